@@ -1,0 +1,45 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { DEFAULT_SANDBOX_ORIGIN, sandboxSettings } from './sandbox/settings.ts';
+
+// Every setting not given in the environment points at the sandbox, so a plain build, the dev
+// server and the tests all get a complete, working configuration.
+const sandboxOrigin = process.env.AMBRELID_SANDBOX_ORIGIN ?? DEFAULT_SANDBOX_ORIGIN;
+for (const [name, value] of Object.entries(sandboxSettings(sandboxOrigin))) {
+  process.env[name] ??= value;
+}
+
+// The app is written against `react-native`; on this machine it runs through react-native-web.
+const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions,
+    mainFields: ['module', 'browser', 'main'],
+  },
+  define: {
+    // react-native libraries read this global; the browser does not have it.
+    __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+  },
+  build: {
+    outDir: process.env.AMBRELID_OUT_DIR ?? 'dist/app',
+    emptyOutDir: true,
+    sourcemap: true,
+    rolldownOptions: {
+      // react-native-svg's web entry imports an export that only its native build has.
+      shimMissingExports: true,
+    },
+  },
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions } },
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['test/setup.ts'],
+    server: { deps: { inline: [/react-native/, /@react-navigation/] } },
+    restoreMocks: true,
+  },
+});
