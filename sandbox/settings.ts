@@ -17,7 +17,7 @@ export function sandboxSettings(origin: string): Record<string, string> {
     VITE_MIXPANEL_API_HOST: `${origin}/analytics`,
     VITE_GOOGLE_PLACES_API_KEY: 'SANDBOX-places-key-00000000000000000000',
     VITE_PLACES_API_URL: `${origin}/places/`,
-    VITE_PERSISTENCE_KEY: 'sandbox-persistence-key-not-for-real-devices',
+    VITE_PERSISTENCE_KEY: 'c2FuZGJveCBwZXJzaXN0ZW5jZSBrZXk6IG9wZW5zIG5vdGhpbmcgb3V0c2lkZSB0aGlzIG1h',
     VITE_DEEP_LINK_BASE_URL: `${origin}/open`,
     VITE_HOME_PAGE_URL: `${origin}/`,
     VITE_PRIVACY_POLICY_URL: `${origin}/pages/privacy`,
