@@ -45,7 +45,8 @@ function logEncryptionError(error: unknown): void {
 
 /**
  * Takes each restored slice in place of the default unless a reducer already changed that slice
- * during start, and skips slices that did not decrypt so they stay at their defaults.
+ * during start. A slice that did not decrypt is skipped, so it stays at its default; a record
+ * slice is laid over its default, so a field that a newer version added starts at its default.
  */
 export function mergeRestoredSlices<S extends object>(
   inbound: Partial<S> | undefined,
@@ -53,13 +54,18 @@ export function mergeRestoredSlices<S extends object>(
   reduced: S,
 ): S {
   if (!inbound || typeof inbound !== 'object') return reduced;
+  const before = original as Record<string, unknown>;
   const next: Record<string, unknown> = { ...(reduced as Record<string, unknown>) };
   for (const [key, value] of Object.entries(inbound)) {
     if (key === '_persist' || value === undefined) continue;
-    if ((original as Record<string, unknown>)[key] !== (reduced as Record<string, unknown>)[key]) continue;
-    next[key] = value;
+    if (before[key] !== next[key]) continue;
+    next[key] = isRecord(value) && isRecord(next[key]) ? { ...next[key], ...value } : value;
   }
   return next as S;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The persistence settings of the whole store; `storage` and `cipher` are seams for tests. */

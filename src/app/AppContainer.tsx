@@ -1,0 +1,106 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../components';
+import { AlertHost, showAlert } from '../platform/alert';
+import { appState } from '../platform/appState';
+import { addBackHandler } from '../platform/backHandler';
+import { fetchConnectivity } from '../platform/connectivity';
+import { hideSplashScreen } from '../platform/splashScreen';
+import { StatusBar } from '../platform/statusBar';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { routeActions } from '../store/route/actions';
+import { userActions } from '../store/user/actions';
+import type { RootState } from '../store/types';
+import { createAppStateRule, handleNavigationChange } from './lifecycleRules';
+import type { LifecycleEffects } from './lifecycleRules';
+import { MainStack, WelcomeStack } from './navigators';
+import { setContainer } from './navigationService';
+import type { RootStackParamList } from './routes';
+import { runStartupTasksOnce } from './startupTasks';
+
+const SPLASH_DELAY_MS = 1000;
+
+const selectSeenExplainer = (state: RootState) => state.userReducer?.seenExplainer === true;
+
+/** The outermost screen: the stack chosen by `seenExplainer`, and the app's lifecycle rules. */
+export function AppContainer() {
+  const dispatch = useAppDispatch();
+  const seenExplainer = useAppSelector(selectSeenExplainer);
+
+  useEffect(() => {
+    const onChange = createAppStateRule(appState.currentState(), () => dispatch(userActions.setLockStatus(true)));
+    const unsubscribe = appState.subscribe(onChange);
+    const splashTimer = setTimeout(hideSplashScreen, SPLASH_DELAY_MS);
+    void runStartupTasksOnce();
+    return () => {
+      unsubscribe();
+      clearTimeout(splashTimer);
+    };
+  }, [dispatch]);
+
+  const effects = useMemo<LifecycleEffects>(
+    () => ({
+      setRouteName: (routeName) => void dispatch(routeActions.setRouteName(routeName)),
+      lock: () => void dispatch(userActions.setLockStatus(true)),
+      fetchConnectivity,
+      showAlert: (message) => showAlert(message),
+    }),
+    [dispatch],
+  );
+
+  return (
+    <View style={styles.container}>
+      <StatusBar barStyle="dark-content" backgroundColor="transparent" />
+      {/* A new key makes a new container, so the switched-to stack starts at its first route. */}
+      <StackHost key={seenExplainer ? 'main' : 'welcome'} seenExplainer={seenExplainer} effects={effects} />
+      <AlertHost />
+    </View>
+  );
+}
+
+interface StackHostProps {
+  seenExplainer: boolean;
+  effects: LifecycleEffects;
+}
+
+function StackHost({ seenExplainer, effects }: StackHostProps) {
+  const ref = useMemo(() => createNavigationContainerRef<RootStackParamList>(), []);
+  const lastAction = useRef<NavigationAction | undefined>(undefined);
+
+  useEffect(() => {
+    setContainer(ref);
+    const unlisten = ref.addListener('__unsafe_action__', (event) => {
+      lastAction.current = event.data.action;
+    });
+    // The browser's Back goes back in the shown stack, like a phone's back button.
+    const removeBack = addBackHandler(() => {
+      if (!ref.isReady() || !ref.canGoBack()) return false;
+      ref.goBack();
+      return true;
+    });
+    return () => {
+      unlisten();
+      removeBack();
+    };
+  }, [ref]);
+
+  const Stack = seenExplainer ? MainStack : WelcomeStack;
+  return (
+    <NavigationContainer
+      ref={ref}
+      onStateChange={(state) => {
+        const action = lastAction.current;
+        lastAction.current = undefined;
+        void handleNavigationChange(effects, state, action);
+      }}
+    >
+      <Stack />
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.lightgray },
+});

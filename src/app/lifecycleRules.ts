@@ -1,0 +1,61 @@
+import type { NavigationAction, NavigationState } from '@react-navigation/native';
+import type { AppStateStatus } from '../platform/appState';
+import type { ConnectivityStatus } from '../platform/connectivity';
+
+/** What the container's rules act with: the store's dispatcher and two platform services. */
+export interface LifecycleEffects {
+  setRouteName(routeName: string): void;
+  lock(): void;
+  fetchConnectivity(): Promise<ConnectivityStatus>;
+  showAlert(message: string): void;
+}
+
+export const OFFLINE_ALERT = 'No internet connection detected please try again with an active connection.';
+
+/**
+ * The application-state rule: an app that was active or inactive and turns inactive locks the
+ * data view. Returns the handler to give each new state to; it remembers the last one itself.
+ */
+export function createAppStateRule(initial: AppStateStatus, lock: () => void): (next: AppStateStatus) => void {
+  let last: string = initial;
+  return (next) => {
+    if (last.includes('active') && next === 'inactive') {
+      console.log('App has come to the foreground!');
+      lock();
+    }
+    last = next;
+  };
+}
+
+/** The route name of the top-level route the state shows: "MAIN_SCREEN" while any tab is shown. */
+export function topLevelRouteName(state: Pick<NavigationState, 'index' | 'routes'> | undefined): string | undefined {
+  return state?.routes[state.index]?.name;
+}
+
+/**
+ * The navigation-change rule: record the route, lock the data view, and warn when offline. The
+ * action is logged by its type and target only: its params may carry a person's data.
+ */
+export function handleNavigationChange(
+  effects: LifecycleEffects,
+  state: Pick<NavigationState, 'index' | 'routes'> | undefined,
+  action: NavigationAction | undefined,
+): Promise<void> {
+  console.log('Navigation Action Changed: ' + describeAction(action));
+  const routeName = topLevelRouteName(state);
+  if (routeName !== undefined) effects.setRouteName(routeName);
+  effects.lock();
+  return effects.fetchConnectivity().then(
+    ({ type, effectiveType }) => {
+      console.log('Initial, type: ' + type + ', effectiveType: ' + effectiveType);
+      if (type === 'none') effects.showAlert(OFFLINE_ALERT);
+    },
+    (error: unknown) => console.log('connectivity query failed', error instanceof Error ? error.message : error),
+  );
+}
+
+function describeAction(action: NavigationAction | undefined): string {
+  if (!action) return 'none';
+  const payload = action.payload as { name?: unknown } | undefined;
+  return typeof payload?.name === 'string' ? `${action.type} ${payload.name}` : action.type;
+}

@@ -1,0 +1,65 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { colors, TabView } from '../components';
+import { stackScreens, tabScreens } from '../screens/placeholders';
+import { mainStackRoutes, tabs, welcomeStackRoutes } from './routes';
+import type { RootStackParamList, StackRouteName, TabParamList, TabRouteName } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+const noHeader = { headerShown: false } as const;
+
+/** Each tab holds a stack of one route, so a tab's screen can later push its own. */
+const tabStacks = Object.fromEntries(
+  tabs.map(({ name, inner }) => {
+    const Inner = createNativeStackNavigator();
+    const TabStack = () => (
+      <Inner.Navigator screenOptions={noHeader}>
+        <Inner.Screen name={inner} component={tabScreens[inner]} />
+      </Inner.Navigator>
+    );
+    TabStack.displayName = `${name}Stack`;
+    return [name, TabStack];
+  }),
+) as Record<TabRouteName, React.ComponentType>;
+
+/** The home route: the Scan, View and About tabs, each drawn by `TabView`. */
+function MainTabs() {
+  return (
+    <Tab.Navigator
+      screenOptions={({ route }) => ({
+        ...noHeader,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: colors.black,
+        tabBarInactiveTintColor: colors.gray,
+        tabBarIcon: ({ focused }) => <TabView routeName={route.name} focused={focused} />,
+        tabBarButtonTestID: `tab-${route.name}`,
+        tabBarAccessibilityLabel: route.name,
+      })}
+    >
+      {tabs.map(({ name }) => (
+        <Tab.Screen key={name} name={name} component={tabStacks[name]} />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+function screenFor(route: StackRouteName): React.ComponentType {
+  return route === 'MAIN_SCREEN' ? MainTabs : stackScreens[route];
+}
+
+function makeStack(routes: readonly StackRouteName[]) {
+  const StackNavigator = () => (
+    <Stack.Navigator initialRouteName={routes[0]} screenOptions={noHeader}>
+      {routes.map((route) => (
+        <Stack.Screen key={route} name={route} component={screenFor(route)} />
+      ))}
+    </Stack.Navigator>
+  );
+  return StackNavigator;
+}
+
+/** The stack of the first start: it opens on the welcome explainer. */
+export const WelcomeStack = makeStack(welcomeStackRoutes);
+/** The stack of later starts: it opens on the home tabs. */
+export const MainStack = makeStack(mainStackRoutes);

@@ -1,0 +1,18 @@
+import './components/fonts.css';
+import { appName } from './app/appName';
+import { Root } from './app/Root';
+import { onPageHide } from './platform/appState';
+import { registerRootComponent } from './platform/appRegistry';
+import { startAnalytics, startErrorReporting } from './platform/sdk';
+import { persistor } from './store';
+import { addresses, config } from './store/config';
+
+// Importing the store created it, and reading back the persisted state has begun.
+startAnalytics(config.MIXPANEL_TOKEN, addresses.MIXPANEL_API_HOST);
+startErrorReporting(config.SENTRY_DSN);
+// A phone platform's on-screen development warnings have no counterpart in the browser.
+
+// Writes are coalesced; a page that is hidden or closed must not take the last change with it.
+onPageHide(() => void persistor.flush());
+
+registerRootComponent(appName.name, Root);
