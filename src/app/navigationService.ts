@@ -19,5 +19,5 @@ export function navigate(routeName: StackRouteName): void {
   if (!container) return;
   console.log('navigate, routeName:  ' + routeName);
   if (!container.isReady()) return;
-  container.dispatch(CommonActions.navigate({ name: routeName, pop: true }));
+  container.dispatch(CommonActions.navigate(routeName, undefined, { pop: true }));
 }
