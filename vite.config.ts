@@ -41,5 +41,7 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     server: { deps: { inline: [/react-native/, /@react-navigation/] } },
     restoreMocks: true,
+    // The app logs as it works; show those lines only where a test failed.
+    silent: 'passed-only',
   },
 });
