@@ -1,0 +1,41 @@
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { createContext } from './context.ts';
+import { appRoutes } from './routes/app.ts';
+import { controlRoutes } from './routes/control.ts';
+import { deepLinkRoutes } from './routes/deepLinks.ts';
+import { sinkRoutes } from './routes/sinks.ts';
+import { DEFAULT_SANDBOX_ORIGIN } from './settings.ts';
+
+/** Where the sandbox finds the built app, and the origin the app was built for. */
+export interface SandboxOptions {
+  appDir: string;
+  /** Defaults to the address the server is bound to, or the default sandbox origin before that. */
+  origin?: string;
+}
+
+/** The sandbox server: the built app and every local stand-in service, not yet listening. */
+export function createSandbox(options: SandboxOptions): FastifyInstance {
+  const app = Fastify({ logger: false });
+  const context = createContext(
+    options.appDir,
+    () => options.origin ?? boundOrigin(app) ?? DEFAULT_SANDBOX_ORIGIN,
+  );
+
+  // Only the sandbox's own faults are worth a line; what a request carried never is.
+  app.addHook('onError', async (request, reply, error) => {
+    if (reply.statusCode >= 500)
+      console.error(`sandbox: ${request.method} ${request.routeOptions.url} failed:`, error);
+  });
+
+  void app.register(deepLinkRoutes());
+  void app.register(sinkRoutes(context));
+  void app.register(controlRoutes(context));
+  void app.register(appRoutes(context));
+  return app;
+}
+
+function boundOrigin(app: FastifyInstance): string | undefined {
+  const address = app.server.address();
+  return address !== null && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : undefined;
+}
