@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from './Icon';
+import { dySize } from './scaling';
+import { colors, fonts } from './theme';
+
+/** The glyph of each tab of the home screen. */
+const tabIcons: Record<string, string> = {
+  Scan: 'qrcode',
+  View: 'id-card',
+  About: 'question-circle',
+};
+
+/** Inputs of `TabView`. */
+export interface TabViewProps {
+  /** The tab's route: "Scan", "View" or "About". */
+  routeName: string;
+  focused: boolean;
+  testID?: string;
+}
+
+/** The icon and label of one tab of the home screen's tab bar, black while it is the selected one. */
+export function TabView({ routeName, focused, testID }: TabViewProps) {
+  const color = focused ? colors.black : colors.text;
+  const icon = Object.hasOwn(tabIcons, routeName) ? tabIcons[routeName] : undefined;
+  return (
+    <View style={styles.tab} testID={testID}>
+      {icon ? <Icon name={icon} size={dySize(25)} color={color} /> : null}
+      <Text style={[styles.label, { color }]} numberOfLines={1}>
+        {routeName}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: {
+    height: dySize(100),
+    paddingTop: dySize(5),
+    justifyContent: 'space-around',
+    alignItems: 'center',
+  },
+  // Unscaled: a tab bar keeps one height on every phone.
+  label: { fontFamily: fonts.bold, fontSize: 12 },
+});
