@@ -1,0 +1,72 @@
+/** The build environment the settings are read from: `VITE_<NAME>` variables. */
+export type BuildEnvironment = Readonly<Record<string, unknown>>;
+
+const configKeys = [
+  'ISSUER_URL',
+  'CREDENTIAL_VERIFIER_URL',
+  'TRON_URL',
+  'MOBILE_API_URL',
+  'HOLDER_API_KEY',
+  'SENTRY_DSN',
+  'MIXPANEL_TOKEN',
+  'GOOGLE_PLACES_API_KEY',
+] as const;
+
+const addressKeys = [
+  'DEEP_LINK_BASE_URL',
+  'HOME_PAGE_URL',
+  'PRIVACY_POLICY_URL',
+  'TERMS_OF_SERVICE_URL',
+  'CIVIC_WEBSITE_URL',
+  'CIVIC_PRIVACY_POLICY_URL',
+  'CIVIC_TERMS_OF_SERVICE_URL',
+  'SUPPORT_EMAIL',
+  'AES_POSTCARD_MARKER',
+  'RSA_POSTCARD_MARKER',
+  'MIXPANEL_API_HOST',
+  'PLACES_API_URL',
+] as const;
+
+/** The configuration record: service base addresses and the keys of the outside services. */
+export type Config = Readonly<Record<(typeof configKeys)[number], string>>;
+
+/** Fixed web addresses and markers the screens use, outside the configuration record. */
+export type Addresses = Readonly<Record<(typeof addressKeys)[number], string>>;
+
+/** Reads one setting; a missing or empty one stops the app at load, naming the variable but never a value. */
+export function readSetting(env: BuildEnvironment, name: string): string {
+  const variable = 'VITE_' + name;
+  const value = env[variable];
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new Error(`Missing build setting ${variable}: set it in the environment of the build`);
+  }
+  return value;
+}
+
+function readRecord<K extends string>(
+  env: BuildEnvironment,
+  keys: readonly K[],
+): Readonly<Record<K, string>> {
+  const record = {} as Record<K, string>;
+  for (const key of keys) record[key] = readSetting(env, key);
+  return Object.freeze(record);
+}
+
+/** Reads the configuration record from a build environment. */
+export function readConfig(env: BuildEnvironment): Config {
+  return readRecord(env, configKeys);
+}
+
+/** Reads the address settings from a build environment. */
+export function readAddresses(env: BuildEnvironment): Addresses {
+  return readRecord(env, addressKeys);
+}
+
+/** The build-time configuration record; nothing changes it at run time. */
+export const config: Config = readConfig(import.meta.env);
+
+/** The build-time address settings. */
+export const addresses: Addresses = readAddresses(import.meta.env);
+
+/** The key the persisted state is encrypted under; a secret, never logged. */
+export const PERSISTENCE_KEY: string = readSetting(import.meta.env, 'PERSISTENCE_KEY');

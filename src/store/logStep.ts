@@ -1,0 +1,19 @@
+import type { Middleware } from 'redux';
+
+/** How the log step names a dispatched item: the type of a plain action, never its payload. */
+export function describeDispatched(item: unknown): string {
+  if (typeof item === 'function') return `async action ${item.name || '(anonymous)'}`;
+  if (typeof item === 'object' && item !== null && typeof (item as { type?: unknown }).type === 'string') {
+    return `action ${(item as { type: string }).type}`;
+  }
+  return `unrecognised dispatch of a ${item === null ? 'null' : typeof item}`;
+}
+
+/**
+ * Writes every dispatched item with the time it was dispatched. Payloads stay out of the log:
+ * they carry private keys, AES keys, tokens and the person's data.
+ */
+export const logStep: Middleware = () => (next) => (item) => {
+  console.log(`[${new Date().toISOString()}] ${describeDispatched(item)}`);
+  return next(item);
+};

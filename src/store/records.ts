@@ -1,0 +1,70 @@
+/**
+ * A DID the app owns. ECC records are made by this version; records of older versions hold an
+ * RSA key pair in `publicKey`/`privateKey` and an `algorithm` other than "ECC". Key members are
+ * secrets: they are persisted encrypted and never logged.
+ */
+export interface DidRecord {
+  /** The identifier the upload service returned; absent when the upload failed. */
+  did?: string;
+  publicKey: string;
+  privateKey: string;
+  /** 96 hex digits: a 32-byte AES-256 key followed by its 16-byte initialisation vector. */
+  aesKey?: string;
+  serviceProvider?: string;
+  algorithm?: string;
+  curve?: string;
+  /** Copied from the first older record held when this one was made, to open old postcards. */
+  privateKeyRSA?: string;
+  publicKeyRSA?: string;
+  didRSA?: string;
+}
+
+/** The DID the app made for one issuer, kept in the `did` slice under the issuer's DID. */
+export interface IssuerDidRecord {
+  did?: string;
+  publicKey: string;
+  privateKey: string;
+  aesKey: string;
+  algorithm: string;
+  curve: string;
+  /** The issuer's DID. */
+  issuer: string;
+}
+
+/**
+ * A credential exactly as an issuer or the verification service returned it. It is signed and
+ * sent on as received, so members the app does not read stay, in their received order.
+ */
+export interface CredentialRecord {
+  /** The general type first; the second entry names the proven group, e.g. "Email_Credential". */
+  type: readonly string[];
+  credentialSubject?: Readonly<Record<string, string>>;
+  issuer?: string;
+  uuid?: string;
+  [member: string]: unknown;
+}
+
+/** One issuer that can provide a requested credential. */
+export interface CredentialIssuer {
+  did: string;
+  /** The issuer's credential endpoint. */
+  url: string;
+  [member: string]: unknown;
+}
+
+/** A credential an agent request asks for; the record goes to the issuer as it is. */
+export interface CredentialRequestRecord {
+  type: string;
+  issuers: readonly CredentialIssuer[];
+  uuid: string;
+  [member: string]: unknown;
+}
+
+/** The request an agent's link points to. */
+export interface AgentRequestRecord {
+  uuid: string;
+  metaData?: { isVerificationCodeRequired?: boolean; [member: string]: unknown };
+  verifiers?: readonly { name?: string; [member: string]: unknown }[];
+  credentials?: readonly CredentialRequestRecord[];
+  [member: string]: unknown;
+}

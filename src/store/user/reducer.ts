@@ -1,0 +1,111 @@
+import type { DataPointRecord, PresentationEntry, RequestRecord } from '../../flow/types';
+import {
+  ADD_CREDENTIAL,
+  CLEAR_USER,
+  PASS_WELCOME,
+  RESTORE_USER_REDUCER,
+  SAVE_DID,
+  SAVE_QRCODE_TOKEN,
+  SAVE_REQUEST,
+  SET_ADDRESS_VERIFICATION_ID,
+  SET_AUTHENTICATION_ENABLED,
+  SET_LOCK_STATUS,
+  SET_PRESENTATION_REQUEST,
+  SET_VERIFIED_ADDRESS_TOKEN,
+  UPDATE_DATA_POINT,
+} from '../constants';
+import type { CredentialRecord, DidRecord } from '../records';
+import type { AppAction, BareAction, PayloadAction } from '../types';
+import { restoreUserState } from './restore';
+
+/** The saved request, or the empty list when none was saved. */
+export type SavedRequest = RequestRecord | readonly [];
+
+/** Everything the app keeps about its user. */
+export interface UserState {
+  /** Oldest first. */
+  credentials: readonly CredentialRecord[];
+  /** Most recently added or changed first. */
+  datapoints: readonly DataPointRecord[];
+  /** The whole request the flow is working on. */
+  requestStructure: SavedRequest;
+  seenExplainer: boolean;
+  /** The pending postcard verification; -1 when none. */
+  addressVerificationID: number;
+  locked: boolean;
+  authenticationEnabled: boolean;
+  /** Token of the last encrypted postcard accepted for submission; a secret. */
+  QRCodeToken: string;
+  /** Token of the postcard whose address was verified and shared; a secret. */
+  sharedAddressToken: string;
+  /** Newest first. */
+  dids: readonly DidRecord[];
+  presentationRequest: readonly PresentationEntry[];
+}
+
+/** The user slice at first start; after a reset the same, bar the DIDs. */
+export const defaultUserState: UserState = Object.freeze({
+  credentials: Object.freeze([]),
+  datapoints: Object.freeze([]),
+  requestStructure: Object.freeze([]) as readonly [],
+  seenExplainer: false,
+  addressVerificationID: -1,
+  locked: true,
+  authenticationEnabled: false,
+  QRCodeToken: '',
+  sharedAddressToken: '',
+  dids: Object.freeze([]),
+  presentationRequest: Object.freeze([]),
+});
+
+/** The actions the user slice handles. */
+export type UserAction =
+  | BareAction<typeof CLEAR_USER>
+  | PayloadAction<typeof UPDATE_DATA_POINT, readonly DataPointRecord[]>
+  | PayloadAction<typeof SAVE_QRCODE_TOKEN, string>
+  | BareAction<typeof SET_VERIFIED_ADDRESS_TOKEN>
+  | PayloadAction<typeof SET_ADDRESS_VERIFICATION_ID, number>
+  | BareAction<typeof PASS_WELCOME>
+  | PayloadAction<typeof SAVE_REQUEST, RequestRecord>
+  | PayloadAction<typeof SET_LOCK_STATUS, boolean>
+  | PayloadAction<typeof SET_AUTHENTICATION_ENABLED, boolean>
+  | PayloadAction<typeof ADD_CREDENTIAL, CredentialRecord>
+  | PayloadAction<typeof SAVE_DID, DidRecord>
+  | PayloadAction<typeof SET_PRESENTATION_REQUEST, readonly PresentationEntry[]>
+  | PayloadAction<typeof RESTORE_USER_REDUCER, Partial<UserState>>;
+
+/** The user slice's handler. */
+export function userReducer(state: UserState = defaultUserState, received: AppAction): UserState {
+  const action = received as UserAction;
+  switch (action.type) {
+    case CLEAR_USER:
+      // The identity keys outlive a reset, so a reset app keeps its DIDs.
+      return { ...defaultUserState, dids: state.dids };
+    case UPDATE_DATA_POINT:
+      return { ...state, datapoints: action.payload };
+    case SAVE_QRCODE_TOKEN:
+      return { ...state, QRCodeToken: action.payload };
+    case SET_VERIFIED_ADDRESS_TOKEN:
+      return { ...state, sharedAddressToken: state.QRCodeToken };
+    case SET_ADDRESS_VERIFICATION_ID:
+      return { ...state, addressVerificationID: action.payload };
+    case PASS_WELCOME:
+      return { ...state, seenExplainer: true };
+    case SAVE_REQUEST:
+      return { ...state, requestStructure: action.payload };
+    case SET_LOCK_STATUS:
+      return { ...state, locked: action.payload };
+    case SET_AUTHENTICATION_ENABLED:
+      return { ...state, authenticationEnabled: action.payload };
+    case ADD_CREDENTIAL:
+      return { ...state, credentials: [...state.credentials, action.payload] };
+    case SAVE_DID:
+      return { ...state, dids: [action.payload, ...state.dids] };
+    case SET_PRESENTATION_REQUEST:
+      return { ...state, presentationRequest: action.payload };
+    case RESTORE_USER_REDUCER:
+      return restoreUserState(state, action.payload);
+    default:
+      return state;
+  }
+}
