@@ -1,0 +1,38 @@
+import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
+import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+
+// `npm run e2e` builds the app for this port into dist/e2e before Playwright starts.
+const port = Number(process.env.E2E_PORT ?? 8477);
+const baseURL = `http://127.0.0.1:${port}`;
+
+// Every worker drives its own Chromium against one shared sandbox: half the cores, at most four,
+// keeps an 8-15 core machine responsive and the sandbox unhurried.
+const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  // Kept apart from test-results/ itself, which Playwright would empty and which holds unit.json.
+  outputDir: 'test-results/e2e-artifacts',
+  workers,
+  retries: 0,
+  forbidOnly: Boolean(process.env.CI),
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    baseURL,
+    viewport: { width: 375, height: 812 },
+    screenshot: 'only-on-failure',
+    browserName: 'chromium',
+    launchOptions: { executablePath: findChromium(), args: [...chromiumArgs] },
+  },
+  webServer: {
+    command: 'node --import tsx sandbox/main.ts',
+    env: { PORT: String(port), AMBRELID_APP_DIR: 'dist/e2e', AMBRELID_SANDBOX_ORIGIN: baseURL },
+    url: `${baseURL}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'pipe',
+    stderr: 'pipe',
+  },
+});

@@ -1,0 +1,25 @@
+// `npm run e2e [-- playwright args]`: build the app for the e2e sandbox and run the browser tests.
+import process from 'node:process';
+import { pathToFileURL } from 'node:url';
+import { ensureChromium } from './chromium.mjs';
+import { buildApp, runTool } from './run.mjs';
+
+/** Build the e2e app and run Playwright with `args`; resolves with the exit code. */
+export async function runE2e(args = []) {
+  let chromium;
+  try {
+    chromium = await ensureChromium();
+  } catch (error) {
+    process.stderr.write(`${error.message}\n`);
+    return 1;
+  }
+  const port = process.env.E2E_PORT ?? '8477';
+  if ((await buildApp(`http://127.0.0.1:${port}`, 'dist/e2e')) !== 0) {
+    process.stderr.write('The app did not build; the browser tests did not run.\n');
+    return 1;
+  }
+  return runTool('@playwright/test', ['test', ...args], { env: { CHROMIUM_PATH: chromium, E2E_PORT: port } });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
+  process.exitCode = await runE2e(process.argv.slice(2));
