@@ -1,10 +1,14 @@
 import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
-import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { chromiumArgs, chromiumMissing, findChromium } from './scripts/chromium.mjs';
 
 // `npm run e2e` builds the app for this port into dist/e2e before Playwright starts.
 const port = Number(process.env.E2E_PORT ?? 8477);
 const baseURL = `http://127.0.0.1:${port}`;
+
+// Without it Playwright would look for a browser of its own download, which the project never uses.
+const executablePath = findChromium();
+if (!executablePath) throw new Error(chromiumMissing);
 
 // Every worker drives its own Chromium against one shared sandbox: half the cores, at most four,
 // keeps an 8-15 core machine responsive and the sandbox unhurried.
@@ -24,7 +28,7 @@ export default defineConfig({
     viewport: { width: 375, height: 812 },
     screenshot: 'only-on-failure',
     browserName: 'chromium',
-    launchOptions: { executablePath: findChromium(), args: [...chromiumArgs] },
+    launchOptions: { executablePath, args: [...chromiumArgs] },
   },
   webServer: {
     command: 'node --import tsx sandbox/main.ts',

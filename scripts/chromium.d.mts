@@ -8,4 +8,7 @@ export declare function findChromium(
   fallbacks?: readonly string[],
 ): string | undefined;
 /** Find Chromium, installing Debian's package when allowed; throws with one line otherwise. */
-export declare function ensureChromium(): Promise<string>;
+export declare function ensureChromium(
+  env?: Record<string, string | undefined>,
+  fallbacks?: readonly string[],
+): Promise<string>;

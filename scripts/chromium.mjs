@@ -34,9 +34,8 @@ export function findChromium(env = process.env, fallbacks = [debianChromium]) {
     if (isProgram(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
     throw new Error(`CHROMIUM_PATH is set to ${env.CHROMIUM_PATH}, which is not a program.`);
   }
-  const folders = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
   for (const name of namesOnPath) {
-    const found = folders.map((folder) => path.join(folder, name)).find(isProgram);
+    const found = findOnPath(name, env);
     if (found) return found;
   }
   return fallbacks.find(isProgram);
@@ -47,23 +46,23 @@ export function findChromium(env = process.env, fallbacks = [debianChromium]) {
  * with apt-get (a fresh CI machine) and `AMBRELID_NO_INSTALL` is not set. Throws with one line
  * telling the person what to do otherwise.
  */
-export async function ensureChromium() {
-  const found = findChromium();
+export async function ensureChromium(env = process.env, fallbacks = [debianChromium]) {
+  const found = findChromium(env, fallbacks);
   if (found) return found;
-  const apt = findOnPath('apt-get');
-  if (process.getuid?.() !== 0 || !apt || process.env.AMBRELID_NO_INSTALL) throw new Error(chromiumMissing);
+  const apt = findOnPath('apt-get', env);
+  if (process.getuid?.() !== 0 || !apt || env.AMBRELID_NO_INSTALL) throw new Error(chromiumMissing);
 
   process.stdout.write('Chromium is missing: installing Debian chromium for the browser tests ...\n');
   const installed =
     (await run(apt, ['update'])) === 0 &&
     (await run(apt, ['install', '-y', 'chromium'], { env: { DEBIAN_FRONTEND: 'noninteractive' } })) === 0;
-  const chromium = installed ? findChromium() : undefined;
+  const chromium = installed ? findChromium(env, fallbacks) : undefined;
   if (!chromium) throw new Error(chromiumMissing);
   return chromium;
 }
 
-function findOnPath(name) {
-  return (process.env.PATH ?? '')
+function findOnPath(name, env) {
+  return (env.PATH ?? '')
     .split(path.delimiter)
     .filter(Boolean)
     .map((folder) => path.join(folder, name))
