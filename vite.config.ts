@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
 import { DEFAULT_SANDBOX_ORIGIN, sandboxSettings } from './sandbox/settings.ts';
 
 // Every setting not given in the environment points at the sandbox, so a plain build, the dev

@@ -30,7 +30,7 @@ describe('navigation service', () => {
       </NavigationContainer>,
     );
     setContainer(ref);
-    return () => ref.getRootState().routes.map((route) => route.name);
+    return () => ref.getRootState()?.routes.map((route) => route.name);
   }
 
   it('logs the route name and shows the route', () => {

@@ -21,7 +21,7 @@ const tabStacks = Object.fromEntries(
     TabStack.displayName = `${name}Stack`;
     return [name, TabStack];
   }),
-) as Record<TabRouteName, React.ComponentType>;
+) as unknown as Record<TabRouteName, React.ComponentType>;
 
 /** The home route: the Scan, View and About tabs, each drawn by `TabView`. */
 function MainTabs() {
