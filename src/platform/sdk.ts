@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/browser';
-import mixpanel from 'mixpanel-browser';
+// The core build: the default one carries a session recorder the app never uses.
+import mixpanel from 'mixpanel-browser/src/loaders/loader-module-core';
 import { installAnalytics } from './analytics';
 import { installErrorReporter } from './errorReporting';
 
