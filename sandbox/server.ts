@@ -25,7 +25,7 @@ export function createSandbox(options: SandboxOptions): FastifyInstance {
   // Only the sandbox's own faults are worth a line; what a request carried never is.
   app.addHook('onError', async (request, reply, error) => {
     if (reply.statusCode >= 500)
-      console.error(`sandbox: ${request.method} ${request.routeOptions.url} failed:`, error);
+      console.error(`sandbox: ${request.method} ${request.url.split('?')[0]} failed:`, error);
   });
 
   void app.register(deepLinkRoutes());
