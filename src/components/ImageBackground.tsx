@@ -17,8 +17,13 @@ export function ImageBackground({
 }: ImageBackgroundProps) {
   return (
     <View style={style} {...box}>
-      <Image source={source} resizeMode={resizeMode} style={StyleSheet.absoluteFill} />
+      <Image source={source} resizeMode={resizeMode} style={styles.picture} />
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The explicit size matters: a source that carries its own width and height would set the size.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});
