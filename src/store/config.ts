@@ -62,11 +62,14 @@ export function readAddresses(env: BuildEnvironment): Addresses {
   return readRecord(env, addressKeys);
 }
 
+// The build replaces this with the settings' values; read here once, and nowhere else.
+const buildEnvironment: BuildEnvironment = import.meta.env;
+
 /** The build-time configuration record; nothing changes it at run time. */
-export const config: Config = readConfig(import.meta.env);
+export const config: Config = readConfig(buildEnvironment);
 
 /** The build-time address settings. */
-export const addresses: Addresses = readAddresses(import.meta.env);
+export const addresses: Addresses = readAddresses(buildEnvironment);
 
 /** The key the persisted state is encrypted under; a secret, never logged. */
-export const PERSISTENCE_KEY: string = readSetting(import.meta.env, 'PERSISTENCE_KEY');
+export const PERSISTENCE_KEY: string = readSetting(buildEnvironment, 'PERSISTENCE_KEY');

@@ -1,0 +1,39 @@
+import { describe, expect, test } from 'vitest';
+import { sandboxSettings } from '../../sandbox/settings';
+import { addresses, config, PERSISTENCE_KEY, readAddresses, readConfig } from './config';
+
+const complete = sandboxSettings('https://sandbox.test');
+
+describe('build settings', () => {
+  test('are read from the build environment into frozen records', () => {
+    expect(config.TRON_URL).toBe(import.meta.env.VITE_TRON_URL);
+    expect(addresses.AES_POSTCARD_MARKER).toBe(import.meta.env.VITE_AES_POSTCARD_MARKER);
+    expect(PERSISTENCE_KEY).toBe(import.meta.env.VITE_PERSISTENCE_KEY);
+    expect(Object.isFrozen(config)).toBe(true);
+    expect(Object.isFrozen(addresses)).toBe(true);
+  });
+
+  test('cover every sandbox setting', () => {
+    const read = { ...readConfig(complete), ...readAddresses(complete), PERSISTENCE_KEY: 'read separately' };
+    expect(
+      Object.keys(complete)
+        .map((name) => name.replace(/^VITE_/, ''))
+        .sort(),
+    ).toEqual(Object.keys(read).sort());
+  });
+
+  test.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['blank', '   '],
+  ])('a %s setting fails at load, naming the variable but no value', (_case, value) => {
+    const env = { ...complete, VITE_HOLDER_API_KEY: value };
+    expect(() => readConfig(env)).toThrow(/VITE_HOLDER_API_KEY/);
+    expect(() => readConfig(env)).not.toThrow(complete.VITE_ISSUER_URL!);
+  });
+
+  test('a missing address setting fails the same way', () => {
+    const { VITE_SUPPORT_EMAIL: _missing, ...env } = complete;
+    expect(() => readAddresses(env)).toThrow(/VITE_SUPPORT_EMAIL/);
+  });
+});
