@@ -3,7 +3,9 @@ import { preloadState, readPersistedState } from './support/persistedState';
 
 const returning = { userReducer: { seenExplainer: true, locked: false } };
 
-test('a first visit shows the welcome stack, and continuing shows the tabs from then on', async ({ page }) => {
+test('a first visit shows the welcome stack, and continuing shows the tabs from then on', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('screen-WELCOME')).toBeVisible();
 

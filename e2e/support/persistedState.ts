@@ -4,7 +4,9 @@ import { sandboxSettings } from '../../sandbox/settings';
 
 // The e2e build uses the sandbox settings, so the test knows the persistence key the app uses.
 const persistenceKey = sandboxSettings('http://127.0.0.1').VITE_PERSISTENCE_KEY!;
-const key = Buffer.from(hkdfSync('sha256', persistenceKey, Buffer.alloc(0), 'AmbrelID persisted state v1', 32));
+const key = Buffer.from(
+  hkdfSync('sha256', persistenceKey, Buffer.alloc(0), 'AmbrelID persisted state v1', 32),
+);
 
 export const PERSIST_KEY = 'Ambrel ID Enc';
 
@@ -12,7 +14,11 @@ export const PERSIST_KEY = 'Ambrel ID Enc';
 function seal(slice: unknown): string {
   const nonce = randomBytes(12);
   const cipher = createCipheriv('aes-256-gcm', key, nonce);
-  const body = Buffer.concat([cipher.update(JSON.stringify(slice), 'utf8'), cipher.final(), cipher.getAuthTag()]);
+  const body = Buffer.concat([
+    cipher.update(JSON.stringify(slice), 'utf8'),
+    cipher.final(),
+    cipher.getAuthTag(),
+  ]);
   return 'v1:' + Buffer.concat([nonce, body]).toString('base64');
 }
 

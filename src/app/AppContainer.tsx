@@ -30,7 +30,9 @@ export function AppContainer() {
   const seenExplainer = useAppSelector(selectSeenExplainer);
 
   useEffect(() => {
-    const onChange = createAppStateRule(appState.currentState(), () => dispatch(userActions.setLockStatus(true)));
+    const onChange = createAppStateRule(appState.currentState(), () =>
+      dispatch(userActions.setLockStatus(true)),
+    );
     const unsubscribe = appState.subscribe(onChange);
     const splashTimer = setTimeout(hideSplashScreen, SPLASH_DELAY_MS);
     void runStartupTasksOnce();

@@ -40,7 +40,9 @@ describe('navigation-change rule', () => {
   }
   const tabsShown = {
     index: 0,
-    routes: [{ key: 'm', name: 'MAIN_SCREEN', state: { index: 1, routes: [{ name: 'Scan' }, { name: 'View' }] } }],
+    routes: [
+      { key: 'm', name: 'MAIN_SCREEN', state: { index: 1, routes: [{ name: 'Scan' }, { name: 'View' }] } },
+    ],
   };
 
   it('records the top-level route and locks, in that order', async () => {

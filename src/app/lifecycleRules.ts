@@ -16,7 +16,10 @@ export const OFFLINE_ALERT = 'No internet connection detected please try again w
  * The application-state rule: an app that was active or inactive and turns inactive locks the
  * data view. Returns the handler to give each new state to; it remembers the last one itself.
  */
-export function createAppStateRule(initial: AppStateStatus, lock: () => void): (next: AppStateStatus) => void {
+export function createAppStateRule(
+  initial: AppStateStatus,
+  lock: () => void,
+): (next: AppStateStatus) => void {
   let last: string = initial;
   return (next) => {
     if (last.includes('active') && next === 'inactive') {
@@ -28,7 +31,9 @@ export function createAppStateRule(initial: AppStateStatus, lock: () => void): (
 }
 
 /** The route name of the top-level route the state shows: "MAIN_SCREEN" while any tab is shown. */
-export function topLevelRouteName(state: Pick<NavigationState, 'index' | 'routes'> | undefined): string | undefined {
+export function topLevelRouteName(
+  state: Pick<NavigationState, 'index' | 'routes'> | undefined,
+): string | undefined {
   return state?.routes[state.index]?.name;
 }
 
@@ -50,7 +55,8 @@ export function handleNavigationChange(
       console.log('Initial, type: ' + type + ', effectiveType: ' + effectiveType);
       if (type === 'none') effects.showAlert(OFFLINE_ALERT);
     },
-    (error: unknown) => console.log('connectivity query failed', error instanceof Error ? error.message : error),
+    (error: unknown) =>
+      console.log('connectivity query failed', error instanceof Error ? error.message : error),
   );
 }
 

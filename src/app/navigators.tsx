@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { colors, TabView } from '../components';
+import { StyleSheet } from 'react-native';
+import { colors, dySize, TabView } from '../components';
 import { stackScreens, tabScreens } from '../screens/placeholders';
 import { mainStackRoutes, tabs, welcomeStackRoutes } from './routes';
 import type { RootStackParamList, StackRouteName, TabParamList, TabRouteName } from './routes';
@@ -33,6 +34,9 @@ function MainTabs() {
         tabBarActiveTintColor: colors.black,
         tabBarInactiveTintColor: colors.gray,
         tabBarIcon: ({ focused }) => <TabView routeName={route.name} focused={focused} />,
+        tabBarStyle: styles.tabBar,
+        tabBarItemStyle: styles.tabItem,
+        tabBarIconStyle: styles.tabIcon,
         tabBarButtonTestID: `tab-${route.name}`,
         tabBarAccessibilityLabel: route.name,
       })}
@@ -63,3 +67,10 @@ function makeStack(routes: readonly StackRouteName[]) {
 export const WelcomeStack = makeStack(welcomeStackRoutes);
 /** The stack of later starts: it opens on the home tabs. */
 export const MainStack = makeStack(mainStackRoutes);
+
+const styles = StyleSheet.create({
+  tabBar: { height: dySize(64), paddingTop: 0, paddingBottom: 0, backgroundColor: colors.white },
+  tabItem: { paddingVertical: 0 },
+  // The tab view's box is taller than the bar; centred on it, its icon and label sit in the bar.
+  tabIcon: { width: '100%', height: '100%' },
+});

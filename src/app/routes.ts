@@ -19,7 +19,9 @@ export type TabInnerRouteName = 'SCAN' | 'VIEW' | 'ABOUT';
 export type TabParamList = { [Name in TabRouteName]: undefined };
 
 export type RootStackParamList = {
-  [Name in StackRouteName]: Name extends 'MAIN_SCREEN' ? NavigatorScreenParams<TabParamList> | undefined : undefined;
+  [Name in StackRouteName]: Name extends 'MAIN_SCREEN'
+    ? NavigatorScreenParams<TabParamList> | undefined
+    : undefined;
 };
 
 /** The stack shown while the welcome explainer has not been seen; its first route opens it. */

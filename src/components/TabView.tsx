@@ -36,9 +36,10 @@ const styles = StyleSheet.create({
   tab: {
     height: dySize(100),
     paddingTop: dySize(5),
-    justifyContent: 'space-around',
+    // Icon above label, the pair centred in the box: the box is taller than the bar that holds it.
+    justifyContent: 'center',
     alignItems: 'center',
   },
   // Unscaled: a tab bar keeps one height on every phone.
-  label: { fontFamily: fonts.bold, fontSize: 12 },
+  label: { fontFamily: fonts.bold, fontSize: 12, marginTop: 4 },
 });

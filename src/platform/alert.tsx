@@ -62,7 +62,13 @@ export function AlertHost() {
       onRequestClose={() => cancel && dismiss(alert.id, cancel)}
     >
       <View style={styles.backdrop}>
-        <View style={styles.card} role="alertdialog" aria-modal aria-label={alert.title} testID="system-alert">
+        <View
+          style={styles.card}
+          role="alertdialog"
+          aria-modal
+          aria-label={alert.title}
+          testID="system-alert"
+        >
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
