@@ -47,6 +47,8 @@ test('navigating while offline warns after each navigation', async ({ page, cont
   const message = 'No internet connection detected please try again with an active connection.';
   await page.getByTestId('tab-View').click();
   await expect(alert).toContainText(message);
+  // Let the alert finish fading in before the picture is taken.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/screens/offline-alert.png' });
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);

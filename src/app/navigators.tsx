@@ -69,7 +69,13 @@ export const WelcomeStack = makeStack(welcomeStackRoutes);
 export const MainStack = makeStack(mainStackRoutes);
 
 const styles = StyleSheet.create({
-  tabBar: { height: dySize(64), paddingTop: 0, paddingBottom: 0, backgroundColor: colors.white },
+  tabBar: {
+    height: dySize(64),
+    paddingTop: 0,
+    paddingBottom: 0,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+  },
   tabItem: { paddingVertical: 0 },
   // The tab view's box is taller than the bar; centred on it, its icon and label sit in the bar.
   tabIcon: { width: '100%', height: '100%' },

@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { installAppStateSource } from '../platform/appState';
+import type { AppStateStatus } from '../platform/appState';
+import { installConnectivity } from '../platform/connectivity';
+import { makeStore } from '../store/makeStore';
+import { defaultUserState } from '../store/user/reducer';
+import { userActions } from '../store/user/actions';
+import { AppContainer } from './AppContainer';
+import { setContainer } from './navigationService';
+
+let emitAppState: (state: AppStateStatus) => void = () => {};
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  installAppStateSource({
+    currentState: () => 'active',
+    subscribe: (listener) => {
+      emitAppState = listener;
+      return () => {};
+    },
+  });
+  installConnectivity(async () => ({ type: 'wifi', effectiveType: '4g' }));
+});
+afterEach(() => setContainer(null));
+
+function renderApp(user: Partial<typeof defaultUserState>) {
+  const store = makeStore({ userReducer: { ...defaultUserState, ...user } });
+  render(
+    <Provider store={store}>
+      <AppContainer />
+    </Provider>,
+  );
+  return store;
+}
+
+it('shows the welcome stack until the explainer is passed, and again after a reset', async () => {
+  const store = renderApp({ seenExplainer: false });
+  expect(await screen.findByTestId('screen-WELCOME')).toBeTruthy();
+
+  act(() => void store.dispatch(userActions.passWelcome()));
+  expect(await screen.findByTestId('screen-SCAN')).toBeTruthy();
+  expect(screen.queryByTestId('screen-WELCOME')).toBeNull();
+
+  act(() => void store.dispatch(userActions.resetState()));
+  expect(await screen.findByTestId('screen-WELCOME')).toBeTruthy();
+});
+
+it('records the home route and locks when the View tab is chosen', async () => {
+  const store = renderApp({ seenExplainer: true, locked: false });
+  await screen.findByTestId('screen-SCAN');
+  expect(store.getState().userReducer.locked).toBe(false);
+
+  fireEvent.click(screen.getByTestId('tab-View'));
+  expect(await screen.findByTestId('screen-VIEW')).toBeTruthy();
+  expect(store.getState().routerReducer.screenName).toBe('MAIN_SCREEN');
+  expect(store.getState().userReducer.locked).toBe(true);
+});
+
+it('locks when the app turns inactive, not when it comes back', async () => {
+  const store = renderApp({ seenExplainer: true, locked: false });
+  await screen.findByTestId('screen-SCAN');
+
+  act(() => emitAppState('background'));
+  act(() => emitAppState('active'));
+  expect(store.getState().userReducer.locked).toBe(false);
+
+  act(() => emitAppState('inactive'));
+  expect(store.getState().userReducer.locked).toBe(true);
+});
