@@ -8,7 +8,8 @@ export function installFetch(next: FetchLike): void {
   fetcher = next;
 }
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
+const LOOPBACK_IPV4 = /^127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/;
 
 /**
  * Whether the app may send a request to `url`: HTTPS anywhere, plain HTTP only to this machine
@@ -23,7 +24,8 @@ export function isAllowedAddress(url: string): boolean {
   }
   if (parsed.protocol === 'https:') return true;
   return (
-    parsed.protocol === 'http:' && (LOOPBACK_HOSTS.has(parsed.hostname) || parsed.hostname.startsWith('127.'))
+    parsed.protocol === 'http:' &&
+    (LOOPBACK_HOSTS.has(parsed.hostname) || LOOPBACK_IPV4.test(parsed.hostname))
   );
 }
 
