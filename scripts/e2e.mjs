@@ -14,11 +14,15 @@ export async function runE2e(args = []) {
     return 1;
   }
   const port = process.env.E2E_PORT ?? '8477';
-  if ((await buildApp(`http://127.0.0.1:${port}`, 'dist/e2e')) !== 0) {
+  // Its own port and folder let several test runs share one machine.
+  const appDir = process.env.AMBRELID_E2E_DIR ?? 'dist/e2e';
+  if ((await buildApp(`http://127.0.0.1:${port}`, appDir)) !== 0) {
     process.stderr.write('The app did not build; the browser tests did not run.\n');
     return 1;
   }
-  return runTool('@playwright/test', ['test', ...args], { env: { CHROMIUM_PATH: chromium, E2E_PORT: port } });
+  return runTool('@playwright/test', ['test', ...args], {
+    env: { CHROMIUM_PATH: chromium, E2E_PORT: port, AMBRELID_E2E_DIR: appDir },
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
