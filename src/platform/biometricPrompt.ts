@@ -1,0 +1,38 @@
+/** The settings a phone's biometric prompt takes; a browser shows what it can of them. */
+export interface BiometricPromptOptions {
+  title: string;
+  imageColor: string;
+  imageErrorColor: string;
+  sensorDescription: string;
+  sensorErrorDescription: string;
+  cancelText: string;
+  fallbackLabel: string;
+  unifiedErrors: boolean;
+  passcodeFallback: boolean;
+}
+
+/** The device's biometric or passcode prompt. */
+export interface BiometricPrompt {
+  /** Resolves with the kind of biometry available; rejects when the device can authenticate with none. */
+  isSupported(options: BiometricPromptOptions): Promise<string>;
+  /** Resolves when the person authenticated; rejects when it failed or was cancelled. */
+  authenticate(reason: string, options: BiometricPromptOptions): Promise<void>;
+}
+
+const unsupported: BiometricPrompt = {
+  isSupported: () => Promise.reject(new Error('no biometric prompt is installed')),
+  authenticate: () => Promise.reject(new Error('no biometric prompt is installed')),
+};
+
+let current: BiometricPrompt = unsupported;
+
+/** The app's biometric prompt; forwards to whichever implementation is installed. */
+export const biometricPrompt: BiometricPrompt = {
+  isSupported: (options) => current.isSupported(options),
+  authenticate: (reason, options) => current.authenticate(reason, options),
+};
+
+/** Install the prompt (the browser's WebAuthn adapter at start, a fake in tests). */
+export function installBiometricPrompt(prompt: BiometricPrompt): void {
+  current = prompt;
+}
