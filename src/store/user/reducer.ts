@@ -17,46 +17,11 @@ import {
 import type { CredentialRecord, DidRecord } from '../records';
 import type { AppAction, BareAction, PayloadAction } from '../types';
 import { restoreUserState } from './restore';
+import { defaultUserState } from './state';
+import type { UserState } from './state';
 
-/** The saved request, or the empty list when none was saved. */
-export type SavedRequest = RequestRecord | readonly [];
-
-/** Everything the app keeps about its user. */
-export interface UserState {
-  /** Oldest first. */
-  credentials: readonly CredentialRecord[];
-  /** Most recently added or changed first. */
-  datapoints: readonly DataPointRecord[];
-  /** The whole request the flow is working on. */
-  requestStructure: SavedRequest;
-  seenExplainer: boolean;
-  /** The pending postcard verification; -1 when none. */
-  addressVerificationID: number;
-  locked: boolean;
-  authenticationEnabled: boolean;
-  /** Token of the last encrypted postcard accepted for submission; a secret. */
-  QRCodeToken: string;
-  /** Token of the postcard whose address was verified and shared; a secret. */
-  sharedAddressToken: string;
-  /** Newest first. */
-  dids: readonly DidRecord[];
-  presentationRequest: readonly PresentationEntry[];
-}
-
-/** The user slice at first start; after a reset the same, bar the DIDs. */
-export const defaultUserState: UserState = Object.freeze({
-  credentials: Object.freeze([]),
-  datapoints: Object.freeze([]),
-  requestStructure: Object.freeze([]) as readonly [],
-  seenExplainer: false,
-  addressVerificationID: -1,
-  locked: true,
-  authenticationEnabled: false,
-  QRCodeToken: '',
-  sharedAddressToken: '',
-  dids: Object.freeze([]),
-  presentationRequest: Object.freeze([]),
-});
+export { defaultUserState } from './state';
+export type { SavedRequest, UserState } from './state';
 
 /** The actions the user slice handles. */
 export type UserAction =

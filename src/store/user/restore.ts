@@ -1,4 +1,5 @@
-import type { UserState } from './reducer';
+import { defaultUserState } from './state';
+import type { UserState } from './state';
 
 type ListField = 'credentials' | 'datapoints' | 'dids';
 type ScalarField =
@@ -11,15 +12,14 @@ type ScalarField =
 
 const listFields: readonly ListField[] = ['credentials', 'datapoints', 'dids'];
 
-// Each scalar is taken from the stored slice only while the current one still holds its default.
-const scalarDefaults: Readonly<Record<ScalarField, unknown>> = {
-  seenExplainer: false,
-  addressVerificationID: -1,
-  locked: true,
-  authenticationEnabled: false,
-  QRCodeToken: '',
-  sharedAddressToken: '',
-};
+const scalarFields: readonly ScalarField[] = [
+  'seenExplainer',
+  'addressVerificationID',
+  'locked',
+  'authenticationEnabled',
+  'QRCodeToken',
+  'sharedAddressToken',
+];
 
 // A list the stored slice lacks (or holds in a form that is no list) counts as empty.
 function listLength(value: unknown): number {
@@ -44,9 +44,9 @@ export function restoreUserState(current: UserState, stored: unknown): UserState
   if (Array.isArray(request) && request.length === 0 && listLength(from.requestStructure) > 0) {
     copied.requestStructure = from.requestStructure;
   }
-  for (const [field, fallback] of Object.entries(scalarDefaults) as [ScalarField, unknown][]) {
-    // Copied whatever it holds, even a value equal to the default.
-    if (current[field] === fallback && from[field] !== undefined) copied[field] = from[field];
+  for (const field of scalarFields) {
+    // Taken only while the current value is still the default, but then whatever it holds.
+    if (current[field] === defaultUserState[field] && from[field] !== undefined) copied[field] = from[field];
   }
 
   return Object.keys(copied).length === 0 ? current : ({ ...current, ...copied } as UserState);
