@@ -1,4 +1,7 @@
+import { checkDid } from '../identity/checkDid';
 import { errorReporting } from '../platform/errorReporting';
+import { rescueSensitiveStorage } from '../store/rescue';
+import type { AppDispatch, GetState } from '../store/types';
 
 /** One task of the start: `failure` is the line logged, with the error, when it fails. */
 export interface StartupTask {
@@ -8,11 +11,41 @@ export interface StartupTask {
   announce?: string;
 }
 
+/** The parts of the app's store the start-up tasks use. */
+export interface StartupStore {
+  dispatch: AppDispatch;
+  getState: GetState;
+}
+
 /**
- * The tasks of each start, in order. The rescue of the older stored state and the DID check
- * join this list with the identity work; until then a start has nothing to run.
+ * The tasks of each start, in order: the rescue of a state an older version left in the secure
+ * store, then the DID check. The store is asked for when a task runs, so the check reads the DID
+ * list only after the rescue has restored what it found.
  */
-export const startupTasks: StartupTask[] = [];
+export function createStartupTasks(getStore: () => Promise<StartupStore>): StartupTask[] {
+  return [
+    {
+      failure: 'error rescuing data from sensitive storage',
+      run: async () => rescueSensitiveStorage({ dispatch: (await getStore()).dispatch }),
+    },
+    {
+      announce: 'about to check did',
+      failure: 'error checking did',
+      run: async () => {
+        const { dispatch, getState } = await getStore();
+        await checkDid(dispatch, getState);
+      },
+    },
+  ];
+}
+
+// Loaded on first use, not imported: the app entry creates the store before anything else.
+async function appStore(): Promise<StartupStore> {
+  return (await import('../store')).store;
+}
+
+/** The tasks of each start, against the app's store. */
+export const startupTasks: StartupTask[] = createStartupTasks(appStore);
 
 let started = false;
 
