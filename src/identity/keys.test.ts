@@ -1,0 +1,59 @@
+import { createECDH } from 'node:crypto';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { captureConsole, recordReports } from './__fixtures__/fakeServices';
+import { generateAesKey, generateKeyPair } from './keys';
+
+let reports: ReturnType<typeof recordReports>;
+beforeEach(() => {
+  reports = recordReports();
+});
+
+describe('generateKeyPair', () => {
+  test('yields key texts that belong together, and logs the time taken in whole milliseconds', async () => {
+    const output = captureConsole();
+    const pair = await generateKeyPair();
+
+    expect(pair?.privateKey).toMatch(/^[0-9a-f]{64}$/);
+    expect(pair?.publicKey).toMatch(/^0[23][0-9a-f]{64}$/);
+    const openssl = createECDH('secp256k1');
+    openssl.setPrivateKey(pair?.privateKey ?? '', 'hex');
+    expect(pair?.publicKey).toBe(openssl.getPublicKey('hex', 'compressed'));
+    expect(output.firstArguments()).toEqual([expect.stringMatching(/^key generation time: \d+$/)]);
+  });
+
+  test('times the wait for the private key', async () => {
+    vi.useFakeTimers();
+    try {
+      const output = captureConsole();
+      const pending = generateKeyPair(async () => {
+        vi.advanceTimersByTime(1234);
+        return '1'.repeat(64);
+      });
+      await pending;
+      expect(output.firstArguments()).toEqual(['key generation time: 1234']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('yields nothing and reports when key generation fails', async () => {
+    const output = captureConsole();
+    const failure = new Error('no entropy');
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(() => {
+      throw failure;
+    });
+
+    await expect(generateKeyPair()).resolves.toBeUndefined();
+    expect(reports.messages).toEqual(['error creating keypair']);
+    expect(reports.exceptions).toEqual([failure]);
+    expect(output.calls).toEqual([['error creating keypair', 'no entropy']]);
+  });
+});
+
+describe('generateAesKey', () => {
+  test('is 96 lowercase hex digits, fresh every time', () => {
+    const keys = Array.from({ length: 20 }, generateAesKey);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{96}$/);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+});
