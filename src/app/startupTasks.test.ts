@@ -1,6 +1,14 @@
-import { expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
+import { captureConsole, fakeServices, json, recordReports } from '../identity/__fixtures__/fakeServices';
+import { publicDidRecord } from '../identity/ledger';
 import { installErrorReporter } from '../platform/errorReporting';
-import { runStartupTasks } from './startupTasks';
+import { eccDid } from '../store/__fixtures__/records';
+import { URL_TRON_GET_DID, URL_TRON_REUPLOAD_DID, URL_TRON_UPLOAD_AMBRELID_KEY } from '../store/constants';
+import { makeStore } from '../store/makeStore';
+import type { DidRecord } from '../store/records';
+import { defaultUserState } from '../store/user/state';
+import { createStartupTasks, runStartupTasks, runStartupTasksOnce } from './startupTasks';
+import type { StartupStore } from './startupTasks';
 
 it('runs the tasks in order, reporting a failure and going on to the next', async () => {
   const order: string[] = [];
@@ -24,4 +32,178 @@ it('runs the tasks in order, reporting a failure and going on to the next', asyn
   expect(order).toEqual(['rescue', 'check']);
   expect(reported).toEqual([failure]);
   expect(log.mock.calls).toEqual([['error rescuing data', 'secure store unavailable'], ['about to check']]);
+});
+
+const OLDER_STORAGE_KEY = 'myKeychain:mySharedPrefs:Ambrel ID';
+const rsaDid: DidRecord = {
+  did: 'did:old:rsa-1',
+  publicKey: 'older-rsa-public',
+  privateKey: 'older-rsa-private',
+  algorithm: 'RSA',
+};
+
+function olderRecord(userReducer: unknown): string {
+  return JSON.stringify({ userReducer: JSON.stringify(userReducer), _persist: '{"version":-1}' });
+}
+
+function ledger(lookup: Record<string, unknown> = { publicKey: 'known' }) {
+  return fakeServices({
+    [URL_TRON_UPLOAD_AMBRELID_KEY]: () => json({ did: 'did:tron:fresh' }),
+    [URL_TRON_GET_DID]: () => json(lookup),
+    [URL_TRON_REUPLOAD_DID]: () => json({}),
+  });
+}
+
+function storeHolding(dids: readonly DidRecord[]) {
+  return makeStore({ userReducer: { ...defaultUserState, dids } });
+}
+
+function start(store: StartupStore): Promise<void> {
+  return runStartupTasks(createStartupTasks(async () => store));
+}
+
+// Lines of the tasks themselves, without the store's timestamped action lines.
+function taskLines(output: ReturnType<typeof captureConsole>): string[] {
+  return output.firstArguments().filter((line) => !line.startsWith('['));
+}
+
+beforeEach(() => localStorage.clear());
+afterEach(() => localStorage.clear());
+
+describe('the start-up tasks', () => {
+  test('on a new device find nothing to recover, then make, publish and save an ECC DID', async () => {
+    const output = captureConsole();
+    recordReports();
+    const services = ledger();
+    const store = storeHolding([]);
+
+    await start(store);
+
+    expect(taskLines(output)).toEqual([
+      'rescueSensitiveStorage',
+      'getStoredState: ',
+      'nothing to recover',
+      'about to check did',
+      'checkDid',
+      'no dids',
+      'generateAndUploadEccDid',
+      '0 old did(s)',
+      expect.stringMatching(/^key generation time: \d+$/),
+      'successfully uploaded did document and retrieved did',
+    ]);
+    const dids = store.getState().userReducer.dids;
+    expect(dids).toHaveLength(1);
+    expect(dids[0]).toMatchObject({ did: 'did:tron:fresh', algorithm: 'ECC' });
+    expect(services.to(URL_TRON_GET_DID)).toEqual([]);
+  });
+
+  test('with an ECC DID first make no DID and check that one with the ledger', async () => {
+    captureConsole();
+    const services = ledger();
+    const first = eccDid();
+    const store = storeHolding([first, rsaDid]);
+
+    await start(store);
+
+    expect(services.to(URL_TRON_UPLOAD_AMBRELID_KEY)).toEqual([]);
+    expect(services.to(URL_TRON_GET_DID).map((request) => request.body)).toEqual([
+      JSON.stringify(publicDidRecord(first)),
+    ]);
+    expect(store.getState().userReducer.dids).toEqual([first, rsaDid]);
+  });
+
+  test('with only older DIDs put a new ECC DID first, carrying the first older one', async () => {
+    captureConsole();
+    ledger();
+    const store = storeHolding([rsaDid]);
+
+    await start(store);
+
+    const [made, ...rest] = store.getState().userReducer.dids;
+    expect(made).toMatchObject({ algorithm: 'ECC', didRSA: rsaDid.did, privateKeyRSA: rsaDid.privateKey });
+    expect(rest).toEqual([rsaDid]);
+  });
+
+  test('leave the DID list alone when no record comes back, and try again at the next start', async () => {
+    captureConsole();
+    const reports = recordReports();
+    ledger();
+    const store = storeHolding([rsaDid]);
+    const random = vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(() => {
+      throw new Error('no entropy');
+    });
+
+    await start(store);
+    expect(store.getState().userReducer.dids).toEqual([rsaDid]);
+    expect(reports.messages).toContain('error creating did');
+
+    random.mockRestore();
+    await start(store);
+    expect(store.getState().userReducer.dids.map((did) => did.algorithm)).toEqual(['ECC', 'RSA']);
+  });
+
+  test('check the DID list only after the rescue restored the older one', async () => {
+    captureConsole();
+    const services = ledger();
+    const older = eccDid({ did: 'did:tron:older-ecc' });
+    localStorage.setItem(OLDER_STORAGE_KEY, olderRecord({ dids: [older] }));
+    const store = storeHolding([]);
+
+    await start(store);
+
+    expect(services.to(URL_TRON_UPLOAD_AMBRELID_KEY)).toEqual([]);
+    // Once by the rescue, once by the DID check, both for the restored DID.
+    expect(services.to(URL_TRON_GET_DID).map((request) => request.body)).toEqual([
+      JSON.stringify(publicDidRecord(older)),
+      JSON.stringify(publicDidRecord(older)),
+    ]);
+    expect(store.getState().userReducer.dids).toEqual([older]);
+    expect(localStorage.getItem(OLDER_STORAGE_KEY)).toBeNull();
+  });
+
+  test('still run the DID check when the rescue fails, and report the failure', async () => {
+    const output = captureConsole();
+    const reports = recordReports();
+    ledger();
+    localStorage.setItem(OLDER_STORAGE_KEY, '{"userReducer":"{not json');
+    const store = storeHolding([]);
+
+    await start(store);
+
+    expect(taskLines(output)).toContain('error rescuing data from sensitive storage');
+    expect(reports.exceptions).toHaveLength(1);
+    expect(store.getState().userReducer.dids).toHaveLength(1);
+    expect(localStorage.getItem(OLDER_STORAGE_KEY)).not.toBeNull();
+  });
+
+  test('log and report a failing DID check', async () => {
+    const output = captureConsole();
+    const reports = recordReports();
+    ledger();
+    const failure = new Error('state unavailable');
+    const store = storeHolding([]);
+    const broken: StartupStore = {
+      dispatch: store.dispatch,
+      getState: () => {
+        throw failure;
+      },
+    };
+
+    await start(broken);
+
+    expect(output.calls).toContainEqual(['error checking did', 'state unavailable']);
+    expect(reports.exceptions).toEqual([failure]);
+  });
+});
+
+it('runs the tasks against the app store once per process, however often it is asked', async () => {
+  captureConsole();
+  ledger();
+
+  const first = runStartupTasksOnce();
+  expect(runStartupTasksOnce()).toBeUndefined();
+  await first;
+
+  const { store } = await import('../store');
+  expect(store.getState().userReducer.dids).toEqual([expect.objectContaining({ did: 'did:tron:fresh' })]);
 });
