@@ -1,0 +1,198 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { Role } from 'react-native';
+import { createPlacesClient } from '../platform/places';
+import type { PlaceDetails, PlacePrediction, PlacesClient } from '../platform/places';
+import { addresses, config } from '../store/config';
+import { Icon } from './Icon';
+import { dySize, getFontSize } from './scaling';
+import { colors, fonts } from './theme';
+import { touchFeedback } from './touchFeedback';
+
+/** Fewer typed characters than this ask the service nothing. */
+export const MIN_QUERY_LENGTH = 2;
+/** The service is asked this long after the last keystroke, so a fast typist costs one query. */
+export const QUERY_DELAY_MS = 200;
+
+/** Inputs of `AddressSearch`. */
+export interface AddressSearchProps {
+  handleFocus: () => void;
+  handleBlur: () => void;
+  /** While true the field shows no placeholder. */
+  isFocused: boolean;
+  /** Receives the chosen place's details record whole, as the service returned it. */
+  onAddressSelected: (details: PlaceDetails) => void;
+  /** Whether the suggestions show; "auto" shows them by themselves while there are any. */
+  showAutoListView: boolean | 'auto';
+  /** The field's starting text. */
+  text?: string;
+  /** The address service; the configured one unless a test hands in its own. */
+  placesClient?: PlacesClient;
+  testID?: string;
+}
+
+let configuredClient: PlacesClient | undefined;
+
+function defaultClient(): PlacesClient {
+  configuredClient ??= createPlacesClient({
+    baseUrl: addresses.PLACES_API_URL,
+    apiKey: config.GOOGLE_PLACES_API_KEY,
+  });
+  return configuredClient;
+}
+
+/** A search field that completes a typed United States address and hands back the chosen place. */
+export function AddressSearch({
+  handleFocus,
+  handleBlur,
+  isFocused,
+  onAddressSelected,
+  showAutoListView,
+  text = '',
+  placesClient,
+  testID = 'address-search',
+}: AddressSearchProps) {
+  const client = placesClient ?? defaultClient();
+  const [query, setQuery] = useState(text);
+  const [suggestions, setSuggestions] = useState<PlacePrediction[]>([]);
+  const [active, setActive] = useState(-1);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Answers can overtake each other; only the one for the latest question may show.
+  const asked = useRef(0);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const forgetSuggestions = () => {
+    asked.current += 1;
+    setSuggestions([]);
+    setActive(-1);
+  };
+
+  const onChangeText = (next: string) => {
+    setQuery(next);
+    clearTimeout(timer.current);
+    if (next.length < MIN_QUERY_LENGTH) {
+      forgetSuggestions();
+      return;
+    }
+    timer.current = setTimeout(() => {
+      const question = ++asked.current;
+      client.autocomplete(next).then(
+        (found) => {
+          if (question !== asked.current) return;
+          setSuggestions(found);
+          setActive(-1);
+        },
+        () => {
+          // A failed query shows no suggestions; the screen is not told.
+          if (question === asked.current) setSuggestions([]);
+        },
+      );
+    }, QUERY_DELAY_MS);
+  };
+
+  const choose = (prediction: PlacePrediction) => {
+    clearTimeout(timer.current);
+    setQuery(prediction.description);
+    forgetSuggestions();
+    // The details hold the person's address: hand them on, never log them.
+    client.details(prediction.place_id).then(onAddressSelected, () => {});
+  };
+
+  const onKeyPress = ({ nativeEvent: { key } }: { nativeEvent: { key: string } }) => {
+    if (!suggestions.length) return;
+    if (key === 'ArrowDown') setActive((at) => Math.min(at + 1, suggestions.length - 1));
+    else if (key === 'ArrowUp') setActive((at) => Math.max(at - 1, 0));
+  };
+
+  const onSubmitEditing = () => {
+    const picked = suggestions[active];
+    if (picked) choose(picked);
+  };
+
+  const listShown = showAutoListView !== false && suggestions.length > 0;
+  const listId = `${testID}-suggestions`;
+
+  return (
+    <View testID={testID}>
+      <View style={styles.row}>
+        <TextInput
+          value={query}
+          onChangeText={onChangeText}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          onKeyPress={onKeyPress}
+          onSubmitEditing={onSubmitEditing}
+          placeholder={isFocused ? '' : 'Type to search...'}
+          placeholderTextColor={colors.gray}
+          returnKeyType="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoFocus={false}
+          style={styles.field}
+          role="combobox"
+          aria-label="Home address"
+          aria-autocomplete="list"
+          aria-expanded={listShown}
+          aria-controls={listShown ? listId : undefined}
+          aria-activedescendant={listShown && active >= 0 ? `${listId}-${active}` : undefined}
+          testID={`${testID}-field`}
+        />
+        <View style={styles.magnifier} pointerEvents="none">
+          <Icon name="search" size={dySize(20)} color={colors.darkgray} />
+        </View>
+      </View>
+      {listShown ? (
+        <FlatList
+          data={suggestions}
+          keyExtractor={(item, index) => `${index}-${item.place_id}`}
+          keyboardShouldPersistTaps="handled"
+          style={styles.list}
+          nativeID={listId}
+          role={listbox}
+          aria-label="Suggested addresses"
+          renderItem={({ item, index }) => (
+            <Pressable
+              onPress={() => choose(item)}
+              role="option"
+              aria-selected={index === active}
+              nativeID={`${listId}-${index}`}
+              style={(state) => [
+                styles.suggestion,
+                index === active && styles.highlighted,
+                touchFeedback(state),
+              ]}
+            >
+              <Text style={styles.suggestionText} numberOfLines={1}>
+                {item.description}
+              </Text>
+            </Pressable>
+          )}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+// Not among the roles react-native's types list, but the browser's accessibility tree knows it.
+const listbox = 'listbox' as Role;
+
+const styles = StyleSheet.create({
+  row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.gray },
+  magnifier: { position: 'absolute', left: 0, top: dySize(16), width: dySize(20) },
+  field: {
+    fontFamily: fonts.light,
+    fontSize: getFontSize(24),
+    color: colors.black,
+    textAlign: 'center',
+    backgroundColor: 'transparent',
+    height: dySize(54),
+    paddingVertical: dySize(10),
+    paddingHorizontal: dySize(22),
+    borderWidth: 0,
+  },
+  list: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gray },
+  suggestion: { height: dySize(54), justifyContent: 'center', paddingHorizontal: dySize(10) },
+  highlighted: { backgroundColor: colors.lightgray },
+  suggestionText: { fontFamily: fonts.light, fontSize: getFontSize(16), color: colors.black },
+});

@@ -1,0 +1,142 @@
+import { useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Role, StyleProp, ViewStyle } from 'react-native';
+import { Icon } from './Icon';
+import { RequiredMark } from './Input';
+import { dySize, getFontSize } from './scaling';
+import { colors, fonts } from './theme';
+import { touchFeedback } from './touchFeedback';
+
+/** Inputs of `DropDown`. */
+export interface DropDownProps {
+  data: string[];
+  /** Shown in the field until a choice is made. */
+  placeholder: string;
+  /** Runs with the chosen entry's position in `data`, from 0, and its text. */
+  onSelect: (index: number, value: string) => void;
+  isRequired?: boolean;
+  /** Space above the field; the arrow stands as far from the top. */
+  marginTop?: number;
+  /** Width of the opened list. */
+  dropdownWidth?: number;
+  /** Added to the field. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const LIST_GAP = 10;
+const LIST_HEIGHT = 200;
+// The mark stays level with a field at the default margin, whatever margin the screen picks.
+const MARK_TOP = 30;
+
+/** Black when the text is one of the choices (a real value), grey while it is only a prompt. */
+export function dropDownTextColor(shown: string, data: readonly string[]): string {
+  return data.includes(shown) ? colors.black : colors.gray;
+}
+
+interface ListPlace {
+  top: number;
+  left: number;
+}
+
+/** A field that opens a list of choices below it. */
+export function DropDown({
+  data,
+  placeholder,
+  onSelect,
+  isRequired = true,
+  marginTop = 30,
+  dropdownWidth = 100,
+  style,
+  testID = 'dropdown',
+}: DropDownProps) {
+  const field = useRef<View>(null);
+  const [place, setPlace] = useState<ListPlace | null>(null);
+  // The choice shows until the screen hands in a different placeholder, which then wins.
+  const [choice, setChoice] = useState<{ placeholder: string; value: string } | null>(null);
+  const shown = choice && choice.placeholder === placeholder ? choice.value : placeholder;
+  const listWidth = dySize(dropdownWidth);
+
+  const open = () => {
+    const node = field.current;
+    if (!node) return;
+    node.measureInWindow((x = 0, y = 0, width = 0, height = 0) =>
+      setPlace({ top: y + height + dySize(LIST_GAP), left: Math.max(0, x + (width - listWidth) / 2) }),
+    );
+  };
+  const close = () => setPlace(null);
+  const choose = (index: number, value: string) => {
+    setChoice({ placeholder, value });
+    close();
+    onSelect(index, value);
+  };
+
+  return (
+    <View testID={testID}>
+      <Pressable
+        ref={field}
+        onPress={open}
+        role="button"
+        aria-label={shown}
+        aria-haspopup="listbox"
+        aria-expanded={place !== null}
+        style={[styles.field, { marginTop: dySize(marginTop) }, style]}
+        testID={`${testID}-field`}
+      >
+        <Text style={[styles.fieldText, { color: dropDownTextColor(shown, data) }]}>{shown}</Text>
+      </Pressable>
+      <View style={[styles.arrow, { top: dySize(marginTop) }]} pointerEvents="none">
+        <Icon name="ios-arrow-down" type="Ionicons" size={dySize(20)} color={colors.text} />
+      </View>
+      {isRequired ? <RequiredMark style={styles.mark} /> : null}
+      <Modal transparent visible={place !== null} onRequestClose={close}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} focusable={false} aria-hidden />
+        {place ? (
+          <View
+            style={[styles.list, { top: place.top, left: place.left, width: listWidth }]}
+            role={listbox}
+            aria-label={placeholder}
+            testID={`${testID}-list`}
+          >
+            <ScrollView>
+              {data.map((entry, index) => (
+                <Pressable
+                  key={`${index}-${entry}`}
+                  onPress={() => choose(index, entry)}
+                  role="option"
+                  aria-selected={entry === shown}
+                  style={(state) => [styles.entry, touchFeedback(state)]}
+                >
+                  <Text style={styles.entryText}>{entry}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+      </Modal>
+    </View>
+  );
+}
+
+// Not among the roles react-native's types list, but the browser's accessibility tree knows it.
+const listbox = 'listbox' as Role;
+
+const styles = StyleSheet.create({
+  field: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.gray,
+    paddingBottom: dySize(8),
+  },
+  fieldText: { fontFamily: fonts.light, fontSize: getFontSize(24), textAlign: 'center' },
+  arrow: { position: 'absolute', right: 0 },
+  mark: { position: 'absolute', left: 0, top: dySize(MARK_TOP) },
+  list: {
+    position: 'absolute',
+    height: dySize(LIST_HEIGHT),
+    borderWidth: 1,
+    borderColor: colors.gray,
+    backgroundColor: colors.white,
+  },
+  entry: { height: dySize(50), justifyContent: 'center' },
+  entryText: { fontFamily: fonts.light, fontSize: getFontSize(24), textAlign: 'center', color: colors.black },
+});

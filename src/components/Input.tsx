@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
+import { dySize, getFontSize } from './scaling';
+import { colors, fonts } from './theme';
+
+/** Inputs of `Input`. */
+export interface InputProps {
+  value: string;
+  onChange?: (text: string) => void;
+  /** The placeholder while the field is not focused. */
+  label?: string;
+  isRequired?: boolean;
+  /** Shows `value` as plain text instead of a field. */
+  disabled?: boolean;
+  maxLength?: number;
+  keyboardType?: TextInputProps['keyboardType'];
+  returnKeyType?: TextInputProps['returnKeyType'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** Added to the outer box. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const nothing = () => {};
+
+/**
+ * Whether a change to `next` may stand: longer than `maxLength` is refused, unless it shortens a
+ * value that was already too long (one filled in from a request), which must stay editable.
+ */
+export function acceptsChange(current: string, next: string, maxLength: number): boolean {
+  return next.length <= maxLength || next.length < current.length;
+}
+
+/** A one-line, centred text field with a hairline under it, or its plain value when disabled. */
+export function Input({
+  value,
+  onChange = nothing,
+  label = '',
+  isRequired = false,
+  disabled = false,
+  maxLength = 60,
+  keyboardType = 'default',
+  returnKeyType = 'done',
+  autoCapitalize = 'none',
+  style,
+  testID,
+}: InputProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {disabled ? (
+        <Text style={styles.text} testID={testID && `${testID}-value`}>
+          {value}
+        </Text>
+      ) : (
+        <TextInput
+          value={value}
+          // The browser enforces the limit while typing; this also holds for pasted and set text.
+          onChangeText={(next) => acceptsChange(value, next, maxLength) && onChange(next)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder={focused ? '' : label}
+          placeholderTextColor={colors.gray}
+          maxLength={maxLength}
+          keyboardType={keyboardType}
+          returnKeyType={returnKeyType}
+          autoCapitalize={autoCapitalize}
+          autoCorrect={false}
+          // The placeholder vanishes on focus; the label keeps naming the field for screen readers.
+          aria-label={label || undefined}
+          aria-required={isRequired || undefined}
+          style={styles.text}
+          testID={testID && `${testID}-field`}
+        />
+      )}
+      {isRequired ? <RequiredMark style={styles.mark} /> : null}
+    </View>
+  );
+}
+
+/**
+ * The red "*" of a field the screen requires. Screen readers hear "required" from the field
+ * itself, so the mark is hidden from them.
+ */
+export function RequiredMark({ style }: { style?: StyleProp<TextStyle> }) {
+  return (
+    <Text style={[styles.requiredMark, style]} aria-hidden testID="required-mark">
+      *
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  requiredMark: { color: colors.red, fontSize: getFontSize(20) },
+  box: {
+    paddingLeft: dySize(25),
+    marginTop: dySize(20),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.gray,
+  },
+  text: {
+    fontFamily: fonts.light,
+    fontSize: getFontSize(24),
+    color: colors.black,
+    textAlign: 'center',
+    paddingVertical: dySize(5),
+    paddingRight: dySize(20),
+    borderWidth: 0,
+  },
+  mark: { position: 'absolute', left: 0, bottom: dySize(2), width: dySize(20) },
+});

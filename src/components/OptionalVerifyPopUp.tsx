@@ -1,0 +1,46 @@
+import { StyleSheet, Text } from 'react-native';
+import { dySize, getFontSize } from './scaling';
+import { colors, fonts } from './theme';
+import { PopUpFrame } from './VerifyPopUp';
+
+/** Inputs of `OptionalVerifyPopUp`. */
+export interface OptionalVerifyPopUpProps {
+  visible: boolean;
+  message: string;
+  onPressYes: () => void;
+  onPressNo: () => void;
+  testID?: string;
+}
+
+/** A yes/no question in a pop-up: "No" on the left, "Yes" on the right. */
+export function OptionalVerifyPopUp({
+  visible,
+  message,
+  onPressYes,
+  onPressNo,
+  testID = 'optional-verify-popup',
+}: OptionalVerifyPopUpProps) {
+  return (
+    <PopUpFrame
+      visible={visible}
+      label={message}
+      buttons={[
+        { text: 'No', color: colors.text, onPress: onPressNo },
+        { text: 'Yes', color: colors.green, onPress: onPressYes },
+      ]}
+      testID={testID}
+    >
+      <Text style={styles.message}>{message}</Text>
+    </PopUpFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: {
+    fontFamily: fonts.light,
+    fontSize: getFontSize(18),
+    color: colors.black,
+    textAlign: 'center',
+    paddingVertical: dySize(5),
+  },
+});

@@ -1,0 +1,204 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
+import { acceptsChange } from './Input';
+import { dySize, getFontSize } from './scaling';
+import { colors, fonts } from './theme';
+import { touchFeedback } from './touchFeedback';
+
+/** Inputs of `VerifyPopUp`. */
+export interface VerifyPopUpProps {
+  visible: boolean;
+  /** Runs from the confirm button, or from the single "OK". */
+  submit: () => void;
+  /** Runs from the cancel button. */
+  onClose?: () => void;
+  subtTitle1?: string;
+  /** The addressee, in bold, followed directly by `afterTo`. */
+  to?: string;
+  afterTo?: string;
+  subtTitle2?: string;
+  hasInput?: boolean;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  keyboardType?: TextInputProps['keyboardType'];
+  /** Two buttons when true; a single "OK" when false. */
+  submitable?: boolean;
+  submitText?: string;
+  cancelText?: string;
+  errorCode?: string;
+  /** Merged over the first line's style. */
+  headerTextStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** Most characters a one-time code may have. */
+export const CODE_MAX_LENGTH = 20;
+
+const nothing = () => {};
+
+/** One text button of a pop-up's footer. */
+export interface PopUpButton {
+  text: string;
+  color: string;
+  onPress: () => void;
+}
+
+/**
+ * The frame both pop-ups share: a card over a dimmed page, with a footer row of text buttons.
+ * It never closes itself: Escape and touches outside do nothing, the screen decides.
+ */
+export function PopUpFrame({
+  visible,
+  label,
+  buttons,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  /** Names the dialog for screen readers. */
+  label: string;
+  buttons: PopUpButton[];
+  children: React.ReactNode;
+  testID?: string;
+}) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={nothing}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="alertdialog" aria-modal aria-label={label} testID={testID}>
+          <View style={styles.content}>{children}</View>
+          <View style={styles.footer}>
+            {buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                onPress={button.onPress}
+                role="button"
+                aria-label={button.text}
+                style={(state) => [
+                  styles.button,
+                  index > 0 && styles.divided,
+                  touchFeedback(state),
+                ]}
+              >
+                <Text style={[styles.buttonText, { color: button.color }]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/**
+ * The code pop-up: a message about where a one-time code went, the code input and its error,
+ * with cancel and confirm; or, without input, a message with one or two buttons.
+ */
+export function VerifyPopUp({
+  visible,
+  submit,
+  onClose = nothing,
+  subtTitle1 = '',
+  to = '',
+  afterTo = '',
+  subtTitle2 = '',
+  hasInput = true,
+  value = '',
+  onChangeText = nothing,
+  keyboardType = 'numeric',
+  submitable = true,
+  submitText = 'CONFIRM',
+  cancelText = 'CANCEL',
+  errorCode = '',
+  headerTextStyle,
+  testID = 'verify-popup',
+}: VerifyPopUpProps) {
+  const [focused, setFocused] = useState(false);
+  const buttons: PopUpButton[] = submitable
+    ? [
+        { text: cancelText, color: colors.text, onPress: onClose },
+        { text: submitText, color: colors.green, onPress: submit },
+      ]
+    : [{ text: 'OK', color: colors.green, onPress: submit }];
+  const label = [subtTitle1, to && to + afterTo, subtTitle2].filter(Boolean).join(' ');
+  return (
+    <PopUpFrame visible={visible} label={label} buttons={buttons} testID={testID}>
+      {subtTitle1 ? <Text style={[styles.line, headerTextStyle]}>{subtTitle1}</Text> : null}
+      {to ? <Text style={[styles.line, styles.bold]}>{to + afterTo}</Text> : null}
+      {subtTitle2 ? <Text style={styles.line}>{subtTitle2}</Text> : null}
+      {hasInput ? (
+        <TextInput
+          value={value}
+          onChangeText={(next) => acceptsChange(value, next, CODE_MAX_LENGTH) && onChangeText(next)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder={focused ? '' : 'Verification Code'}
+          placeholderTextColor={colors.gray}
+          keyboardType={keyboardType}
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={CODE_MAX_LENGTH}
+          returnKeyType="done"
+          aria-label="Verification Code"
+          style={styles.code}
+          testID={`${testID}-code`}
+        />
+      ) : null}
+      {errorCode ? (
+        <Text style={styles.error} role="alert">
+          {errorCode}
+        </Text>
+      ) : null}
+    </PopUpFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    paddingHorizontal: dySize(20),
+  },
+  card: {
+    width: '100%',
+    maxWidth: dySize(335),
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  content: { paddingHorizontal: dySize(20), paddingTop: dySize(25), paddingBottom: dySize(15) },
+  line: {
+    fontFamily: fonts.light,
+    fontSize: getFontSize(18),
+    color: colors.black,
+    textAlign: 'center',
+    paddingVertical: dySize(2),
+  },
+  bold: { fontFamily: fonts.bold },
+  code: {
+    alignSelf: 'center',
+    width: '80%',
+    marginTop: dySize(15),
+    paddingVertical: dySize(5),
+    fontFamily: fonts.light,
+    fontSize: getFontSize(22),
+    color: colors.black,
+    textAlign: 'center',
+    borderWidth: 0,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.gray,
+  },
+  error: {
+    fontFamily: fonts.regular,
+    fontSize: getFontSize(14),
+    color: colors.red,
+    textAlign: 'center',
+    marginTop: dySize(8),
+  },
+  footer: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.gray },
+  button: { flex: 1, height: dySize(50), alignItems: 'center', justifyContent: 'center' },
+  divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.gray },
+  buttonText: { fontFamily: fonts.bold, fontSize: getFontSize(16) },
+});

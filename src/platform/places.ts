@@ -1,0 +1,58 @@
+import { httpRequest } from './http';
+
+/** One suggestion of the autocomplete service, as the Places web service answers it. */
+export interface PlacePrediction {
+  description: string;
+  place_id: string;
+  [member: string]: unknown;
+}
+
+/** A place's details record, as the service returns it; the address screen reads its components. */
+export interface PlaceDetails {
+  address_components?: { types: string[]; short_name: string; long_name: string }[];
+  [member: string]: unknown;
+}
+
+/** The address autocomplete and place details service. */
+export interface PlacesClient {
+  /** Suggestions for a typed text; rejects when the service cannot be asked or refuses. */
+  autocomplete(input: string): Promise<PlacePrediction[]>;
+  /** The details record of one suggested place; rejects when the service cannot give it. */
+  details(placeId: string): Promise<PlaceDetails>;
+}
+
+/** Where the service lives and the key it is asked with. */
+export interface PlacesSettings {
+  /** Base address ending in "/"; the service's `autocomplete/json` and `details/json` hang off it. */
+  baseUrl: string;
+  apiKey: string;
+}
+
+// The app asks only for street addresses in the United States, in English.
+const fixedQuery = { language: 'en', types: 'address', components: 'country:us' } as const;
+
+/** A client of the Places web service (or the sandbox's stand-in) under `baseUrl`. */
+export function createPlacesClient({ baseUrl, apiKey }: PlacesSettings): PlacesClient {
+  const ask = async (path: string, query: Record<string, string>): Promise<Record<string, unknown>> => {
+    const url = `${baseUrl}${path}?${new URLSearchParams(query).toString()}`;
+    const response = await httpRequest(url, { headers: { Accept: 'application/json' } });
+    if (!response.ok) throw new Error(`address service answered ${response.status}`);
+    const body = (await response.json()) as Record<string, unknown>;
+    // "ZERO_RESULTS" is an answer, not a failure: no place matches.
+    if (body.status !== 'OK' && body.status !== 'ZERO_RESULTS') {
+      throw new Error(`address service refused: ${String(body.status)}`);
+    }
+    return body;
+  };
+  return {
+    async autocomplete(input) {
+      const body = await ask('autocomplete/json', { input, key: apiKey, ...fixedQuery });
+      return Array.isArray(body.predictions) ? (body.predictions as PlacePrediction[]) : [];
+    },
+    async details(placeId) {
+      const body = await ask('details/json', { place_id: placeId, key: apiKey, language: 'en' });
+      if (typeof body.result !== 'object' || body.result === null) throw new Error('address service sent no place');
+      return body.result as PlaceDetails;
+    },
+  };
+}
