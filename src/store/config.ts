@@ -71,5 +71,30 @@ export const config: Config = readConfig(buildEnvironment);
 /** The build-time address settings. */
 export const addresses: Addresses = readAddresses(buildEnvironment);
 
+/**
+ * The origins a request endpoint named by a QR code or link may have for the app to send it the
+ * bearer token: a comma-separated list of web addresses, of which only the origins count. Unset,
+ * only the verifier service's own origin is trusted.
+ */
+export function readTrustedRequestOrigins(env: BuildEnvironment, verifierUrl: string): readonly string[] {
+  const value = env.VITE_TRUSTED_REQUEST_ORIGINS;
+  const listed = typeof value === 'string' ? value.split(',').map((entry) => entry.trim()) : [];
+  const given = listed.filter((entry) => entry !== '');
+  const origins = (given.length > 0 ? given : [verifierUrl]).map((entry) => {
+    try {
+      return new URL(entry).origin;
+    } catch {
+      throw new Error('Build setting VITE_TRUSTED_REQUEST_ORIGINS holds an entry that is not a web address');
+    }
+  });
+  return Object.freeze(origins);
+}
+
+/** Origins trusted with the bearer token when a scanned or linked request names its endpoint. */
+export const TRUSTED_REQUEST_ORIGINS: readonly string[] = readTrustedRequestOrigins(
+  buildEnvironment,
+  config.CREDENTIAL_VERIFIER_URL,
+);
+
 /** The key the persisted state is encrypted under; a secret, never logged. */
 export const PERSISTENCE_KEY: string = readSetting(buildEnvironment, 'PERSISTENCE_KEY');

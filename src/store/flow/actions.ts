@@ -1,3 +1,8 @@
+import { TouchIDAuthentication } from '../../flow/biometric';
+import { decideFlow, goBackFlow, goNext, shouldVerify } from '../../flow/engine';
+import { parseAndSaveFlowStructure } from '../../flow/flowStructure';
+import { prefillDatapoints } from '../../flow/prefill';
+import { parseAndSavePresentationRequest } from '../../flow/presentationRequest';
 import type { FlowStep, PresentationEntry } from '../../flow/types';
 import {
   CLEAR_FLOW,
@@ -50,4 +55,12 @@ export const flowActions = {
   resetFlow,
   resetState,
   setPresentationRequest,
+  decideFlow,
+  prefillDatapoints,
+  parseAndSavePresentationRequest,
+  parseAndSaveFlowStructure,
+  goNext,
+  goBackFlow,
+  shouldVerify,
+  TouchIDAuthentication,
 };

@@ -1,0 +1,51 @@
+import { afterEach, expect, test, vi } from 'vitest';
+import { installBiometricPrompt } from '../platform/biometricPrompt';
+import type { BiometricPrompt } from '../platform/biometricPrompt';
+import { makeStore } from '../store/makeStore';
+import { flowActions } from '../store/flow/actions';
+import { BIOMETRIC_REASON, biometricPromptOptions } from './biometric';
+
+const unsupported: BiometricPrompt = {
+  isSupported: () => Promise.reject(new Error('none')),
+  authenticate: () => Promise.reject(new Error('none')),
+};
+afterEach(() => installBiometricPrompt(unsupported));
+
+test.each<[string, BiometricPrompt, string, string | undefined]>([
+  ['a device without biometry answers unsupported', unsupported, 'unsupported', undefined],
+  [
+    'a passed prompt answers success',
+    { isSupported: async () => 'FaceID', authenticate: async () => {} },
+    'success',
+    'TouchID authentication succeed',
+  ],
+  [
+    'a failed or cancelled prompt answers failed',
+    { isSupported: async () => 'FaceID', authenticate: () => Promise.reject(new Error('cancel')) },
+    'failed',
+    'TouchID authentication failed',
+  ],
+])('%s', async (_name, prompt, outcome, line) => {
+  installBiometricPrompt(prompt);
+  const log = vi.spyOn(console, 'log');
+  const answers: string[] = [];
+  await makeStore().dispatch(flowActions.TouchIDAuthentication((answer) => answers.push(answer)));
+  expect(answers).toEqual([outcome]);
+  const lines = log.mock.calls.map((call) => String(call[0]));
+  if (line) expect(lines).toEqual(expect.arrayContaining(['TouchID supported FaceID', line]));
+  else expect(lines.filter((l) => l.startsWith('TouchID'))).toEqual([]);
+});
+
+test('the prompt is asked with the app reason and settings', async () => {
+  const authenticate = vi.fn(async () => {});
+  const isSupported = vi.fn(async () => 'TouchID');
+  installBiometricPrompt({ isSupported, authenticate });
+  await makeStore().dispatch(flowActions.TouchIDAuthentication(() => {}));
+  expect(isSupported).toHaveBeenCalledWith(biometricPromptOptions);
+  expect(authenticate).toHaveBeenCalledWith(BIOMETRIC_REASON, biometricPromptOptions);
+  expect(biometricPromptOptions).toMatchObject({
+    unifiedErrors: false,
+    passcodeFallback: true,
+    fallbackLabel: 'Show Passcode',
+  });
+});

@@ -1,0 +1,38 @@
+import type { CredentialRecord } from '../store/records';
+import type { DataPointRecord } from './types';
+
+/**
+ * The group a credential proves: its second `type` entry cut before the first "_"
+ * ("Email_Credential" gives "Email"); nothing for a credential with fewer than two entries.
+ */
+export function credentialKind(credential: CredentialRecord): string | undefined {
+  // Credentials are received JSON: a malformed one proves nothing rather than throwing.
+  const type: unknown = (credential as { type?: unknown }).type;
+  if (!Array.isArray(type) || typeof type[1] !== 'string') return undefined;
+  return type[1].split('_', 1)[0];
+}
+
+function subjectHolds(credential: CredentialRecord, data: string): boolean {
+  const subject: unknown = credential.credentialSubject;
+  if (typeof subject !== 'object' || subject === null) return false;
+  const wanted = data.toLowerCase();
+  return Object.values(subject).some((value) => typeof value === 'string' && value.toLowerCase() === wanted);
+}
+
+/**
+ * Whether a held credential proves the data point: its kind is the data point's key and its
+ * subject holds the data point's value, both compared ignoring letter case (services return
+ * e-mail addresses lower-cased, people type them as they like).
+ */
+export function hasCredentialForDatapoint(
+  datapoint: Partial<DataPointRecord> | undefined,
+  credentials: readonly CredentialRecord[],
+): boolean {
+  if (!datapoint || typeof datapoint.DataPoint !== 'string') return false;
+  const key = datapoint.DataPoint.toLowerCase();
+  const data = datapoint.Data;
+  if (typeof data !== 'string') return false;
+  return credentials.some(
+    (credential) => credentialKind(credential)?.toLowerCase() === key && subjectHolds(credential, data),
+  );
+}

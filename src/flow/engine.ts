@@ -1,0 +1,72 @@
+import { navigate } from '../app/navigationService';
+import { errorReporting } from '../platform/errorReporting';
+import { flowActions } from '../store/flow/actions';
+import { getFlowState, getFlowStructure } from '../store/flow/selectors';
+import type { AppThunk } from '../store/types';
+import { userActions } from '../store/user/actions';
+import { getCredentials, getDatapoints, getPresentationRequest } from '../store/user/selectors';
+import { hasCredentialForDatapoint } from './credentialMatch';
+import { parseAndSaveFlowStructure } from './flowStructure';
+import { prefillDatapoints } from './prefill';
+import { parseAndSavePresentationRequest } from './presentationRequest';
+import type { DataPointRecord, RequestRecord } from './types';
+
+/**
+ * Accepts a request: pre-fills what it carries, settles its presentation, builds its steps,
+ * stores it and shows the first step (or the share screen when nothing is needed). Each step
+ * reads the state as the one before left it. Fails, with nothing shown, for a key without a screen.
+ */
+export function decideFlow(request: RequestRecord): AppThunk<Promise<void>> {
+  return async function decideFlow(dispatch, getState) {
+    // A fixed word, not the request: requests carry the person's data and the service's token.
+    errorReporting.captureMessage('decideFlow: request');
+    await dispatch(flowActions.resetFlow());
+    await dispatch(prefillDatapoints(request));
+    await dispatch(parseAndSavePresentationRequest(request));
+    const state = getState();
+    await dispatch(
+      parseAndSaveFlowStructure(
+        request,
+        getPresentationRequest(state),
+        getDatapoints(state),
+        getCredentials(state),
+      ),
+    );
+    await dispatch(userActions.saveRequest(request));
+    await dispatch(goNext(true));
+  };
+}
+
+/** Shows the next step, or with `first` the first one; past the last step, the share screen. */
+export function goNext(first: boolean = false): AppThunk<Promise<void>> {
+  return async function goNext(dispatch, getState) {
+    await dispatch(first ? flowActions.saveFlowState(0) : flowActions.incrementFlow());
+    const position = getFlowState(getState());
+    const steps = getFlowStructure(getState());
+    const step = steps[position];
+    if (position === -1 || steps.length === 0 || !step) {
+      navigate('ServiceRequest');
+      return;
+    }
+    navigate(step.name);
+  };
+}
+
+/** Shows the step before the current one; nothing is shown when there is none. */
+export function goBackFlow(): AppThunk<Promise<void>> {
+  return async function goBackFlow(dispatch, getState) {
+    await dispatch(flowActions.decrementFlow());
+    const step = getFlowStructure(getState())[getFlowState(getState())];
+    if (step) navigate(step.name);
+  };
+}
+
+/** Answers, before returning, whether the data point still needs a credential to prove it. */
+export function shouldVerify(
+  datapoint: DataPointRecord | undefined,
+  callback: (needsVerification: boolean) => void,
+): AppThunk {
+  return function shouldVerify(_dispatch, getState) {
+    callback(!hasCredentialForDatapoint(datapoint, getCredentials(getState())));
+  };
+}

@@ -1,0 +1,22 @@
+import type { FlowStep } from '../../flow/types';
+import { readSlice } from '../malformedState';
+
+const SLICE = 'flowReducer';
+const noSteps: readonly FlowStep[] = Object.freeze([]);
+
+/** The steps of the current flow; an empty list when missing. */
+export function getFlowStructure(state: unknown): readonly FlowStep[] {
+  const steps = readSlice(state, SLICE, 'getFlowStructure')?.flowStructure;
+  return Array.isArray(steps) ? (steps as readonly FlowStep[]) : noSteps;
+}
+
+/** The position of the step shown; -1 when none (or missing). */
+export function getFlowState(state: unknown): number {
+  const position = readSlice(state, SLICE, 'getFlowState')?.flowState;
+  return typeof position === 'number' ? position : -1;
+}
+
+/** The first step shown on the given route; nothing when no step has it. */
+export function getScreen(state: unknown, routeName: string): FlowStep | undefined {
+  return getFlowStructure(state).find((step) => step.name === routeName);
+}
