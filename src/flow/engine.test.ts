@@ -384,7 +384,13 @@ describe('goNext and goBackFlow', () => {
   });
 
   test('getScreen finds the first step of a route', () => {
-    const email: FlowStep = { ...steps[0], name: 'EmailVerification', Description: 'b' };
+    const email: FlowStep = {
+      Description: 'b',
+      name: 'EmailVerification',
+      datapoint: 'Email',
+      Verify: true,
+      fields: [],
+    };
     const twice = [email, { ...email, Description: 'second' }];
     const state = storeWith({}, { flowStructure: twice, flowState: 0 }).getState();
     expect(getScreen(state, 'EmailVerification')?.Description).toBe('b');
