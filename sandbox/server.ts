@@ -4,8 +4,11 @@ import { createContext } from './context.ts';
 import { appRoutes } from './routes/app.ts';
 import { controlRoutes } from './routes/control.ts';
 import { deepLinkRoutes } from './routes/deepLinks.ts';
+import { ledgerRoutes } from './routes/ledger.ts';
+import { mobileRoutes } from './routes/mobile.ts';
 import { sinkRoutes } from './routes/sinks.ts';
 import { DEFAULT_SANDBOX_ORIGIN } from './settings.ts';
+import { createWorld } from './world.ts';
 
 /** Where the sandbox finds the built app, and the origin the app was built for. */
 export interface SandboxOptions {
@@ -28,7 +31,17 @@ export function createSandbox(options: SandboxOptions): FastifyInstance {
       console.error(`sandbox: ${request.method} ${request.url.split('?')[0]} failed:`, error);
   });
 
+  // Refusals answer as `{ error }` with their 4xx status; anything else is the sandbox's own fault.
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+    return reply.code(500).send({ error: 'the sandbox failed to handle this request' });
+  });
+
+  const world = createWorld(context);
   void app.register(deepLinkRoutes());
+  void app.register(ledgerRoutes(world));
+  void app.register(mobileRoutes(world));
   void app.register(sinkRoutes(context));
   void app.register(controlRoutes(context));
   void app.register(appRoutes(context));

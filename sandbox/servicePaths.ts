@@ -18,11 +18,19 @@ const serviceSettings = [
 export const servicePathPrefixes: readonly string[] = [
   '/api/',
   '/sandbox/',
-  ...serviceSettings.map((name) => {
-    const path = new URL(sandboxSettings('http://sandbox.invalid')[name] ?? '/').pathname;
-    return path.endsWith('/') ? path : `${path}/`;
-  }),
+  '/voxaro/',
+  '/agent-issuer/',
+  ...serviceSettings.map(servicePath),
 ];
+
+/**
+ * The path (ending in "/") under which the sandbox serves the service a setting names, e.g. "/ledger/"
+ * for `VITE_TRON_URL`. The app appends its path words to the setting, so routes hang off this.
+ */
+export function servicePath(setting: string): string {
+  const path = new URL(sandboxSettings('http://sandbox.invalid')[setting] ?? '/').pathname;
+  return path.endsWith('/') ? path : `${path}/`;
+}
 
 /** Whether `path` (without query) belongs to one of the sandbox's services. */
 export function isServicePath(path: string): boolean {

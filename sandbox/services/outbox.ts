@@ -1,0 +1,50 @@
+import { keep } from './bounded.ts';
+
+/** A one-time code the verification service "sent". */
+export interface SentCode {
+  channel: 'email' | 'phone';
+  to: string;
+  code: string;
+  sentAt: string;
+}
+
+/** The postcard formats: AES-encrypted, RSA hybrid envelope, or the plain record. */
+export type PostcardFormat = 'aes' | 'rsa' | 'plain';
+
+/** A postcard the verification service "mailed": who to, the QR code and what it decrypts to. */
+export interface MailedPostcard {
+  /** The address verification it belongs to. */
+  id: number;
+  recipient: string;
+  address: string;
+  format: PostcardFormat;
+  /** The text of the QR code printed on the card. */
+  payload: string;
+  /** The QR code as an image (a data: URL). */
+  qr: string;
+  /** The record the payload carries, in the clear. */
+  record: Record<string, unknown>;
+  mailedAt: string;
+}
+
+/** What the verification service "sent" and "mailed", newest last. */
+export class Outbox {
+  readonly codes: SentCode[] = [];
+  readonly postcards: MailedPostcard[] = [];
+
+  /** Note a sent code. */
+  sendCode(code: SentCode): void {
+    keep(this.codes, code);
+  }
+
+  /** Note a mailed postcard. */
+  mail(postcard: MailedPostcard): void {
+    keep(this.postcards, postcard);
+  }
+
+  /** Forget everything. */
+  clear(): void {
+    this.codes.length = 0;
+    this.postcards.length = 0;
+  }
+}

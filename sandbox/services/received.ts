@@ -1,0 +1,44 @@
+import { keep } from './bounded.ts';
+
+/** A share that reached the demo service provider, with the verdict of its checks. */
+export interface ReceivedShare {
+  receivedAt: string;
+  /** The verification request it answers, when its `authToken` names one. */
+  requestId?: string;
+  verdict: 'accepted' | 'refused';
+  /** Why it was refused; empty when accepted. */
+  problems: string[];
+  body: unknown;
+}
+
+/** What happened to an agent request at the mobile API. */
+export interface AgentOutcome {
+  receivedAt: string;
+  requestUuid?: string;
+  outcome: 'verified' | 'refused' | 'declined' | 'code accepted' | 'code refused';
+  problems: string[];
+  /** The presentation, for a verification. */
+  presentation?: unknown;
+}
+
+/** Shares and agent outcomes, newest last. */
+export class Received {
+  readonly shares: ReceivedShare[] = [];
+  readonly agentOutcomes: AgentOutcome[] = [];
+
+  /** Note a share. */
+  share(share: ReceivedShare): void {
+    keep(this.shares, share);
+  }
+
+  /** Note an agent outcome. */
+  agent(outcome: AgentOutcome): void {
+    keep(this.agentOutcomes, outcome);
+  }
+
+  /** Forget everything. */
+  clear(): void {
+    this.shares.length = 0;
+    this.agentOutcomes.length = 0;
+  }
+}
