@@ -1,5 +1,14 @@
 import type { DataPointRecord, RequestRecord } from '../../flow/types';
 import {
+  checkAddress,
+  confirmEmail,
+  confirmPhone,
+  submitAddressVerification,
+  verifyAddress,
+  verifyEmail,
+  verifyPhone,
+} from '../../flow/verificationClient';
+import {
   ADD_CREDENTIAL,
   CLEAR_USER,
   PASS_WELCOME,
@@ -98,4 +107,11 @@ export const userActions = {
   restoreUserReducer,
   resetState,
   addDataPoint,
+  verifyEmail,
+  confirmEmail,
+  verifyPhone,
+  confirmPhone,
+  checkAddress,
+  verifyAddress,
+  submitAddressVerification,
 };
