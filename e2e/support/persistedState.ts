@@ -34,7 +34,8 @@ function open(text: string): unknown {
 export function persistedRecord(slices: Record<string, unknown>): string {
   const record: Record<string, string> = {};
   for (const [name, slice] of Object.entries(slices)) record[name] = JSON.stringify(seal(slice));
-  record._persist = JSON.stringify({ version: -1, rehydrated: true });
+  // redux-persist passes its own bookkeeping through the transform too.
+  record._persist = JSON.stringify(seal({ version: -1, rehydrated: true }));
   return JSON.stringify(record);
 }
 
