@@ -65,7 +65,8 @@ export function PopUpFrame({
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={nothing}>
       <View style={styles.backdrop}>
-        <View style={styles.card} role="alertdialog" aria-modal aria-label={label} testID={testID}>
+        {/* Focus goes to the dialog itself, not its first field, so the code's placeholder shows. */}
+        <View style={styles.card} role="alertdialog" aria-modal aria-label={label} focusable testID={testID}>
           <View style={styles.content}>{children}</View>
           <View style={styles.footer}>
             {buttons.map((button, index) => (
@@ -74,11 +75,7 @@ export function PopUpFrame({
                 onPress={button.onPress}
                 role="button"
                 aria-label={button.text}
-                style={(state) => [
-                  styles.button,
-                  index > 0 && styles.divided,
-                  touchFeedback(state),
-                ]}
+                style={(state) => [styles.button, index > 0 && styles.divided, touchFeedback(state)]}
               >
                 <Text style={[styles.buttonText, { color: button.color }]}>{button.text}</Text>
               </Pressable>

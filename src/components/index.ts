@@ -1,22 +1,32 @@
 // The shared controls, under the names the screens use. The inputs (`Input`, `DropDown`,
 // `AddressSearch`) and the verification pop-ups (`VerifyPopUp`, `OptionalVerifyPopUp`) join later.
+export { AddressSearch } from './AddressSearch';
 export { Button } from './Button';
 export { CustomHeader } from './CustomHeader';
+export { DropDown } from './DropDown';
 export { Icon } from './Icon';
 export { IconButton } from './IconButton';
 export { ImageBackground } from './ImageBackground';
+export { Input } from './Input';
 export { MyText } from './MyText';
+export { OptionalVerifyPopUp } from './OptionalVerifyPopUp';
 export { SBView } from './SBView';
 export { TabView } from './TabView';
+export { VerifyPopUp } from './VerifyPopUp';
 export { ColoredLogo, LogoVertical, ViewCard } from './images';
 export { dySize, getFontSize } from './scaling';
 export { colors, fonts } from './theme';
+export type { AddressSearchProps } from './AddressSearch';
 export type { ButtonProps } from './Button';
+export type { DropDownProps } from './DropDown';
 export type { IconFont, IconProps } from './Icon';
 export type { IconButtonProps } from './IconButton';
 export type { ImageBackgroundProps } from './ImageBackground';
+export type { InputProps } from './Input';
 export type { Picture } from './images';
 export type { MyTextProps } from './MyText';
+export type { OptionalVerifyPopUpProps } from './OptionalVerifyPopUp';
 export type { SBViewProps } from './SBView';
 export type { TabViewProps } from './TabView';
 export type { ColorName } from './theme';
+export type { VerifyPopUpProps } from './VerifyPopUp';

@@ -30,7 +30,9 @@ export async function checkCameraPermission(): Promise<CameraPermissionStatus> {
   } catch {
     // A browser that cannot be queried about the camera names its devices only once allowed.
     const found = await devices.enumerateDevices().catch(() => []);
-    return found.some((device) => device.kind === 'videoinput' && device.label) ? 'authorized' : 'undetermined';
+    return found.some((device) => device.kind === 'videoinput' && device.label)
+      ? 'authorized'
+      : 'undetermined';
   }
 }
 

@@ -6,6 +6,8 @@ export function dismissKeyboard(): void {
   const focused = document.activeElement;
   if (!(focused instanceof HTMLElement)) return;
   const editable =
-    focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement || focused.isContentEditable;
+    focused instanceof HTMLInputElement ||
+    focused instanceof HTMLTextAreaElement ||
+    focused.isContentEditable;
   if (editable) focused.blur();
 }

@@ -51,7 +51,8 @@ export function createPlacesClient({ baseUrl, apiKey }: PlacesSettings): PlacesC
     },
     async details(placeId) {
       const body = await ask('details/json', { place_id: placeId, key: apiKey, language: 'en' });
-      if (typeof body.result !== 'object' || body.result === null) throw new Error('address service sent no place');
+      if (typeof body.result !== 'object' || body.result === null)
+        throw new Error('address service sent no place');
       return body.result as PlaceDetails;
     },
   };

@@ -48,7 +48,11 @@ export function createReadGate(onRead: (text: string) => void, settings: ReadGat
  * The part of the frame decoded: the centred square the reader shows (its view crops the frame to
  * a square), scaled down so a large camera frame costs no more than a small one.
  */
-export function squareScanRegion(videoWidth: number, videoHeight: number, maxSide = 480): QrScanner.ScanRegion {
+export function squareScanRegion(
+  videoWidth: number,
+  videoHeight: number,
+  maxSide = 480,
+): QrScanner.ScanRegion {
   const side = Math.min(videoWidth, videoHeight);
   const scaled = Math.min(side, maxSide);
   return {

@@ -113,7 +113,8 @@ export function createWebAuthnPrompt(env: WebAuthnEnvironment): WebAuthnPrompt {
   };
 
   const run = async (reason: string, options: BiometricPromptOptions): Promise<void> => {
-    if (quickRefusals > 0) await env.wait(Math.min(FIRST_BACKOFF_MS * 2 ** (quickRefusals - 1), MAX_BACKOFF_MS));
+    if (quickRefusals > 0)
+      await env.wait(Math.min(FIRST_BACKOFF_MS * 2 ** (quickRefusals - 1), MAX_BACKOFF_MS));
     prompt = { reason, options };
     const asked = env.now();
     try {
