@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import type { NavigationAction } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
+import { useStore } from 'react-redux';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../components';
 import { AlertHost, showAlert } from '../platform/alert';
@@ -27,6 +28,7 @@ const selectSeenExplainer = (state: RootState) => state.userReducer?.seenExplain
 /** The outermost screen: the stack chosen by `seenExplainer`, and the app's lifecycle rules. */
 export function AppContainer() {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const seenExplainer = useAppSelector(selectSeenExplainer);
 
   useEffect(() => {
@@ -35,12 +37,12 @@ export function AppContainer() {
     );
     const unsubscribe = appState.subscribe(onChange);
     const splashTimer = setTimeout(hideSplashScreen, SPLASH_DELAY_MS);
-    void runStartupTasksOnce();
+    void runStartupTasksOnce({ dispatch, getState: store.getState });
     return () => {
       unsubscribe();
       clearTimeout(splashTimer);
     };
-  }, [dispatch]);
+  }, [dispatch, store]);
 
   const effects = useMemo<LifecycleEffects>(
     () => ({

@@ -59,7 +59,7 @@ function storeHolding(dids: readonly DidRecord[]) {
 }
 
 function start(store: StartupStore): Promise<void> {
-  return runStartupTasks(createStartupTasks(async () => store));
+  return runStartupTasks(createStartupTasks(store));
 }
 
 // Lines of the tasks themselves, without the store's timestamped action lines.
@@ -196,14 +196,14 @@ describe('the start-up tasks', () => {
   });
 });
 
-it('runs the tasks against the app store once per process, however often it is asked', async () => {
+it('runs the tasks once per process, however often it is asked', async () => {
   captureConsole();
   ledger();
+  const store = makeStore();
 
-  const first = runStartupTasksOnce();
-  expect(runStartupTasksOnce()).toBeUndefined();
+  const first = runStartupTasksOnce(store);
+  expect(runStartupTasksOnce(store)).toBeUndefined();
   await first;
 
-  const { store } = await import('../store');
   expect(store.getState().userReducer.dids).toEqual([expect.objectContaining({ did: 'did:tron:fresh' })]);
 });

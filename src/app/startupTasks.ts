@@ -19,38 +19,27 @@ export interface StartupStore {
 
 /**
  * The tasks of each start, in order: the rescue of a state an older version left in the secure
- * store, then the DID check. The store is asked for when a task runs, so the check reads the DID
- * list only after the rescue has restored what it found.
+ * store, then the DID check, which reads the DID list only when it begins, after the rescue has
+ * restored what it found.
  */
-export function createStartupTasks(getStore: () => Promise<StartupStore>): StartupTask[] {
+export function createStartupTasks({ dispatch, getState }: StartupStore): StartupTask[] {
   return [
     {
       failure: 'error rescuing data from sensitive storage',
-      run: async () => rescueSensitiveStorage({ dispatch: (await getStore()).dispatch }),
+      run: () => rescueSensitiveStorage({ dispatch }),
     },
     {
       announce: 'about to check did',
       failure: 'error checking did',
-      run: async () => {
-        const { dispatch, getState } = await getStore();
-        await checkDid(dispatch, getState);
-      },
+      run: () => checkDid(dispatch, getState),
     },
   ];
 }
 
-// Loaded on first use, not imported: the app entry creates the store before anything else.
-async function appStore(): Promise<StartupStore> {
-  return (await import('../store')).store;
-}
-
-/** The tasks of each start, against the app's store. */
-export const startupTasks: StartupTask[] = createStartupTasks(appStore);
-
 let started = false;
 
 /** Run the tasks one after the other; a failing task is logged and reported and the next still runs. */
-export async function runStartupTasks(tasks: readonly StartupTask[] = startupTasks): Promise<void> {
+export async function runStartupTasks(tasks: readonly StartupTask[]): Promise<void> {
   for (const task of tasks) {
     if (task.announce) console.log(task.announce);
     try {
@@ -62,9 +51,9 @@ export async function runStartupTasks(tasks: readonly StartupTask[] = startupTas
   }
 }
 
-/** Run the start-up tasks once per process, however often the container is shown. */
-export function runStartupTasksOnce(): Promise<void> | undefined {
+/** Run the start-up tasks against `store` once per process, however often the container is shown. */
+export function runStartupTasksOnce(store: StartupStore): Promise<void> | undefined {
   if (started) return undefined;
   started = true;
-  return runStartupTasks();
+  return runStartupTasks(createStartupTasks(store));
 }

@@ -16,16 +16,11 @@ export const OLDER_SECURE_STORE_NAMES = {
   sharedPreferencesName: 'mySharedPrefs',
 };
 
-/** What the rescue works with; by default the app's store, the secure store and the ledger check. */
+/** What the rescue works with: the store's dispatch, and by default the secure store and the ledger check. */
 export interface RescueContext {
-  dispatch?: AppDispatch;
+  dispatch: AppDispatch;
   storage?: SecureStore;
   checkDid?: (record: DidRecord) => Promise<void>;
-}
-
-// Loaded on first use: the store module creates the app's store, which the app entry does first.
-async function appDispatch(): Promise<AppDispatch> {
-  return (await import('./index')).store.dispatch;
 }
 
 // The older version wrote its record without any transform and under the bare key.
@@ -44,9 +39,12 @@ function firstDid(userSlice: Record<string, unknown>): DidRecord | undefined {
  * A failing read rejects before the delete, so the record stays for the next start. The stored
  * state is never logged: it holds keys and the person's data.
  */
-export async function rescueSensitiveStorage(context: RescueContext = {}): Promise<object | undefined> {
-  const { storage = openSecureStore(OLDER_SECURE_STORE_NAMES), checkDid = checkDidWithBlockchain } = context;
-  const dispatch = context.dispatch ?? (await appDispatch());
+export async function rescueSensitiveStorage(context: RescueContext): Promise<object | undefined> {
+  const {
+    dispatch,
+    storage = openSecureStore(OLDER_SECURE_STORE_NAMES),
+    checkDid = checkDidWithBlockchain,
+  } = context;
   console.log('rescueSensitiveStorage');
   const config = olderRecordConfig(storage);
   const stored = (await getStoredState(config)) as Record<string, unknown> | undefined;
