@@ -1,0 +1,82 @@
+import { navigate } from '../app/navigationService';
+import { errorReporting } from '../platform/errorReporting';
+import { httpRequest } from '../platform/http';
+import { redact } from '../redact';
+import { credentialRequestActions } from '../store/credentialRequest/actions';
+import type { CredentialRequestRecord } from '../store/records';
+import { requestActions } from '../store/request/actions';
+import type { AgentRequestRecord } from '../store/records';
+import type { AppThunk, RootState } from '../store/types';
+import { selectCurrentRequest, selectRequestedCredential } from './selectors';
+
+/** The text a fetch failure is kept as in the slice: serialisable, and never a body. */
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Fetches the agent request a link names into the request slice. A failure is reported and kept
+ * as the slice's `error`, never raised; the previous request then stays current.
+ */
+export function getRequest(address: string | undefined): AppThunk<Promise<void>> {
+  return async function getDemoRequest(dispatch) {
+    dispatch(requestActions.error(null));
+    dispatch(requestActions.updateIsFetching(true));
+    dispatch(requestActions.get(address ?? ''));
+    try {
+      if (!address) throw new Error('the agent request link names no address');
+      // An agent request is public: no bearer token goes with it.
+      const response = await httpRequest(address, { method: 'GET', headers: { Accept: 'application/json' } });
+      if (!response.ok) throw new Error(`agent request fetch answered with status ${response.status}`);
+      const body = (await response.json()) as unknown;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw new Error('agent request is not a JSON object');
+      }
+      dispatch(requestActions.getSuccess(body as AgentRequestRecord));
+      dispatch(requestActions.updateIsFetching(false));
+    } catch (error) {
+      errorReporting.captureException(error);
+      dispatch(requestActions.error(failureText(error)));
+      dispatch(requestActions.updateIsFetching(false));
+    }
+  };
+}
+
+/** The request slice's operations. */
+export const requestOperations = { getRequest };
+
+/** The name the scan side knows the agent request fetch by. */
+export const getDemoRequest = getRequest;
+
+/**
+ * The requested credentials for which none is held. Lookups are remembered by type, the last one
+ * winning, so two records of one type stand or fall together by the later lookup.
+ */
+export function checkCredentials(
+  state: RootState,
+  records: readonly CredentialRequestRecord[],
+): CredentialRequestRecord[] {
+  const heldByType = new Map<string, boolean>();
+  for (const record of records)
+    heldByType.set(record.type, selectRequestedCredential(state, record) !== undefined);
+  return records.filter((record) => !heldByType.get(record.type));
+}
+
+/** Keeps a copy of a credential request under its `uuid`. */
+export function createCredentialRequest(record: CredentialRequestRecord): AppThunk {
+  return function createCredentialRequest(dispatch) {
+    dispatch(credentialRequestActions.createSuccess({ [record.uuid]: { ...record } }));
+  };
+}
+
+/** Records the credentials the current agent request still needs and opens the agent screen. */
+export function handleDemoFlow(): AppThunk {
+  return function handleDemoFlow(dispatch, getState) {
+    const current = selectCurrentRequest(getState());
+    const requested = Array.isArray(current?.credentials) ? current.credentials : [];
+    const missing = checkCredentials(getState(), requested);
+    console.log('missing credentials', redact(missing));
+    for (const record of missing) dispatch(createCredentialRequest(record));
+    navigate('Demo');
+  };
+}
