@@ -4,9 +4,12 @@ import { createContext } from './context.ts';
 import { appRoutes } from './routes/app.ts';
 import { controlRoutes } from './routes/control.ts';
 import { deepLinkRoutes } from './routes/deepLinks.ts';
+import { inspectRoutes } from './routes/inspect.ts';
 import { ledgerRoutes } from './routes/ledger.ts';
 import { mobileRoutes } from './routes/mobile.ts';
 import { sinkRoutes } from './routes/sinks.ts';
+import { verificationRoutes } from './routes/verification.ts';
+import { verifierRoutes } from './routes/verifier.ts';
 import { DEFAULT_SANDBOX_ORIGIN } from './settings.ts';
 import { createWorld } from './world.ts';
 
@@ -42,6 +45,9 @@ export function createSandbox(options: SandboxOptions): FastifyInstance {
   void app.register(deepLinkRoutes());
   void app.register(ledgerRoutes(world));
   void app.register(mobileRoutes(world));
+  void app.register(verificationRoutes(world));
+  void app.register(verifierRoutes(world));
+  void app.register(inspectRoutes(world));
   void app.register(sinkRoutes(context));
   void app.register(controlRoutes(context));
   void app.register(appRoutes(context));
