@@ -46,7 +46,8 @@ export async function requestCameraPermission(): Promise<CameraPermissionStatus>
     for (const track of stream.getTracks()) track.stop();
     return 'authorized';
   } catch (error) {
-    const name = error instanceof Error ? error.name : '';
+    // A DOMException, which not every engine makes an Error: read its name either way.
+    const name = (error as { name?: unknown } | null)?.name;
     if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
     return 'restricted';
   }

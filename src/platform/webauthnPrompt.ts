@@ -45,6 +45,12 @@ function userVerified(authenticatorData: ArrayBuffer | undefined): boolean {
   return flags !== undefined && (flags & USER_VERIFIED) !== 0;
 }
 
+// DOMException is not an Error everywhere (older engines, jsdom), but it always has a name.
+function errorName(error: unknown): string {
+  const name = (error as { name?: unknown } | null)?.name;
+  return typeof name === 'string' && name ? name : 'unknown';
+}
+
 function toBase64Url(bytes: ArrayBuffer): string {
   let text = '';
   for (const byte of new Uint8Array(bytes)) text += String.fromCharCode(byte);
@@ -124,7 +130,7 @@ export function createWebAuthnPrompt(env: WebAuthnEnvironment): WebAuthnPrompt {
     } catch (error) {
       quickRefusals = env.now() - asked < QUICK_REFUSAL_MS ? quickRefusals + 1 : 0;
       // The browser's names ("NotAllowedError") say enough; its messages can be long.
-      throw new Error(`authentication failed: ${error instanceof Error ? error.name : 'unknown'}`);
+      throw new Error(`authentication failed: ${errorName(error)}`);
     } finally {
       prompt = null;
     }
