@@ -21,9 +21,9 @@ const client = createPlacesClient({ baseUrl: 'http://127.0.0.1:8080/places/', ap
 test('asks for suggestions with the key, in English, for addresses in the United States only', async () => {
   const asked = fakeService({ status: 'OK', predictions: [{ description: '1 Main St', place_id: 'p1' }] });
   await client.autocomplete('1 Main & 2nd');
-  const [url] = asked;
-  expect(url?.origin + url?.pathname).toBe('http://127.0.0.1:8080/places/autocomplete/json');
-  expect(Object.fromEntries(url?.searchParams ?? [])).toEqual({
+  const url = asked[0] as URL;
+  expect(url.origin + url.pathname).toBe('http://127.0.0.1:8080/places/autocomplete/json');
+  expect(Object.fromEntries(url.searchParams)).toEqual({
     input: '1 Main & 2nd',
     key: 'test-key',
     language: 'en',
