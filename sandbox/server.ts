@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { createContext } from './context.ts';
+import { agentIssuerRoutes } from './routes/agentIssuer.ts';
 import { appRoutes } from './routes/app.ts';
 import { controlRoutes } from './routes/control.ts';
 import { deepLinkRoutes } from './routes/deepLinks.ts';
@@ -10,6 +11,7 @@ import { mobileRoutes } from './routes/mobile.ts';
 import { sinkRoutes } from './routes/sinks.ts';
 import { verificationRoutes } from './routes/verification.ts';
 import { verifierRoutes } from './routes/verifier.ts';
+import { voxaroApiRoutes } from './routes/voxaroApi.ts';
 import { DEFAULT_SANDBOX_ORIGIN } from './settings.ts';
 import { createWorld } from './world.ts';
 
@@ -47,6 +49,8 @@ export function createSandbox(options: SandboxOptions): FastifyInstance {
   void app.register(mobileRoutes(world));
   void app.register(verificationRoutes(world));
   void app.register(verifierRoutes(world));
+  void app.register(agentIssuerRoutes(world));
+  void app.register(voxaroApiRoutes(world));
   void app.register(inspectRoutes(world));
   void app.register(sinkRoutes(context));
   void app.register(controlRoutes(context));

@@ -1,0 +1,34 @@
+import { verifyText } from '../crypto/secp256k1.ts';
+import { credentialProofProblem } from '../identity/credentials.ts';
+import type { SandboxWorld } from '../world.ts';
+
+/**
+ * Every reason a share is not acceptable; empty when it is. The signature covers the credential
+ * string: the compact JSON of the `credentials` list exactly as received. The DID must be
+ * published with the key the share names, and every credential must carry a valid issuer proof.
+ */
+export function shareProblems(world: SandboxWorld, body: Record<string, unknown>): string[] {
+  const problems: string[] = [];
+  const { did, publicKey, signature, credentials, datapoints, authToken } = body;
+  if (!Array.isArray(credentials)) problems.push('"credentials" must be a list');
+  if (!Array.isArray(datapoints)) problems.push('"datapoints" must be a list');
+  if (world.requests.byAuthToken(authToken) === undefined)
+    problems.push('"authToken" names no request of this service');
+
+  if (typeof did !== 'string' || did === '') problems.push('"did" is missing');
+  else {
+    const published = world.dids.publicKeyOf(did);
+    if (published === undefined) problems.push('the DID is not published on the ledger');
+    else if (published !== publicKey) problems.push('the DID is published with another key');
+  }
+
+  if (Array.isArray(credentials)) {
+    if (!verifyText(publicKey, JSON.stringify(credentials), signature))
+      problems.push('the signature over the credentials does not verify with "publicKey"');
+    for (const credential of credentials) {
+      const problem = credentialProofProblem(credential, (issuer) => world.dids.publicKeyOf(issuer));
+      if (problem !== undefined) problems.push(problem);
+    }
+  }
+  return problems;
+}
