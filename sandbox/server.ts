@@ -8,6 +8,7 @@ import { deepLinkRoutes } from './routes/deepLinks.ts';
 import { inspectRoutes } from './routes/inspect.ts';
 import { ledgerRoutes } from './routes/ledger.ts';
 import { mobileRoutes } from './routes/mobile.ts';
+import { placesRoutes } from './routes/places.ts';
 import { sinkRoutes } from './routes/sinks.ts';
 import { verificationRoutes } from './routes/verification.ts';
 import { verifierRoutes } from './routes/verifier.ts';
@@ -52,6 +53,7 @@ export function createSandbox(options: SandboxOptions): FastifyInstance {
   void app.register(agentIssuerRoutes(world));
   void app.register(voxaroApiRoutes(world));
   void app.register(inspectRoutes(world));
+  void app.register(placesRoutes(world));
   void app.register(sinkRoutes(context));
   void app.register(controlRoutes(context));
   void app.register(appRoutes(context));
