@@ -2,6 +2,7 @@ import { expect, test, vi } from 'vitest';
 import type { BiometricPromptOptions } from './biometricPrompt';
 import type { KeyValueStore } from './keyValueStore';
 import {
+  canHoldCredentials,
   CREDENTIAL_ID_KEY,
   createWebAuthnPrompt,
   QUICK_REFUSAL_MS,
@@ -199,4 +200,16 @@ test('a refusal after the person had time to answer, or a success, asks again wi
   await prompt.authenticate(reason, options);
   await prompt.authenticate(reason, options);
   expect(waits).toEqual([250, 250]);
+});
+
+test.each([
+  { hostname: 'localhost', holds: true },
+  { hostname: 'ambrelid.example', holds: true },
+  { hostname: '127.0.0.1', holds: false },
+  { hostname: '192.168.1.20', holds: false },
+  { hostname: '[::1]', holds: false },
+  { hostname: '::1', holds: false },
+  { hostname: '', holds: false },
+])('a page served from "$hostname" can hold credentials: $holds', ({ hostname, holds }) => {
+  expect(canHoldCredentials(hostname)).toBe(holds);
 });

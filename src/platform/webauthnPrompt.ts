@@ -153,11 +153,22 @@ export function createWebAuthnPrompt(env: WebAuthnEnvironment): WebAuthnPrompt {
   };
 }
 
+/**
+ * Whether a page served from `hostname` can make credentials at all: WebAuthn names the party by
+ * host name and refuses IP addresses, so at http://127.0.0.1 every prompt would fail. Such a page
+ * reports no prompt instead, and the app runs unlocked rather than locked out.
+ */
+export function canHoldCredentials(hostname: string): boolean {
+  const ipv4 = /^\d{1,3}(\.\d{1,3}){3}$/;
+  return hostname !== '' && !ipv4.test(hostname) && !hostname.startsWith('[') && !hostname.includes(':');
+}
+
 /** The browser's own environment for the prompt. */
 export function browserWebAuthnEnvironment(): WebAuthnEnvironment {
   return {
     credentials: window.navigator.credentials,
     isPlatformAuthenticatorAvailable: async () =>
+      canHoldCredentials(window.location.hostname) &&
       typeof window.PublicKeyCredential === 'function' &&
       (await window.PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable()),
     store: createKeyValueStore('biometrics'),

@@ -1,0 +1,124 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './support/harness';
+
+/** Give the page a platform authenticator, as a phone's fingerprint or face sensor. */
+async function addAuthenticator(page: Page, isUserVerified: boolean) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasUserVerification: true,
+      isUserVerified,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return { cdp, authenticatorId };
+}
+
+async function credentialCount(cdp: CDPSession, authenticatorId: string): Promise<number> {
+  return (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials.length;
+}
+
+const outcomes = (page: Page) => page.getByTestId('outcomes');
+
+test('a verified person succeeds: the first time makes the credential, later times assert it', async ({
+  page,
+  harnessURL,
+}) => {
+  await page.goto(harnessURL);
+  const { cdp, authenticatorId } = await addAuthenticator(page, true);
+  await page.getByRole('button', { name: 'Authenticate' }).click();
+  await expect(outcomes(page)).toHaveText('success');
+  expect(await credentialCount(cdp, authenticatorId)).toBe(1);
+  const kept = await page.evaluate(() => window.localStorage.getItem('biometrics:credentialId'));
+  expect(kept).toMatch(/^[A-Za-z0-9_-]{16,}$/);
+
+  await page.getByRole('button', { name: 'Authenticate' }).click();
+  await expect(outcomes(page)).toHaveText('success,success');
+  // The second time asserted the same credential rather than making another.
+  expect(await credentialCount(cdp, authenticatorId)).toBe(1);
+});
+
+test('a person the authenticator does not verify fails', async ({ page, harnessURL }) => {
+  await page.goto(harnessURL);
+  await addAuthenticator(page, false);
+  await page.getByRole('button', { name: 'Authenticate' }).click();
+  await expect(outcomes(page)).toHaveText('failed');
+});
+
+test('a browser without a platform authenticator is unsupported', async ({ page, harnessURL }) => {
+  await page.goto(harnessURL);
+  const cdp = await page.context().newCDPSession(page);
+  // With the virtual environment on and no authenticator added, the browser has none to offer.
+  await cdp.send('WebAuthn.enable');
+  await page.getByRole('button', { name: 'Authenticate' }).click();
+  await expect(outcomes(page)).toHaveText('unsupported');
+});
+
+test('a page served from an IP address is unsupported, not locked out', async ({ page, harnessURL }) => {
+  await page.goto(harnessURL.replace('localhost', '127.0.0.1'));
+  await addAuthenticator(page, true);
+  await page.getByRole('button', { name: 'Authenticate' }).click();
+  await expect(outcomes(page)).toHaveText('unsupported');
+});
+
+test('prompting again at once after each refusal keeps the page responsive until the person passes', async ({
+  page,
+  harnessURL,
+}) => {
+  await page.goto(harnessURL);
+  const { cdp, authenticatorId } = await addAuthenticator(page, true);
+  await page.getByRole('button', { name: 'Authenticate' }).click();
+  await expect(outcomes(page)).toHaveText('success');
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+
+  await page.getByRole('button', { name: 'Lock' }).click();
+  const started = Date.now();
+  for (let press = 1; press <= 5; press++) {
+    await page.getByRole('button', { name: 'Count' }).click({ timeout: 1000 });
+    await expect(page.getByTestId('count')).toHaveText(String(press), { timeout: 1000 });
+  }
+  await page.waitForTimeout(Math.max(0, 3000 - (Date.now() - started)));
+  const refusals = ((await outcomes(page).textContent()) ?? '').split(',').filter((o) => o === 'failed');
+  // Quick refusals back off (0.25 s, 0.5 s, 1 s, 2 s ...): a handful in three seconds, not hundreds.
+  expect(refusals.length).toBeGreaterThan(1);
+  expect(refusals.length).toBeLessThan(10);
+
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+  await expect(outcomes(page)).toHaveText(/^success(,failed)+,success$/, { timeout: 15_000 });
+});
+
+test('a page opened with a link delivers exactly one link and clears it from the address bar', async ({
+  page,
+  harnessURL,
+}) => {
+  const endpoint = 'http://127.0.0.1:8080/verifier/getRequest';
+  await page.goto(`${harnessURL}?request=req-42&endpoint=${encodeURIComponent(endpoint)}`);
+  const links = page.getByTestId('links');
+  await expect(links).not.toHaveText('[]');
+  // Longer than the late subscription takes, so a second delivery would have arrived.
+  await page.waitForTimeout(500);
+  expect(JSON.parse((await links.textContent()) ?? '')).toEqual([
+    { error: null, params: { '+clicked_branch_link': true, request: 'req-42', endpoint } },
+  ]);
+  expect(new URL(page.url()).search).toBe('');
+
+  await page.reload();
+  await page.waitForTimeout(600);
+  await expect(links).toHaveText('[]');
+});
+
+test('a second opening through a link in the same page is delivered too', async ({ page, harnessURL }) => {
+  await page.goto(harnessURL);
+  await page.waitForTimeout(400);
+  // What a link opened over the running app amounts to: the page's address gains a link.
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/?request=req-7&endpoint=http%3A%2F%2F127.0.0.1%3A8080%2Fv');
+    window.history.pushState(null, '', '/');
+    window.history.back();
+  });
+  await expect(page.getByTestId('links')).toContainText('req-7');
+  expect(new URL(page.url()).search).toBe('');
+});
