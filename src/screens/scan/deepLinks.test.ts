@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { installFetch } from '../../platform/http';
+import type { DeepLinkDelivery } from '../../platform/deepLinks';
+import { addresses, config } from '../../store/config';
+import { HOLDER_API_KEY, URL_GET_REQUEST } from '../../store/constants';
+import { getFlowStructure } from '../../store/flow/selectors';
+import { getRequestStructure } from '../../store/user/selectors';
+import {
+  DEMO_REQUEST_ALERT,
+  REQUEST_ALERT,
+  getRequest,
+  handleLinkDelivery,
+  isTrustedRequestEndpoint,
+} from './deepLinks';
+import { onCaptureQRCode } from './postcards';
+import { fakeNetwork, scanContext } from './scanFixtures';
+
+const navigated = vi.hoisted(() => [] as string[]);
+vi.mock('../../app/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
+beforeEach(() => (navigated.length = 0));
+afterEach(() => installFetch(() => Promise.reject(new Error('no transport in this test'))));
+
+const ENDPOINT = URL_GET_REQUEST;
+const AGENT = config.MOBILE_API_URL + '/agentRequest/a-1';
+const request = {
+  requestStructure: [{ DataPoint: 'Email', Description: 'Email', Verify: true }],
+  serviceProvider: 'Voxaro',
+  requestID: 'spoofed',
+};
+const answer =
+  (body: unknown, status = 200) =>
+  () =>
+    Response.json(body, { status });
+
+function link(params: Record<string, string>): DeepLinkDelivery {
+  return { error: null, params: { '+clicked_branch_link': true, ...params } };
+}
+
+describe('links and request QR codes', () => {
+  test('a link with a request id posts the id with the bearer token and starts the flow', async () => {
+    const seen = fakeNetwork({ [ENDPOINT]: answer({ request: JSON.stringify(request) }) });
+    const { context, store, alerts } = scanContext();
+    await handleLinkDelivery(context, link({ request: 'r-1', endpoint: ENDPOINT }));
+    expect(seen).toEqual([
+      expect.objectContaining({
+        url: ENDPOINT,
+        method: 'POST',
+        body: { id: 'r-1' },
+        headers: expect.objectContaining({
+          Authorization: `Bearer ${HOLDER_API_KEY}`,
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+        }),
+      }),
+    ]);
+    expect(getRequestStructure(store.getState())).toEqual({
+      ...request,
+      requestID: 'r-1',
+      requestEndpoint: ENDPOINT,
+    });
+    expect(getFlowStructure(store.getState()).map((s) => s.name)).toEqual(['EmailVerification']);
+    expect(navigated).toEqual(['EmailVerification']);
+    expect(alerts).toEqual([]);
+  });
+
+  test('a request QR decodes its query and goes the same way', async () => {
+    const seen = fakeNetwork({ [ENDPOINT]: answer({ request: JSON.stringify(request) }) });
+    const { context, messages } = scanContext();
+    const qr = `${addresses.DEEP_LINK_BASE_URL}?request=r%2F2&endpoint=${encodeURIComponent(ENDPOINT)}`;
+    await onCaptureQRCode(context, { data: qr });
+    expect(seen.map((s) => s.body)).toEqual([{ id: 'r/2' }]);
+    expect(messages).toEqual(expect.arrayContaining(['onCaptureQRCode', 'scanned a request', 'getRequest']));
+    expect(navigated).toEqual(['EmailVerification']);
+  });
+
+  test('a link with only an endpoint gets the agent request without the token and opens the agent screen', async () => {
+    const seen = fakeNetwork({ [AGENT]: answer({ uuid: 'a-1', credentials: [] }) });
+    const { context, alerts } = scanContext();
+    await handleLinkDelivery(context, link({ endpoint: AGENT }));
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ url: AGENT, method: 'GET' });
+    expect(seen[0]!.headers.Authorization).toBeUndefined();
+    expect(navigated).toEqual(['Demo']);
+    expect(alerts).toEqual([]);
+  });
+
+  test.each<[string, Record<string, string>, Record<string, () => Response>, string]>([
+    ['neither parameter', {}, {}, DEMO_REQUEST_ALERT],
+    ['a request id and no endpoint', { request: 'r-1' }, {}, REQUEST_ALERT],
+    [
+      'an answer with error set',
+      { request: 'r-1', endpoint: ENDPOINT },
+      { [ENDPOINT]: answer({ error: 'gone', request: JSON.stringify(request) }) },
+      REQUEST_ALERT,
+    ],
+    [
+      'a request that is an object, not JSON text',
+      { request: 'r-1', endpoint: ENDPOINT },
+      { [ENDPOINT]: answer({ request }) },
+      REQUEST_ALERT,
+    ],
+    [
+      'a request that is not JSON text',
+      { request: 'r-1', endpoint: ENDPOINT },
+      { [ENDPOINT]: answer({ request: '{oops' }) },
+      REQUEST_ALERT,
+    ],
+    [
+      'an answer that is not JSON',
+      { request: 'r-1', endpoint: ENDPOINT },
+      { [ENDPOINT]: () => new Response('<html>') },
+      REQUEST_ALERT,
+    ],
+    ['no network', { request: 'r-1', endpoint: ENDPOINT }, {}, REQUEST_ALERT],
+    ['an agent fetch that fails', { endpoint: AGENT }, { [AGENT]: answer({}, 404) }, DEMO_REQUEST_ALERT],
+  ])('a link with %s shows its alert and starts nothing', async (_name, params, routes, alert) => {
+    fakeNetwork(routes);
+    const { context, alerts, store } = scanContext();
+    await handleLinkDelivery(context, link(params));
+    expect(alerts).toEqual([alert]);
+    expect(navigated).toEqual([]);
+    expect(getRequestStructure(store.getState())).toEqual([]);
+  });
+
+  test('an error status with a good body is accepted', async () => {
+    fakeNetwork({ [ENDPOINT]: answer({ request: JSON.stringify(request) }, 500) });
+    const { context, alerts } = scanContext();
+    await handleLinkDelivery(context, link({ request: 'r-1', endpoint: ENDPOINT }));
+    expect(alerts).toEqual([]);
+    expect(navigated).toEqual(['EmailVerification']);
+  });
+
+  test('the request exception names the type of what came', async () => {
+    fakeNetwork({ [ENDPOINT]: answer({ request: { a: 1 } }) });
+    const { context, exceptions, messages } = scanContext();
+    const results: unknown[] = [];
+    await getRequest(context, 'r-1', ENDPOINT, (result) => void results.push(result));
+    expect(results).toEqual(['error']);
+    expect(String(exceptions[0])).toContain('expected response.request to be valid JSON, but got object');
+    expect(messages).toContain('error getting request');
+  });
+
+  test('an untrusted endpoint is sent nothing and fails as a failed fetch', async () => {
+    const seen = fakeNetwork({
+      'https://attacker.example/getRequest': answer({ request: JSON.stringify(request) }),
+    });
+    const { context, alerts } = scanContext();
+    await handleLinkDelivery(
+      context,
+      link({ request: 'r-1', endpoint: 'https://attacker.example/getRequest' }),
+    );
+    expect(seen).toEqual([]);
+    expect(alerts).toEqual([REQUEST_ALERT]);
+  });
+
+  test('a second agent link whose fetch fails does not reopen the previous agent request', async () => {
+    fakeNetwork({ [AGENT]: answer({ uuid: 'a-1', credentials: [] }) });
+    const { context, alerts } = scanContext();
+    await handleLinkDelivery(context, link({ endpoint: AGENT }));
+    fakeNetwork({});
+    await handleLinkDelivery(context, link({ endpoint: AGENT }));
+    expect(navigated).toEqual(['Demo']);
+    expect(alerts).toEqual([DEMO_REQUEST_ALERT]);
+  });
+
+  test.each<[string, DeepLinkDelivery]>([
+    ['a delivery with an error', { error: 'no network', params: null }],
+    ['an opening not through a link', { error: null, params: { request: 'r-1' } as never }],
+  ])('%s is ignored', async (_name, delivery) => {
+    const seen = fakeNetwork({});
+    const { context, alerts } = scanContext();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await handleLinkDelivery(context, delivery);
+    expect(seen).toEqual([]);
+    expect(alerts).toEqual([]);
+  });
+});
+
+test.each<[string | undefined, boolean]>([
+  [URL_GET_REQUEST, true],
+  [new URL(URL_GET_REQUEST).origin + '/elsewhere/path?x=1', true],
+  ['https://attacker.example/getRequest', false],
+  [new URL(URL_GET_REQUEST).origin.replace('127.0.0.1', 'localhost') + '/verifier/getRequest', false],
+  ['not a url', false],
+  [undefined, false],
+])('%s is trusted with the token: %s', (endpoint, trusted) => {
+  expect(isTrustedRequestEndpoint(endpoint)).toBe(trusted);
+});

@@ -1,0 +1,264 @@
+import { constants, createHash, createPublicKey, generateKeyPairSync, publicEncrypt } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { gcm } from '@noble/ciphers/aes.js';
+import { installFetch } from '../../platform/http';
+import { eccDid } from '../../store/__fixtures__/records';
+import { addresses } from '../../store/config';
+import { URL_GET_REQUEST, URL_SUBMIT_ADDRESS, URL_TRON_UPLOAD_AMBRELID_KEY } from '../../store/constants';
+import type { DidRecord } from '../../store/records';
+import { defaultUserState } from '../../store/user/state';
+import type { UserState } from '../../store/user/state';
+import { getDids, getRequestStructure } from '../../store/user/selectors';
+import { ALREADY_SHARED_ALERT, INVALID_QR_ALERT, onCaptureQRCode } from './postcards';
+import { REQUEST_ALERT } from './deepLinks';
+import { aesPostcard, fakeNetwork, scanContext } from './scanFixtures';
+
+const navigated = vi.hoisted(() => [] as string[]);
+vi.mock('../../app/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
+beforeEach(() => (navigated.length = 0));
+afterEach(() => installFetch(() => Promise.reject(new Error('no transport in this test'))));
+
+const AES = addresses.AES_POSTCARD_MARKER;
+const RSA = addresses.RSA_POSTCARD_MARKER;
+const fittingKey = 'a1'.repeat(48);
+const otherKey = 'b2'.repeat(48);
+const decrypted = {
+  token: 'postcard-token-1',
+  requestID: 'r-7',
+  requestEndpoint: 'https://ignored.example/x',
+  code: 'K7',
+};
+const fetched = {
+  requestStructure: [],
+  authToken: 'sp-token',
+  userid: 'u-1',
+  serviceProvider: 'Voxaro',
+  serviceProviderEndpoint: 'https://voxaro.example/share',
+  email: 'x@y.z',
+};
+
+function userWith(user: Partial<UserState>) {
+  return scanContext({ userReducer: { ...defaultUserState, ...user } });
+}
+const accepted = () => Response.json({ credentials: [] });
+const fetchedRequest = () => Response.json({ request: JSON.stringify(fetched) });
+
+const expectedAddressRequest = {
+  authToken: 'sp-token',
+  userid: 'u-1',
+  serviceProvider: 'Voxaro',
+  serviceProviderEndpoint: 'https://voxaro.example/share',
+  editRequest: false,
+  requestStructure: [{ Description: 'Home Address', DataPoint: 'Address', Verify: false }],
+  firstName: '',
+  lastName: '',
+  title: '',
+  address_line_1: '',
+  city: '',
+  state: '',
+  zip: '',
+  email: '',
+  phone: '',
+};
+
+describe('encrypted postcards', () => {
+  test('an AES postcard opens with the second DID when the first does not fit, is submitted and starts the share', async () => {
+    const seen = fakeNetwork({ [URL_GET_REQUEST]: fetchedRequest, [URL_SUBMIT_ADDRESS]: accepted });
+    const { context, store, alerts } = userWith({
+      dids: [eccDid({ aesKey: otherKey }), eccDid({ aesKey: fittingKey })],
+    });
+    await onCaptureQRCode(context, { data: aesPostcard(decrypted, fittingKey, AES) });
+    expect(alerts).toEqual([]);
+    expect(seen.map((s) => [s.url, s.body])).toEqual([
+      [URL_GET_REQUEST, { id: 'r-7' }],
+      [URL_SUBMIT_ADDRESS, decrypted],
+    ]);
+    expect(store.getState().userReducer.QRCodeToken).toBe('postcard-token-1');
+    expect(getRequestStructure(store.getState())).toEqual(expectedAddressRequest);
+    expect(navigated).toEqual(['AddressVerification']);
+  });
+
+  test('an already shared postcard is refused: nothing is sent and the kept token stays', async () => {
+    const seen = fakeNetwork({});
+    const { context, store, alerts } = userWith({
+      dids: [eccDid({ aesKey: fittingKey })],
+      sharedAddressToken: 'postcard-token-1',
+      QRCodeToken: 'older',
+    });
+    await onCaptureQRCode(context, { data: aesPostcard(decrypted, fittingKey, AES) });
+    expect(alerts).toEqual([ALREADY_SHARED_ALERT]);
+    expect(seen).toEqual([]);
+    expect(store.getState().userReducer.QRCodeToken).toBe('older');
+  });
+
+  test('a postcard whose request can no longer be fetched is not submitted, but its token is kept', async () => {
+    const seen = fakeNetwork({ [URL_GET_REQUEST]: () => Response.json({ error: 'expired' }) });
+    const { context, store, alerts } = userWith({ dids: [eccDid({ aesKey: fittingKey })] });
+    await onCaptureQRCode(context, { data: aesPostcard(decrypted, fittingKey, AES) });
+    expect(alerts).toEqual([REQUEST_ALERT]);
+    expect(seen.map((s) => s.url)).toEqual([URL_GET_REQUEST]);
+    expect(store.getState().userReducer.QRCodeToken).toBe('postcard-token-1');
+  });
+
+  test.each<[string, Response]>([
+    ['invalid', Response.json({ error: 'wrong code' })],
+    ['error', new Response('down', { status: 500 })],
+  ])('a submission answered %s shows nothing and starts no flow', async (_name, reply) => {
+    fakeNetwork({ [URL_GET_REQUEST]: fetchedRequest, [URL_SUBMIT_ADDRESS]: () => reply });
+    const { context, alerts } = userWith({ dids: [eccDid({ aesKey: fittingKey })] });
+    const log = vi.spyOn(console, 'log');
+    await onCaptureQRCode(context, { data: aesPostcard(decrypted, fittingKey, AES) });
+    expect(alerts).toEqual([]);
+    expect(navigated).toEqual([]);
+    expect(log.mock.calls.map((c) => c[0])).toContain('HANDLE ERROR FLOW FOR ADDRESS VERIFICATION HERE');
+  });
+
+  test('a device without an ECC DID makes, publishes and keeps one first, then decrypts with it', async () => {
+    const seen = fakeNetwork({ [URL_TRON_UPLOAD_AMBRELID_KEY]: () => Response.json({ did: 'did:new' }) });
+    const legacy: DidRecord = {
+      did: 'did:old',
+      publicKey: 'old-pub',
+      privateKey: 'old-priv',
+      algorithm: 'RSA',
+    };
+    const { context, store, alerts, messages } = userWith({ dids: [legacy] });
+    await onCaptureQRCode(context, { data: aesPostcard(decrypted, fittingKey, AES) });
+    // The new DID's key is random, so the postcard made for another key cannot open: the scan fails.
+    expect(alerts).toEqual([INVALID_QR_ALERT]);
+    expect(seen.map((s) => s.url)).toEqual([URL_TRON_UPLOAD_AMBRELID_KEY]);
+    const dids = getDids(store.getState());
+    expect(dids.map((d) => d.did)).toEqual(['did:new', 'did:old']);
+    expect(dids[0]).toMatchObject({ algorithm: 'ECC', privateKeyRSA: 'old-priv' });
+    expect(messages).toContain('device does not have an ECC/AES did, THIS IS BAD');
+  });
+
+  test('an unrecognized record on a device without an ECC DID still gets one made first', async () => {
+    fakeNetwork({ [URL_TRON_UPLOAD_AMBRELID_KEY]: () => Response.json({ did: 'did:new' }) });
+    const { context, store, alerts, exceptions } = userWith({});
+    await onCaptureQRCode(context, { data: JSON.stringify({ addressVerification: 'true', authToken: 't' }) });
+    expect(alerts).toEqual([INVALID_QR_ALERT]);
+    expect(String(exceptions[0])).toContain('unrecognized qr code');
+    expect(getDids(store.getState())).toHaveLength(1);
+  });
+
+  test('when no ECC DID can be made the scan fails and nothing is stored', async () => {
+    fakeNetwork({});
+    vi.spyOn(await import('../../identity/keys'), 'generateKeyPair').mockResolvedValue(undefined);
+    const { context, store, alerts } = userWith({});
+    await onCaptureQRCode(context, { data: aesPostcard(decrypted, fittingKey, AES) });
+    expect(alerts).toEqual([INVALID_QR_ALERT]);
+    expect(getDids(store.getState())).toEqual([]);
+  });
+});
+
+describe('RSA postcards', () => {
+  const keyPair = () =>
+    generateKeyPairSync('rsa', {
+      modulusLength: 2048,
+      publicKeyEncoding: { type: 'spki', format: 'pem' },
+      privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    });
+  const carried = keyPair();
+  const legacy = keyPair();
+  function seal(record: unknown, publicKeyPem: string): string {
+    const contentKey = crypto.getRandomValues(new Uint8Array(32));
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const der = createPublicKey(publicKeyPem).export({ type: 'spki', format: 'der' });
+    const wrapped = publicEncrypt(
+      { key: publicKeyPem, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
+      contentKey,
+    );
+    const cipher = gcm(contentKey, iv).encrypt(new TextEncoder().encode(JSON.stringify(record)));
+    return JSON.stringify({
+      v: RSA,
+      iv: Buffer.from(iv).toString('base64'),
+      keys: { [createHash('sha256').update(der).digest('hex')]: wrapped.toString('base64') },
+      cipher: Buffer.from(cipher).toString('base64'),
+    });
+  }
+
+  test.each<[string, string, Partial<DidRecord>[], boolean]>([
+    [
+      'the RSA key carried into an ECC DID',
+      carried.publicKey,
+      [{ privateKeyRSA: legacy.privateKey }, { privateKeyRSA: carried.privateKey }],
+      true,
+    ],
+    [
+      'the legacy DID key after the carried keys fail',
+      legacy.publicKey,
+      [{ privateKeyRSA: carried.privateKey }],
+      true,
+    ],
+  ])('opens with %s', async (_name, sealedFor, eccOverrides, withLegacy) => {
+    fakeNetwork({ [URL_GET_REQUEST]: fetchedRequest, [URL_SUBMIT_ADDRESS]: accepted });
+    const dids: DidRecord[] = eccOverrides.map((o) => eccDid(o));
+    if (withLegacy)
+      dids.push({ publicKey: legacy.publicKey, privateKey: legacy.privateKey, algorithm: 'RSA' });
+    const { context, store, alerts } = userWith({ dids });
+    await onCaptureQRCode(context, { data: seal(decrypted, sealedFor) });
+    expect(alerts).toEqual([]);
+    expect(store.getState().userReducer.QRCodeToken).toBe('postcard-token-1');
+  });
+
+  test('without carried keys or a legacy DID it fails for want of an RSA key', async () => {
+    const { context, alerts, exceptions } = userWith({ dids: [eccDid()] });
+    await onCaptureQRCode(context, { data: seal(decrypted, carried.publicKey) });
+    expect(alerts).toEqual([INVALID_QR_ALERT]);
+    expect(String(exceptions[0])).toContain(
+      'cannot decrypt RSA-encrypted QR Code, device does not have an RSA key',
+    );
+  });
+});
+
+describe('plain postcards and bad scans', () => {
+  const plain = {
+    addressVerification: true,
+    authToken: 'pc-token',
+    userID: 'u-9',
+    serviceProvider: 'Voxaro',
+    serviceProviderEndpoint: 'https://voxaro.example/share',
+    request: 'rq',
+    requestEndpoint: 'https://v.example/getRequest',
+    extra: 1,
+  };
+
+  test('a plain postcard is submitted as scanned on every scan and starts the share, its token not kept', async () => {
+    const seen = fakeNetwork({ [URL_SUBMIT_ADDRESS]: accepted });
+    const { context, store } = userWith({ sharedAddressToken: 'pc-token' });
+    await onCaptureQRCode(context, { data: JSON.stringify(plain) });
+    await onCaptureQRCode(context, { data: JSON.stringify(plain) });
+    expect(seen.map((s) => s.body)).toEqual([plain, plain]);
+    expect(getRequestStructure(store.getState())).toEqual({
+      ...expectedAddressRequest,
+      authToken: 'pc-token',
+      userid: 'u-9',
+      request: 'rq',
+      requestEndpoint: 'https://v.example/getRequest',
+    });
+    expect(store.getState().userReducer.QRCodeToken).toBe('');
+    expect(navigated).toEqual(['AddressVerification', 'AddressVerification']);
+  });
+
+  test.each<[string, string, string]>([
+    ['text that is not JSON', 'hello there', 'expected qr.data to be valid JSON, but got string hello there'],
+    [
+      'an AES postcard no key fits',
+      aesPostcard(decrypted, otherKey, AES),
+      'cannot decrypt ECC/AES encrypted QR code, device does not have an AES key',
+    ],
+    [
+      'an AES postcard whose crypt is not hex',
+      JSON.stringify({ v: AES, crypt: 'zz' }),
+      'cannot decrypt ECC/AES encrypted QR code',
+    ],
+    ['a v that is not a text', JSON.stringify({ v: 7 }), 'unrecognized qr code'],
+    ['a link that is not a web address', `x ${addresses.DEEP_LINK_BASE_URL} y`, 'Invalid URL'],
+  ])('%s ends in the invalid-code alert', async (_name, data, message) => {
+    fakeNetwork({});
+    const { context, alerts, exceptions } = userWith({ dids: [eccDid({ aesKey: fittingKey })] });
+    await onCaptureQRCode(context, { data });
+    expect(alerts).toEqual([INVALID_QR_ALERT]);
+    expect(String(exceptions[0])).toContain(message);
+  });
+});

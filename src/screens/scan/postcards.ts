@@ -1,0 +1,185 @@
+import { describeError } from '../../flow/serviceReply';
+import type { ServiceOutcome } from '../../flow/serviceReply';
+import type { RequestEntry, RequestRecord } from '../../flow/types';
+import { isValidJson } from '../../credentials/isValidJson';
+import { generateAndUploadEccDid, isEccDid } from '../../identity/did';
+import { errorReporting } from '../../platform/errorReporting';
+import { redact, redactText } from '../../redact';
+import { URL_GET_REQUEST } from '../../store/constants';
+import type { AppDispatch } from '../../store/types';
+import { userActions } from '../../store/user/actions';
+import { getDids } from '../../store/user/selectors';
+import { decryptAesPostcardQr, decryptRsaPostcardQr } from './decryption';
+import type { DecryptedPostcard } from './decryption';
+import { getRequest, handleDeeplinkQr } from './deepLinks';
+import { buildMarkers, isPlainPostcard, postcardScheme } from './qrPayload';
+import type { ReadResult, ScanContext } from './scanContext';
+import { startFlow } from './scanContext';
+
+/** The alert for a text that is no QR code of this app, or one that could not be read. */
+export const INVALID_QR_ALERT = 'This QRCode is invalid on this device.';
+/** The alert for a postcard whose address was already verified and shared. */
+export const ALREADY_SHARED_ALERT = "You've already verified and shared your home address with Tiravo.";
+
+/** A postcard in clear JSON: sent back as scanned. */
+export interface PlainPostcard {
+  addressVerification: true;
+  authToken: string;
+  userID?: string | number;
+  serviceProvider?: string;
+  serviceProviderEndpoint?: string;
+  request?: unknown;
+  requestEndpoint?: unknown;
+  [member: string]: unknown;
+}
+
+const homeAddressStep: RequestEntry = { Description: 'Home Address', DataPoint: 'Address', Verify: false };
+
+// The one-step flow that shares the home address a postcard has just proven.
+function addressRequest(context: Partial<RequestRecord>): RequestRecord {
+  return {
+    ...context,
+    editRequest: false,
+    requestStructure: [{ ...homeAddressStep }],
+    firstName: '',
+    lastName: '',
+    title: '',
+    address_line_1: '',
+    city: '',
+    state: '',
+    zip: '',
+    email: '',
+    phone: '',
+  };
+}
+
+/** The address request record after a plain postcard: the service's context from the postcard. */
+export function addressRequestFromPostcard(postcard: PlainPostcard): RequestRecord {
+  return addressRequest({
+    authToken: postcard.authToken,
+    userid: postcard.userID,
+    serviceProvider: postcard.serviceProvider,
+    serviceProviderEndpoint: postcard.serviceProviderEndpoint,
+    request: postcard.request,
+    requestEndpoint: postcard.requestEndpoint as string | undefined,
+  });
+}
+
+/** The address request record after an encrypted postcard: the context from the fetched request. */
+export function addressRequestFromFetched(request: RequestRecord): RequestRecord {
+  return addressRequest({
+    authToken: request.authToken,
+    userid: request.userid,
+    serviceProvider: request.serviceProvider,
+    serviceProviderEndpoint: request.serviceProviderEndpoint,
+  });
+}
+
+function submitPostcard(dispatch: AppDispatch, body: object): Promise<ServiceOutcome> {
+  return new Promise((resolve) => void dispatch(userActions.submitAddressVerification(body, resolve)));
+}
+
+async function submitThenShare(context: ScanContext, body: object, request: RequestRecord): Promise<void> {
+  const outcome = await submitPostcard(context.dispatch, body);
+  if (outcome === 'success') await startFlow(context, request);
+  else console.log('HANDLE ERROR FLOW FOR ADDRESS VERIFICATION HERE');
+}
+
+/** Submits a plain postcard and, once accepted, starts the home-address share. */
+export async function submitAddress(context: ScanContext, postcard: PlainPostcard): Promise<void> {
+  const request = addressRequestFromPostcard(postcard);
+  console.log('AmbrelID submitAddress Request: ', redact(request));
+  await submitThenShare(context, postcard, request);
+}
+
+/** A plain postcard: submitted on every scan, never checked against the shared token. */
+export async function handleUnencryptedPostcardQr(
+  context: ScanContext,
+  postcard: PlainPostcard,
+): Promise<void> {
+  errorReporting.captureMessage('scanned an unencrypted postcard');
+  await submitAddress(context, postcard);
+}
+
+/**
+ * Submits a decrypted postcard once its request has been fetched again from the verifier (not
+ * from the endpoint the postcard names), then starts the home-address share.
+ */
+export async function submitAddressWithEncrpytion(
+  context: ScanContext,
+  postcard: DecryptedPostcard,
+): Promise<void> {
+  errorReporting.captureMessage('submitAddressWithEncryption');
+  console.log('type', URL_GET_REQUEST);
+  console.log('qr.requestEndpoint', postcard.requestEndpoint);
+  await getRequest(context, postcard.requestID, URL_GET_REQUEST, async (result) => {
+    if (result === 'error') return;
+    await submitThenShare(context, postcard, addressRequestFromFetched(result));
+  });
+}
+
+/**
+ * An encrypted postcard: decrypted with the device's keys (an ECC DID is made first when none is
+ * held), refused when its address was already shared, else its token kept and the record submitted.
+ */
+export async function handleEncryptedPostcardQr(
+  context: ScanContext,
+  read: ReadResult,
+  value: unknown,
+): Promise<void> {
+  const version = (value as { v?: unknown } | null)?.v;
+  console.log('handleEncryptedPostcardQr', redactText(read.data), redact(value));
+  errorReporting.captureMessage('scanned an encrypted postcard');
+  console.log('crypt version: ' + String(version));
+
+  const dids = getDids(context.getState());
+  let eccDids = dids.filter(isEccDid);
+  const legacyDid = dids.find((did) => !isEccDid(did));
+  if (eccDids.length === 0) {
+    console.log('device does not have an ECC/AES did, THIS IS BAD');
+    errorReporting.captureMessage('device does not have an ECC/AES did, THIS IS BAD');
+    const created = await generateAndUploadEccDid(dids);
+    if (!created) throw new Error('no ECC DID could be made to open the postcard');
+    context.dispatch(userActions.saveDid(created));
+    eccDids = [created];
+  }
+
+  const scheme = postcardScheme(value, buildMarkers);
+  let postcard: DecryptedPostcard;
+  if (scheme === 'rsa') postcard = await decryptRsaPostcardQr(value, read.data, eccDids, legacyDid);
+  else if (scheme === 'aes') postcard = decryptAesPostcardQr(value, eccDids);
+  else throw new Error('unrecognized qr code');
+  console.log('AmbrelID Decrypted PostCard data: ', redact(postcard));
+
+  if (postcard.token === context.getState().userReducer.sharedAddressToken) {
+    context.showAlert(ALREADY_SHARED_ALERT);
+    return;
+  }
+  context.dispatch(userActions.saveQRCodeToken(postcard.token as string));
+  await submitAddressWithEncrpytion(context, postcard);
+}
+
+/** A postcard, plain or encrypted; fails for text that is not JSON and for what cannot be decrypted. */
+export async function handlePostcardQr(context: ScanContext, read: ReadResult): Promise<void> {
+  errorReporting.captureMessage('scanned a postcard');
+  if (!isValidJson(read.data)) {
+    throw new Error(`expected qr.data to be valid JSON, but got ${typeof read.data} ${String(read.data)}`);
+  }
+  const value = JSON.parse(read.data) as unknown;
+  if (isPlainPostcard(value)) await handleUnencryptedPostcardQr(context, value as PlainPostcard);
+  else await handleEncryptedPostcardQr(context, read, value);
+}
+
+/** Every text the camera reads: a request link, or a postcard; every failure ends in the alert. */
+export async function onCaptureQRCode(context: ScanContext, read: ReadResult): Promise<void> {
+  try {
+    errorReporting.captureMessage('onCaptureQRCode');
+    console.log('AmbrelID QRCode Data: ', redactText(read.data));
+    if (String(read.data).includes(buildMarkers.deepLinkBase)) await handleDeeplinkQr(context, read);
+    else await handlePostcardQr(context, read);
+  } catch (error) {
+    console.log('error scanning/decrypting qr code', describeError(error));
+    errorReporting.captureException(error);
+    context.showAlert(INVALID_QR_ALERT);
+  }
+}

@@ -1,0 +1,28 @@
+import type { AppDispatch, GetState } from '../../store/types';
+import { flowActions } from '../../store/flow/actions';
+import { describeError } from '../../flow/serviceReply';
+import type { RequestRecord } from '../../flow/types';
+
+/** What the scan screen lends its QR and link handling: the store, and its one-button alert. */
+export interface ScanContext {
+  dispatch: AppDispatch;
+  getState: GetState;
+  showAlert: (text: string) => void;
+}
+
+/** The scanner's read result: the decoded text of the QR code. */
+export interface ReadResult {
+  data: string;
+}
+
+/**
+ * Starts the flow of a fetched or built request. A request the engine refuses leaves the person
+ * on the screen they are on; the engine has said nothing, and neither does the scan side.
+ */
+export async function startFlow(context: ScanContext, request: RequestRecord): Promise<void> {
+  try {
+    await context.dispatch(flowActions.decideFlow(request));
+  } catch (error) {
+    console.log('decideFlow refused the request', describeError(error));
+  }
+}

@@ -1,0 +1,60 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
+import { installErrorReporter } from '../../platform/errorReporting';
+import { installFetch } from '../../platform/http';
+import { makeStore } from '../../store/makeStore';
+import type { RootState } from '../../store/types';
+import type { ScanContext } from './scanContext';
+
+/** One request the fake network saw. */
+export interface SeenRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** A fake network: each address answers with a function of the request, anything else fails to connect. */
+export function fakeNetwork(routes: Record<string, (request: SeenRequest) => Response | Promise<Response>>) {
+  const seen: SeenRequest[] = [];
+  installFetch(async (url, init = {}) => {
+    const request: SeenRequest = {
+      url,
+      method: init.method ?? 'GET',
+      headers: (init.headers ?? {}) as Record<string, string>,
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+    };
+    seen.push(request);
+    const route = routes[url];
+    if (!route) throw new TypeError('Failed to fetch');
+    return route(request);
+  });
+  return seen;
+}
+
+/** A scan context over a real store, recording the alerts shown and the reports sent. */
+export function scanContext(preloaded: Partial<RootState> = {}) {
+  const store = makeStore(preloaded);
+  const alerts: string[] = [];
+  const messages: string[] = [];
+  const exceptions: unknown[] = [];
+  installErrorReporter({
+    captureMessage: (m) => messages.push(m),
+    captureException: (e) => exceptions.push(e),
+  });
+  const context: ScanContext = {
+    dispatch: store.dispatch,
+    getState: store.getState,
+    showAlert: (t) => alerts.push(t),
+  };
+  return { store, context, alerts, messages, exceptions };
+}
+
+/** An AES postcard's QR text for a DID's `aesKey`, sealed as the verification service seals it. */
+export function aesPostcard(record: unknown, aesKey: string, marker: string): string {
+  const bytes = hexToBytes(aesKey);
+  const crypt = cbc(bytes.subarray(0, 32), bytes.subarray(32, 48)).encrypt(
+    new TextEncoder().encode(JSON.stringify(record)),
+  );
+  return JSON.stringify({ v: marker, crypt: bytesToHex(crypt) });
+}
