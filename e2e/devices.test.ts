@@ -122,3 +122,15 @@ test('a second opening through a link in the same page is delivered too', async 
   await expect(page.getByTestId('links')).toContainText('req-7');
   expect(new URL(page.url()).search).toBe('');
 });
+
+test('without the camera allowed the permission is not "authorized", before or after asking', async ({
+  page,
+  harnessURL,
+}) => {
+  await page.goto(harnessURL);
+  await page.getByRole('button', { name: 'Check camera' }).click();
+  await expect(page.getByTestId('permission')).toHaveText('undetermined');
+  await page.getByRole('button', { name: 'Ask for camera' }).click();
+  // Refused by the browser (denied), or no camera on this machine at all (restricted).
+  await expect(page.getByTestId('permission')).toHaveText(/^(denied|restricted)$/);
+});

@@ -14,7 +14,7 @@ const configFile = fileURLToPath(new URL('../harness/vite.config.ts', import.met
 export const test = base.extend<object, { harnessURL: string }>({
   harnessURL: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, provide) => {
       const outDir = mkdtempSync(path.join(tmpdir(), 'ambrelid-harness-'));
       try {
         await build({ configFile, build: { outDir } });
@@ -26,7 +26,7 @@ export const test = base.extend<object, { harnessURL: string }>({
         const address = server.httpServer.address();
         if (!address || typeof address === 'string') throw new Error('the harness server has no port');
         // WebAuthn takes a host name, never an address, as the party it makes credentials for.
-        await use(`http://localhost:${address.port}/`);
+        await provide(`http://localhost:${address.port}/`);
         await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
       } finally {
         rmSync(outDir, { recursive: true, force: true });

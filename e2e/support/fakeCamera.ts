@@ -1,0 +1,41 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import QRCode from 'qrcode';
+
+const WIDTH = 640;
+const HEIGHT = 480;
+const FRAMES = 5;
+// Video levels: black and white as a camera's YUV puts them, grey for the colour planes.
+const BLACK = 16;
+const WHITE = 235;
+const NO_COLOUR = 128;
+const QUIET_ZONE = 4;
+
+/**
+ * Write a short YUV4MPEG2 video (640 by 480, 4:2:0) of `text` as a QR code, white around it, for
+ * Chromium's fake camera (`--use-file-for-fake-video-capture`), which plays it in a loop.
+ */
+export function writeQrVideo(text: string, file: string): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const side = modules.size + 2 * QUIET_ZONE;
+  const scale = Math.floor((Math.min(WIDTH, HEIGHT) * 0.8) / side);
+  const left = Math.floor((WIDTH - side * scale) / 2);
+  const top = Math.floor((HEIGHT - side * scale) / 2);
+
+  const luma = Buffer.alloc(WIDTH * HEIGHT, WHITE);
+  for (let row = 0; row < modules.size; row++) {
+    for (let column = 0; column < modules.size; column++) {
+      if (!modules.get(row, column)) continue;
+      const y0 = top + (row + QUIET_ZONE) * scale;
+      const x0 = left + (column + QUIET_ZONE) * scale;
+      for (let y = y0; y < y0 + scale; y++) luma.fill(BLACK, y * WIDTH + x0, y * WIDTH + x0 + scale);
+    }
+  }
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, NO_COLOUR);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420\n`);
+
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
+  return file;
+}
