@@ -8,6 +8,7 @@ import { deepLinkRoutes } from './routes/deepLinks.ts';
 import { inspectRoutes } from './routes/inspect.ts';
 import { ledgerRoutes } from './routes/ledger.ts';
 import { mobileRoutes } from './routes/mobile.ts';
+import { pageRoutes } from './routes/pages.ts';
 import { placesRoutes } from './routes/places.ts';
 import { sinkRoutes } from './routes/sinks.ts';
 import { verificationRoutes } from './routes/verification.ts';
@@ -54,6 +55,7 @@ export function createSandbox(options: SandboxOptions): FastifyInstance {
   void app.register(voxaroApiRoutes(world));
   void app.register(inspectRoutes(world));
   void app.register(placesRoutes(world));
+  void app.register(pageRoutes(world));
   void app.register(sinkRoutes(context));
   void app.register(controlRoutes(context));
   void app.register(appRoutes(context));

@@ -3,6 +3,7 @@ import type { SandboxContext } from '../context.ts';
 import { decodeAnalyticsData } from '../sinks/analyticsPayload.ts';
 import { parseEnvelope } from '../sinks/envelope.ts';
 import { SinkStore } from '../sinks/store.ts';
+import { sinksPage } from '../pages/sandboxPages.ts';
 
 // Analytics endpoints that answer with settings rather than an acknowledgement.
 const settingsEndpoints = new Set(['decide', 'flags', 'settings']);
@@ -57,6 +58,12 @@ export function sinkRoutes(context: SandboxContext): FastifyPluginAsync {
 
     app.get('/sandbox/reports.json', async () => store.reports);
     app.get('/sandbox/events.json', async () => store.events);
+    app.get('/sandbox/sinks', (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(sinksPage(store.reports, store.events)),
+    );
   };
 }
 

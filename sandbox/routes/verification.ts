@@ -193,6 +193,13 @@ async function mailPostcard(
     id: verification.id,
     recipient: `${first} ${last}`.trim(),
     address: verification.address,
+    addressLines: [
+      String(body.address),
+      ...(typeof body.address_line_2 === 'string' && body.address_line_2.trim() !== ''
+        ? [body.address_line_2.trim()]
+        : []),
+      `${String(body.city)}, ${String(body.state)} ${String(body.zip)}`,
+    ],
     format,
     payload,
     qr: await qrDataUrl(payload),

@@ -16,7 +16,10 @@ export interface MailedPostcard {
   /** The address verification it belongs to. */
   id: number;
   recipient: string;
+  /** The address as one line, as the app composes it. */
   address: string;
+  /** The address as printed on the card. */
+  addressLines: string[];
   format: PostcardFormat;
   /** The text of the QR code printed on the card. */
   payload: string;
