@@ -11,6 +11,7 @@ const scanned =
 // The fake camera is a launch flag, so this file drives a Chromium of its own.
 let browser: Browser;
 
+// eslint-disable-next-line no-empty-pattern
 test.beforeAll(async ({}, testInfo) => {
   const video = writeQrVideo(
     scanned,
