@@ -93,7 +93,9 @@ export function outboxPage(outbox: Outbox): string {
                         <strong>Postcard ${postcard.id}</strong>
                         ${badge(postcard.format === 'plain' ? 'plain' : `${postcard.format.toUpperCase()} encrypted`, 'neutral')}
                       </div>
-                      <p>To ${postcard.recipient || 'Current Resident'}<br />${postcard.address}</p>
+                      <address>
+                        ${postcard.recipient || 'Current Resident'}${postcard.addressLines.map((line) => html`<br />${line}`)}
+                      </address>
                       <img
                         class="qr"
                         src="${postcard.qr}"
