@@ -190,6 +190,9 @@ const styles = StyleSheet.create({
     paddingVertical: dySize(10),
     paddingHorizontal: dySize(22),
     borderWidth: 0,
+    // The caret shows where typing goes; the hairline is the row's only frame.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   list: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.gray },
   suggestion: { height: dySize(54), justifyContent: 'center', paddingHorizontal: dySize(10) },

@@ -107,6 +107,9 @@ const styles = StyleSheet.create({
     paddingVertical: dySize(5),
     paddingRight: dySize(20),
     borderWidth: 0,
+    // The caret shows where typing goes; the hairline is the field's only frame.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   mark: { position: 'absolute', left: 0, bottom: dySize(2), width: dySize(20) },
 });

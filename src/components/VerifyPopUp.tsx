@@ -164,6 +164,9 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.white,
     overflow: 'hidden',
+    // It takes focus only so the page behind is left; a ring round the whole card says nothing.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   content: { paddingHorizontal: dySize(20), paddingTop: dySize(25), paddingBottom: dySize(15) },
   line: {
@@ -176,16 +179,20 @@ const styles = StyleSheet.create({
   bold: { fontFamily: fonts.bold },
   code: {
     alignSelf: 'center',
-    width: '80%',
+    width: '90%',
     marginTop: dySize(15),
     paddingVertical: dySize(5),
     fontFamily: fonts.light,
-    fontSize: getFontSize(22),
+    // Twenty digits fit on the line.
+    fontSize: getFontSize(20),
     color: colors.black,
     textAlign: 'center',
     borderWidth: 0,
     borderBottomWidth: 1,
     borderBottomColor: colors.gray,
+    // The caret shows where typing goes; the underline is the field's only frame.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   error: {
     fontFamily: fonts.regular,
