@@ -57,6 +57,9 @@ export interface AddressVerificationRecord {
   aesKey?: string;
 }
 
+// The calls are exported as functions, hoisted, because the user actions and this module import
+// each other: whichever loads first, the other finds them defined.
+
 type Handle = (reply: ServiceReply, dispatch: AppDispatch, callback: OutcomeCallback) => void;
 
 /**
@@ -125,40 +128,35 @@ const confirmed =
     callback('success');
   };
 
-/** Starts an e-mail verification: the service sends a one-time code. */
-export const verifyEmail = serviceCall<EmailBody>(
+const verifyEmailCall = serviceCall<EmailBody>(
   'verifyEmail',
   URL_EMAIL_VERIFICATION,
   started('verifyEmail'),
   reportError,
 );
 
-/** Completes an e-mail verification with the code the person typed. */
-export const confirmEmail = serviceCall<EmailConfirmBody>(
+const confirmEmailCall = serviceCall<EmailConfirmBody>(
   'confirmEmail',
   URL_CONFIRM_EMAIL_VERIFICATION,
   confirmed('confirmEmail'),
   reportNothing,
 );
 
-/** Starts a phone verification: the service sends a one-time code. */
-export const verifyPhone = serviceCall<PhoneBody>(
+const verifyPhoneCall = serviceCall<PhoneBody>(
   'verifyPhone',
   URL_PHONE_VERIFICATION,
   started('verifyPhone'),
   reportError,
 );
 
-/** Completes a phone verification with the code the person typed. */
-export const confirmPhone = serviceCall<PhoneConfirmBody>(
+const confirmPhoneCall = serviceCall<PhoneConfirmBody>(
   'confirmPhone',
   URL_CONFIRM_PHONE_VERIFICATION,
   confirmed('confirmPhone'),
   reportNothing,
 );
 
-/** Asks whether a postcard can be delivered to an address; judged by the body alone, whatever the status. */
-export const checkAddress = serviceCall<CheckAddressBody>(
+const checkAddressCall = serviceCall<CheckAddressBody>(
   'checkAddress',
   URL_CHECK_ADDRESS,
   (reply, _dispatch, callback) => {
@@ -170,8 +168,7 @@ export const checkAddress = serviceCall<CheckAddressBody>(
   { judgeAnyStatus: true },
 );
 
-/** Starts an address verification: the service mails a postcard; its id is kept for the address screen. */
-export const verifyAddress = serviceCall<AddressVerificationRecord>(
+const verifyAddressCall = serviceCall<AddressVerificationRecord>(
   'verifyAddress',
   URL_VERIFY_ADDRESS,
   (reply, dispatch, callback) => {
@@ -190,8 +187,7 @@ export const verifyAddress = serviceCall<AddressVerificationRecord>(
   },
 );
 
-/** Submits a scanned postcard's record; the address credential it earns is stored before "success". */
-export const submitAddressVerification = serviceCall<object>(
+const submitAddressVerificationCall = serviceCall<object>(
   'submitAddressVerification',
   URL_SUBMIT_ADDRESS,
   (reply, dispatch, callback) => {
@@ -213,3 +209,41 @@ export const submitAddressVerification = serviceCall<object>(
   // The postcard goes back exactly as scanned: the service checks it as it printed it.
   { bodyAsGiven: true },
 );
+
+/** Starts an e-mail verification: the service sends a one-time code. */
+export function verifyEmail(body: EmailBody, callback: OutcomeCallback): AppThunk<Promise<void>> {
+  return verifyEmailCall(body, callback);
+}
+
+/** Completes an e-mail verification with the code the person typed. */
+export function confirmEmail(body: EmailConfirmBody, callback: OutcomeCallback): AppThunk<Promise<void>> {
+  return confirmEmailCall(body, callback);
+}
+
+/** Starts a phone verification: the service sends a one-time code. */
+export function verifyPhone(body: PhoneBody, callback: OutcomeCallback): AppThunk<Promise<void>> {
+  return verifyPhoneCall(body, callback);
+}
+
+/** Completes a phone verification with the code the person typed. */
+export function confirmPhone(body: PhoneConfirmBody, callback: OutcomeCallback): AppThunk<Promise<void>> {
+  return confirmPhoneCall(body, callback);
+}
+
+/** Asks whether a postcard can be delivered to an address; judged by the body alone, whatever the status. */
+export function checkAddress(body: CheckAddressBody, callback: OutcomeCallback): AppThunk<Promise<void>> {
+  return checkAddressCall(body, callback);
+}
+
+/** Starts an address verification: the service mails a postcard; its id is kept for the address screen. */
+export function verifyAddress(
+  body: AddressVerificationRecord,
+  callback: OutcomeCallback,
+): AppThunk<Promise<void>> {
+  return verifyAddressCall(body, callback);
+}
+
+/** Submits a scanned postcard's record; the address credential it earns is stored before "success". */
+export function submitAddressVerification(body: object, callback: OutcomeCallback): AppThunk<Promise<void>> {
+  return submitAddressVerificationCall(body, callback);
+}
