@@ -186,3 +186,12 @@ test.each<[string | undefined, boolean]>([
 ])('%s is trusted with the token: %s', (endpoint, trusted) => {
   expect(isTrustedRequestEndpoint(endpoint)).toBe(trusted);
 });
+
+test('the link subscription hands each delivery to the link handler', async () => {
+  fakeNetwork({ [ENDPOINT]: answer({ request: JSON.stringify(request) }) });
+  const { context } = scanContext();
+  let listener: DeepLinkListener | undefined;
+  setupBranchListner(context, { start: () => {}, subscribe: (next) => ((listener = next), () => {}) });
+  listener?.(link({ request: 'r-1', endpoint: ENDPOINT }));
+  await vi.waitFor(() => expect(navigated).toEqual(['EmailVerification']));
+});
