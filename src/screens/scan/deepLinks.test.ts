@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installFetch } from '../../platform/http';
-import type { DeepLinkDelivery } from '../../platform/deepLinks';
+import type { DeepLinkDelivery, DeepLinkListener } from '../../platform/deepLinks';
 import { addresses, config } from '../../store/config';
 import { HOLDER_API_KEY, URL_GET_REQUEST } from '../../store/constants';
 import { getFlowStructure } from '../../store/flow/selectors';
@@ -11,6 +11,7 @@ import {
   getRequest,
   handleLinkDelivery,
   isTrustedRequestEndpoint,
+  setupBranchListner,
 } from './deepLinks';
 import { onCaptureQRCode } from './postcards';
 import { fakeNetwork, scanContext } from './scanFixtures';
