@@ -4,6 +4,7 @@ import { createContext } from './context.ts';
 import { agentIssuerRoutes } from './routes/agentIssuer.ts';
 import { appRoutes } from './routes/app.ts';
 import { controlRoutes } from './routes/control.ts';
+import { allowLoopbackOrigins } from './routes/cors.ts';
 import { deepLinkRoutes } from './routes/deepLinks.ts';
 import { inspectRoutes } from './routes/inspect.ts';
 import { ledgerRoutes } from './routes/ledger.ts';
@@ -46,6 +47,7 @@ export function createSandbox(options: SandboxOptions): FastifyInstance {
   });
 
   const world = createWorld(context);
+  allowLoopbackOrigins(app);
   void app.register(deepLinkRoutes());
   void app.register(ledgerRoutes(world));
   void app.register(mobileRoutes(world));
