@@ -3,9 +3,16 @@ import { appName } from './app/appName';
 import { Root } from './app/Root';
 import { onPageHide } from './platform/appState';
 import { registerRootComponent } from './platform/appRegistry';
+import { installBiometricPrompt } from './platform/biometricPrompt';
+import { deepLinks } from './platform/deepLinks';
+import { webAuthnPrompt } from './platform/webauthnPrompt';
 import { startAnalytics, startErrorReporting } from './platform/sdk';
 import { persistor } from './store';
 import { addresses, config } from './store/config';
+
+// Read the link this page was opened with before anything else touches the address or history.
+deepLinks().start();
+installBiometricPrompt(webAuthnPrompt());
 
 // Importing the store created it, and reading back the persisted state has begun.
 startAnalytics(config.MIXPANEL_TOKEN, addresses.MIXPANEL_API_HOST);

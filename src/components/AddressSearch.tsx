@@ -56,6 +56,7 @@ export function AddressSearch({
   const [query, setQuery] = useState(text);
   const [suggestions, setSuggestions] = useState<PlacePrediction[]>([]);
   const [active, setActive] = useState(-1);
+  const [focused, setFocused] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Answers can overtake each other; only the one for the latest question may show.
   const asked = useRef(0);
@@ -115,12 +116,18 @@ export function AddressSearch({
 
   return (
     <View testID={testID}>
-      <View style={styles.row}>
+      <View style={[styles.row, focused && styles.focusedRow]}>
         <TextInput
           value={query}
           onChangeText={onChangeText}
-          onFocus={handleFocus}
-          onBlur={handleBlur}
+          onFocus={() => {
+            setFocused(true);
+            handleFocus();
+          }}
+          onBlur={() => {
+            setFocused(false);
+            handleBlur();
+          }}
           onKeyPress={onKeyPress}
           onSubmitEditing={onSubmitEditing}
           placeholder={isFocused ? '' : 'Type to search...'}
@@ -179,6 +186,8 @@ const listbox = 'listbox' as Role;
 
 const styles = StyleSheet.create({
   row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.gray },
+  // A keyboard user must see which field has focus: the hairline darkens instead of a ring.
+  focusedRow: { borderBottomWidth: 1, borderBottomColor: colors.text },
   magnifier: { position: 'absolute', left: 0, top: dySize(16), width: dySize(20) },
   field: {
     fontFamily: fonts.light,

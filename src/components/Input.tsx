@@ -48,7 +48,7 @@ export function Input({
 }: InputProps) {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, style]} testID={testID}>
+    <View style={[styles.box, focused && styles.focusedBox, style]} testID={testID}>
       {disabled ? (
         <Text style={styles.text} testID={testID && `${testID}-value`}>
           {value}
@@ -111,5 +111,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  // A keyboard user must see which field has focus: the hairline darkens instead of a ring.
+  focusedBox: { borderBottomWidth: 1, borderBottomColor: colors.text },
   mark: { position: 'absolute', left: 0, bottom: dySize(2), width: dySize(20) },
 });

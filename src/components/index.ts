@@ -1,5 +1,4 @@
-// The shared controls, under the names the screens use. The inputs (`Input`, `DropDown`,
-// `AddressSearch`) and the verification pop-ups (`VerifyPopUp`, `OptionalVerifyPopUp`) join later.
+// The shared controls, under the names the screens use.
 export { AddressSearch } from './AddressSearch';
 export { Button } from './Button';
 export { CustomHeader } from './CustomHeader';
