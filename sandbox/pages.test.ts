@@ -97,7 +97,10 @@ describe('the demo form', () => {
   ] as const)(
     'makes an agent request %s a code, whose page shows the link and the code',
     async (_case, fields, coded) => {
-      const response = await submitForm('/voxaro/agent-requests', fields.map(([name, value]) => [name, value]));
+      const response = await submitForm(
+        '/voxaro/agent-requests',
+        fields.map(([name, value]) => [name, value]),
+      );
       expect(response.status).toBe(303);
       const [request] = (await sandbox.get('/sandbox/requests.json')).json.agent;
       expect(request.record.metaData.isVerificationCodeRequired).toBe(coded);
