@@ -7,7 +7,9 @@ import { buildApp, repoRoot } from './run.mjs';
 const requested = Number(process.env.PORT ?? 8080);
 // The build bakes the sandbox's address in, so a port the system picks must be known before it.
 const port = requested === 0 ? await freePort() : requested;
-const origin = `http://127.0.0.1:${port}`;
+// `localhost`, not 127.0.0.1: browsers refuse WebAuthn (the biometric lock) on an IP address.
+// The server still listens on 127.0.0.1 only.
+const origin = `http://localhost:${port}`;
 
 process.chdir(repoRoot);
 if ((await buildApp(origin, 'dist/app')) !== 0) {
