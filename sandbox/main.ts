@@ -27,7 +27,9 @@ try {
 
 const address = sandbox.server.address();
 const boundPort = address !== null && typeof address === 'object' ? address.port : port;
-console.log(`AmbrelID is running: open http://${host}:${boundPort}/`);
+// The origin the app was built for is the one to open (npm start builds for localhost).
+const shown = process.env.AMBRELID_SANDBOX_ORIGIN ?? `http://${host}:${boundPort}`;
+console.log(`AmbrelID is running: open ${shown}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

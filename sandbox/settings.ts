@@ -28,6 +28,8 @@ export function sandboxSettings(origin: string): Record<string, string> {
     VITE_SUPPORT_EMAIL: 'support@ambrelid.invalid',
     VITE_AES_POSTCARD_MARKER: 'ambrel-aes-1',
     VITE_RSA_POSTCARD_MARKER: 'ambrel-rsa-1',
+    // The only origin the app sends the bearer token to when it fetches a scanned request.
+    VITE_TRUSTED_REQUEST_ORIGINS: origin,
   };
 }
 
