@@ -14,7 +14,12 @@ describe('build settings', () => {
   });
 
   test('cover every sandbox setting', () => {
-    const read = { ...readConfig(complete), ...readAddresses(complete), PERSISTENCE_KEY: 'read separately' };
+    const read = {
+      ...readConfig(complete),
+      ...readAddresses(complete),
+      PERSISTENCE_KEY: 'read separately',
+      TRUSTED_REQUEST_ORIGINS: 'read separately',
+    };
     expect(
       Object.keys(complete)
         .map((name) => name.replace(/^VITE_/, ''))
