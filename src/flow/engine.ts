@@ -1,9 +1,9 @@
 import { navigate } from '../app/navigationService';
 import { errorReporting } from '../platform/errorReporting';
-import { flowActions } from '../store/flow/actions';
+import { flowCreators } from '../store/flow/creators';
 import { getFlowState, getFlowStructure } from '../store/flow/selectors';
 import type { AppThunk } from '../store/types';
-import { userActions } from '../store/user/actions';
+import { userCreators } from '../store/user/creators';
 import { getCredentials, getDatapoints, getPresentationRequest } from '../store/user/selectors';
 import { hasCredentialForDatapoint } from './credentialMatch';
 import { parseAndSaveFlowStructure } from './flowStructure';
@@ -20,7 +20,7 @@ export function decideFlow(request: RequestRecord): AppThunk<Promise<void>> {
   return async function decideFlow(dispatch, getState) {
     // A fixed word, not the request: requests carry the person's data and the service's token.
     errorReporting.captureMessage('decideFlow: request');
-    await dispatch(flowActions.resetFlow());
+    await dispatch(flowCreators.resetFlow());
     await dispatch(prefillDatapoints(request));
     await dispatch(parseAndSavePresentationRequest(request));
     const state = getState();
@@ -32,7 +32,7 @@ export function decideFlow(request: RequestRecord): AppThunk<Promise<void>> {
         getCredentials(state),
       ),
     );
-    await dispatch(userActions.saveRequest(request));
+    await dispatch(userCreators.saveRequest(request));
     await dispatch(goNext(true));
   };
 }
@@ -40,7 +40,7 @@ export function decideFlow(request: RequestRecord): AppThunk<Promise<void>> {
 /** Shows the next step, or with `first` the first one; past the last step, the share screen. */
 export function goNext(first: boolean = false): AppThunk<Promise<void>> {
   return async function goNext(dispatch, getState) {
-    await dispatch(first ? flowActions.saveFlowState(0) : flowActions.incrementFlow());
+    await dispatch(first ? flowCreators.saveFlowState(0) : flowCreators.incrementFlow());
     const position = getFlowState(getState());
     const steps = getFlowStructure(getState());
     const step = steps[position];
@@ -55,7 +55,7 @@ export function goNext(first: boolean = false): AppThunk<Promise<void>> {
 /** Shows the step before the current one; nothing is shown when there is none. */
 export function goBackFlow(): AppThunk<Promise<void>> {
   return async function goBackFlow(dispatch, getState) {
-    await dispatch(flowActions.decrementFlow());
+    await dispatch(flowCreators.decrementFlow());
     const step = getFlowStructure(getState())[getFlowState(getState())];
     if (step) navigate(step.name);
   };

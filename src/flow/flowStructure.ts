@@ -1,5 +1,5 @@
 import { errorReporting } from '../platform/errorReporting';
-import { flowActions } from '../store/flow/actions';
+import { flowCreators } from '../store/flow/creators';
 import type { CredentialRecord } from '../store/records';
 import type { AppThunk } from '../store/types';
 import { hasCredentialForDatapoint } from './credentialMatch';
@@ -50,6 +50,6 @@ export function parseAndSaveFlowStructure(
   return function parseAndSaveFlowStructure(dispatch) {
     const steps = buildFlowStructure(request, presentation, held, credentials);
     errorReporting.captureMessage('flowStructure: ');
-    dispatch(flowActions.saveFlow(steps));
+    dispatch(flowCreators.saveFlow(steps));
   };
 }

@@ -1,4 +1,4 @@
-import { userActions } from '../store/user/actions';
+import { userCreators } from '../store/user/creators';
 import { getDatapoints } from '../store/user/selectors';
 import type { AppThunk } from '../store/types';
 import type { DataPointKey, OfferedDataPoint, RequestRecord } from './types';
@@ -56,7 +56,7 @@ export function prefillDatapoints(request: RequestRecord): AppThunk {
       if (value === undefined) return;
       found.set(key, value);
       if (!isHeld(key))
-        dispatch(userActions.addDataPoint({ DataPoint: key, Description: description, Data: value }));
+        dispatch(userCreators.addDataPoint({ DataPoint: key, Description: description, Data: value }));
     };
 
     for (const rule of nameRules)

@@ -1,4 +1,4 @@
-import { flowActions } from '../store/flow/actions';
+import { flowCreators } from '../store/flow/creators';
 import type { AppThunk } from '../store/types';
 import { getDefaultPresentation } from './datapoints';
 import type { PresentationEntry, RequestRecord } from './types';
@@ -36,6 +36,6 @@ export function buildPresentationRequest(request: RequestRecord): PresentationEn
 /** Settles the request's presentation entries and stores them as the user's presentation request. */
 export function parseAndSavePresentationRequest(request: RequestRecord): AppThunk {
   return function parseAndSavePresentationRequest(dispatch) {
-    dispatch(flowActions.setPresentationRequest(buildPresentationRequest(request)));
+    dispatch(flowCreators.setPresentationRequest(buildPresentationRequest(request)));
   };
 }

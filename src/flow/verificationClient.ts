@@ -10,7 +10,7 @@ import {
 } from '../store/constants';
 import type { CredentialRecord } from '../store/records';
 import type { AppDispatch, AppThunk } from '../store/types';
-import { userActions } from '../store/user/actions';
+import { userCreators } from '../store/user/creators';
 import { describeError, isSet, memberOf, postForReply, withoutEmptyMembers } from './serviceReply';
 import type { OutcomeCallback, ServiceReply } from './serviceReply';
 
@@ -56,9 +56,6 @@ export interface AddressVerificationRecord {
   publicKey?: string;
   aesKey?: string;
 }
-
-// The calls are exported as functions, hoisted, because the user actions and this module import
-// each other: whichever loads first, the other finds them defined.
 
 type Handle = (reply: ServiceReply, dispatch: AppDispatch, callback: OutcomeCallback) => void;
 
@@ -109,7 +106,7 @@ const started =
   };
 
 function storeCredentials(dispatch: AppDispatch, credentials: readonly CredentialRecord[]): void {
-  for (const credential of credentials) dispatch(userActions.addCredential(credential));
+  for (const credential of credentials) dispatch(userCreators.addCredential(credential));
 }
 
 /** A confirm call: a set `error` is a wrong code; a list of credentials is stored before "success". */
@@ -178,7 +175,7 @@ const verifyAddressCall = serviceCall<AddressVerificationRecord>(
       callback('error');
       return;
     }
-    dispatch(userActions.setAddressVerificationID(memberOf(reply.body, 'id') as number));
+    dispatch(userCreators.setAddressVerificationID(memberOf(reply.body, 'id') as number));
     callback('success');
   },
   (callback) => {
