@@ -4,6 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { installAppStateSource } from '../platform/appState';
 import type { AppStateStatus } from '../platform/appState';
 import { installConnectivity } from '../platform/connectivity';
+import { installFetch } from '../platform/http';
 import { makeStore } from '../store/makeStore';
 import { defaultUserState } from '../store/user/reducer';
 import { userActions } from '../store/user/actions';
@@ -22,6 +23,8 @@ beforeEach(() => {
     },
   });
   installConnectivity(async () => ({ type: 'wifi', effectiveType: '4g' }));
+  // The container starts the DID check; it must not reach a sandbox that happens to be running.
+  installFetch(async () => new Response('{"error":"offline in tests"}', { status: 503 }));
 });
 afterEach(() => setContainer(null));
 
