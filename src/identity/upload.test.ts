@@ -54,6 +54,8 @@ describe('uploadDidDocument', () => {
     ['a false error', json({ error: false, did: 'did:tron:5' }), 'did:tron:5'],
     ['a null error', json({ error: null, did: 'did:tron:6' }), 'did:tron:6'],
     ['neither error nor DID', json({ message: 'stored' }), undefined],
+    ['a reply that is a JSON text', json('stored'), undefined],
+    ['a reply that is a JSON number', json(1), undefined],
   ])('%s logs the success line and yields the DID the reply holds', async (_label, reply, did) => {
     const output = captureConsole();
     answering(reply);

@@ -34,8 +34,9 @@ export async function uploadDidDocument(
       body: didDocument,
     });
     const body = (await response.json()) as unknown;
-    if (typeof body !== 'object' || body === null) throw new Error('upload reply is not a JSON object');
-    const { error, did } = body as { error?: unknown; did?: unknown };
+    // Only JSON null has no members to read; a text or number simply has no `error` and no `did`.
+    if (body === null) throw new Error('upload reply is JSON null');
+    const { error, did } = (typeof body === 'object' ? body : {}) as { error?: unknown; did?: unknown };
     // Any JSON value that is true in a condition counts: a non-empty text, a non-zero number, an object.
     if (error) throw new UploadRefusedError(error);
     console.log('successfully uploaded did document and retrieved did');
