@@ -97,16 +97,27 @@ describe('decideFlow', () => {
     expect(navigated).toEqual([screens[0] ?? 'ServiceRequest']);
   });
 
-  test('with a presentation entry for Name without parts, a held Name alone is complete', async () => {
-    const store = storeWith({ datapoints: [datapoint('Name', 'Ada Lovelace')] });
-    await store.dispatch(
-      flowActions.decideFlow({
-        requestStructure: [entry('Name')],
-        presentationRequest: { Name: { label: 'Name', datapoint: 'Name' } },
-      }),
-    );
-    expect(getFlowStructure(store.getState())).toEqual([]);
-  });
+  test.each<[string, Record<string, unknown>]>([
+    ['without parts', { Name: { label: 'Name', datapoint: 'Name' } }],
+    [
+      'whose include is a text, not a list',
+      { Name: { label: 'Name', datapoint: 'Name', include: 'Name.Title' } },
+    ],
+    ['after an entry that is no record', { odd: null, Name: { label: 'Name', datapoint: 'Name' } }],
+  ])(
+    'with a presentation entry for Name %s, a held Name alone is complete',
+    async (_name, presentationRequest) => {
+      const store = storeWith({ datapoints: [datapoint('Name', 'Ada Lovelace')] });
+      await store.dispatch(
+        flowActions.decideFlow({
+          requestStructure: [entry('Name')],
+          presentationRequest: presentationRequest as RequestRecord['presentationRequest'],
+        }),
+      );
+      expect(getFlowStructure(store.getState())).toEqual([]);
+      expect(navigated).toEqual(['ServiceRequest']);
+    },
+  );
 
   test('a step carries the entry, its screen and the built-in fields, without Edit', async () => {
     const store = storeWith();

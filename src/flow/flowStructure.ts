@@ -6,6 +6,16 @@ import { hasCredentialForDatapoint } from './credentialMatch';
 import { getDefaultFieldsForScreen, getScreenNameForDataPoint } from './datapoints';
 import type { DataPointRecord, FlowStep, PresentationEntry, RequestRecord } from './types';
 
+// A request's own entries are outside input, stored as sent: one that is no record, or whose
+// `include` is no list, names no parts (a text `include` would otherwise match by substring).
+function partsOf(presentation: readonly PresentationEntry[], key: string): readonly string[] {
+  const found = (presentation as readonly unknown[]).find(
+    (item): item is PresentationEntry =>
+      typeof item === 'object' && item !== null && (item as PresentationEntry).datapoint === key,
+  );
+  return Array.isArray(found?.include) ? found.include : [];
+}
+
 /**
  * The steps a request needs: one for each entry whose data point is incomplete, unproven while
  * the entry asks for proof, or marked for editing, in the request's order. Every entry is looked
@@ -21,7 +31,7 @@ export function buildFlowStructure(
   const steps: FlowStep[] = [];
   for (const entry of request.requestStructure) {
     const record = held.find((datapoint) => datapoint.DataPoint === entry.DataPoint);
-    const parts = presentation.find((item) => item.datapoint === entry.DataPoint)?.include ?? [];
+    const parts = partsOf(presentation, entry.DataPoint);
     const heldParts = held.filter((datapoint) => parts.includes(datapoint.DataPoint)).length;
     const complete = record !== undefined && heldParts === parts.length;
     const proven = hasCredentialForDatapoint(record, credentials);
