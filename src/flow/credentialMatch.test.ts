@@ -49,6 +49,12 @@ test.each<[string, Partial<DataPointRecord> | undefined, CredentialRecord[], boo
   ['an absent Data matches nothing', { DataPoint: 'Email' }, [email], false],
   ['an absent data point matches nothing', undefined, [email], false],
   [
+    'a credential that is no record is skipped',
+    datapoint('Email', 'ada@example.org'),
+    [null as never, email],
+    true,
+  ],
+  [
     'any of several credentials may match',
     datapoint('Email', 'ada@example.org'),
     [credentialFor('Phone'), email],

@@ -7,6 +7,7 @@ import type { DataPointRecord } from './types';
  */
 export function credentialKind(credential: CredentialRecord): string | undefined {
   // Credentials are received JSON: a malformed one proves nothing rather than throwing.
+  if (typeof credential !== 'object' || credential === null) return undefined;
   const type: unknown = (credential as { type?: unknown }).type;
   if (!Array.isArray(type) || typeof type[1] !== 'string') return undefined;
   return type[1].split('_', 1)[0];
