@@ -77,3 +77,10 @@ test('carries the saved request context and the first ECC DID keys, in the fixed
     'first last email address address_line_2 city state zip userID serviceProviderEndpoint serviceProvider authToken requestID requestEndpoint publicKey aesKey',
   );
 });
+
+test('a state without a saved request leaves the request context out', () => {
+  const { requestStructure: _none, ...withoutRequest } = defaultUserState;
+  const state = makeStore({ userReducer: withoutRequest as UserState }).getState();
+  const body = withoutEmptyMembers(buildAddressVerificationRecord(state, entered));
+  expect(Object.keys(body)).toEqual(['first', 'last', 'address', 'address_line_2', 'city', 'state', 'zip']);
+});

@@ -29,7 +29,9 @@ export function buildAddressVerificationRecord(
   const last = heldValue(state, 'Name.Last');
   const noName = !first && !last;
   const saved = getRequestStructure(state);
-  const request: Partial<RequestRecord> = Array.isArray(saved) ? {} : (saved as RequestRecord);
+  // With no request saved (the empty list, or a state that lacks it) the context members stay out.
+  const request: Partial<RequestRecord> =
+    typeof saved === 'object' && saved !== null && !Array.isArray(saved) ? (saved as RequestRecord) : {};
   const did = getDids(state).find(isEccDid);
   return {
     first: noName ? 'Current' : first,
