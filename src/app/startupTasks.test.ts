@@ -176,6 +176,23 @@ describe('the start-up tasks', () => {
     expect(localStorage.getItem(OLDER_STORAGE_KEY)).not.toBeNull();
   });
 
+  test('keep the text of an unreadable older record out of the failure line and the report', async () => {
+    const output = captureConsole();
+    const reports = recordReports();
+    ledger();
+    // The fault sits right after a key member, where the engine's message would quote the key.
+    const slice = '{"dids":[{"algorithm":"RSA","privateKey":older-rsa-private-secret}]}';
+    localStorage.setItem(OLDER_STORAGE_KEY, JSON.stringify({ userReducer: slice }));
+
+    await start(storeHolding([]));
+
+    expect(taskLines(output)).toContain('error rescuing data from sensitive storage');
+    expect(reports.exceptions).toHaveLength(1);
+    const [reported] = reports.exceptions as Error[];
+    const seen = [output.text(), reported?.message, reported?.stack, String(reported?.cause)].join('\n');
+    expect(seen).not.toMatch(/older-rsa|ivateKey/);
+  });
+
   test('log and report a failing DID check', async () => {
     const output = captureConsole();
     const reports = recordReports();

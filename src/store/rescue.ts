@@ -33,6 +33,25 @@ function firstDid(userSlice: Record<string, unknown>): DidRecord | undefined {
   return Array.isArray(dids) && dids.length > 0 ? (dids[0] as DidRecord) : undefined;
 }
 
+/** Raised for an older record that is not JSON; it names no part of the record. */
+export class UnreadableOlderRecordError extends Error {
+  constructor() {
+    super('the older record is not readable');
+    this.name = 'UnreadableOlderRecordError';
+  }
+}
+
+// The engine's JSON error quotes the text around the fault, which may be key material or the
+// person's data: it must not reach the start-up failure line or the error report.
+async function readOlderState(config: PersistConfig<unknown>): Promise<Record<string, unknown> | undefined> {
+  try {
+    return (await getStoredState(config)) as Record<string, unknown> | undefined;
+  } catch (error) {
+    if (error instanceof SyntaxError) throw new UnreadableOlderRecordError();
+    throw error;
+  }
+}
+
 /**
  * Take over the state an older version left in the secure store: fill the user slice's fields
  * that still hold defaults, check the older DID with the ledger, and delete the older record.
@@ -47,7 +66,7 @@ export async function rescueSensitiveStorage(context: RescueContext): Promise<ob
   } = context;
   console.log('rescueSensitiveStorage');
   const config = olderRecordConfig(storage);
-  const stored = (await getStoredState(config)) as Record<string, unknown> | undefined;
+  const stored = await readOlderState(config);
   console.log('getStoredState: ');
 
   if (!stored) {
