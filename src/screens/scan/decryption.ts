@@ -69,16 +69,22 @@ export async function decryptRsaPostcardQr(
 ): Promise<DecryptedPostcard> {
   // The envelope is cipher text throughout: nothing in it is readable without the key.
   console.log('trying to RSA decrypt: ', scannedText);
+  let message: string | undefined;
   for (const did of eccDids) {
     if (!did.privateKeyRSA) continue;
     try {
-      return asPostcard(JSON.parse(await rsaHybridDecrypt(did.privateKeyRSA, scannedText)));
+      message = await rsaHybridDecrypt(did.privateKeyRSA, scannedText);
+      break;
     } catch (error) {
       console.log('decryption failed, trying next did', describeError(error));
     }
   }
-  if (!legacyDid) {
-    throw new Error('cannot decrypt RSA-encrypted QR Code, device does not have an RSA key');
+  if (message === undefined) {
+    if (!legacyDid) {
+      throw new Error('cannot decrypt RSA-encrypted QR Code, device does not have an RSA key');
+    }
+    message = await rsaHybridDecrypt(legacyDid.privateKey, scannedText);
   }
-  return asPostcard(JSON.parse(await rsaHybridDecrypt(legacyDid.privateKey, scannedText)));
+  // Only opening the envelope counts as a key fitting: a message that is not JSON fails the scan.
+  return asPostcard(JSON.parse(message));
 }

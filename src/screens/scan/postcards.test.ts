@@ -161,6 +161,9 @@ describe('RSA postcards', () => {
   const carried = keyPair();
   const legacy = keyPair();
   function seal(record: unknown, publicKeyPem: string): string {
+    return sealText(JSON.stringify(record), publicKeyPem);
+  }
+  function sealText(message: string, publicKeyPem: string): string {
     const contentKey = crypto.getRandomValues(new Uint8Array(32));
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const der = createPublicKey(publicKeyPem).export({ type: 'spki', format: 'der' });
@@ -168,7 +171,7 @@ describe('RSA postcards', () => {
       { key: publicKeyPem, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
       contentKey,
     );
-    const cipher = gcm(contentKey, iv).encrypt(new TextEncoder().encode(JSON.stringify(record)));
+    const cipher = gcm(contentKey, iv).encrypt(new TextEncoder().encode(message));
     return JSON.stringify({
       v: RSA,
       iv: Buffer.from(iv).toString('base64'),
@@ -199,6 +202,19 @@ describe('RSA postcards', () => {
     await onCaptureQRCode(context, { data: seal(decrypted, sealedFor) });
     expect(alerts).toEqual([]);
     expect(store.getState().userReducer.QRCodeToken).toBe('postcard-token-1');
+  });
+
+  test('a carried key that opens the envelope ends the search, even when the message is not JSON', async () => {
+    const dids: DidRecord[] = [
+      eccDid({ privateKeyRSA: carried.privateKey }),
+      { publicKey: legacy.publicKey, privateKey: legacy.privateKey, algorithm: 'RSA' },
+    ];
+    const { context, alerts, exceptions } = userWith({ dids });
+    const log = vi.spyOn(console, 'log');
+    await onCaptureQRCode(context, { data: sealText('not a record', carried.publicKey) });
+    expect(alerts).toEqual([INVALID_QR_ALERT]);
+    expect(exceptions[0]).toBeInstanceOf(SyntaxError);
+    expect(log.mock.calls.map((c) => c[0])).not.toContain('decryption failed, trying next did');
   });
 
   test('without carried keys or a legacy DID it fails for want of an RSA key', async () => {
