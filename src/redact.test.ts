@@ -46,6 +46,16 @@ test.each<[string, unknown, string]>([
     `{"addressVerification":true,"authToken":"${REDACTED}","zip":"${REDACTED}"}`,
   ],
   ['a link, which is not JSON', 'https://l.example/open?request=1', 'https://l.example/open?request=1'],
+  [
+    'a postcard cut short, which is not JSON',
+    '{"addressVerification":true,"authToken":"a\\"b","userID":7,"zip":"627',
+    `{"addressVerification":true,"authToken":"${REDACTED}","userID":"${REDACTED}","zip":"${REDACTED}"`,
+  ],
+  [
+    'a spoiled record with a subject',
+    '{"credentialSubject": {"email":"ada@example.org"}, "type": x}',
+    `{"credentialSubject": "${REDACTED}", "type": x}`,
+  ],
   ['a value that is not a text', 5, '5'],
 ])('redactText of %s', (_name, text, expected) => {
   expect(redactText(text)).toBe(expected);

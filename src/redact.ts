@@ -67,15 +67,23 @@ export function redact<T>(value: T): T {
   return redactValue(value, new WeakSet()) as T;
 }
 
+const maskedMembers = [...secretMembers, ...personalMembers, ...personalRecords].join('|');
+// A quoted member of those above and its value: a text (perhaps cut off), a record, or a bare word.
+const maskedPair = new RegExp(
+  `("(?:${maskedMembers})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*(?:"|$)|\\{[^}]*(?:\\}|$)|[^\\s,}\\]]+)`,
+  'g',
+);
+
 /**
- * A scanned or received text fit for a log line: JSON is redacted as a record; any other text is
- * kept, since it is a link or something that is not this app's at all.
+ * A scanned or received text fit for a log line: JSON is redacted as a record. Any other text is
+ * kept, since it is a link or something that is not this app's at all, except for the values of
+ * the members above where it looks like JSON cut short or spoiled.
  */
 export function redactText(text: unknown): string {
   if (typeof text !== 'string') return String(text);
   try {
     return JSON.stringify(redact(JSON.parse(text) as unknown));
   } catch {
-    return text;
+    return text.replace(maskedPair, `$1"${REDACTED}"`);
   }
 }

@@ -141,6 +141,16 @@ describe('links and request QR codes', () => {
     expect(messages).toContain('error getting request');
   });
 
+  test('a request text cut short keeps its token and values out of the exception', async () => {
+    fakeNetwork({ [ENDPOINT]: answer({ request: '{"authToken":"sp-secret","email":"ada@exa' }) });
+    const { context, exceptions } = scanContext();
+    await getRequest(context, 'r-1', ENDPOINT, () => {});
+    expect(String(exceptions[0])).toContain(
+      'expected response.request to be valid JSON, but got string {"authToken":"[redacted]"',
+    );
+    expect(String(exceptions[0])).not.toMatch(/sp-secret|ada@/);
+  });
+
   test('an untrusted endpoint is sent nothing and fails as a failed fetch', async () => {
     const seen = fakeNetwork({
       'https://attacker.example/getRequest': answer({ request: JSON.stringify(request) }),

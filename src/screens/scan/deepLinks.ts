@@ -6,7 +6,7 @@ import { deepLinks } from '../../platform/deepLinks';
 import type { DeepLinkDelivery, DeepLinkSource } from '../../platform/deepLinks';
 import { errorReporting } from '../../platform/errorReporting';
 import { postJson } from '../../platform/http';
-import { redact } from '../../redact';
+import { redact, redactText } from '../../redact';
 import { TRUSTED_REQUEST_ORIGINS } from '../../store/config';
 import { HOLDER_API_KEY } from '../../store/constants';
 import { startFlow } from './scanContext';
@@ -53,7 +53,7 @@ async function fetchRequest(requestId: string, endpoint: string | undefined): Pr
   const request = memberOf(answer, 'request');
   if (!isValidJson(request)) {
     throw new Error(
-      `expected response.request to be valid JSON, but got ${typeof request} ${String(request)}`,
+      `expected response.request to be valid JSON, but got ${typeof request} ${redactText(request)}`,
     );
   }
   const record = JSON.parse(request) as unknown;

@@ -256,6 +256,20 @@ describe('plain postcards and bad scans', () => {
     expect(navigated).toEqual(['AddressVerification', 'AddressVerification']);
   });
 
+  test('a postcard cut short keeps its token and address out of the console and the report', async () => {
+    fakeNetwork({});
+    const { context, alerts, exceptions } = userWith({});
+    const log = vi.spyOn(console, 'log');
+    const cut = JSON.stringify(plain).slice(0, 80);
+    expect(cut).toContain('pc-token');
+    await onCaptureQRCode(context, { data: cut });
+    expect(alerts).toEqual([INVALID_QR_ALERT]);
+    expect(String(exceptions[0])).toContain('expected qr.data to be valid JSON, but got string {');
+    const written = JSON.stringify(log.mock.calls.map((c) => c.map(String))) + String(exceptions[0]);
+    expect(written).not.toContain('pc-token');
+    expect(written).not.toContain('u-9');
+  });
+
   test.each<[string, string, string]>([
     ['text that is not JSON', 'hello there', 'expected qr.data to be valid JSON, but got string hello there'],
     [

@@ -163,7 +163,9 @@ export async function handleEncryptedPostcardQr(
 export async function handlePostcardQr(context: ScanContext, read: ReadResult): Promise<void> {
   errorReporting.captureMessage('scanned a postcard');
   if (!isValidJson(read.data)) {
-    throw new Error(`expected qr.data to be valid JSON, but got ${typeof read.data} ${String(read.data)}`);
+    throw new Error(
+      `expected qr.data to be valid JSON, but got ${typeof read.data} ${redactText(read.data)}`,
+    );
   }
   const value = JSON.parse(read.data) as unknown;
   if (isPlainPostcard(value)) await handleUnencryptedPostcardQr(context, value as PlainPostcard);
