@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 import { colors, dySize, TabView } from '../components';
-import { stackScreens, tabScreens } from '../screens/placeholders';
+import { stackScreens, tabScreens } from '../screens';
 import { mainStackRoutes, tabs, welcomeStackRoutes } from './routes';
 import type { RootStackParamList, StackRouteName, TabParamList, TabRouteName } from './routes';
 

@@ -33,7 +33,7 @@ function WelcomePlaceholder() {
 }
 
 /** The screens of the stack routes that later work replaces one by one. */
-export const stackScreens: Record<Exclude<StackRouteName, 'MAIN_SCREEN'>, ComponentType> = {
+export const placeholderStackScreens: Record<Exclude<StackRouteName, 'MAIN_SCREEN'>, ComponentType> = {
   WELCOME: WelcomePlaceholder,
   NameVerification: placeholder('NameVerification'),
   EmailVerification: placeholder('EmailVerification'),
@@ -45,7 +45,7 @@ export const stackScreens: Record<Exclude<StackRouteName, 'MAIN_SCREEN'>, Compon
 };
 
 /** The screens of the three tabs. */
-export const tabScreens: Record<TabInnerRouteName, ComponentType> = {
+export const placeholderTabScreens: Record<TabInnerRouteName, ComponentType> = {
   SCAN: placeholder('SCAN'),
   VIEW: placeholder('VIEW'),
   ABOUT: placeholder('ABOUT'),

@@ -1,0 +1,8 @@
+import type { ComponentType } from 'react';
+import type { StackRouteName, TabInnerRouteName } from '../app/routes';
+
+/** The stack routes whose screens this folder draws. */
+export const credentialsStackRoutes: Partial<Record<StackRouteName, ComponentType>> = {};
+
+/** The tab routes whose screens this folder draws. */
+export const credentialsTabRoutes: Partial<Record<TabInnerRouteName, ComponentType>> = {};
