@@ -6,29 +6,20 @@ import '../../src/components/fonts.css';
 import { AddressSearch, DropDown, Input, OptionalVerifyPopUp, VerifyPopUp } from '../../src/components';
 import { registerRootComponent } from '../../src/platform/appRegistry';
 import { biometricPrompt, installBiometricPrompt } from '../../src/platform/biometricPrompt';
-import type { BiometricPromptOptions } from '../../src/platform/biometricPrompt';
 import { checkCameraPermission, requestCameraPermission } from '../../src/platform/cameraPermission';
 import { deepLinks } from '../../src/platform/deepLinks';
 import type { DeepLinkDelivery } from '../../src/platform/deepLinks';
 import type { PlacesClient } from '../../src/platform/places';
 import { QrReaderView } from '../../src/platform/QrReaderView';
 import { webAuthnPrompt } from '../../src/platform/webauthnPrompt';
+import { biometricPromptOptions } from '../../src/flow/biometric';
 
 // As the app's entry does: read the opening link before anything else runs.
 deepLinks().start();
 installBiometricPrompt(webAuthnPrompt());
 
-const promptOptions: BiometricPromptOptions = {
-  title: 'Authentication Required',
-  imageColor: '#e00606',
-  imageErrorColor: '#ff0000',
-  sensorDescription: 'Touch sensor',
-  sensorErrorDescription: 'Failed',
-  cancelText: 'Cancel',
-  fallbackLabel: 'Show Passcode',
-  unifiedErrors: false,
-  passcodeFallback: true,
-};
+// The app's own prompt settings, so the harness asks exactly as the app does.
+const promptOptions = biometricPromptOptions;
 
 /** The outcome texts the flow engine makes of the prompt's two promises. */
 async function promptOutcome(): Promise<'success' | 'failed' | 'unsupported'> {
