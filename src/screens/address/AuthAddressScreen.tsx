@@ -1,0 +1,324 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { shallowEqual, useStore } from 'react-redux';
+import {
+  AddressSearch,
+  Button,
+  colors,
+  CustomHeader,
+  dySize,
+  fonts,
+  getFontSize,
+  Input,
+  OptionalVerifyPopUp,
+  VerifyPopUp,
+} from '../../components';
+import { analytics } from '../../platform/analytics';
+import { addBackHandler } from '../../platform/backHandler';
+import { dismissKeyboard } from '../../platform/keyboard';
+import type { PlaceDetails } from '../../platform/places';
+import { flowActions } from '../../store/flow/actions';
+import { getFlowState, getScreen } from '../../store/flow/selectors';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { RootState } from '../../store/types';
+import { userActions } from '../../store/user/actions';
+import { getCredentialsForScreen, getDatapointsForScreen } from '../../store/user/selectors';
+import {
+  addressFields,
+  addressNeedsProof,
+  datapointsToSave,
+  dialogAfterNext,
+  enteredAddress,
+  initialValues,
+  requiredFilled,
+  valueOf,
+  valuesFromPlace,
+  withSecondLine,
+} from './addressForm';
+import type { AddressValues } from './addressForm';
+import { startPostcardVerification } from './postcardVerification';
+
+/** Shown when the service says no postcard can reach the address (or cannot be asked). */
+export const UNDELIVERABLE_ERROR =
+  'We are unable to deliver to this address. Please check that your address is entered correctly and try again.';
+/** Shown, on a later visit, when the postcard could not be ordered. */
+export const VERIFICATION_ERROR = 'Error occured during the verification';
+
+const selectStep = (state: RootState) => getScreen(state, 'AddressVerification');
+const selectAddressCredentials = (state: RootState) => getCredentialsForScreen(state, 'Address');
+
+/**
+ * The flow step for the home address: the person picks the address from the search, may add a
+ * second line, and, when the address must or may be proven, orders a postcard to it.
+ */
+export function AuthAddressScreen() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const step = useAppSelector(selectStep);
+  const addressCredentials = useAppSelector(selectAddressCredentials, shallowEqual);
+  const position = useAppSelector(getFlowState);
+  const fields = addressFields(step);
+
+  // Built once, from what is held when the screen is created; edits live here until "Next".
+  const [values, setValues] = useState<AddressValues>(() =>
+    initialValues(fields, getDatapointsForScreen(store.getState(), 'Address')),
+  );
+  const [selected, setSelected] = useState(() => valueOf(values, 'Address') !== '');
+  const [mailQuestionShown, setMailQuestionShown] = useState(false);
+  const [postcardNoticeShown, setPostcardNoticeShown] = useState(false);
+  const [questionShown, setQuestionShown] = useState(false);
+  const [listDisplay, setListDisplay] = useState<boolean | 'auto'>('auto');
+  const [focused, setFocused] = useState(false);
+  const [error, setError] = useState('');
+  const [waiting, setWaiting] = useState(false);
+  const ordering = useRef(false);
+  const laterTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  useEffect(() => {
+    // Flow steps move only through their own buttons; the handler stays for the rest of the run.
+    addBackHandler(() => true);
+    analytics.track('Request Flow', { screen: 'home address' });
+  }, []);
+
+  useEffect(() => {
+    const timers = laterTimers.current;
+    return () => timers.forEach(clearTimeout);
+  }, []);
+
+  /** Runs in a later turn, once the dialog just hidden is gone, so two never overlap. */
+  const later = (next: () => void) => {
+    laterTimers.current.push(setTimeout(next, 0));
+  };
+
+  const moveOn = () => {
+    setMailQuestionShown(false);
+    setPostcardNoticeShown(false);
+    setQuestionShown(false);
+    void dispatch(flowActions.goNext());
+  };
+
+  const onPlaceSelected = (place: PlaceDetails) => {
+    setValues((current) => ({ ...current, ...valuesFromPlace(place) }));
+    setError('');
+    setSelected(true);
+    setListDisplay(false);
+  };
+
+  const onNext = () => {
+    dismissKeyboard();
+    for (const datapoint of datapointsToSave(fields, values)) dispatch(userActions.addDataPoint(datapoint));
+    const needsProof = addressNeedsProof(valueOf(values, 'Address'), addressCredentials);
+    const dialog = dialogAfterNext(step?.Verify === true, needsProof);
+    if (dialog === 'mail question') setMailQuestionShown(true);
+    else if (dialog === 'question') setQuestionShown(true);
+    else moveOn();
+  };
+
+  const checkDeliverability = async () => {
+    setWaiting(true);
+    const body = {
+      zip: valueOf(values, 'Address.Zip'),
+      address1: valueOf(values, 'Address.AddressLine'),
+      address2: valueOf(values, 'Address.AddressLine2'),
+    };
+    await dispatch(
+      userActions.checkAddress(body, (outcome) => {
+        console.log('CHECK ADDRESS RESPONSE IS ' + outcome);
+        if (outcome === 'success') {
+          setError('');
+          setPostcardNoticeShown(true);
+        } else {
+          setError(UNDELIVERABLE_ERROR);
+        }
+      }),
+    );
+    setWaiting(false);
+  };
+
+  const orderPostcard = async () => {
+    // A second "OK" while the first is on its way would mail a second postcard.
+    if (ordering.current) return;
+    ordering.current = true;
+    setWaiting(true);
+    const started = await dispatch(
+      startPostcardVerification(enteredAddress(values), () => setPostcardNoticeShown(false)),
+    );
+    ordering.current = false;
+    setWaiting(false);
+    // Without a DID the notice stays open and "OK" tries again.
+    if (started === 'no did') return;
+    if (started === 'error') setError(VERIFICATION_ERROR);
+    moveOn();
+  };
+
+  const showNext = selected || requiredFilled(fields, values);
+  const address = valueOf(values, 'Address');
+
+  return (
+    <View style={styles.screen} testID="screen-AddressVerification">
+      <CustomHeader />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.heading} role="heading">
+          Home Address
+        </Text>
+        <Text style={styles.explanation}>
+          {"Verifying your home address proves you're a\u00a0"}
+          <Text style={styles.bold}>verified constituent.</Text>
+        </Text>
+        <AddressSearch
+          handleFocus={() => {
+            setFocused(true);
+            // Searching again after a choice brings the suggestions back.
+            setListDisplay('auto');
+          }}
+          handleBlur={() => setFocused(false)}
+          isFocused={focused}
+          onAddressSelected={onPlaceSelected}
+          showAutoListView={listDisplay}
+          text=""
+        />
+        {selected ? (
+          <View testID="address-parts">
+            <Input
+              label="Address Line 1"
+              isRequired
+              disabled
+              value={valueOf(values, 'Address.AddressLine')}
+              testID="address-line1"
+            />
+            <Input
+              label="Address Line 2"
+              value={valueOf(values, 'Address.AddressLine2')}
+              onChange={(line2) => setValues((current) => withSecondLine(current, line2))}
+              testID="address-line2"
+            />
+            <Input
+              label="City"
+              isRequired
+              disabled
+              value={valueOf(values, 'Address.City')}
+              testID="address-city"
+            />
+            <Input
+              label="State"
+              isRequired
+              disabled
+              value={valueOf(values, 'Address.State')}
+              testID="address-state"
+            />
+            <Input
+              label="Zipcode"
+              isRequired
+              disabled
+              value={valueOf(values, 'Address.Zip')}
+              testID="address-zip"
+            />
+          </View>
+        ) : null}
+        {error ? (
+          <Text style={styles.error} role="alert" testID="address-error">
+            {error}
+          </Text>
+        ) : null}
+        {waiting ? (
+          <ActivityIndicator
+            style={styles.waiting}
+            color={colors.green}
+            aria-label="Waiting for the verification service"
+            testID="address-waiting"
+          />
+        ) : null}
+        {showNext ? (
+          <Button text="Next" onPress={onNext} style={styles.centred} testID="address-next" />
+        ) : null}
+        {position > 0 ? (
+          <Button
+            text="Back"
+            onPress={() => void dispatch(flowActions.goBackFlow())}
+            backgroundColor="transparent"
+            textColor={colors.red}
+            style={styles.centred}
+            testID="address-back"
+          />
+        ) : null}
+      </ScrollView>
+      <VerifyPopUp
+        visible={mailQuestionShown}
+        hasInput={false}
+        subtTitle1="Can you receive mail at"
+        to={address}
+        afterTo="?"
+        cancelText="No"
+        submitText="Yes"
+        onClose={() => {
+          setMailQuestionShown(false);
+          later(moveOn);
+        }}
+        submit={() => {
+          setMailQuestionShown(false);
+          void checkDeliverability();
+        }}
+        testID="address-mail-question"
+      />
+      <VerifyPopUp
+        visible={postcardNoticeShown}
+        hasInput={false}
+        submitable={false}
+        subtTitle1="We will send a postcard with a verification code to"
+        to={address}
+        afterTo="."
+        subtTitle2="When you receive it, please reopen this app and scan the code."
+        submit={() => void orderPostcard()}
+        testID="address-postcard-notice"
+      />
+      <OptionalVerifyPopUp
+        visible={questionShown}
+        message="Do you want to verify your home address?"
+        onPressYes={() => {
+          setQuestionShown(false);
+          later(() => setMailQuestionShown(true));
+        }}
+        onPressNo={() => {
+          dispatch(userActions.setAddressVerificationID(-1));
+          moveOn();
+        }}
+        testID="address-verify-question"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightgray },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: dySize(30), paddingBottom: dySize(40) },
+  heading: {
+    fontFamily: fonts.title,
+    fontSize: getFontSize(25),
+    color: colors.black,
+    textAlign: 'center',
+    marginTop: dySize(20),
+  },
+  explanation: {
+    fontFamily: fonts.light,
+    fontSize: getFontSize(14),
+    color: colors.black,
+    textAlign: 'center',
+    marginTop: dySize(10),
+    marginBottom: dySize(10),
+  },
+  bold: { fontFamily: fonts.bold },
+  error: {
+    fontFamily: fonts.regular,
+    fontSize: getFontSize(14),
+    color: colors.red,
+    textAlign: 'center',
+    marginTop: dySize(15),
+  },
+  waiting: { marginTop: dySize(15) },
+  centred: { alignSelf: 'center' },
+});
