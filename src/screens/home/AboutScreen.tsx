@@ -1,0 +1,120 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Button,
+  colors,
+  CustomHeader,
+  dySize,
+  fonts,
+  getFontSize,
+  OptionalVerifyPopUp,
+} from '../../components';
+import { persistor } from '../../store';
+import { addresses } from '../../store/config';
+import { useAppDispatch } from '../../store/hooks';
+import { InlineLink } from './InlineLink';
+import { openPage, openThenTrack } from './links';
+import { resetApp, RESET_DELAY_MS } from './reset';
+
+/** The confirmation asked before the person's data is deleted. */
+export const RESET_CONFIRMATION = 'Are you sure? This can’t be undone.';
+
+/** How the app is used, where help is, where the data lives; and the reset. */
+export function AboutScreen() {
+  const dispatch = useAppDispatch();
+  const [confirming, setConfirming] = useState(false);
+
+  const confirmReset = () => {
+    setConfirming(false);
+    // Not cancelled when the screen goes: the reset itself replaces the stack that holds it.
+    setTimeout(() => resetApp(dispatch, () => persistor.purge()), RESET_DELAY_MS);
+  };
+
+  return (
+    <View style={styles.screen} testID="screen-ABOUT">
+      <CustomHeader />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.heading} role="heading">
+          How to Use Ambrel ID
+        </Text>
+        <Text style={styles.paragraph}>
+          Ambrel ID lets you login to other services as a verified user. For example, try using it with the
+          civic engagement platform{' '}
+          <InlineLink
+            text="Voxaro"
+            onPress={() => openPage(addresses.CIVIC_WEBSITE_URL)}
+            testID="about-voxaro"
+          />
+          .
+        </Text>
+
+        <Text style={styles.heading} role="heading">
+          Need help?
+        </Text>
+        <Text style={styles.paragraph} selectable>
+          {'Email us at ' + addresses.SUPPORT_EMAIL + '.'}
+        </Text>
+
+        <Text style={styles.heading} role="heading">
+          Data Privacy
+        </Text>
+        <Text style={styles.paragraph}>
+          We store <Text style={styles.bold}>zero</Text> personal data on our servers. Your data is in this
+          app, on this device, accessible only to you. (To delete your data and reset the app, click the
+          button below.)
+        </Text>
+        <Text style={styles.paragraph}>
+          For more information, see our{' '}
+          <InlineLink
+            text="privacy policy"
+            onPress={() => openThenTrack(addresses.PRIVACY_POLICY_URL, 'Clicked privacy policy')}
+            testID="about-privacy-policy"
+          />{' '}
+          and{' '}
+          <InlineLink
+            text="terms of service"
+            onPress={() => openThenTrack(addresses.TERMS_OF_SERVICE_URL, 'Clicked terms of service')}
+            testID="about-terms-of-service"
+          />
+          .
+        </Text>
+
+        <Button
+          text="Delete Data and Reset"
+          backgroundColor={colors.red}
+          onPress={() => setConfirming(true)}
+          style={styles.reset}
+          testID="about-reset"
+        />
+      </ScrollView>
+      <OptionalVerifyPopUp
+        visible={confirming}
+        message={RESET_CONFIRMATION}
+        onPressYes={confirmReset}
+        onPressNo={() => setConfirming(false)}
+        testID="about-reset-confirmation"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightgray },
+  content: { paddingHorizontal: dySize(30), paddingBottom: dySize(30) },
+  heading: {
+    fontFamily: fonts.title,
+    fontSize: getFontSize(22),
+    color: colors.black,
+    marginTop: dySize(20),
+    marginBottom: dySize(6),
+  },
+  paragraph: {
+    fontFamily: fonts.light,
+    fontSize: getFontSize(16),
+    lineHeight: getFontSize(23),
+    color: colors.black,
+    marginBottom: dySize(8),
+  },
+  bold: { fontFamily: fonts.bold },
+  reset: { alignSelf: 'center', marginTop: dySize(25) },
+});

@@ -1,0 +1,67 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { navigate } from '../../app/navigationService';
+import { Button, colors, dySize, fonts, getFontSize, Icon } from '../../components';
+import { selectCurrentRequest } from '../../credentials/selectors';
+import { useAppSelector } from '../../store/hooks';
+import type { RootState } from '../../store/types';
+
+/** The name of the first verifier of the current agent request; nothing when none is held. */
+export function selectVerifierName(state: RootState): string | undefined {
+  const verifiers = selectCurrentRequest(state)?.verifiers;
+  const name = Array.isArray(verifiers) ? (verifiers[0] as { name?: unknown } | undefined)?.name : undefined;
+  return typeof name === 'string' && name !== '' ? name : undefined;
+}
+
+/** Confirms the identity was verified for a service and names the service to return to. */
+export function VerifiedScreen() {
+  const verifierName = useAppSelector(selectVerifierName);
+  return (
+    <View style={styles.screen} testID="screen-SUCCESS">
+      <View style={styles.message}>
+        <Icon name="check-square" size={dySize(90)} color={colors.white} />
+        <Text style={styles.heading} role="heading">
+          You&apos;re Verified!
+        </Text>
+        {/* Without a verifier there is no one to name; "return to" alone would read as broken. */}
+        {verifierName === undefined ? null : (
+          <>
+            <Text style={styles.line}>You can now return to</Text>
+            <Text style={[styles.line, styles.verifier]} testID="verified-verifier">
+              {verifierName}
+            </Text>
+          </>
+        )}
+      </View>
+      <Button
+        text="Close"
+        backgroundColor={colors.white}
+        textColor={colors.red}
+        onPress={() => navigate('MAIN_SCREEN')}
+        style={styles.close}
+        testID="verified-close"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: dySize(30),
+  },
+  message: { alignItems: 'center' },
+  heading: {
+    fontFamily: fonts.title,
+    fontSize: getFontSize(34),
+    color: colors.white,
+    textAlign: 'center',
+    marginTop: dySize(25),
+    marginBottom: dySize(15),
+  },
+  line: { fontFamily: fonts.light, fontSize: getFontSize(20), color: colors.white, textAlign: 'center' },
+  verifier: { fontFamily: fonts.bold, fontSize: getFontSize(24), marginTop: dySize(5) },
+  close: { alignSelf: 'stretch', marginTop: dySize(80) },
+});

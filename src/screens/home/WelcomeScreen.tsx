@@ -1,0 +1,125 @@
+import { useRef, useState } from 'react';
+import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { colors, dySize, fonts, getFontSize, OptionalVerifyPopUp } from '../../components';
+import { useAppDispatch } from '../../store/hooks';
+import { AgreementArea } from './AgreementArea';
+import { PageDots } from './PageDots';
+import {
+  AGREEMENT_PAGE,
+  canOfferLock,
+  FINISH_DELAY_MS,
+  finishWelcome,
+  LOCK_OFFER_MESSAGE,
+  pageAtOffset,
+  WELCOME_PAGES,
+} from './welcome';
+
+/** The explainer of a first start: three pages, the agreement, and the offer of the lock. */
+export function WelcomeScreen() {
+  const dispatch = useAppDispatch();
+  const [pageIndex, setPageIndex] = useState(0);
+  const [agreed, setAgreed] = useState(false);
+  const [offerVisible, setOfferVisible] = useState(false);
+  const [pageWidth, setPageWidth] = useState(() => Dimensions.get('window').width);
+  const pager = useRef<ScrollView>(null);
+  // A second press while the support check runs, or a second answer to the pop-up, must not
+  // finish the welcome twice.
+  const continuing = useRef(false);
+  const finishing = useRef(false);
+
+  const showPage = (index: number) => {
+    setPageIndex(index);
+    pager.current?.scrollTo({ x: index * pageWidth, y: 0, animated: true });
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    if (width <= 0 || width === pageWidth) return;
+    setPageWidth(width);
+    // The page shown stays shown when the pager changes width.
+    pager.current?.scrollTo({ x: pageIndex * width, y: 0, animated: false });
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setPageIndex(pageAtOffset(event.nativeEvent.contentOffset.x, pageWidth));
+  };
+
+  const finish = (useLock: boolean) => {
+    if (finishing.current) return;
+    finishing.current = true;
+    setOfferVisible(false);
+    setTimeout(() => finishWelcome(dispatch, useLock), FINISH_DELAY_MS);
+  };
+
+  const onContinue = () => {
+    if (continuing.current) return;
+    continuing.current = true;
+    void canOfferLock().then((offer) => (offer ? setOfferVisible(true) : finish(false)));
+  };
+
+  return (
+    <View style={styles.screen} testID="screen-WELCOME">
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onLayout={onLayout}
+        style={styles.pager}
+        testID="welcome-pager"
+      >
+        {WELCOME_PAGES.map((page, index) => (
+          <View
+            key={page.middle}
+            style={[styles.page, { width: pageWidth }]}
+            aria-hidden={index !== pageIndex}
+            testID={`welcome-page-${index}`}
+          >
+            <Text style={styles.line}>{page.first}</Text>
+            <Text style={[styles.line, styles.middle]}>{page.middle}</Text>
+            <Text style={styles.line}>{page.third}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <PageDots count={WELCOME_PAGES.length} current={pageIndex} onSelect={showPage} />
+        <View style={styles.agreementSpace}>
+          {pageIndex === AGREEMENT_PAGE ? (
+            <AgreementArea
+              agreed={agreed}
+              onToggle={() => setAgreed((was) => !was)}
+              onContinue={onContinue}
+            />
+          ) : null}
+        </View>
+      </View>
+      <OptionalVerifyPopUp
+        visible={offerVisible}
+        message={LOCK_OFFER_MESSAGE}
+        onPressYes={() => finish(true)}
+        onPressNo={() => finish(false)}
+        testID="welcome-lock-offer"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightgray },
+  pager: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: dySize(20) },
+  line: {
+    fontFamily: fonts.light,
+    fontSize: getFontSize(22),
+    color: colors.black,
+    textAlign: 'center',
+    paddingVertical: dySize(4),
+  },
+  middle: { fontFamily: fonts.title, fontSize: getFontSize(28) },
+  footer: { paddingBottom: dySize(30) },
+  // Room for the agreement on every page, so the dots stay put when it appears.
+  agreementSpace: { height: dySize(150), marginTop: dySize(10) },
+});

@@ -1,0 +1,21 @@
+import { analytics } from '../../platform/analytics';
+import { openUrl } from '../../platform/openUrl';
+
+/** Opens a page in the browser; a page that cannot be opened is logged, never thrown into the screen. */
+export function openPage(url: string): void {
+  openUrl(url).catch((error: unknown) => {
+    console.log('error opening page', error instanceof Error ? error.message : String(error));
+  });
+}
+
+/** Sends the usage event of a link, then opens its page (the welcome screen's order). */
+export function trackThenOpen(event: string, url: string): void {
+  analytics.track(event);
+  openPage(url);
+}
+
+/** Opens a link's page, then sends its usage event (the About screen's order). */
+export function openThenTrack(url: string, event: string): void {
+  openPage(url);
+  analytics.track(event);
+}

@@ -1,0 +1,40 @@
+import { navigate } from '../../app/navigationService';
+import { errorReporting } from '../../platform/errorReporting';
+import { credentialActions } from '../../store/credential/actions';
+import { credentialRequestActions } from '../../store/credentialRequest/actions';
+import { flowActions } from '../../store/flow/actions';
+import { requestActions } from '../../store/request/actions';
+import { routeActions } from '../../store/route/actions';
+import { userActions } from '../../store/user/actions';
+import type { AppDispatch } from '../../store/types';
+
+/** How long the reset waits after it was confirmed, so the pop-up has faded first. */
+export const RESET_DELAY_MS = 1000;
+
+/**
+ * Deletes the person's data and returns the app to its first start. The DIDs stay (clearing the
+ * user keeps them, and the DID slice is not touched), so no new identity is published on the next
+ * start. The purge is not waited for: the next change writes the reset state back anyway.
+ */
+export function resetApp(dispatch: AppDispatch, purge: () => Promise<unknown>): void {
+  dispatch(flowActions.resetState());
+  dispatch(routeActions.resetState());
+  dispatch(userActions.resetState());
+  dispatch(credentialActions.reset());
+  dispatch(credentialRequestActions.reset());
+  dispatch(requestActions.reset());
+  startPurge(purge);
+  navigate('WELCOME');
+}
+
+function startPurge(purge: () => Promise<unknown>): void {
+  const failed = (error: unknown) => {
+    console.log('error purging persisted state', error instanceof Error ? error.message : String(error));
+    errorReporting.captureException(error);
+  };
+  try {
+    purge().catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}

@@ -1,0 +1,62 @@
+import { navigate } from '../../app/navigationService';
+import { biometricPromptOptions } from '../../flow/biometric';
+import { analytics } from '../../platform/analytics';
+import { biometricPrompt } from '../../platform/biometricPrompt';
+import type { BiometricPrompt } from '../../platform/biometricPrompt';
+import { userActions } from '../../store/user/actions';
+import type { AppDispatch } from '../../store/types';
+
+/** One page of the explainer: three centred lines, the middle one in the display face. */
+export interface WelcomePage {
+  first: string;
+  middle: string;
+  third: string;
+}
+
+/** The explainer's pages, in order; the last one holds the agreement. */
+export const WELCOME_PAGES: readonly WelcomePage[] = [
+  { first: 'Data breaches affected', middle: 'over 1 billion people', third: 'in 2018.' },
+  { first: 'That’s why we store', middle: 'ZERO personal data', third: 'on our servers. Yes, zero!' },
+  { first: 'Your data is stored', middle: ' in this app, on this device,', third: 'accessible only to you.' },
+];
+
+/** The page whose agreement area is shown. */
+export const AGREEMENT_PAGE = WELCOME_PAGES.length - 1;
+
+/** The question of the pop-up that offers the lock. */
+export const LOCK_OFFER_MESSAGE =
+  'Do you want to use a passcode/biometrics to secure this app? (This is recommended.)';
+
+/** How long the welcome waits after the lock choice, so the pop-up has faded before the stack changes. */
+export const FINISH_DELAY_MS = 500;
+
+/** The page shown at a horizontal scroll offset: the nearest one, kept within the pager. */
+export function pageAtOffset(offsetX: number, pageWidth: number): number {
+  if (!(pageWidth > 0) || !Number.isFinite(offsetX)) return 0;
+  const page = Math.round(offsetX / pageWidth);
+  return Math.min(Math.max(page, 0), WELCOME_PAGES.length - 1);
+}
+
+/**
+ * Whether the device can show the biometric or passcode prompt, so the lock may be offered. The
+ * prompt itself is not shown here: the person only chooses whether it guards the app.
+ */
+export async function canOfferLock(
+  prompt: Pick<BiometricPrompt, 'isSupported'> = biometricPrompt,
+): Promise<boolean> {
+  try {
+    const kind = await prompt.isSupported(biometricPromptOptions);
+    console.log('TouchID supported ' + kind);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Stores the lock choice, leaves the explainer for good and opens the home screen. */
+export function finishWelcome(dispatch: AppDispatch, useLock: boolean): void {
+  dispatch(userActions.setAuthenticationEnabled(useLock));
+  dispatch(userActions.passWelcome());
+  navigate('MAIN_SCREEN');
+  analytics.track('First opening app');
+}
