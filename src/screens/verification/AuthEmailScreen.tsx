@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { colors, CustomHeader, dySize, Input, OptionalVerifyPopUp, VerifyPopUp } from '../../components';
+import { dismissKeyboard } from '../../platform/keyboard';
+import { flowActions } from '../../store/flow/actions';
+import { getFlowState, getScreen } from '../../store/flow/selectors';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { RootState } from '../../store/types';
+import { userActions } from '../../store/user/actions';
+import { getCredentialsForScreen, getDatapointByType } from '../../store/user/selectors';
+import { emailDataPoints, validateEmail } from './emailForm';
+import { needsCode, provenValue } from './proof';
+import { BackButton, NotABotLine, StepButton, StepHeading } from './StepParts';
+import { useCodeVerification } from './useCodeVerification';
+import { useFlowStep } from './useFlowStep';
+
+/** The e-mail step: the address, proven by a one-time code when the request asks for proof. */
+export function AuthEmailScreen() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const verify = useAppSelector((state) => getScreen(state, 'EmailVerification')?.Verify === true);
+  const position = useAppSelector(getFlowState);
+  // Both are read once, when the screen is made, from the state at that time.
+  const [email, setEmail] = useState(() => getDatapointByType(store.getState(), 'Email')?.Data ?? '');
+  const [proven] = useState(() => provenValue(getCredentialsForScreen(store.getState(), 'Email'), 'email'));
+  useFlowStep('email');
+
+  const verification = useCodeVerification({
+    start: (callback) => userActions.verifyEmail({ email }, callback),
+    confirm: (secret, callback) => userActions.confirmEmail({ email, secret }, callback),
+  });
+  const codeNeeded = needsCode(verify, proven, email);
+
+  const onButton = () => {
+    dismissKeyboard();
+    for (const datapoint of emailDataPoints(email)) dispatch(userActions.addDataPoint(datapoint));
+    verification.proceed(verify, codeNeeded);
+  };
+
+  return (
+    <View style={styles.screen} testID="screen-EmailVerification">
+      <CustomHeader />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <StepHeading text="Email Address" />
+        <NotABotLine />
+        <Input
+          label="Email Address"
+          isRequired
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={email}
+          onChange={setEmail}
+          testID="email-input"
+        />
+        {validateEmail(email) ? (
+          <StepButton text={codeNeeded ? 'Verify' : 'Next'} onPress={onButton} testID="email-next" />
+        ) : null}
+        {position > 0 ? <BackButton onPress={() => void dispatch(flowActions.goBackFlow())} /> : null}
+        {verification.waiting ? (
+          <ActivityIndicator
+            style={styles.waiting}
+            color={colors.green}
+            aria-label="Waiting for the service"
+          />
+        ) : null}
+      </ScrollView>
+      <VerifyPopUp
+        {...verification.codePopUp}
+        to={email}
+        subtTitle1="We sent a verification code to"
+        subtTitle2="Please enter it to continue."
+        keyboardType="default"
+        testID="email-code-popup"
+      />
+      <OptionalVerifyPopUp
+        {...verification.question}
+        message="Do you want to verify your email address?"
+        testID="email-question"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightgray },
+  content: { paddingHorizontal: dySize(30), paddingBottom: dySize(40) },
+  waiting: { marginTop: dySize(20) },
+});

@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { colors, CustomHeader, dySize, DropDown, Input } from '../../components';
+import { flowActions } from '../../store/flow/actions';
+import { getScreen } from '../../store/flow/selectors';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { RootState } from '../../store/types';
+import { userActions } from '../../store/user/actions';
+import { getDatapointsForScreen } from '../../store/user/selectors';
+import {
+  changeNameValue,
+  initialNameValues,
+  nameComplete,
+  nameDataPoints,
+  nameStepOrDefault,
+  titleOptions,
+} from './nameForm';
+import { StepButton, StepHeading } from './StepParts';
+import { useFlowStep } from './useFlowStep';
+
+/** The name step: title, first and last name, recorded as entered; nothing is verified. */
+export function AuthNameScreen() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const step = nameStepOrDefault(useAppSelector((state) => getScreen(state, 'NameVerification')));
+  // Built once from what is held when the screen is made; later changes elsewhere do not reach it.
+  const [values, setValues] = useState(() =>
+    initialNameValues(step, getDatapointsForScreen(store.getState(), 'Name')),
+  );
+  useFlowStep('name');
+
+  const has = (key: string) => step.fields.some((field) => field.datapoint === key);
+  const change = (key: string) => (text: string) =>
+    setValues((current) => changeNameValue(current, key, text));
+  const title = values['Name.Title'] ?? '';
+
+  const next = () => {
+    for (const datapoint of nameDataPoints(step, values)) dispatch(userActions.addDataPoint(datapoint));
+    void dispatch(flowActions.goNext());
+  };
+
+  return (
+    <View style={styles.screen} testID="screen-NameVerification">
+      <CustomHeader />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <StepHeading text="Name" />
+        {has('Name.Title') ? (
+          <DropDown
+            data={[...titleOptions]}
+            placeholder={title === '' ? 'Title' : title}
+            onSelect={(_index, chosen) => change('Name.Title')(chosen)}
+            testID="name-title"
+          />
+        ) : null}
+        {has('Name.First') ? (
+          <Input
+            label="First Name"
+            isRequired
+            autoCapitalize="sentences"
+            value={values['Name.First'] ?? ''}
+            onChange={change('Name.First')}
+            testID="name-first"
+          />
+        ) : null}
+        {has('Name.Last') ? (
+          <Input
+            label="Last Name"
+            isRequired
+            autoCapitalize="sentences"
+            value={values['Name.Last'] ?? ''}
+            onChange={change('Name.Last')}
+            testID="name-last"
+          />
+        ) : null}
+        {nameComplete(step.fields, values) ? (
+          <StepButton text="Next" onPress={next} testID="name-next" />
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightgray },
+  content: { paddingHorizontal: dySize(30), paddingBottom: dySize(40) },
+});

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import type { OutcomeCallback } from '../../flow/serviceReply';
+import { flowActions } from '../../store/flow/actions';
+import { useAppDispatch } from '../../store/hooks';
+import type { AppThunk } from '../../store/types';
+
+/** The two service calls behind a code step, bound to the value the screen currently holds. */
+export interface CodeCalls {
+  /** Has the service send a one-time code. */
+  start: (callback: OutcomeCallback) => AppThunk<Promise<void>>;
+  /** Sends the typed code back; a credential is stored on success. */
+  confirm: (code: string, callback: OutcomeCallback) => AppThunk<Promise<void>>;
+}
+
+/** The text under the code input after a code the service did not accept. */
+export const WRONG_CODE = 'Incorrect code. Try again';
+
+/**
+ * The state and actions a step shares with every step that proves its value by a one-time code:
+ * the code pop-up, the optional-verification question and moving on once proven.
+ */
+export function useCodeVerification(calls: CodeCalls) {
+  const dispatch = useAppDispatch();
+  const [code, setCode] = useState('');
+  const [codeShown, setCodeShown] = useState(false);
+  const [codeError, setCodeError] = useState('');
+  const [questionShown, setQuestionShown] = useState(false);
+  // Calls in flight; the screen shows it is waiting while any is. Nothing stops a second press.
+  const [waiting, setWaiting] = useState(0);
+
+  const track = (call: Promise<void>) => {
+    setWaiting((count) => count + 1);
+    void call.finally(() => setWaiting((count) => count - 1));
+  };
+  const goNext = () => void dispatch(flowActions.goNext());
+
+  // A failed start leaves the screen as it was: the person may press the button again.
+  const startVerification = () =>
+    track(dispatch(calls.start((outcome) => outcome === 'success' && setCodeShown(true))));
+
+  const confirmCode = () =>
+    track(
+      dispatch(
+        calls.confirm(code, (outcome) => {
+          if (outcome !== 'success') {
+            setCodeError(WRONG_CODE);
+            return;
+          }
+          setCodeShown(false);
+          setQuestionShown(false);
+          goNext();
+        }),
+      ),
+    );
+
+  return {
+    waiting: waiting > 0,
+    /** After saving: a step that asks for proof gets a code unless already proven; one that does not asks first. */
+    proceed(verify: boolean, codeNeeded: boolean) {
+      if (!verify) setQuestionShown(true);
+      else if (codeNeeded) startVerification();
+      else goNext();
+    },
+    codePopUp: {
+      visible: codeShown,
+      value: code,
+      errorCode: codeError,
+      onChangeText: setCode,
+      submit: confirmCode,
+      onClose() {
+        setCodeShown(false);
+        setCode('');
+        setCodeError('');
+      },
+    },
+    question: {
+      visible: questionShown,
+      onPressYes() {
+        setQuestionShown(false);
+        startVerification();
+      },
+      onPressNo() {
+        setQuestionShown(false);
+        goNext();
+      },
+    },
+  };
+}
