@@ -143,7 +143,11 @@ export async function handleLinkDelivery(context: ScanContext, delivery: DeepLin
   await getRequest(context, params.request, params.endpoint, flowStarter(context));
 }
 
-/** Subscribes to openings through a link for the life of the app. */
-export function setupBranchListner(context: ScanContext, source: DeepLinkSource = deepLinks()): void {
-  source.subscribe((delivery) => void handleLinkDelivery(context, delivery));
+/**
+ * Subscribes to openings through a link; returns the unsubscribe. The scan screen that owns the
+ * subscription is built again after a reset, and a subscription left behind would start every
+ * later link's flow twice.
+ */
+export function setupBranchListner(context: ScanContext, source: DeepLinkSource = deepLinks()): () => void {
+  return source.subscribe((delivery) => void handleLinkDelivery(context, delivery));
 }

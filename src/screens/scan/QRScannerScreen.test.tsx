@@ -1,0 +1,218 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Pressable, Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { DeepLinkListener } from '../../platform/deepLinks';
+import { installBiometricPrompt } from '../../platform/biometricPrompt';
+import { installErrorReporter } from '../../platform/errorReporting';
+import { installFetch } from '../../platform/http';
+import { makeStore } from '../../store/makeStore';
+import { defaultUserState } from '../../store/user/state';
+import { REQUEST_ALERT } from './deepLinks';
+import { INVALID_QR_ALERT } from './postcards';
+import { ENABLE_CAMERA_TEXT, QRScannerScreen } from './QRScannerScreen';
+
+const camera = vi.hoisted(() => ({
+  check: vi.fn<() => Promise<string>>(),
+  request: vi.fn<() => Promise<string>>(),
+}));
+vi.mock('../../platform/cameraPermission', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/cameraPermission')>()),
+  checkCameraPermission: camera.check,
+  requestCameraPermission: camera.request,
+}));
+
+// jsdom has no camera: the reader is a button that "reads" the text the test puts in front of it.
+const held = vi.hoisted(() => ({ text: '' }));
+vi.mock('../../platform/QrReaderView', () => ({
+  QrReaderView: ({ onRead, testID }: { onRead: (text: string) => void; testID?: string }) => (
+    <Pressable testID={testID} onPress={() => onRead(held.text)}>
+      <Text>camera</Text>
+    </Pressable>
+  ),
+}));
+
+const links = vi.hoisted(() => ({ listeners: new Set<DeepLinkListener>() }));
+vi.mock('../../platform/deepLinks', () => ({
+  deepLinks: () => ({
+    start: () => {},
+    subscribe: (listener: DeepLinkListener) => {
+      links.listeners.add(listener);
+      return () => links.listeners.delete(listener);
+    },
+  }),
+}));
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  installErrorReporter({ captureMessage: () => {}, captureException: () => {} });
+  installFetch(() => Promise.reject(new TypeError('Failed to fetch')));
+  camera.check.mockResolvedValue('authorized');
+  camera.request.mockResolvedValue('authorized');
+});
+afterEach(() => {
+  links.listeners.clear();
+  installBiometricPrompt({
+    isSupported: () => Promise.reject(new Error('none')),
+    authenticate: () => Promise.reject(new Error('none')),
+  });
+});
+
+/** A biometric prompt whose answers are given in order; the last one repeats. */
+function promptAnswering(...answers: ('success' | 'failed')[]) {
+  const authenticate = vi.fn(() => {
+    const answer = answers.length > 1 ? answers.shift() : answers[0];
+    return answer === 'success' ? Promise.resolve() : Promise.reject(new Error('cancelled'));
+  });
+  installBiometricPrompt({ isSupported: () => Promise.resolve('TouchID'), authenticate });
+  return authenticate;
+}
+
+function renderScan(authenticationEnabled = false) {
+  const store = makeStore({ userReducer: { ...defaultUserState, authenticationEnabled } });
+  const Stack = createNativeStackNavigator();
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const view = render(
+    <Provider store={store}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="SCAN" component={QRScannerScreen} />
+          <Stack.Screen name="OTHER">{() => <Text>other</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { store, view, leave: () => act(() => ref.navigate('OTHER')) };
+}
+
+const alertText = () => screen.queryByTestId('scan-alert')?.textContent ?? '';
+
+describe('the middle of the screen', () => {
+  test.each([
+    ['authorized', 'scan-camera'],
+    ['denied', 'scan-enable-camera'],
+    ['undetermined', 'scan-enable-camera'],
+    ['restricted', 'scan-enable-camera'],
+  ])('with the camera permission %s it shows %s', async (status, testID) => {
+    camera.check.mockResolvedValue(status);
+    renderScan();
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    expect(screen.queryByTestId('scan-authorize')).toBeNull();
+  });
+
+  test('the permission square asks for the camera and the camera replaces it once allowed', async () => {
+    camera.check.mockResolvedValue('undetermined');
+    renderScan();
+    const square = await screen.findByRole('button', { name: ENABLE_CAMERA_TEXT });
+    expect(square.textContent).toBe(ENABLE_CAMERA_TEXT);
+    fireEvent.click(square);
+    expect(camera.request).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('scan-camera')).toBeTruthy();
+    expect(screen.queryByTestId('scan-enable-camera')).toBeNull();
+  });
+
+  test('a refusal keeps the square', async () => {
+    camera.check.mockResolvedValue('undetermined');
+    camera.request.mockResolvedValue('denied');
+    renderScan();
+    fireEvent.click(await screen.findByTestId('scan-enable-camera'));
+    await waitFor(() => expect(camera.request).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.getByTestId('scan-enable-camera')).toBeTruthy();
+  });
+
+  test('leaving the screen removes the camera but keeps the permission square', async () => {
+    camera.check.mockResolvedValue('authorized');
+    const first = renderScan();
+    await screen.findByTestId('scan-camera');
+    first.leave();
+    await waitFor(() => expect(screen.queryByTestId('scan-camera')).toBeNull());
+    first.view.unmount();
+
+    camera.check.mockResolvedValue('denied');
+    const second = renderScan();
+    await screen.findByTestId('scan-enable-camera');
+    second.leave();
+    await act(async () => {});
+    expect(screen.getByTestId('scan-enable-camera')).toBeTruthy();
+  });
+});
+
+describe('the biometric lock', () => {
+  test('a failed prompt shows "Authorize" and prompts again at once; success brings the camera', async () => {
+    const authenticate = promptAnswering('failed', 'success');
+    renderScan(true);
+    await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(2));
+    expect(await screen.findByTestId('scan-camera')).toBeTruthy();
+    expect(screen.queryByTestId('scan-authorize')).toBeNull();
+  });
+
+  test('a prompt refused at once again and again stops repeating and leaves "Authorize" to ask again', async () => {
+    const authenticate = promptAnswering('failed');
+    renderScan(true);
+    const authorize = await screen.findByRole('button', { name: 'Authorize' });
+    await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(3));
+    await act(async () => {});
+    expect(authenticate).toHaveBeenCalledTimes(3);
+    expect(screen.queryByTestId('scan-camera')).toBeNull();
+
+    fireEvent.click(authorize);
+    await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(6));
+    expect(screen.getByTestId('scan-authorize')).toBeTruthy();
+  });
+
+  test('a device without biometric support shows the camera and never "Authorize"', async () => {
+    const authenticate = vi.fn(() => Promise.resolve());
+    installBiometricPrompt({ isSupported: () => Promise.reject(new Error('none')), authenticate });
+    renderScan(true);
+    expect(await screen.findByTestId('scan-camera')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.queryByTestId('scan-authorize')).toBeNull();
+    expect(authenticate).not.toHaveBeenCalled();
+  });
+
+  test('with the lock off no prompt is shown', async () => {
+    const authenticate = promptAnswering('failed');
+    renderScan(false);
+    await screen.findByTestId('scan-camera');
+    await act(async () => {});
+    expect(authenticate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the alert', () => {
+  test('a read that is no code of this app shows the invalid alert, and "OK" closes it', async () => {
+    held.text = 'just some words';
+    renderScan();
+    fireEvent.click(await screen.findByTestId('scan-camera'));
+    await waitFor(() => expect(alertText()).toContain(INVALID_QR_ALERT));
+    const dialog = screen.getByTestId('scan-alert');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    // jsdom runs no CSS animations: end the fade-out by hand.
+    for (let node = dialog.parentElement; node; node = node.parentElement) fireEvent.animationEnd(node);
+    await waitFor(() => expect(screen.queryByTestId('scan-alert')).toBeNull());
+  });
+
+  test('a link whose request cannot be fetched shows the request alert', async () => {
+    renderScan();
+    await screen.findByTestId('scan-camera');
+    expect(links.listeners.size).toBe(1);
+    for (const listener of links.listeners) {
+      listener({ error: null, params: { '+clicked_branch_link': true, request: 'r-1', endpoint: 'x' } });
+    }
+    await waitFor(() => expect(alertText()).toContain(REQUEST_ALERT));
+  });
+
+  test('a screen built again after a reset holds the only subscription', async () => {
+    const first = renderScan();
+    await screen.findByTestId('scan-camera');
+    first.view.unmount();
+    expect(links.listeners.size).toBe(0);
+    renderScan();
+    await screen.findByTestId('scan-camera');
+    expect(links.listeners.size).toBe(1);
+  });
+});

@@ -1,0 +1,171 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useStore } from 'react-redux';
+import {
+  Button,
+  colors,
+  CustomHeader,
+  dySize,
+  fonts,
+  getFontSize,
+  Icon,
+  VerifyPopUp,
+} from '../../components';
+import type { BiometricOutcome } from '../../flow/biometric';
+import { describeError } from '../../flow/serviceReply';
+import { checkCameraPermission, requestCameraPermission } from '../../platform/cameraPermission';
+import { QrReaderView } from '../../platform/QrReaderView';
+import { flowActions } from '../../store/flow/actions';
+import { useAppDispatch } from '../../store/hooks';
+import type { RootState } from '../../store/types';
+import { setupBranchListner } from './deepLinks';
+import { onCaptureQRCode } from './postcards';
+import type { ScanContext } from './scanContext';
+import { createAuthenticationGate, scanMiddle, sideViewHeight } from './scanScreenRules';
+import type { AuthenticationGate } from './scanScreenRules';
+
+/** The words of the square that asks for the camera. */
+export const ENABLE_CAMERA_TEXT = 'Click here to enable camera access, or enable it in Settings.';
+
+/**
+ * The home of the app: the camera reading request QR codes and postcards, the owner of the
+ * deep-link subscription, and the one-button alert every scan and fetch outcome ends in.
+ */
+export function QRScannerScreen() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const focusedScreen = useIsFocused();
+  const { height } = useWindowDimensions();
+  const [unauthenticated, setUnauthenticated] = useState(false);
+  const [alertText, setAlertText] = useState('');
+  const [visibleAlert, setVisibleAlert] = useState(false);
+  const [cameraPermission, setCameraPermission] = useState('');
+  const gate = useRef<AuthenticationGate | null>(null);
+  const mounted = useRef(true);
+
+  const showAlert = useCallback((text: string) => {
+    setAlertText(text);
+    setVisibleAlert(true);
+  }, []);
+
+  const context = useMemo<ScanContext>(
+    () => ({ dispatch, getState: store.getState, showAlert }),
+    [dispatch, store, showAlert],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const unsubscribe = setupBranchListner(context);
+    const authentication = createAuthenticationGate({
+      prompt: () =>
+        new Promise<BiometricOutcome>((resolve) => void dispatch(flowActions.TouchIDAuthentication(resolve))),
+      setUnauthenticated,
+    });
+    gate.current = authentication;
+    // Read once: turning the lock on later guards the camera from the next start.
+    if (store.getState().userReducer.authenticationEnabled) authentication.run();
+    void checkCameraPermission().then((status) => {
+      if (mounted.current) setCameraPermission(status);
+    });
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+      authentication.dispose();
+    };
+  }, [context, dispatch, store]);
+
+  const askForCamera = () => {
+    void requestCameraPermission().then((status) => {
+      if (mounted.current) setCameraPermission(status);
+    });
+  };
+
+  const onCameraError = (error: Error) => {
+    // Allowed but not to be opened (no camera, or withdrawn meanwhile): the square offers a retry.
+    console.log('camera could not be opened', describeError(error));
+    setCameraPermission('restricted');
+  };
+
+  const side = sideViewHeight(height, dySize);
+  const middle = scanMiddle({ focusedScreen, unauthenticated, cameraPermission });
+
+  return (
+    <View style={styles.screen} testID="screen-SCAN">
+      <View style={[styles.band, { height: side }]}>
+        <CustomHeader />
+      </View>
+      <View style={styles.middle}>
+        {middle === 'camera' ? (
+          <QrReaderView
+            onRead={(data) => void onCaptureQRCode(context, { data })}
+            onCameraError={onCameraError}
+            style={styles.camera}
+            testID="scan-camera"
+          />
+        ) : null}
+        {middle === 'enableCamera' ? (
+          <Pressable
+            onPress={askForCamera}
+            role="button"
+            aria-label={ENABLE_CAMERA_TEXT}
+            style={styles.enableCamera}
+            testID="scan-enable-camera"
+          >
+            <Icon name="camera" size={dySize(50)} color={colors.text} />
+            <Text style={styles.enableCameraText}>{ENABLE_CAMERA_TEXT}</Text>
+          </Pressable>
+        ) : null}
+        {middle === 'authorize' ? (
+          <Button
+            text="Authorize"
+            onPress={() => gate.current?.run()}
+            style={styles.authorize}
+            testID="scan-authorize"
+          />
+        ) : null}
+      </View>
+      <View style={[styles.band, styles.bottomBand, { height: side }]}>
+        <Text style={styles.prompt}>Scan a QR code.</Text>
+      </View>
+      <VerifyPopUp
+        visible={visibleAlert}
+        subtTitle1={alertText}
+        hasInput={false}
+        submitable={false}
+        submit={() => setVisibleAlert(false)}
+        testID="scan-alert"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.lightgray,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  band: { width: '100%', justifyContent: 'flex-start' },
+  bottomBand: { justifyContent: 'center', alignItems: 'center' },
+  middle: { width: '100%', alignItems: 'center' },
+  camera: { width: dySize(345), height: dySize(345), alignSelf: 'flex-start', marginLeft: dySize(15) },
+  enableCamera: {
+    width: dySize(345),
+    height: dySize(345),
+    backgroundColor: colors.gray,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  enableCameraText: {
+    fontFamily: fonts.bold,
+    fontSize: getFontSize(16),
+    color: colors.black,
+    textAlign: 'center',
+    marginTop: dySize(15),
+    marginHorizontal: dySize(30),
+  },
+  authorize: { width: dySize(215), marginTop: dySize(10) },
+  prompt: { fontFamily: fonts.light, fontSize: getFontSize(24), color: colors.black, textAlign: 'center' },
+});

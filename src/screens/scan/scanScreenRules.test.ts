@@ -1,0 +1,74 @@
+import { expect, test, vi } from 'vitest';
+import type { BiometricOutcome } from '../../flow/biometric';
+import {
+  createAuthenticationGate,
+  MAX_QUICK_REFUSALS,
+  QUICK_REFUSAL_MS,
+  sideViewHeight,
+} from './scanScreenRules';
+
+/** A gate over scripted answers, each taking `tookMs` on a fake clock. */
+function scriptedGate(answers: BiometricOutcome[], tookMs: number) {
+  let clock = 0;
+  const flags: boolean[] = [];
+  const prompt = vi.fn(async () => {
+    clock += tookMs;
+    return answers.shift() ?? 'failed';
+  });
+  const gate = createAuthenticationGate({
+    prompt,
+    setUnauthenticated: (v) => flags.push(v),
+    now: () => clock,
+  });
+  return { gate, prompt, flags };
+}
+
+test('a person who cancels slowly is asked again each time until the prompt succeeds', async () => {
+  const { gate, prompt, flags } = scriptedGate(['failed', 'failed', 'failed', 'failed', 'success'], 2000);
+  gate.run();
+  await vi.waitFor(() => expect(prompt).toHaveBeenCalledTimes(5));
+  await vi.waitFor(() => expect(flags).toEqual([true, true, true, true, false]));
+});
+
+test('quick refusals stop the repeating after a few, and a new run asks again', async () => {
+  const { gate, prompt } = scriptedGate([], QUICK_REFUSAL_MS - 1);
+  gate.run();
+  await vi.waitFor(() => expect(prompt).toHaveBeenCalledTimes(MAX_QUICK_REFUSALS));
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(prompt).toHaveBeenCalledTimes(MAX_QUICK_REFUSALS);
+  gate.run();
+  await vi.waitFor(() => expect(prompt).toHaveBeenCalledTimes(2 * MAX_QUICK_REFUSALS));
+});
+
+test('a second run while a prompt is up shows no second prompt', async () => {
+  let answer: (outcome: BiometricOutcome) => void = () => {};
+  const prompt = vi.fn(() => new Promise<BiometricOutcome>((resolve) => (answer = resolve)));
+  const gate = createAuthenticationGate({ prompt, setUnauthenticated: () => {} });
+  gate.run();
+  gate.run();
+  expect(prompt).toHaveBeenCalledTimes(1);
+  answer('success');
+});
+
+test('an answer that comes after the screen is gone changes nothing and asks no more', async () => {
+  let answer: (outcome: BiometricOutcome) => void = () => {};
+  const prompt = vi.fn(() => new Promise<BiometricOutcome>((resolve) => (answer = resolve)));
+  const setUnauthenticated = vi.fn();
+  const gate = createAuthenticationGate({ prompt, setUnauthenticated });
+  gate.run();
+  gate.dispose();
+  answer('failed');
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(setUnauthenticated).not.toHaveBeenCalled();
+  expect(prompt).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [812, 1, 178.5],
+  [455, 1, 0],
+  [300, 1, 0],
+  [812, 2, 0],
+  [1200, 2, 145],
+])('a window %s high at scale %s has bands %s high', (height, factor, expected) => {
+  expect(sideViewHeight(height, (length) => length * factor)).toBe(expected);
+});
