@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type * as CameraPermission from '../../platform/cameraPermission';
 import type { DeepLinkListener } from '../../platform/deepLinks';
 import { installBiometricPrompt } from '../../platform/biometricPrompt';
 import { installErrorReporter } from '../../platform/errorReporting';
@@ -20,7 +21,7 @@ const camera = vi.hoisted(() => ({
   request: vi.fn<() => Promise<string>>(),
 }));
 vi.mock('../../platform/cameraPermission', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform/cameraPermission')>()),
+  ...(await importOriginal<typeof CameraPermission>()),
   checkCameraPermission: camera.check,
   requestCameraPermission: camera.request,
 }));
