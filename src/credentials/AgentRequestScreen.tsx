@@ -1,0 +1,169 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { navigate } from '../app/navigationService';
+import { Button, colors, CustomHeader, dySize, fonts, getFontSize, VerifyPopUp } from '../components';
+import type { BiometricOutcome } from '../flow/biometric';
+import { showAlert } from '../platform/alert';
+import { addBackHandler } from '../platform/backHandler';
+import { errorReporting } from '../platform/errorReporting';
+import { flowActions } from '../store/flow/actions';
+import { useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import type { AppStore } from '../store/makeStore';
+import {
+  acceptAgentRequest,
+  AGENT_CREDENTIAL_TYPE,
+  createCredentialIfNeeded,
+  declineAgentRequest,
+  opensWithCodePopUp,
+  requiresVerificationCode,
+  submitVerificationCode,
+  verifierName,
+} from './agentAnswer';
+import { selectCredentialsByType, selectCurrentRequest } from './selectors';
+
+// The state is read at the moment a prompt answers, not as it was when the screen drew.
+const useAppStore = useStore.withTypes<AppStore>();
+
+function failureMessage(error: unknown): unknown {
+  return error instanceof Error ? error.message : error;
+}
+
+/** An agent asks the person to prove who they are: accept with a signed presentation, or decline. */
+export function DemoScreen() {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const request = useAppSelector(selectCurrentRequest);
+  const [popUpShown, setPopUpShown] = useState(() => {
+    const state = store.getState();
+    return opensWithCodePopUp(
+      selectCurrentRequest(state),
+      selectCredentialsByType(state, AGENT_CREDENTIAL_TYPE),
+    );
+  });
+  const [code, setCode] = useState('');
+  // The empty text until a code is accepted; absent when the accepted code's answer named none.
+  const [codeUuid, setCodeUuid] = useState<string | undefined>('');
+  const [popUpError, setPopUpError] = useState('');
+  const [busy, setBusy] = useState(false);
+  // A prompt that answers later reads the uuid kept by then, not the one of its own drawing.
+  const codeUuidRef = useRef(codeUuid);
+
+  useFocusEffect(
+    useCallback(() => {
+      let shown = true;
+      const removeBack = addBackHandler(() => true);
+      const onOutcome = (outcome: BiometricOutcome) => {
+        console.log('res', outcome);
+        if (!shown) return;
+        if (outcome === 'success') {
+          if (!requiresVerificationCode(selectCurrentRequest(store.getState())))
+            void dispatch(createCredentialIfNeeded(codeUuidRef.current));
+        } else if (outcome === 'failed') {
+          void dispatch(flowActions.TouchIDAuthentication(onOutcome));
+        }
+      };
+      void dispatch(flowActions.TouchIDAuthentication(onOutcome));
+      return () => {
+        shown = false;
+        removeBack();
+      };
+    }, [dispatch, store]),
+  );
+
+  async function confirmCode(): Promise<void> {
+    console.log('submitVerificationCode');
+    try {
+      const uuid = await submitVerificationCode(code, request);
+      codeUuidRef.current = uuid;
+      setCodeUuid(uuid);
+      setPopUpShown(false);
+      setPopUpError('');
+    } catch (error) {
+      console.log('verification code refused', failureMessage(error));
+      setPopUpError('invalid code');
+    }
+  }
+
+  async function accept(): Promise<void> {
+    setBusy(true);
+    try {
+      await dispatch(acceptAgentRequest(codeUuid));
+      navigate('SUCCESS');
+    } catch (error) {
+      console.log('error accepting authentication request', failureMessage(error));
+      errorReporting.captureException(error);
+      showAlert('Error accepting authentication request');
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  async function decline(): Promise<void> {
+    setBusy(true);
+    try {
+      await declineAgentRequest(request);
+    } catch (error) {
+      console.log('error declining authentication request', failureMessage(error));
+      errorReporting.captureException(error);
+      showAlert('Error declining authentication request');
+    } finally {
+      setBusy(false);
+    }
+    navigate('MAIN_SCREEN');
+  }
+
+  return (
+    <View style={styles.screen} testID="screen-Demo">
+      <CustomHeader />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.message} testID="agent-message">
+          {verifierName(request) + ' wants to verify your identity.'}
+        </Text>
+        <Button
+          text="Accept"
+          onPress={() => void accept()}
+          backgroundColor={colors.green}
+          textAlign="center"
+          style={styles.button}
+          testID="agent-accept"
+        />
+        <Button
+          text="Decline"
+          onPress={() => void decline()}
+          backgroundColor={colors.red}
+          textAlign="center"
+          style={styles.button}
+          testID="agent-decline"
+        />
+        {busy ? <ActivityIndicator color={colors.green} style={styles.spinner} aria-label="Sending" /> : null}
+      </ScrollView>
+      <VerifyPopUp
+        visible={popUpShown}
+        subtTitle1="The agent will give you a verification code."
+        to="Enter it here."
+        value={code}
+        onChangeText={setCode}
+        submit={() => void confirmCode()}
+        onClose={() => setPopUpError('Enter code to continue.')}
+        errorCode={popUpError}
+        testID="agent-code-popup"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightgray },
+  body: { paddingHorizontal: dySize(30), paddingTop: dySize(30), paddingBottom: dySize(30) },
+  message: {
+    fontFamily: fonts.title,
+    fontSize: getFontSize(24),
+    color: colors.black,
+    textAlign: 'center',
+    paddingBottom: dySize(20),
+  },
+  button: { alignSelf: 'stretch' },
+  spinner: { marginTop: dySize(20) },
+});

@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, dySize, fonts, getFontSize, Icon } from '../components';
+
+/** Inputs of `DataPointRow`. */
+export interface DataPointRowProps {
+  label: string;
+  /** The lines shown under the label when expanded; empty and absent entries are left out. */
+  keyList?: readonly (string | null | undefined)[];
+  verified?: boolean;
+  pending?: boolean;
+  testID?: string;
+}
+
+/** Width of the expand icon, by which the label of a row without lines and every line are indented. */
+const ICON_WIDTH = 30;
+
+/**
+ * One requested or held item: a label that expands into its lines, marked when a credential
+ * proves it or its proof is still pending. A row without lines is a bare label.
+ */
+export function DataPointRow({
+  label,
+  keyList = [],
+  verified = false,
+  pending = false,
+  testID = 'datapoint-row',
+}: DataPointRowProps) {
+  const [expanded, setExpanded] = useState(false);
+
+  if (keyList.length === 0) {
+    return (
+      <View style={styles.row} testID={testID}>
+        <Text style={[styles.label, styles.indented]}>{label}</Text>
+      </View>
+    );
+  }
+
+  const lines = keyList.filter((line): line is string => typeof line === 'string' && line !== '');
+  const mark = verified ? 'verified' : pending ? 'verification pending' : '';
+  return (
+    <View style={styles.row} testID={testID}>
+      <Pressable
+        onPress={() => setExpanded((open) => !open)}
+        role="button"
+        aria-expanded={expanded}
+        aria-label={mark ? `${label}, ${mark}` : label}
+        style={styles.header}
+        testID={`${testID}-toggle`}
+      >
+        <View style={styles.iconBox}>
+          <Icon name={expanded ? 'minus-circle' : 'plus-circle'} size={dySize(20)} color={colors.black} />
+        </View>
+        <Text style={styles.label}>{label}</Text>
+        {verified ? (
+          <Icon
+            name="check-square"
+            size={dySize(20)}
+            color={colors.green}
+            accessibilityLabel="verified"
+            style={styles.mark}
+            testID={`${testID}-verified`}
+          />
+        ) : pending ? (
+          <Icon
+            name="exclamation-triangle"
+            size={dySize(20)}
+            color={colors.yellow}
+            accessibilityLabel="verification pending"
+            style={styles.mark}
+            testID={`${testID}-pending`}
+          />
+        ) : null}
+      </Pressable>
+      {expanded
+        ? lines.map((line, index) => (
+            <Text key={`${index}-${line}`} style={[styles.line, styles.indented]}>
+              {line}
+            </Text>
+          ))
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: dySize(5) },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  iconBox: { width: dySize(ICON_WIDTH) },
+  label: { fontFamily: fonts.title, fontSize: getFontSize(20), color: colors.black },
+  indented: { paddingLeft: dySize(ICON_WIDTH) },
+  mark: { marginLeft: dySize(10) },
+  line: { fontFamily: fonts.light, fontSize: getFontSize(20), color: colors.black },
+});

@@ -1,0 +1,179 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { navigate } from '../app/navigationService';
+import { Button, colors, CustomHeader, dySize, fonts, getFontSize, Icon } from '../components';
+import { showAlert } from '../platform/alert';
+import { addBackHandler } from '../platform/backHandler';
+import { errorReporting } from '../platform/errorReporting';
+import { openUrl } from '../platform/openUrl';
+import { addresses } from '../store/config';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { getPresentationRequest, getRequestStructure } from '../store/user/selectors';
+import { DataPointRow } from './DataPointRow';
+import { requestedItems, requesterWord, savedRequestRecord, shareWithServiceProvider } from './share';
+
+let backSwallowed = false;
+
+/**
+ * Once a share has been offered, Back must not lead into the finished flow's steps; the handler
+ * stays for the rest of the session, and one is enough however often the screen is shown.
+ */
+function swallowBackFromNowOn(): void {
+  if (backSwallowed) return;
+  backSwallowed = true;
+  addBackHandler(() => true);
+}
+
+function openPage(url: string): void {
+  openUrl(url).catch((error: unknown) => errorReporting.captureException(error));
+}
+
+/** The last step of a request: what the service asks for, the person's consent, and the share. */
+export function ServiceRequestScreen() {
+  const dispatch = useAppDispatch();
+  const entries = useAppSelector(getPresentationRequest);
+  const saved = useAppSelector(getRequestStructure);
+  const [agreed, setAgreed] = useState(false);
+  const [sending, setSending] = useState(0);
+
+  useEffect(swallowBackFromNowOn, []);
+
+  const word = requesterWord(savedRequestRecord(saved));
+  const consentWord = word === 'Petition' ? 'petition' : word;
+  const consentLabel = `I agree to the ${consentWord} privacy policy and terms of service.`;
+
+  // Each press sends its own share; the button stays live while one is under way.
+  async function share(): Promise<void> {
+    if (!agreed) return;
+    setSending((count) => count + 1);
+    try {
+      await dispatch(shareWithServiceProvider());
+    } catch (error) {
+      console.log('e', error instanceof Error ? error.message : error);
+      errorReporting.captureException(error);
+      showAlert('Failed to share');
+    } finally {
+      setSending((count) => count - 1);
+    }
+  }
+
+  return (
+    <View style={styles.screen} testID="screen-ServiceRequest">
+      <CustomHeader />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.heading} role="heading" testID="share-heading">
+          {word + ' requests:'}
+        </Text>
+        <View style={styles.items}>
+          {requestedItems(entries).map((item, index) => (
+            <DataPointRow
+              key={`${index}-${item.datapoint}`}
+              label={item.label}
+              keyList={item.keyList}
+              testID={`share-item-${item.datapoint}`}
+            />
+          ))}
+        </View>
+        <View style={styles.consent}>
+          <Pressable
+            onPress={() => setAgreed((checked) => !checked)}
+            role="checkbox"
+            aria-checked={agreed}
+            aria-label={consentLabel}
+            style={styles.box}
+            testID="share-consent"
+          >
+            {agreed ? (
+              <Icon name="check-square" size={dySize(26)} color={colors.green} />
+            ) : (
+              <View style={styles.emptyBox} />
+            )}
+          </Pressable>
+          <View style={styles.consentText}>
+            <Text style={styles.consentLine}>
+              {'I agree to the ' + consentWord + '\u00A0'}
+              <Text
+                style={styles.link}
+                role="link"
+                onPress={() => openPage(addresses.CIVIC_PRIVACY_POLICY_URL)}
+                testID="share-privacy-policy"
+              >
+                privacy policy{' '}
+              </Text>
+            </Text>
+            <Text style={styles.consentLine}>
+              and
+              <Text
+                style={styles.link}
+                role="link"
+                onPress={() => openPage(addresses.CIVIC_TERMS_OF_SERVICE_URL)}
+                testID="share-terms-of-service"
+              >
+                {' terms of service'}
+              </Text>
+              .
+            </Text>
+          </View>
+        </View>
+        <Button
+          text="Share"
+          onPress={() => void share()}
+          disabled={!agreed}
+          backgroundColor={agreed ? colors.green : colors.lightgreen}
+          textAlign="center"
+          style={styles.button}
+          testID="share-button"
+        />
+        <Button
+          text="Don't Share"
+          onPress={() => navigate('MAIN_SCREEN')}
+          backgroundColor={colors.red}
+          textAlign="center"
+          style={styles.button}
+          testID="dont-share-button"
+        />
+        {sending > 0 ? (
+          <ActivityIndicator
+            color={colors.green}
+            style={styles.spinner}
+            aria-label="Sharing"
+            testID="share-sending"
+          />
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightgray },
+  body: { paddingHorizontal: dySize(30), paddingBottom: dySize(30) },
+  heading: {
+    fontFamily: fonts.title,
+    fontSize: getFontSize(26),
+    color: colors.black,
+    paddingVertical: dySize(10),
+  },
+  items: { paddingBottom: dySize(10) },
+  consent: { flexDirection: 'row', alignItems: 'center', marginTop: dySize(10) },
+  box: {
+    width: dySize(34),
+    height: dySize(34),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: dySize(10),
+  },
+  emptyBox: {
+    width: dySize(23),
+    height: dySize(23),
+    borderWidth: 2,
+    borderRadius: 3,
+    borderColor: colors.darkgray,
+    backgroundColor: colors.white,
+  },
+  consentText: { flex: 1 },
+  consentLine: { fontFamily: fonts.light, fontSize: getFontSize(16), color: colors.black },
+  link: { fontFamily: fonts.regular, color: colors.green, textDecorationLine: 'underline' },
+  button: { alignSelf: 'stretch' },
+  spinner: { marginTop: dySize(20) },
+});

@@ -1,0 +1,158 @@
+import { errorReporting } from '../platform/errorReporting';
+import { postJson } from '../platform/http';
+import { config } from '../store/config';
+import type { AgentRequestRecord, CredentialRecord, CredentialRequestRecord } from '../store/records';
+import type { AppThunk, RootState } from '../store/types';
+import { createCredential } from './issuance';
+import { handleShare } from './presentation';
+import {
+  selectCredentialRequestsByType,
+  selectCredentialsByType,
+  selectCurrentRequest,
+  selectDidState,
+} from './selectors';
+
+/** The credential type an agent request asks the person to prove themselves with. */
+export const AGENT_CREDENTIAL_TYPE = 'Demo_Credential';
+
+/** Where the person declines an agent request. */
+export const DECLINE_ENDPOINT = config.MOBILE_API_URL + '/decline';
+
+/** Where the code the agent gives the person is checked. */
+export const VERIFICATION_CODE_ENDPOINT = config.MOBILE_API_URL + '/verificationCode';
+
+/** Whether the request asks for the agent's code before anything is sent. */
+export function requiresVerificationCode(request: AgentRequestRecord | undefined): boolean {
+  return request?.metaData?.isVerificationCodeRequired === true;
+}
+
+/** Whether the screen opens behind the code pop-up: a code is asked for and no credential is held to present. */
+export function opensWithCodePopUp(
+  request: AgentRequestRecord | undefined,
+  held: readonly CredentialRecord[],
+): boolean {
+  return requiresVerificationCode(request) && held.length === 0;
+}
+
+/**
+ * The DID of the issuer that provides the agent credential: the first issuer of the first request
+ * for it. A person who held the credential before the request came has no request for it, so the
+ * held credential's own issuer stands in.
+ */
+export function agentIssuerDid(
+  requests: readonly CredentialRequestRecord[],
+  held: readonly CredentialRecord[],
+): string | undefined {
+  const issuers = requests[0]?.issuers;
+  const requested = Array.isArray(issuers) ? (issuers[0] as { did?: unknown } | undefined)?.did : undefined;
+  if (typeof requested === 'string' && requested !== '') return requested;
+  const issuer = held[0]?.issuer;
+  return typeof issuer === 'string' && issuer !== '' ? issuer : undefined;
+}
+
+/** The name the agent's verifier goes by, as the screen addresses the person with it. */
+export function verifierName(request: AgentRequestRecord | undefined): string {
+  const name = Array.isArray(request?.verifiers) ? request.verifiers[0]?.name : undefined;
+  return typeof name === 'string' ? name : '';
+}
+
+async function postToMobileApi(url: string, body: unknown): Promise<Response> {
+  // The mobile API's agent calls are public: no bearer token goes with them.
+  const response = await postJson(url, body);
+  if (!response.ok) throw new Error(`mobile API answered with status ${response.status}`);
+  return response;
+}
+
+/** Tells the mobile API the person declined; raises when it did not take the answer. */
+export async function declineAgentRequest(request: AgentRequestRecord | undefined): Promise<void> {
+  await postToMobileApi(DECLINE_ENDPOINT, { requestUuid: request?.uuid });
+}
+
+/**
+ * Has the agent's code checked. Yields the `uuid` that stands for the accepted code, or nothing
+ * when the answer names none; raises when the code was refused.
+ */
+export async function submitVerificationCode(
+  code: string,
+  request: AgentRequestRecord | undefined,
+): Promise<string | undefined> {
+  const response = await postToMobileApi(VERIFICATION_CODE_ENDPOINT, { code, requestUuid: request?.uuid });
+  let answer: unknown;
+  try {
+    answer = await response.json();
+  } catch {
+    // The code was taken; an answer that is no JSON simply names no uuid.
+    return undefined;
+  }
+  const uuid =
+    typeof answer === 'object' && answer !== null ? (answer as { uuid?: unknown }).uuid : undefined;
+  return typeof uuid === 'string' ? uuid : undefined;
+}
+
+/** What answering the current agent request needs from the state. */
+function agentExchange(state: RootState) {
+  const credentialRequests = selectCredentialRequestsByType(state, AGENT_CREDENTIAL_TYPE);
+  const credentials = selectCredentialsByType(state, AGENT_CREDENTIAL_TYPE);
+  return {
+    request: selectCurrentRequest(state),
+    credentials,
+    credentialRequests,
+    issuerDid: agentIssuerDid(credentialRequests, credentials),
+  };
+}
+
+/**
+ * Asks the issuer for the agent credential at once, so that "Accept" finds it held. Nothing when
+ * one is held already; a failure is reported and leaves things as they were.
+ */
+export function createCredentialIfNeeded(verificationCodeUuid: string | undefined): AppThunk<Promise<void>> {
+  return async function createCredentialIfNeeded(dispatch, getState) {
+    console.log('createCredentialIfNeeded');
+    const { request, credentials, credentialRequests } = agentExchange(getState());
+    if (credentials.length > 0) return;
+    try {
+      const requested = credentialRequests[0];
+      if (!requested) throw new Error('no credential request is held for the agent type');
+      if (!request) throw new Error('no agent request is held');
+      await dispatch(
+        createCredential({
+          ...requested,
+          credentialSubject: {
+            requestUuid: request.uuid,
+            // An accepted code whose answer named no uuid leaves it out of the body altogether.
+            verificationCodeUuid: verificationCodeUuid as string,
+            isVerificationCodeRequired: request.metaData?.isVerificationCodeRequired,
+          },
+        }),
+      );
+    } catch (error) {
+      errorReporting.captureException(error);
+      console.log('Error creating credential', error instanceof Error ? error.message : error);
+    }
+  };
+}
+
+/**
+ * Answers the current agent request with a signed presentation of the agent credential. Raises
+ * when it could not be sent or was refused, and when the request asked for no agent credential,
+ * since then no issuer is known to make a DID for (unless a held credential names one).
+ */
+export function acceptAgentRequest(verificationCodeUuid: string | undefined): AppThunk<Promise<void>> {
+  return async function acceptAgentRequest(dispatch, getState) {
+    const state = getState();
+    const { request, credentials, credentialRequests, issuerDid } = agentExchange(state);
+    if (!request) throw new Error('no agent request is held');
+    if (!issuerDid) throw new Error('the agent request names no issuer of an agent credential');
+    await dispatch(
+      handleShare(
+        credentialRequests,
+        credentials,
+        issuerDid,
+        request,
+        // As above: an absent uuid is left out of the presentation rather than sent empty.
+        verificationCodeUuid as string,
+        selectDidState(state),
+      ),
+    );
+  };
+}
