@@ -143,11 +143,14 @@ function ensureEccDid(chosen: DidRecord | undefined): AppThunk<Promise<DidRecord
   };
 }
 
-/** The service provider's answer: a JSON record, whatever the status; its `error` decides. */
+/**
+ * The service provider's answer, read whatever its status: JSON whose `error` decides. Only JSON
+ * null has no members to read; a text or number simply has no `error`.
+ */
 async function readShareAnswer(response: Response): Promise<void> {
   const answer = (await response.json()) as unknown;
-  if (typeof answer !== 'object' || answer === null) throw new Error('share answer is not a JSON object');
-  const error = (answer as { error?: unknown }).error;
+  if (answer === null) throw new Error('share answer is JSON null');
+  const error = typeof answer === 'object' ? (answer as { error?: unknown }).error : undefined;
   if (isShareError(error)) {
     console.log('error sharing', JSON.stringify(error));
     throw new Error('error sharing');

@@ -1,0 +1,325 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setContainer } from '../app/navigationService';
+import { getDefaultPresentation } from '../flow/datapoints';
+import type { PresentationEntry, RequestRecord } from '../flow/types';
+import { captureConsole, fakeServices, json, recordReports } from '../identity/__fixtures__/fakeServices';
+import { publicKeyFromPrivate, verifyText } from '../identity/signing';
+import { installFetch } from '../platform/http';
+import { credentialFor, datapoint, eccDid } from '../store/__fixtures__/records';
+import { HOLDER_API_KEY, URL_TRON_UPLOAD_AMBRELID_KEY } from '../store/constants';
+import { makeStore } from '../store/makeStore';
+import type { CredentialRecord, DidRecord } from '../store/records';
+import { defaultUserState } from '../store/user/state';
+import type { UserState } from '../store/user/state';
+import {
+  gatherShare,
+  isShareError,
+  requestedItems,
+  requesterWord,
+  savedRequestRecord,
+  sharesVerifiedAddress,
+  shareWithServiceProvider,
+} from './share';
+
+const ENDPOINT = 'http://127.0.0.1:9/voxaro/share';
+const AUTH_TOKEN = 'service-token-a1b2c3';
+const PRIVATE_KEY = '22'.repeat(32);
+const holder = eccDid({ privateKey: PRIVATE_KEY, publicKey: publicKeyFromPrivate(PRIVATE_KEY) });
+
+function entry(key: string): PresentationEntry {
+  const found = getDefaultPresentation(key);
+  if (!found) throw new Error('no catalogue entry for ' + key);
+  return { ...found };
+}
+
+const request: RequestRecord = {
+  requestStructure: [{ DataPoint: 'Email', Description: 'Email Address' }],
+  serviceProvider: 'Tiravo',
+  serviceProviderEndpoint: ENDPOINT,
+  authToken: AUTH_TOKEN,
+  userid: 'voxaro-user-1234',
+  metaData: { voxaroRequest: 'abc', nested: { z: 1, a: 2 } },
+  isPetition: false,
+};
+
+function storeWith(user: Partial<UserState>) {
+  return makeStore({
+    userReducer: {
+      ...defaultUserState,
+      dids: [holder],
+      requestStructure: request,
+      ...user,
+    },
+  });
+}
+
+// Navigation is the app shell's; here only the route asked for matters.
+const navigated: string[] = [];
+beforeEach(() => {
+  navigated.length = 0;
+  setContainer({
+    isReady: () => true,
+    dispatch: (action) => {
+      const { payload } = action as { payload?: { name?: string } };
+      navigated.push(String(payload?.name));
+    },
+  });
+});
+afterEach(() => {
+  setContainer(null);
+  installFetch(() => Promise.reject(new Error('no transport in this test')));
+});
+
+describe('the requested items', () => {
+  test('lists each entry no other entry includes, with the labels of its parts in order', () => {
+    const entries = ['Name', 'Phone', 'Name.Title', 'Name.First', 'Name.Last'].map(entry);
+    expect(requestedItems(entries)).toEqual([
+      { label: 'Full Name', datapoint: 'Name', keyList: ['Title', 'First Name', 'Last Name'] },
+      { label: 'Phone Number', datapoint: 'Phone', keyList: [] },
+    ]);
+  });
+
+  test('leaves an empty line, with two warnings, for an included key no entry describes', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const entries = [
+      { label: 'Full Name', datapoint: 'Name', include: ['Name.First', 'Name.Nick'] },
+      entry('Name.First'),
+    ];
+    expect(requestedItems(entries)).toEqual([
+      { label: 'Full Name', datapoint: 'Name', keyList: ['First Name', ''] },
+    ]);
+    expect(warn.mock.calls).toEqual([
+      ['could not find datapoint Name.Nick in the presentation request'],
+      ['this is most likely because it was malformed'],
+    ]);
+  });
+});
+
+describe('the requester word', () => {
+  test.each([
+    [{ ...request, isPetition: true }, 'Petition'],
+    [{ ...request, isPetition: false }, 'Voxaro'],
+    [{ ...request, isPetition: 'true' }, 'Voxaro'],
+    [[], 'Voxaro'],
+    [undefined, 'Voxaro'],
+  ] as const)('a saved request %j is named %s', (saved, word) => {
+    expect(requesterWord(savedRequestRecord(saved as RequestRecord))).toBe(word);
+  });
+});
+
+describe('gathering a share', () => {
+  test('takes, entry by entry, the first data point with the key and the first credential proving it', () => {
+    const firstEmail = credentialFor('Email', { uuid: 'e1' });
+    const gathered = gatherShare(
+      [entry('Phone'), entry('Email'), entry('Address')],
+      [
+        datapoint('Email', 'new@example.com'),
+        datapoint('Phone', '(555) 010-0000'),
+        datapoint('Email', 'old@example.com'),
+      ],
+      [
+        { type: 'not a list' } as unknown as CredentialRecord,
+        credentialFor('Phone', { type: ['VerifiedCredential', 'Phone.AreaCode_Credential'] }),
+        firstEmail,
+        credentialFor('Email', { uuid: 'e2' }),
+      ],
+    );
+    expect(gathered.datapoints.map((held) => held.Data)).toEqual(['(555) 010-0000', 'new@example.com']);
+    expect(gathered.credentials).toEqual([firstEmail]);
+  });
+});
+
+describe('what counts as an error answer', () => {
+  test.each([
+    ['a text', 'refused', true],
+    ['a list with an entry', ['x'], true],
+    ['an object with a member', { reason: 'x' }, true],
+    ['an empty text', '', false],
+    ['an empty list', [], false],
+    ['an empty object', {}, false],
+    ['a number', 1, false],
+    ['true', true, false],
+    ['null', null, false],
+    ['absent', undefined, false],
+  ])('%s: %s', (_name, error, failed) => {
+    expect(isShareError(error)).toBe(failed);
+  });
+});
+
+describe('whether a share spends the verified address token', () => {
+  test.each([
+    ['one postcard credential', [credentialFor('Address')], true],
+    [
+      'one credential of another kind',
+      [credentialFor('Address', { type: ['VerifiableCredential', 'Address_Credential'] })],
+      false,
+    ],
+    ['two postcard credentials', [credentialFor('Address'), credentialFor('Email')], false],
+    ['none', [], false],
+  ])('%s', (_name, credentials, spends) => {
+    expect(sharesVerifiedAddress(credentials)).toBe(spends);
+  });
+});
+
+describe('sharing with the service provider', () => {
+  const email = credentialFor('Email', JSON.parse('{"z":1,"proof":{"b":1,"a":2},"issuer":"did:i"}'));
+  const user: Partial<UserState> = {
+    presentationRequest: [entry('Email'), entry('Phone')],
+    datapoints: [datapoint('Email', 'person@example.com'), datapoint('Phone', '(555) 010-0000')],
+    credentials: [email],
+  };
+
+  test('posts the data points and the credentials, signed with the DID for the service provider, then goes home', async () => {
+    const services = fakeServices({ [ENDPOINT]: () => json({ error: '' }) });
+    recordReports();
+    captureConsole();
+    const other = eccDid({ serviceProvider: 'Elsewhere', did: 'did:tron:other' });
+    const store = storeWith({ ...user, dids: [other, holder] });
+
+    await expect(store.dispatch(shareWithServiceProvider())).resolves.toBe(true);
+
+    const [sent] = services.to(ENDPOINT);
+    expect(sent?.method).toBe('POST');
+    expect(sent?.headers).toMatchObject({
+      Authorization: 'Bearer ' + HOLDER_API_KEY,
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
+    const body = JSON.parse(sent!.body) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'did',
+      'publicKey',
+      'authToken',
+      'userid',
+      'metaData',
+      'datapoints',
+      'credentials',
+      'signature',
+    ]);
+    expect(body).toMatchObject({
+      did: holder.did,
+      publicKey: holder.publicKey,
+      authToken: AUTH_TOKEN,
+      userid: request.userid,
+      metaData: request.metaData,
+      datapoints: [datapoint('Email', 'person@example.com'), datapoint('Phone', '(555) 010-0000')],
+    });
+    // The signature covers the credentials exactly as they appear in the body, members as received.
+    const credentialText = JSON.stringify(body.credentials);
+    expect(credentialText).toBe(JSON.stringify([email]));
+    expect(sent!.body).toContain('"credentials":' + credentialText + ',');
+    expect(verifyText(holder.publicKey, credentialText, String(body.signature))).toBe(true);
+    expect(navigated).toEqual(['MAIN_SCREEN']);
+  });
+
+  test('a request that matches nothing sends empty lists and the signature of "[]"', async () => {
+    const services = fakeServices({ [ENDPOINT]: () => json({}) });
+    captureConsole();
+    const store = storeWith({
+      presentationRequest: [entry('Address')],
+      datapoints: user.datapoints,
+      credentials: [email],
+    });
+
+    await store.dispatch(shareWithServiceProvider());
+
+    const body = JSON.parse(services.to(ENDPOINT)[0]!.body) as Record<string, unknown>;
+    expect(body.datapoints).toEqual([]);
+    expect(body.credentials).toEqual([]);
+    expect(verifyText(holder.publicKey, '[]', String(body.signature))).toBe(true);
+  });
+
+  test.each([
+    ['a status of 400 with an empty error', 400, { error: '' }],
+    ['an empty error object', 200, { error: {} }],
+    ['a numeric error', 200, { error: 7 }],
+    ['an error of true', 200, { error: true }],
+    ['a JSON text', 200, 'thanks'],
+  ])('%s counts as success', async (_name, status, answer) => {
+    fakeServices({ [ENDPOINT]: () => json(answer, status) });
+    captureConsole();
+    await expect(storeWith(user).dispatch(shareWithServiceProvider())).resolves.toBe(true);
+    expect(navigated).toEqual(['MAIN_SCREEN']);
+  });
+
+  test.each([
+    ['a non-empty error', () => json({ error: 'bad signature' }, 400), 'error sharing'],
+    ['an error list', () => json({ error: ['x'] }), 'error sharing'],
+    ['an answer that is no JSON', () => new Response('<html>', { status: 502 }), undefined],
+    ['JSON null', () => json(null), 'share answer is JSON null'],
+    ['no answer', () => 'no answer' as const, undefined],
+  ])('%s fails the share and stays', async (_name, answer, message) => {
+    fakeServices({ [ENDPOINT]: answer });
+    captureConsole();
+    const store = storeWith({ ...user, QRCodeToken: 'postcard-token' });
+    const run = store.dispatch(shareWithServiceProvider());
+    await expect(run).rejects.toThrow(message);
+    expect(navigated).toEqual([]);
+    expect(store.getState().userReducer.sharedAddressToken).toBe('');
+  });
+
+  test('logs the error member of a refused share as JSON text', async () => {
+    fakeServices({ [ENDPOINT]: () => json({ error: { reason: 'bad' } }) });
+    const console = captureConsole();
+    await expect(storeWith(user).dispatch(shareWithServiceProvider())).rejects.toThrow('error sharing');
+    expect(console.calls).toContainEqual(['error sharing', '{"reason":"bad"}']);
+  });
+
+  test.each([
+    ['one postcard credential', [credentialFor('Address')], 'postcard-token'],
+    ['two credentials, one from a postcard', [credentialFor('Address'), credentialFor('Email')], ''],
+  ])('%s: the verified address token becomes %j', async (_name, credentials, token) => {
+    fakeServices({ [ENDPOINT]: () => json({ error: '' }) });
+    captureConsole();
+    const store = storeWith({
+      presentationRequest: [entry('Address'), entry('Email')],
+      credentials,
+      QRCodeToken: 'postcard-token',
+    });
+    await store.dispatch(shareWithServiceProvider());
+    expect(store.getState().userReducer.sharedAddressToken).toBe(token);
+  });
+
+  test('without a DID for the service provider makes, publishes and keeps a new ECC DID and signs with it', async () => {
+    const services = fakeServices({
+      [URL_TRON_UPLOAD_AMBRELID_KEY]: () => json({ did: 'did:tron:fresh' }),
+      [ENDPOINT]: () => json({ error: '' }),
+    });
+    const reports = recordReports();
+    captureConsole();
+    const store = storeWith({ ...user, requestStructure: { ...request, serviceProvider: 'Voxaro' } });
+
+    await store.dispatch(shareWithServiceProvider());
+
+    expect(reports.messages).toContain('holder does not have ecc private key, THIS IS BAD');
+    const [made] = store.getState().userReducer.dids as DidRecord[];
+    expect(made).toMatchObject({ did: 'did:tron:fresh', serviceProvider: 'Tiravo', algorithm: 'ECC' });
+    const body = JSON.parse(services.to(ENDPOINT)[0]!.body) as Record<string, unknown>;
+    expect(body.did).toBe('did:tron:fresh');
+    expect(verifyText(made!.publicKey, JSON.stringify(body.credentials), String(body.signature))).toBe(true);
+  });
+
+  test('a chosen record that is no ECC DID is replaced by a new one', async () => {
+    fakeServices({
+      [URL_TRON_UPLOAD_AMBRELID_KEY]: () => json({ did: 'did:tron:fresh' }),
+      [ENDPOINT]: () => json({ error: '' }),
+    });
+    recordReports();
+    captureConsole();
+    const rsa = eccDid({ algorithm: 'RSA', did: 'did:tron:old', privateKey: 'PEM' });
+    const store = storeWith({ ...user, dids: [rsa] });
+    await expect(store.dispatch(shareWithServiceProvider())).resolves.toBe(true);
+    expect(store.getState().userReducer.dids[0]?.did).toBe('did:tron:fresh');
+  });
+
+  test('writes no token, key, credential or personal value to the console', async () => {
+    fakeServices({ [ENDPOINT]: () => json({ error: '' }) });
+    const console = captureConsole();
+    await storeWith(user).dispatch(shareWithServiceProvider());
+    const text = console.text();
+    for (const secret of [AUTH_TOKEN, PRIVATE_KEY, 'person@example.com', '(555) 010-0000', 'did:i']) {
+      expect(text).not.toContain(secret);
+    }
+    expect(console.firstArguments()).toContain('share');
+  });
+});
