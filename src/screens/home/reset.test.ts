@@ -1,0 +1,78 @@
+import { afterEach, expect, test, vi } from 'vitest';
+import { setContainer } from '../../app/navigationService';
+import { installErrorReporter } from '../../platform/errorReporting';
+import { defaultCredentialState } from '../../store/credential/reducer';
+import { defaultCredentialRequestState } from '../../store/credentialRequest/reducer';
+import { defaultFlowState } from '../../store/flow/reducer';
+import { makeStore } from '../../store/makeStore';
+import { defaultRequestState } from '../../store/request/reducer';
+import { defaultRouteState } from '../../store/route/reducer';
+import { defaultUserState } from '../../store/user/state';
+import { heldDids, usedState } from './__fixtures__/usedState';
+import { resetApp } from './reset';
+
+afterEach(() => {
+  setContainer(null);
+  installErrorReporter({ captureMessage: () => {}, captureException: () => {} });
+});
+
+function navigationSpy() {
+  const dispatched: unknown[] = [];
+  setContainer({ isReady: () => true, dispatch: (action) => void dispatched.push(action) });
+  return dispatched;
+}
+
+test('the reset returns every slice to its first start but keeps the DIDs, in order, and the DID slice', () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  navigationSpy();
+  const before = usedState();
+  const store = makeStore(before);
+  resetApp(store.dispatch, async () => {});
+  expect(store.getState()).toEqual({
+    routerReducer: defaultRouteState,
+    userReducer: { ...defaultUserState, dids: heldDids },
+    flowReducer: defaultFlowState,
+    credential: defaultCredentialState,
+    request: defaultRequestState,
+    credentialRequest: defaultCredentialRequestState,
+    did: before.did,
+  });
+});
+
+test('the reset starts the purge and shows the welcome after the slices are cleared', () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const store = makeStore(usedState());
+  const order: string[] = [];
+  setContainer({
+    isReady: () => true,
+    dispatch: (action) => {
+      const seen = store.getState().userReducer.seenExplainer;
+      order.push(`navigate ${(action as { payload?: { name?: string } }).payload?.name} seen=${seen}`);
+    },
+  });
+  resetApp(store.dispatch, () => {
+    order.push('purge');
+    return new Promise(() => {});
+  });
+  expect(order).toEqual(['purge', 'navigate WELCOME seen=false']);
+});
+
+test.each([
+  ['rejects', () => Promise.reject(new Error('storage gone'))],
+  [
+    'throws',
+    () => {
+      throw new Error('storage gone');
+    },
+  ],
+])('a purge that %s is reported, and the welcome is still shown', async (_how, purge) => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const navigations = navigationSpy();
+  const reported: unknown[] = [];
+  installErrorReporter({ captureMessage: () => {}, captureException: (error) => void reported.push(error) });
+  const store = makeStore(usedState());
+  expect(() => resetApp(store.dispatch, purge)).not.toThrow();
+  await vi.waitFor(() => expect(reported).toHaveLength(1));
+  expect(navigations).toHaveLength(1);
+  expect(store.getState().userReducer.seenExplainer).toBe(false);
+});

@@ -1,0 +1,35 @@
+import { describe, expect, test, vi } from 'vitest';
+import { biometricPromptOptions } from '../../flow/biometric';
+import { canOfferLock, pageAtOffset } from './welcome';
+
+describe('pageAtOffset', () => {
+  test.each([
+    [0, 375, 0],
+    [180, 375, 0],
+    [200, 375, 1],
+    [750, 375, 2],
+    // Overscrolling at either end stays on the first or last page.
+    [-60, 375, 0],
+    [1200, 375, 2],
+    // Before the pager was measured nothing but the first page can be known.
+    [750, 0, 0],
+    [Number.NaN, 375, 0],
+  ])('at offset %s on pages %s wide shows page %s', (offset, width, page) => {
+    expect(pageAtOffset(offset, width)).toBe(page);
+  });
+});
+
+describe('canOfferLock', () => {
+  test('asks the support check with the prompt settings and logs the kind of prompt', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const isSupported = vi.fn(async () => 'FaceID');
+    await expect(canOfferLock({ isSupported })).resolves.toBe(true);
+    expect(isSupported).toHaveBeenCalledWith(biometricPromptOptions);
+    expect(log).toHaveBeenCalledWith('TouchID supported FaceID');
+  });
+
+  test('offers nothing, and does not fail, when the device supports no prompt', async () => {
+    const isSupported = vi.fn(async () => Promise.reject(new Error('none enrolled')));
+    await expect(canOfferLock({ isSupported })).resolves.toBe(false);
+  });
+});
