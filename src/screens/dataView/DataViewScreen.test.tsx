@@ -1,0 +1,150 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import type { DataPointKey, DataPointRecord } from '../../flow/types';
+import { installBiometricPrompt } from '../../platform/biometricPrompt';
+import { installErrorReporter } from '../../platform/errorReporting';
+import { makeStore } from '../../store/makeStore';
+import type { CredentialRecord } from '../../store/records';
+import { defaultUserState } from '../../store/user/state';
+import type { UserState } from '../../store/user/state';
+import { DataViewScreen } from './DataViewScreen';
+
+let messages: string[] = [];
+let exceptions: unknown[] = [];
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  messages = [];
+  exceptions = [];
+  installErrorReporter({
+    captureMessage: (m) => messages.push(m),
+    captureException: (e) => exceptions.push(e),
+  });
+});
+afterEach(() => installPrompt('unsupported'));
+
+function installPrompt(answer: 'success' | 'failed' | 'unsupported') {
+  const authenticate = vi.fn(() =>
+    answer === 'success' ? Promise.resolve() : Promise.reject(new Error('no')),
+  );
+  installBiometricPrompt({
+    isSupported: () =>
+      answer === 'unsupported' ? Promise.reject(new Error('none')) : Promise.resolve('TouchID'),
+    authenticate,
+  });
+  return authenticate;
+}
+
+const point = (DataPoint: DataPointKey, Data: string): DataPointRecord => ({
+  DataPoint,
+  Description: '',
+  Data,
+});
+const credential = (kind: string, subject: Record<string, string>): CredentialRecord =>
+  ({ type: ['VerifiableCredential', `${kind}_Credential`], credentialSubject: subject }) as CredentialRecord;
+
+function renderView(user: Partial<UserState>) {
+  const store = makeStore({ userReducer: { ...defaultUserState, ...user } });
+  const Stack = createNativeStackNavigator();
+  render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="VIEW" component={DataViewScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return store;
+}
+
+const toggle = () => screen.getByTestId('view-toggle');
+
+test('with the lock off, "Show Data" unlocks at once and "Hide Data" locks at once', async () => {
+  const authenticate = installPrompt('success');
+  const store = renderView({ datapoints: [point('Name', 'Ada Lovelace')] });
+  expect(await screen.findByTestId('view-locked-card')).toBeTruthy();
+  expect(screen.getByTestId('view-home-qr')).toBeTruthy();
+  expect(toggle().textContent).toBe('Show Data');
+
+  fireEvent.click(toggle());
+  expect(await screen.findByTestId('view-unlocked-card')).toBeTruthy();
+  expect(store.getState().userReducer.locked).toBe(false);
+  expect(toggle().textContent).toBe('Hide Data');
+  expect(screen.getByTestId('view-unlocked-card').textContent).toBe('Name');
+
+  fireEvent.click(toggle());
+  expect(await screen.findByTestId('view-locked-card')).toBeTruthy();
+  expect(store.getState().userReducer.locked).toBe(true);
+  expect(authenticate).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['success', false],
+  ['unsupported', false],
+  ['failed', true],
+] as const)(
+  'with the lock on, a prompt that answers %s leaves the card locked %s',
+  async (answer, locked) => {
+    installPrompt(answer);
+    const store = renderView({ authenticationEnabled: true, datapoints: [point('Name', 'Ada')] });
+    fireEvent.click(await screen.findByTestId('view-toggle'));
+    await act(async () => {});
+    await waitFor(() => expect(store.getState().userReducer.locked).toBe(locked));
+    expect(screen.queryByTestId(locked ? 'view-locked-card' : 'view-unlocked-card')).toBeTruthy();
+    expect(toggle().textContent).toBe(locked ? 'Show Data' : 'Hide Data');
+  },
+);
+
+test('the unlocked card marks only what a credential proves, and the pending address until proven', async () => {
+  const datapoints = [
+    point('Email', 'ada@example.org'),
+    point('Phone', '+15551234567'),
+    point('Address', '1 Main St'),
+    point('Address.AddressLine', '1 Main St'),
+  ];
+  const store = renderView({
+    locked: false,
+    addressVerificationID: 7,
+    datapoints,
+    // The e-mail credential proves another address; the phone credential proves the held number.
+    credentials: [
+      credential('Email', { email: 'someone@else.org' }),
+      credential('Phone', { phone: '+15551234567' }),
+    ],
+  });
+  await screen.findByTestId('view-unlocked-card');
+  expect(screen.queryByTestId('view-row-EmailAddress-verified')).toBeNull();
+  expect(screen.getByTestId('view-row-PhoneNumber-verified')).toBeTruthy();
+  expect(screen.getByTestId('view-row-HomeAddress-pending')).toBeTruthy();
+
+  act(() => {
+    store.dispatch({
+      type: 'ADD_CREDENTIAL',
+      payload: credential('Address', { address: '1 Main St' }),
+    });
+  });
+  await waitFor(() => expect(screen.getByTestId('view-row-HomeAddress-verified')).toBeTruthy());
+  expect(screen.queryByTestId('view-row-HomeAddress-pending')).toBeNull();
+});
+
+test('each drawing of the unlocked card is reported; the locked card is not', async () => {
+  renderView({ datapoints: [point('Name', 'Ada')] });
+  await screen.findByTestId('view-locked-card');
+  expect(messages).not.toContain('render unlocked view');
+  fireEvent.click(toggle());
+  await screen.findByTestId('view-unlocked-card');
+  expect(messages).toContain('render unlocked view');
+});
+
+test('rows that cannot be built are reported and leave the card empty, with the button still working', async () => {
+  const store = renderView({ locked: false, datapoints: [null as unknown as DataPointRecord] });
+  await screen.findByTestId('view-toggle');
+  expect(screen.queryByTestId('view-unlocked-card')).toBeNull();
+  expect(exceptions.length).toBeGreaterThan(0);
+  fireEvent.click(toggle());
+  await waitFor(() => expect(store.getState().userReducer.locked).toBe(true));
+  expect(screen.getByTestId('view-locked-card')).toBeTruthy();
+});
