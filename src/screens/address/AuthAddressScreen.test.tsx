@@ -1,0 +1,341 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setContainer } from '../../app/navigationService';
+import type { RootStackParamList } from '../../app/routes';
+import { screenNameToDefaultFieldsMap } from '../../flow/datapoints';
+import type { DataPointRecord, FlowStep } from '../../flow/types';
+import { installAnalytics } from '../../platform/analytics';
+import { addBackHandler } from '../../platform/backHandler';
+import type * as BackHandlerModule from '../../platform/backHandler';
+import { installFetch } from '../../platform/http';
+import { credentialFor, datapoint, eccDid } from '../../store/__fixtures__/records';
+import { URL_CHECK_ADDRESS, URL_VERIFY_ADDRESS } from '../../store/constants';
+import { defaultFlowState } from '../../store/flow/reducer';
+import { makeStore } from '../../store/makeStore';
+import type { CredentialRecord } from '../../store/records';
+import { defaultUserState } from '../../store/user/reducer';
+import { userActions } from '../../store/user/actions';
+import { getDatapointByType } from '../../store/user/selectors';
+import { AuthAddressScreen, UNDELIVERABLE_ERROR, VERIFICATION_ERROR } from './AuthAddressScreen';
+
+// Hidden dialogs leave the page when their fade-out ends, which jsdom never signals; with reduced
+// motion they leave at once, so a closed dialog is really gone from the page.
+vi.hoisted(() => {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: query.includes('reduce'),
+      media: query,
+      addEventListener() {},
+      removeEventListener() {},
+    }) as never;
+});
+
+// The handlers live for the whole run, so the test watches what the screen registers.
+vi.mock('../../platform/backHandler', async (importOriginal) => {
+  const original = await importOriginal<typeof BackHandlerModule>();
+  return { ...original, addBackHandler: vi.fn(original.addBackHandler) };
+});
+
+const pike = {
+  address_components: [
+    { types: ['street_number'], short_name: '85', long_name: '85' },
+    { types: ['route'], short_name: 'Pike St', long_name: 'Pike Street' },
+    { types: ['locality', 'political'], short_name: 'Seattle', long_name: 'Seattle' },
+    { types: ['administrative_area_level_1', 'political'], short_name: 'WA', long_name: 'Washington' },
+    { types: ['postal_code'], short_name: '98101', long_name: '98101' },
+  ],
+};
+const PIKE = '85 Pike St Seattle Washington 98101';
+
+type Reply = { status: number; body: unknown };
+let posted: { url: string; body: Record<string, unknown> }[];
+let checkReply: Reply;
+let verifyReply: Reply;
+let events: { event: string; properties?: Record<string, unknown> }[];
+
+beforeEach(() => {
+  posted = [];
+  events = [];
+  checkReply = { status: 200, body: { error: '', deliverable: true } };
+  verifyReply = { status: 200, body: { id: 41 } };
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  installAnalytics({ track: (event, properties) => events.push({ event, properties }) });
+  installFetch(async (url, init = {}) => {
+    const reply = (answer: Reply) => new Response(JSON.stringify(answer.body), { status: answer.status });
+    if (url.includes('autocomplete/json'))
+      return reply({
+        status: 200,
+        body: {
+          status: 'OK',
+          predictions: [{ description: '85 Pike Street, Seattle, WA, USA', place_id: 'pike' }],
+        },
+      });
+    if (url.includes('details/json')) return reply({ status: 200, body: { status: 'OK', result: pike } });
+    posted.push({ url, body: JSON.parse(String(init.body)) as Record<string, unknown> });
+    if (url === URL_CHECK_ADDRESS) return reply(checkReply);
+    if (url === URL_VERIFY_ADDRESS) return reply(verifyReply);
+    return reply({ status: 404, body: {} });
+  });
+});
+afterEach(() => {
+  setContainer(null);
+  vi.restoreAllMocks();
+  installFetch(() => Promise.reject(new Error('no transport in this test')));
+});
+
+const addressStep = (overrides: Partial<FlowStep> = {}): FlowStep => ({
+  Description: 'Home Address',
+  name: 'AddressVerification',
+  datapoint: 'Address',
+  Verify: true,
+  fields: screenNameToDefaultFieldsMap.AddressVerification,
+  ...overrides,
+});
+const nameStep: FlowStep = {
+  Description: 'Name',
+  name: 'NameVerification',
+  datapoint: 'Name',
+  Verify: false,
+  fields: [],
+};
+
+interface Setup {
+  step?: Partial<FlowStep>;
+  /** Steps before the address step; the flow stands on the address step. */
+  before?: FlowStep[];
+  datapoints?: DataPointRecord[];
+  credentials?: CredentialRecord[];
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stub = ({ name }: { name: string }) => <Text testID={`screen-${name}`}>{name}</Text>;
+const NameStub = () => <Stub name="NameVerification" />;
+const ShareStub = () => <Stub name="ServiceRequest" />;
+
+function renderScreen({ step = {}, before = [], datapoints = [], credentials = [] }: Setup = {}) {
+  const store = makeStore({
+    userReducer: { ...defaultUserState, datapoints, credentials, dids: [eccDid()] },
+    flowReducer: {
+      ...defaultFlowState,
+      flowStructure: [...before, addressStep(step)],
+      flowState: before.length,
+    },
+  });
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  setContainer(ref);
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator
+          initialRouteName="AddressVerification"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Stack.Screen name="NameVerification" component={NameStub} />
+          <Stack.Screen name="AddressVerification" component={AuthAddressScreen} />
+          <Stack.Screen name="ServiceRequest" component={ShareStub} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { store, ref };
+}
+
+async function chooseAddress() {
+  fireEvent.change(await screen.findByTestId('address-search-field'), { target: { value: '85 Pike' } });
+  fireEvent.click(await screen.findByRole('option', { name: /85 Pike Street/ }));
+  await screen.findByTestId('address-parts');
+}
+
+const dialog = (testID: string) => screen.getByTestId(testID);
+const press = (testID: string, button: string) =>
+  fireEvent.click(within(dialog(testID)).getByRole('button', { name: button }));
+const callsTo = (url: string) => posted.filter((call) => call.url === url);
+const heldData = (store: ReturnType<typeof makeStore>, key: string) =>
+  getDatapointByType(store.getState(), key)?.Data;
+
+describe('choosing an address', () => {
+  test('shows no parts and no "Next" until a place is chosen, then its parts, read-only but line 2', async () => {
+    renderScreen();
+    expect(screen.queryByTestId('address-next')).toBeNull();
+    expect(screen.queryByTestId('address-parts')).toBeNull();
+
+    await chooseAddress();
+
+    expect(screen.getByTestId('address-line1-value').textContent).toBe('85 Pike St');
+    expect(screen.getByTestId('address-city-value').textContent).toBe('Seattle');
+    expect(screen.getByTestId('address-state-value').textContent).toBe('Washington');
+    expect(screen.getByTestId('address-zip-value').textContent).toBe('98101');
+    expect(screen.getByTestId('address-line2-field')).toBeTruthy();
+    expect(screen.getByTestId('address-next')).toBeTruthy();
+  });
+
+  test('a held address shows its parts and "Next" at once', () => {
+    renderScreen({
+      datapoints: [datapoint('Address', PIKE), datapoint('Address.AddressLine', '85 Pike St')],
+    });
+    expect(screen.getByTestId('address-line1-value').textContent).toBe('85 Pike St');
+    expect(screen.getByTestId('address-next')).toBeTruthy();
+  });
+
+  test('"Next" saves the trimmed values with the step descriptions, line 2 recomposing the address', async () => {
+    const { store } = renderScreen({ step: { Verify: false }, credentials: [] });
+    await chooseAddress();
+    fireEvent.change(screen.getByTestId('address-line2-field'), { target: { value: '  Unit 5 ' } });
+
+    fireEvent.click(screen.getByTestId('address-next'));
+
+    expect(heldData(store, 'Address')).toBe('85 Pike St Unit 5 Seattle Washington 98101');
+    expect(heldData(store, 'Address.AddressLine2')).toBe('Unit 5');
+    expect(getDatapointByType(store.getState(), 'Address.Zip')).toEqual(
+      datapoint('Address.Zip', '98101', 'ZIP Code'),
+    );
+  });
+});
+
+describe('the postcard path', () => {
+  test('mail question, deliverability check, postcard notice, verification and the next step', async () => {
+    const { store } = renderScreen({
+      datapoints: [datapoint('Name.First', 'Ann'), datapoint('Name.Last', 'Lee')],
+    });
+    await chooseAddress();
+    fireEvent.click(screen.getByTestId('address-next'));
+
+    expect(dialog('address-mail-question').textContent).toContain(`Can you receive mail at${PIKE}?`);
+    press('address-mail-question', 'Yes');
+
+    await screen.findByTestId('address-postcard-notice');
+    expect(callsTo(URL_CHECK_ADDRESS).map((call) => call.body)).toEqual([
+      { zip: '98101', address1: '85 Pike St', address2: '' },
+    ]);
+    expect(screen.queryByTestId('address-mail-question')).toBeNull();
+    expect(dialog('address-postcard-notice').textContent).toContain(
+      'When you receive it, please reopen this app and scan the code.',
+    );
+
+    press('address-postcard-notice', 'OK');
+
+    expect(await screen.findByTestId('screen-ServiceRequest')).toBeTruthy();
+    expect(callsTo(URL_VERIFY_ADDRESS)).toHaveLength(1);
+    expect(callsTo(URL_VERIFY_ADDRESS)[0]?.body).toMatchObject({
+      first: 'Ann',
+      last: 'Lee',
+      address: '85 Pike St',
+      city: 'Seattle',
+      zip: '98101',
+      aesKey: eccDid().aesKey,
+    });
+    expect(store.getState().userReducer.addressVerificationID).toBe(41);
+  });
+
+  test('an undeliverable address shows the error, closes the dialogs and lets "Next" ask again', async () => {
+    checkReply = { status: 422, body: { error: 'undeliverable' } };
+    renderScreen();
+    await chooseAddress();
+    fireEvent.click(screen.getByTestId('address-next'));
+    press('address-mail-question', 'Yes');
+
+    expect((await screen.findByTestId('address-error')).textContent).toBe(UNDELIVERABLE_ERROR);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('address-next'));
+    expect(dialog('address-mail-question')).toBeTruthy();
+  });
+
+  test('a failed verification still moves on, and the error waits for a return to the screen', async () => {
+    verifyReply = { status: 500, body: {} };
+    const { store, ref } = renderScreen();
+    await chooseAddress();
+    fireEvent.click(screen.getByTestId('address-next'));
+    press('address-mail-question', 'Yes');
+    await screen.findByTestId('address-postcard-notice');
+    press('address-postcard-notice', 'OK');
+
+    await screen.findByTestId('screen-ServiceRequest');
+    expect(store.getState().userReducer.addressVerificationID).toBe(-1);
+
+    act(() => ref.navigate('AddressVerification', undefined, { pop: true }));
+    expect((await screen.findByTestId('address-error')).textContent).toBe(VERIFICATION_ERROR);
+  });
+
+  test('"No" on the mail question moves on without asking the service, even when proof is required', async () => {
+    renderScreen({ step: { Verify: true } });
+    await chooseAddress();
+    fireEvent.click(screen.getByTestId('address-next'));
+    press('address-mail-question', 'No');
+
+    expect(await screen.findByTestId('screen-ServiceRequest')).toBeTruthy();
+    expect(posted).toEqual([]);
+  });
+});
+
+describe('when proof is optional or already held', () => {
+  const provenPike = credentialFor('Address', { credentialSubject: { address: PIKE } });
+
+  test.each([
+    ['the oldest credential holds the address exactly', 'screen-ServiceRequest', provenPike],
+    [
+      'the credential differs only in letter case',
+      'address-mail-question',
+      credentialFor('Address', { credentialSubject: { address: PIKE.toUpperCase() } }),
+    ],
+  ])('with Verify set and %s, "Next" shows %s', async (_case, shown, credential) => {
+    renderScreen({ credentials: [credential] });
+    await chooseAddress();
+    fireEvent.click(screen.getByTestId('address-next'));
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+  });
+
+  test('optional verification: "No" stores -1 as the verification id and moves on', async () => {
+    const { store } = renderScreen({ step: { Verify: false } });
+    // An older pending postcard must not outlive the person declining a new one.
+    act(() => void store.dispatch(userActions.setAddressVerificationID(9)));
+    await chooseAddress();
+    fireEvent.click(screen.getByTestId('address-next'));
+
+    expect(dialog('address-verify-question').textContent).toContain(
+      'Do you want to verify your home address?',
+    );
+    press('address-verify-question', 'No');
+
+    expect(await screen.findByTestId('screen-ServiceRequest')).toBeTruthy();
+    expect(store.getState().userReducer.addressVerificationID).toBe(-1);
+    expect(posted).toEqual([]);
+  });
+
+  test('optional verification: "Yes" closes the question, then asks the mail question', async () => {
+    renderScreen({ step: { Verify: false } });
+    await chooseAddress();
+    fireEvent.click(screen.getByTestId('address-next'));
+    press('address-verify-question', 'Yes');
+
+    expect(screen.queryByTestId('address-verify-question')).toBeNull();
+    expect(await screen.findByTestId('address-mail-question')).toBeTruthy();
+  });
+});
+
+describe('flow rules', () => {
+  test('"Back" shows only past the first step and goes to the step before', async () => {
+    renderScreen({ before: [nameStep], datapoints: [datapoint('Address', PIKE)] });
+    fireEvent.click(screen.getByTestId('address-back'));
+    expect(await screen.findByTestId('screen-NameVerification')).toBeTruthy();
+  });
+
+  test('the first step has no "Back"', () => {
+    renderScreen();
+    expect(screen.queryByTestId('address-back')).toBeNull();
+  });
+
+  test('the screen reports its step and registers a back handler that consumes the press', () => {
+    vi.mocked(addBackHandler).mockClear();
+    const { ref } = renderScreen({ before: [nameStep] });
+    expect(events).toEqual([{ event: 'Request Flow', properties: { screen: 'home address' } }]);
+    const registered = vi.mocked(addBackHandler).mock.calls.map(([handler]) => handler);
+    expect(registered).toHaveLength(1);
+    expect(registered[0]?.()).toBe(true);
+    expect(ref.getCurrentRoute()?.name).toBe('AddressVerification');
+  });
+});
