@@ -90,7 +90,7 @@ export function ServiceRequestScreen() {
             )}
           </Pressable>
           <View style={styles.consentText}>
-            <Text style={styles.consentLine}>
+            <Text style={styles.consentLine} testID="share-consent-line-1">
               {'I agree to the ' + consentWord + '\u00A0'}
               <Text
                 style={styles.link}
@@ -101,7 +101,7 @@ export function ServiceRequestScreen() {
                 privacy policy{' '}
               </Text>
             </Text>
-            <Text style={styles.consentLine}>
+            <Text style={styles.consentLine} testID="share-consent-line-2">
               and
               <Text
                 style={styles.link}

@@ -1,0 +1,146 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setContainer } from '../app/navigationService';
+import { getDefaultPresentation } from '../flow/datapoints';
+import type { PresentationEntry, RequestRecord } from '../flow/types';
+import { captureConsole, fakeServices, json, recordReports } from '../identity/__fixtures__/fakeServices';
+import { publicKeyFromPrivate } from '../identity/signing';
+import { pressBack } from '../platform/backHandler';
+import { installFetch } from '../platform/http';
+import { credentialFor, datapoint, eccDid } from '../store/__fixtures__/records';
+import { addresses } from '../store/config';
+import { defaultUserState } from '../store/user/state';
+import type { UserState } from '../store/user/state';
+import { answerAlerts, renderScreen, shownAlert } from './__fixtures__/renderScreen';
+import { ServiceRequestScreen } from './ShareScreen';
+
+const ENDPOINT = 'http://127.0.0.1:9/voxaro/share';
+const PRIVATE_KEY = '33'.repeat(32);
+
+function entries(...keys: string[]): PresentationEntry[] {
+  return keys.map((key) => ({ ...getDefaultPresentation(key)! }));
+}
+
+const request: RequestRecord = {
+  requestStructure: [{ DataPoint: 'Name', Description: 'Full Name' }],
+  serviceProvider: 'Tiravo',
+  serviceProviderEndpoint: ENDPOINT,
+  authToken: 'token',
+  userid: 'u1',
+  isPetition: false,
+};
+
+function show(user: Partial<UserState> = {}) {
+  return renderScreen('ServiceRequest', ServiceRequestScreen, {
+    userReducer: {
+      ...defaultUserState,
+      dids: [eccDid({ privateKey: PRIVATE_KEY, publicKey: publicKeyFromPrivate(PRIVATE_KEY) })],
+      requestStructure: request,
+      presentationRequest: entries('Name', 'Email', 'Name.Title', 'Name.First', 'Name.Last'),
+      datapoints: [datapoint('Email', 'person@example.com')],
+      credentials: [credentialFor('Email')],
+      ...user,
+    },
+  });
+}
+
+const shareButton = () => screen.getByRole('button', { name: 'Share' });
+const consent = () => screen.getByRole('checkbox');
+
+beforeEach(() => {
+  captureConsole();
+  recordReports();
+});
+afterEach(() => {
+  answerAlerts();
+  setContainer(null);
+  installFetch(() => Promise.reject(new Error('no transport in this test')));
+});
+
+describe('the share screen', () => {
+  test.each([
+    [true, 'Petition requests:', 'I agree to the petition\u00A0privacy policy '],
+    [false, 'Voxaro requests:', 'I agree to the Voxaro\u00A0privacy policy '],
+  ])('a request with isPetition %s is headed %j', (isPetition, heading, consentLine) => {
+    show({ requestStructure: { ...request, isPetition } });
+    expect(screen.getByRole('heading').textContent).toBe(heading);
+    expect(screen.getByTestId('share-consent-line-1').textContent).toBe(consentLine);
+    expect(screen.getByTestId('share-consent-line-2').textContent).toBe('and terms of service.');
+  });
+
+  test('lists each top-level entry, whose lines show once it is expanded', () => {
+    const { view } = show();
+    const rows = () => [...view.container.querySelectorAll('[data-testid^="share-item-"]:not([role])')];
+    expect(rows().map((row) => row.getAttribute('data-testid'))).toEqual([
+      'share-item-Name',
+      'share-item-Email',
+    ]);
+    expect(screen.queryByText('Title')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Full Name' }));
+    expect(rows()[0]?.textContent).toBe('Full NameTitleFirst NameLast Name');
+    expect(rows()[1]?.textContent).toBe('Email Address');
+  });
+
+  test('"Share" does nothing while the box is unchecked', () => {
+    const services = fakeServices({ [ENDPOINT]: () => json({ error: '' }) });
+    show();
+    expect(consent().getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(shareButton());
+    expect(services.requests).toEqual([]);
+  });
+
+  test('with the box checked, "Share" sends the share and goes home', async () => {
+    const services = fakeServices({ [ENDPOINT]: () => json({ error: '' }) });
+    const { route } = show();
+    fireEvent.click(consent());
+    expect(consent().getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(shareButton());
+    await waitFor(() => expect(route()).toBe('MAIN_SCREEN'));
+    const body = JSON.parse(services.to(ENDPOINT)[0]!.body) as { datapoints: unknown[] };
+    expect(body.datapoints).toEqual([datapoint('Email', 'person@example.com')]);
+  });
+
+  test('a refused share shows "Failed to share", reports it and stays with the box checked for another try', async () => {
+    const services = fakeServices({ [ENDPOINT]: () => json({ error: 'bad signature' }, 400) });
+    const reports = recordReports();
+    const { route } = show();
+    fireEvent.click(consent());
+    fireEvent.click(shareButton());
+    await waitFor(() => expect(shownAlert()).toBe('Failed to share'));
+    expect(reports.exceptions).toHaveLength(1);
+    expect(route()).toBe('ServiceRequest');
+    expect(consent().getAttribute('aria-checked')).toBe('true');
+    answerAlerts();
+
+    fireEvent.click(shareButton());
+    await waitFor(() => expect(services.to(ENDPOINT)).toHaveLength(2));
+  });
+
+  test('"Don\'t Share" goes home and sends nothing', () => {
+    const services = fakeServices({});
+    const { route } = show();
+    fireEvent.click(consent());
+    fireEvent.click(screen.getByRole('button', { name: "Don't Share" }));
+    expect(route()).toBe('MAIN_SCREEN');
+    expect(services.requests).toEqual([]);
+  });
+
+  test("the links open the civic platform's pages in the browser", () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    show();
+    fireEvent.click(screen.getByTestId('share-privacy-policy'));
+    fireEvent.click(screen.getByTestId('share-terms-of-service'));
+    expect(open.mock.calls.map(([url]) => url)).toEqual([
+      addresses.CIVIC_PRIVACY_POLICY_URL,
+      addresses.CIVIC_TERMS_OF_SERVICE_URL,
+    ]);
+  });
+
+  test('once shown, the back button does nothing, even after the screen is left', () => {
+    const { route } = show();
+    expect(pressBack()).toBe(true);
+    expect(route()).toBe('ServiceRequest');
+    fireEvent.click(screen.getByRole('button', { name: "Don't Share" }));
+    expect(pressBack()).toBe(true);
+  });
+});
