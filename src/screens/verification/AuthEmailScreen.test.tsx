@@ -1,0 +1,16 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { expect, test } from 'vitest';
+import { credentialFor } from '../../store/__fixtures__/records';
+import { flowStep, renderStep } from './__fixtures__/renderStep';
+import { AuthEmailScreen } from './AuthEmailScreen';
+
+test('an e-mail credential whose address differs only in letter case still asks for a code', () => {
+  const proven = credentialFor('Email', { credentialSubject: { email: 'ann@example.com' } });
+  renderStep(AuthEmailScreen, 'EmailVerification', {
+    steps: [flowStep('EmailVerification')],
+    position: 0,
+    user: { credentials: [proven] },
+  });
+  fireEvent.change(screen.getByTestId('email-input-field'), { target: { value: 'Ann@example.com' } });
+  expect(screen.getByTestId('email-next').textContent).toBe('Verify');
+});

@@ -1,0 +1,249 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { describe, expect, test } from 'vitest';
+import { credentialFor, datapoint } from '../../store/__fixtures__/records';
+import {
+  URL_CONFIRM_EMAIL_VERIFICATION,
+  URL_CONFIRM_PHONE_VERIFICATION,
+  URL_EMAIL_VERIFICATION,
+  URL_PHONE_VERIFICATION,
+} from '../../store/constants';
+import { getCredentials, getDatapoints } from '../../store/user/selectors';
+import { fakeService, flowStep, json, popUpGone, renderStep } from './__fixtures__/renderStep';
+import { AuthEmailScreen } from './AuthEmailScreen';
+import { AuthPhoneNumberScreen } from './AuthPhoneNumberScreen';
+
+interface CodeStep {
+  word: string;
+  Screen: ComponentType;
+  route: 'EmailVerification' | 'PhoneVerification';
+  group: string;
+  input: string;
+  button: string;
+  popUp: string;
+  startUrl: string;
+  confirmUrl: string;
+  /** What the person types, what the pop-up names, and what is sent and proven. */
+  typed: string;
+  shown: string;
+  sent: string;
+  member: 'email' | 'phone';
+  /** The held data points after saving, newest first. */
+  stored: { DataPoint: string; Data: string }[];
+  question: string;
+  questionPopUp: string;
+}
+
+const codeSteps: CodeStep[] = [
+  {
+    word: 'e-mail',
+    Screen: AuthEmailScreen,
+    route: 'EmailVerification',
+    group: 'Email',
+    input: 'email-input-field',
+    button: 'email-next',
+    popUp: 'email-code-popup',
+    startUrl: URL_EMAIL_VERIFICATION,
+    confirmUrl: URL_CONFIRM_EMAIL_VERIFICATION,
+    typed: 'ann@example.com',
+    shown: 'ann@example.com',
+    sent: 'ann@example.com',
+    member: 'email',
+    stored: [
+      { DataPoint: 'Email.Domain', Data: 'example.com' },
+      { DataPoint: 'Email', Data: 'ann@example.com' },
+    ],
+    question: 'Do you want to verify your email address?',
+    questionPopUp: 'email-question',
+  },
+  {
+    word: 'phone',
+    Screen: AuthPhoneNumberScreen,
+    route: 'PhoneVerification',
+    group: 'Phone',
+    input: 'phone-input',
+    button: 'phone-next',
+    popUp: 'phone-code-popup',
+    startUrl: URL_PHONE_VERIFICATION,
+    confirmUrl: URL_CONFIRM_PHONE_VERIFICATION,
+    typed: '2125550199',
+    shown: '+1 (212) 555-0199',
+    sent: '(212) 555-0199',
+    member: 'phone',
+    stored: [
+      { DataPoint: 'Phone.AreaCode', Data: '212' },
+      { DataPoint: 'Phone', Data: '(212) 555-0199' },
+    ],
+    question: 'Do you want to verify your phone number?',
+    questionPopUp: 'phone-question',
+  },
+];
+
+describe.each(codeSteps)('the $word step', (step) => {
+  const { Screen, route } = step;
+  const type = (text: string) =>
+    fireEvent.change(screen.getByTestId(step.input), { target: { value: text } });
+  const pressButton = () => fireEvent.click(screen.getByTestId(step.button));
+  const popUp = () => screen.getByTestId(step.popUp);
+  const enterCode = (code: string) =>
+    fireEvent.change(screen.getByTestId(`${step.popUp}-code`), { target: { value: code } });
+  const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+  const proving = (value: string) =>
+    credentialFor(step.group, { credentialSubject: { [step.member]: value } });
+  const afterIt = flowStep('AddressVerification');
+
+  /** The step first in a two-step flow, with the given `Verify`. */
+  const renderFirst = (verify = true, user = {}) =>
+    renderStep(Screen, route, { steps: [flowStep(route, { Verify: verify }), afterIt], position: 0, user });
+
+  test('proving the value: save, code sent, a wrong code refused, the right one stores the credential and moves on', async () => {
+    const issued = proving(step.sent);
+    const sent = fakeService({
+      [step.startUrl]: () => json({ sent: true }),
+      [step.confirmUrl]: (body) =>
+        json(body.secret === '123456' ? { credentials: [issued] } : { error: 'wrong' }),
+    });
+    const { store, currentRoute } = renderFirst();
+    expect(screen.queryByTestId(step.button)).toBeNull();
+
+    type(step.typed);
+    expect(screen.getByTestId(step.button).textContent).toBe('Verify');
+    pressButton();
+    expect(getDatapoints(store.getState())).toMatchObject(step.stored);
+
+    await waitFor(() => expect(popUp()).toBeTruthy());
+    expect(within(popUp()).getByText('We sent a verification code to')).toBeTruthy();
+    expect(within(popUp()).getByText(step.shown)).toBeTruthy();
+    expect(within(popUp()).getByText('Please enter it to continue.')).toBeTruthy();
+    expect(sent[0]).toEqual({ url: step.startUrl, body: { [step.member]: step.sent } });
+
+    enterCode('000000');
+    press('CONFIRM');
+    expect(await within(popUp()).findByText('Incorrect code. Try again')).toBeTruthy();
+    expect(getCredentials(store.getState())).toEqual([]);
+
+    enterCode('123456');
+    press('CONFIRM');
+    await waitFor(() => expect(currentRoute()).toBe('AddressVerification'));
+    expect(sent[2]).toEqual({ url: step.confirmUrl, body: { [step.member]: step.sent, secret: '123456' } });
+    expect(getCredentials(store.getState())).toEqual([issued]);
+    expect(popUpGone(step.popUp)).toBe(true);
+  });
+
+  test.each([
+    ['a status outside 2xx', () => json({ error: 'down' }, 500)],
+    ['no reply at all', () => 'no reply' as const],
+    ['an empty body', () => new Response('', { status: 200 })],
+  ])('a start that gets %s leaves the screen as it was', async (_case, reply) => {
+    const sent = fakeService({ [step.startUrl]: reply });
+    const { currentRoute } = renderFirst();
+    type(step.typed);
+    pressButton();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.queryByTestId(step.popUp)).toBeNull();
+    expect(screen.getByTestId(step.button).textContent).toBe('Verify');
+    expect(currentRoute()).toBe(route);
+  });
+
+  test('an unreachable service on confirm leaves the pop-up as it is; cancel empties the code and error', async () => {
+    let confirmReply: () => Response | 'no reply' = () => json({ error: 'wrong' });
+    fakeService({ [step.startUrl]: () => json({ sent: true }), [step.confirmUrl]: () => confirmReply() });
+    renderFirst();
+    type(step.typed);
+    pressButton();
+    await waitFor(() => expect(popUp()).toBeTruthy());
+    enterCode('111111');
+    press('CONFIRM');
+    await within(popUp()).findByText('Incorrect code. Try again');
+
+    confirmReply = () => 'no reply';
+    enterCode('222222');
+    press('CONFIRM');
+    await act(async () => {});
+    expect(within(popUp()).getByText('Incorrect code. Try again')).toBeTruthy();
+    expect((screen.getByTestId(`${step.popUp}-code`) as HTMLInputElement).value).toBe('222222');
+
+    press('CANCEL');
+    expect(popUpGone(step.popUp)).toBe(true);
+    pressButton();
+    await waitFor(() => expect(popUp()).toBeTruthy());
+    expect((screen.getByTestId(`${step.popUp}-code`) as HTMLInputElement).value).toBe('');
+    expect(within(popUp()).queryByText('Incorrect code. Try again')).toBeNull();
+  });
+
+  test('a value the oldest credential proves reads "Next" and moves on without any call', async () => {
+    const sent = fakeService({});
+    const { currentRoute } = renderFirst(true, { credentials: [proving(step.sent), proving('other')] });
+    type(step.typed);
+    expect(screen.getByTestId(step.button).textContent).toBe('Next');
+    pressButton();
+    await waitFor(() => expect(currentRoute()).toBe('AddressVerification'));
+    expect(sent).toEqual([]);
+  });
+
+  test('only the oldest credential counts: one proving the value behind another reads "Verify"', () => {
+    renderFirst(true, { credentials: [proving('other'), proving(step.sent)] });
+    type(step.typed);
+    expect(screen.getByTestId(step.button).textContent).toBe('Verify');
+  });
+
+  test('a step that does not ask for proof asks first, even for a proven value; "No" moves on with no call', async () => {
+    const sent = fakeService({});
+    const { store, currentRoute } = renderFirst(false, { credentials: [proving(step.sent)] });
+    type(step.typed);
+    expect(screen.getByTestId(step.button).textContent).toBe('Next');
+    pressButton();
+    const question = await screen.findByRole('alertdialog');
+    expect(question.textContent).toContain(step.question);
+    expect(getDatapoints(store.getState())).toMatchObject(step.stored);
+
+    press('No');
+    await waitFor(() => expect(currentRoute()).toBe('AddressVerification'));
+    expect(sent).toEqual([]);
+  });
+
+  test('"Yes" to the question hides it and sends a code', async () => {
+    const sent = fakeService({ [step.startUrl]: () => json({ sent: true }) });
+    renderFirst(false);
+    type(step.typed);
+    pressButton();
+    await screen.findByText(step.question);
+    press('Yes');
+    await waitFor(() => expect(popUp()).toBeTruthy());
+    expect(popUpGone(step.questionPopUp)).toBe(true);
+    expect(sent.map((call) => call.url)).toEqual([step.startUrl]);
+  });
+
+  test('"Back" is absent on the first step of the flow', () => {
+    renderFirst();
+    expect(screen.queryByTestId('step-back')).toBeNull();
+  });
+
+  test('"Back" on a later step returns to the step before', async () => {
+    const steps = [flowStep('NameVerification'), flowStep(route), afterIt];
+    const { store, currentRoute } = renderStep(Screen, route, { steps, position: 1 });
+    fireEvent.click(screen.getByTestId('step-back'));
+    await waitFor(() => expect(currentRoute()).toBe('NameVerification'));
+    expect(store.getState().flowReducer.flowState).toBe(0);
+  });
+
+  test('the last step moves on to the share screen', async () => {
+    fakeService({});
+    const { currentRoute } = renderStep(Screen, route, {
+      steps: [flowStep(route)],
+      position: 0,
+      user: { credentials: [proving(step.sent)] },
+    });
+    type(step.typed);
+    pressButton();
+    await waitFor(() => expect(currentRoute()).toBe('ServiceRequest'));
+  });
+
+  test('the held value fills the input and is counted as "Request Flow"', () => {
+    const held = step.group === 'Email' ? datapoint('Email', step.sent) : datapoint('Phone', step.sent);
+    const { events } = renderFirst(true, { datapoints: [held] });
+    expect((screen.getByTestId(step.input) as HTMLInputElement).value).toBe(step.shown);
+    expect(events).toEqual([['Request Flow', { screen: step.member }]]);
+  });
+});
