@@ -22,20 +22,25 @@ export function InlineLink({ text, onPress, label, style, testID }: InlineLinkPr
       if (event.key === 'Enter') onPress();
     },
   };
+  // Spaces that pad the link belong to it, but an underline under them reads as a stray mark.
+  const [, leading = '', core = '', trailing = ''] = /^(\s*)(.*?)(\s*)$/s.exec(text) ?? [];
   return (
     <Text
       role="link"
-      aria-label={label ?? text.trim()}
+      aria-label={label ?? core}
       onPress={onPress}
       {...keyboard}
       style={[styles.link, style]}
       testID={testID}
     >
-      {text}
+      {leading}
+      <Text style={styles.underlined}>{core}</Text>
+      {trailing}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  link: { fontFamily: fonts.bold, color: colors.black, textDecorationLine: 'underline' },
+  link: { fontFamily: fonts.bold, color: colors.black },
+  underlined: { textDecorationLine: 'underline' },
 });

@@ -118,7 +118,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: dySize(4),
   },
-  middle: { fontFamily: fonts.title, fontSize: getFontSize(28) },
+  // The longest middle line fits on one line of the design's width.
+  middle: { fontFamily: fonts.title, fontSize: getFontSize(24) },
   footer: { paddingBottom: dySize(30) },
   // Room for the agreement on every page, so the dots stay put when it appears.
   agreementSpace: { height: dySize(150), marginTop: dySize(10) },
