@@ -110,16 +110,14 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: dySize(30), paddingBottom: dySize(40) },
   // Drawn like the kit's inputs: a hairline under the row, the required mark at its left.
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    paddingLeft: dySize(25),
     marginTop: dySize(20),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.gray,
   },
   focusedRow: { borderBottomWidth: 1, borderBottomColor: colors.text },
-  mark: { width: dySize(20) },
+  mark: { position: 'absolute', left: 0, bottom: dySize(2), width: dySize(20) },
   input: {
-    flex: 1,
     fontFamily: fonts.light,
     fontSize: getFontSize(24),
     color: colors.black,

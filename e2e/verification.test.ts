@@ -1,0 +1,153 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { preloadState, readPersistedState } from './support/persistedState';
+
+const returning = { userReducer: { seenExplainer: true, locked: false, authenticationEnabled: false } };
+
+interface HeldState {
+  userReducer?: {
+    datapoints?: { DataPoint: string; Data: string }[];
+    credentials?: { type: string[]; credentialSubject?: Record<string, string> }[];
+  };
+  routerReducer?: { screenName?: string };
+}
+interface SentCode {
+  channel: string;
+  to: string;
+  code: string;
+}
+
+const held = async (page: Page) => (await readPersistedState(page)) as HeldState;
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+
+/** Ask the demo service for a request of these steps and open its link in the app. */
+async function openRequest(
+  page: Page,
+  request: APIRequestContext,
+  dataPoints: { DataPoint: string; Verify: boolean }[],
+): Promise<void> {
+  const made = await request.post('/sandbox/requests', { data: { dataPoints } });
+  expect(made.ok()).toBe(true);
+  await preloadState(page, returning);
+  await page.goto(((await made.json()) as { link: string }).link);
+}
+
+/** The newest one-time code the sandbox "sent" to this address or number. */
+async function codeSentTo(request: APIRequestContext, to: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const outbox = (await (await request.get('/sandbox/outbox.json')).json()) as { codes: SentCode[] };
+      code = outbox.codes.filter((sent) => sent.to === to).at(-1)?.code ?? '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+/** Let a pop-up finish fading in before its picture is taken. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+test('a request for name, e-mail and phone: each proven by its code, the credentials stored', async ({
+  page,
+  request,
+}) => {
+  const email = `ann${Date.now() % 100000}@example.com`;
+  await openRequest(page, request, [
+    { DataPoint: 'Name', Verify: false },
+    { DataPoint: 'Email', Verify: true },
+    { DataPoint: 'Phone', Verify: true },
+  ]);
+
+  await expect(page.getByTestId('screen-NameVerification')).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(page.getByTestId('name-next')).toHaveCount(0);
+  await shot(page, 'verification-name-empty');
+  await page.getByRole('button', { name: 'Title' }).click();
+  await page.getByRole('option', { name: 'Ms.' }).click();
+  await page.getByTestId('name-first-field').fill('Ann');
+  await page.getByTestId('name-last-field').fill('Lee');
+  await shot(page, 'verification-name-filled');
+  await page.getByTestId('name-next').click();
+
+  await expect(page.getByTestId('screen-EmailVerification')).toBeVisible();
+  await page.getByTestId('email-input-field').fill(email);
+  await expect(page.getByTestId('email-next')).toHaveText('Verify');
+  await shot(page, 'verification-email');
+  await page.getByTestId('email-next').click();
+  const emailPopUp = page.getByTestId('email-code-popup');
+  await expect(emailPopUp).toContainText(email);
+  const emailCode = await codeSentTo(request, email);
+
+  await emailPopUp.getByTestId('email-code-popup-code').fill('000000' === emailCode ? '111111' : '000000');
+  await emailPopUp.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(emailPopUp).toContainText('Incorrect code. Try again');
+  await settle(page);
+  await shot(page, 'verification-email-wrong-code');
+  await emailPopUp.getByTestId('email-code-popup-code').fill(emailCode);
+  await emailPopUp.getByRole('button', { name: 'CONFIRM' }).click();
+
+  await expect(page.getByTestId('screen-PhoneVerification')).toBeVisible();
+  await expect(emailPopUp).toHaveCount(0);
+  await page.getByTestId('phone-input').pressSequentially('2125550199');
+  await expect(page.getByTestId('phone-input')).toHaveValue('+1 (212) 555-0199');
+  await expect(page.getByTestId('step-back').last()).toBeVisible();
+  await shot(page, 'verification-phone');
+  await page.getByTestId('phone-next').click();
+  const phonePopUp = page.getByTestId('phone-code-popup');
+  await expect(phonePopUp).toContainText('+1 (212) 555-0199');
+  await settle(page);
+  await shot(page, 'verification-phone-code');
+  await phonePopUp.getByTestId('phone-code-popup-code').fill(await codeSentTo(request, '(212) 555-0199'));
+  await phonePopUp.getByRole('button', { name: 'CONFIRM' }).click();
+
+  await expect.poll(async () => (await held(page)).routerReducer?.screenName).toBe('ServiceRequest');
+  const user = (await held(page)).userReducer;
+  expect(user?.credentials?.map((credential) => credential.type[1])).toEqual([
+    'Email_Credential',
+    'Phone_Credential',
+  ]);
+  expect(user?.credentials?.[0]?.credentialSubject?.email).toBe(email);
+  const data = Object.fromEntries((user?.datapoints ?? []).map((record) => [record.DataPoint, record.Data]));
+  expect(data).toMatchObject({
+    Name: 'Ann Lee',
+    'Name.Title': 'Ms.',
+    Email: email,
+    'Email.Domain': 'example.com',
+    Phone: '(212) 555-0199',
+    'Phone.AreaCode': '212',
+  });
+});
+
+test('an e-mail step without proof asks first; "No" moves on and no code is sent', async ({
+  page,
+  request,
+}) => {
+  const email = `no${Date.now() % 100000}@example.com`;
+  await openRequest(page, request, [
+    { DataPoint: 'Email', Verify: false },
+    { DataPoint: 'Phone', Verify: false },
+  ]);
+  await expect(page.getByTestId('screen-EmailVerification')).toBeVisible();
+  await expect(page.getByTestId('step-back')).toHaveCount(0);
+  await page.getByTestId('email-input-field').fill(email);
+  await expect(page.getByTestId('email-next')).toHaveText('Next');
+  await page.getByTestId('email-next').click();
+
+  const question = page.getByTestId('email-question');
+  await expect(question).toContainText('Do you want to verify your email address?');
+  await settle(page);
+  await shot(page, 'verification-email-question');
+  await question.getByRole('button', { name: 'No' }).click();
+
+  await expect(page.getByTestId('screen-PhoneVerification')).toBeVisible();
+  // The device's back button stays on the step; only the screen's own "Back" returns.
+  await page.goBack();
+  await expect(page.getByTestId('screen-PhoneVerification')).toBeVisible();
+  await page.getByTestId('step-back').last().click();
+  await expect(page.getByTestId('screen-EmailVerification')).toBeVisible();
+  await expect(page.getByTestId('email-input-field')).toHaveValue(email);
+
+  const outbox = (await (await request.get('/sandbox/outbox.json')).json()) as { codes: SentCode[] };
+  expect(outbox.codes.filter((sent) => sent.to === email)).toEqual([]);
+});
