@@ -2,6 +2,9 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { preloadState, readPersistedState } from './support/persistedState';
 
+// Dialogs then appear and leave at once, so each screenshot shows one dialog, fully drawn.
+test.use({ contextOptions: { reducedMotion: 'reduce' } });
+
 const returning = { userReducer: { seenExplainer: true, locked: false, authenticationEnabled: false } };
 
 interface Postcard {
@@ -37,6 +40,8 @@ async function openRequest(page: Page, link: string): Promise<void> {
     .toBe('ECC');
   await page.goto(link);
   await expect(page.getByTestId('screen-AddressVerification')).toBeVisible();
+  // The launch image stays over the page for a moment after each load; screenshots wait it out.
+  await expect(page.locator('#splash')).toHaveCount(0);
 }
 
 async function choose(page: Page, typed: string, suggestion: string): Promise<void> {
@@ -72,6 +77,7 @@ test('a home address proven by postcard: search, second line, mail question, pos
   await mailQuestion.getByRole('button', { name: 'Yes' }).click();
 
   const notice = page.getByTestId('address-postcard-notice');
+  await expect(mailQuestion).toHaveCount(0);
   await expect(notice).toContainText('We will send a postcard with a verification code to');
   await page.screenshot({ path: 'test-results/screens/address-postcard-notice.png' });
   await notice.getByRole('button', { name: 'OK' }).click();
