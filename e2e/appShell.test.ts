@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { preloadState, readPersistedState } from './support/persistedState';
+import { passWelcome } from './support/welcome';
 
 const returning = { userReducer: { seenExplainer: true, locked: false } };
 
@@ -9,8 +10,7 @@ test('a first visit shows the welcome stack, and continuing shows the tabs from 
   await page.goto('/');
   await expect(page.getByTestId('screen-WELCOME')).toBeVisible();
 
-  await page.getByTestId('welcome-continue').click();
-  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+  await passWelcome(page);
 
   await page.reload();
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
@@ -59,8 +59,7 @@ test('navigating while offline warns after each navigation', async ({ page, cont
 
 test('the persisted record holds no readable state', async ({ page }) => {
   await page.goto('/');
-  await page.getByTestId('welcome-continue').click();
-  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+  await passWelcome(page);
   await expect.poll(async () => Object.keys(await readPersistedState(page)).length).toBe(7);
   const raw = await page.evaluate(() => localStorage.getItem('Ambrel ID Enc'));
   expect(raw).not.toContain('seenExplainer');

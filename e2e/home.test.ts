@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { preloadState, readPersistedState } from './support/persistedState';
+import { passWelcome } from './support/welcome';
 
 type PersistedUser = {
   seenExplainer?: boolean;
@@ -25,13 +26,6 @@ async function swipeLeft(page: Page) {
   const box = (await page.getByTestId('welcome-pager').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(box.width, 0);
-}
-
-async function passWelcome(page: Page) {
-  await page.getByRole('tab', { name: 'Page 3 of 3' }).click();
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
 }
 
 test('a first start explains, asks for agreement and, without a prompt on this device, goes home unlocked', async ({

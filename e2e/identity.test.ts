@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { PERSIST_KEY, persistedRecord, readPersistedState } from './support/persistedState';
+import { passWelcome } from './support/welcome';
 
 interface StoredDid {
   did?: string;
@@ -74,8 +75,7 @@ test('a reload keeps the whole state and checks the DID with the ledger instead 
 }) => {
   await page.goto('/');
   await expect.poll(async () => (await persistedDids(page)).length).toBe(1);
-  await page.getByTestId('welcome-continue').click();
-  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+  await passWelcome(page);
   await expect
     .poll(
       async () => ((await readPersistedState(page)).userReducer as { seenExplainer?: boolean }).seenExplainer,

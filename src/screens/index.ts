@@ -1,31 +1,32 @@
 import type { ComponentType } from 'react';
 import type { StackRouteName, TabInnerRouteName } from '../app/routes';
-import { credentialsStackRoutes, credentialsTabRoutes } from '../credentials/routes';
-import { addressStackRoutes, addressTabRoutes } from './address/routes';
-import { dataViewStackRoutes, dataViewTabRoutes } from './dataView/routes';
-import { homeStackRoutes, homeTabRoutes } from './home/routes';
-import { placeholderStackScreens, placeholderTabScreens } from './placeholders';
-import { scanStackRoutes, scanTabRoutes } from './scan/routes';
-import { verificationStackRoutes, verificationTabRoutes } from './verification/routes';
+import { DemoScreen } from '../credentials/AgentRequestScreen';
+import { ServiceRequestScreen } from '../credentials/ShareScreen';
+import { AuthAddressScreen } from './address/AuthAddressScreen';
+import { DataViewScreen } from './dataView/DataViewScreen';
+import { AboutScreen } from './home/AboutScreen';
+import { VerifiedScreen } from './home/VerifiedScreen';
+import { WelcomeScreen } from './home/WelcomeScreen';
+import { QRScannerScreen } from './scan/QRScannerScreen';
+import { AuthEmailScreen } from './verification/AuthEmailScreen';
+import { AuthNameScreen } from './verification/AuthNameScreen';
+import { AuthPhoneNumberScreen } from './verification/AuthPhoneNumberScreen';
 
-/** The screen of every stack route: the built ones, else a placeholder. */
+/** The screen of every stack route but the home, which is the tab screen. */
 export const stackScreens: Record<Exclude<StackRouteName, 'MAIN_SCREEN'>, ComponentType> = {
-  ...placeholderStackScreens,
-  ...homeStackRoutes,
-  ...verificationStackRoutes,
-  ...addressStackRoutes,
-  ...credentialsStackRoutes,
-  ...scanStackRoutes,
-  ...dataViewStackRoutes,
+  WELCOME: WelcomeScreen,
+  NameVerification: AuthNameScreen,
+  EmailVerification: AuthEmailScreen,
+  PhoneVerification: AuthPhoneNumberScreen,
+  AddressVerification: AuthAddressScreen,
+  ServiceRequest: ServiceRequestScreen,
+  SUCCESS: VerifiedScreen,
+  Demo: DemoScreen,
 };
 
-/** The screen of every tab. */
+/** The screen of each tab's one route. */
 export const tabScreens: Record<TabInnerRouteName, ComponentType> = {
-  ...placeholderTabScreens,
-  ...homeTabRoutes,
-  ...scanTabRoutes,
-  ...dataViewTabRoutes,
-  ...verificationTabRoutes,
-  ...addressTabRoutes,
-  ...credentialsTabRoutes,
+  SCAN: QRScannerScreen,
+  VIEW: DataViewScreen,
+  ABOUT: AboutScreen,
 };
