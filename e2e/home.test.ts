@@ -135,14 +135,12 @@ test('the welcome links open the privacy policy and the terms of service beside 
 
 test('About: "No" keeps everything; "Yes" deletes the data, keeps the DID and shows the welcome again', async ({
   page,
-  request,
 }) => {
   await page.goto('/');
   await passWelcome(page);
   // The start-up task has made and published the person's DID.
   await expect.poll(async () => (await persistedUser(page)).dids?.length ?? 0).toBe(1);
   const didsBefore = (await persistedUser(page)).dids;
-  const publishedBefore = (await (await request.get('/sandbox/dids.json')).json()) as unknown[];
 
   await page.getByTestId('tab-About').click();
   await expect(page.getByRole('heading', { name: 'How to Use Ambrel ID' })).toBeVisible();
@@ -172,14 +170,17 @@ test('About: "No" keeps everything; "Yes" deletes the data, keeps the DID and sh
     })
     .toEqual([false, didsBefore]);
 
-  // After a restart the welcome shows again, and the kept DID spares the app a new one.
+  // After a restart the welcome shows again, and the kept DID spares the app a new one. (The
+  // sandbox's DID list is shared with the other tests running at the same time, so the app's own
+  // log tells instead.)
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
   await page.reload();
   await expect(page.getByTestId('screen-WELCOME')).toBeVisible();
+  await expect.poll(() => lines).toContain('checkDid');
   await page.waitForTimeout(1000);
   expect((await persistedUser(page)).dids).toEqual(didsBefore);
-  expect(((await (await request.get('/sandbox/dids.json')).json()) as unknown[]).length).toBe(
-    publishedBefore.length,
-  );
+  expect(lines).not.toContain('generateAndUploadEccDid');
 });
 
 test('the About links open the civic platform, the privacy policy and the terms of service', async ({

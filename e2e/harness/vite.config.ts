@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { mergeConfig } from 'vite';
 import type { UserConfig } from 'vite';
-import appConfig from '../../vite.config';
+import appConfig from '../../vite.config.ts';
 
 // The browser tests' own page: the app's aliases and settings, this folder as its root. The app's
 // build never includes it; the tests build it into a folder of their own (e2e/support/harness.ts).
