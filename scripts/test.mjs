@@ -8,7 +8,9 @@ import { countPlaywright, countVitest, readReport, summaryLine } from './summary
 
 const resultsDir = path.join(repoRoot, 'test-results');
 const unitReport = path.join(resultsDir, 'unit.json');
-const e2eReport = path.join(resultsDir, 'e2e.json');
+// Playwright names its report after the port when the tests run on another one (playwright.config.ts).
+const e2ePort = process.env.E2E_PORT ?? '8477';
+const e2eReport = path.join(resultsDir, e2ePort === '8477' ? 'e2e.json' : `e2e-${e2ePort}.json`);
 
 const steps = [
   { name: 'typecheck', run: () => run('npm', ['run', '--silent', 'typecheck']) },
