@@ -1,6 +1,5 @@
 import { expect, test, vi } from 'vitest';
 import type { BiometricPromptOptions } from './biometricPrompt';
-import type { KeyValueStore } from './keyValueStore';
 import {
   canHoldCredentials,
   CREDENTIAL_ID_KEY,
@@ -9,6 +8,7 @@ import {
   WEB_BIOMETRY_KIND,
 } from './webauthnPrompt';
 import type { WebAuthnEnvironment } from './webauthnPrompt';
+import { memoryStore } from '../../test/fixtures/memoryStore';
 
 const options: BiometricPromptOptions = {
   title: 'Authentication Required',
@@ -28,17 +28,6 @@ function authenticatorData(verified: boolean): ArrayBuffer {
   const data = new Uint8Array(37);
   data[32] = 0x01 | (verified ? 0x04 : 0);
   return data.buffer;
-}
-
-function memoryStore(): KeyValueStore & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-    getAllKeys: async () => [...items.keys()],
-  };
 }
 
 const rawId = new Uint8Array([251, 255, 1, 2, 3]).buffer;

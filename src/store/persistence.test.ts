@@ -7,21 +7,11 @@ import { makeStore } from './makeStore';
 import { PERSIST_KEY, persistConfig, persistRootReducer } from './persistence';
 import { routeActions } from './route/actions';
 import { userActions } from './user/actions';
+import { memoryStore } from '../../test/fixtures/memoryStore';
 
 const KEY = 'c2FuZGJveCBwZXJzaXN0ZW5jZSBrZXk6IG9wZW5zIG5vdGhpbmcgb3V0c2lkZSB0aGlzIG1h';
 const privateKey = 'a1'.repeat(32);
 const aesKey = 'b2'.repeat(48);
-
-function memoryStorage(): KeyValueStore & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-    getAllKeys: async () => [...items.keys()],
-  };
-}
 
 async function start(storage: KeyValueStore, key = KEY) {
   const store = makeStore(undefined, (reducer) =>
@@ -44,7 +34,7 @@ async function withDidAndScreen(storage: KeyValueStore) {
 describe('encrypted persistence', () => {
   it('writes every slice sealed, with no key material or state readable', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const storage = memoryStorage();
+    const storage = memoryStore();
     await withDidAndScreen(storage);
 
     const text = storage.items.get(PERSIST_KEY)!;
@@ -58,7 +48,7 @@ describe('encrypted persistence', () => {
 
   it('restores the state at the next start', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const storage = memoryStorage();
+    const storage = memoryStore();
     await withDidAndScreen(storage);
 
     const { store } = await start(storage);
@@ -70,7 +60,7 @@ describe('encrypted persistence', () => {
   it('keeps a slice that was tampered with at its default and restores the others', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const storage = memoryStorage();
+    const storage = memoryStore();
     await withDidAndScreen(storage);
     const record = JSON.parse(storage.items.get(PERSIST_KEY)!) as Record<string, string>;
     const sealed = JSON.parse(record.userReducer!) as string;
@@ -91,7 +81,7 @@ describe('encrypted persistence', () => {
     ['another key', (storage: KeyValueStore) => start(storage, KEY.replace('c2F', 'd2F'))],
     [
       'a truncated record',
-      async (storage: ReturnType<typeof memoryStorage>) => {
+      async (storage: ReturnType<typeof memoryStore>) => {
         storage.items.set(PERSIST_KEY, storage.items.get(PERSIST_KEY)!.slice(0, 200));
         return start(storage);
       },
@@ -99,7 +89,7 @@ describe('encrypted persistence', () => {
   ])('starts at the defaults from a record under %s', async (_case, reopen) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const storage = memoryStorage();
+    const storage = memoryStore();
     await withDidAndScreen(storage);
 
     const { store } = await reopen(storage);
@@ -109,7 +99,7 @@ describe('encrypted persistence', () => {
 
   it('purge deletes the record', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const storage = memoryStorage();
+    const storage = memoryStore();
     const { store, persistor } = await start(storage);
     store.dispatch(userActions.passWelcome());
     await persistor.flush();
