@@ -115,3 +115,6 @@ const styles = StyleSheet.create({
   focusedBox: { borderBottomWidth: 1, borderBottomColor: colors.text },
   mark: { position: 'absolute', left: 0, bottom: dySize(2), width: dySize(20) },
 });
+
+/** The field's look, for a screen that must draw its own field beside these (the masked phone number). */
+export const inputStyles = styles;

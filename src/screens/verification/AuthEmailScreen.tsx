@@ -1,26 +1,25 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { colors, CustomHeader, dySize, Input, OptionalVerifyPopUp, VerifyPopUp } from '../../components';
+import { colors, CustomHeader, dySize, Input, OptionalVerifyPopUp } from '../../components';
 import { dismissKeyboard } from '../../platform/keyboard';
-import { flowActions } from '../../store/flow/actions';
-import { getFlowState, getScreen } from '../../store/flow/selectors';
+import { getScreen } from '../../store/flow/selectors';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/types';
 import { userActions } from '../../store/user/actions';
 import { getCredentialsForScreen, getDatapointByType } from '../../store/user/selectors';
+import { BackButton, NotABotLine, StepButton, StepHeading } from '../steps/StepParts';
+import { useFlowStep } from '../steps/useFlowStep';
 import { emailDataPoints, validateEmail } from './emailForm';
 import { needsCode, provenValue } from './proof';
-import { BackButton, NotABotLine, StepButton, StepHeading } from './StepParts';
+import { CodePopUp, ServiceWaiting } from './CodeParts';
 import { useCodeVerification } from './useCodeVerification';
-import { useFlowStep } from './useFlowStep';
 
 /** The e-mail step: the address, proven by a one-time code when the request asks for proof. */
 export function AuthEmailScreen() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const verify = useAppSelector((state) => getScreen(state, 'EmailVerification')?.Verify === true);
-  const position = useAppSelector(getFlowState);
   // Both are read once, when the screen is made, from the state at that time.
   const [email, setEmail] = useState(() => getDatapointByType(store.getState(), 'Email')?.Data ?? '');
   const [proven] = useState(() => provenValue(getCredentialsForScreen(store.getState(), 'Email'), 'email'));
@@ -56,23 +55,10 @@ export function AuthEmailScreen() {
         {validateEmail(email) ? (
           <StepButton text={codeNeeded ? 'Verify' : 'Next'} onPress={onButton} testID="email-next" />
         ) : null}
-        {position > 0 ? <BackButton onPress={() => void dispatch(flowActions.goBackFlow())} /> : null}
-        {verification.waiting ? (
-          <ActivityIndicator
-            style={styles.waiting}
-            color={colors.green}
-            aria-label="Waiting for the service"
-          />
-        ) : null}
+        <BackButton />
+        <ServiceWaiting shown={verification.waiting} />
       </ScrollView>
-      <VerifyPopUp
-        {...verification.codePopUp}
-        to={email}
-        subtTitle1="We sent a verification code to"
-        subtTitle2="Please enter it to continue."
-        keyboardType="default"
-        testID="email-code-popup"
-      />
+      <CodePopUp popUp={verification.codePopUp} to={email} keyboardType="default" testID="email-code-popup" />
       <OptionalVerifyPopUp
         {...verification.question}
         message="Do you want to verify your email address?"
@@ -85,5 +71,4 @@ export function AuthEmailScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightgray },
   content: { paddingHorizontal: dySize(30), paddingBottom: dySize(40) },
-  waiting: { marginTop: dySize(20) },
 });

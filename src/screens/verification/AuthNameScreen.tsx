@@ -8,6 +8,8 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/types';
 import { userActions } from '../../store/user/actions';
 import { getDatapointsForScreen } from '../../store/user/selectors';
+import { StepButton, StepHeading } from '../steps/StepParts';
+import { useFlowStep } from '../steps/useFlowStep';
 import {
   changeNameValue,
   initialNameValues,
@@ -16,8 +18,6 @@ import {
   nameStepOrDefault,
   titleOptions,
 } from './nameForm';
-import { StepButton, StepHeading } from './StepParts';
-import { useFlowStep } from './useFlowStep';
 
 /** The name step: title, first and last name, recorded as entered; nothing is verified. */
 export function AuthNameScreen() {

@@ -1,7 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 import { Button, colors, dySize, fonts, getFontSize } from '../../components';
+import { flowActions } from '../../store/flow/actions';
+import { getFlowState } from '../../store/flow/selectors';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
-/** The centred title of a verification step. */
+/** The centred title of a flow step. */
 export function StepHeading({ text }: { text: string }) {
   return (
     <Text style={styles.heading} role="heading" aria-level={1}>
@@ -10,26 +14,47 @@ export function StepHeading({ text }: { text: string }) {
   );
 }
 
-/** Why the e-mail and phone steps ask for a code. */
-export function NotABotLine() {
+/** The small centred line under a step's heading that says why it asks, ending in bold words. */
+export function StepExplanation({
+  text,
+  bold,
+  style,
+}: {
+  text: string;
+  bold: string;
+  style?: StyleProp<TextStyle>;
+}) {
   return (
-    <Text style={styles.explanation}>
-      {"Verifying your phone number and email proves you're\u00a0"}
-      <Text style={styles.bold}>not a bot.</Text>
+    <Text style={[styles.explanation, style]}>
+      {text}
+      <Text style={styles.bold}>{bold}</Text>
     </Text>
   );
 }
 
-/** The flow's own way back: a red text button. */
-export function BackButton({ onPress }: { onPress: () => void }) {
+/** Why the e-mail and phone steps ask for a code. */
+export function NotABotLine() {
+  return (
+    <StepExplanation text={"Verifying your phone number and email proves you're\u00a0"} bold="not a bot." />
+  );
+}
+
+/**
+ * The flow's own way back, a red text button. The first step has nowhere to go back to, so there
+ * it is not drawn.
+ */
+export function BackButton({ testID = 'step-back' }: { testID?: string }) {
+  const dispatch = useAppDispatch();
+  const position = useAppSelector(getFlowState);
+  if (position <= 0) return null;
   return (
     <Button
       text="Back"
-      onPress={onPress}
+      onPress={() => void dispatch(flowActions.goBackFlow())}
       backgroundColor="transparent"
       textColor={colors.red}
       style={styles.centred}
-      testID="step-back"
+      testID={testID}
     />
   );
 }
