@@ -3,7 +3,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { shallowEqual, useStore } from 'react-redux';
 import {
   AddressSearch,
-  Button,
   colors,
   CustomHeader,
   dySize,
@@ -13,16 +12,16 @@ import {
   OptionalVerifyPopUp,
   VerifyPopUp,
 } from '../../components';
-import { analytics } from '../../platform/analytics';
-import { addBackHandler } from '../../platform/backHandler';
 import { dismissKeyboard } from '../../platform/keyboard';
 import type { PlaceDetails } from '../../platform/places';
 import { flowActions } from '../../store/flow/actions';
-import { getFlowState, getScreen } from '../../store/flow/selectors';
+import { getScreen } from '../../store/flow/selectors';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/types';
 import { userActions } from '../../store/user/actions';
 import { getCredentialsForScreen, getDatapointsForScreen } from '../../store/user/selectors';
+import { BackButton, StepButton, StepExplanation, StepHeading } from '../steps/StepParts';
+import { useFlowStep } from '../steps/useFlowStep';
 import {
   addressFields,
   addressNeedsProof,
@@ -56,7 +55,6 @@ export function AuthAddressScreen() {
   const store = useStore<RootState>();
   const step = useAppSelector(selectStep);
   const addressCredentials = useAppSelector(selectAddressCredentials, shallowEqual);
-  const position = useAppSelector(getFlowState);
   const fields = addressFields(step);
 
   // Built once, from what is held when the screen is created; edits live here until "Next".
@@ -74,11 +72,7 @@ export function AuthAddressScreen() {
   const ordering = useRef(false);
   const laterTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
-  useEffect(() => {
-    // Flow steps move only through their own buttons; the handler stays for the rest of the run.
-    addBackHandler(() => true);
-    analytics.track('Request Flow', { screen: 'home address' });
-  }, []);
+  useFlowStep('home address');
 
   useEffect(() => {
     const timers = laterTimers.current;
@@ -162,13 +156,12 @@ export function AuthAddressScreen() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <Text style={styles.heading} role="heading">
-          Home Address
-        </Text>
-        <Text style={styles.explanation}>
-          {"Verifying your home address proves you're a\u00a0"}
-          <Text style={styles.bold}>verified constituent.</Text>
-        </Text>
+        <StepHeading text="Home Address" />
+        <StepExplanation
+          text={"Verifying your home address proves you're a\u00a0"}
+          bold="verified constituent."
+          style={styles.explanation}
+        />
         <AddressSearch
           handleFocus={() => {
             setFocused(true);
@@ -232,19 +225,8 @@ export function AuthAddressScreen() {
             testID="address-waiting"
           />
         ) : null}
-        {showNext ? (
-          <Button text="Next" onPress={onNext} style={styles.centred} testID="address-next" />
-        ) : null}
-        {position > 0 ? (
-          <Button
-            text="Back"
-            onPress={() => void dispatch(flowActions.goBackFlow())}
-            backgroundColor="transparent"
-            textColor={colors.red}
-            style={styles.centred}
-            testID="address-back"
-          />
-        ) : null}
+        {showNext ? <StepButton text="Next" onPress={onNext} testID="address-next" /> : null}
+        <BackButton testID="address-back" />
       </ScrollView>
       <VerifyPopUp
         visible={mailQuestionShown}
@@ -296,22 +278,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightgray },
   scroll: { flex: 1 },
   content: { paddingHorizontal: dySize(30), paddingBottom: dySize(40) },
-  heading: {
-    fontFamily: fonts.title,
-    fontSize: getFontSize(25),
-    color: colors.black,
-    textAlign: 'center',
-    marginTop: dySize(20),
-  },
-  explanation: {
-    fontFamily: fonts.light,
-    fontSize: getFontSize(14),
-    color: colors.black,
-    textAlign: 'center',
-    marginTop: dySize(10),
-    marginBottom: dySize(10),
-  },
-  bold: { fontFamily: fonts.bold },
+  // Unlike the code steps' line, this one spans the full width and keeps a gap above the search.
+  explanation: { paddingHorizontal: 0, marginBottom: dySize(10) },
   error: {
     fontFamily: fonts.regular,
     fontSize: getFontSize(14),
@@ -320,5 +288,4 @@ const styles = StyleSheet.create({
     marginTop: dySize(15),
   },
   waiting: { marginTop: dySize(15) },
-  centred: { alignSelf: 'center' },
 });
