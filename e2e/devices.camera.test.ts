@@ -1,8 +1,6 @@
-import { chromium } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 import path from 'node:path';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { writeQrVideo } from './support/fakeCamera';
+import { launchFilmingQr } from './support/fakeCamera';
 import { expect, test } from './support/harness';
 
 const scanned =
@@ -13,19 +11,10 @@ let browser: Browser;
 
 // eslint-disable-next-line no-empty-pattern
 test.beforeAll(async ({}, testInfo) => {
-  const video = writeQrVideo(
+  browser = await launchFilmingQr(
     scanned,
     path.join(testInfo.project.outputDir, `qr-${testInfo.workerIndex}.y4m`),
   );
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      ...chromiumArgs,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
 });
 
 test.afterAll(async () => {

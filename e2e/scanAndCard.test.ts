@@ -1,8 +1,7 @@
-import { chromium, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import path from 'node:path';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { writeQrVideo } from './support/fakeCamera';
+import { launchFilmingQr } from './support/fakeCamera';
 import { preloadState, readPersistedState } from './support/persistedState';
 
 const returning = { userReducer: { seenExplainer: true } };
@@ -29,25 +28,13 @@ async function nameRequest(request: APIRequestContext): Promise<{ id: string; li
   return (await made.json()) as { id: string; link: string };
 }
 
-/**
- * Runs `body` on the app in a Chromium of its own whose camera films `text` as a QR code: the
- * fake camera is a launch flag, so it cannot be the shared browser.
- */
+/** Runs `body` on the app in a Chromium of its own whose camera films `text` as a QR code. */
 async function withCamera(
   text: string,
   testInfo: TestInfo,
   body: (page: Page) => Promise<void>,
 ): Promise<void> {
-  const video = writeQrVideo(text, path.join(testInfo.outputDir, 'camera-qr.y4m'));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      ...chromiumArgs,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const browser = await launchFilmingQr(text, path.join(testInfo.outputDir, 'camera-qr.y4m'));
   try {
     const baseURL = testInfo.project.use.baseURL!;
     const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 } });

@@ -1,6 +1,9 @@
+import { chromium } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
+import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -38,4 +41,21 @@ export function writeQrVideo(text: string, file: string): string {
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
   return file;
+}
+
+/**
+ * A Chromium of its own whose camera films `text` as a QR code, the video written to `file`. The
+ * fake camera is a launch flag, so a test that needs it cannot use the shared browser.
+ */
+export async function launchFilmingQr(text: string, file: string): Promise<Browser> {
+  const video = writeQrVideo(text, file);
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...chromiumArgs,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
 }
