@@ -265,6 +265,24 @@ describe('sharing with the service provider', () => {
     expect(console.calls).toContainEqual(['error sharing', '{"reason":"bad"}']);
   });
 
+  test('logs its steps in order, the endpoint as its own argument and the signature but no credential text', async () => {
+    const services = fakeServices({ [ENDPOINT]: () => json({ error: '' }) });
+    const console = captureConsole();
+    await storeWith(user).dispatch(shareWithServiceProvider());
+    const { signature } = JSON.parse(services.to(ENDPOINT)[0]!.body) as { signature: string };
+    const steps = console.calls.filter(
+      ([first]) =>
+        typeof first === 'string' && (first === 'share' || /^(about to send|AmbrelID: Share)/.test(first)),
+    );
+    expect(steps).toEqual([
+      ['share'],
+      ['about to send data to endpoint, credentialString: '],
+      ['about to send data to endpoint, signature: ' + signature],
+      ['AmbrelID: Share post data: '],
+      ['AmbrelID: Share serviceProviderEndpoint: ', ENDPOINT],
+    ]);
+  });
+
   test.each([
     ['one postcard credential', [credentialFor('Address')], 'postcard-token'],
     ['two credentials, one from a postcard', [credentialFor('Address'), credentialFor('Email')], ''],

@@ -180,7 +180,7 @@ export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
     console.log('about to send data to endpoint, signature: ' + signature);
     const body = buildShareBody(did, request, gathered, signature);
     console.log('AmbrelID: Share post data: ');
-    console.log('AmbrelID: Share serviceProviderEndpoint: ' + String(request.serviceProviderEndpoint));
+    console.log('AmbrelID: Share serviceProviderEndpoint: ', request.serviceProviderEndpoint);
 
     const response = await postJson(request.serviceProviderEndpoint ?? '', body, HOLDER_API_KEY);
     await readShareAnswer(response);
