@@ -8,6 +8,7 @@ import { makeStore } from '../../store/makeStore';
 import { defaultRequestState } from '../../store/request/reducer';
 import { defaultRouteState } from '../../store/route/reducer';
 import { defaultUserState } from '../../store/user/state';
+import type { AppDispatch } from '../../store/types';
 import { heldDids, usedState } from './__fixtures__/usedState';
 import { resetApp } from './reset';
 
@@ -75,4 +76,32 @@ test.each([
   await vi.waitFor(() => expect(reported).toHaveLength(1));
   expect(navigations).toHaveLength(1);
   expect(store.getState().userReducer.seenExplainer).toBe(false);
+});
+
+test('the reset clears the slices in a fixed order, then starts the purge, then shows the welcome', () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const order: string[] = [];
+  setContainer({
+    isReady: () => true,
+    dispatch: (action) =>
+      void order.push('navigate ' + (action as { payload?: { name?: string } }).payload?.name),
+  });
+  const dispatch = ((action: { type: string }) => {
+    order.push(action.type);
+    return action;
+  }) as unknown as AppDispatch;
+  resetApp(dispatch, () => {
+    order.push('purge');
+    return new Promise(() => {});
+  });
+  expect(order).toEqual([
+    'CLEAR_FLOW',
+    'CLEAR_ROUTE',
+    'CLEAR_USER',
+    'CREDENTIAL_RESET',
+    'CREDENTIAL_REQUEST_RESET',
+    'REQUEST_RESET',
+    'purge',
+    'navigate WELCOME',
+  ]);
 });

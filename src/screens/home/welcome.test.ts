@@ -1,6 +1,14 @@
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { setContainer } from '../../app/navigationService';
 import { biometricPromptOptions } from '../../flow/biometric';
-import { canOfferLock, pageAtOffset } from './welcome';
+import { installAnalytics } from '../../platform/analytics';
+import type { AppDispatch } from '../../store/types';
+import { canOfferLock, finishWelcome, pageAtOffset } from './welcome';
+
+afterEach(() => {
+  setContainer(null);
+  installAnalytics({ track: () => {} });
+});
 
 describe('pageAtOffset', () => {
   test.each([
@@ -32,4 +40,32 @@ describe('canOfferLock', () => {
     const isSupported = vi.fn(async () => Promise.reject(new Error('none enrolled')));
     await expect(canOfferLock({ isSupported })).resolves.toBe(false);
   });
+});
+
+describe('finishWelcome', () => {
+  test.each([true, false])(
+    'stores the lock choice %s, passes the welcome, goes home and only then counts the first opening',
+    (useLock) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const order: unknown[] = [];
+      const dispatch = ((action: { type: string; payload?: unknown }) => {
+        order.push(action.payload === undefined ? action.type : [action.type, action.payload]);
+        return action;
+      }) as unknown as AppDispatch;
+      setContainer({
+        isReady: () => true,
+        dispatch: (action) =>
+          void order.push('navigate ' + (action as { payload?: { name?: string } }).payload?.name),
+      });
+      installAnalytics({ track: (event) => void order.push('track ' + event) });
+
+      finishWelcome(dispatch, useLock);
+      expect(order).toEqual([
+        ['SET_AUTHENTICATION_ENABLED', useLock],
+        'PASS_WELCOME',
+        'navigate MAIN_SCREEN',
+        'track First opening app',
+      ]);
+    },
+  );
 });
