@@ -131,6 +131,7 @@ describe('the middle of the screen', () => {
     await screen.findByTestId('scan-camera');
     first.leave();
     await waitFor(() => expect(screen.queryByTestId('scan-camera')).toBeNull());
+    expect(screen.queryByTestId('scan-enable-camera')).toBeNull();
     first.view.unmount();
 
     camera.check.mockResolvedValue('denied');

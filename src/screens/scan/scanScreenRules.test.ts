@@ -4,6 +4,7 @@ import {
   createAuthenticationGate,
   MAX_QUICK_REFUSALS,
   QUICK_REFUSAL_MS,
+  scanMiddle,
   sideViewHeight,
 } from './scanScreenRules';
 
@@ -72,3 +73,19 @@ test.each([
 ])('a window %s high at scale %s has bands %s high', (height, factor, expected) => {
   expect(sideViewHeight(height, (length) => length * factor)).toBe(expected);
 });
+
+test.each([
+  [true, false, 'authorized', 'camera'],
+  [false, false, 'authorized', 'nothing'],
+  [true, false, 'denied', 'enableCamera'],
+  [false, false, 'denied', 'enableCamera'],
+  [true, false, '', 'enableCamera'],
+  [true, false, 'Authorized', 'enableCamera'],
+  [true, true, 'authorized', 'authorize'],
+  [false, true, 'denied', 'authorize'],
+] as const)(
+  'focused %s, unauthenticated %s, permission "%s": the middle holds %s',
+  (focusedScreen, unauthenticated, cameraPermission, expected) => {
+    expect(scanMiddle({ focusedScreen, unauthenticated, cameraPermission })).toBe(expected);
+  },
+);
