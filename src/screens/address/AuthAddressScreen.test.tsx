@@ -11,15 +11,17 @@ import type { DataPointRecord, FlowStep } from '../../flow/types';
 import { installAnalytics } from '../../platform/analytics';
 import { addBackHandler } from '../../platform/backHandler';
 import type * as BackHandlerModule from '../../platform/backHandler';
+import { generateAndUploadEccDid } from '../../identity/did';
+import type * as DidModule from '../../identity/did';
 import { installFetch } from '../../platform/http';
 import { credentialFor, datapoint, eccDid } from '../../store/__fixtures__/records';
-import { URL_CHECK_ADDRESS, URL_VERIFY_ADDRESS } from '../../store/constants';
+import { URL_CHECK_ADDRESS, URL_TRON_UPLOAD_AMBRELID_KEY, URL_VERIFY_ADDRESS } from '../../store/constants';
 import { defaultFlowState } from '../../store/flow/reducer';
 import { makeStore } from '../../store/makeStore';
-import type { CredentialRecord } from '../../store/records';
+import type { CredentialRecord, DidRecord } from '../../store/records';
 import { defaultUserState } from '../../store/user/reducer';
 import { userActions } from '../../store/user/actions';
-import { getDatapointByType } from '../../store/user/selectors';
+import { getDatapointByType, getDids } from '../../store/user/selectors';
 import { AuthAddressScreen, UNDELIVERABLE_ERROR, VERIFICATION_ERROR } from './AuthAddressScreen';
 
 // Hidden dialogs leave the page when their fade-out ends, which jsdom never signals; with reduced
@@ -32,6 +34,12 @@ vi.hoisted(() => {
       addEventListener() {},
       removeEventListener() {},
     }) as never;
+});
+
+// Making a DID fails only when the device cannot make keys; the test stands in for that failure.
+vi.mock('../../identity/did', async (importOriginal) => {
+  const original = await importOriginal<typeof DidModule>();
+  return { ...original, generateAndUploadEccDid: vi.fn(original.generateAndUploadEccDid) };
 });
 
 // The handlers live for the whole run, so the test watches what the screen registers.
@@ -78,6 +86,8 @@ beforeEach(() => {
     posted.push({ url, body: JSON.parse(String(init.body)) as Record<string, unknown> });
     if (url === URL_CHECK_ADDRESS) return reply(checkReply);
     if (url === URL_VERIFY_ADDRESS) return reply(verifyReply);
+    if (url === URL_TRON_UPLOAD_AMBRELID_KEY)
+      return reply({ status: 200, body: { did: 'did:tron:made-here' } });
     return reply({ status: 404, body: {} });
   });
 });
@@ -109,6 +119,7 @@ interface Setup {
   before?: FlowStep[];
   datapoints?: DataPointRecord[];
   credentials?: CredentialRecord[];
+  dids?: DidRecord[];
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -116,9 +127,15 @@ const Stub = ({ name }: { name: string }) => <Text testID={`screen-${name}`}>{na
 const NameStub = () => <Stub name="NameVerification" />;
 const ShareStub = () => <Stub name="ServiceRequest" />;
 
-function renderScreen({ step = {}, before = [], datapoints = [], credentials = [] }: Setup = {}) {
+function renderScreen({
+  step = {},
+  before = [],
+  datapoints = [],
+  credentials = [],
+  dids = [eccDid()],
+}: Setup = {}) {
   const store = makeStore({
-    userReducer: { ...defaultUserState, datapoints, credentials, dids: [eccDid()] },
+    userReducer: { ...defaultUserState, datapoints, credentials, dids },
     flowReducer: {
       ...defaultFlowState,
       flowStructure: [...before, addressStep(step)],
@@ -259,6 +276,28 @@ describe('the postcard path', () => {
 
     act(() => ref.navigate('AddressVerification', undefined, { pop: true }));
     expect((await screen.findByTestId('address-error')).textContent).toBe(VERIFICATION_ERROR);
+  });
+
+  test('without an ECC DID that can be made the notice stays open and sends nothing; "OK" tries again', async () => {
+    vi.mocked(generateAndUploadEccDid).mockClear().mockResolvedValueOnce(undefined);
+    const { store } = renderScreen({ dids: [] });
+    await chooseAddress();
+    fireEvent.click(screen.getByTestId('address-next'));
+    press('address-mail-question', 'Yes');
+    await screen.findByTestId('address-postcard-notice');
+
+    press('address-postcard-notice', 'OK');
+    await act(async () => {});
+    expect(generateAndUploadEccDid).toHaveBeenCalledTimes(1);
+    expect(dialog('address-postcard-notice')).toBeTruthy();
+    expect(callsTo(URL_VERIFY_ADDRESS)).toEqual([]);
+    expect(getDids(store.getState())).toEqual([]);
+
+    press('address-postcard-notice', 'OK');
+    expect(await screen.findByTestId('screen-ServiceRequest')).toBeTruthy();
+    const [made] = getDids(store.getState());
+    expect(made?.algorithm).toBe('ECC');
+    expect(callsTo(URL_VERIFY_ADDRESS)[0]?.body).toMatchObject({ aesKey: made?.aesKey });
   });
 
   test('"No" on the mail question moves on without asking the service, even when proof is required', async () => {
