@@ -54,6 +54,7 @@ test('a disabled input shows its value as plain text that cannot be edited, with
   render(<Input value="Jane" label="First Name" disabled isRequired testID="first" />);
   expect(screen.queryByRole('textbox')).toBeNull();
   expect(screen.getByTestId('first-value').textContent).toBe('Jane');
+  expect(screen.getByLabelText('First Name: Jane')).toBe(screen.getByTestId('first-value'));
   expect(screen.getByTestId('required-mark').textContent).toBe('*');
 });
 

@@ -50,7 +50,12 @@ export function Input({
   return (
     <View style={[styles.box, focused && styles.focusedBox, style]} testID={testID}>
       {disabled ? (
-        <Text style={styles.text} testID={testID && `${testID}-value`}>
+        // A plain value has no field to name it, so its label goes with it for screen readers.
+        <Text
+          style={styles.text}
+          aria-label={label ? `${label}: ${value}` : undefined}
+          testID={testID && `${testID}-value`}
+        >
           {value}
         </Text>
       ) : (
