@@ -31,6 +31,7 @@ describe('phone mask', () => {
   test('a held number is shown behind the country prefix; none held shows nothing', () => {
     expect(initialPhoneText('(212) 555-0199')).toBe('+1 (212) 555-0199');
     expect(initialPhoneText(undefined)).toBe('');
+    expect(initialPhoneText('')).toBe('+1 ');
   });
 });
 

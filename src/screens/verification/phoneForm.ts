@@ -31,7 +31,9 @@ export function applyPhoneMask(text: string): string {
 
 /** The starting text of the number input: the held national number behind the country prefix. */
 export function initialPhoneText(held: string | undefined): string {
-  return held === undefined ? '' : applyPhoneMask(PREFIX + held);
+  if (held === undefined) return '';
+  // The mask ends at the last digit, which would swallow the prefix of an empty held number.
+  return held === '' ? PREFIX : applyPhoneMask(PREFIX + held);
 }
 
 /** The number as stored, sent and compared: the masked text without "+1 ". */
