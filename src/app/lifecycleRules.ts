@@ -31,9 +31,7 @@ export function createAppStateRule(
 }
 
 /** The route name of the top-level route the state shows: "MAIN_SCREEN" while any tab is shown. */
-export function topLevelRouteName(
-  state: Pick<NavigationState, 'index' | 'routes'> | undefined,
-): string | undefined {
+function topLevelRouteName(state: Pick<NavigationState, 'index' | 'routes'> | undefined): string | undefined {
   return state?.routes[state.index]?.name;
 }
 

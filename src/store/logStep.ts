@@ -1,7 +1,7 @@
 import type { Middleware } from 'redux';
 
 /** How the log step names a dispatched item: the type of a plain action, never its payload. */
-export function describeDispatched(item: unknown): string {
+function describeDispatched(item: unknown): string {
   if (typeof item === 'function') return `async action ${item.name || '(anonymous)'}`;
   if (typeof item === 'object' && item !== null && typeof (item as { type?: unknown }).type === 'string') {
     return `action ${(item as { type: string }).type}`;

@@ -16,7 +16,7 @@ export const PERSIST_KEY = 'Ambrel ID Enc';
  * decrypted (tampered, truncated, another key, or never encrypted) comes back as nothing, so the
  * slice keeps its default while every other slice is restored.
  */
-export function createEncryptTransform(cipher: TextCipher): Transform<unknown, string | undefined> {
+function createEncryptTransform(cipher: TextCipher): Transform<unknown, string | undefined> {
   return createTransform<unknown, string | undefined>(
     (slice) => {
       try {
@@ -48,11 +48,7 @@ function logEncryptionError(error: unknown): void {
  * during start. A slice that did not decrypt is skipped, so it stays at its default; a record
  * slice is laid over its default, so a field that a newer version added starts at its default.
  */
-export function mergeRestoredSlices<S extends object>(
-  inbound: Partial<S> | undefined,
-  original: S,
-  reduced: S,
-): S {
+function mergeRestoredSlices<S extends object>(inbound: Partial<S> | undefined, original: S, reduced: S): S {
   if (!inbound || typeof inbound !== 'object') return reduced;
   const before = original as Record<string, unknown>;
   const next: Record<string, unknown> = { ...(reduced as Record<string, unknown>) };
