@@ -6,6 +6,7 @@ import { appRoutes } from './routes/app.ts';
 import { controlRoutes } from './routes/control.ts';
 import { allowLoopbackOrigins } from './routes/cors.ts';
 import { deepLinkRoutes } from './routes/deepLinks.ts';
+import { faultMode } from './routes/faults.ts';
 import { inspectRoutes } from './routes/inspect.ts';
 import { ledgerRoutes } from './routes/ledger.ts';
 import { mobileRoutes } from './routes/mobile.ts';
@@ -48,6 +49,7 @@ export function createSandbox(options: SandboxOptions): FastifyInstance {
 
   const world = createWorld(context);
   allowLoopbackOrigins(app);
+  faultMode(app, context);
   void app.register(deepLinkRoutes());
   void app.register(ledgerRoutes(world));
   void app.register(mobileRoutes(world));

@@ -1,0 +1,115 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { startSandbox, type RunningSandbox } from './testing/harness.ts';
+
+let sandbox: RunningSandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+afterEach(() => sandbox.reset());
+
+const lookup = '/ledger/getDid';
+const lookUp = () => sandbox.post(lookup, { did: 'did:ambrel:unknown' });
+const setFault = (fault: Record<string, unknown>) => sandbox.post('/sandbox/faults', fault, { token: false });
+
+describe('an endpoint in fault mode', () => {
+  test.each([
+    ['500', (reply: Awaited<ReturnType<typeof lookUp>>) => expect(reply.status).toBe(500)],
+    [
+      'non-json',
+      (reply: Awaited<ReturnType<typeof lookUp>>) => {
+        expect(reply.status).toBe(200);
+        expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+        expect(reply.text).not.toBe('');
+        expect(() => JSON.parse(reply.text)).toThrow();
+      },
+    ],
+    [
+      'empty',
+      (reply: Awaited<ReturnType<typeof lookUp>>) => {
+        expect(reply.status).toBe(200);
+        expect(reply.text).toBe('');
+      },
+    ],
+  ])('%s answers that way until cleared, then as usual', async (mode, check) => {
+    expect((await setFault({ path: lookup, mode })).status).toBe(200);
+    check(await lookUp());
+    check(await lookUp());
+    expect((await sandbox.post('/sandbox/faults/clear', undefined, { raw: true, token: false })).status).toBe(
+      200,
+    );
+    expect(await lookUp()).toMatchObject({ status: 200, json: { publicKey: '' } });
+  });
+
+  test('refuse closes the connection without an answer', async () => {
+    await setFault({ path: lookup, mode: 'refuse' });
+    await expect(lookUp()).rejects.toThrow();
+  });
+
+  test('never keeps the call open; the reset cuts it and answers again', async () => {
+    await setFault({ path: lookup, mode: 'never' });
+    const pending = sandbox.post(lookup, { did: 'x' });
+    const outcome = await Promise.race([
+      pending.then(
+        () => 'answered',
+        () => 'failed',
+      ),
+      new Promise((resolve) => setTimeout(() => resolve('still open'), 300)),
+    ]);
+    expect(outcome).toBe('still open');
+    await sandbox.reset();
+    await expect(pending).rejects.toThrow();
+    expect((await lookUp()).status).toBe(200);
+  });
+
+  test('slow answers as usual after the delay', async () => {
+    await setFault({ path: lookup, mode: 'slow', delayMs: 400 });
+    const started = Date.now();
+    const reply = await lookUp();
+    expect(reply).toMatchObject({ status: 200, json: { publicKey: '' } });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+  });
+
+  test('times limits the fault to the next calls', async () => {
+    await setFault({ path: lookup, mode: '500', times: 2 });
+    expect((await lookUp()).status).toBe(500);
+    expect((await lookUp()).status).toBe(500);
+    expect((await lookUp()).status).toBe(200);
+    expect((await sandbox.get('/sandbox/faults.json')).json).toEqual([]);
+  });
+
+  test('a pattern ending in * covers every path under it; a method narrows it', async () => {
+    await setFault({ path: '/ledger/*', mode: '500' });
+    await setFault({ path: '/sandbox/dids.json', method: 'post', mode: '500' });
+    expect((await lookUp()).status).toBe(500);
+    expect((await sandbox.post('/ledger/reUploadDid', {})).status).toBe(500);
+    expect((await sandbox.get('/sandbox/dids.json')).status).toBe(200);
+    expect((await sandbox.get('/sandbox/faults.json')).json).toEqual([
+      { path: '/ledger/*', mode: '500', delayMs: 3000 },
+      { path: '/sandbox/dids.json', method: 'POST', mode: '500', delayMs: 3000 },
+    ]);
+  });
+
+  test('the controls never misbehave, and the reset clears every fault', async () => {
+    await setFault({ path: '/*', mode: 'refuse' });
+    await setFault({ path: '/sandbox/faults*', mode: 'refuse' });
+    expect((await sandbox.get('/sandbox/faults.json')).status).toBe(200);
+    await sandbox.reset();
+    expect((await lookUp()).status).toBe(200);
+  });
+
+  test.each([
+    [{ mode: '500' }, '"path"'],
+    [{ path: 'ledger/getDid', mode: '500' }, '"path"'],
+    [{ path: lookup, mode: 'broken' }, '"mode"'],
+    [{ path: lookup, mode: 'slow', delayMs: -1 }, '"delayMs"'],
+    [{ path: lookup, mode: 'slow', delayMs: 1e9 }, '"delayMs"'],
+    [{ path: lookup, mode: '500', times: 0 }, '"times"'],
+    [{ path: lookup, mode: '500', method: 'GET /' }, '"method"'],
+  ])('%j is refused naming %s', async (fault, member) => {
+    const reply = await setFault(fault);
+    expect(reply.status).toBe(400);
+    expect(reply.json.error).toContain(member);
+  });
+});
