@@ -81,6 +81,30 @@ export const CREDENTIAL_REQUEST_RESET = 'CREDENTIAL_REQUEST_RESET';
 /** Stores a per-issuer DID under its issuer (not the user's "SAVE_DID"). */
 export const DID_SAVE = 'DID_SAVE';
 
+// Activity slice: what the person shared and proved, kept only on the device.
+/** Adds one entry to the history. */
+export const ACTIVITY_RECORD = 'ACTIVITY_RECORD';
+/** Deletes one entry of the history by its `id`. */
+export const ACTIVITY_DELETE = 'ACTIVITY_DELETE';
+/** Activity slice back to its initial state. */
+export const ACTIVITY_RESET = 'ACTIVITY_RESET';
+
+// Lock slice: the passcode that stands in for the biometric prompt.
+/** Stores a new passcode's hash; the count of wrong tries starts again. */
+export const LOCK_SET_PASSCODE = 'LOCK_SET_PASSCODE';
+/** A wrong passcode was given, at the time in the payload. */
+export const LOCK_PASSCODE_FAILED = 'LOCK_PASSCODE_FAILED';
+/** The right passcode was given: the count of wrong tries starts again. */
+export const LOCK_PASSCODE_ACCEPTED = 'LOCK_PASSCODE_ACCEPTED';
+/** Lock slice back to its initial state: no passcode. */
+export const LOCK_RESET = 'LOCK_RESET';
+
+// Deleting single items.
+/** Removes the given credentials (equal as JSON) from the user's list. */
+export const REMOVE_CREDENTIALS = 'REMOVE_CREDENTIALS';
+/** Removes one credential of the credential slice by its `uuid`. */
+export const CREDENTIAL_REMOVE = 'CREDENTIAL_REMOVE';
+
 // Configuration keys offered under their own names.
 /** Base address of the issuer and verification service. */
 export const ISSUER_URL = config.ISSUER_URL;

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { credentialFor, datapoint, eccDid, issuerDid, step } from './__fixtures__/records';
+import { activityEntry, credentialFor, datapoint, eccDid, issuerDid, step } from './__fixtures__/records';
 import { credential } from './credential/reducer';
 import { credentialRequest } from './credentialRequest/reducer';
 import { deepFreeze } from './deepFreeze';
@@ -26,6 +26,8 @@ const populated: RootState = deepFreeze({
   request: { currentRequest: { uuid: 'r1' }, isFetching: false, get: 'https://agent.test/r1', error: null },
   credentialRequest: { all: { q1: { type: 'Demo_Credential', issuers: [], uuid: 'q1' } } },
   did: { byIssuer: { 'did:issuer:a': issuerDid('did:issuer:a') } },
+  activity: { entries: [activityEntry()] },
+  lock: { passcode: null, failures: 2, lastFailureAt: 1 },
 });
 
 function consoleOutput(spies: ReturnType<typeof vi.spyOn>[]): string {
@@ -42,7 +44,7 @@ function spyOnConsole() {
 }
 
 describe('the store', () => {
-  test('holds the seven slices in order, each at its default', () => {
+  test('holds the slices in order, each at its default', () => {
     const state = makeStore().getState();
     expect(Object.keys(state)).toEqual([
       'routerReducer',
@@ -52,6 +54,8 @@ describe('the store', () => {
       'request',
       'credentialRequest',
       'did',
+      'activity',
+      'lock',
     ]);
     expect(state.did).toEqual({ byIssuer: {} });
     expect(state.request).toEqual({ currentRequest: null, isFetching: false, get: null, error: null });

@@ -1,15 +1,17 @@
 import { combineReducers } from 'redux';
+import { activity } from './activity/reducer';
 import type { Reducer } from 'redux';
 import { credential } from './credential/reducer';
 import { credentialRequest } from './credentialRequest/reducer';
 import { did } from './did/reducer';
 import { flowReducer } from './flow/reducer';
+import { lock } from './lock/reducer';
 import { request } from './request/reducer';
 import { routerReducer } from './route/reducer';
 import type { AppAction, RootState } from './types';
 import { userReducer } from './user/reducer';
 
-/** The store's handler: every plain action goes to each of the seven slices, in this order. */
+/** The store's handler: every plain action goes to each slice, in this order. */
 export const rootReducer: Reducer<RootState, AppAction, Partial<RootState>> = combineReducers({
   routerReducer,
   userReducer,
@@ -18,4 +20,6 @@ export const rootReducer: Reducer<RootState, AppAction, Partial<RootState>> = co
   request,
   credentialRequest,
   did,
+  activity,
+  lock,
 });

@@ -1,9 +1,11 @@
 import type { UnknownAction } from 'redux';
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
+import type { ActivityState } from './activity/reducer';
 import type { CredentialState } from './credential/reducer';
 import type { CredentialRequestState } from './credentialRequest/reducer';
 import type { DidState } from './did/reducer';
 import type { FlowState } from './flow/reducer';
+import type { LockState } from './lock/reducer';
 import type { RequestState } from './request/reducer';
 import type { RouteState } from './route/reducer';
 import type { UserState } from './user/reducer';
@@ -18,7 +20,10 @@ export type BareAction<T extends string> = { type: T };
 /** A plain action of one type with its payload. */
 export type PayloadAction<T extends string, P> = { type: T; payload: P };
 
-/** The whole state: the seven slices, in the order the store combines them. */
+/**
+ * The whole state, in the order the store combines the slices: the seven of the exchanges, then the
+ * history (`activity`) and the passcode fallback (`lock`).
+ */
 export interface RootState {
   routerReducer: RouteState;
   userReducer: UserState;
@@ -27,6 +32,8 @@ export interface RootState {
   request: RequestState;
   credentialRequest: CredentialRequestState;
   did: DidState;
+  activity: ActivityState;
+  lock: LockState;
 }
 
 /** An asynchronous action: called with the dispatcher and the state reader; its result goes back to the caller. */

@@ -1,3 +1,5 @@
+import { defaultActivityState } from '../../store/activity/reducer';
+import { defaultLockState } from '../../store/lock/reducer';
 import { afterEach, expect, test, vi } from 'vitest';
 import { setContainer } from '../../app/navigationService';
 import { installErrorReporter } from '../../platform/errorReporting';
@@ -37,6 +39,8 @@ test('the reset returns every slice to its first start but keeps the DIDs, in or
     request: defaultRequestState,
     credentialRequest: defaultCredentialRequestState,
     did: before.did,
+    activity: defaultActivityState,
+    lock: defaultLockState,
   });
 });
 
@@ -101,6 +105,8 @@ test('the reset clears the slices in a fixed order, then starts the purge, then 
     'CREDENTIAL_RESET',
     'CREDENTIAL_REQUEST_RESET',
     'REQUEST_RESET',
+    'ACTIVITY_RESET',
+    'LOCK_RESET',
     'purge',
     'navigate WELCOME',
   ]);

@@ -1,8 +1,10 @@
 import { navigate } from '../../app/navigationService';
 import { errorReporting } from '../../platform/errorReporting';
+import { activityActions } from '../../store/activity/actions';
 import { credentialActions } from '../../store/credential/actions';
 import { credentialRequestActions } from '../../store/credentialRequest/actions';
 import { flowActions } from '../../store/flow/actions';
+import { lockActions } from '../../store/lock/actions';
 import { requestActions } from '../../store/request/actions';
 import { routeActions } from '../../store/route/actions';
 import { userActions } from '../../store/user/actions';
@@ -23,6 +25,9 @@ export function resetApp(dispatch: AppDispatch, purge: () => Promise<unknown>): 
   dispatch(credentialActions.reset());
   dispatch(credentialRequestActions.reset());
   dispatch(requestActions.reset());
+  // The history and the passcode are the person's too; a reset app has neither.
+  dispatch(activityActions.reset());
+  dispatch(lockActions.reset());
   startPurge(purge);
   navigate('WELCOME');
 }

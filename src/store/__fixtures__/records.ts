@@ -1,4 +1,5 @@
 import type { DataPointKey, DataPointRecord, FlowStep, ScreenName } from '../../flow/types';
+import type { ActivityEntry } from '../activity/reducer';
 import type { CredentialRecord, DidRecord, IssuerDidRecord } from '../records';
 
 /** An ECC DID record with recognisable key texts, so a test can look for them in output. */
@@ -49,4 +50,19 @@ export function datapoint(key: DataPointKey, data: string, description: string =
 /** A flow step for the given screen. */
 export function step(name: ScreenName, datapointKey: string = name): FlowStep {
   return { Description: datapointKey, name, datapoint: datapointKey, Verify: true, fields: [] };
+}
+
+/** A history entry of a share that was accepted. */
+export function activityEntry(overrides: Partial<ActivityEntry> = {}): ActivityEntry {
+  return {
+    id: 'entry-1',
+    at: '2026-01-02T03:04:05.000Z',
+    kind: 'share',
+    outcome: 'accepted',
+    counterpart: 'Voxaro',
+    host: 'voxaro.example',
+    datapoints: [{ key: 'Email', value: 'ada@example.test' }],
+    credentials: [{ kind: 'Email', issuer: 'did:issuer:verification-service' }],
+    ...overrides,
+  };
 }

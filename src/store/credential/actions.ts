@@ -1,6 +1,7 @@
 import {
   CREDENTIAL_CREATE_SUCCESS,
   CREDENTIAL_ERROR,
+  CREDENTIAL_REMOVE,
   CREDENTIAL_RESET,
   CREDENTIAL_UPDATE_IS_FETCHING,
 } from '../constants';
@@ -14,5 +15,7 @@ export const credentialActions = {
   updateIsFetching: makeActionCreator<boolean>(CREDENTIAL_UPDATE_IS_FETCHING),
   /** The failure of the last creation, or null to clear it. */
   error: makeActionCreator<unknown>(CREDENTIAL_ERROR),
+  /** Deletes the credential held under this `uuid`. */
+  remove: makeActionCreator<string>(CREDENTIAL_REMOVE),
   reset: makeActionCreator(CREDENTIAL_RESET),
 };

@@ -1,6 +1,7 @@
 import {
   CREDENTIAL_CREATE_SUCCESS,
   CREDENTIAL_ERROR,
+  CREDENTIAL_REMOVE,
   CREDENTIAL_RESET,
   CREDENTIAL_UPDATE_IS_FETCHING,
 } from '../constants';
@@ -36,6 +37,10 @@ export function credential(
       return { ...state, isFetching: action.payload as boolean };
     case CREDENTIAL_ERROR:
       return { ...state, error: action.payload ?? null };
+    case CREDENTIAL_REMOVE: {
+      const { [action.payload as string]: _removed, ...kept } = state.all;
+      return { ...state, all: kept };
+    }
     case CREDENTIAL_RESET:
       return { ...defaultCredentialState };
     default:

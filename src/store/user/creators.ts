@@ -3,6 +3,7 @@ import {
   ADD_CREDENTIAL,
   CLEAR_USER,
   PASS_WELCOME,
+  REMOVE_CREDENTIALS,
   RESTORE_USER_REDUCER,
   SAVE_DID,
   SAVE_QRCODE_TOKEN,
@@ -28,6 +29,12 @@ function saveRequest(request: RequestRecord): PayloadAction<typeof SAVE_REQUEST,
 
 function addCredential(credential: CredentialRecord): PayloadAction<typeof ADD_CREDENTIAL, CredentialRecord> {
   return { type: ADD_CREDENTIAL, payload: credential };
+}
+
+function removeCredentials(
+  credentials: readonly CredentialRecord[],
+): PayloadAction<typeof REMOVE_CREDENTIALS, readonly CredentialRecord[]> {
+  return { type: REMOVE_CREDENTIALS, payload: credentials };
 }
 
 function updateDataPoint(
@@ -91,6 +98,7 @@ export const userCreators = {
   passWelcome,
   saveRequest,
   addCredential,
+  removeCredentials,
   updateDataPoint,
   setLockStatus,
   setAuthenticationEnabled,

@@ -3,6 +3,7 @@ import {
   ADD_CREDENTIAL,
   CLEAR_USER,
   PASS_WELCOME,
+  REMOVE_CREDENTIALS,
   RESTORE_USER_REDUCER,
   SAVE_DID,
   SAVE_QRCODE_TOKEN,
@@ -35,6 +36,7 @@ export type UserAction =
   | PayloadAction<typeof SET_LOCK_STATUS, boolean>
   | PayloadAction<typeof SET_AUTHENTICATION_ENABLED, boolean>
   | PayloadAction<typeof ADD_CREDENTIAL, CredentialRecord>
+  | PayloadAction<typeof REMOVE_CREDENTIALS, readonly CredentialRecord[]>
   | PayloadAction<typeof SAVE_DID, DidRecord>
   | PayloadAction<typeof SET_PRESENTATION_REQUEST, readonly PresentationEntry[]>
   | PayloadAction<typeof RESTORE_USER_REDUCER, Partial<UserState>>;
@@ -64,6 +66,11 @@ export function userReducer(state: UserState = defaultUserState, received: AppAc
       return { ...state, authenticationEnabled: action.payload };
     case ADD_CREDENTIAL:
       return { ...state, credentials: [...state.credentials, action.payload] };
+    case REMOVE_CREDENTIALS: {
+      // Compared as JSON: a record read back from storage is equal to, not the same as, the one held.
+      const removed = new Set(action.payload.map((credential) => JSON.stringify(credential)));
+      return { ...state, credentials: state.credentials.filter((held) => !removed.has(JSON.stringify(held))) };
+    }
     case SAVE_DID:
       return { ...state, dids: [action.payload, ...state.dids] };
     case SET_PRESENTATION_REQUEST:

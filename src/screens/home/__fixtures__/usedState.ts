@@ -1,4 +1,4 @@
-import { credentialFor, datapoint, eccDid, issuerDid, step } from '../../../store/__fixtures__/records';
+import { activityEntry, credentialFor, datapoint, eccDid, issuerDid, step } from '../../../store/__fixtures__/records';
 import { defaultUserState } from '../../../store/user/state';
 import type { RootState } from '../../../store/types';
 
@@ -38,5 +38,7 @@ export function usedState(): RootState {
     },
     credentialRequest: { all: { r1: { type: 'Phone', issuers: [], uuid: 'r1' } } },
     did: { byIssuer: { 'did:issuer:a': issuerDid('did:issuer:a') } },
+    activity: { entries: [activityEntry()] },
+    lock: { passcode: null, failures: 3, lastFailureAt: 5 },
   };
 }
