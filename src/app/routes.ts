@@ -10,7 +10,17 @@ export type StackRouteName =
   | 'AddressVerification'
   | 'ServiceRequest'
   | 'SUCCESS'
-  | 'Demo';
+  | 'Demo'
+  | WalletRouteName;
+
+/** The wallet's own screens, opened from the View and About tabs and the welcome. */
+export type WalletRouteName = 'CREDENTIALS' | 'CREDENTIAL';
+
+/** The wallet's routes, in both stacks after the others. */
+export const walletRoutes: readonly WalletRouteName[] = ['CREDENTIALS', 'CREDENTIAL'];
+
+/** The routes that name one item: a credential by its list id. */
+type ItemRoute = 'CREDENTIAL';
 
 /** The tabs of the home route, each holding a stack of one inner route. */
 export type TabRouteName = 'Scan' | 'View' | 'About';
@@ -21,7 +31,9 @@ export type TabParamList = { [Name in TabRouteName]: undefined };
 export type RootStackParamList = {
   [Name in StackRouteName]: Name extends 'MAIN_SCREEN'
     ? NavigatorScreenParams<TabParamList> | undefined
-    : undefined;
+    : Name extends ItemRoute
+      ? { id: string }
+      : undefined;
 };
 
 /** The stack shown while the welcome explainer has not been seen; its first route opens it. */
@@ -35,6 +47,7 @@ export const welcomeStackRoutes: readonly StackRouteName[] = [
   'ServiceRequest',
   'SUCCESS',
   'Demo',
+  ...walletRoutes,
 ];
 
 /** The stack shown on later starts: the same routes, the home first. */
@@ -48,6 +61,7 @@ export const mainStackRoutes: readonly StackRouteName[] = [
   'WELCOME',
   'SUCCESS',
   'Demo',
+  ...walletRoutes,
 ];
 
 /** The home route's tabs in order, with the one route each tab's stack holds. */

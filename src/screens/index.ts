@@ -10,6 +10,7 @@ import { WelcomeScreen } from './home/WelcomeScreen';
 import { QRScannerScreen } from './scan/QRScannerScreen';
 import { AuthEmailScreen } from './verification/AuthEmailScreen';
 import { AuthNameScreen } from './verification/AuthNameScreen';
+import { walletScreens } from '../wallet/screens';
 import { AuthPhoneNumberScreen } from './verification/AuthPhoneNumberScreen';
 
 /** The screen of every stack route but the home, which is the tab screen. */
@@ -22,6 +23,7 @@ export const stackScreens: Record<Exclude<StackRouteName, 'MAIN_SCREEN'>, Compon
   ServiceRequest: ServiceRequestScreen,
   SUCCESS: VerifiedScreen,
   Demo: DemoScreen,
+  ...walletScreens,
 };
 
 /** The screen of each tab's one route. */

@@ -20,6 +20,8 @@ import { flowActions } from '../../store/flow/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch } from '../../store/types';
 import { userActions } from '../../store/user/actions';
+import { WALLET_LINKS_HEIGHT, WalletLinks } from '../../wallet/components/WalletLinks';
+import type { WalletLink } from '../../wallet/components/WalletLinks';
 import { getCredentials, getDatapoints } from '../../store/user/selectors';
 import { cardGeometry, cardRows, toggleCardLock } from './dataViewRules';
 import type { CardGeometry, CardRow } from './dataViewRules';
@@ -30,6 +32,10 @@ const CARD_PADDING = 30;
 const BUTTON_AREA = 80;
 // What the window keeps from the card: the paddings, the button area and the tab bar.
 const WINDOW_RESERVE = 160;
+
+const walletLinks: readonly WalletLink[] = [
+  { text: 'Credentials', route: 'CREDENTIALS', testID: 'view-credentials' },
+];
 
 function provedBy(dispatch: AppDispatch) {
   return (datapoint: DataPointRecord) => {
@@ -62,7 +68,7 @@ export function DataViewScreen() {
   const boxHeight =
     screenHeight === undefined
       ? fromWindow
-      : Math.min(fromWindow, screenHeight - dySize(CARD_PADDING + BUTTON_AREA));
+      : Math.min(fromWindow, screenHeight - dySize(CARD_PADDING + BUTTON_AREA + WALLET_LINKS_HEIGHT));
   const geometry = cardGeometry(boxHeight, dySize);
 
   let rows: CardRow[] | undefined;
@@ -123,6 +129,7 @@ export function DataViewScreen() {
           <Text style={styles.buttonText}>{locked ? 'Show Data' : 'Hide Data'}</Text>
         </Pressable>
       </View>
+      <WalletLinks links={walletLinks} />
     </View>
   );
 }

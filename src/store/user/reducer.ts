@@ -69,7 +69,10 @@ export function userReducer(state: UserState = defaultUserState, received: AppAc
     case REMOVE_CREDENTIALS: {
       // Compared as JSON: a record read back from storage is equal to, not the same as, the one held.
       const removed = new Set(action.payload.map((credential) => JSON.stringify(credential)));
-      return { ...state, credentials: state.credentials.filter((held) => !removed.has(JSON.stringify(held))) };
+      return {
+        ...state,
+        credentials: state.credentials.filter((held) => !removed.has(JSON.stringify(held))),
+      };
     }
     case SAVE_DID:
       return { ...state, dids: [action.payload, ...state.dids] };

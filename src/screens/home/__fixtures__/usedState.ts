@@ -1,4 +1,11 @@
-import { activityEntry, credentialFor, datapoint, eccDid, issuerDid, step } from '../../../store/__fixtures__/records';
+import {
+  activityEntry,
+  credentialFor,
+  datapoint,
+  eccDid,
+  issuerDid,
+  step,
+} from '../../../store/__fixtures__/records';
 import { defaultUserState } from '../../../store/user/state';
 import type { RootState } from '../../../store/types';
 

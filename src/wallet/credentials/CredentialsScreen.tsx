@@ -1,0 +1,112 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { colors, dySize, fonts, getFontSize } from '../../components';
+import { touchFeedback } from '../../components/touchFeedback';
+import { useAppSelector } from '../../store/hooks';
+import { LockButton } from '../components/LockButton';
+import { useCardLock } from '../components/useCardLock';
+import { WalletScreen } from '../components/WalletScreen';
+import { heldCredentials } from './heldCredentials';
+import type { HeldCredential } from './heldCredentials';
+import type { ProofStatus } from './proofCheck';
+import { proofText, useProofStatuses } from './useProofStatus';
+
+/** The words that stand for values while the card is locked. */
+export const HIDDEN_VALUE = 'Hidden while locked';
+
+/** A day as the lists show it; the whole time is in the detail. */
+export function shortDate(at: string | undefined): string {
+  return at && /^\d{4}-\d{2}-\d{2}/.test(at) ? at.slice(0, 10) : 'unknown date';
+}
+
+const statusColour: Record<ProofStatus, string> = {
+  valid: colors.green,
+  invalid: colors.red,
+  'not checked': colors.darkgray,
+  checking: colors.darkgray,
+};
+
+/** Every credential the person holds: what it proves, who issued it, when, and whether its proof holds. */
+export function CredentialsScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const helds = useAppSelector(heldCredentials, (a, b) => JSON.stringify(a) === JSON.stringify(b));
+  const statuses = useProofStatuses(helds);
+  const { locked, toggle } = useCardLock();
+  return (
+    <WalletScreen
+      title="Credentials"
+      testID="screen-CREDENTIALS"
+      footer={<LockButton locked={locked} onPress={toggle} testID="credentials-lock" />}
+    >
+      {helds.length === 0 ? (
+        <Text style={styles.empty}>No credentials yet. They come when a service proves your data.</Text>
+      ) : null}
+      {helds.map((held) => (
+        <CredentialItem
+          key={held.id}
+          held={held}
+          status={statuses[held.id] ?? 'checking'}
+          locked={locked}
+          onPress={() => navigation.navigate('CREDENTIAL', { id: held.id })}
+        />
+      ))}
+    </WalletScreen>
+  );
+}
+
+function CredentialItem({
+  held,
+  status,
+  locked,
+  onPress,
+}: {
+  held: HeldCredential;
+  status: ProofStatus;
+  locked: boolean;
+  onPress: () => void;
+}) {
+  const value = locked ? HIDDEN_VALUE : held.claims.map((claim) => claim.value).join(', ') || '—';
+  const issued = `Issued by ${held.issuer || 'an unnamed issuer'} on ${shortDate(held.issuedAt)}`;
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      aria-label={`${held.label}. ${value}. ${issued}. ${proofText(status)}`}
+      style={(state) => [styles.item, touchFeedback(state)]}
+      testID={`credential-${held.id}`}
+    >
+      <Text style={styles.label}>{held.label}</Text>
+      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.meta}>{issued}</Text>
+      <View style={styles.statusRow}>
+        <View style={[styles.dot, { backgroundColor: statusColour[status] }]} />
+        <Text style={[styles.status, { color: statusColour[status] }]} testID={`credential-${held.id}-proof`}>
+          {proofText(status)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The look the wallet's list items share. */
+export const itemStyles = StyleSheet.create({
+  item: {
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    padding: dySize(12),
+    marginTop: dySize(10),
+  },
+  label: { fontFamily: fonts.title, fontSize: getFontSize(20), color: colors.black },
+  value: { fontFamily: fonts.regular, fontSize: getFontSize(16), color: colors.black, marginTop: dySize(4) },
+  meta: { fontFamily: fonts.light, fontSize: getFontSize(14), color: colors.text, marginTop: dySize(4) },
+  empty: { fontFamily: fonts.light, fontSize: getFontSize(18), color: colors.black, marginTop: dySize(20) },
+});
+
+const styles = StyleSheet.create({
+  ...itemStyles,
+  statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: dySize(6) },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },
+  status: { fontFamily: fonts.bold, fontSize: getFontSize(14) },
+});

@@ -1,0 +1,103 @@
+import type { CredentialRecord } from '../../store/records';
+import type { RootState } from '../../store/types';
+
+/** Where a held credential is kept, which is also how it is deleted. */
+export type CredentialHolding = 'user' | 'agent';
+
+/** One claim of a credential: the member's name and its value as text. */
+export interface Claim {
+  name: string;
+  value: string;
+}
+
+/**
+ * A held credential as the list shows it, whatever its format: the list and the detail read only
+ * these members, so another format (SD-JWT, say) adds its own `toHeld` and its own proof check.
+ */
+export interface HeldCredential {
+  /** Stable within one reading of the state; names the credential in routes. */
+  id: string;
+  /** The record's format; it picks the proof check. */
+  format: string;
+  /** The proven data point group ("Email"), or the credential type for others. */
+  kind: string;
+  label: string;
+  claims: readonly Claim[];
+  issuer: string;
+  /** ISO 8601; absent when the record names no time. */
+  issuedAt?: string;
+  holding: CredentialHolding;
+  /** The record exactly as held. */
+  record: unknown;
+}
+
+/** The format of the W3C Verifiable Credentials Data Model 1.0 JSON that the app's issuers sign. */
+export const W3C_VC = 'w3c-vc';
+
+/** What the card calls each group; a credential of any other kind goes by its own name. */
+const LABELS: Readonly<Record<string, string>> = {
+  Name: 'Name',
+  Email: 'Email Address',
+  Phone: 'Phone Number',
+  Address: 'Home Address',
+  Demo: 'Agent credential',
+};
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** The group a credential proves: its second `type` entry before the first "_". */
+export function credentialKind(record: CredentialRecord): string {
+  const second = Array.isArray(record.type) ? record.type[1] : undefined;
+  return typeof second === 'string' && second !== '' ? second.split('_', 1)[0]! : 'Unknown';
+}
+
+function issuedAtOf(record: CredentialRecord): string | undefined {
+  const proof = record.proof as { created?: unknown } | undefined;
+  const at = record.issuanceDate ?? proof?.created;
+  return typeof at === 'string' && at !== '' ? at : undefined;
+}
+
+/** A W3C credential as a list item; the subject's `id` names the holder and is no claim. */
+export function w3cToHeld(record: CredentialRecord, id: string, holding: CredentialHolding): HeldCredential {
+  const kind = credentialKind(record);
+  const subject =
+    typeof record.credentialSubject === 'object' && record.credentialSubject !== null
+      ? record.credentialSubject
+      : {};
+  return {
+    id,
+    format: W3C_VC,
+    kind,
+    label: LABELS[kind] ?? kind,
+    claims: Object.entries(subject)
+      .filter(([name]) => name !== 'id')
+      .map(([name, value]) => ({ name, value: text(value) })),
+    issuer: typeof record.issuer === 'string' ? record.issuer : text(record.issuer ?? ''),
+    issuedAt: issuedAtOf(record),
+    holding,
+    record,
+  };
+}
+
+/**
+ * Every held credential: those the verification service issued (kept with the person's data), then
+ * those agent issuers returned. Records that are not objects are left out rather than shown broken.
+ */
+export function heldCredentials(state: RootState): HeldCredential[] {
+  const isRecord = (value: unknown): value is CredentialRecord =>
+    typeof value === 'object' && value !== null && !Array.isArray(value);
+  const user = (state.userReducer?.credentials ?? [])
+    .map((record, index) => (isRecord(record) ? w3cToHeld(record, `user:${index}`, 'user') : undefined))
+    .filter((held): held is HeldCredential => held !== undefined);
+  const agent = Object.entries(state.credential?.all ?? {})
+    .filter(([, record]) => isRecord(record))
+    .map(([uuid, record]) => w3cToHeld(record, `agent:${uuid}`, 'agent'));
+  return [...user, ...agent];
+}
+
+/** One held credential by its list id; nothing when it is gone. */
+export function heldCredentialById(state: RootState, id: string): HeldCredential | undefined {
+  return heldCredentials(state).find((held) => held.id === id);
+}

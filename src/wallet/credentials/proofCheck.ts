@@ -1,0 +1,58 @@
+import { getDidFromBlockchain } from '../../identity/ledger';
+import { verifyText } from '../../identity/signing';
+import type { HeldCredential } from './heldCredentials';
+import { W3C_VC } from './heldCredentials';
+
+/** What the device could tell of a credential's proof. */
+export type ProofStatus = 'checking' | 'valid' | 'invalid' | 'not checked';
+
+/** The issuer's published key; rejects when the ledger cannot be asked (offline, an error status). */
+export type PublishedKeyOf = (did: string) => Promise<string | undefined>;
+
+/** A format's own check; yields whether the proof holds, rejects when it could not be checked. */
+export type ProofCheck = (record: unknown, publishedKeyOf: PublishedKeyOf) => Promise<boolean>;
+
+/**
+ * A W3C credential's issuer proof: by its issuer, over the compact JSON of the credential without
+ * `proof`, members in the order held, with the key the ledger publishes for the issuer.
+ */
+export const checkW3cProof: ProofCheck = async (record, publishedKeyOf) => {
+  if (typeof record !== 'object' || record === null) return false;
+  const { proof, ...unsigned } = record as Record<string, unknown>;
+  const issuer = (record as { issuer?: unknown }).issuer;
+  if (typeof proof !== 'object' || proof === null || typeof issuer !== 'string') return false;
+  const { verificationMethod, signatureValue } = proof as Record<string, unknown>;
+  if (verificationMethod !== issuer || typeof signatureValue !== 'string') return false;
+  const publicKey = await publishedKeyOf(issuer);
+  if (!publicKey) return false;
+  return verifyText(publicKey, JSON.stringify(unsigned), signatureValue);
+};
+
+const checks = new Map<string, ProofCheck>([[W3C_VC, checkW3cProof]]);
+
+/** Adds the proof check of another credential format. */
+export function registerProofCheck(format: string, check: ProofCheck): void {
+  checks.set(format, check);
+}
+
+/** The ledger's answer for a DID: the key it publishes, or nothing for the empty key. */
+export const ledgerKeyOf: PublishedKeyOf = async (did) => {
+  const answer = await getDidFromBlockchain({ did, publicKey: '', privateKey: '' });
+  const key =
+    typeof answer === 'object' && answer !== null ? (answer as { publicKey?: unknown }).publicKey : '';
+  return typeof key === 'string' && key !== '' ? key : undefined;
+};
+
+/** Checks a held credential on the device; "not checked" when the ledger could not be asked. */
+export async function proofStatus(
+  held: Pick<HeldCredential, 'format' | 'record'>,
+  publishedKeyOf: PublishedKeyOf = ledgerKeyOf,
+): Promise<ProofStatus> {
+  const check = checks.get(held.format);
+  if (!check) return 'not checked';
+  try {
+    return (await check(held.record, publishedKeyOf)) ? 'valid' : 'invalid';
+  } catch {
+    return 'not checked';
+  }
+}

@@ -1,0 +1,49 @@
+import { credentialActions } from '../store/credential/actions';
+import type { CredentialRecord } from '../store/records';
+import type { AppThunk } from '../store/types';
+import { activityActions } from '../store/activity/actions';
+import { userActions } from '../store/user/actions';
+import { getCredentials, getDatapoints } from '../store/user/selectors';
+import type { HeldCredential } from './credentials/heldCredentials';
+
+function groupOf(key: unknown): string | undefined {
+  return typeof key === 'string' ? key.split('.', 1)[0] : undefined;
+}
+
+/** The user's credentials that prove a group: second `type` entry exactly the group and "_Credential". */
+export function credentialsProving(
+  credentials: readonly CredentialRecord[],
+  group: string,
+): CredentialRecord[] {
+  return credentials.filter((held) => Array.isArray(held.type) && held.type[1] === `${group}_Credential`);
+}
+
+/**
+ * Deletes a held data point group ("Address" takes "Address.City" too) and the credentials that
+ * prove it: a proof of a value the person no longer holds would only be shared by mistake.
+ */
+export function deleteDataPointGroup(group: string): AppThunk {
+  return function deleteDataPointGroup(dispatch, getState) {
+    const state = getState();
+    dispatch(
+      userActions.updateDataPoint(getDatapoints(state).filter((held) => groupOf(held.DataPoint) !== group)),
+    );
+    const proving = credentialsProving(getCredentials(state), group);
+    if (proving.length > 0) dispatch(userActions.removeCredentials(proving));
+  };
+}
+
+/** Deletes one held credential from wherever it is kept. */
+export function deleteCredential(held: Pick<HeldCredential, 'holding' | 'id' | 'record'>): AppThunk {
+  return function deleteCredential(dispatch) {
+    if (held.holding === 'agent') dispatch(credentialActions.remove(held.id.slice('agent:'.length)));
+    else dispatch(userActions.removeCredentials([held.record as CredentialRecord]));
+  };
+}
+
+/** Deletes one entry of the history. */
+export function deleteActivityEntry(id: string): AppThunk {
+  return function deleteActivityEntry(dispatch) {
+    dispatch(activityActions.remove(id));
+  };
+}
