@@ -30,6 +30,9 @@ export default defineConfig({
     baseURL,
     viewport: { width: 375, height: 812 },
     screenshot: 'only-on-failure',
+    // Pop-ups then appear and leave at once: no test waits out a fade, and every picture shows
+    // one dialog fully drawn. (The fake camera's own browsers take `phoneContext` from support/.)
+    reducedMotion: 'reduce',
     browserName: 'chromium',
     launchOptions: { executablePath, args: [...chromiumArgs] },
   },

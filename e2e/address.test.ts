@@ -1,9 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { preloadState, readPersistedState } from './support/persistedState';
-
-// Dialogs then appear and leave at once, so each screenshot shows one dialog, fully drawn.
-test.use({ contextOptions: { reducedMotion: 'reduce' } });
+import { shot, splashGone } from './support/screens';
 
 const returning = { userReducer: { seenExplainer: true, locked: false, authenticationEnabled: false } };
 
@@ -40,8 +38,7 @@ async function openRequest(page: Page, link: string): Promise<void> {
     .toBe('ECC');
   await page.goto(link);
   await expect(page.getByTestId('screen-AddressVerification')).toBeVisible();
-  // The launch image stays over the page for a moment after each load; screenshots wait it out.
-  await expect(page.locator('#splash')).toHaveCount(0);
+  await splashGone(page);
 }
 
 async function choose(page: Page, typed: string, suggestion: string): Promise<void> {
@@ -58,28 +55,28 @@ test('a home address proven by postcard: search, second line, mail question, pos
   request,
 }) => {
   await openRequest(page, await addressRequest(request, true));
-  await page.screenshot({ path: 'test-results/screens/address-empty.png' });
+  await shot(page, 'address-empty');
 
   await page.getByTestId('address-search-field').fill('85 Pike');
   await expect(page.getByRole('option', { name: '85 Pike St, Seattle, WA, USA' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/address-suggestions.png' });
+  await shot(page, 'address-suggestions');
   await page.getByRole('option', { name: '85 Pike St, Seattle, WA, USA' }).click();
 
   await expect(page.getByTestId('address-line1-value')).toHaveText('85 Pike St');
   await expect(page.getByTestId('address-state-value')).toHaveText('Washington');
   await page.getByTestId('address-line2-field').fill('Apt 3');
-  await page.screenshot({ path: 'test-results/screens/address-chosen.png' });
+  await shot(page, 'address-chosen');
 
   await page.getByTestId('address-next').click();
   const mailQuestion = page.getByTestId('address-mail-question');
   await expect(mailQuestion).toContainText('85 Pike St Apt 3 Seattle Washington 98101?');
-  await page.screenshot({ path: 'test-results/screens/address-mail-question.png' });
+  await shot(page, 'address-mail-question');
   await mailQuestion.getByRole('button', { name: 'Yes' }).click();
 
   const notice = page.getByTestId('address-postcard-notice');
   await expect(mailQuestion).toHaveCount(0);
   await expect(notice).toContainText('We will send a postcard with a verification code to');
-  await page.screenshot({ path: 'test-results/screens/address-postcard-notice.png' });
+  await shot(page, 'address-postcard-notice');
   await notice.getByRole('button', { name: 'OK' }).click();
 
   await expect.poll(async () => (await held(page)).routerReducer?.screenName).toBe('ServiceRequest');
@@ -116,7 +113,7 @@ test('an optional verification declined stores no pending postcard', async ({ pa
 
   const question = page.getByTestId('address-verify-question');
   await expect(question).toContainText('Do you want to verify your home address?');
-  await page.screenshot({ path: 'test-results/screens/address-optional-question.png' });
+  await shot(page, 'address-optional-question');
   await question.getByRole('button', { name: 'No' }).click();
 
   await expect.poll(async () => (await held(page)).routerReducer?.screenName).toBe('ServiceRequest');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { preloadState, readPersistedState } from './support/persistedState';
+import { PERSIST_KEY, preloadState, readPersistedState } from './support/persistedState';
+import { shot } from './support/screens';
 import { passWelcome } from './support/welcome';
 
 const returning = { userReducer: { seenExplainer: true, locked: false } };
@@ -21,7 +22,7 @@ test('switching tabs records the home route and locks the data view', async ({ p
   await preloadState(page, returning);
   await page.goto('/');
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/tab-scan.png' });
+  await shot(page, 'tab-scan');
 
   await page.getByTestId('tab-View').click();
   await expect(page.getByTestId('screen-VIEW')).toBeVisible();
@@ -31,7 +32,7 @@ test('switching tabs records the home route and locks the data view', async ({ p
       return [state.routerReducer, (state.userReducer as { locked?: boolean } | undefined)?.locked];
     })
     .toEqual([{ screenName: 'MAIN_SCREEN' }, true]);
-  await page.screenshot({ path: 'test-results/screens/tab-view.png' });
+  await shot(page, 'tab-view');
 
   await page.getByTestId('tab-About').click();
   await expect(page.getByTestId('screen-ABOUT')).toBeVisible();
@@ -47,9 +48,7 @@ test('navigating while offline warns after each navigation', async ({ page, cont
   const message = 'No internet connection detected please try again with an active connection.';
   await page.getByTestId('tab-View').click();
   await expect(alert).toContainText(message);
-  // Let the alert finish fading in before the picture is taken.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/screens/offline-alert.png' });
+  await shot(page, 'offline-alert');
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
 
@@ -61,7 +60,7 @@ test('the persisted record holds no readable state', async ({ page }) => {
   await page.goto('/');
   await passWelcome(page);
   await expect.poll(async () => Object.keys(await readPersistedState(page)).length).toBe(9);
-  const raw = await page.evaluate(() => localStorage.getItem('Ambrel ID Enc'));
+  const raw = await page.evaluate((key) => localStorage.getItem(key), PERSIST_KEY);
   expect(raw).not.toContain('seenExplainer');
   expect(raw).not.toContain('MAIN_SCREEN');
 });

@@ -1,7 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 import path from 'node:path';
-import { launchFilmingQr } from './support/fakeCamera';
+import { launchFilmingQr, phoneContext } from './support/fakeCamera';
 import { expect, test } from './support/harness';
+import { shot } from './support/screens';
 
 const scanned =
   'http://127.0.0.1:8080/open?request=req-camera&endpoint=http%3A%2F%2F127.0.0.1%3A8080%2Fverifier';
@@ -23,7 +24,7 @@ test.afterAll(async () => {
 
 /** A page with the camera allowed, which keeps every camera stream it opens where the test can see it. */
 async function cameraPage(harnessURL: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const context = await browser.newContext(phoneContext);
   await context.grantPermissions(['camera'], { origin: new URL(harnessURL).origin });
   const page = await context.newPage();
   await page.addInitScript(() => {
@@ -52,17 +53,14 @@ test('the reader delivers the code in front of the camera, and again five second
 
   await expect.poll(async () => (await reads(page)).length, { timeout: 15_000 }).toBe(1);
   expect((await reads(page))[0]?.text).toBe(scanned);
-  // The code stays in view the whole time; the pause alone keeps it from being read again.
-  await page.waitForTimeout(4000);
-  expect(await reads(page)).toHaveLength(1);
-
-  await expect.poll(async () => (await reads(page)).length, { timeout: 4000 }).toBe(2);
+  // The code stays in view the whole time; the pause alone keeps it from being read again sooner.
+  await expect.poll(async () => (await reads(page)).length, { timeout: 8000 }).toBe(2);
   const [first, second] = await reads(page);
   expect(second?.text).toBe(scanned);
   const gap = (second?.at ?? 0) - (first?.at ?? 0);
   expect(gap).toBeGreaterThanOrEqual(5000);
   expect(gap).toBeLessThan(6500);
-  await page.screenshot({ path: 'test-results/screens/devices-camera.png' });
+  await shot(page, 'devices-camera');
   await page.context().close();
 });
 

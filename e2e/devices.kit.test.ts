@@ -1,4 +1,5 @@
 import { expect, test } from './support/harness';
+import { shot } from './support/screens';
 
 // Pictures of the inputs and pop-ups at the design's phone size, to look at; they assert the
 // few things a picture would show wrong: the pop-up's buttons and the drop-down's list.
@@ -9,17 +10,17 @@ test('the inputs: drop-down, fields with their marks, a disabled value and the a
 }) => {
   await page.goto(`${harnessURL}?view=kit`);
   await expect(page.getByRole('button', { name: 'Title' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/devices-inputs.png' });
+  await shot(page, 'devices-inputs');
 
   await page.getByRole('button', { name: 'Title' }).click();
   await expect(page.getByRole('option')).toHaveText(['Mr', 'Mrs', 'Ms', 'Dr']);
-  await page.screenshot({ path: 'test-results/screens/devices-dropdown-open.png' });
+  await shot(page, 'devices-dropdown-open');
   await page.getByRole('option', { name: 'Ms' }).click();
   await expect(page.getByRole('button', { name: 'Ms' })).toBeVisible();
 
   await page.getByRole('combobox').fill('1600');
   await expect(page.getByRole('option')).toHaveCount(2);
-  await page.screenshot({ path: 'test-results/screens/devices-address-search.png' });
+  await shot(page, 'devices-address-search');
 });
 
 const popUps = [
@@ -36,9 +37,7 @@ for (const { kit, buttons } of popUps) {
     await page.goto(`${harnessURL}?view=kit&kit=${kit}`);
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByRole('button')).toHaveText(buttons);
-    // Let the fade-in finish before the picture.
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `test-results/screens/devices-popup-${kit}.png` });
+    await shot(page, `devices-popup-${kit}`);
   });
 }
 
@@ -51,12 +50,11 @@ test('the code pop-up takes a code, shows its error, and stays open on Escape an
   const code = dialog.getByRole('textbox', { name: 'Verification Code' });
   await code.pressSequentially('000');
   await expect(dialog.getByText('The code is not valid.')).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'test-results/screens/devices-popup-code-error.png' });
+  await shot(page, 'devices-popup-code-error');
   await code.pressSequentially('1234567890123456789');
   await expect(code).toHaveValue('00012345678901234567');
   await page.keyboard.press('Escape');
   await page.mouse.click(20, 780);
   await expect(dialog).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/devices-popup-code-typed.png' });
+  await shot(page, 'devices-popup-code-typed');
 });

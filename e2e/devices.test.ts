@@ -75,16 +75,16 @@ test('prompting again at once after each refusal keeps the page responsive until
   await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
 
   await page.getByRole('button', { name: 'Lock' }).click();
-  const started = Date.now();
   for (let press = 1; press <= 5; press++) {
     await page.getByRole('button', { name: 'Count' }).click({ timeout: 1000 });
     await expect(page.getByTestId('count')).toHaveText(String(press), { timeout: 1000 });
   }
-  await page.waitForTimeout(Math.max(0, 3000 - (Date.now() - started)));
-  const refusals = ((await outcomes(page).textContent()) ?? '').split(',').filter((o) => o === 'failed');
-  // Quick refusals back off (0.25 s, 0.5 s, 1 s, 2 s ...): a handful in three seconds, not hundreds.
-  expect(refusals.length).toBeGreaterThan(1);
-  expect(refusals.length).toBeLessThan(10);
+  const refusals = async () =>
+    ((await outcomes(page).textContent()) ?? '').split(',').filter((o) => o === 'failed').length;
+  // Quick refusals back off (0.25 s, 0.5 s, 1 s, 2 s ...): by the time the third has come, prompts
+  // without a pause would have run into the hundreds.
+  await expect.poll(refusals).toBeGreaterThanOrEqual(3);
+  expect(await refusals()).toBeLessThan(10);
 
   await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
   await expect(outcomes(page)).toHaveText(/^success(,failed)+,success$/, { timeout: 15_000 });
@@ -97,22 +97,20 @@ test('a page opened with a link delivers exactly one link and clears it from the
   const endpoint = 'http://127.0.0.1:8080/verifier/getRequest';
   await page.goto(`${harnessURL}?request=req-42&endpoint=${encodeURIComponent(endpoint)}`);
   const links = page.getByTestId('links');
-  await expect(links).not.toHaveText('[]');
-  // Longer than the late subscription takes, so a second delivery would have arrived.
-  await page.waitForTimeout(500);
+  await expect(page.getByTestId('listening')).toHaveText('listening');
   expect(JSON.parse((await links.textContent()) ?? '')).toEqual([
     { error: null, params: { '+clicked_branch_link': true, request: 'req-42', endpoint } },
   ]);
   expect(new URL(page.url()).search).toBe('');
 
   await page.reload();
-  await page.waitForTimeout(600);
+  await expect(page.getByTestId('listening')).toHaveText('listening');
   await expect(links).toHaveText('[]');
 });
 
 test('a second opening through a link in the same page is delivered too', async ({ page, harnessURL }) => {
   await page.goto(harnessURL);
-  await page.waitForTimeout(400);
+  await expect(page.getByTestId('listening')).toHaveText('listening');
   // What a link opened over the running app amounts to: the page's address gains a link.
   await page.evaluate(() => {
     window.history.pushState(null, '', '/?request=req-7&endpoint=http%3A%2F%2F127.0.0.1%3A8080%2Fv');

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { preloadState, readPersistedState } from './support/persistedState';
+import { shot, splashGone } from './support/screens';
 import { passWelcome } from './support/welcome';
 
 type PersistedUser = {
@@ -13,13 +14,6 @@ type PersistedUser = {
 async function persistedUser(page: Page): Promise<PersistedUser> {
   return ((await readPersistedState(page)).userReducer ?? {}) as PersistedUser;
 }
-
-/** The launch image lies over the app for a second after start; pictures and swipes wait for it. */
-async function splashGone(page: Page) {
-  await expect(page.locator('#splash')).toHaveCount(0);
-}
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
 /** Swipes the pager one page to the right, as a horizontal wheel or trackpad does. */
 async function swipeLeft(page: Page) {
@@ -101,7 +95,6 @@ test('where the device has a biometric prompt, the welcome offers it and "Yes" t
   await expect(offer).toContainText(
     'Do you want to use a passcode/biometrics to secure this app? (This is recommended.)',
   );
-  await page.waitForTimeout(400);
   await shot(page, 'welcome-lock-offer');
   await offer.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
@@ -151,11 +144,9 @@ test('About: "No" keeps everything; "Yes" deletes the data, keeps the DID and sh
   const dialog = page.getByRole('alertdialog');
   await page.getByRole('button', { name: 'Delete Data and Reset' }).click();
   await expect(dialog).toContainText('Are you sure? This can’t be undone.');
-  await page.waitForTimeout(400);
   await shot(page, 'about-confirm-reset');
   await dialog.getByRole('button', { name: 'No' }).click();
   await expect(dialog).toHaveCount(0);
-  await page.waitForTimeout(1200);
   await expect(page.getByTestId('screen-ABOUT')).toBeVisible();
   expect((await persistedUser(page)).seenExplainer).toBe(true);
 
@@ -175,10 +166,12 @@ test('About: "No" keeps everything; "Yes" deletes the data, keeps the DID and sh
   // log tells instead.)
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
+  // The check asks the ledger only about a DID it holds; one it had to make would be uploaded.
+  const checked = page.waitForRequest((sent) => new URL(sent.url()).pathname.endsWith('/ledger/getDid'));
   await page.reload();
   await expect(page.getByTestId('screen-WELCOME')).toBeVisible();
-  await expect.poll(() => lines).toContain('checkDid');
-  await page.waitForTimeout(1000);
+  await checked;
+  expect(lines).toContain('checkDid');
   expect((await persistedUser(page)).dids).toEqual(didsBefore);
   expect(lines).not.toContain('generateAndUploadEccDid');
 });

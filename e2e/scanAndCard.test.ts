@@ -1,18 +1,13 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import path from 'node:path';
-import { launchFilmingQr } from './support/fakeCamera';
+import { launchFilmingQr, phoneContext } from './support/fakeCamera';
 import { preloadState, readPersistedState } from './support/persistedState';
+import { shot } from './support/screens';
 
 const returning = { userReducer: { seenExplainer: true } };
 const REQUEST_ALERT = 'There was an error loading your verification request. Please try again.';
 const AGENT_ALERT = 'There was an error loading your verification request. Please try again';
-
-/** A picture of the page once the splash screen has gone from over it. */
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('#splash')).toHaveCount(0);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
 
 /** The route the app last recorded, as it persisted it. */
 async function recordedRoute(page: Page): Promise<unknown> {
@@ -37,7 +32,7 @@ async function withCamera(
   const browser = await launchFilmingQr(text, path.join(testInfo.outputDir, 'camera-qr.y4m'));
   try {
     const baseURL = testInfo.project.use.baseURL!;
-    const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 } });
+    const context = await browser.newContext({ ...phoneContext, baseURL });
     await context.grantPermissions(['camera'], { origin: baseURL });
     const page = await context.newPage();
     await preloadState(page, returning);
@@ -82,7 +77,6 @@ test.describe('the scan screen', () => {
     await page.goto(unknown.toString());
     const alert = page.getByTestId('scan-alert');
     await expect(alert).toHaveText(new RegExp(REQUEST_ALERT.replace(/\./g, '\\.')));
-    await page.waitForTimeout(400);
     await shot(page, 'scan-request-alert');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
@@ -125,7 +119,6 @@ test.describe('the scan screen', () => {
       const alert = page.getByTestId('scan-alert');
       await expect(alert).toContainText('This QRCode is invalid on this device.', { timeout: 15_000 });
       await expect(page.getByTestId('scan-camera')).toBeVisible();
-      await page.waitForTimeout(400);
       await shot(page, 'scan-camera-invalid');
     });
   });

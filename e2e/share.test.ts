@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { preloadState } from './support/persistedState';
+import { shot, splashGone } from './support/screens';
 
 const returning = { userReducer: { seenExplainer: true, locked: false, authenticationEnabled: false } };
 
@@ -15,10 +16,6 @@ interface AgentOutcome {
   outcome: string;
   problems: string[];
 }
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
-/** Let a pop-up finish fading in or out before its picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(400);
 
 async function sharesFor(request: APIRequestContext, id: string): Promise<ReceivedShare[]> {
   const all = (await (await request.get('/sandbox/shares.json')).json()) as ReceivedShare[];
@@ -40,7 +37,7 @@ async function openAgentRequest(page: Page, request: APIRequestContext, codeRequ
   await preloadState(page, returning);
   await page.goto(agent.link);
   await expect(page.getByTestId('screen-Demo')).toBeVisible();
-  await expect(page.locator('#splash')).toHaveCount(0);
+  await splashGone(page);
   await expect(page.getByTestId('agent-message')).toHaveText('Voxaro wants to verify your identity.');
   return agent;
 }
@@ -64,7 +61,7 @@ test('a request whose values all came with it goes straight to the share screen,
   await page.goto(link);
 
   await expect(page.getByTestId('screen-ServiceRequest')).toBeVisible();
-  await expect(page.locator('#splash')).toHaveCount(0);
+  await splashGone(page);
   await expect(page.getByTestId('share-heading')).toHaveText('Voxaro requests:');
   await expect(page.getByTestId('share-consent-line-1')).toHaveText(
     'I agree to the Voxaro\u00A0privacy policy ',
@@ -109,7 +106,7 @@ test('"Don\'t Share" on a petition returns home and sends nothing', async ({ pag
   await preloadState(page, returning);
   await page.goto(link);
   await expect(page.getByTestId('share-heading')).toHaveText('Petition requests:');
-  await expect(page.locator('#splash')).toHaveCount(0);
+  await splashGone(page);
   await expect(page.getByTestId('share-consent-line-1')).toHaveText(
     'I agree to the petition\u00A0privacy policy ',
   );
@@ -133,7 +130,6 @@ test('an agent request with a code: a wrong code is refused, the right one lets 
   const popUp = page.getByTestId('agent-code-popup');
   await expect(popUp).toContainText('The agent will give you a verification code.');
   await expect(popUp).toContainText('Enter it here.');
-  await settle(page);
   await shot(page, 'agent-code');
 
   await popUp.getByRole('button', { name: 'CANCEL' }).click();

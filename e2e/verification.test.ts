@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { preloadState, readPersistedState } from './support/persistedState';
+import { shot, splashGone } from './support/screens';
 
 const returning = { userReducer: { seenExplainer: true, locked: false, authenticationEnabled: false } };
 
@@ -18,7 +19,6 @@ interface SentCode {
 }
 
 const held = async (page: Page) => (await readPersistedState(page)) as HeldState;
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
 /** Ask the demo service for a request of these steps and open its link in the app. */
 async function openRequest(
@@ -45,9 +45,6 @@ async function codeSentTo(request: APIRequestContext, to: string): Promise<strin
   return code;
 }
 
-/** Let a pop-up finish fading in before its picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(400);
-
 test('a request for name, e-mail and phone: each proven by its code, the credentials stored', async ({
   page,
   request,
@@ -60,7 +57,7 @@ test('a request for name, e-mail and phone: each proven by its code, the credent
   ]);
 
   await expect(page.getByTestId('screen-NameVerification')).toBeVisible();
-  await expect(page.locator('#splash')).toHaveCount(0);
+  await splashGone(page);
   await expect(page.getByTestId('name-next')).toHaveCount(0);
   await shot(page, 'verification-name-empty');
   await page.getByRole('button', { name: 'Title' }).click();
@@ -82,7 +79,6 @@ test('a request for name, e-mail and phone: each proven by its code, the credent
   await emailPopUp.getByTestId('email-code-popup-code').fill('000000' === emailCode ? '111111' : '000000');
   await emailPopUp.getByRole('button', { name: 'CONFIRM' }).click();
   await expect(emailPopUp).toContainText('Incorrect code. Try again');
-  await settle(page);
   await shot(page, 'verification-email-wrong-code');
   await emailPopUp.getByTestId('email-code-popup-code').fill(emailCode);
   await emailPopUp.getByRole('button', { name: 'CONFIRM' }).click();
@@ -96,7 +92,6 @@ test('a request for name, e-mail and phone: each proven by its code, the credent
   await page.getByTestId('phone-next').click();
   const phonePopUp = page.getByTestId('phone-code-popup');
   await expect(phonePopUp).toContainText('+1 (212) 555-0199');
-  await settle(page);
   await shot(page, 'verification-phone-code');
   await phonePopUp.getByTestId('phone-code-popup-code').fill(await codeSentTo(request, '(212) 555-0199'));
   await phonePopUp.getByRole('button', { name: 'CONFIRM' }).click();
@@ -136,7 +131,6 @@ test('an e-mail step without proof asks first; "No" moves on and no code is sent
 
   const question = page.getByTestId('email-question');
   await expect(question).toContainText('Do you want to verify your email address?');
-  await settle(page);
   await shot(page, 'verification-email-question');
   await question.getByRole('button', { name: 'No' }).click();
 

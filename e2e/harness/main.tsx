@@ -58,11 +58,14 @@ function Devices() {
   const [links, setLinks] = useState<DeepLinkDelivery[]>([]);
   const [permission, setPermission] = useState('');
   const [count, setCount] = useState(0);
+  const [listening, setListening] = useState(false);
   useEffect(() => {
     // Subscribe late, as the scan screen does once the main screens show.
     let unsubscribe = () => {};
     const timer = setTimeout(() => {
       unsubscribe = deepLinks().subscribe((delivery) => setLinks((seen) => [...seen, delivery]));
+      // Openings held back are delivered in a microtask; this one comes after them.
+      queueMicrotask(() => setListening(true));
     }, 300);
     return () => {
       clearTimeout(timer);
@@ -83,6 +86,8 @@ function Devices() {
       <Action label="Ask for camera" onPress={() => void requestCameraPermission().then(setPermission)} />
       <Text testID="permission">{permission}</Text>
       <Text testID="links">{JSON.stringify(links)}</Text>
+      {/* Tests wait for this rather than for a time: a link held back would be delivered by now. */}
+      <Text testID="listening">{listening ? 'listening' : ''}</Text>
     </View>
   );
 }

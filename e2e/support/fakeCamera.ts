@@ -43,6 +43,9 @@ export function writeQrVideo(text: string, file: string): string {
   return file;
 }
 
+/** What the configuration gives every page, for the contexts opened in a Chromium of a test's own. */
+export const phoneContext = { viewport: { width: 375, height: 812 }, reducedMotion: 'reduce' } as const;
+
 /**
  * A Chromium of its own whose camera films `text` as a QR code, the video written to `file`. The
  * fake camera is a launch flag, so a test that needs it cannot use the shared browser.
