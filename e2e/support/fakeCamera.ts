@@ -1,6 +1,6 @@
 import { chromium } from '@playwright/test';
 import type { Browser } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
@@ -39,7 +39,9 @@ export function writeQrVideo(text: string, file: string): string {
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420\n`);
 
   mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
+  // Whole or not at all: a camera that starts while the file is written must not read half of it.
+  writeFileSync(`${file}.part`, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
+  renameSync(`${file}.part`, file);
   return file;
 }
 

@@ -6,7 +6,7 @@ import type { PlaceDetails, PlacePrediction, PlacesClient } from '../platform/pl
 import { addresses, config } from '../store/config';
 import { Icon } from './Icon';
 import { dySize, getFontSize } from './scaling';
-import { colors, fonts } from './theme';
+import { colors, fonts, placeholderColor } from './theme';
 import { touchFeedback } from './touchFeedback';
 
 /** Fewer typed characters than this ask the service nothing. */
@@ -131,7 +131,7 @@ export function AddressSearch({
           onKeyPress={onKeyPress}
           onSubmitEditing={onSubmitEditing}
           placeholder={isFocused ? '' : 'Type to search...'}
-          placeholderTextColor={colors.gray}
+          placeholderTextColor={placeholderColor}
           returnKeyType="search"
           autoCorrect={false}
           autoCapitalize="none"

@@ -4,7 +4,7 @@ import type { Role, StyleProp, ViewStyle } from 'react-native';
 import { Icon } from './Icon';
 import { RequiredMark } from './Input';
 import { dySize, getFontSize } from './scaling';
-import { colors, fonts } from './theme';
+import { colors, fonts, placeholderColor } from './theme';
 import { touchFeedback } from './touchFeedback';
 
 /** Inputs of `DropDown`. */
@@ -31,7 +31,7 @@ const MARK_TOP = 30;
 
 /** Black when the text is one of the choices (a real value), grey while it is only a prompt. */
 export function dropDownTextColor(shown: string, data: readonly string[]): string {
-  return data.includes(shown) ? colors.black : colors.gray;
+  return data.includes(shown) ? colors.black : placeholderColor;
 }
 
 interface ListPlace {
@@ -89,7 +89,8 @@ export function DropDown({
         <Icon name="ios-arrow-down" type="Ionicons" size={dySize(20)} color={colors.text} />
       </View>
       {isRequired ? <RequiredMark style={styles.mark} /> : null}
-      <Modal transparent visible={place !== null} onRequestClose={close}>
+      {/* The modal's layer is a dialog; it is named after the list it holds. */}
+      <Modal transparent visible={place !== null} onRequestClose={close} aria-label={placeholder}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} focusable={false} aria-hidden />
         {place ? (
           <View

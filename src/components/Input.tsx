@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 import { dySize, getFontSize } from './scaling';
-import { colors, fonts } from './theme';
+import { colors, fonts, placeholderColor } from './theme';
 
 /** Inputs of `Input`. */
 export interface InputProps {
@@ -66,7 +66,7 @@ export function Input({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder={focused ? '' : label}
-          placeholderTextColor={colors.gray}
+          placeholderTextColor={placeholderColor}
           maxLength={maxLength}
           keyboardType={keyboardType}
           returnKeyType={returnKeyType}

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 import { acceptsChange } from './Input';
 import { dySize, getFontSize } from './scaling';
-import { colors, fonts } from './theme';
+import { colors, fonts, placeholderColor } from './theme';
 import { touchFeedback } from './touchFeedback';
 
 /** Inputs of `VerifyPopUp`. */
@@ -63,7 +63,8 @@ export function PopUpFrame({
   testID?: string;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={nothing}>
+    // The modal's own layer is a dialog too; it carries the same name, or it is a nameless one.
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={nothing} aria-label={label}>
       <View style={styles.backdrop}>
         {/* Focus goes to the dialog itself, not its first field, so the code's placeholder shows. */}
         <View style={styles.card} role="alertdialog" aria-modal aria-label={label} focusable testID={testID}>
@@ -130,7 +131,7 @@ export function VerifyPopUp({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder={focused ? '' : 'Verification Code'}
-          placeholderTextColor={colors.gray}
+          placeholderTextColor={placeholderColor}
           keyboardType={keyboardType}
           autoCapitalize="none"
           autoCorrect={false}

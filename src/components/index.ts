@@ -14,7 +14,7 @@ export { TabView } from './TabView';
 export { VerifyPopUp } from './VerifyPopUp';
 export { ColoredLogo, LogoVertical, ViewCard } from './images';
 export { dySize, getFontSize } from './scaling';
-export { colors, fonts } from './theme';
+export { colors, fonts, placeholderColor } from './theme';
 export type { AddressSearchProps } from './AddressSearch';
 export type { ButtonProps } from './Button';
 export type { DropDownProps } from './DropDown';

@@ -59,6 +59,8 @@ export function AlertHost() {
       transparent
       visible
       animationType="fade"
+      // The modal's own layer is a dialog too; it carries the same name, or it is a nameless one.
+      aria-label={alert.title}
       onRequestClose={() => cancel && dismiss(alert.id, cancel)}
     >
       <View style={styles.backdrop}>
@@ -118,5 +120,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
   pressed: { backgroundColor: '#F6F6F6' },
   buttonText: { fontSize: 17, color: '#007AFF' },
-  destructive: { color: '#EB0D28' },
+  destructive: { color: '#D90B24' },
 });

@@ -69,6 +69,9 @@ export function WelcomeScreen() {
         onScroll={onScroll}
         onLayout={onLayout}
         style={styles.pager}
+        // Its first pages hold nothing to focus, so the pager itself takes focus for the arrow keys.
+        focusable
+        aria-label="Welcome"
         testID="welcome-pager"
       >
         {WELCOME_PAGES.map((page, index) => (

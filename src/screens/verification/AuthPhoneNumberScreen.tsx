@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { colors, CustomHeader, dySize, OptionalVerifyPopUp } from '../../components';
+import { colors, CustomHeader, dySize, OptionalVerifyPopUp, placeholderColor } from '../../components';
 import { inputStyles, RequiredMark } from '../../components/Input';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { getFlowState, getScreen } from '../../store/flow/selectors';
@@ -59,7 +59,7 @@ export function AuthPhoneNumberScreen() {
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             placeholder={focused ? '' : 'Phone Number'}
-            placeholderTextColor={colors.gray}
+            placeholderTextColor={placeholderColor}
             keyboardType="number-pad"
             spellCheck={false}
             autoCorrect={false}
