@@ -62,7 +62,7 @@ function folderName(title: string): string {
  * at every run; at its end the audit must find nothing, and prints what it looked through.
  */
 export const test = base.extend<{ journey: Journey }>({
-  journey: async ({ page, context, request, baseURL }, use, testInfo) => {
+  journey: async ({ page, context, request, baseURL }, provide, testInfo) => {
     const folder = `${JOURNEYS_DIR}/${folderName(testInfo.title)}`;
     rmSync(folder, { recursive: true, force: true });
     const audit = new Audit(context);
@@ -70,7 +70,7 @@ export const test = base.extend<{ journey: Journey }>({
     let count = 0;
     let filming: Browser | undefined;
     try {
-      await use({
+      await provide({
         audit,
         async step(name) {
           count += 1;
