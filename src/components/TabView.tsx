@@ -23,7 +23,9 @@ export function TabView({ routeName, focused, testID }: TabViewProps) {
   const color = focused ? colors.black : colors.text;
   const icon = Object.hasOwn(tabIcons, routeName) ? tabIcons[routeName] : undefined;
   return (
-    <View style={styles.tab} testID={testID}>
+    // The tab itself is named after its route, and the tab bar draws this view twice (the focused
+    // and unfocused look, cross-faded): read out, the label would come three times.
+    <View style={styles.tab} testID={testID} aria-hidden>
       {icon ? <Icon name={icon} size={dySize(25)} color={color} /> : null}
       <Text style={[styles.label, { color }]} numberOfLines={1}>
         {routeName}

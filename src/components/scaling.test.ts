@@ -39,4 +39,24 @@ describe('dySize and getFontSize', () => {
     expect(dySize(345)).toBeCloseTo(380.88, 10);
     expect(getFontSize(20)).toBeCloseTo(22.08, 10);
   });
+
+  test.each([
+    { setting: '', fontSize: 22.08, length: 380.88 },
+    { setting: '32px', fontSize: 44.16, length: 380.88 },
+    { setting: '20px', fontSize: 27.6, length: 380.88 },
+  ])(
+    'font sizes follow a text-size setting of "$setting" as well as the width; lengths only the width',
+    async ({ setting, fontSize, length }) => {
+      setWindowWidth(414);
+      root.style.fontSize = setting;
+      try {
+        vi.resetModules();
+        const { dySize, getFontSize } = await import('./scaling');
+        expect(getFontSize(20)).toBeCloseTo(fontSize, 10);
+        expect(dySize(345)).toBeCloseTo(length, 10);
+      } finally {
+        root.style.fontSize = '';
+      }
+    },
+  );
 });

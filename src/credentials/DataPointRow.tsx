@@ -87,7 +87,8 @@ const styles = StyleSheet.create({
   row: { paddingVertical: dySize(5) },
   header: { flexDirection: 'row', alignItems: 'center' },
   iconBox: { width: dySize(ICON_WIDTH) },
-  label: { fontFamily: fonts.title, fontSize: getFontSize(20), color: colors.black },
+  // Wraps rather than runs out of the card when the person's text size is large.
+  label: { fontFamily: fonts.title, fontSize: getFontSize(20), color: colors.black, flexShrink: 1 },
   indented: { paddingLeft: dySize(ICON_WIDTH) },
   mark: { marginLeft: dySize(10) },
   line: { fontFamily: fonts.light, fontSize: getFontSize(20), color: colors.black },

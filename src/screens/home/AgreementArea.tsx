@@ -67,7 +67,8 @@ const styles = StyleSheet.create({
     borderColor: colors.text,
     borderRadius: dySize(3),
   },
-  text: { fontFamily: fonts.light, fontSize: getFontSize(16), color: colors.black },
+  // Wraps beside the box rather than runs off the screen when the person's text size is large.
+  text: { fontFamily: fonts.light, fontSize: getFontSize(16), color: colors.black, flexShrink: 1 },
   secondLine: { marginTop: dySize(2) },
   continue: { alignSelf: 'stretch', marginHorizontal: dySize(30) },
 });

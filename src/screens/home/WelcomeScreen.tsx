@@ -124,6 +124,7 @@ const styles = StyleSheet.create({
   // The longest middle line fits on one line of the design's width.
   middle: { fontFamily: fonts.title, fontSize: getFontSize(24) },
   footer: { paddingBottom: dySize(30) },
-  // Room for the agreement on every page, so the dots stay put when it appears.
-  agreementSpace: { height: dySize(150), marginTop: dySize(10) },
+  // Room for the agreement on every page, so the dots stay put when it appears; more room where
+  // the person's text size makes the agreement taller.
+  agreementSpace: { minHeight: dySize(150), marginTop: dySize(10) },
 });
