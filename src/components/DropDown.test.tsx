@@ -1,16 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { expect, test, vi } from 'vitest';
 import { DropDown, dropDownTextColor } from './DropDown';
-import { colors } from './theme';
+import { colors, placeholderColor } from './theme';
 
 const titles = ['Mr', 'Mrs', 'Ms', 'Dr'];
 
 test.each([
   { placeholder: 'Mrs', color: colors.black },
-  { placeholder: 'Title', color: colors.gray },
+  { placeholder: 'Title', color: placeholderColor },
   // Only an exact entry is a value; a near miss is still a prompt.
-  { placeholder: 'mrs', color: colors.gray },
-  { placeholder: '', color: colors.gray },
+  { placeholder: 'mrs', color: placeholderColor },
+  { placeholder: '', color: placeholderColor },
 ])('a field showing "$placeholder" is drawn in $color', ({ placeholder, color }) => {
   expect(dropDownTextColor(placeholder, titles)).toBe(color);
   render(<DropDown data={titles} placeholder={placeholder} onSelect={() => {}} />);
