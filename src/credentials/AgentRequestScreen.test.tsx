@@ -201,6 +201,30 @@ describe('the agent request screen', () => {
   });
 
   test.each([
+    ['with a code required, the code pop-up opens and the code goes into a new credential', true],
+    ['without a code, "Accept" asks the issuer for a new credential', false],
+  ])('a credential left from an earlier request is never presented: %s', async (_name, codeRequired) => {
+    prompt('unsupported');
+    const earlier = { ...issued, uuid: 'held-0', credentialSubject: { requestUuid: 'agent-0' } };
+    const services = serve();
+    const { route } = renderScreen('Demo', DemoScreen, slices({ codeRequired, held: [earlier] }));
+    if (codeRequired) {
+      expect(settledPopUp()).not.toBeNull();
+      enterCode('123456');
+      await expectPopUpHidden();
+    } else {
+      expect(settledPopUp()).toBeNull();
+    }
+    press('Accept');
+    await waitFor(() => expect(route()).toBe('SUCCESS'));
+    expect(bodyOf(services.to(ISSUER_URL)[0]).credentialSubject).toMatchObject({
+      requestUuid: 'agent-1',
+      verificationCodeUuid: codeRequired ? 'code-uuid-1' : '',
+    });
+    expect(bodyOf(services.to(VERIFY)[0]).verifiableCredential).toEqual([issued]);
+  });
+
+  test.each([
     ['a passed check without a code makes the credential at once', ['success'], false, 1],
     [
       'a failed check asks again, and the passed one makes the credential',

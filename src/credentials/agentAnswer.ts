@@ -26,12 +26,26 @@ export function requiresVerificationCode(request: AgentRequestRecord | undefined
   return request?.metaData?.isVerificationCodeRequired === true;
 }
 
-/** Whether the screen opens behind the code pop-up: a code is asked for and no credential is held to present. */
+/**
+ * The held agent credentials that answer this request. The issuer writes the request's uuid into
+ * each credential it makes (and the mobile API refuses one made for another request), so a
+ * credential left from an earlier request is never presented again, and its code never stands in
+ * for the code this request asks for.
+ */
+export function credentialsForRequest(
+  request: AgentRequestRecord | undefined,
+  held: readonly CredentialRecord[],
+): CredentialRecord[] {
+  if (!request) return [];
+  return held.filter((credential) => credential.credentialSubject?.requestUuid === request.uuid);
+}
+
+/** Whether the screen opens behind the code pop-up: a code is asked for and no held credential answers this request. */
 export function opensWithCodePopUp(
   request: AgentRequestRecord | undefined,
   held: readonly CredentialRecord[],
 ): boolean {
-  return requiresVerificationCode(request) && held.length === 0;
+  return requiresVerificationCode(request) && credentialsForRequest(request, held).length === 0;
 }
 
 /**
@@ -92,12 +106,13 @@ export async function submitVerificationCode(
 /** What answering the current agent request needs from the state. */
 function agentExchange(state: RootState) {
   const credentialRequests = selectCredentialRequestsByType(state, AGENT_CREDENTIAL_TYPE);
-  const credentials = selectCredentialsByType(state, AGENT_CREDENTIAL_TYPE);
+  const held = selectCredentialsByType(state, AGENT_CREDENTIAL_TYPE);
+  const request = selectCurrentRequest(state);
   return {
-    request: selectCurrentRequest(state),
-    credentials,
+    request,
+    credentials: credentialsForRequest(request, held),
     credentialRequests,
-    issuerDid: agentIssuerDid(credentialRequests, credentials),
+    issuerDid: agentIssuerDid(credentialRequests, held),
   };
 }
 
