@@ -13,6 +13,8 @@ export interface VerifyPopUpProps {
   submit: () => void;
   /** Runs from the cancel button. */
   onClose?: () => void;
+  /** Runs from Escape (the platform's request to close); nothing by default. */
+  onRequestClose?: () => void;
   subtTitle1?: string;
   /** The addressee, in bold, followed directly by `afterTo`. */
   to?: string;
@@ -46,16 +48,18 @@ export interface PopUpButton {
 
 /**
  * The frame both pop-ups share: a card over a dimmed page, with a footer row of text buttons.
- * It never closes itself: Escape and touches outside do nothing, the screen decides.
+ * It never closes itself: touches outside do nothing, and Escape only runs `onRequestClose`.
  */
 export function PopUpFrame({
   visible,
   label,
   buttons,
   children,
+  onRequestClose = nothing,
   testID,
 }: {
   visible: boolean;
+  onRequestClose?: () => void;
   /** Names the dialog for screen readers. */
   label: string;
   buttons: PopUpButton[];
@@ -64,7 +68,13 @@ export function PopUpFrame({
 }) {
   return (
     // The modal's own layer is a dialog too; it carries the same name, or it is a nameless one.
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={nothing} aria-label={label}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      aria-label={label}
+    >
       <View style={styles.backdrop}>
         {/* Focus goes to the dialog itself, not its first field, so the code's placeholder shows. */}
         <View style={styles.card} role="alertdialog" aria-modal aria-label={label} focusable testID={testID}>
@@ -96,6 +106,7 @@ export function VerifyPopUp({
   visible,
   submit,
   onClose = nothing,
+  onRequestClose,
   subtTitle1 = '',
   to = '',
   afterTo = '',
@@ -120,7 +131,13 @@ export function VerifyPopUp({
     : [{ text: 'OK', color: colors.green, onPress: submit }];
   const label = [subtTitle1, to && to + afterTo, subtTitle2].filter(Boolean).join(' ');
   return (
-    <PopUpFrame visible={visible} label={label} buttons={buttons} testID={testID}>
+    <PopUpFrame
+      visible={visible}
+      label={label}
+      buttons={buttons}
+      onRequestClose={onRequestClose}
+      testID={testID}
+    >
       {subtTitle1 ? <Text style={[styles.line, headerTextStyle]}>{subtTitle1}</Text> : null}
       {to ? <Text style={[styles.line, styles.bold]}>{to + afterTo}</Text> : null}
       {subtTitle2 ? <Text style={styles.line}>{subtTitle2}</Text> : null}

@@ -4,6 +4,7 @@ import { setContainer } from '../app/navigationService';
 import { captureConsole, fakeServices, json, recordReports } from '../identity/__fixtures__/fakeServices';
 import type { SeenRequest } from '../identity/__fixtures__/fakeServices';
 import { publicKeyFromPrivate } from '../identity/signing';
+import { pressBack } from '../platform/backHandler';
 import { installBiometricPrompt } from '../platform/biometricPrompt';
 import type { BiometricPrompt } from '../platform/biometricPrompt';
 import { installFetch } from '../platform/http';
@@ -170,6 +171,29 @@ describe('the agent request screen', () => {
     press('CANCEL');
     expect(popUpError()).toBe('Enter code to continue.');
     expect(settledPopUp()).not.toBeNull();
+  });
+
+  test.each([
+    ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
+    ["the browser's Back", () => pressBack()],
+  ])('%s in the code pop-up declines the request and goes home', async (_name, leave) => {
+    prompt('unsupported');
+    const services = serve();
+    const { route } = renderScreen('Demo', DemoScreen, slices({ codeRequired: true }));
+    leave();
+    await waitFor(() => expect(route()).toBe('MAIN_SCREEN'));
+    expect(bodyOf(services.to(DECLINE)[0])).toEqual({ requestUuid: 'agent-1' });
+    expect(services.to(DECLINE)).toHaveLength(1);
+  });
+
+  test('without the pop-up, Back stays on the screen and sends nothing', () => {
+    prompt('unsupported');
+    const services = serve();
+    const { route } = renderScreen('Demo', DemoScreen, slices());
+    expect(pressBack()).toBe(true);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(route()).toBe('Demo');
+    expect(services.requests).toEqual([]);
   });
 
   test('an accepted code whose answer names no uuid hides the pop-up and leaves the uuid out of later bodies', async () => {

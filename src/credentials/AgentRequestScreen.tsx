@@ -49,11 +49,16 @@ export function DemoScreen() {
   const [busy, setBusy] = useState(false);
   // A prompt that answers later reads the uuid kept by then, not the one of its own drawing.
   const codeUuidRef = useRef(codeUuid);
+  // Back while the code pop-up shows is the way out for a person without a code: it declines.
+  const declineFromPopUp = useRef<() => void>(() => {});
 
   useFocusEffect(
     useCallback(() => {
       let shown = true;
-      const removeBack = addBackHandler(() => true);
+      const removeBack = addBackHandler(() => {
+        declineFromPopUp.current();
+        return true;
+      });
       const onOutcome = (outcome: BiometricOutcome) => {
         console.log('res', outcome);
         if (!shown) return;
@@ -99,6 +104,12 @@ export function DemoScreen() {
       setBusy(false);
     }
   }
+
+  declineFromPopUp.current = () => {
+    if (!popUpShown || busy) return;
+    setPopUpShown(false);
+    void decline();
+  };
 
   async function decline(): Promise<void> {
     setBusy(true);
@@ -147,6 +158,7 @@ export function DemoScreen() {
         onChangeText={setCode}
         submit={() => void confirmCode()}
         onClose={() => setPopUpError('Enter code to continue.')}
+        onRequestClose={() => declineFromPopUp.current()}
         errorCode={popUpError}
         testID="agent-code-popup"
       />
