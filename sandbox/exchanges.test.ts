@@ -117,6 +117,19 @@ describe('the share endpoint', () => {
       }),
       /published with another key/,
     ],
+    [
+      'a credential for another value than the one shared',
+      (body) => ({
+        ...body,
+        datapoints: [{ DataPoint: 'Email', Description: 'Email', Data: 'new@example.org' }],
+      }),
+      /does not prove the shared Email value/,
+    ],
+    [
+      'a credential without its value',
+      (body) => ({ ...body, datapoints: [] }),
+      /credential for Email is shared without its value/,
+    ],
     ['a DID never published', (body) => ({ ...body, did: 'did:ambrel:nobody' }), /not published/],
     ['no DID, as after a failed upload', (body) => ({ ...body, did: undefined }), /"did" is missing/],
     ['an unknown authToken', (body) => ({ ...body, authToken: 'guessed' }), /authToken/],

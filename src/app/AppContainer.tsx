@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../components';
+import { ToastHost } from '../components/Toast';
 import { AlertHost, showAlert } from '../platform/alert';
 import { appState } from '../platform/appState';
 import { addBackHandler } from '../platform/backHandler';
@@ -59,6 +60,7 @@ export function AppContainer() {
       <StatusBar barStyle="dark-content" backgroundColor="transparent" />
       {/* A new key makes a new container, so the switched-to stack starts at its first route. */}
       <StackHost key={seenExplainer ? 'main' : 'welcome'} seenExplainer={seenExplainer} effects={effects} />
+      <ToastHost />
       <AlertHost />
     </View>
   );

@@ -16,6 +16,7 @@ import { defaultRequestState } from '../store/request/reducer';
 import type { RootState } from '../store/types';
 import { answerAlerts, renderScreen, shownAlert } from './__fixtures__/renderScreen';
 import { DemoScreen } from './AgentRequestScreen';
+import { clearToast, shownToast } from '../components/Toast';
 
 const ISSUER = 'did:agent-issuer';
 const ISSUER_URL = 'http://127.0.0.1:9/agent-issuer/credentials';
@@ -117,6 +118,7 @@ beforeEach(() => {
   recordReports();
 });
 afterEach(() => {
+  clearToast();
   answerAlerts();
   setContainer(null);
   installFetch(() => Promise.reject(new Error('no transport in this test')));
@@ -144,8 +146,10 @@ describe('the agent request screen', () => {
     await waitFor(() => expect(popUpError()).toBe('invalid code'));
     expect(settledPopUp()).not.toBeNull();
 
+    expect(shownToast()).toBeUndefined();
     enterCode('123456');
     await expectPopUpHidden();
+    expect(shownToast()).toBe('Code accepted');
     expect(bodyOf(services.to(CODE)[1])).toEqual({ code: '123456', requestUuid: 'agent-1' });
     expect(Object.keys(bodyOf(services.to(CODE)[1]))).toEqual(['code', 'requestUuid']);
 
@@ -306,6 +310,7 @@ describe('the agent request screen', () => {
     await waitFor(() => expect(route()).toBe('MAIN_SCREEN'));
     expect(bodyOf(services.to(DECLINE)[0])).toEqual({ requestUuid: 'agent-1' });
     expect(services.to(DECLINE)[0]?.headers).not.toHaveProperty('Authorization');
+    expect(shownToast()).toBe('Request declined');
   });
 
   test.each([
@@ -318,5 +323,6 @@ describe('the agent request screen', () => {
     press('Decline');
     await waitFor(() => expect(route()).toBe('MAIN_SCREEN'));
     expect(shownAlert()).toBe('Error declining authentication request');
+    expect(shownToast()).toBeUndefined();
   });
 });

@@ -7,6 +7,7 @@ import type { BiometricOutcome } from '../flow/biometric';
 import { showAlert } from '../platform/alert';
 import { addBackHandler } from '../platform/backHandler';
 import { errorReporting } from '../platform/errorReporting';
+import { showToast } from '../components/Toast';
 import { flowActions } from '../store/flow/actions';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -85,6 +86,7 @@ export function DemoScreen() {
       setCodeUuid(uuid);
       setPopUpShown(false);
       setPopUpError('');
+      showToast('Code accepted');
     } catch (error) {
       console.log('verification code refused', failureMessage(error));
       setPopUpError('invalid code');
@@ -115,6 +117,7 @@ export function DemoScreen() {
     setBusy(true);
     try {
       await declineAgentRequest(request);
+      showToast('Request declined');
     } catch (error) {
       console.log('error declining authentication request', failureMessage(error));
       errorReporting.captureException(error);

@@ -9,6 +9,8 @@ export interface DataPointRowProps {
   keyList?: readonly (string | null | undefined)[];
   verified?: boolean;
   pending?: boolean;
+  /** Opens with its lines shown (the share screen shows what goes out without a tap). */
+  expandedAtFirst?: boolean;
   testID?: string;
 }
 
@@ -24,9 +26,10 @@ export function DataPointRow({
   keyList = [],
   verified = false,
   pending = false,
+  expandedAtFirst = false,
   testID = 'datapoint-row',
 }: DataPointRowProps) {
-  const [expanded, setExpanded] = useState(false);
+  const [expanded, setExpanded] = useState(expandedAtFirst);
 
   if (keyList.length === 0) {
     return (

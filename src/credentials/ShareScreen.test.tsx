@@ -13,6 +13,7 @@ import { defaultUserState } from '../store/user/state';
 import type { UserState } from '../store/user/state';
 import { answerAlerts, renderScreen, shownAlert } from './__fixtures__/renderScreen';
 import { ServiceRequestScreen } from './ShareScreen';
+import { clearToast, shownToast } from '../components/Toast';
 
 const ENDPOINT = 'http://127.0.0.1:9/voxaro/share';
 const PRIVATE_KEY = '33'.repeat(32);
@@ -52,6 +53,7 @@ beforeEach(() => {
   recordReports();
 });
 afterEach(() => {
+  clearToast();
   answerAlerts();
   setContainer(null);
   installFetch(() => Promise.reject(new Error('no transport in this test')));
@@ -68,17 +70,32 @@ describe('the share screen', () => {
     expect(screen.getByTestId('share-consent-line-2').textContent).toBe('and terms of service.');
   });
 
-  test('lists each top-level entry, whose lines show once it is expanded', () => {
-    const { view } = show();
+  test('lists each top-level entry with the values about to be sent, and marks what a credential proves', () => {
+    const { view } = show({
+      datapoints: [
+        datapoint('Email', 'person@example.com'),
+        datapoint('Name.First', 'Ada'),
+        datapoint('Name.Last', 'Lovelace'),
+      ],
+      credentials: [credentialFor('Email', { credentialSubject: { email: 'Person@Example.com' } })],
+    });
     const rows = () => [...view.container.querySelectorAll('[data-testid^="share-item-"]:not([role])')];
     expect(rows().map((row) => row.getAttribute('data-testid'))).toEqual([
       'share-item-Name',
       'share-item-Email',
     ]);
-    expect(screen.queryByText('Title')).toBeNull();
+    expect(rows()[0]?.textContent).toBe('Full NameTitleFirst Name: AdaLast Name: Lovelace');
+    expect(rows()[1]?.textContent).toBe('Email Addressperson@example.com');
+    expect(screen.getByTestId('share-item-Email-verified')).toBeTruthy();
+    expect(screen.queryByTestId('share-item-Name-verified')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Full Name' }));
-    expect(rows()[0]?.textContent).toBe('Full NameTitleFirst NameLast Name');
-    expect(rows()[1]?.textContent).toBe('Email Address');
+    expect(rows()[0]?.textContent).toBe('Full Name');
+  });
+
+  test('a credential for another value is no mark', () => {
+    show({ credentials: [credentialFor('Email', { credentialSubject: { email: 'old@example.com' } })] });
+    expect(screen.getByRole('button', { name: 'Email Address' })).toBeTruthy();
+    expect(screen.queryByTestId('share-item-Email-verified')).toBeNull();
   });
 
   test('"Share" does nothing while the box is unchecked', () => {
@@ -98,6 +115,7 @@ describe('the share screen', () => {
     await waitFor(() => expect(route()).toBe('MAIN_SCREEN'));
     const body = JSON.parse(services.to(ENDPOINT)[0]!.body) as { datapoints: unknown[] };
     expect(body.datapoints).toEqual([datapoint('Email', 'person@example.com')]);
+    expect(shownToast()).toBe('Shared with Voxaro');
   });
 
   test('a refused share shows "Failed to share", reports it and stays with the box checked for another try', async () => {
@@ -107,6 +125,7 @@ describe('the share screen', () => {
     fireEvent.click(consent());
     fireEvent.click(shareButton());
     await waitFor(() => expect(shownAlert()).toBe('Failed to share'));
+    expect(shownToast()).toBeUndefined();
     expect(reports.exceptions).toHaveLength(1);
     expect(route()).toBe('ServiceRequest');
     expect(consent().getAttribute('aria-checked')).toBe('true');
@@ -123,6 +142,7 @@ describe('the share screen', () => {
     fireEvent.click(screen.getByRole('button', { name: "Don't Share" }));
     expect(route()).toBe('MAIN_SCREEN');
     expect(services.requests).toEqual([]);
+    expect(shownToast()).toBe('Nothing shared');
   });
 
   test("the links open the civic platform's pages in the browser", () => {

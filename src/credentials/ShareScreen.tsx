@@ -2,15 +2,22 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { navigate } from '../app/navigationService';
 import { Button, colors, CustomHeader, dySize, fonts, getFontSize, Icon } from '../components';
+import { showToast } from '../components/Toast';
 import { showAlert } from '../platform/alert';
 import { addBackHandler } from '../platform/backHandler';
 import { errorReporting } from '../platform/errorReporting';
 import { openUrl } from '../platform/openUrl';
 import { addresses } from '../store/config';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { getPresentationRequest, getRequestStructure } from '../store/user/selectors';
+import {
+  getCredentials,
+  getDatapoints,
+  getPresentationRequest,
+  getRequestStructure,
+} from '../store/user/selectors';
 import { DataPointRow } from './DataPointRow';
-import { requestedItems, requesterWord, savedRequestRecord, shareWithServiceProvider } from './share';
+import { requesterWord, savedRequestRecord, shareWithServiceProvider } from './share';
+import { shareRows } from './shareRows';
 
 let backSwallowed = false;
 
@@ -33,6 +40,8 @@ export function ServiceRequestScreen() {
   const dispatch = useAppDispatch();
   const entries = useAppSelector(getPresentationRequest);
   const saved = useAppSelector(getRequestStructure);
+  const datapoints = useAppSelector(getDatapoints);
+  const credentials = useAppSelector(getCredentials);
   const [agreed, setAgreed] = useState(false);
   const [sending, setSending] = useState(0);
 
@@ -47,7 +56,8 @@ export function ServiceRequestScreen() {
     if (!agreed) return;
     setSending((count) => count + 1);
     try {
-      await dispatch(shareWithServiceProvider());
+      if (await dispatch(shareWithServiceProvider()))
+        showToast(word === 'Petition' ? 'Shared with the petition' : `Shared with ${word}`);
     } catch (error) {
       console.log('e', error instanceof Error ? error.message : error);
       errorReporting.captureException(error);
@@ -65,12 +75,14 @@ export function ServiceRequestScreen() {
           {word + ' requests:'}
         </Text>
         <View style={styles.items}>
-          {requestedItems(entries).map((item, index) => (
+          {shareRows(entries, datapoints, credentials).map((row, index) => (
             <DataPointRow
-              key={`${index}-${item.datapoint}`}
-              label={item.label}
-              keyList={item.keyList}
-              testID={`share-item-${item.datapoint}`}
+              key={`${index}-${row.datapoint}`}
+              label={row.label}
+              keyList={row.keyList}
+              verified={row.verified}
+              expandedAtFirst
+              testID={`share-item-${row.datapoint}`}
             />
           ))}
         </View>
@@ -126,7 +138,10 @@ export function ServiceRequestScreen() {
         />
         <Button
           text="Don't Share"
-          onPress={() => navigate('MAIN_SCREEN')}
+          onPress={() => {
+            navigate('MAIN_SCREEN');
+            showToast('Nothing shared');
+          }}
           backgroundColor={colors.red}
           textAlign="center"
           style={styles.button}

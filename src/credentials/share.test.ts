@@ -109,7 +109,9 @@ describe('the requester word', () => {
 
 describe('gathering a share', () => {
   test('takes, entry by entry, the first data point with the key and the first credential proving it', () => {
-    const firstEmail = credentialFor('Email', { uuid: 'e1' });
+    const proving = (group: string, value: string, uuid?: string) =>
+      credentialFor(group, { uuid, credentialSubject: { [group.toLowerCase()]: value } });
+    const newEmail = proving('Email', 'New@Example.com', 'e2');
     const gathered = gatherShare(
       [entry('Phone'), entry('Email'), entry('Address')],
       [
@@ -119,13 +121,31 @@ describe('gathering a share', () => {
       ],
       [
         { type: 'not a list' } as unknown as CredentialRecord,
-        credentialFor('Phone', { type: ['VerifiedCredential', 'Phone.AreaCode_Credential'] }),
-        firstEmail,
-        credentialFor('Email', { uuid: 'e2' }),
+        credentialFor('Phone', {
+          type: ['VerifiedCredential', 'Phone.AreaCode_Credential'],
+          credentialSubject: { phone: '(555) 010-0000' },
+        }),
+        // The address the person moved away from, and an e-mail address they no longer use.
+        proving('Address', '1 Old Road Springfield Illinois 62701'),
+        proving('Email', 'old@example.com', 'e1'),
+        newEmail,
       ],
     );
     expect(gathered.datapoints.map((held) => held.Data)).toEqual(['(555) 010-0000', 'new@example.com']);
-    expect(gathered.credentials).toEqual([firstEmail]);
+    expect(gathered.credentials).toEqual([newEmail]);
+  });
+
+  test('a credential for a value no longer held stays behind, the value goes alone', () => {
+    const oldAddress = credentialFor('Address', { credentialSubject: { address: '1 Old Road Springfield' } });
+    const gathered = gatherShare(
+      [entry('Address')],
+      [datapoint('Address', '2 New Street Springfield')],
+      [oldAddress],
+    );
+    expect(gathered).toEqual({
+      datapoints: [datapoint('Address', '2 New Street Springfield')],
+      credentials: [],
+    });
   });
 });
 
@@ -162,7 +182,12 @@ describe('whether a share spends the verified address token', () => {
 });
 
 describe('sharing with the service provider', () => {
-  const email = credentialFor('Email', JSON.parse('{"z":1,"proof":{"b":1,"a":2},"issuer":"did:i"}'));
+  const email = credentialFor(
+    'Email',
+    JSON.parse(
+      '{"z":1,"proof":{"b":1,"a":2},"issuer":"did:i","credentialSubject":{"email":"person@example.com"}}',
+    ),
+  );
   const user: Partial<UserState> = {
     presentationRequest: [entry('Email'), entry('Phone')],
     datapoints: [datapoint('Email', 'person@example.com'), datapoint('Phone', '(555) 010-0000')],
@@ -291,6 +316,7 @@ describe('sharing with the service provider', () => {
     captureConsole();
     const store = storeWith({
       presentationRequest: [entry('Address'), entry('Email')],
+      datapoints: [datapoint('Address', 'Address value'), datapoint('Email', 'Email value')],
       credentials,
       QRCodeToken: 'postcard-token',
     });

@@ -1,4 +1,5 @@
 import { navigate } from '../app/navigationService';
+import { hasCredentialForDatapoint } from '../flow/credentialMatch';
 import { generateAndUploadEccDid, isEccDid } from '../identity/did';
 import { signText } from '../identity/signing';
 import { errorReporting } from '../platform/errorReporting';
@@ -66,7 +67,11 @@ export interface GatheredShare {
   credentials: CredentialRecord[];
 }
 
-/** Gathers, entry by entry, the first matching data point and the first credential that proves it. */
+/**
+ * Gathers, entry by entry, the first matching data point and the first credential that proves it.
+ * A credential goes only with the value it proves: after the person changed a value, the older
+ * value's credential stays behind instead of vouching for the new one.
+ */
 export function gatherShare(
   entries: readonly PresentationEntry[],
   datapoints: readonly DataPointRecord[],
@@ -75,10 +80,14 @@ export function gatherShare(
   const gathered: GatheredShare = { datapoints: [], credentials: [] };
   for (const entry of entries) {
     const datapoint = datapoints.find((held) => held.DataPoint === entry.datapoint);
-    if (datapoint) gathered.datapoints.push(datapoint);
+    if (!datapoint) continue;
+    gathered.datapoints.push(datapoint);
     const wanted = entry.datapoint + '_Credential';
     // Held credentials are received JSON: one without a type list proves nothing.
-    const credential = credentials.find((held) => Array.isArray(held.type) && held.type[1] === wanted);
+    const credential = credentials.find(
+      (held) =>
+        Array.isArray(held.type) && held.type[1] === wanted && hasCredentialForDatapoint(datapoint, [held]),
+    );
     if (credential) gathered.credentials.push(credential);
   }
   return gathered;

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -120,6 +120,7 @@ interface Setup {
   datapoints?: DataPointRecord[];
   credentials?: CredentialRecord[];
   dids?: DidRecord[];
+  addressVerificationID?: number;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -133,9 +134,10 @@ function renderScreen({
   datapoints = [],
   credentials = [],
   dids = [eccDid()],
+  addressVerificationID = -1,
 }: Setup = {}) {
   const store = makeStore({
-    userReducer: { ...defaultUserState, datapoints, credentials, dids },
+    userReducer: { ...defaultUserState, datapoints, credentials, dids, addressVerificationID },
     flowReducer: {
       ...defaultFlowState,
       flowStructure: [...before, addressStep(step)],
@@ -210,6 +212,23 @@ describe('choosing an address', () => {
     expect(getDatapointByType(store.getState(), 'Address.Zip')).toEqual(
       datapoint('Address.Zip', '98101', 'ZIP Code'),
     );
+  });
+});
+
+describe('the postcard already on its way', () => {
+  const elsewhere = [datapoint('Address', '1 Old Road Springfield Illinois 62701')];
+  test.each([
+    ['a new address answered "No" has none coming', elsewhere, -1],
+    ['the same address keeps it', [datapoint('Address', PIKE)], 7],
+  ])('%s', async (_name, datapoints, id) => {
+    const { store } = renderScreen({ datapoints, addressVerificationID: 7 });
+    await chooseAddress();
+    await waitFor(() => expect(screen.getByTestId('address-line1-value').textContent).toBe('85 Pike St'));
+    fireEvent.click(screen.getByTestId('address-next'));
+    press('address-mail-question', 'No');
+    expect(await screen.findByTestId('screen-ServiceRequest')).toBeTruthy();
+    expect(store.getState().userReducer.addressVerificationID).toBe(id);
+    expect(callsTo(URL_VERIFY_ADDRESS)).toEqual([]);
   });
 });
 

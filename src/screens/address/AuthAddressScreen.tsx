@@ -100,6 +100,14 @@ export function AuthAddressScreen() {
 
   const onNext = () => {
     dismissKeyboard();
+    const state = store.getState();
+    const heldAddress = getDatapointsForScreen(state, 'Address').find((held) => held.DataPoint === 'Address');
+    // A postcard on its way proves the address it was mailed to: a new address has none coming.
+    if (
+      heldAddress?.Data !== valueOf(values, 'Address').trim() &&
+      state.userReducer.addressVerificationID > 0
+    )
+      dispatch(userActions.setAddressVerificationID(-1));
     for (const datapoint of datapointsToSave(fields, values)) dispatch(userActions.addDataPoint(datapoint));
     const needsProof = addressNeedsProof(valueOf(values, 'Address'), addressCredentials);
     const dialog = dialogAfterNext(step?.Verify === true, needsProof);
