@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
+import { shallowEqual, useStore } from 'react-redux';
 import { colors, CustomHeader, dySize, Input, OptionalVerifyPopUp } from '../../components';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { getScreen } from '../../store/flow/selectors';
@@ -11,7 +11,7 @@ import { getCredentialsForScreen, getDatapointByType } from '../../store/user/se
 import { BackButton, NotABotLine, StepButton, StepHeading } from '../steps/StepParts';
 import { useFlowStep } from '../steps/useFlowStep';
 import { emailDataPoints, validateEmail } from './emailForm';
-import { needsCode, provenValue } from './proof';
+import { needsCode, provenValues } from './proof';
 import { CodePopUp, ServiceWaiting } from './CodeParts';
 import { useCodeVerification } from './useCodeVerification';
 
@@ -20,16 +20,17 @@ export function AuthEmailScreen() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const verify = useAppSelector((state) => getScreen(state, 'EmailVerification')?.Verify === true);
-  // Both are read once, when the screen is made, from the state at that time.
+  // Read once, when the screen is made: the person's edits live here until the button.
   const [email, setEmail] = useState(() => getDatapointByType(store.getState(), 'Email')?.Data ?? '');
-  const [proven] = useState(() => provenValue(getCredentialsForScreen(store.getState(), 'Email'), 'email'));
+  // Read live: a step shown again, after its value was proven, must not ask for a code again.
+  const credentials = useAppSelector((state) => getCredentialsForScreen(state, 'Email'), shallowEqual);
   useFlowStep('email');
 
   const verification = useCodeVerification({
     start: (callback) => userActions.verifyEmail({ email }, callback),
     confirm: (secret, callback) => userActions.confirmEmail({ email, secret }, callback),
   });
-  const codeNeeded = needsCode(verify, proven, email);
+  const codeNeeded = needsCode(verify, provenValues(credentials, 'email'), email);
 
   const onButton = () => {
     dismissKeyboard();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { useStore } from 'react-redux';
+import { shallowEqual, useStore } from 'react-redux';
 import { colors, CustomHeader, dySize, OptionalVerifyPopUp, placeholderColor } from '../../components';
 import { inputStyles, RequiredMark } from '../../components/Input';
 import { dismissKeyboard } from '../../platform/keyboard';
@@ -11,7 +11,7 @@ import { userActions } from '../../store/user/actions';
 import { getCredentialsForScreen, getDatapointByType } from '../../store/user/selectors';
 import { BackButton, NotABotLine, StepButton, StepHeading } from '../steps/StepParts';
 import { useFlowStep } from '../steps/useFlowStep';
-import { needsCode, provenValue } from './proof';
+import { needsCode, provenValues } from './proof';
 import { applyPhoneMask, initialPhoneText, nationalForm, phoneDataPoints, validatePhone } from './phoneForm';
 import { CodePopUp, ServiceWaiting } from './CodeParts';
 import { useCodeVerification } from './useCodeVerification';
@@ -22,11 +22,12 @@ export function AuthPhoneNumberScreen() {
   const store = useStore<RootState>();
   const verify = useAppSelector((state) => getScreen(state, 'PhoneVerification')?.Verify === true);
   const position = useAppSelector(getFlowState);
-  // Both are read once, when the screen is made, from the state at that time.
+  // Read once, when the screen is made: the person's edits live here until the button.
   const [number, setNumber] = useState(() =>
     initialPhoneText(getDatapointByType(store.getState(), 'Phone')?.Data),
   );
-  const [proven] = useState(() => provenValue(getCredentialsForScreen(store.getState(), 'Phone'), 'phone'));
+  // Read live: a step shown again, after its value was proven, must not ask for a code again.
+  const credentials = useAppSelector((state) => getCredentialsForScreen(state, 'Phone'), shallowEqual);
   const [focused, setFocused] = useState(false);
   useFlowStep('phone');
   console.log('flowState', position);
@@ -36,7 +37,7 @@ export function AuthPhoneNumberScreen() {
     start: (callback) => userActions.verifyPhone({ phone: national }, callback),
     confirm: (secret, callback) => userActions.confirmPhone({ phone: national, secret }, callback),
   });
-  const codeNeeded = needsCode(verify, proven, national);
+  const codeNeeded = needsCode(verify, provenValues(credentials, 'phone'), national);
 
   const onButton = () => {
     dismissKeyboard();

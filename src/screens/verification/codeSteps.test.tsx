@@ -8,6 +8,7 @@ import {
   URL_EMAIL_VERIFICATION,
   URL_PHONE_VERIFICATION,
 } from '../../store/constants';
+import { flowActions } from '../../store/flow/actions';
 import { getCredentials, getDatapoints } from '../../store/user/selectors';
 import { fakeService, flowStep, json, popUpGone, renderStep } from './__fixtures__/renderStep';
 import { AuthEmailScreen } from './AuthEmailScreen';
@@ -182,10 +183,52 @@ describe.each(codeSteps)('the $word step', (step) => {
     expect(sent).toEqual([]);
   });
 
-  test('only the oldest credential counts: one proving the value behind another reads "Verify"', () => {
+  test('any held credential counts: one proving the value behind another reads "Next"', () => {
     renderFirst(true, { credentials: [proving('other'), proving(step.sent)] });
     type(step.typed);
-    expect(screen.getByTestId(step.button).textContent).toBe('Verify');
+    expect(screen.getByTestId(step.button).textContent).toBe('Next');
+  });
+
+  test('a proven step shown again reads "Next" and moves on; a new value opens a clean pop-up', async () => {
+    const sent = fakeService({
+      [step.startUrl]: () => json({ sent: true }),
+      [step.confirmUrl]: (body) =>
+        json(
+          body.secret === '123456' ? { credentials: [proving(String(body[step.member]))] } : { error: 'x' },
+        ),
+    });
+    const steps = [flowStep(route), afterIt];
+    const { store, currentRoute } = renderStep(Screen, route, {
+      steps,
+      position: 0,
+      user: { credentials: [proving('an older value')] },
+    });
+    type(step.typed);
+    pressButton();
+    await waitFor(() => expect(popUp()).toBeTruthy());
+    enterCode('000000');
+    press('CONFIRM');
+    await within(popUp()).findByText('Incorrect code. Try again');
+    enterCode('123456');
+    press('CONFIRM');
+    await waitFor(() => expect(currentRoute()).toBe('AddressVerification'));
+
+    // Back from the next step, as its "Back" button does.
+    act(() => void store.dispatch(flowActions.goBackFlow()));
+    await waitFor(() => expect(currentRoute()).toBe(route));
+    expect(screen.getByTestId(step.button).textContent).toBe('Next');
+    const calls = sent.length;
+    pressButton();
+    await waitFor(() => expect(currentRoute()).toBe('AddressVerification'));
+    expect(sent).toHaveLength(calls);
+
+    act(() => void store.dispatch(flowActions.goBackFlow()));
+    await waitFor(() => expect(currentRoute()).toBe(route));
+    type(step.group === 'Email' ? 'bo@example.com' : '2125550100');
+    pressButton();
+    await waitFor(() => expect(popUp()).toBeTruthy());
+    expect((screen.getByTestId(`${step.popUp}-code`) as HTMLInputElement).value).toBe('');
+    expect(within(popUp()).queryByText('Incorrect code. Try again')).toBeNull();
   });
 
   test('a step that does not ask for proof asks first, even for a proven value; "No" moves on with no call', async () => {

@@ -35,8 +35,18 @@ export function useCodeVerification(calls: CodeCalls) {
   const goNext = () => void dispatch(flowActions.goNext());
 
   // A failed start leaves the screen as it was: the person may press the button again.
+  // Each new code opens a clean pop-up: no code or error left from the one before.
   const startVerification = () =>
-    track(dispatch(calls.start((outcome) => outcome === 'success' && setCodeShown(true))));
+    track(
+      dispatch(
+        calls.start((outcome) => {
+          if (outcome !== 'success') return;
+          setCode('');
+          setCodeError('');
+          setCodeShown(true);
+        }),
+      ),
+    );
 
   const confirmCode = () =>
     track(
@@ -48,6 +58,8 @@ export function useCodeVerification(calls: CodeCalls) {
           }
           setCodeShown(false);
           setQuestionShown(false);
+          setCode('');
+          setCodeError('');
           goNext();
         }),
       ),
