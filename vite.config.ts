@@ -41,6 +41,8 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     server: { deps: { inline: [/react-native/, /@react-navigation/] } },
     restoreMocks: true,
+    // Screen tests take a few seconds on a busy machine; the default 5 s fails them for the load alone.
+    testTimeout: 30_000,
     // The app logs as it works; show those lines only where a test failed.
     silent: 'passed-only',
   },

@@ -68,8 +68,11 @@ test('a request whose values all came with it goes straight to the share screen,
   );
   await shot(page, 'share-request');
 
+  // What goes out is on the screen before consent: every value beside its label.
+  await expect(page.getByTestId('share-item-Name')).toContainText('First Name: Ann');
+  await expect(page.getByTestId('share-item-Email')).toContainText('ann.lee@example.com');
   await page.getByRole('button', { name: 'Full Name' }).click();
-  await expect(page.getByTestId('share-item-Name')).toContainText('First Name');
+  await expect(page.getByTestId('share-item-Name')).not.toContainText('First Name');
   // Unchecked, the share button takes no press.
   await expect(page.getByTestId('share-button')).toBeDisabled();
 
@@ -81,6 +84,7 @@ test('a request whose values all came with it goes straight to the share screen,
   await page.getByTestId('share-button').click();
 
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Shared with Voxaro');
   await expect.poll(async () => (await sharesFor(request, id)).length).toBe(1);
   const [share] = await sharesFor(request, id);
   expect(share?.problems).toEqual([]);

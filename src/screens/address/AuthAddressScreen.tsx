@@ -20,7 +20,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/types';
 import { userActions } from '../../store/user/actions';
 import { getCredentialsForScreen, getDatapointsForScreen } from '../../store/user/selectors';
-import { BackButton, StepButton, StepExplanation, StepHeading } from '../steps/StepParts';
+import { BackButton, StopRequestButton, StepButton, StepExplanation, StepHeading } from '../steps/StepParts';
 import { useFlowStep } from '../steps/useFlowStep';
 import {
   addressFields,
@@ -235,6 +235,7 @@ export function AuthAddressScreen() {
         ) : null}
         {showNext ? <StepButton text="Next" onPress={onNext} testID="address-next" /> : null}
         <BackButton testID="address-back" />
+        <StopRequestButton />
       </ScrollView>
       <VerifyPopUp
         visible={mailQuestionShown}

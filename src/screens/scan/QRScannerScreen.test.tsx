@@ -86,7 +86,7 @@ function renderScan(authenticationEnabled = false) {
       </NavigationContainer>
     </Provider>,
   );
-  return { store, view, leave: () => act(() => ref.navigate('OTHER')) };
+  return { store, view, leave: () => act(() => ref.navigate('OTHER')), back: () => act(() => ref.goBack()) };
 }
 
 const alertText = () => screen.queryByTestId('scan-alert')?.textContent ?? '';
@@ -196,6 +196,36 @@ describe('the alert', () => {
     // jsdom runs no CSS animations: end the fade-out by hand.
     for (let node = dialog.parentElement; node; node = node.parentElement) fireEvent.animationEnd(node);
     await waitFor(() => expect(screen.queryByTestId('scan-alert')).toBeNull());
+  });
+
+  test('the text just handled, still in front of the camera when the person comes back, is ignored for a while', async () => {
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    held.text = 'just some words';
+    const { leave, back } = renderScan();
+    const readOnce = async () => {
+      fireEvent.click(await screen.findByTestId('scan-camera'));
+      await act(async () => {});
+    };
+    const closeAlert = async () => {
+      const dialog = screen.getByTestId('scan-alert');
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      for (let node = dialog.parentElement; node; node = node.parentElement) fireEvent.animationEnd(node);
+      await waitFor(() => expect(screen.queryByTestId('scan-alert')).toBeNull());
+    };
+    await readOnce();
+    await waitFor(() => expect(alertText()).toContain(INVALID_QR_ALERT));
+    await closeAlert();
+
+    leave();
+    back();
+    now += 250;
+    await readOnce();
+    expect(screen.queryByTestId('scan-alert')).toBeNull();
+
+    now += 5000;
+    await readOnce();
+    await waitFor(() => expect(alertText()).toContain(INVALID_QR_ALERT));
   });
 
   test('a link whose request cannot be fetched shows the request alert', async () => {

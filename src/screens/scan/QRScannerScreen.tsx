@@ -22,7 +22,7 @@ import type { RootState } from '../../store/types';
 import { setupBranchListner } from './deepLinks';
 import { onCaptureQRCode } from './postcards';
 import type { ScanContext } from './scanContext';
-import { createAuthenticationGate, scanMiddle, sideViewHeight } from './scanScreenRules';
+import { createAuthenticationGate, createRepeatFilter, scanMiddle, sideViewHeight } from './scanScreenRules';
 import type { AuthenticationGate } from './scanScreenRules';
 
 /** The words of the square that asks for the camera. */
@@ -43,6 +43,7 @@ export function QRScannerScreen() {
   const [cameraPermission, setCameraPermission] = useState('');
   const gate = useRef<AuthenticationGate | null>(null);
   const mounted = useRef(true);
+  const fresh = useRef(createRepeatFilter());
 
   const showAlert = useCallback((text: string) => {
     setAlertText(text);
@@ -98,7 +99,9 @@ export function QRScannerScreen() {
       <View style={styles.middle}>
         {middle === 'camera' ? (
           <QrReaderView
-            onRead={(data) => void onCaptureQRCode(context, { data })}
+            onRead={(data) => {
+              if (fresh.current(data)) void onCaptureQRCode(context, { data });
+            }}
             onCameraError={onCameraError}
             style={styles.camera}
             testID="scan-camera"

@@ -96,3 +96,24 @@ export function createAuthenticationGate({
     },
   };
 }
+
+/** How long a text just handled is ignored, as long as the reader's own pause after a read. */
+export const REPEAT_IGNORED_MS = 5000;
+
+/**
+ * Lets a read through unless it is the text handled last, less than `ignoreMs` ago. It outlives
+ * the camera view, which starts afresh (and ready) each time the person comes back to the screen:
+ * the code they just answered is likely still in front of the camera.
+ */
+export function createRepeatFilter(
+  now: () => number = Date.now,
+  ignoreMs = REPEAT_IGNORED_MS,
+): (text: string) => boolean {
+  let last: { text: string; at: number } | undefined;
+  return (text) => {
+    const at = now();
+    if (last && last.text === text && at - last.at < ignoreMs) return false;
+    last = { text, at };
+    return true;
+  };
+}

@@ -1,6 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
+import { navigate } from '../../app/navigationService';
 import { Button, colors, dySize, fonts, getFontSize } from '../../components';
+import { showToast } from '../../components/Toast';
+import { showAlert } from '../../platform/alert';
 import { flowActions } from '../../store/flow/actions';
 import { getFlowState } from '../../store/flow/selectors';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -55,6 +58,38 @@ export function BackButton({ testID = 'step-back' }: { testID?: string }) {
       textColor={colors.red}
       style={styles.centred}
       testID={testID}
+    />
+  );
+}
+
+/** Asks whether to stop the request; on yes, the main screen, with nothing sent to the requester. */
+export function confirmStopRequest(): void {
+  showAlert('Stop this request?', 'Nothing will be shared. What you entered stays on this phone.', [
+    { text: 'Continue', style: 'cancel' },
+    {
+      text: 'Stop',
+      style: 'destructive',
+      onPress: () => {
+        navigate('MAIN_SCREEN');
+        showToast('Request stopped. Nothing shared.');
+      },
+    },
+  ]);
+}
+
+/**
+ * The way out of a request from any step, the first one included: a grey text button under the
+ * step's own buttons, behind a confirmation so a slip of the finger loses nothing.
+ */
+export function StopRequestButton() {
+  return (
+    <Button
+      text="Stop request"
+      onPress={confirmStopRequest}
+      backgroundColor="transparent"
+      textColor={colors.text}
+      style={styles.centred}
+      testID="step-stop"
     />
   );
 }

@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/types';
 import { userActions } from '../../store/user/actions';
 import { getCredentialsForScreen, getDatapointByType } from '../../store/user/selectors';
-import { BackButton, NotABotLine, StepButton, StepHeading } from '../steps/StepParts';
+import { BackButton, StopRequestButton, NotABotLine, StepButton, StepHeading } from '../steps/StepParts';
 import { useFlowStep } from '../steps/useFlowStep';
 import { emailDataPoints, validateEmail } from './emailForm';
 import { needsCode, provenValues } from './proof';
@@ -57,6 +57,7 @@ export function AuthEmailScreen() {
           <StepButton text={codeNeeded ? 'Verify' : 'Next'} onPress={onButton} testID="email-next" />
         ) : null}
         <BackButton />
+        <StopRequestButton />
         <ServiceWaiting shown={verification.waiting} />
       </ScrollView>
       <CodePopUp popUp={verification.codePopUp} to={email} keyboardType="default" testID="email-code-popup" />

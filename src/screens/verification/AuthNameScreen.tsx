@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/types';
 import { userActions } from '../../store/user/actions';
 import { getDatapointsForScreen } from '../../store/user/selectors';
-import { StepButton, StepHeading } from '../steps/StepParts';
+import { StepButton, StepHeading, StopRequestButton } from '../steps/StepParts';
 import { useFlowStep } from '../steps/useFlowStep';
 import {
   changeNameValue,
@@ -76,6 +76,7 @@ export function AuthNameScreen() {
         {nameComplete(step.fields, values) ? (
           <StepButton text="Next" onPress={next} testID="name-next" />
         ) : null}
+        <StopRequestButton />
       </ScrollView>
     </View>
   );

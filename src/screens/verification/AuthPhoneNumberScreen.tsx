@@ -9,7 +9,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/types';
 import { userActions } from '../../store/user/actions';
 import { getCredentialsForScreen, getDatapointByType } from '../../store/user/selectors';
-import { BackButton, NotABotLine, StepButton, StepHeading } from '../steps/StepParts';
+import { BackButton, StopRequestButton, NotABotLine, StepButton, StepHeading } from '../steps/StepParts';
 import { useFlowStep } from '../steps/useFlowStep';
 import { needsCode, provenValues } from './proof';
 import { applyPhoneMask, initialPhoneText, nationalForm, phoneDataPoints, validatePhone } from './phoneForm';
@@ -75,6 +75,7 @@ export function AuthPhoneNumberScreen() {
           <StepButton text={codeNeeded ? 'Verify' : 'Next'} onPress={onButton} testID="phone-next" />
         ) : null}
         <BackButton />
+        <StopRequestButton />
         <ServiceWaiting shown={verification.waiting} />
       </ScrollView>
       <CodePopUp popUp={verification.codePopUp} to={number} testID="phone-code-popup" />
