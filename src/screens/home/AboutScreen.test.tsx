@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setContainer } from '../../app/navigationService';
+import { clearToast, shownToast } from '../../components/Toast';
 import { installAnalytics } from '../../platform/analytics';
+import { installBiometricPrompt } from '../../platform/biometricPrompt';
 import { openUrl } from '../../platform/openUrl';
 import { persistor } from '../../store';
 import { addresses } from '../../store/config';
@@ -24,16 +26,32 @@ beforeEach(() => {
   vi.mocked(persistor.purge).mockClear();
 });
 afterEach(() => {
+  clearToast();
   vi.useRealTimers();
   setContainer(null);
 });
 
-function renderAbout() {
+function renderAbout(authenticationEnabled = false) {
+  const state = usedState();
   return renderScreen(AboutScreen, {
     screenRoute: 'MAIN_SCREEN',
     routes: ['WELCOME'],
-    preloadedState: usedState(),
+    preloadedState: { ...state, userReducer: { ...state.userReducer, authenticationEnabled } },
   });
+}
+
+/** A biometric prompt that answers every time with one outcome, counting how often it was shown. */
+function promptAnswering(outcome: 'success' | 'failed' | 'unsupported') {
+  const shown = { count: 0 };
+  installBiometricPrompt({
+    isSupported: () =>
+      outcome === 'unsupported' ? Promise.reject(new Error('none')) : Promise.resolve('TouchID'),
+    authenticate: () => {
+      shown.count += 1;
+      return outcome === 'success' ? Promise.resolve() : Promise.reject(new Error('cancelled'));
+    },
+  });
+  return shown;
 }
 
 function askToReset() {
@@ -92,6 +110,26 @@ describe('reset', () => {
   });
 });
 
+describe('reset with the lock on', () => {
+  test.each([
+    ['a passed prompt asks the question', 'success', 1, true],
+    ['a device that cannot prompt asks the question', 'unsupported', 0, true],
+    ['a failed prompt deletes nothing and says so', 'failed', 1, false],
+  ] as const)('%s', async (_name, outcome, prompts, asked) => {
+    const shown = promptAnswering(outcome);
+    const { store } = renderAbout(true);
+    const before = store.getState();
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Data and Reset' }));
+    expect(screen.queryByRole('alertdialog', { name: RESET_CONFIRMATION })).toBeNull();
+    await act(async () => {});
+    expect(shown.count).toBe(prompts);
+    expect(screen.queryByRole('alertdialog', { name: RESET_CONFIRMATION }) !== null).toBe(asked);
+    expect(shownToast()).toBe(asked ? undefined : 'Not unlocked. Nothing was deleted.');
+    act(() => vi.advanceTimersByTime(2000));
+    expect(store.getState()).toBe(before);
+  });
+});
+
 describe('links', () => {
   test.each([
     ['privacy policy', addresses.PRIVACY_POLICY_URL, 'Clicked privacy policy'],
@@ -109,7 +147,11 @@ describe('links', () => {
   });
 });
 
-test('the help line names the support address', () => {
+test('the help line names the support address, a link that writes to it', () => {
   renderAbout();
-  expect(screen.getByText(`Email us at ${addresses.SUPPORT_EMAIL}.`)).toBeTruthy();
+  expect(screen.getByTestId('about-support-email').parentElement?.textContent).toBe(
+    `Email us at ${addresses.SUPPORT_EMAIL}.`,
+  );
+  fireEvent.click(screen.getByRole('link', { name: addresses.SUPPORT_EMAIL }));
+  expect(calls).toEqual(['open mailto:' + addresses.SUPPORT_EMAIL]);
 });

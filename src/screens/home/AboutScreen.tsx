@@ -9,9 +9,12 @@ import {
   getFontSize,
   OptionalVerifyPopUp,
 } from '../../components';
+import { showToast } from '../../components/Toast';
 import { persistor } from '../../store';
 import { addresses } from '../../store/config';
-import { useAppDispatch } from '../../store/hooks';
+import type { BiometricOutcome } from '../../flow/biometric';
+import { flowActions } from '../../store/flow/actions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { InlineLink } from './InlineLink';
 import { openPage, openThenTrack } from './links';
 import { resetApp, RESET_DELAY_MS } from './reset';
@@ -23,6 +26,22 @@ export const RESET_CONFIRMATION = 'Are you sure? This can’t be undone.';
 export function AboutScreen() {
   const dispatch = useAppDispatch();
   const [confirming, setConfirming] = useState(false);
+  const lockOn = useAppSelector((state) => state.userReducer.authenticationEnabled);
+
+  // With the lock on, only the person who can unlock the phone may wipe it. A device that cannot
+  // prompt is let through, as the card lets it through: the lock was chosen where none can be given.
+  const askForReset = () => {
+    if (!lockOn) {
+      setConfirming(true);
+      return;
+    }
+    void dispatch(
+      flowActions.TouchIDAuthentication((outcome: BiometricOutcome) => {
+        if (outcome === 'failed') showToast('Not unlocked. Nothing was deleted.');
+        else setConfirming(true);
+      }),
+    );
+  };
 
   const confirmReset = () => {
     setConfirming(false);
@@ -52,7 +71,13 @@ export function AboutScreen() {
           Need help?
         </Text>
         <Text style={styles.paragraph} selectable>
-          {'Email us at ' + addresses.SUPPORT_EMAIL + '.'}
+          {'Email us at '}
+          <InlineLink
+            text={addresses.SUPPORT_EMAIL}
+            onPress={() => openPage('mailto:' + addresses.SUPPORT_EMAIL)}
+            testID="about-support-email"
+          />
+          .
         </Text>
 
         <Text style={styles.heading} role="heading">
@@ -82,7 +107,7 @@ export function AboutScreen() {
         <Button
           text="Delete Data and Reset"
           backgroundColor={colors.red}
-          onPress={() => setConfirming(true)}
+          onPress={askForReset}
           style={styles.reset}
           testID="about-reset"
         />
