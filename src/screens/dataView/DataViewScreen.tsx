@@ -11,6 +11,7 @@ import {
   LogoVertical,
   ViewCard,
 } from '../../components';
+import { showToast } from '../../components/Toast';
 import { DataPointRow } from '../../credentials/DataPointRow';
 import type { BiometricOutcome } from '../../flow/biometric';
 import type { DataPointRecord } from '../../flow/types';
@@ -26,6 +27,9 @@ import { getCredentials, getDatapoints } from '../../store/user/selectors';
 import { cardGeometry, cardRows, toggleCardLock } from './dataViewRules';
 import type { CardGeometry, CardRow } from './dataViewRules';
 import { QrCode } from './QrCode';
+
+/** Said when the prompt did not pass: the card stays locked. */
+export const CARD_NOT_UNLOCKED = 'Not unlocked. Press Show Data to try again.';
 
 // Paddings round the card and the button area below it, in design points.
 const CARD_PADDING = 30;
@@ -94,6 +98,7 @@ export function DataViewScreen() {
       prompt: () =>
         new Promise<BiometricOutcome>((resolve) => void dispatch(flowActions.TouchIDAuthentication(resolve))),
       setLocked: (next) => dispatch(userActions.setLockStatus(next)),
+      refused: () => showToast(CARD_NOT_UNLOCKED),
     }).finally(() => {
       prompting.current = false;
     });

@@ -133,9 +133,12 @@ describe('the show/hide button', () => {
     async (locked, enabled, outcome, after) => {
       const prompt = vi.fn(() => Promise.resolve(outcome ?? 'failed'));
       const setLocked = vi.fn();
-      await toggleCardLock({ locked, authenticationEnabled: enabled, prompt, setLocked });
+      const refused = vi.fn();
+      await toggleCardLock({ locked, authenticationEnabled: enabled, prompt, setLocked, refused });
       expect(prompt).toHaveBeenCalledTimes(outcome ? 1 : 0);
       expect(setLocked.mock.calls).toEqual(after === undefined ? [] : [[after]]);
+      // Only a prompt that did not pass is told to the person; the card stays as it was.
+      expect(refused).toHaveBeenCalledTimes(outcome === 'failed' ? 1 : 0);
     },
   );
 });

@@ -114,6 +114,8 @@ export interface LockToggle {
   authenticationEnabled: boolean;
   prompt: () => Promise<BiometricOutcome>;
   setLocked: (locked: boolean) => void;
+  /** Tells the person the prompt did not pass, so the card stays locked for a reason they see. */
+  refused?: () => void;
 }
 
 /**
@@ -125,10 +127,12 @@ export async function toggleCardLock({
   authenticationEnabled,
   prompt,
   setLocked,
+  refused,
 }: LockToggle): Promise<void> {
   if (locked && authenticationEnabled) {
     const outcome = await prompt();
     if (outcome === 'success' || outcome === 'unsupported') setLocked(false);
+    else refused?.();
     return;
   }
   setLocked(!locked);

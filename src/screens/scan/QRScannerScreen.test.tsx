@@ -153,6 +153,8 @@ describe('the biometric lock', () => {
   });
 
   test('a prompt refused at once again and again stops repeating and leaves "Authorize" to ask again', async () => {
+    // Every refusal is quick, however busy the machine running the test is.
+    vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
     const authenticate = promptAnswering('failed');
     renderScan(true);
     const authorize = await screen.findByRole('button', { name: 'Authorize' });

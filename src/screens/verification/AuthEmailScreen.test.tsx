@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { expect, test } from 'vitest';
 import { credentialFor } from '../../store/__fixtures__/records';
 import { flowStep, renderStep } from './__fixtures__/renderStep';
-import { AuthEmailScreen } from './AuthEmailScreen';
+import { AuthEmailScreen, EMAIL_HINT } from './AuthEmailScreen';
 
 test('an e-mail credential whose address differs only in letter case still asks for a code', () => {
   const proven = credentialFor('Email', { credentialSubject: { email: 'ann@example.com' } });
@@ -13,4 +13,16 @@ test('an e-mail credential whose address differs only in letter case still asks 
   });
   fireEvent.change(screen.getByTestId('email-input-field'), { target: { value: 'Ann@example.com' } });
   expect(screen.getByTestId('email-next').textContent).toBe('Verify');
+});
+
+test.each([
+  ['', false],
+  ['ann@', true],
+  ['ann@example', true],
+  ['ann@example.com', false],
+])('the text %j shows the hint %s in place of the button', (typed, hinted) => {
+  renderStep(AuthEmailScreen, 'EmailVerification', { steps: [flowStep('EmailVerification')], position: 0 });
+  fireEvent.change(screen.getByTestId('email-input-field'), { target: { value: typed } });
+  expect(screen.queryByText(EMAIL_HINT) !== null).toBe(hinted);
+  expect(screen.queryByTestId('email-next') !== null).toBe(typed === 'ann@example.com');
 });

@@ -12,8 +12,11 @@ import { BackButton, StopRequestButton, NotABotLine, StepButton, StepHeading } f
 import { useFlowStep } from '../steps/useFlowStep';
 import { emailDataPoints, validateEmail } from './emailForm';
 import { needsCode, provenValues } from './proof';
-import { CodePopUp, ServiceWaiting } from './CodeParts';
+import { CodePopUp, ServiceWaiting, StepError } from './CodeParts';
 import { useCodeVerification } from './useCodeVerification';
+
+/** Why the button is missing while the text is no e-mail address yet. */
+export const EMAIL_HINT = 'Enter a whole e-mail address, like name@example.com, to go on.';
 
 /** The e-mail step: the address, proven by a one-time code when the request asks for proof. */
 export function AuthEmailScreen() {
@@ -56,6 +59,12 @@ export function AuthEmailScreen() {
         {validateEmail(email) ? (
           <StepButton text={codeNeeded ? 'Verify' : 'Next'} onPress={onButton} testID="email-next" />
         ) : null}
+        <StepError
+          text={email.trim() !== '' && !validateEmail(email) ? EMAIL_HINT : ''}
+          polite
+          testID="email-hint"
+        />
+        <StepError text={verification.startError} testID="email-error" />
         <BackButton />
         <StopRequestButton />
         <ServiceWaiting shown={verification.waiting} />

@@ -13,7 +13,7 @@ import { BackButton, StopRequestButton, NotABotLine, StepButton, StepHeading } f
 import { useFlowStep } from '../steps/useFlowStep';
 import { needsCode, provenValues } from './proof';
 import { applyPhoneMask, initialPhoneText, nationalForm, phoneDataPoints, validatePhone } from './phoneForm';
-import { CodePopUp, ServiceWaiting } from './CodeParts';
+import { CodePopUp, ServiceWaiting, StepError } from './CodeParts';
 import { useCodeVerification } from './useCodeVerification';
 
 /** The phone step: a number of country code 1, proven by a one-time code when the request asks for proof. */
@@ -74,6 +74,7 @@ export function AuthPhoneNumberScreen() {
         {validatePhone(national) ? (
           <StepButton text={codeNeeded ? 'Verify' : 'Next'} onPress={onButton} testID="phone-next" />
         ) : null}
+        <StepError text={verification.startError} testID="phone-error" />
         <BackButton />
         <StopRequestButton />
         <ServiceWaiting shown={verification.waiting} />

@@ -1,5 +1,5 @@
-import { ActivityIndicator, StyleSheet } from 'react-native';
-import { colors, dySize, VerifyPopUp } from '../../components';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { colors, dySize, fonts, getFontSize, VerifyPopUp } from '../../components';
 import type { VerifyPopUpProps } from '../../components/VerifyPopUp';
 import type { useCodeVerification } from './useCodeVerification';
 
@@ -7,6 +7,31 @@ import type { useCodeVerification } from './useCodeVerification';
 export function ServiceWaiting({ shown }: { shown: boolean }) {
   return shown ? (
     <ActivityIndicator style={styles.waiting} color={colors.green} aria-label="Waiting for the service" />
+  ) : null;
+}
+
+/**
+ * A step's failure line: what went wrong and what to do, read out at once when it appears; a
+ * `polite` line (guidance while typing) waits until the screen reader is done.
+ */
+export function StepError({
+  text,
+  polite = false,
+  testID,
+}: {
+  text: string;
+  polite?: boolean;
+  testID?: string;
+}) {
+  return text ? (
+    <Text
+      style={styles.error}
+      role={polite ? undefined : 'alert'}
+      aria-live={polite ? 'polite' : undefined}
+      testID={testID}
+    >
+      {text}
+    </Text>
   ) : null;
 }
 
@@ -36,4 +61,11 @@ export function CodePopUp({
 
 const styles = StyleSheet.create({
   waiting: { marginTop: dySize(20) },
+  error: {
+    fontFamily: fonts.regular,
+    fontSize: getFontSize(14),
+    color: colors.red,
+    textAlign: 'center',
+    marginTop: dySize(10),
+  },
 });

@@ -13,6 +13,7 @@ import { getCredentials, getDatapoints } from '../../store/user/selectors';
 import { fakeService, flowStep, json, popUpGone, renderStep } from './__fixtures__/renderStep';
 import { AuthEmailScreen } from './AuthEmailScreen';
 import { AuthPhoneNumberScreen } from './AuthPhoneNumberScreen';
+import { CODE_NOT_SENT } from './useCodeVerification';
 
 interface CodeStep {
   word: string;
@@ -145,6 +146,21 @@ describe.each(codeSteps)('the $word step', (step) => {
     expect(screen.queryByTestId(step.popUp)).toBeNull();
     expect(screen.getByTestId(step.button).textContent).toBe('Verify');
     expect(currentRoute()).toBe(route);
+    // Nothing came, and the person is told so, and what to do.
+    expect(screen.getByRole('alert').textContent).toBe(CODE_NOT_SENT);
+  });
+
+  test('a new try clears the line of the failed one', async () => {
+    let reply: () => Response | 'no reply' = () => 'no reply';
+    fakeService({ [step.startUrl]: () => reply() });
+    renderFirst();
+    type(step.typed);
+    pressButton();
+    await screen.findByText(CODE_NOT_SENT);
+    reply = () => json({ sent: true });
+    pressButton();
+    await waitFor(() => expect(popUp()).toBeTruthy());
+    expect(screen.queryByText(CODE_NOT_SENT)).toBeNull();
   });
 
   test('an unreachable service on confirm leaves the pop-up as it is; cancel empties the code and error', async () => {

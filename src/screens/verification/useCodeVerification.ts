@@ -15,6 +15,9 @@ export interface CodeCalls {
 /** The text under the code input after a code the service did not accept. */
 export const WRONG_CODE = 'Incorrect code. Try again';
 
+/** The line under the step's button when no code could be sent. */
+export const CODE_NOT_SENT = 'The code could not be sent. Check your connection and try again.';
+
 /**
  * The state and actions a step shares with every step that proves its value by a one-time code:
  * the code pop-up, the optional-verification question and moving on once proven.
@@ -25,6 +28,7 @@ export function useCodeVerification(calls: CodeCalls) {
   const [codeShown, setCodeShown] = useState(false);
   const [codeError, setCodeError] = useState('');
   const [questionShown, setQuestionShown] = useState(false);
+  const [startError, setStartError] = useState('');
   // Calls in flight; the screen shows it is waiting while any is. Nothing stops a second press.
   const [waiting, setWaiting] = useState(0);
 
@@ -35,18 +39,25 @@ export function useCodeVerification(calls: CodeCalls) {
   const goNext = () => void dispatch(flowActions.goNext());
 
   // A failed start leaves the screen as it was: the person may press the button again.
-  // Each new code opens a clean pop-up: no code or error left from the one before.
-  const startVerification = () =>
-    track(
-      dispatch(
-        calls.start((outcome) => {
-          if (outcome !== 'success') return;
-          setCode('');
-          setCodeError('');
-          setCodeShown(true);
-        }),
-      ),
+  // Each new code opens a clean pop-up: no code or error left from the one before. A start that
+  // sent no code says so, or the person would wait for a code that never comes.
+  const startVerification = () => {
+    let sent = false;
+    setStartError('');
+    const call = dispatch(
+      calls.start((outcome) => {
+        if (outcome !== 'success') return;
+        sent = true;
+        setCode('');
+        setCodeError('');
+        setCodeShown(true);
+      }),
     );
+    track(call);
+    void call.then(() => {
+      if (!sent) setStartError(CODE_NOT_SENT);
+    });
+  };
 
   const confirmCode = () =>
     track(
@@ -67,6 +78,8 @@ export function useCodeVerification(calls: CodeCalls) {
 
   return {
     waiting: waiting > 0,
+    /** Why no code came, until the next try; empty otherwise. */
+    startError,
     /** After saving: a step that asks for proof gets a code unless already proven; one that does not asks first. */
     proceed(verify: boolean, codeNeeded: boolean) {
       if (!verify) setQuestionShown(true);
