@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 // jsdom has no layout engine; react-native-web and react-navigation observe sizes all the same.
@@ -8,5 +8,9 @@ class ResizeObserverShim {
   disconnect(): void {}
 }
 globalThis.ResizeObserver ??= ResizeObserverShim as unknown as typeof ResizeObserver;
+
+// `findBy…` and `waitFor` give up after one second by default, which a busy machine can take just
+// to draw a screen; a test still fails as soon as its own assertion is wrong.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(cleanup);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { expect, test, vi } from 'vitest';
 import { DropDown, dropDownTextColor } from './DropDown';
 import { colors, placeholderColor } from './theme';
@@ -34,6 +34,29 @@ test('choosing an entry reports its position and text, closes the list and shows
   expect(getComputedStyle(shown.firstElementChild as HTMLElement).color).toBe(toRgb(colors.black));
   expect(shown.getAttribute('aria-expanded')).toBe('false');
   expect(screen.queryAllByRole('option')).toHaveLength(0);
+});
+
+test('the arrow keys open the list and move through it, Enter chooses, Escape closes', async () => {
+  const onSelect = vi.fn();
+  render(<DropDown data={titles} placeholder="Title" onSelect={onSelect} />);
+  const field = screen.getByRole('button', { name: 'Title' });
+  fireEvent.keyDown(field, { key: 'ArrowDown' });
+  await screen.findAllByRole('option');
+  await waitFor(() => expect(document.activeElement?.textContent).toBe('Mr'));
+  const list = screen.getByTestId('dropdown-list');
+  for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp'])
+    fireEvent.keyDown(list, { key });
+  await waitFor(() => expect(document.activeElement?.textContent).toBe('Ms'));
+  fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+  fireEvent.keyUp(document.activeElement!, { key: 'Enter' });
+  expect(onSelect).toHaveBeenCalledExactlyOnceWith(2, 'Ms');
+
+  // Opened again, the keys start at the choice; Escape leaves it.
+  fireEvent.keyDown(screen.getByRole('button', { name: 'Ms' }), { key: 'ArrowDown' });
+  await waitFor(() => expect(document.activeElement?.textContent).toBe('Ms'));
+  fireEvent.keyDown(document, { key: 'Escape' });
+  await waitFor(() => expect(screen.queryAllByRole('option')).toHaveLength(0));
+  expect(onSelect).toHaveBeenCalledTimes(1);
 });
 
 test('a new placeholder from the screen replaces an earlier choice', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Role, StyleProp, ViewStyle } from 'react-native';
 import { Icon } from './Icon';
@@ -56,8 +56,15 @@ export function DropDown({
   const [choice, setChoice] = useState<{ placeholder: string; value: string } | null>(null);
   const shown = choice && choice.placeholder === placeholder ? choice.value : placeholder;
   const listWidth = dySize(dropdownWidth);
+  const options = useRef<(View | null)[]>([]);
+  // The option the keys move through; Enter on it chooses it, as a tap would.
+  const [active, setActive] = useState(0);
+  useEffect(() => {
+    if (place) options.current[active]?.focus();
+  }, [place, active]);
 
   const open = () => {
+    setActive(Math.max(0, data.indexOf(shown)));
     const node = field.current;
     if (!node) return;
     node.measureInWindow((x = 0, y = 0, width = 0, height = 0) =>
@@ -65,6 +72,28 @@ export function DropDown({
     );
   };
   const close = () => setPlace(null);
+  const moves: Record<string, (index: number) => number> = {
+    ArrowDown: (index) => Math.min(data.length - 1, index + 1),
+    ArrowUp: (index) => Math.max(0, index - 1),
+    Home: () => 0,
+    End: () => data.length - 1,
+  };
+  // react-native-web forwards key events of a view; the phone's types do not know them.
+  const listKeys: Record<string, unknown> = {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      const move = moves[event.key ?? ''];
+      if (!move) return;
+      event.preventDefault?.();
+      setActive(move);
+    },
+  };
+  const fieldKeys: Record<string, unknown> = {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+      event.preventDefault?.();
+      open();
+    },
+  };
   const choose = (index: number, value: string) => {
     setChoice({ placeholder, value });
     close();
@@ -80,6 +109,7 @@ export function DropDown({
         aria-label={shown}
         aria-haspopup="listbox"
         aria-expanded={place !== null}
+        {...fieldKeys}
         style={[styles.field, { marginTop: dySize(marginTop) }, style]}
         testID={`${testID}-field`}
       >
@@ -97,12 +127,16 @@ export function DropDown({
             style={[styles.list, { top: place.top, left: place.left, width: listWidth }]}
             role={listbox}
             aria-label={placeholder}
+            {...listKeys}
             testID={`${testID}-list`}
           >
             <ScrollView>
               {data.map((entry, index) => (
                 <Pressable
                   key={`${index}-${entry}`}
+                  ref={(node) => {
+                    options.current[index] = node;
+                  }}
                   onPress={() => choose(index, entry)}
                   role="option"
                   aria-selected={entry === shown}

@@ -17,6 +17,8 @@ export interface InputProps {
   keyboardType?: TextInputProps['keyboardType'];
   returnKeyType?: TextInputProps['returnKeyType'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** Runs on Enter (the keyboard's return key), as the form's own button would. */
+  onSubmit?: () => void;
   /** Added to the outer box. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -43,6 +45,7 @@ export function Input({
   keyboardType = 'default',
   returnKeyType = 'done',
   autoCapitalize = 'none',
+  onSubmit,
   style,
   testID,
 }: InputProps) {
@@ -71,6 +74,7 @@ export function Input({
           keyboardType={keyboardType}
           returnKeyType={returnKeyType}
           autoCapitalize={autoCapitalize}
+          onSubmitEditing={onSubmit}
           autoCorrect={false}
           // The placeholder vanishes on focus; the label keeps naming the field for screen readers.
           aria-label={label || undefined}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { expect, test, vi } from 'vitest';
 import { OptionalVerifyPopUp } from './OptionalVerifyPopUp';
@@ -15,7 +15,9 @@ const buttonLabels = () =>
 const contentOrder = () =>
   [...dialog().querySelectorAll('[dir], input')]
     .filter((node) => !node.closest('[role="button"]'))
-    .map((node) => (node instanceof HTMLInputElement ? `[${node.placeholder}]` : node.textContent));
+    .map((node) =>
+      node instanceof HTMLInputElement ? `[${node.getAttribute('aria-label')}]` : node.textContent,
+    );
 
 function renderPopUp(props: Partial<VerifyPopUpProps> = {}) {
   const submit = vi.fn();
@@ -126,6 +128,14 @@ test('the code input offers the numeric keyboard by default and hides its placeh
   expect(input.placeholder).toBe('Verification Code');
   rerender(<VerifyPopUp visible submit={() => {}} keyboardType="default" />);
   expect((screen.getByRole('textbox') as HTMLInputElement).inputMode).toBe('');
+});
+
+test('the code field has the focus when the pop-up opens, and Enter in it confirms', async () => {
+  const { submit } = renderPopUp();
+  const input = screen.getByRole('textbox');
+  await waitFor(() => expect(document.activeElement).toBe(input));
+  fireEvent.keyDown(input, { key: 'Enter' });
+  expect(submit).toHaveBeenCalledTimes(1);
 });
 
 test('Escape and a touch outside the dialog do nothing', () => {

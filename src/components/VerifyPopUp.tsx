@@ -76,7 +76,6 @@ export function PopUpFrame({
       aria-label={label}
     >
       <View style={styles.backdrop}>
-        {/* Focus goes to the dialog itself, not its first field, so the code's placeholder shows. */}
         <View style={styles.card} role="alertdialog" aria-modal aria-label={label} focusable testID={testID}>
           <View style={styles.content}>{children}</View>
           <View style={styles.footer}>
@@ -153,6 +152,9 @@ export function VerifyPopUp({
           autoCapitalize="none"
           autoCorrect={false}
           maxLength={CODE_MAX_LENGTH}
+          // The code is what the pop-up is for: typing goes there at once, and Enter confirms.
+          autoFocus
+          onSubmitEditing={submit}
           returnKeyType="done"
           aria-label="Verification Code"
           style={styles.code}

@@ -195,6 +195,7 @@ export function AuthAddressScreen() {
               label="Address Line 2"
               value={valueOf(values, 'Address.AddressLine2')}
               onChange={(line2) => setValues((current) => withSecondLine(current, line2))}
+              onSubmit={() => showNext && onNext()}
               testID="address-line2"
             />
             <Input

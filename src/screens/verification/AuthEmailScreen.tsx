@@ -54,6 +54,7 @@ export function AuthEmailScreen() {
           autoCapitalize="none"
           value={email}
           onChange={setEmail}
+          onSubmit={() => validateEmail(email) && onButton()}
           testID="email-input"
         />
         {validateEmail(email) ? (

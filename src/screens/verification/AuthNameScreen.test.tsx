@@ -64,6 +64,18 @@ describe('the name step', () => {
     );
   });
 
+  test('Enter in a name field moves on only once the step is complete', async () => {
+    const fields = builtIn.filter((field) => field.datapoint !== 'Name.Title');
+    const { store, currentRoute } = renderName(fields, []);
+    type('name-first', 'Ann');
+    fireEvent.keyDown(screen.getByTestId('name-first-field'), { key: 'Enter' });
+    expect(currentRoute()).toBe('NameVerification');
+    expect(getDatapoints(store.getState())).toEqual([]);
+    type('name-last', 'Lee');
+    fireEvent.keyDown(screen.getByTestId('name-last-field'), { key: 'Enter' });
+    await waitFor(() => expect(currentRoute()).toBe('EmailVerification'));
+  });
+
   test('a step without a title field shows no drop-down and writes no title', async () => {
     const fields = builtIn.filter((field) => field.datapoint !== 'Name.Title');
     const { store, currentRoute } = renderName(fields, []);

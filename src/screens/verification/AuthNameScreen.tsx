@@ -35,6 +35,10 @@ export function AuthNameScreen() {
     setValues((current) => changeNameValue(current, key, text));
   const title = values['Name.Title'] ?? '';
 
+  // Enter in a field moves on only once the button would be there to press.
+  const submit = () => {
+    if (nameComplete(step.fields, values)) next();
+  };
   const next = () => {
     for (const datapoint of nameDataPoints(step, values)) dispatch(userActions.addDataPoint(datapoint));
     void dispatch(flowActions.goNext());
@@ -60,6 +64,7 @@ export function AuthNameScreen() {
             autoCapitalize="sentences"
             value={values['Name.First'] ?? ''}
             onChange={change('Name.First')}
+            onSubmit={submit}
             testID="name-first"
           />
         ) : null}
@@ -70,6 +75,7 @@ export function AuthNameScreen() {
             autoCapitalize="sentences"
             value={values['Name.Last'] ?? ''}
             onChange={change('Name.Last')}
+            onSubmit={submit}
             testID="name-last"
           />
         ) : null}

@@ -57,6 +57,7 @@ export function AuthPhoneNumberScreen() {
           <TextInput
             value={number}
             onChangeText={(typed) => setNumber(applyPhoneMask(typed))}
+            onSubmitEditing={() => validatePhone(national) && onButton()}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             placeholder={focused ? '' : 'Phone Number'}

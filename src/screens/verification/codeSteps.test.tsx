@@ -132,6 +132,26 @@ describe.each(codeSteps)('the $word step', (step) => {
     expect(popUpGone(step.popUp)).toBe(true);
   });
 
+  test('Enter sends the code as the button does; the code field has the focus, and Enter confirms', async () => {
+    const sent = fakeService({
+      [step.startUrl]: () => json({ sent: true }),
+      [step.confirmUrl]: () => json({ credentials: [proving(step.sent)] }),
+    });
+    const { currentRoute } = renderFirst();
+    type(step.group === 'Email' ? 'ann@' : '212555');
+    fireEvent.keyDown(screen.getByTestId(step.input), { key: 'Enter' });
+    expect(sent).toEqual([]);
+    type(step.typed);
+    fireEvent.keyDown(screen.getByTestId(step.input), { key: 'Enter' });
+    await waitFor(() => expect(popUp()).toBeTruthy());
+    const code = screen.getByTestId(`${step.popUp}-code`);
+    await waitFor(() => expect(document.activeElement).toBe(code));
+    enterCode('123456');
+    fireEvent.keyDown(code, { key: 'Enter' });
+    await waitFor(() => expect(currentRoute()).toBe('AddressVerification'));
+    expect(sent.map((call) => call.url)).toEqual([step.startUrl, step.confirmUrl]);
+  });
+
   test.each([
     ['a status outside 2xx', () => json({ error: 'down' }, 500)],
     ['no reply at all', () => 'no reply' as const],
