@@ -26,7 +26,8 @@ export default defineConfig({
   build: {
     outDir: process.env.AMBRELID_OUT_DIR ?? 'dist/app',
     emptyOutDir: true,
-    sourcemap: true,
+    // No source map: any file in the build is public on whatever host serves it.
+    sourcemap: false,
     rolldownOptions: {
       // react-native-svg's web entry imports an export that only its native build has.
       shimMissingExports: true,

@@ -2,7 +2,9 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import path from 'node:path';
 import type { SandboxContext } from '../context.ts';
+import { appSecurityHeaders } from '../securityHeaders.ts';
 import { isServicePath } from '../servicePaths.ts';
+import { sandboxSettings } from '../settings.ts';
 
 // Vite names everything under assets/ by its content hash, so a cached copy is never stale.
 const hashedAssetCache = 'public, max-age=31536000, immutable';
@@ -19,6 +21,8 @@ export function appRoutes(context: SandboxContext): FastifyPluginAsync {
       wildcard: true,
       cacheControl: false,
       setHeaders: (response, filePath) => {
+        for (const [name, value] of Object.entries(appSecurityHeaders(sandboxSettings(context.origin))))
+          response.setHeader(name, value);
         const hashed = path.relative(root, filePath).split(path.sep)[0] === 'assets';
         response.setHeader('cache-control', hashed ? hashedAssetCache : 'no-cache');
       },
