@@ -14,8 +14,8 @@ const upload = (document: unknown, options?: { token?: string | false; raw?: boo
   sandbox.post(`${sandbox.settings.VITE_TRON_URL}uploadAmbrelIdKey`, document, { raw: true, ...options });
 const getDid = (record: unknown) =>
   sandbox.post(`${sandbox.settings.VITE_TRON_URL}getDid`, record, { token: false });
-const reUpload = (body: unknown) =>
-  sandbox.post(`${sandbox.settings.VITE_TRON_URL}reUploadDid`, body, { token: false });
+const reUpload = (body: unknown, token?: string | false) =>
+  sandbox.post(`${sandbox.settings.VITE_TRON_URL}reUploadDid`, body, { token });
 
 describe('the ledger', () => {
   test('an uploaded key gets a new DID, which the lookup then answers with that key', async () => {
@@ -56,6 +56,42 @@ describe('the ledger', () => {
     expect((await getDid({ did, publicKey })).json.publicKey).toBe(publicKey);
   });
 
+  test.each([
+    [
+      'an uploaded DID',
+      async () => (await upload(appKeys.didDocument(appKeys.newPair().publicKey))).json.did,
+    ],
+    [
+      "the verification service's issuer DID",
+      async () => (await sandbox.get('/sandbox/dids.json')).json[0].did,
+    ],
+    [
+      'a DID already repaired',
+      async () => {
+        const did = 'did:ambrel:repaired-once';
+        await reUpload({ did, publicKey: appKeys.newPair().publicKey });
+        return did;
+      },
+    ],
+  ])('a re-upload never replaces the published key of %s (409)', async (_case, publishedDid) => {
+    const did: string = await publishedDid();
+    const before = (await getDid({ did })).json.publicKey;
+    expect(before).not.toBe('');
+    const reply = await reUpload({ did, publicKey: appKeys.newPair().publicKey });
+    expect(reply.status).toBe(409);
+    expect((await getDid({ did })).json.publicKey).toBe(before);
+  });
+
+  test.each([
+    ['no token', false],
+    ['a wrong token', 'not-the-holder-key'],
+  ] as const)('the re-upload refuses %s with 401 and publishes nothing', async (_case, token) => {
+    const did = 'did:ambrel:lost-in-a-restart';
+    const reply = await reUpload({ did, publicKey: appKeys.newPair().publicKey }, token);
+    expect(reply.status).toBe(401);
+    expect((await getDid({ did })).json.publicKey).toBe('');
+  });
+
   test('a reset forgets uploaded DIDs', async () => {
     const { publicKey } = appKeys.newPair();
     const { did } = (await upload(appKeys.didDocument(publicKey))).json;
@@ -92,6 +128,8 @@ describe('the ledger', () => {
   test.each([
     ['no DID', { publicKey: appKeys.newPair().publicKey }],
     ['a key that is not a public key text', { did: 'did:ambrel:x', publicKey: 'ABC' }],
+    ['a DID that is no DID', { did: 'x'.repeat(20), publicKey: appKeys.newPair().publicKey }],
+    ['an overlong DID', { did: `did:ambrel:${'a'.repeat(200)}`, publicKey: appKeys.newPair().publicKey }],
   ])('the re-upload refuses %s with a 400 error', async (_case, body) => {
     const reply = await reUpload(body);
     expect(reply.status).toBe(400);

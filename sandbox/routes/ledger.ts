@@ -5,9 +5,13 @@ import { servicePath } from '../servicePaths.ts';
 import type { SandboxWorld } from '../world.ts';
 import { HttpError, objectBody, optionalText, requireBearer } from './http.ts';
 
+// A DID as the ledger makes them, of a bounded length.
+const DID_TEXT = /^did:[a-z0-9]+:[A-Za-z0-9._%-]{1,128}$/;
+
 /**
  * The ledger (`TRON_URL`): key upload publishes a DID document under a new DID; the lookup answers
- * the key published for a DID ("" when none); the re-upload publishes a key again under its DID.
+ * the key published for a DID ("" when none); the re-upload publishes
+ * the key of a DID that has none.
  */
 export function ledgerRoutes(world: SandboxWorld): FastifyPluginAsync {
   return async (app) => {
@@ -25,12 +29,18 @@ export function ledgerRoutes(world: SandboxWorld): FastifyPluginAsync {
       return { did: did ?? '', publicKey: world.dids.publicKeyOf(did) ?? '' };
     });
 
+    // Only a repair: the key of a DID the ledger holds no key for (forgotten, or never stored).
+    // A published key is never replaced, or anyone could rebind an issuer's DID to a key of theirs.
     app.post(`${base}reUploadDid`, async (request) => {
+      requireBearer(request, world.setting('VITE_HOLDER_API_KEY'));
       const body = objectBody(request);
       const did = optionalText(body, 'did');
       if (did === undefined || did === '') throw new HttpError(400, '"did" is required to re-upload a key');
+      if (!DID_TEXT.test(did)) throw new HttpError(400, '"did" must be a DID');
       if (!isPublicKeyText(body.publicKey))
         throw new HttpError(400, '"publicKey" must be a compressed secp256k1 public key in lowercase hex');
+      if (world.dids.publicKeyOf(did) !== undefined)
+        throw new HttpError(409, 'this DID already has a published key, which a re-upload never replaces');
       world.dids.put(did, body.publicKey, 'reupload');
       return { did };
     });

@@ -1,5 +1,5 @@
 import { postJson } from '../platform/http';
-import { URL_TRON_GET_DID, URL_TRON_REUPLOAD_DID } from '../store/constants';
+import { HOLDER_API_KEY, URL_TRON_GET_DID, URL_TRON_REUPLOAD_DID } from '../store/constants';
 import type { DidRecord } from '../store/records';
 import { logFailure } from './failures';
 
@@ -22,7 +22,11 @@ export async function getDidFromBlockchain(record: DidRecord): Promise<unknown> 
 export async function reUploadDidToBlockchain(record: DidRecord): Promise<void> {
   console.log('did was not correctly uploaded to chain, re-uploading');
   try {
-    const response = await postJson(URL_TRON_REUPLOAD_DID, { did: record.did, publicKey: record.publicKey });
+    const response = await postJson(
+      URL_TRON_REUPLOAD_DID,
+      { did: record.did, publicKey: record.publicKey },
+      HOLDER_API_KEY,
+    );
     if (!response.ok) throw new Error(`ledger answered the re-upload with status ${response.status}`);
   } catch (error) {
     logFailure('error re-uploading did', error);
