@@ -62,3 +62,32 @@ test('a hundred bad requests at once leave the server answering', async () => {
   expect(new Set(replies.map((reply) => reply.status))).toEqual(new Set([400]));
   expect((await sandbox.post(`${sandbox.settings.VITE_TRON_URL}getDid`, {})).status).toBe(200);
 });
+
+const inherited = ['constructor', '__proto__', 'toString', 'hasOwnProperty'];
+
+test.each(inherited)('a request asking for the data point "%s" is refused with 400', async (name) => {
+  const reply = await sandbox.post('/sandbox/requests', { dataPoints: [{ DataPoint: name }] });
+  expect(reply.status).toBe(400);
+  expect(reply.json.error).toMatch(/"DataPoint" must be one of/);
+});
+
+test.each(inherited)('the demo form ignores the data point "%s"', async (name) => {
+  const response = await fetch(`${sandbox.origin}/voxaro/requests`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ ask: name }).toString(),
+    redirect: 'manual',
+  });
+  expect(response.status).toBe(400);
+  expect(await response.text()).toContain('Choose at least one data point.');
+});
+
+test.each(inherited)('the address search refuses the place type "%s"', async (name) => {
+  const query = new URLSearchParams({
+    input: 'main',
+    types: name,
+    key: sandbox.settings.VITE_GOOGLE_PLACES_API_KEY!,
+  });
+  const reply = await sandbox.get(`${sandbox.settings.VITE_PLACES_API_URL}autocomplete/json?${query}`);
+  expect(reply.json.status).toBe('INVALID_REQUEST');
+});

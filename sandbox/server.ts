@@ -28,7 +28,8 @@ export interface SandboxOptions {
 
 /** The sandbox server: the built app and every local stand-in service, not yet listening. */
 export function createSandbox(options: SandboxOptions): FastifyInstance {
-  const app = Fastify({ logger: false });
+  // No body the app sends comes near this (an error report with its breadcrumbs is the largest).
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
   const context = createContext(
     options.appDir,
     () => options.origin ?? boundOrigin(app) ?? DEFAULT_SANDBOX_ORIGIN,

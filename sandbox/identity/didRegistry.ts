@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
+// Enough for every app a day of tests starts; past it the oldest go (the app publishes its key again).
+const keptDids = 10_000;
+
 /** One published DID: its key and where it was published. */
 export interface PublishedDid {
   did: string;
@@ -31,6 +34,10 @@ export class DidRegistry {
   put(did: string, publicKey: string, via: PublishedDid['via']): PublishedDid {
     const entry = { did, publicKey, via, publishedAt: new Date().toISOString() };
     this.byDid.set(did, entry);
+    for (const [oldest, kept] of this.byDid) {
+      if (this.byDid.size <= keptDids + this.permanent.length) break;
+      if (kept.via !== 'issuer') this.byDid.delete(oldest);
+    }
     return entry;
   }
 

@@ -42,3 +42,11 @@ export function optionalText(body: Record<string, unknown>, name: string): strin
   if (typeof value !== 'string') throw new HttpError(400, `"${name}" must be a text`);
   return value;
 }
+
+/**
+ * The entry a table holds under a key from outside, by own properties only: "constructor",
+ * "__proto__" or "toString" name nothing in a table, whatever its prototype has.
+ */
+export function ownEntry<V>(table: Readonly<Record<string, V>>, key: string): V | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}

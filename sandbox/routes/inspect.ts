@@ -10,7 +10,7 @@ import {
 } from '../services/requestRecords.ts';
 import type { RequestedDataPoint, VerificationRequestOptions } from '../services/requestRecords.ts';
 import type { SandboxWorld } from '../world.ts';
-import { HttpError, objectBody } from './http.ts';
+import { HttpError, objectBody, ownEntry } from './http.ts';
 
 /**
  * The JSON control surface for tests: what the services hold, and requests made without the demo
@@ -54,7 +54,7 @@ export function verificationOptions(body: Record<string, unknown>): Verification
     throw new HttpError(400, '"dataPoints" must be a non-empty list');
   const entries = dataPoints.map((entry: unknown): RequestedDataPoint => {
     const { DataPoint, Verify, Edit } = (entry ?? {}) as Record<string, unknown>;
-    if (typeof DataPoint !== 'string' || !(DataPoint in requestableDataPoints))
+    if (typeof DataPoint !== 'string' || ownEntry(requestableDataPoints, DataPoint) === undefined)
       throw new HttpError(400, `"DataPoint" must be one of ${Object.keys(requestableDataPoints).join(', ')}`);
     return {
       DataPoint: DataPoint as RequestedDataPoint['DataPoint'],

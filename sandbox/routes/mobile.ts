@@ -2,10 +2,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { verifyText } from '../crypto/secp256k1.ts';
 import { agentIssuer, credentialProofProblem } from '../identity/credentials.ts';
+import { keep } from '../services/bounded.ts';
 import { servicePath } from '../servicePaths.ts';
 import type { SandboxWorld } from '../world.ts';
 import { HttpError, objectBody, requireBearer, requiredText } from './http.ts';
 import { publishDocument } from './ledger.ts';
+
+// Each right code adds a uuid to its request; only the latest few can still be named.
+const keptCodeUuids = 20;
 
 /**
  * The mobile API (`MOBILE_API_URL`): `/did` publishes a per-issuer DID document, `/verify` checks an
@@ -34,7 +38,7 @@ export function mobileRoutes(world: SandboxWorld): FastifyPluginAsync {
         throw new HttpError(400, 'invalid code');
       }
       const uuid = randomUUID();
-      agentRequest.codeUuids.push(uuid);
+      keep(agentRequest.codeUuids, uuid, keptCodeUuids);
       world.received.agent({
         receivedAt: new Date().toISOString(),
         requestUuid: agentRequest.uuid,

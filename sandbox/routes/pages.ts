@@ -19,6 +19,7 @@ import type { RequestableDataPoint } from '../services/requestRecords.ts';
 import { verificationRequestLink } from '../services/requestRecords.ts';
 import { html } from '../pages/html.ts';
 import type { SandboxWorld } from '../world.ts';
+import { ownEntry } from './http.ts';
 
 /** The pages a person opens: the index, the outbox and the Voxaro demo with its forms. */
 export function pageRoutes(world: SandboxWorld): FastifyPluginAsync {
@@ -49,7 +50,7 @@ export function pageRoutes(world: SandboxWorld): FastifyPluginAsync {
       const fields = form(request.body);
       const asked = fields
         .getAll('ask')
-        .filter((key): key is RequestableDataPoint => key in requestableDataPoints);
+        .filter((key): key is RequestableDataPoint => ownEntry(requestableDataPoints, key) !== undefined);
       if (asked.length === 0) return send(reply, demoPage(...demo(), 'Choose at least one data point.'), 400);
       const verify = fields.getAll('verify');
       const edit = fields.getAll('edit');

@@ -3,6 +3,7 @@ import { countryOf, describe, places } from '../places/addresses.ts';
 import type { Place } from '../places/addresses.ts';
 import { servicePath } from '../servicePaths.ts';
 import type { SandboxWorld } from '../world.ts';
+import { ownEntry } from './http.ts';
 
 type Query = Record<string, string | undefined>;
 
@@ -30,7 +31,7 @@ export function placesRoutes(world: SandboxWorld): FastifyPluginAsync {
       if (key !== world.setting('VITE_GOOGLE_PLACES_API_KEY')) return denied(reply, 'predictions');
       if (input === undefined || input.trim() === '')
         return invalid(reply, 'predictions', 'the "input" parameter is missing');
-      const byType = types === undefined ? () => true : typeCollections[types];
+      const byType = types === undefined ? () => true : ownEntry(typeCollections, types);
       if (byType === undefined) return invalid(reply, 'predictions', `unknown "types": ${types}`);
       const countries = countryFilter(components);
       if (countries === 'invalid') return invalid(reply, 'predictions', 'bad "components"');

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 import { isAesKeyText, sealAesPostcard, sealRsaPostcard } from '../crypto/postcards.ts';
 import { issueCredential, verificationIssuer } from '../identity/credentials.ts';
+import { BoundedMap } from '../services/bounded.ts';
 import type { PostcardFormat } from '../services/outbox.ts';
 import { qrDataUrl } from '../services/qr.ts';
 import { servicePath } from '../servicePaths.ts';
@@ -37,8 +38,8 @@ export interface AddressVerification {
 export function verificationRoutes(world: SandboxWorld): FastifyPluginAsync {
   return async (app) => {
     const base = servicePath('VITE_ISSUER_URL');
-    const codes = new Map<string, PendingCode>();
-    const verifications = new Map<number, AddressVerification>();
+    const codes = new BoundedMap<string, PendingCode>();
+    const verifications = new BoundedMap<number, AddressVerification>();
     // Ids only grow, even across resets, so an id the app still holds never names a newer verification.
     let lastId = 0;
     world.context.onReset(() => {

@@ -1,4 +1,4 @@
-import { keep } from './bounded.ts';
+import { BoundedLog } from './bounded.ts';
 
 /** A one-time code the verification service "sent". */
 export interface SentCode {
@@ -32,22 +32,30 @@ export interface MailedPostcard {
 
 /** What the verification service "sent" and "mailed", newest last. */
 export class Outbox {
-  readonly codes: SentCode[] = [];
-  readonly postcards: MailedPostcard[] = [];
+  private readonly sentCodes = new BoundedLog<SentCode>();
+  private readonly mailed = new BoundedLog<MailedPostcard>();
+
+  get codes(): readonly SentCode[] {
+    return this.sentCodes.all;
+  }
+
+  get postcards(): readonly MailedPostcard[] {
+    return this.mailed.all;
+  }
 
   /** Note a sent code. */
   sendCode(code: SentCode): void {
-    keep(this.codes, code);
+    this.sentCodes.add(code);
   }
 
   /** Note a mailed postcard. */
   mail(postcard: MailedPostcard): void {
-    keep(this.postcards, postcard);
+    this.mailed.add(postcard);
   }
 
   /** Forget everything. */
   clear(): void {
-    this.codes.length = 0;
-    this.postcards.length = 0;
+    this.sentCodes.clear();
+    this.mailed.clear();
   }
 }

@@ -1,4 +1,4 @@
-import { keep } from './bounded.ts';
+import { BoundedLog } from './bounded.ts';
 
 /** A share that reached the demo service provider, with the verdict of its checks. */
 export interface ReceivedShare {
@@ -23,22 +23,30 @@ export interface AgentOutcome {
 
 /** Shares and agent outcomes, newest last. */
 export class Received {
-  readonly shares: ReceivedShare[] = [];
-  readonly agentOutcomes: AgentOutcome[] = [];
+  private readonly shareLog = new BoundedLog<ReceivedShare>();
+  private readonly outcomeLog = new BoundedLog<AgentOutcome>();
+
+  get shares(): readonly ReceivedShare[] {
+    return this.shareLog.all;
+  }
+
+  get agentOutcomes(): readonly AgentOutcome[] {
+    return this.outcomeLog.all;
+  }
 
   /** Note a share. */
   share(share: ReceivedShare): void {
-    keep(this.shares, share);
+    this.shareLog.add(share);
   }
 
   /** Note an agent outcome. */
   agent(outcome: AgentOutcome): void {
-    keep(this.agentOutcomes, outcome);
+    this.outcomeLog.add(outcome);
   }
 
   /** Forget everything. */
   clear(): void {
-    this.shares.length = 0;
-    this.agentOutcomes.length = 0;
+    this.shareLog.clear();
+    this.outcomeLog.clear();
   }
 }

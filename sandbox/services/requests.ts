@@ -1,3 +1,5 @@
+import { BoundedMap } from './bounded.ts';
+
 /** A verification request made on the demo page: the record `getRequest` hands out. */
 export interface VerificationRequest {
   id: string;
@@ -19,8 +21,8 @@ export interface AgentRequest {
 
 /** The requests of the demo service provider, by id. */
 export class Requests {
-  readonly verification = new Map<string, VerificationRequest>();
-  readonly agent = new Map<string, AgentRequest>();
+  readonly verification = new BoundedMap<string, VerificationRequest>();
+  readonly agent = new BoundedMap<string, AgentRequest>();
 
   /** The verification request whose `authToken` is `token`, if any. */
   byAuthToken(token: unknown): VerificationRequest | undefined {

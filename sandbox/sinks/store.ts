@@ -1,3 +1,4 @@
+import { BoundedLog } from '../services/bounded.ts';
 import type { Envelope } from './envelope.ts';
 
 /** An error-report envelope as received, with the project number of its address. */
@@ -14,32 +15,32 @@ export interface ReceivedEvent {
   payload: unknown;
 }
 
-// A sandbox left running for a day must not grow without bound; the newest records matter.
-const keptRecords = 1000;
-
 /** What the error-report and analytics sinks received, newest last. */
 export class SinkStore {
-  readonly reports: ReceivedReport[] = [];
-  readonly events: ReceivedEvent[] = [];
+  private readonly reportLog = new BoundedLog<ReceivedReport>();
+  private readonly eventLog = new BoundedLog<ReceivedEvent>();
+
+  get reports(): readonly ReceivedReport[] {
+    return this.reportLog.all;
+  }
+
+  get events(): readonly ReceivedEvent[] {
+    return this.eventLog.all;
+  }
 
   /** Keep an error-report envelope. */
   addReport(report: ReceivedReport): void {
-    keep(this.reports, report);
+    this.reportLog.add(report);
   }
 
   /** Keep an analytics record. */
   addEvent(event: ReceivedEvent): void {
-    keep(this.events, event);
+    this.eventLog.add(event);
   }
 
   /** Forget everything received. */
   clear(): void {
-    this.reports.length = 0;
-    this.events.length = 0;
+    this.reportLog.clear();
+    this.eventLog.clear();
   }
-}
-
-function keep<T>(records: T[], record: T): void {
-  records.push(record);
-  if (records.length > keptRecords) records.splice(0, records.length - keptRecords);
 }
