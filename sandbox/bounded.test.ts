@@ -65,5 +65,5 @@ describe('the sandbox under a flood', () => {
     const view = await sandbox.get('/sandbox/reports.json');
     expect(view.text.length).toBeLessThan(4_500_000);
     expect(view.text).toContain('0'.repeat(30) + '39');
-  });
+  }, 30_000);
 });

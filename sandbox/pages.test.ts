@@ -152,3 +152,18 @@ test('the received page shows a refused share with its reasons', async () => {
   expect(page.text).toContain('refused');
   expect(page.text).toContain('the DID is not published on the ledger');
 });
+
+test.each([
+  ['VITE_PRIVACY_POLICY_URL', 'AmbrelID privacy policy'],
+  ['VITE_TERMS_OF_SERVICE_URL', 'AmbrelID terms of service'],
+  ['VITE_CIVIC_WEBSITE_URL', 'Voxaro'],
+  ['VITE_CIVIC_PRIVACY_POLICY_URL', 'Voxaro privacy policy'],
+  ['VITE_CIVIC_TERMS_OF_SERVICE_URL', 'Voxaro terms of service'],
+])('the page %s names is a sandbox stand-in titled "%s", not the app', async (setting, title) => {
+  const page = await sandbox.get(sandbox.settings[setting]!, html);
+  expect(page.status).toBe(200);
+  expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+  expect(page.text).toContain(`<h1>${title}</h1>`);
+  expect(page.text).toContain('Sandbox stand-in.');
+  expect(page.text).not.toContain('id="root"');
+});

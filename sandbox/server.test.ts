@@ -42,16 +42,25 @@ describe('the deep-link base address', () => {
 });
 
 describe('the app', () => {
-  test.each([
-    ['/', browserAccept],
-    ['/share', browserAccept],
-    ['/verified/email?step=2', 'text/html'],
-  ])('GET %s serves index.html, never cached', async (url, accept) => {
-    const response = await sandbox.inject({ url, headers: { accept } });
+  test.each(['/', '/?request=a&endpoint=b'])('GET %s serves index.html, never cached', async (url) => {
+    const response = await sandbox.inject({ url, headers: { accept: browserAccept } });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/html/);
     expect(response.headers['cache-control']).toBe('no-cache');
     expect(response.body).toBe(indexHtml);
+  });
+
+  test.each([
+    ['/share', browserAccept],
+    ['/verified/email?step=2', 'text/html'],
+    ['/pages/unknown', browserAccept],
+    ['/ledger/', browserAccept],
+  ])('GET %s opened in a browser is a 404 page, not the app', async (url, accept) => {
+    const response = await sandbox.inject({ url, headers: { accept } });
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.body).toContain('<h1>Nothing here</h1>');
+    expect(response.body).not.toContain('id="root"');
   });
 
   test('hashed assets are served with a long, immutable cache', async () => {

@@ -83,9 +83,16 @@ pre { background: #f0f2f5; border-radius: 6px; padding: 8px; overflow-x: auto; f
 .muted { color: var(--muted); font-size: .9rem; }
 address { font-style: normal; margin: 8px 0 12px; }
 ul.plain { list-style: none; padding: 0; margin: 0; }
-ul.plain li { padding: 8px 0; border-top: 1px solid var(--line); }
-ul.plain li:first-child { border-top: 0; }
+ul.plain > li { padding: 8px 0; border-top: 1px solid var(--line); }
+ul.plain > li:first-child { border-top: 0; }
+ul.problems { margin: 6px 0; padding-left: 20px; }
+table.values { width: 100%; border-collapse: collapse; table-layout: fixed; margin: 6px 0; }
+table.values th { width: 7em; text-align: left; vertical-align: top; padding: 4px 8px 4px 0; }
+table.values td { overflow-wrap: anywhere; padding: 4px 0; }
 details summary { cursor: pointer; color: var(--accent); margin-top: 6px; }
+article.info { max-width: 40rem; }
+article.info h2 { margin: 20px 0 4px; font-size: 1.1rem; }
+.standin { background: #fff6db; border: 1px solid #f0d58a; border-radius: 8px; padding: 8px 12px; }
 .item-head { display: flex; flex-wrap: wrap; gap: 4px 10px; align-items: baseline; }
 `;
 

@@ -230,14 +230,14 @@ export function receivedPage(shares: readonly ReceivedShare[], outcomes: readonl
                       </div>
                       ${
                         share.problems.length > 0
-                          ? html`<ul>
+                          ? html`<ul class="problems">
                               ${share.problems.map((problem) => html`<li>${problem}</li>`)}
                             </ul>`
                           : ''
                       }
                       ${
                         Array.isArray(body.datapoints) && body.datapoints.length > 0
-                          ? html`<table class="choices">
+                          ? html`<table class="values">
                               <tbody>
                                 ${body.datapoints.map(
                                   (point) =>
@@ -275,7 +275,7 @@ export function receivedPage(shares: readonly ReceivedShare[], outcomes: readonl
                         ${outcome.requestUuid ? html`<div class="muted">Request <a href="/voxaro/agents/${outcome.requestUuid}">${outcome.requestUuid}</a></div>` : ''}
                         ${
                           outcome.problems.length > 0
-                            ? html`<ul>
+                            ? html`<ul class="problems">
                                 ${outcome.problems.map((problem) => html`<li>${problem}</li>`)}
                               </ul>`
                             : ''

@@ -3,16 +3,13 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import path from 'node:path';
 import type { SandboxContext } from '../context.ts';
 import { appSecurityHeaders } from '../securityHeaders.ts';
-import { isServicePath } from '../servicePaths.ts';
+import { notFoundPage } from '../pages/infoPages.ts';
 import { sandboxSettings } from '../settings.ts';
 
 // Vite names everything under assets/ by its content hash, so a cached copy is never stale.
 const hashedAssetCache = 'public, max-age=31536000, immutable';
 
-/**
- * Serves the built app: its files, and `index.html` for every other page address the browser asks
- * for, so that the app's own routes survive a reload.
- */
+/** Serves the built app: `index.html` at "/" and the files beside it. */
 export function appRoutes(context: SandboxContext): FastifyPluginAsync {
   return async (app) => {
     const root = path.resolve(context.appDir);
@@ -28,16 +25,21 @@ export function appRoutes(context: SandboxContext): FastifyPluginAsync {
       },
     });
 
+    // The app lives at "/" alone (it keeps its routes in memory, not in the address): any other
+    // address a browser opens is a 404 page, never a second copy of the wallet.
     app.setNotFoundHandler((request, reply) => {
-      if (wantsAppPage(request)) return reply.type('text/html; charset=utf-8').sendFile('index.html');
-      return reply.code(404).send({ error: 'not found' });
+      reply.code(404);
+      if (wantsPage(request))
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-store')
+          .send(notFoundPage());
+      return reply.send({ error: 'not found' });
     });
   };
 }
 
-function wantsAppPage(request: FastifyRequest): boolean {
+function wantsPage(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  const pathname = request.url.split('?')[0] ?? '/';
-  if (pathname.startsWith('/assets/') || isServicePath(pathname)) return false;
   return request.headers.accept?.includes('text/html') ?? false;
 }

@@ -6,7 +6,9 @@ import {
   requestPage,
   verificationSummary,
 } from '../pages/voxaroPages.ts';
+import { infoPage, infoPages } from '../pages/infoPages.ts';
 import { indexPage, outboxPage } from '../pages/sandboxPages.ts';
+import { sandboxSettings } from '../settings.ts';
 import { qrDataUrl } from '../services/qr.ts';
 import {
   agentRequestLink,
@@ -33,6 +35,14 @@ export function pageRoutes(world: SandboxWorld): FastifyPluginAsync {
     const form = (body: unknown) => (body instanceof URLSearchParams ? body : new URLSearchParams());
     const send = (reply: FastifyReply, text: string, status = 200) =>
       reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(text);
+
+    // The privacy, terms and civic platform pages the app links to, at the addresses the build names.
+    const pageAddresses = sandboxSettings('http://sandbox.invalid');
+    for (const [setting, info] of Object.entries(infoPages)) {
+      const address = pageAddresses[setting];
+      if (address !== undefined)
+        app.get(new URL(address).pathname, (_request, reply) => send(reply, infoPage(info)));
+    }
 
     app.get('/sandbox', (_request, reply) => reply.redirect('/sandbox/', 302));
     app.get('/sandbox/', (_request, reply) => send(reply, indexPage()));
