@@ -14,8 +14,8 @@ const issuer = {
 };
 
 async function publishIssuerKey(page: Page, publicKey: string): Promise<void> {
-  // The ledger's re-upload puts a key under a DID: the same as an issuer rotating its key.
-  const answer = await page.request.post('/ledger/reUploadDid', { data: { did: issuer.did, publicKey } });
+  // The sandbox's control puts a key under a DID: the same as an issuer rotating its key.
+  const answer = await page.request.post('/sandbox/dids', { data: { did: issuer.did, publicKey } });
   expect(answer.ok()).toBe(true);
 }
 

@@ -7,8 +7,8 @@ const keptDids = 10_000;
 export interface PublishedDid {
   did: string;
   publicKey: string;
-  /** Which service published it: the ledger's key upload or re-upload, or the mobile API. */
-  via: 'ledger' | 'reupload' | 'mobile' | 'issuer';
+  /** Which service published it: the ledger's key upload or re-upload, the mobile API, or a test. */
+  via: 'ledger' | 'reupload' | 'mobile' | 'issuer' | 'sandbox';
   publishedAt: string;
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { isPublicKeyText } from '../crypto/secp256k1.ts';
 import {
   agentRequestLink,
   agentRequestUrl,
@@ -10,7 +11,7 @@ import {
 } from '../services/requestRecords.ts';
 import type { RequestedDataPoint, VerificationRequestOptions } from '../services/requestRecords.ts';
 import type { SandboxWorld } from '../world.ts';
-import { HttpError, objectBody, ownEntry } from './http.ts';
+import { HttpError, objectBody, ownEntry, requiredText } from './http.ts';
 
 /**
  * The JSON control surface for tests: what the services hold, and requests made without the demo
@@ -25,6 +26,15 @@ export function inspectRoutes(world: SandboxWorld): FastifyPluginAsync {
     app.get('/sandbox/shares.json', async () => world.received.shares);
     app.get('/sandbox/agent-outcomes.json', async () => world.received.agentOutcomes);
     app.get('/sandbox/dids.json', async () => world.dids.all());
+    // A test's stand-in for an issuer rotating its key: the ledger itself never replaces a published key.
+    app.post('/sandbox/dids', async (request) => {
+      const body = objectBody(request);
+      const did = requiredText(body, 'did');
+      if (did.length > 200) throw new HttpError(400, '"did" must be at most 200 characters');
+      if (!isPublicKeyText(body.publicKey))
+        throw new HttpError(400, '"publicKey" must be a compressed secp256k1 public key in lowercase hex');
+      return world.dids.put(did, body.publicKey, 'sandbox');
+    });
     app.get('/sandbox/requests.json', async () => ({
       verification: [...world.requests.verification.values()],
       agent: [...world.requests.agent.values()],
