@@ -133,6 +133,15 @@ test('reloading at each step of the full request loses nothing: its link goes on
   await expect
     .poll(async () => (await sharesFor(request, id)).map((share) => share.verdict))
     .toEqual(['accepted']);
+  // The proofs gathered on the way are listed in the wallet, each with its detail.
+  await page.getByTestId('tab-View').click();
+  await page.getByRole('button', { name: 'Credentials' }).click();
+  await expect(page.getByTestId('credential-user:0')).toBeVisible();
+  await journey.step('credentials');
+  await page.getByTestId('credential-user:0').click();
+  await expect(page.getByTestId('screen-CREDENTIAL')).toBeVisible();
+  await journey.step('credential-detail');
+
   const [share] = await sharesFor(request, id);
   expect(
     Object.fromEntries(share!.body.datapoints.map((point) => [point.DataPoint, point.Data])),
