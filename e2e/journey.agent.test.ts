@@ -17,8 +17,7 @@ async function openAgent(page: Page, api: APIRequestContext, codeRequired: boole
 
 const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
 
-// fixme: on main a second agent request shows no code pop-up (the held credential answers it).
-test.fixme('agent requests one after the other: with a code, a wrong one first; again with a code; without one', async ({
+test('agent requests one after the other: with a code, a wrong one first; again with a code; without one', async ({
   page,
   request,
   journey,
@@ -80,8 +79,7 @@ test('an agent request declined on its screen tells the agent and goes home', as
   await expect.poll(() => outcomesFor(request, plain.uuid)).toEqual(['declined']);
 });
 
-// fixme: the way out of the code pop-up (Escape and Back decline) is not on main yet.
-test.fixme('a person without the code leaves the code pop-up with Escape or Back, declining', async ({
+test('a person without the code leaves the code pop-up with Escape or Back, declining', async ({
   page,
   request,
   journey,

@@ -170,8 +170,7 @@ test('offline: each navigation warns until the connection is back', async ({ pag
   await expect(alert).toHaveCount(0);
 });
 
-// fixme: a short message when a code cannot be sent is not on main yet.
-test.fixme('offline, "Verify" says the code could not be sent and opens no pop-up', async ({
+test('offline, "Verify" says the code could not be sent and opens no pop-up', async ({
   page,
   context,
   request,
@@ -192,12 +191,12 @@ test.fixme('offline, "Verify" says the code could not be sent and opens no pop-u
   await expect(page.getByTestId('email-code-popup')).toHaveCount(0);
 });
 
-// fixme: "Stop request" on every step is not on main yet.
-test.fixme('a request can be stopped from its first step, behind a confirmation, with nothing shared', async ({
+test('a request can be stopped from any step, behind a confirmation, with nothing shared', async ({
   page,
   request,
   journey,
 }) => {
+  journey.audit.typed(person.first, person.last);
   const { id, link } = await makeRequest(request, [{ DataPoint: 'Name' }, { DataPoint: 'Email' }]);
   journey.audit.request(id);
   await page.goto('/');
@@ -218,11 +217,18 @@ test.fixme('a request can be stopped from its first step, behind a confirmation,
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
   await expect(page.getByRole('status')).toHaveText('Request stopped. Nothing shared.');
   await journey.step('stopped');
+
+  // A later step too.
+  await page.goto(link);
+  await passName(page);
+  await expect(page.getByTestId('screen-EmailVerification')).toBeVisible();
+  await stop.last().click();
+  await confirmation.getByRole('button', { name: 'Stop' }).click();
+  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
   expect(await sharesFor(request, id)).toEqual([]);
 });
 
-// fixme: the brief confirmations after share, decline and an accepted code are not on main yet.
-test.fixme('every outcome is confirmed: shared, nothing shared, declined, code accepted', async ({
+test('every outcome is confirmed: shared, nothing shared, declined, code accepted', async ({
   page,
   request,
   journey,
