@@ -1,21 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { addAuthenticator } from './support/authenticator';
 import { expect, test } from './support/harness';
-
-/** Give the page a platform authenticator, as a phone's fingerprint or face sensor. */
-async function addAuthenticator(page: Page, isUserVerified: boolean) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasUserVerification: true,
-      isUserVerified,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return { cdp, authenticatorId };
-}
 
 async function credentialCount(cdp: CDPSession, authenticatorId: string): Promise<number> {
   return (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials.length;

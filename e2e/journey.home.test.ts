@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { addAuthenticator } from './support/authenticator';
 import { readPersistedState } from './support/persistedState';
 import { expect, test } from './support/journey';
 
@@ -12,21 +13,6 @@ interface HeldUser {
   dids?: { did?: string }[];
 }
 const heldUser = async (page: Page) => ((await readPersistedState(page)).userReducer ?? {}) as HeldUser;
-
-/** A phone's fingerprint or face sensor that passes the person, as WebAuthn's virtual one. */
-async function addAuthenticator(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-}
 
 /** The welcome's three pages and its agreement, as a person passes them; ends on the lock offer. */
 async function walkWelcome(page: Page, step: (name: string) => Promise<void>): Promise<void> {

@@ -1,39 +1,14 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { preloadState } from './support/persistedState';
+import { makeAgentRequest, outcomesFor, sharesFor } from './support/sandbox';
 import { shot, splashGone } from './support/screens';
 
 const returning = { userReducer: { seenExplainer: true, locked: false, authenticationEnabled: false } };
 
-interface ReceivedShare {
-  requestId?: string;
-  verdict: string;
-  problems: string[];
-  body: { datapoints: { DataPoint: string; Data: string }[]; credentials: unknown[]; userid?: string };
-}
-interface AgentOutcome {
-  requestUuid?: string;
-  outcome: string;
-  problems: string[];
-}
-
-async function sharesFor(request: APIRequestContext, id: string): Promise<ReceivedShare[]> {
-  const all = (await (await request.get('/sandbox/shares.json')).json()) as ReceivedShare[];
-  return all.filter((share) => share.requestId === id);
-}
-
-async function outcomesFor(request: APIRequestContext, uuid: string): Promise<string[]> {
-  const all = (await (await request.get('/sandbox/agent-outcomes.json')).json()) as AgentOutcome[];
-  return all.filter((outcome) => outcome.requestUuid === uuid).map((outcome) => outcome.outcome);
-}
-
 /** Ask the demo service for an agent request and open its link in the app. */
 async function openAgentRequest(page: Page, request: APIRequestContext, codeRequired: boolean) {
-  const made = await request.post('/sandbox/agent-requests', {
-    data: { isVerificationCodeRequired: codeRequired },
-  });
-  expect(made.ok()).toBe(true);
-  const agent = (await made.json()) as { uuid: string; code?: string; link: string };
+  const agent = await makeAgentRequest(request, codeRequired);
   await preloadState(page, returning);
   await page.goto(agent.link);
   await expect(page.getByTestId('screen-Demo')).toBeVisible();

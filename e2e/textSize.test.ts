@@ -62,6 +62,22 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'credentials',
+    async open(page) {
+      const credential = {
+        type: ['VerifiableCredential', 'Email_Credential'],
+        issuer: 'did:ambrel:an-issuer-with-a-rather-long-name',
+        issuanceDate: '2026-01-02T03:04:05Z',
+        credentialSubject: { id: 'did:example:max', email: 'maximiliana.fitzgerald@example.org' },
+      };
+      await preloadState(page, { userReducer: { ...held, credentials: [credential] } });
+      await page.goto('/');
+      await page.getByTestId('tab-View').click();
+      await page.getByRole('button', { name: 'Credentials' }).click();
+      await expect(page.getByTestId('credential-user:0')).toBeVisible();
+    },
+  },
+  {
     name: 'about',
     async open(page) {
       await preloadState(page, returning);

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { preloadState, readPersistedState } from './support/persistedState';
+import { codesSentTo, codeSentTo, makeRequest } from './support/sandbox';
+import type { RequestedStep } from './support/sandbox';
 import { shot, splashGone } from './support/screens';
 
 const returning = { userReducer: { seenExplainer: true, locked: false, authenticationEnabled: false } };
@@ -12,37 +14,17 @@ interface HeldState {
   };
   routerReducer?: { screenName?: string };
 }
-interface SentCode {
-  channel: string;
-  to: string;
-  code: string;
-}
-
 const held = async (page: Page) => (await readPersistedState(page)) as HeldState;
 
 /** Ask the demo service for a request of these steps and open its link in the app. */
 async function openRequest(
   page: Page,
   request: APIRequestContext,
-  dataPoints: { DataPoint: string; Verify: boolean }[],
+  dataPoints: RequestedStep[],
 ): Promise<void> {
-  const made = await request.post('/sandbox/requests', { data: { dataPoints } });
-  expect(made.ok()).toBe(true);
+  const { link } = await makeRequest(request, dataPoints);
   await preloadState(page, returning);
-  await page.goto(((await made.json()) as { link: string }).link);
-}
-
-/** The newest one-time code the sandbox "sent" to this address or number. */
-async function codeSentTo(request: APIRequestContext, to: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const outbox = (await (await request.get('/sandbox/outbox.json')).json()) as { codes: SentCode[] };
-      code = outbox.codes.filter((sent) => sent.to === to).at(-1)?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
+  await page.goto(link);
 }
 
 test('a request for name, e-mail and phone: each proven by its code, the credentials stored', async ({
@@ -142,6 +124,5 @@ test('an e-mail step without proof asks first; "No" moves on and no code is sent
   await expect(page.getByTestId('screen-EmailVerification')).toBeVisible();
   await expect(page.getByTestId('email-input-field')).toHaveValue(email);
 
-  const outbox = (await (await request.get('/sandbox/outbox.json')).json()) as { codes: SentCode[] };
-  expect(outbox.codes.filter((sent) => sent.to === email)).toEqual([]);
+  expect(await codesSentTo(request, email)).toEqual([]);
 });

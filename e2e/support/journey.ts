@@ -12,7 +12,9 @@ export const JOURNEYS_DIR = 'test-results/journeys';
 
 /** The axe findings that would stop a person with a screen reader or low vision, one line each. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // The app has no frames of its own; the legacy run skips the blank page the frame-by-frame run
+  // opens for every check, three times faster.
+  const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
@@ -35,19 +37,12 @@ export interface Camera {
 
 /** What a journey test is handed: its steps' pictures and checks, the audit, a camera. */
 export interface Journey {
-  /**
-   * A picture of the page as `<nn>-<name>.png` in the journey's folder, a snapshot for the
-   * audit, and axe's check: once per step name in each worker, as a screen looks the same in
-   * every journey that passes it and axe takes a second or two.
-   */
+  /** A picture of the page as `<nn>-<name>.png` in the journey's folder, axe's check, a snapshot. */
   step(name: string): Promise<void>;
   audit: Audit;
   /** The app in a fresh profile of a Chromium whose camera films `text`; the journey then runs there. */
   camera(text: string): Promise<Camera>;
 }
-
-// Step names axe has already checked in this worker.
-const checked = new Set<string>();
 
 function folderName(title: string): string {
   return title
@@ -75,10 +70,7 @@ export const test = base.extend<{ journey: Journey }>({
         async step(name) {
           count += 1;
           await shot(current, `${String(count).padStart(2, '0')}-${name}`, folder);
-          if (!checked.has(name)) {
-            checked.add(name);
-            expect.soft(await seriousViolations(current), `axe on "${name}"`).toEqual([]);
-          }
+          expect.soft(await seriousViolations(current), `axe on "${name}"`).toEqual([]);
           await audit.snapshot(current);
         },
         async camera(text) {

@@ -8,7 +8,13 @@ import { colors } from './theme';
 export function CustomHeader({ testID }: { testID?: string }) {
   return (
     <View style={[styles.band, { paddingTop: dySize(hasNotch() ? 50 : 30) }]} testID={testID}>
-      <Image source={ColoredLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="AmbrelID" />
+      <Image
+        source={ColoredLogo}
+        style={styles.logo}
+        resizeMode="contain"
+        role="img"
+        accessibilityLabel="AmbrelID"
+      />
     </View>
   );
 }

@@ -1,10 +1,5 @@
 import type { PressableAndroidRippleConfig, PressableStateCallbackType, ViewStyle } from 'react-native';
 
-/** react-native-web also reports a pointer hovering over a Pressable. */
-interface PointerState extends PressableStateCallbackType {
-  hovered?: boolean;
-}
-
 /**
  * A ripple from the centre in `color`, clipped by the control's own corners. Its timing is the
  * platform's own (about 400 ms on Android); react-native-web draws no ripple at all.
@@ -14,13 +9,12 @@ export function ripple(color: string, radius?: number): PressableAndroidRippleCo
 }
 
 /**
- * Where there is no ripple (the browser, iOS) a touch must still be seen: a press dims the control,
- * a hovering pointer a little.
+ * Where there is no ripple (the browser, iOS) a touch must still be seen: a press dims the control.
+ * A hovering pointer changes nothing: dimmed, the control's text would fall below the contrast its
+ * colours are chosen for, while a pointer rests on it after every click.
  */
 export function touchFeedback(state: PressableStateCallbackType): ViewStyle | undefined {
-  if (state.pressed) return pressedStyle;
-  return (state as PointerState).hovered ? hoveredStyle : undefined;
+  return state.pressed ? pressedStyle : undefined;
 }
 
 const pressedStyle: ViewStyle = { opacity: 0.7 };
-const hoveredStyle: ViewStyle = { opacity: 0.88 };

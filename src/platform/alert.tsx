@@ -119,6 +119,7 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
   pressed: { backgroundColor: '#F6F6F6' },
-  buttonText: { fontSize: 17, color: '#007AFF' },
+  // A darker blue than the system's own, which reaches only 4:1 on white.
+  buttonText: { fontSize: 17, color: '#0060CC' },
   destructive: { color: '#D90B24' },
 });

@@ -176,6 +176,8 @@ function LockedCard({ geometry }: { geometry: CardGeometry }) {
           source={LogoVertical}
           resizeMode="contain"
           style={{ width: side, height: side }}
+          // A picture by role even before it has loaded, when its label would stand on a plain box.
+          role="img"
           accessibilityLabel="AmbrelID"
         />
         <QrCode
