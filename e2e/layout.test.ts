@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { preloadState } from './support/persistedState';
 import { shot, splashGone } from './support/screens';
 
@@ -12,7 +12,7 @@ async function box(locator: Locator) {
   return found;
 }
 
-async function openRequest(page: Page, request: import('@playwright/test').APIRequestContext, data: object) {
+async function openRequest(page: Page, request: APIRequestContext, data: object) {
   const made = await request.post('/sandbox/requests', { data });
   expect(made.ok()).toBe(true);
   const { link } = (await made.json()) as { link: string };
@@ -32,28 +32,22 @@ test('the chosen address fits the search field, centred and clear of the magnifi
   await expect(page.getByTestId('address-parts')).toBeVisible();
   await shot(page, 'address-chosen', FOLDER);
 
-  // The whole chosen text is shown: nothing scrolled out of the field.
-  const fits = await field.evaluate((input: HTMLInputElement) => input.scrollWidth <= input.clientWidth);
-  expect(fits).toBe(true);
-  expect(await field.evaluate((input) => getComputedStyle(input).textAlign)).toBe('center');
-  const magnifier = await box(page.getByTestId('address-search-icon'));
-  const text = await field.evaluate((input: HTMLInputElement) => {
-    const probe = document.createElement('span');
+  // The whole chosen text is shown, wrapped if need be: nothing scrolled out of the field.
+  const field_ = await field.evaluate((input: HTMLTextAreaElement) => {
     const style = getComputedStyle(input);
-    probe.style.font = style.font;
-    probe.style.position = 'absolute';
-    probe.style.whiteSpace = 'pre';
-    probe.textContent = input.value;
-    document.body.appendChild(probe);
-    const width = probe.getBoundingClientRect().width;
-    probe.remove();
-    const rect = input.getBoundingClientRect();
-    const inner = rect.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-    const left = rect.left + parseFloat(style.paddingLeft) + (inner - width) / 2;
-    return { left, right: left + width };
+    return {
+      hidden: input.scrollHeight > input.clientHeight + 1 || input.scrollWidth > input.clientWidth + 1,
+      align: style.textAlign,
+      left: input.getBoundingClientRect().left + parseFloat(style.paddingLeft),
+      padding: [style.paddingLeft, style.paddingRight],
+    };
   });
-  // Clear of the magnifier by a few points on either side it sits.
-  expect(text.left >= magnifier.x + magnifier.width + 4 || text.right <= magnifier.x - 4).toBe(true);
+  expect(field_.hidden).toBe(false);
+  expect(field_.align).toBe('center');
+  // Centred between equal paddings, and the text starts clear of the magnifier.
+  expect(field_.padding[0]).toBe(field_.padding[1]);
+  const magnifier = await box(page.getByTestId('address-search-icon'));
+  expect(field_.left).toBeGreaterThanOrEqual(magnifier.x + magnifier.width + 4);
 
   for (const [part, label] of [
     ['address-city', 'City'],
@@ -70,7 +64,11 @@ test("the title's required mark sits level with the other fields' marks", async 
   await expect(page.getByTestId('screen-NameVerification')).toBeVisible();
   await shot(page, 'name-marks', FOLDER);
   const marks = page.getByTestId('required-mark');
-  const fields = [page.getByTestId('name-title-field'), page.getByTestId('name-first'), page.getByTestId('name-last')];
+  const fields = [
+    page.getByTestId('name-title-field'),
+    page.getByTestId('name-first'),
+    page.getByTestId('name-last'),
+  ];
   const offsets: number[] = [];
   for (const [index, field] of fields.entries()) {
     const mark = await box(marks.nth(index));
@@ -93,12 +91,15 @@ test('the share links underline their words, not the spaces around them', async 
     ['share-privacy-policy', 'privacy policy'],
     ['share-terms-of-service', 'terms of service'],
   ] as const) {
-    const underlined = page.getByTestId(testID).locator('[dir]', { hasText: words }).last();
-    await expect(underlined).toHaveText(words);
-    expect(await underlined.evaluate((node) => getComputedStyle(node).textDecorationLine)).toContain('underline');
-    expect(await page.getByTestId(testID).evaluate((node) => getComputedStyle(node).textDecorationLine)).not.toContain(
-      'underline',
+    const link = page.getByTestId(testID);
+    const lines = await link.evaluate((node) =>
+      [node, ...node.querySelectorAll('*')].map((element) => ({
+        text: element.textContent,
+        underlined: getComputedStyle(element).textDecorationLine.includes('underline'),
+      })),
     );
+    // The words are underlined by an element of their own; nothing holding a space is.
+    expect(lines.filter((line) => line.underlined).map((line) => line.text)).toEqual([words]);
   }
 });
 
