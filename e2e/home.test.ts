@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { addAuthenticator } from './support/authenticator';
 import { preloadState, readPersistedState } from './support/persistedState';
 import { shot, splashGone } from './support/screens';
 import { passWelcome } from './support/welcome';
@@ -74,17 +75,7 @@ test('where the device has a biometric prompt, the welcome offers it and "Yes" t
   baseURL,
 }) => {
   // WebAuthn refuses an address as its party, so this start uses the host name of the same server.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+  await addAuthenticator(page);
   await page.goto(baseURL!.replace('127.0.0.1', 'localhost'));
   await splashGone(page);
   await page.getByRole('tab', { name: 'Page 3 of 3' }).click();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { addAuthenticator } from './support/authenticator';
 import { preloadState } from './support/persistedState';
 import { shot, splashGone } from './support/screens';
 
@@ -138,18 +139,8 @@ test("the system alert is drawn like the app's own pop-ups", async ({ page, cont
 });
 
 test('"Authorize" stands 10 points below the band above it', async ({ page, baseURL }) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
   // An authenticator that never verifies the person: every prompt fails.
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasUserVerification: true,
-      isUserVerified: false,
-      automaticPresenceSimulation: true,
-    },
-  });
+  await addAuthenticator(page, false);
   const origin = baseURL!.replace('127.0.0.1', 'localhost');
   await preloadState(page, { userReducer: { ...returning.userReducer, authenticationEnabled: true } });
   await page.goto(origin);
