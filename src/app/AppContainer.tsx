@@ -17,6 +17,7 @@ import { userActions } from '../store/user/actions';
 import type { RootState } from '../store/types';
 import { createAppStateRule, handleNavigationChange } from './lifecycleRules';
 import type { LifecycleEffects } from './lifecycleRules';
+import { documentTitle } from './documentTitle';
 import { MainStack, WelcomeStack } from './navigators';
 import { setContainer } from './navigationService';
 import type { RootStackParamList } from './routes';
@@ -96,6 +97,8 @@ function StackHost({ seenExplainer, effects }: StackHostProps) {
   return (
     <NavigationContainer
       ref={ref}
+      // The tab names the app and the screen, never the raw route name.
+      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
       onStateChange={(state) => {
         const action = lastAction.current;
         lastAction.current = undefined;

@@ -130,6 +130,10 @@ export function AddressSearch({
           }}
           onKeyPress={onKeyPress}
           onSubmitEditing={onSubmitEditing}
+          // A chosen address is longer than a line: it wraps, centred, and the field grows to hold
+          // it. Enter still picks the marked suggestion rather than starting a new line.
+          multiline
+          submitBehavior="submit"
           placeholder={isFocused ? '' : 'Type to search...'}
           placeholderTextColor={placeholderColor}
           returnKeyType="search"
@@ -145,7 +149,7 @@ export function AddressSearch({
           aria-activedescendant={listShown && active >= 0 ? `${listId}-${active}` : undefined}
           testID={`${testID}-field`}
         />
-        <View style={styles.magnifier} pointerEvents="none">
+        <View style={styles.magnifier} pointerEvents="none" testID={`${testID}-icon`}>
           <Icon name="search" size={dySize(20)} color={colors.darkgray} />
         </View>
       </View>
@@ -195,9 +199,14 @@ const styles = StyleSheet.create({
     color: colors.black,
     textAlign: 'center',
     backgroundColor: 'transparent',
-    height: dySize(54),
+    width: '100%',
+    minHeight: dySize(54),
+    // The browser sizes the field to its text, so a wrapped address shows whole; the phone's
+    // style types do not know these two.
+    ...({ fieldSizing: 'content', resize: 'none' } as object),
     paddingVertical: dySize(10),
-    paddingHorizontal: dySize(22),
+    // As wide on both sides, so the text is centred and clear of the magnifier at the left.
+    paddingHorizontal: dySize(32),
     borderWidth: 0,
     // The caret shows where typing goes; the hairline is the row's only frame.
     outlineStyle: 'solid',

@@ -26,8 +26,6 @@ export interface DropDownProps {
 
 const LIST_GAP = 10;
 const LIST_HEIGHT = 200;
-// The mark stays level with a field at the default margin, whatever margin the screen picks.
-const MARK_TOP = 30;
 
 /** Black when the text is one of the choices (a real value), grey while it is only a prompt. */
 export function dropDownTextColor(shown: string, data: readonly string[]): string {
@@ -164,7 +162,8 @@ const styles = StyleSheet.create({
   },
   fieldText: { fontFamily: fonts.light, fontSize: getFontSize(24), textAlign: 'center' },
   arrow: { position: 'absolute', right: 0 },
-  mark: { position: 'absolute', left: 0, top: dySize(MARK_TOP) },
+  // Level with the marks of the inputs: just above the field's hairline, whatever its margin.
+  mark: { position: 'absolute', left: 0, bottom: dySize(2) },
   list: {
     position: 'absolute',
     height: dySize(LIST_HEIGHT),

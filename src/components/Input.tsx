@@ -53,14 +53,22 @@ export function Input({
   return (
     <View style={[styles.box, focused && styles.focusedBox, style]} testID={testID}>
       {disabled ? (
-        // A plain value has no field to name it, so its label goes with it for screen readers.
-        <Text
-          style={styles.text}
-          aria-label={label ? `${label}: ${value}` : undefined}
-          testID={testID && `${testID}-value`}
-        >
-          {value}
-        </Text>
+        <>
+          {/* A filled read-only value has no placeholder left to say what it is: its label stays. */}
+          {label ? (
+            <Text style={styles.caption} aria-hidden testID={testID && `${testID}-label`}>
+              {label}
+            </Text>
+          ) : null}
+          {/* A plain value has no field to name it, so its label goes with it for screen readers. */}
+          <Text
+            style={styles.text}
+            aria-label={label ? `${label}: ${value}` : undefined}
+            testID={testID && `${testID}-value`}
+          >
+            {value}
+          </Text>
+        </>
       ) : (
         <TextInput
           value={value}
@@ -102,6 +110,13 @@ export function RequiredMark({ style }: { style?: StyleProp<TextStyle> }) {
 
 const styles = StyleSheet.create({
   requiredMark: { color: colors.red, fontSize: getFontSize(20) },
+  caption: {
+    fontFamily: fonts.regular,
+    fontSize: getFontSize(12),
+    color: colors.text,
+    textAlign: 'center',
+    paddingRight: dySize(20),
+  },
   box: {
     paddingLeft: dySize(25),
     marginTop: dySize(20),

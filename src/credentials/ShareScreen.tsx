@@ -15,6 +15,7 @@ import {
   getPresentationRequest,
   getRequestStructure,
 } from '../store/user/selectors';
+import { InlineLink } from '../screens/home/InlineLink';
 import { DataPointRow } from './DataPointRow';
 import { requesterWord, savedRequestRecord, shareWithServiceProvider } from './share';
 import { shareRows } from './shareRows';
@@ -104,25 +105,21 @@ export function ServiceRequestScreen() {
           <View style={styles.consentText}>
             <Text style={styles.consentLine} testID="share-consent-line-1">
               {'I agree to the ' + consentWord + '\u00A0'}
-              <Text
-                style={styles.link}
-                role="link"
+              <InlineLink
+                text="privacy policy "
                 onPress={() => openPage(addresses.CIVIC_PRIVACY_POLICY_URL)}
+                style={styles.link}
                 testID="share-privacy-policy"
-              >
-                privacy policy{' '}
-              </Text>
+              />
             </Text>
             <Text style={styles.consentLine} testID="share-consent-line-2">
               and
-              <Text
-                style={styles.link}
-                role="link"
+              <InlineLink
+                text=" terms of service"
                 onPress={() => openPage(addresses.CIVIC_TERMS_OF_SERVICE_URL)}
+                style={styles.link}
                 testID="share-terms-of-service"
-              >
-                {' terms of service'}
-              </Text>
+              />
               .
             </Text>
           </View>
@@ -188,7 +185,8 @@ const styles = StyleSheet.create({
   },
   consentText: { flex: 1 },
   consentLine: { fontFamily: fonts.light, fontSize: getFontSize(16), color: colors.black },
-  link: { fontFamily: fonts.regular, color: colors.green, textDecorationLine: 'underline' },
+  // The words alone are underlined (the link draws that); the spaces around them are not.
+  link: { fontFamily: fonts.regular, color: colors.green },
   button: { alignSelf: 'stretch' },
   spinner: { marginTop: dySize(20) },
 });

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { dySize, getFontSize } from '../components/scaling';
+import { colors, fonts } from '../components/theme';
 
 /** One button of a system alert; without buttons an alert has a single "OK". */
 export interface AlertButton {
@@ -79,9 +81,19 @@ export function AlertHost() {
                 key={`${index}-${button.text}`}
                 role="button"
                 onPress={() => dismiss(alert.id, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                style={({ pressed }) => [
+                  styles.button,
+                  index > 0 && styles.divided,
+                  pressed && styles.pressed,
+                ]}
               >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancel,
+                    button.style === 'destructive' && styles.destructive,
+                  ]}
+                >
                   {button.text}
                 </Text>
               </Pressable>
@@ -93,33 +105,48 @@ export function AlertHost() {
   );
 }
 
+// Drawn like the app's own pop-ups (the code and question pop-ups): the same card, type and colours.
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    padding: 32,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    paddingHorizontal: dySize(20),
   },
   card: {
     width: '100%',
-    maxWidth: 320,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    paddingTop: 20,
+    maxWidth: dySize(335),
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    paddingTop: dySize(25),
     overflow: 'hidden',
   },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingHorizontal: 20, color: '#000000' },
-  message: { fontSize: 14, textAlign: 'center', paddingHorizontal: 20, paddingTop: 6, color: '#333333' },
+  title: {
+    fontFamily: fonts.regular,
+    fontSize: getFontSize(18),
+    textAlign: 'center',
+    paddingHorizontal: dySize(20),
+    color: colors.black,
+  },
+  message: {
+    fontFamily: fonts.light,
+    fontSize: getFontSize(16),
+    textAlign: 'center',
+    paddingHorizontal: dySize(20),
+    paddingTop: dySize(6),
+    color: colors.black,
+  },
   buttons: {
     flexDirection: 'row',
-    marginTop: 18,
+    marginTop: dySize(15),
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DCDCDC',
+    borderTopColor: colors.gray,
   },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  pressed: { backgroundColor: '#F6F6F6' },
-  // A darker blue than the system's own, which reaches only 4:1 on white.
-  buttonText: { fontSize: 17, color: '#0060CC' },
-  destructive: { color: '#D90B24' },
+  button: { flex: 1, height: dySize(50), alignItems: 'center', justifyContent: 'center' },
+  divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.gray },
+  pressed: { backgroundColor: colors.lightgray },
+  buttonText: { fontFamily: fonts.bold, fontSize: getFontSize(16), color: colors.green },
+  cancel: { color: colors.text },
+  destructive: { color: colors.red },
 });

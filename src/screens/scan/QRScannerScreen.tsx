@@ -93,10 +93,11 @@ export function QRScannerScreen() {
 
   return (
     <View style={styles.screen} testID="screen-SCAN">
-      <View style={[styles.band, { height: side }]}>
+      <View style={[styles.band, { height: side }]} testID="scan-top-band">
         <CustomHeader />
       </View>
-      <View style={styles.middle}>
+      {/* "Authorize" stands just under the band; the camera and its square sit in the middle. */}
+      <View style={[styles.middle, middle === 'authorize' && styles.middleTop]}>
         {middle === 'camera' ? (
           <QrReaderView
             onRead={(data) => {
@@ -153,6 +154,7 @@ const styles = StyleSheet.create({
   band: { width: '100%', justifyContent: 'flex-start' },
   bottomBand: { justifyContent: 'center', alignItems: 'center' },
   middle: { width: '100%', alignItems: 'center' },
+  middleTop: { flex: 1, justifyContent: 'flex-start' },
   camera: { width: dySize(345), height: dySize(345), alignSelf: 'flex-start', marginLeft: dySize(15) },
   enableCamera: {
     width: dySize(345),
