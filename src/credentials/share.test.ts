@@ -283,11 +283,11 @@ describe('sharing with the service provider', () => {
     expect(store.getState().userReducer.sharedAddressToken).toBe('');
   });
 
-  test.each([
+  test.each<[string, () => Response | 'no answer', string | undefined]>([
     ['taken', () => json({ error: '' }), 'accepted'],
     ['refused', () => json({ error: 'bad signature' }, 400), 'refused'],
-    ['unanswered', () => 'no answer' as const, undefined],
-  ] as const)('a share the provider %s is recorded in the history as %s', async (_name, answer, outcome) => {
+    ['unanswered', () => 'no answer', undefined],
+  ])('a share the provider %s is recorded in the history as %s', async (_name, answer, outcome) => {
     fakeServices({ [ENDPOINT]: answer });
     captureConsole();
     const store = storeWith(user);
