@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './support/journey';
 import { preloadState } from './support/persistedState';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
@@ -29,6 +30,7 @@ test('a share shows where it goes, then is in the history with what was sent, an
   await expect(page.getByTestId('share-host')).toHaveText(`Your data goes to ${host}`);
   await expect(page.locator('#splash')).toHaveCount(0);
   await shot(page, 'wallet-share-host');
+  expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('checkbox').click();
   await page.getByTestId('share-button').click();
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
@@ -44,6 +46,7 @@ test('a share shows where it goes, then is in the history with what was sent, an
   await page.getByRole('button', { name: 'Show Data', exact: true }).click();
   await expect(sent).toContainText('ann.lee@example.com');
   await shot(page, 'wallet-history-entry');
+  expect(await seriousViolations(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'Delete entry' }).click();
   const confirm = page.getByTestId('history-entry-delete-confirm');
@@ -74,4 +77,5 @@ test('the agent screen names the host that asked, and a declined answer is in th
   await openHistory(page);
   await expect(page.getByRole('button', { name: /^Answered Voxaro\. Declined\./ })).toBeVisible();
   await shot(page, 'wallet-history');
+  expect(await seriousViolations(page)).toEqual([]);
 });
