@@ -104,13 +104,18 @@ test('the full request read from a QR code: codes from the outbox, the postcard,
   await notice.getByRole('button', { name: 'OK' }).click();
 
   await expect(page.getByTestId('screen-ServiceRequest')).toBeVisible();
+  // The store writes itself back slice by slice, a moment after the change.
+  await expect
+    .poll(async () => (await held(page)).userReducer?.addressVerificationID ?? -1)
+    .toBeGreaterThan(0);
   const postcardId = (await held(page)).userReducer?.addressVerificationID ?? -1;
-  expect(postcardId).toBeGreaterThan(0);
   journey.audit.postcard(postcardId);
   // Back on the scan screen the camera must find the postcard, not this request again.
   const postcard = await postcardFor(request, postcardId);
   expect(postcard).toMatchObject({ recipient: 'Quillon Marbeck', format: 'aes' });
   camera.show(postcard.payload);
+  // The pointer left over the notice's "OK" would hover (and dim) whatever button is drawn there now.
+  await page.mouse.move(0, 0);
   await journey.step('share');
   await page.getByRole('checkbox').click();
   await page.getByTestId('share-button').click();

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { seededKeyPair } from '../sandbox/crypto/secp256k1';
 import { issueCredential } from '../sandbox/identity/credentials';
+import { seriousViolations } from './support/journey';
 import { preloadState } from './support/persistedState';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
@@ -44,6 +45,7 @@ test('the credential list checks each proof with the ledger, and shows a proof t
   await page.getByRole('button', { name: 'Show Data', exact: true }).click();
   await expect(item).toContainText('ada@example.org');
   await shot(page, 'wallet-credentials');
+  expect(await seriousViolations(page)).toEqual([]);
 
   await item.click();
   await expect(page.getByTestId('screen-CREDENTIAL')).toBeVisible();
@@ -53,6 +55,7 @@ test('the credential list checks each proof with the ledger, and shows a proof t
   await page.getByRole('button', { name: 'Show Data', exact: true }).click();
   await expect(page.getByTestId('credential-json')).toContainText('"signatureValue"');
   await shot(page, 'wallet-credential-detail');
+  expect(await seriousViolations(page)).toEqual([]);
 
   await publishIssuerKey(page, seededKeyPair('a key the issuer never signed with').publicKey);
   await page.getByRole('button', { name: 'Back' }).click();

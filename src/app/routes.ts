@@ -14,13 +14,18 @@ export type StackRouteName =
   | WalletRouteName;
 
 /** The wallet's own screens, opened from the View and About tabs and the welcome. */
-export type WalletRouteName = 'CREDENTIALS' | 'CREDENTIAL';
+export type WalletRouteName = 'CREDENTIALS' | 'CREDENTIAL' | 'HISTORY' | 'HISTORY_ENTRY';
 
 /** The wallet's routes, in both stacks after the others. */
-export const walletRoutes: readonly WalletRouteName[] = ['CREDENTIALS', 'CREDENTIAL'];
+export const walletRoutes: readonly WalletRouteName[] = [
+  'CREDENTIALS',
+  'CREDENTIAL',
+  'HISTORY',
+  'HISTORY_ENTRY',
+];
 
-/** The routes that name one item: a credential by its list id. */
-type ItemRoute = 'CREDENTIAL';
+/** The routes that name one item: a credential by its list id, a history entry by its id. */
+type ItemRoute = 'CREDENTIAL' | 'HISTORY_ENTRY';
 
 /** The tabs of the home route, each holding a stack of one inner route. */
 export type TabRouteName = 'Scan' | 'View' | 'About';

@@ -8,7 +8,9 @@ import { showAlert } from '../platform/alert';
 import { addBackHandler } from '../platform/backHandler';
 import { errorReporting } from '../platform/errorReporting';
 import { showToast } from '../components/Toast';
+import { activityActions } from '../store/activity/actions';
 import { flowActions } from '../store/flow/actions';
+import { agentDraft, datedEntry, hostOf } from '../wallet/activity/entries';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { AppStore } from '../store/makeStore';
@@ -36,6 +38,7 @@ export function DemoScreen() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const request = useAppSelector(selectCurrentRequest);
+  const askedFrom = useAppSelector((state) => hostOf(state.request?.get));
   const [popUpShown, setPopUpShown] = useState(() => {
     const state = store.getState();
     return opensWithCodePopUp(
@@ -118,6 +121,9 @@ export function DemoScreen() {
     try {
       await declineAgentRequest(request);
       showToast('Request declined');
+      dispatch(
+        activityActions.record(datedEntry(agentDraft(request, store.getState().request?.get, 'declined'))),
+      );
     } catch (error) {
       console.log('error declining authentication request', failureMessage(error));
       errorReporting.captureException(error);
@@ -134,6 +140,9 @@ export function DemoScreen() {
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.message} testID="agent-message">
           {verifierName(request) + ' wants to verify your identity.'}
+        </Text>
+        <Text style={styles.host} testID="agent-host">
+          {'Asked from ' + (askedFrom || 'an unknown host')}
         </Text>
         <Button
           text="Accept"
@@ -178,6 +187,13 @@ const styles = StyleSheet.create({
     color: colors.black,
     textAlign: 'center',
     paddingBottom: dySize(20),
+  },
+  host: {
+    fontFamily: fonts.regular,
+    fontSize: getFontSize(16),
+    color: colors.text,
+    textAlign: 'center',
+    paddingBottom: dySize(10),
   },
   button: { alignSelf: 'stretch' },
   spinner: { marginTop: dySize(20) },

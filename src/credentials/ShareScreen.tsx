@@ -16,6 +16,7 @@ import {
   getRequestStructure,
 } from '../store/user/selectors';
 import { InlineLink } from '../screens/home/InlineLink';
+import { hostOf } from '../wallet/activity/entries';
 import { DataPointRow } from './DataPointRow';
 import { requesterWord, savedRequestRecord, shareWithServiceProvider } from './share';
 import { shareRows } from './shareRows';
@@ -74,6 +75,10 @@ export function ServiceRequestScreen() {
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.heading} role="heading" testID="share-heading">
           {word + ' requests:'}
+        </Text>
+        <Text style={styles.host} testID="share-host">
+          {'Your data goes to ' +
+            (hostOf(savedRequestRecord(saved).serviceProviderEndpoint) || 'an unknown host')}
         </Text>
         <View style={styles.items}>
           {shareRows(entries, datapoints, credentials).map((row, index) => (
@@ -165,6 +170,12 @@ const styles = StyleSheet.create({
     fontSize: getFontSize(26),
     color: colors.black,
     paddingVertical: dySize(10),
+  },
+  host: {
+    fontFamily: fonts.regular,
+    fontSize: getFontSize(16),
+    color: colors.text,
+    paddingBottom: dySize(6),
   },
   items: { paddingBottom: dySize(10) },
   consent: { flexDirection: 'row', alignItems: 'center', marginTop: dySize(10) },

@@ -2,7 +2,9 @@ import { errorReporting } from '../platform/errorReporting';
 import { postJson } from '../platform/http';
 import { config } from '../store/config';
 import type { AgentRequestRecord, CredentialRecord, CredentialRequestRecord } from '../store/records';
+import { activityActions } from '../store/activity/actions';
 import type { AppThunk, RootState } from '../store/types';
+import { agentDraft, datedEntry } from '../wallet/activity/entries';
 import { createCredential } from './issuance';
 import { handleShare } from './presentation';
 import {
@@ -168,6 +170,10 @@ export function acceptAgentRequest(verificationCodeUuid: string | undefined): Ap
         verificationCodeUuid as string,
         selectDidState(state),
       ),
+    );
+    const presented = selectCredentialsByType(getState(), AGENT_CREDENTIAL_TYPE).slice(0, 1);
+    dispatch(
+      activityActions.record(datedEntry(agentDraft(request, state.request?.get, 'accepted', presented))),
     );
   };
 }

@@ -283,6 +283,38 @@ describe('sharing with the service provider', () => {
     expect(store.getState().userReducer.sharedAddressToken).toBe('');
   });
 
+  test.each<[string, () => Response | 'no answer', string | undefined]>([
+    ['taken', () => json({ error: '' }), 'accepted'],
+    ['refused', () => json({ error: 'bad signature' }, 400), 'refused'],
+    ['unanswered', () => 'no answer', undefined],
+  ])('a share the provider %s is recorded in the history as %s', async (_name, answer, outcome) => {
+    fakeServices({ [ENDPOINT]: answer });
+    captureConsole();
+    const store = storeWith(user);
+    await store.dispatch(shareWithServiceProvider()).catch(() => undefined);
+    const entries = store.getState().activity.entries;
+    if (outcome === undefined) {
+      // Nothing is known to have arrived, so nothing is recorded as sent.
+      expect(entries).toEqual([]);
+      return;
+    }
+    expect(entries).toEqual([
+      {
+        id: expect.stringMatching(/^[0-9a-f]{16}$/),
+        at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/),
+        kind: 'share',
+        outcome,
+        counterpart: 'Tiravo',
+        host: '127.0.0.1:9',
+        datapoints: [
+          { key: 'Email', value: 'person@example.com' },
+          { key: 'Phone', value: '(555) 010-0000' },
+        ],
+        credentials: [{ kind: 'Email', issuer: 'did:i' }],
+      },
+    ]);
+  });
+
   test('logs the error member of a refused share as JSON text', async () => {
     fakeServices({ [ENDPOINT]: () => json({ error: { reason: 'bad' } }) });
     const console = captureConsole();

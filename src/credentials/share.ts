@@ -7,7 +7,9 @@ import { postJson } from '../platform/http';
 import type { DataPointRecord, PresentationEntry, RequestRecord } from '../flow/types';
 import { HOLDER_API_KEY } from '../store/constants';
 import type { CredentialRecord, DidRecord } from '../store/records';
+import { activityActions } from '../store/activity/actions';
 import type { AppThunk } from '../store/types';
+import { datedEntry, shareDraft } from '../wallet/activity/entries';
 import { userActions } from '../store/user/actions';
 import type { SavedRequest } from '../store/user/reducer';
 import {
@@ -192,7 +194,15 @@ export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
     console.log('AmbrelID: Share serviceProviderEndpoint: ', request.serviceProviderEndpoint);
 
     const response = await postJson(request.serviceProviderEndpoint ?? '', body, HOLDER_API_KEY);
-    await readShareAnswer(response);
+    // What went is recorded whether or not the service provider took it.
+    const refused = await readShareAnswer(response).then(
+      () => undefined,
+      (error: unknown) => error ?? new Error('error sharing'),
+    );
+    dispatch(
+      activityActions.record(datedEntry(shareDraft(request, gathered, refused ? 'refused' : 'accepted'))),
+    );
+    if (refused) throw refused;
     if (sharesVerifiedAddress(gathered.credentials)) dispatch(userActions.setVerifiedAddressToken());
     navigate('MAIN_SCREEN');
     return true;

@@ -183,3 +183,64 @@ describe('requests', () => {
     expect(written).not.toContain('ada@example.org');
   });
 });
+
+describe('the history', () => {
+  test.each<[CallName, string, Reply, object, string | undefined, { key: string; value: string }[]]>([
+    [
+      'confirmEmail',
+      'a proven e-mail',
+      json(200, { credentials: [] }),
+      { email: 'ada@example.test', secret: '123456' },
+      'verification',
+      [{ key: 'Email', value: 'ada@example.test' }],
+    ],
+    ['confirmEmail', 'a wrong code', json(200, { error: 'wrong code' }), { email: 'a@b.c' }, undefined, []],
+    [
+      'confirmPhone',
+      'a proven phone',
+      json(200, { credentials: [] }),
+      { phone: '(555) 010-0000' },
+      'verification',
+      [{ key: 'Phone', value: '(555) 010-0000' }],
+    ],
+    ['verifyEmail', 'a code only sent', json(200, { sent: true }), { email: 'a@b.c' }, undefined, []],
+    [
+      'verifyAddress',
+      'an ordered postcard',
+      json(200, { id: 4 }),
+      { first: 'Ada', address: '12 Elm Street', city: 'Springfield', zip: '62704', aesKey: 'secret' },
+      'postcard',
+      [
+        { key: 'Name.First', value: 'Ada' },
+        { key: 'Address.AddressLine', value: '12 Elm Street' },
+        { key: 'Address.City', value: 'Springfield' },
+        { key: 'Address.Zip', value: '62704' },
+      ],
+    ],
+    ['verifyAddress', 'a refused order', json(500, { error: 'down' }), { address: 'x' }, undefined, []],
+    [
+      'submitAddressVerification',
+      'an accepted postcard',
+      json(200, { credentials: [] }),
+      { token: 't' },
+      'verification',
+      [],
+    ],
+  ])('%s: %s', async (name, _what, reply, body, kind, datapoints) => {
+    const { store } = await call(name, reply, body);
+    const entries = store.getState().activity.entries;
+    if (kind === undefined) {
+      expect(entries).toEqual([]);
+      return;
+    }
+    expect(entries).toHaveLength(1);
+    // Only the person's values are kept, never the code, the postcard's token or a key.
+    expect(entries[0]).toMatchObject({
+      kind,
+      counterpart: 'Verification service',
+      datapoints,
+      credentials: [],
+    });
+    expect(JSON.stringify(entries)).not.toMatch(/123456|"t"|secret/);
+  });
+});

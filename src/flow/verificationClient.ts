@@ -8,11 +8,14 @@ import {
   URL_SUBMIT_ADDRESS,
   URL_VERIFY_ADDRESS,
 } from '../store/constants';
+import { activityActions } from '../store/activity/actions';
 import type { CredentialRecord } from '../store/records';
 import type { AppDispatch, AppThunk } from '../store/types';
 import { userCreators } from '../store/user/creators';
 import { describeError, isSet, memberOf, postForReply, withoutEmptyMembers } from './serviceReply';
 import type { OutcomeCallback, ServiceReply } from './serviceReply';
+import { datedEntry, verificationDraft } from '../wallet/activity/entries';
+import type { ActivityDraft } from '../wallet/activity/entries';
 
 /** Body of the e-mail start call. */
 export interface EmailBody {
@@ -69,7 +72,12 @@ function serviceCall<B extends object>(
   url: string,
   onReply: Handle,
   onFailure: (callback: OutcomeCallback) => void,
-  options: { judgeAnyStatus?: boolean; bodyAsGiven?: boolean } = {},
+  options: {
+    judgeAnyStatus?: boolean;
+    bodyAsGiven?: boolean;
+    /** The history entry a successful call leaves; none for calls that only start something. */
+    activity?: (body: B) => ActivityDraft;
+  } = {},
 ) {
   return (body: B, callback: OutcomeCallback): AppThunk<Promise<void>> => {
     const thunk: AppThunk<Promise<void>> = async (dispatch) => {
@@ -87,7 +95,14 @@ function serviceCall<B extends object>(
         onFailure(callback);
         return;
       }
-      onReply(reply, dispatch, callback);
+      const { activity } = options;
+      const report: OutcomeCallback = activity
+        ? (outcome) => {
+            if (outcome === 'success') dispatch(activityActions.record(datedEntry(activity(body))));
+            callback(outcome);
+          }
+        : callback;
+      onReply(reply, dispatch, report);
     };
     // The log step names asynchronous actions by their function's name.
     return Object.defineProperty(thunk, 'name', { value: name });
@@ -137,6 +152,12 @@ const confirmEmailCall = serviceCall<EmailConfirmBody>(
   URL_CONFIRM_EMAIL_VERIFICATION,
   confirmed('confirmEmail'),
   reportNothing,
+  {
+    activity: (body) =>
+      verificationDraft('verification', URL_CONFIRM_EMAIL_VERIFICATION, [
+        { key: 'Email', value: body.email ?? '' },
+      ]),
+  },
 );
 
 const verifyPhoneCall = serviceCall<PhoneBody>(
@@ -151,6 +172,12 @@ const confirmPhoneCall = serviceCall<PhoneConfirmBody>(
   URL_CONFIRM_PHONE_VERIFICATION,
   confirmed('confirmPhone'),
   reportNothing,
+  {
+    activity: (body) =>
+      verificationDraft('verification', URL_CONFIRM_PHONE_VERIFICATION, [
+        { key: 'Phone', value: body.phone ?? '' },
+      ]),
+  },
 );
 
 const checkAddressCall = serviceCall<CheckAddressBody>(
@@ -182,7 +209,22 @@ const verifyAddressCall = serviceCall<AddressVerificationRecord>(
     console.log('Verify Address Error: ');
     callback('error');
   },
+  { activity: (body) => verificationDraft('postcard', URL_VERIFY_ADDRESS, postcardAddress(body)) },
 );
+
+/** The address a postcard was ordered for, under the data point keys it came from. */
+function postcardAddress(body: AddressVerificationRecord): ActivityDraft['datapoints'] {
+  const parts: [string, string | undefined][] = [
+    ['Name.First', body.first],
+    ['Name.Last', body.last],
+    ['Address.AddressLine', body.address],
+    ['Address.AddressLine2', body.address_line_2],
+    ['Address.City', body.city],
+    ['Address.State', body.state],
+    ['Address.Zip', body.zip],
+  ];
+  return parts.map(([key, value]) => ({ key, value: value ?? '' }));
+}
 
 const submitAddressVerificationCall = serviceCall<object>(
   'submitAddressVerification',
@@ -204,7 +246,11 @@ const submitAddressVerificationCall = serviceCall<object>(
   },
   reportError,
   // The postcard goes back exactly as scanned: the service checks it as it printed it.
-  { bodyAsGiven: true },
+  {
+    bodyAsGiven: true,
+    // The postcard's own code is what goes; it is no data point of the person's.
+    activity: () => verificationDraft('verification', URL_SUBMIT_ADDRESS, []),
+  },
 );
 
 /** Starts an e-mail verification: the service sends a one-time code. */

@@ -39,6 +39,7 @@ const WINDOW_RESERVE = 160;
 
 const walletLinks: readonly WalletLink[] = [
   { text: 'Credentials', route: 'CREDENTIALS', testID: 'view-credentials' },
+  { text: 'History', route: 'HISTORY', testID: 'view-history' },
 ];
 
 function provedBy(dispatch: AppDispatch) {

@@ -8,7 +8,7 @@ import { touchFeedback } from '../../components/touchFeedback';
 /** One way into the wallet's screens: its text and the route it opens. */
 export interface WalletLink {
   text: string;
-  route: Extract<WalletRouteName, 'CREDENTIALS'>;
+  route: Extract<WalletRouteName, 'CREDENTIALS' | 'HISTORY'>;
   testID: string;
 }
 

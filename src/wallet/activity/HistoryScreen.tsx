@@ -1,0 +1,48 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { colors, fonts, getFontSize } from '../../components';
+import { touchFeedback } from '../../components/touchFeedback';
+import { useAppSelector } from '../../store/hooks';
+import { WalletScreen } from '../components/WalletScreen';
+import { itemStyles } from '../credentials/CredentialsScreen';
+import { entryTitle, historyNewestFirst, outcomeText, readableTime } from './history';
+
+/** What the person shared, answered and proved, newest first; nothing of it leaves the device. */
+export function HistoryScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const entries = useAppSelector(historyNewestFirst);
+  return (
+    <WalletScreen title="History" testID="screen-HISTORY">
+      {entries.length === 0 ? <Text style={itemStyles.empty}>Nothing shared or proven yet.</Text> : null}
+      {entries.map((entry) => {
+        const title = entryTitle(entry);
+        const when = readableTime(entry.at);
+        const outcome = outcomeText(entry.outcome);
+        return (
+          <Pressable
+            key={entry.id}
+            onPress={() => navigation.navigate('HISTORY_ENTRY', { id: entry.id })}
+            role="button"
+            aria-label={`${title}. ${outcome}. ${entry.host}. ${when}`}
+            style={(state) => [itemStyles.item, touchFeedback(state)]}
+            testID={`history-${entry.id}`}
+          >
+            <Text style={itemStyles.label}>{title}</Text>
+            <Text style={[styles.outcome, { color: outcomeColour(entry.outcome) }]}>{outcome}</Text>
+            <Text style={itemStyles.meta}>{`${entry.host || 'unknown host'} · ${when}`}</Text>
+          </Pressable>
+        );
+      })}
+    </WalletScreen>
+  );
+}
+
+function outcomeColour(outcome: string): string {
+  return outcome === 'refused' || outcome === 'declined' ? colors.red : colors.green;
+}
+
+const styles = StyleSheet.create({
+  outcome: { fontFamily: fonts.bold, fontSize: getFontSize(14), marginTop: 4 },
+});
