@@ -1,3 +1,4 @@
+import { TRUSTED_REQUEST_ORIGINS } from '../store/config';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setContainer } from '../app/navigationService';
@@ -15,7 +16,8 @@ import { answerAlerts, renderScreen, shownAlert } from './__fixtures__/renderScr
 import { ServiceRequestScreen } from './ShareScreen';
 import { clearToast, shownToast } from '../components/Toast';
 
-const ENDPOINT = 'http://127.0.0.1:9/voxaro/share';
+// The share goes only to a trusted origin: the sandbox's, in the test build.
+const ENDPOINT = TRUSTED_REQUEST_ORIGINS[0] + '/voxaro/share';
 const PRIVATE_KEY = '33'.repeat(32);
 
 function entries(...keys: string[]): PresentationEntry[] {

@@ -1,11 +1,13 @@
+import { apiRequest, isTrustedOrigin } from '../api/api';
+import { ApiProblemError } from '../api/apiProblem';
+import { shareReplySchema } from '../api/schemas';
 import { navigate } from '../app/navigationService';
 import { hasCredentialForDatapoint } from '../flow/credentialMatch';
 import { generateAndUploadEccDid, isEccDid } from '../identity/did';
 import { signText } from '../identity/signing';
 import { errorReporting } from '../platform/errorReporting';
-import { postJson } from '../platform/http';
 import type { DataPointRecord, PresentationEntry, RequestRecord } from '../flow/types';
-import { HOLDER_API_KEY } from '../store/constants';
+import { TRUSTED_REQUEST_ORIGINS } from '../store/config';
 import type { CredentialRecord, DidRecord } from '../store/records';
 import type { AppThunk } from '../store/types';
 import { userActions } from '../store/user/actions';
@@ -153,13 +155,28 @@ function ensureEccDid(chosen: DidRecord | undefined): AppThunk<Promise<DidRecord
 }
 
 /**
- * The service provider's answer, read whatever its status: JSON whose `error` decides. Only JSON
- * null has no members to read; a text or number simply has no `error`.
+ * Whether a share may go to an endpoint: the share carries the bearer token, the person's data
+ * and a signature, so only to an origin the build trusts, whoever named the endpoint (a scanned
+ * postcard is clear JSON that anyone can print).
  */
-async function readShareAnswer(response: Response): Promise<void> {
-  const answer = (await response.json()) as unknown;
-  if (answer === null) throw new Error('share answer is JSON null');
-  const error = typeof answer === 'object' ? (answer as { error?: unknown }).error : undefined;
+export function isTrustedShareEndpoint(
+  endpoint: string | undefined,
+  origins: readonly string[] = TRUSTED_REQUEST_ORIGINS,
+): endpoint is string {
+  return isTrustedOrigin(endpoint, origins);
+}
+
+/** The service provider's answer, read whatever its status: JSON whose `error` decides. */
+async function postShare(endpoint: string, body: ShareBody): Promise<void> {
+  const answer = await apiRequest(shareReplySchema, {
+    url: endpoint,
+    body,
+    bearer: true,
+    anyStatus: true,
+    trustedOrigins: TRUSTED_REQUEST_ORIGINS,
+  });
+  if (answer.kind !== 'ok') throw new ApiProblemError(answer, 'share answer');
+  const error = typeof answer.value === 'object' ? answer.value.error : undefined;
   if (isShareError(error)) {
     console.log('error sharing', JSON.stringify(error));
     throw new Error('error sharing');
@@ -169,13 +186,20 @@ async function readShareAnswer(response: Response): Promise<void> {
 /**
  * Sends the requested data points and credentials, the credentials signed with the person's ECC
  * DID, to the request's endpoint, then shows the home screen. Yields false when no DID could be
- * had, so nothing was sent; raises when the service provider did not take the share.
+ * had, so nothing was sent; raises when the endpoint is not trusted (nothing sent) and when the
+ * service provider did not take the share.
  */
 export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
   return async function shareWithServiceProvider(dispatch, getState) {
     console.log('share');
     const state = getState();
     const request = savedRequestRecord(getRequestStructure(state));
+    const endpoint = request.serviceProviderEndpoint;
+    if (!isTrustedShareEndpoint(endpoint)) {
+      // Refused before a DID is made or anything is signed: nothing leaves the device.
+      errorReporting.captureMessage('share endpoint is not a trusted origin');
+      throw new Error('the share endpoint is not a trusted origin');
+    }
     const gathered = gatherShare(getPresentationRequest(state), getDatapoints(state), getCredentials(state));
     const credentialString = JSON.stringify(gathered.credentials);
 
@@ -189,10 +213,9 @@ export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
     console.log('about to send data to endpoint, signature: ' + signature);
     const body = buildShareBody(did, request, gathered, signature);
     console.log('AmbrelID: Share post data: ');
-    console.log('AmbrelID: Share serviceProviderEndpoint: ', request.serviceProviderEndpoint);
+    console.log('AmbrelID: Share serviceProviderEndpoint: ', endpoint);
 
-    const response = await postJson(request.serviceProviderEndpoint ?? '', body, HOLDER_API_KEY);
-    await readShareAnswer(response);
+    await postShare(endpoint, body);
     if (sharesVerifiedAddress(gathered.credentials)) dispatch(userActions.setVerifiedAddressToken());
     navigate('MAIN_SCREEN');
     return true;

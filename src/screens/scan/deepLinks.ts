@@ -1,14 +1,15 @@
+import { apiRequest, checkRecord, isTrustedOrigin } from '../../api/api';
+import { ApiProblemError } from '../../api/apiProblem';
+import { linkParamsSchema, requestRecordSchema, requestReplySchema } from '../../api/schemas';
 import { getDemoRequest, handleDemoFlow } from '../../credentials/agentRequest';
 import { isValidJson } from '../../credentials/isValidJson';
-import { describeError, memberOf } from '../../flow/serviceReply';
+import { describeError } from '../../flow/serviceReply';
 import type { RequestRecord } from '../../flow/types';
 import { deepLinks } from '../../platform/deepLinks';
 import type { DeepLinkDelivery, DeepLinkSource } from '../../platform/deepLinks';
 import { errorReporting } from '../../platform/errorReporting';
-import { postJson } from '../../platform/http';
-import { redact, redactText } from '../../redact';
+import { REDACTED, redact, redactText } from '../../redact';
 import { TRUSTED_REQUEST_ORIGINS } from '../../store/config';
-import { HOLDER_API_KEY } from '../../store/constants';
 import { startFlow } from './scanContext';
 import type { ReadResult, ScanContext } from './scanContext';
 
@@ -28,12 +29,7 @@ export function isTrustedRequestEndpoint(
   endpoint: string | undefined,
   origins: readonly string[] = TRUSTED_REQUEST_ORIGINS,
 ): boolean {
-  if (!endpoint) return false;
-  try {
-    return origins.includes(new URL(endpoint).origin);
-  } catch {
-    return false;
-  }
+  return isTrustedOrigin(endpoint, origins);
 }
 
 async function fetchRequest(requestId: string, endpoint: string | undefined): Promise<RequestRecord> {
@@ -41,26 +37,29 @@ async function fetchRequest(requestId: string, endpoint: string | undefined): Pr
     // Failing here, before anything is sent, keeps the token off an endpoint nobody vouched for.
     throw new Error('the request endpoint is not a trusted origin');
   }
-  const response = await postJson(endpoint, { id: requestId }, HOLDER_API_KEY);
   // The service answers some refusals with a success status and some requests with an error one:
   // the body alone decides.
-  const answer = (await response.json()) as unknown;
-  const error = memberOf(answer, 'error');
+  const answer = await apiRequest(requestReplySchema, {
+    url: endpoint,
+    body: { id: requestId },
+    bearer: true,
+    anyStatus: true,
+    trustedOrigins: TRUSTED_REQUEST_ORIGINS,
+  });
+  if (answer.kind !== 'ok') throw new ApiProblemError(answer, 'error getting request');
+  const { error, request } = answer.value;
   if (error) {
-    console.log('response.error', JSON.stringify(error));
+    console.log('response.error', redactText(JSON.stringify(error)));
     throw new Error('error getting request');
   }
-  const request = memberOf(answer, 'request');
   if (!isValidJson(request)) {
     throw new Error(
       `expected response.request to be valid JSON, but got ${typeof request} ${redactText(request)}`,
     );
   }
-  const record = JSON.parse(request) as unknown;
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-    throw new Error('expected response.request to hold a JSON object');
-  }
-  return { ...(record as RequestRecord), requestID: requestId, requestEndpoint: endpoint };
+  const record = checkRecord(requestRecordSchema, JSON.parse(request));
+  if (!record.ok) throw new Error(`the request record is not of the expected shape: ${record.issue}`);
+  return { ...record.value, requestID: requestId, requestEndpoint: endpoint };
 }
 
 /**
@@ -79,7 +78,8 @@ export async function getRequest(
     await handleDemoRequest(context, endpoint);
     return;
   }
-  console.log('AmbrelID GetRequest: ', requestId, endpoint);
+  // The id fetches the record with the build's token, and the endpoint says whose it is.
+  console.log('AmbrelID GetRequest: ', REDACTED, REDACTED);
   let record: RequestRecord;
   try {
     record = await fetchRequest(requestId, endpoint);
@@ -120,9 +120,14 @@ function flowStarter(context: ScanContext) {
 /** Handles a request QR: the link's query names the request and where to fetch it. */
 export async function handleDeeplinkQr(context: ScanContext, read: ReadResult): Promise<void> {
   const query = Object.fromEntries(new URL(read.data).searchParams);
-  console.log('AmbrelID QRCode Params', query);
+  console.log('AmbrelID QRCode Params', redactLinkParams(query));
   errorReporting.captureMessage('scanned a request');
   await getRequest(context, query.request, query.endpoint, flowStarter(context));
+}
+
+/** Link parameters as a log line shows them: which are there, never the id or the address. */
+function redactLinkParams(params: object): Record<string, string> {
+  return Object.fromEntries(Object.keys(params).map((key) => [key, REDACTED]));
 }
 
 /** Handles one opening of the app through a link. */
@@ -131,11 +136,15 @@ export async function handleLinkDelivery(context: ScanContext, delivery: DeepLin
     console.error('AmbrelID: Error from Branch: ', delivery.error);
     return;
   }
+  const received: unknown = delivery.params;
+  if (!checkRecord(linkParamsSchema, received).ok || !delivery.params?.['+clicked_branch_link']) {
+    if (delivery.params?.['+clicked_branch_link']) context.showAlert(REQUEST_ALERT);
+    return;
+  }
   const params = delivery.params;
-  if (!params?.['+clicked_branch_link']) return;
-  console.log('AmbrelID: Deeplink params', params);
-  console.log('request', params.request);
-  console.log('endpoint', params.endpoint);
+  console.log('AmbrelID: Deeplink params', redactLinkParams(params));
+  console.log('request', params.request === undefined ? undefined : REDACTED);
+  console.log('endpoint', params.endpoint === undefined ? undefined : REDACTED);
   if (params.endpoint && !params.request) {
     await handleDemoRequest(context, params.endpoint);
     return;
