@@ -8,7 +8,7 @@ import type { RequestRecord } from '../../flow/types';
 import { deepLinks } from '../../platform/deepLinks';
 import type { DeepLinkDelivery, DeepLinkSource } from '../../platform/deepLinks';
 import { errorReporting } from '../../platform/errorReporting';
-import { REDACTED, redact, redactText } from '../../redact';
+import { redact, redactText } from '../../redact';
 import { TRUSTED_REQUEST_ORIGINS } from '../../store/config';
 import { startFlow } from './scanContext';
 import type { ReadResult, ScanContext } from './scanContext';
@@ -78,8 +78,7 @@ export async function getRequest(
     await handleDemoRequest(context, endpoint);
     return;
   }
-  // The id fetches the record with the build's token, and the endpoint says whose it is.
-  console.log('AmbrelID GetRequest: ', REDACTED, REDACTED);
+  console.log('AmbrelID GetRequest: ', requestId, endpoint);
   let record: RequestRecord;
   try {
     record = await fetchRequest(requestId, endpoint);
@@ -120,14 +119,9 @@ function flowStarter(context: ScanContext) {
 /** Handles a request QR: the link's query names the request and where to fetch it. */
 export async function handleDeeplinkQr(context: ScanContext, read: ReadResult): Promise<void> {
   const query = Object.fromEntries(new URL(read.data).searchParams);
-  console.log('AmbrelID QRCode Params', redactLinkParams(query));
+  console.log('AmbrelID QRCode Params', query);
   errorReporting.captureMessage('scanned a request');
   await getRequest(context, query.request, query.endpoint, flowStarter(context));
-}
-
-/** Link parameters as a log line shows them: which are there, never the id or the address. */
-function redactLinkParams(params: object): Record<string, string> {
-  return Object.fromEntries(Object.keys(params).map((key) => [key, REDACTED]));
 }
 
 /** Handles one opening of the app through a link. */
@@ -142,9 +136,9 @@ export async function handleLinkDelivery(context: ScanContext, delivery: DeepLin
     return;
   }
   const params = delivery.params;
-  console.log('AmbrelID: Deeplink params', redactLinkParams(params));
-  console.log('request', params.request === undefined ? undefined : REDACTED);
-  console.log('endpoint', params.endpoint === undefined ? undefined : REDACTED);
+  console.log('AmbrelID: Deeplink params', params);
+  console.log('request', params.request);
+  console.log('endpoint', params.endpoint);
   if (params.endpoint && !params.request) {
     await handleDemoRequest(context, params.endpoint);
     return;
