@@ -1,4 +1,3 @@
-import { TRUSTED_REQUEST_ORIGINS } from '../store/config';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setContainer } from '../app/navigationService';
 import { getDefaultPresentation } from '../flow/datapoints';
@@ -21,6 +20,7 @@ import {
   sharesVerifiedAddress,
   shareWithServiceProvider,
 } from './share';
+import { TRUSTED_REQUEST_ORIGINS } from '../store/config';
 
 // The share goes only to a trusted origin: the sandbox's, in the test build.
 const ENDPOINT = TRUSTED_REQUEST_ORIGINS[0] + '/voxaro/share';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installFetch } from '../../platform/http';
 import type { DeepLinkDelivery, DeepLinkListener } from '../../platform/deepLinks';
-import { addresses, config } from '../../store/config';
+import { addresses, config, REQUEST_TIMEOUT_MS } from '../../store/config';
 import { HOLDER_API_KEY, URL_GET_REQUEST } from '../../store/constants';
 import { getFlowStructure } from '../../store/flow/selectors';
 import { getRequestStructure } from '../../store/user/selectors';
@@ -178,6 +178,38 @@ describe('links and request QR codes', () => {
     });
     expect(seen).toEqual([]);
     expect(alerts).toEqual([REQUEST_ALERT]);
+  });
+
+  test.each([
+    ['a verifier', { request: 'r-1', endpoint: ENDPOINT }, REQUEST_ALERT],
+    ['an agent', { endpoint: AGENT }, DEMO_REQUEST_ALERT],
+  ])(
+    '%s that never answers: at the time limit its alert shows and nothing starts',
+    async (_name, params, alert) => {
+      vi.useFakeTimers();
+      try {
+        installFetch(() => new Promise<Response>(() => {}));
+        const { context, alerts } = scanContext();
+        const handled = handleLinkDelivery(context, link(params));
+        await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+        expect(alerts).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        await handled;
+        expect(alerts).toEqual([alert]);
+        expect(navigated).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  test('an agent request larger than the reply cap is refused unread and not kept', async () => {
+    const big = { uuid: 'a-1', credentials: [], padding: 'x'.repeat(4 * 1024 * 1024) };
+    fakeNetwork({ [AGENT]: answer(big) });
+    const { context, alerts, store } = scanContext();
+    await handleLinkDelivery(context, link({ endpoint: AGENT }));
+    expect(alerts).toEqual([DEMO_REQUEST_ALERT]);
+    expect(store.getState().request.currentRequest).toBeNull();
   });
 
   test('an error status with a good body is accepted', async () => {
