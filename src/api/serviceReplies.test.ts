@@ -23,17 +23,8 @@ afterEach(() => setContainer(null));
 const LONG = 120_000;
 const credential = credentialFor('Email', { credentialSubject: { email: SECRETS.email } });
 
-type CallName =
-  | 'verifyEmail'
-  | 'confirmEmail'
-  | 'verifyPhone'
-  | 'confirmPhone'
-  | 'checkAddress'
-  | 'verifyAddress'
-  | 'submitAddressVerification';
-
 // What each call may answer: its outcomes, and whether a reply may store credentials.
-const calls: readonly [CallName, readonly ServiceOutcome[], Record<string, unknown>][] = [
+const calls = [
   ['verifyEmail', ['success', 'error'], { sent: true, to: SECRETS.email }],
   ['verifyPhone', ['success', 'error'], { sent: true }],
   ['confirmEmail', ['success', 'invalid'], { credentials: [credential] }],
@@ -41,7 +32,7 @@ const calls: readonly [CallName, readonly ServiceOutcome[], Record<string, unkno
   ['checkAddress', ['success', 'error'], { error: '', deliverable: true }],
   ['verifyAddress', ['success', 'error'], { id: 7 }],
   ['submitAddressVerification', ['success', 'error', 'invalid'], { credentials: [credential] }],
-];
+] as const satisfies readonly [keyof typeof userActions, readonly ServiceOutcome[], object][];
 
 describe('every verification service reply', () => {
   test.each(calls)(
