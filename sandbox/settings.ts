@@ -30,6 +30,8 @@ export function sandboxSettings(origin: string): Record<string, string> {
     VITE_RSA_POSTCARD_MARKER: 'ambrel-rsa-1',
     // The only origin the app sends the bearer token to when it fetches a scanned request.
     VITE_TRUSTED_REQUEST_ORIGINS: origin,
+    // The only origin an agent request link may name, for the request and its issuers.
+    VITE_TRUSTED_AGENT_ORIGINS: origin,
   };
 }
 

@@ -15,6 +15,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { routeActions } from '../store/route/actions';
 import { userActions } from '../store/user/actions';
 import type { RootState } from '../store/types';
+import { ErrorBoundary } from './ErrorBoundary';
 import { createAppStateRule, handleNavigationChange } from './lifecycleRules';
 import type { LifecycleEffects } from './lifecycleRules';
 import { documentTitle } from './documentTitle';
@@ -60,7 +61,9 @@ export function AppContainer() {
     <View style={styles.container}>
       <StatusBar barStyle="dark-content" backgroundColor="transparent" />
       {/* A new key makes a new container, so the switched-to stack starts at its first route. */}
-      <StackHost key={seenExplainer ? 'main' : 'welcome'} seenExplainer={seenExplainer} effects={effects} />
+      <ErrorBoundary>
+        <StackHost key={seenExplainer ? 'main' : 'welcome'} seenExplainer={seenExplainer} effects={effects} />
+      </ErrorBoundary>
       <ToastHost />
       <AlertHost />
     </View>

@@ -1,3 +1,4 @@
+import { TRUSTED_AGENT_ORIGINS } from '../store/config';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setContainer } from '../app/navigationService';
@@ -18,8 +19,11 @@ import { answerAlerts, renderScreen, shownAlert } from './__fixtures__/renderScr
 import { DemoScreen } from './AgentRequestScreen';
 import { clearToast, shownToast } from '../components/Toast';
 
+// Agent requests and their issuers are fetched only from a trusted origin: the sandbox's here.
+const AGENT_ORIGIN = TRUSTED_AGENT_ORIGINS[0];
+
 const ISSUER = 'did:agent-issuer';
-const ISSUER_URL = 'http://127.0.0.1:9/agent-issuer/credentials';
+const ISSUER_URL = `${AGENT_ORIGIN}/agent-issuer/credentials`;
 const CODE = config.MOBILE_API_URL + '/verificationCode';
 const DECLINE = config.MOBILE_API_URL + '/decline';
 const VERIFY = config.MOBILE_API_URL + '/verify';

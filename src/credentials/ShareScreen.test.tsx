@@ -8,14 +8,15 @@ import { publicKeyFromPrivate } from '../identity/signing';
 import { pressBack } from '../platform/backHandler';
 import { installFetch } from '../platform/http';
 import { credentialFor, datapoint, eccDid } from '../store/__fixtures__/records';
-import { addresses } from '../store/config';
+import { addresses, REQUEST_TIMEOUT_MS, TRUSTED_REQUEST_ORIGINS } from '../store/config';
 import { defaultUserState } from '../store/user/state';
 import type { UserState } from '../store/user/state';
 import { answerAlerts, renderScreen, shownAlert } from './__fixtures__/renderScreen';
 import { ServiceRequestScreen } from './ShareScreen';
 import { clearToast, shownToast } from '../components/Toast';
 
-const ENDPOINT = 'http://127.0.0.1:9/voxaro/share';
+// The share goes only to a trusted origin: the sandbox's, in the test build.
+const ENDPOINT = TRUSTED_REQUEST_ORIGINS[0] + '/voxaro/share';
 const PRIVATE_KEY = '33'.repeat(32);
 
 function entries(...keys: string[]): PresentationEntry[] {
@@ -134,6 +135,24 @@ describe('the share screen', () => {
     fireEvent.click(shareButton());
     await waitFor(() => expect(services.to(ENDPOINT)).toHaveLength(2));
   });
+
+  test('a service provider that never answers: at the time limit the spinner stops and "Failed to share" shows', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      installFetch(() => new Promise<Response>(() => {}));
+      recordReports();
+      const { route } = show();
+      fireEvent.click(consent());
+      fireEvent.click(shareButton());
+      await waitFor(() => expect(screen.queryByTestId('share-sending')).not.toBeNull());
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await waitFor(() => expect(shownAlert()).toBe('Failed to share'));
+      expect(screen.queryByTestId('share-sending')).toBeNull();
+      expect(route()).toBe('ServiceRequest');
+    } finally {
+      vi.useRealTimers();
+    }
+  }, 30_000);
 
   test('"Don\'t Share" goes home and sends nothing', () => {
     const services = fakeServices({});

@@ -1,5 +1,7 @@
+import { apiRequest, apiSend } from '../api/api';
+import { ApiProblemError } from '../api/apiProblem';
+import { verificationCodeReplySchema } from '../api/schemas';
 import { errorReporting } from '../platform/errorReporting';
-import { postJson } from '../platform/http';
 import { config } from '../store/config';
 import type { AgentRequestRecord, CredentialRecord, CredentialRequestRecord } from '../store/records';
 import { activityActions } from '../store/activity/actions';
@@ -72,16 +74,11 @@ export function verifierName(request: AgentRequestRecord | undefined): string {
   return typeof name === 'string' ? name : '';
 }
 
-async function postToMobileApi(url: string, body: unknown): Promise<Response> {
-  // The mobile API's agent calls are public: no bearer token goes with them.
-  const response = await postJson(url, body);
-  if (!response.ok) throw new Error(`mobile API answered with status ${response.status}`);
-  return response;
-}
-
 /** Tells the mobile API the person declined; raises when it did not take the answer. */
 export async function declineAgentRequest(request: AgentRequestRecord | undefined): Promise<void> {
-  await postToMobileApi(DECLINE_ENDPOINT, { requestUuid: request?.uuid });
+  // The mobile API's agent calls are public: no bearer token goes with them.
+  const result = await apiSend({ url: DECLINE_ENDPOINT, body: { requestUuid: request?.uuid } });
+  if (result.kind !== 'ok') throw new ApiProblemError(result, 'the decline was not taken');
 }
 
 /**
@@ -92,17 +89,14 @@ export async function submitVerificationCode(
   code: string,
   request: AgentRequestRecord | undefined,
 ): Promise<string | undefined> {
-  const response = await postToMobileApi(VERIFICATION_CODE_ENDPOINT, { code, requestUuid: request?.uuid });
-  let answer: unknown;
-  try {
-    answer = await response.json();
-  } catch {
-    // The code was taken; an answer that is no JSON simply names no uuid.
-    return undefined;
-  }
-  const uuid =
-    typeof answer === 'object' && answer !== null ? (answer as { uuid?: unknown }).uuid : undefined;
-  return typeof uuid === 'string' ? uuid : undefined;
+  const result = await apiRequest(verificationCodeReplySchema, {
+    url: VERIFICATION_CODE_ENDPOINT,
+    body: { code, requestUuid: request?.uuid },
+  });
+  if (result.kind === 'ok') return result.value.uuid;
+  // The code was taken; an answer that names no usable uuid simply leaves it out.
+  if (result.kind === 'empty' || result.kind === 'not-json' || result.kind === 'bad-data') return undefined;
+  throw new ApiProblemError(result, 'the code was not accepted');
 }
 
 /** What answering the current agent request needs from the state. */

@@ -1,3 +1,4 @@
+import { TRUSTED_AGENT_ORIGINS } from '../store/config';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installErrorReporter } from '../platform/errorReporting';
 import { installFetch } from '../platform/http';
@@ -15,6 +16,9 @@ import {
   selectDidState,
   selectRequestedCredential,
 } from './selectors';
+
+// Agent requests and their issuers are fetched only from a trusted origin: the sandbox's here.
+const AGENT_ORIGIN = TRUSTED_AGENT_ORIGINS[0];
 
 const navigated = vi.hoisted(() => [] as string[]);
 vi.mock('../app/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
@@ -148,7 +152,7 @@ describe('the agent request fetch and handleDemoFlow', () => {
     const store = makeStore({
       credential: { all: { c1: demoCredential('c1', 'did:iss:a') }, isFetching: false, error: null },
     });
-    await store.dispatch(getDemoRequest('http://127.0.0.1:9/agent/req-1'));
+    await store.dispatch(getDemoRequest(`${AGENT_ORIGIN}/agent/req-1`));
     store.dispatch(handleDemoFlow());
     expect(seen).toHaveLength(1);
     expect(seen[0]!.init?.method).toBe('GET');
@@ -157,7 +161,7 @@ describe('the agent request fetch and handleDemoFlow', () => {
       currentRequest: agentRequest,
       isFetching: false,
       error: null,
-      get: 'http://127.0.0.1:9/agent/req-1',
+      get: `${AGENT_ORIGIN}/agent/req-1`,
     });
     expect(Object.keys(store.getState().credentialRequest.all)).toEqual(['r2']);
     expect(navigated).toEqual(['Demo']);
@@ -173,7 +177,7 @@ describe('the agent request fetch and handleDemoFlow', () => {
     const store = makeStore({
       request: { currentRequest: previous, isFetching: false, get: null, error: null },
     });
-    await expect(store.dispatch(getDemoRequest('http://127.0.0.1:9/agent'))).resolves.toBeUndefined();
+    await expect(store.dispatch(getDemoRequest(`${AGENT_ORIGIN}/agent`))).resolves.toBeUndefined();
     expect(store.getState().request.currentRequest).toBe(previous);
     expect(store.getState().request.error).toEqual(expect.any(String));
     expect(store.getState().request.isFetching).toBe(false);

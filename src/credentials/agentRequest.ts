@@ -1,11 +1,13 @@
+import { apiRequest } from '../api/api';
+import { ApiProblemError } from '../api/apiProblem';
+import { agentRequestSchema } from '../api/schemas';
 import { navigate } from '../app/navigationService';
 import { errorReporting } from '../platform/errorReporting';
-import { httpRequest } from '../platform/http';
 import { redact } from '../redact';
+import { TRUSTED_AGENT_ORIGINS } from '../store/config';
 import { credentialRequestActions } from '../store/credentialRequest/actions';
 import type { CredentialRequestRecord } from '../store/records';
 import { requestActions } from '../store/request/actions';
-import type { AgentRequestRecord } from '../store/records';
 import type { AppThunk, RootState } from '../store/types';
 import { selectCurrentRequest, selectRequestedCredential } from './selectors';
 
@@ -25,14 +27,14 @@ export function getRequest(address: string | undefined): AppThunk<Promise<void>>
     dispatch(requestActions.get(address ?? ''));
     try {
       if (!address) throw new Error('the agent request link names no address');
-      // An agent request is public: no bearer token goes with it.
-      const response = await httpRequest(address, { method: 'GET', headers: { Accept: 'application/json' } });
-      if (!response.ok) throw new Error(`agent request fetch answered with status ${response.status}`);
-      const body = (await response.json()) as unknown;
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        throw new Error('agent request is not a JSON object');
-      }
-      dispatch(requestActions.getSuccess(body as AgentRequestRecord));
+      // An agent request is public: no bearer token goes with it. What it answers is stored, so
+      // it is fetched only from an origin the build trusts with agent requests.
+      const answer = await apiRequest(agentRequestSchema, {
+        url: address,
+        trustedOrigins: TRUSTED_AGENT_ORIGINS,
+      });
+      if (answer.kind !== 'ok') throw new ApiProblemError(answer, 'agent request fetch failed');
+      dispatch(requestActions.getSuccess(answer.value));
       dispatch(requestActions.updateIsFetching(false));
     } catch (error) {
       errorReporting.captureException(error);

@@ -2,8 +2,11 @@ import { createDidDocument } from '../identity/didDocument';
 import { ECC_ALGORITHM, ECC_CURVE } from '../identity/did';
 import { generateAesKey, generateKeyPair } from '../identity/keys';
 import { uploadDidDocument } from '../identity/upload';
+import { apiRequest } from '../api/api';
+import { ApiProblemError } from '../api/apiProblem';
+import { issuedCredentialSchema } from '../api/schemas';
 import { errorReporting } from '../platform/errorReporting';
-import { postJson } from '../platform/http';
+import { TRUSTED_AGENT_ORIGINS } from '../store/config';
 import { credentialActions } from '../store/credential/actions';
 import { didActions } from '../store/did/actions';
 import type { CredentialRecord, CredentialRequestRecord, IssuerDidRecord } from '../store/records';
@@ -33,12 +36,15 @@ export function createCredential(body: CredentialCreationBody): AppThunk<Promise
     try {
       const issuer = body.issuers[0];
       if (!issuer) throw new Error('the credential request names no issuer');
-      const response = await postJson(issuer.url, body);
-      if (!response.ok) throw new Error(`issuer answered with status ${response.status}`);
-      const credential = (await response.json()) as CredentialRecord;
-      if (typeof credential !== 'object' || credential === null)
-        throw new Error('issuer answer is not a record');
-      dispatch(credentialActions.createSuccess({ [String(credential.uuid)]: credential }));
+      // The issuer is named by the agent request: only an origin trusted with agent requests.
+      const answer = await apiRequest(issuedCredentialSchema, {
+        url: issuer.url,
+        body,
+        trustedOrigins: TRUSTED_AGENT_ORIGINS,
+      });
+      if (answer.kind !== 'ok') throw new ApiProblemError(answer, 'the issuer gave no credential');
+      const credential = answer.value;
+      dispatch(credentialActions.createSuccess({ [credential.uuid]: credential }));
       dispatch(credentialActions.updateIsFetching(false));
       return credential;
     } catch (error) {

@@ -1,3 +1,4 @@
+import { TRUSTED_AGENT_ORIGINS } from '../store/config';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { publicKeyFromPrivate, verifyText } from '../identity/signing';
 import { installErrorReporter } from '../platform/errorReporting';
@@ -14,6 +15,9 @@ import type {
 import { createCredential, createDidForIssuer } from './issuance';
 import { CREDENTIALS_CONTEXT, handleShare } from './presentation';
 
+// Agent requests and their issuers are fetched only from a trusted origin: the sandbox's here.
+const AGENT_ORIGIN = TRUSTED_AGENT_ORIGINS[0];
+
 const ISSUER = 'did:iss:demo';
 const signer = issuerDid(ISSUER, {
   privateKey: '11'.repeat(32),
@@ -29,8 +33,8 @@ const requests: CredentialRequestRecord[] = [
     uuid: 'r1',
     type: 'Demo_Credential',
     issuers: [
-      { did: ISSUER, url: 'http://127.0.0.1:9/issuer-one' },
-      { did: 'b', url: 'http://127.0.0.1:9/issuer-two' },
+      { did: ISSUER, url: `${AGENT_ORIGIN}/issuer-one` },
+      { did: 'b', url: `${AGENT_ORIGIN}/issuer-two` },
     ],
     note: 'kept',
   },
@@ -119,12 +123,12 @@ describe('handleShare', () => {
   test('without a credential, asks the first issuer for one with the exchange as its subject', async () => {
     const issued = { uuid: 'new-1', type: ['VerifiableCredential', 'Demo_Credential'], issuer: ISSUER };
     serve({
-      'http://127.0.0.1:9/issuer-one': () => Response.json(issued),
+      [`${AGENT_ORIGIN}/issuer-one`]: () => Response.json(issued),
       [VERIFY]: () => Response.json({}),
     });
     const { store, run } = shareWith([], undefined, 'code-9');
     await run;
-    expect(sent.map((s) => s.url)).toEqual(['http://127.0.0.1:9/issuer-one', VERIFY]);
+    expect(sent.map((s) => s.url)).toEqual([`${AGENT_ORIGIN}/issuer-one`, VERIFY]);
     expect(sent[0]!.body).toEqual({
       ...requests[0],
       credentialSubject: {
@@ -139,7 +143,7 @@ describe('handleShare', () => {
 
   test('a credential that cannot be had is presented as null and the share goes on', async () => {
     serve({
-      'http://127.0.0.1:9/issuer-one': () => new Response('down', { status: 503 }),
+      [`${AGENT_ORIGIN}/issuer-one`]: () => new Response('down', { status: 503 }),
       [VERIFY]: () => Response.json({}),
     });
     const { store, run } = shareWith([]);

@@ -1,5 +1,6 @@
+import { apiSend } from '../api/api';
+import { ApiProblemError } from '../api/apiProblem';
 import { signText } from '../identity/signing';
-import { postJson } from '../platform/http';
 import { config } from '../store/config';
 import type { DidState } from '../store/did/reducer';
 import type {
@@ -122,8 +123,8 @@ export function handleShare(
       did,
     );
     try {
-      const response = await postJson(PRESENTATION_ENDPOINT, presentation);
-      if (!response.ok) throw new Error(`presentation refused with status ${response.status}`);
+      const result = await apiSend({ url: PRESENTATION_ENDPOINT, body: presentation });
+      if (result.kind !== 'ok') throw new ApiProblemError(result, 'presentation refused');
     } catch (error) {
       console.log('error sharing presentation', error instanceof Error ? error.message : error);
       throw error;

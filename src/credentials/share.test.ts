@@ -20,8 +20,10 @@ import {
   sharesVerifiedAddress,
   shareWithServiceProvider,
 } from './share';
+import { TRUSTED_REQUEST_ORIGINS } from '../store/config';
 
-const ENDPOINT = 'http://127.0.0.1:9/voxaro/share';
+// The share goes only to a trusted origin: the sandbox's, in the test build.
+const ENDPOINT = TRUSTED_REQUEST_ORIGINS[0] + '/voxaro/share';
 const AUTH_TOKEN = 'service-token-a1b2c3';
 const PRIVATE_KEY = '22'.repeat(32);
 const holder = eccDid({ privateKey: PRIVATE_KEY, publicKey: publicKeyFromPrivate(PRIVATE_KEY) });
@@ -271,7 +273,7 @@ describe('sharing with the service provider', () => {
     ['a non-empty error', () => json({ error: 'bad signature' }, 400), 'error sharing'],
     ['an error list', () => json({ error: ['x'] }), 'error sharing'],
     ['an answer that is no JSON', () => new Response('<html>', { status: 502 }), undefined],
-    ['JSON null', () => json(null), 'share answer is JSON null'],
+    ['JSON null', () => json(null), 'share answer: bad-data'],
     ['no answer', () => 'no answer' as const, undefined],
   ])('%s fails the share and stays', async (_name, answer, message) => {
     fakeServices({ [ENDPOINT]: answer });
@@ -314,6 +316,29 @@ describe('sharing with the service provider', () => {
       },
     ]);
   });
+  test.each([
+    ['another origin', 'https://attacker.example/voxaro/share'],
+    ['plain HTTP to the trusted host name on another port', ENDPOINT.replace(/:\d+\//, ':1/')],
+    ['no endpoint at all', undefined],
+    ['text that is no address', 'voxaro/share'],
+  ])(
+    'a share endpoint on %s is refused before a DID is made or anything is sent',
+    async (_name, endpoint) => {
+      const services = fakeServices({});
+      const reports = recordReports();
+      captureConsole();
+      const store = storeWith({
+        ...user,
+        dids: [],
+        requestStructure: { ...request, serviceProviderEndpoint: endpoint },
+      });
+      await expect(store.dispatch(shareWithServiceProvider())).rejects.toThrow('not a trusted origin');
+      expect(services.requests).toEqual([]);
+      expect(store.getState().userReducer.dids).toEqual([]);
+      expect(reports.messages).toEqual(['share endpoint is not a trusted origin']);
+      expect(navigated).toEqual([]);
+    },
+  );
 
   test('logs the error member of a refused share as JSON text', async () => {
     fakeServices({ [ENDPOINT]: () => json({ error: { reason: 'bad' } }) });

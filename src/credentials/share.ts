@@ -1,11 +1,13 @@
+import { apiRequest, isTrustedOrigin } from '../api/api';
+import { ApiProblemError } from '../api/apiProblem';
+import { shareReplySchema } from '../api/schemas';
 import { navigate } from '../app/navigationService';
 import { hasCredentialForDatapoint } from '../flow/credentialMatch';
 import { generateAndUploadEccDid, isEccDid } from '../identity/did';
 import { signText } from '../identity/signing';
 import { errorReporting } from '../platform/errorReporting';
-import { postJson } from '../platform/http';
 import type { DataPointRecord, PresentationEntry, RequestRecord } from '../flow/types';
-import { HOLDER_API_KEY } from '../store/constants';
+import { TRUSTED_REQUEST_ORIGINS } from '../store/config';
 import type { CredentialRecord, DidRecord } from '../store/records';
 import { activityActions } from '../store/activity/actions';
 import type { AppThunk } from '../store/types';
@@ -155,13 +157,35 @@ function ensureEccDid(chosen: DidRecord | undefined): AppThunk<Promise<DidRecord
 }
 
 /**
- * The service provider's answer, read whatever its status: JSON whose `error` decides. Only JSON
- * null has no members to read; a text or number simply has no `error`.
+ * Whether a share may go to an endpoint: the share carries the bearer token, the person's data
+ * and a signature, so only to an origin the build trusts, whoever named the endpoint (a scanned
+ * postcard is clear JSON that anyone can print).
  */
-async function readShareAnswer(response: Response): Promise<void> {
-  const answer = (await response.json()) as unknown;
-  if (answer === null) throw new Error('share answer is JSON null');
-  const error = typeof answer === 'object' ? (answer as { error?: unknown }).error : undefined;
+export function isTrustedShareEndpoint(
+  endpoint: string | undefined,
+  origins: readonly string[] = TRUSTED_REQUEST_ORIGINS,
+): endpoint is string {
+  return isTrustedOrigin(endpoint, origins);
+}
+
+function neverArrived(error: unknown): boolean {
+  return (
+    error instanceof ApiProblemError &&
+    (error.problem.kind === 'refused' || error.problem.kind === 'cannot-connect' || error.problem.kind === 'timeout')
+  );
+}
+
+/** The service provider's answer, read whatever its status: JSON whose `error` decides. */
+async function postShare(endpoint: string, body: ShareBody): Promise<void> {
+  const answer = await apiRequest(shareReplySchema, {
+    url: endpoint,
+    body,
+    bearer: true,
+    anyStatus: true,
+    trustedOrigins: TRUSTED_REQUEST_ORIGINS,
+  });
+  if (answer.kind !== 'ok') throw new ApiProblemError(answer, 'share answer');
+  const error = typeof answer.value === 'object' ? answer.value.error : undefined;
   if (isShareError(error)) {
     console.log('error sharing', JSON.stringify(error));
     throw new Error('error sharing');
@@ -171,13 +195,20 @@ async function readShareAnswer(response: Response): Promise<void> {
 /**
  * Sends the requested data points and credentials, the credentials signed with the person's ECC
  * DID, to the request's endpoint, then shows the home screen. Yields false when no DID could be
- * had, so nothing was sent; raises when the service provider did not take the share.
+ * had, so nothing was sent; raises when the endpoint is not trusted (nothing sent) and when the
+ * service provider did not take the share.
  */
 export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
   return async function shareWithServiceProvider(dispatch, getState) {
     console.log('share');
     const state = getState();
     const request = savedRequestRecord(getRequestStructure(state));
+    const endpoint = request.serviceProviderEndpoint;
+    if (!isTrustedShareEndpoint(endpoint)) {
+      // Refused before a DID is made or anything is signed: nothing leaves the device.
+      errorReporting.captureMessage('share endpoint is not a trusted origin');
+      throw new Error('the share endpoint is not a trusted origin');
+    }
     const gathered = gatherShare(getPresentationRequest(state), getDatapoints(state), getCredentials(state));
     const credentialString = JSON.stringify(gathered.credentials);
 
@@ -191,17 +222,19 @@ export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
     console.log('about to send data to endpoint, signature: ' + signature);
     const body = buildShareBody(did, request, gathered, signature);
     console.log('AmbrelID: Share post data: ');
-    console.log('AmbrelID: Share serviceProviderEndpoint: ', request.serviceProviderEndpoint);
+    console.log('AmbrelID: Share serviceProviderEndpoint: ', endpoint);
 
-    const response = await postJson(request.serviceProviderEndpoint ?? '', body, HOLDER_API_KEY);
-    // What went is recorded whether or not the service provider took it.
-    const refused = await readShareAnswer(response).then(
+    // What went is recorded whether or not the service provider took it; a share that never
+    // reached it (no connection, no answer in time) went nowhere, so it is not recorded.
+    const refused = await postShare(endpoint, body).then(
       () => undefined,
       (error: unknown) => error ?? new Error('error sharing'),
     );
-    dispatch(
-      activityActions.record(datedEntry(shareDraft(request, gathered, refused ? 'refused' : 'accepted'))),
-    );
+    if (!refused || !neverArrived(refused)) {
+      dispatch(
+        activityActions.record(datedEntry(shareDraft(request, gathered, refused ? 'refused' : 'accepted'))),
+      );
+    }
     if (refused) throw refused;
     if (sharesVerifiedAddress(gathered.credentials)) dispatch(userActions.setVerifiedAddressToken());
     navigate('MAIN_SCREEN');

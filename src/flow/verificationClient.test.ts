@@ -82,6 +82,16 @@ describe('outcomes', () => {
     ['confirmEmail', 'status 500', json(500, { error: 'x' }), [], 0],
     ['confirmEmail', 'no reply', 'no reply', [], 0],
     ['confirmPhone', 'two credentials', json(200, { credentials: two }), ['success'], 2],
+    // A list with one entry that is no credential is refused whole: stored, it broke every later step.
+    ['confirmEmail', 'a null credential', json(200, { credentials: [null] }), [], 0],
+    [
+      'confirmPhone',
+      'a credential without a type list',
+      json(200, { credentials: [two[0], { type: 'x' }] }),
+      [],
+      0,
+    ],
+    ['confirmEmail', 'a reply that is a list', json(200, [two[0]]), [], 0],
     ['confirmPhone', 'error set', json(200, { error: 1 }), ['invalid'], 0],
     ['checkAddress', 'an empty record with status 500', json(500, {}), ['success'], 0],
     ['checkAddress', 'error set', json(200, { error: 'undeliverable' }), ['error'], 0],
@@ -108,6 +118,10 @@ describe('outcomes', () => {
       0,
     ],
     ['submitAddressVerification', 'a body that is not JSON', { status: 200, body: 'fine' }, ['error'], 0],
+    ['submitAddressVerification', 'a null credential', json(200, { credentials: [null] }), ['error'], 0],
+    ['verifyAddress', 'an id that is a text', json(200, { id: '42' }), ['error'], 0],
+    ['verifyEmail', 'a body that is not JSON', { status: 200, body: '<html>' }, ['error'], 0],
+    ['checkAddress', 'a JSON null', json(200, null), ['error'], 0],
     ['submitAddressVerification', 'status 400', json(400, {}), ['error'], 0],
     ['submitAddressVerification', 'no reply', 'no reply', ['error'], 0],
   ])('%s with %s reports %j and stores %i credentials', async (name, _reply, reply, expected, stored) => {

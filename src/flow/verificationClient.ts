@@ -1,5 +1,15 @@
+import type * as v from 'valibot';
+import { apiRequest, checkRecord } from '../api/api';
+import type { ApiResult } from '../api/api';
+import { describeProblem } from '../api/apiProblem';
 import {
-  HOLDER_API_KEY,
+  addressVerificationReplySchema,
+  credentialListSchema,
+  deliverabilityReplySchema,
+  startReplySchema,
+  verificationReplySchema,
+} from '../api/schemas';
+import {
   URL_CHECK_ADDRESS,
   URL_CONFIRM_EMAIL_VERIFICATION,
   URL_CONFIRM_PHONE_VERIFICATION,
@@ -12,8 +22,8 @@ import { activityActions } from '../store/activity/actions';
 import type { CredentialRecord } from '../store/records';
 import type { AppDispatch, AppThunk } from '../store/types';
 import { userCreators } from '../store/user/creators';
-import { describeError, isSet, memberOf, postForReply, withoutEmptyMembers } from './serviceReply';
-import type { OutcomeCallback, ServiceReply } from './serviceReply';
+import { isSet, withoutEmptyMembers } from './serviceReply';
+import type { OutcomeCallback } from './serviceReply';
 import { datedEntry, verificationDraft } from '../wallet/activity/entries';
 import type { ActivityDraft } from '../wallet/activity/entries';
 
@@ -60,18 +70,25 @@ export interface AddressVerificationRecord {
   aesKey?: string;
 }
 
-type Handle = (reply: ServiceReply, dispatch: AppDispatch, callback: OutcomeCallback) => void;
+type Reply<S extends v.GenericSchema> = { kind: 'ok'; status: number; value: v.InferInput<S> };
+type Handle<S extends v.GenericSchema> = (
+  reply: Reply<S>,
+  dispatch: AppDispatch,
+  callback: OutcomeCallback,
+) => void;
 
 /**
- * A service call: posts the body, hands a reply to `onReply` and a missing reply or one outside
- * 2xx to `onFailure`. The thunk's promise settles once the outcome (if any) has been reported;
- * callers may ignore it, since the outcome goes to the callback.
+ * A service call: posts the body and hands a reply of the call's record kind to `onReply`; every
+ * problem (no reply in time, a status outside 2xx where that counts, a body that is empty, not
+ * JSON or of another shape) goes to `onFailure`. The thunk's promise settles once the outcome (if
+ * any) has been reported; callers may ignore it, since the outcome goes to the callback.
  */
-function serviceCall<B extends object>(
+function serviceCall<B extends object, S extends v.GenericSchema>(
   name: string,
   url: string,
-  onReply: Handle,
-  onFailure: (callback: OutcomeCallback) => void,
+  schema: S,
+  onReply: Handle<S>,
+  onFailure: (callback: OutcomeCallback, problem: Exclude<ApiResult<unknown>, { kind: 'ok' }>) => void,
   options: {
     judgeAnyStatus?: boolean;
     bodyAsGiven?: boolean;
@@ -81,18 +98,16 @@ function serviceCall<B extends object>(
 ) {
   return (body: B, callback: OutcomeCallback): AppThunk<Promise<void>> => {
     const thunk: AppThunk<Promise<void>> = async (dispatch) => {
-      let reply: ServiceReply;
-      try {
-        const sent = options.bodyAsGiven ? body : withoutEmptyMembers(body);
-        reply = await postForReply(url, sent, HOLDER_API_KEY);
-      } catch (error) {
-        console.log(`${name}: no reply`, describeError(error));
-        onFailure(callback);
-        return;
-      }
-      if (!reply.ok && !options.judgeAnyStatus) {
-        console.log(`${name}: reply with status ${reply.status}`);
-        onFailure(callback);
+      const sent = options.bodyAsGiven ? body : withoutEmptyMembers(body);
+      const result = await apiRequest(schema, {
+        url,
+        body: sent,
+        bearer: true,
+        anyStatus: options.judgeAnyStatus,
+      });
+      if (result.kind !== 'ok') {
+        console.log(`${name}: no usable reply`, describeProblem(result));
+        onFailure(callback, result);
         return;
       }
       const { activity } = options;
@@ -102,7 +117,7 @@ function serviceCall<B extends object>(
             callback(outcome);
           }
         : callback;
-      onReply(reply, dispatch, report);
+      onReply(result, dispatch, report);
     };
     // The log step names asynchronous actions by their function's name.
     return Object.defineProperty(thunk, 'name', { value: name });
@@ -112,44 +127,61 @@ function serviceCall<B extends object>(
 const reportError = (callback: OutcomeCallback) => callback('error');
 const reportNothing = () => {};
 
-/** A start call: any non-empty body means the code was sent. */
+/** A start call: any set body means the code was sent; an empty body reports nothing. */
 const started =
-  (name: string): Handle =>
+  (name: string): Handle<typeof startReplySchema> =>
   (reply, _dispatch, callback) => {
     console.log(`${name}: reply with status ${reply.status}`);
-    if (isSet(reply.body)) callback('success');
+    if (isSet(reply.value)) callback('success');
   };
+
+const startFailure = (callback: OutcomeCallback, problem: { kind: string }) => {
+  if (problem.kind !== 'empty') callback('error');
+};
 
 function storeCredentials(dispatch: AppDispatch, credentials: readonly CredentialRecord[]): void {
   for (const credential of credentials) dispatch(userCreators.addCredential(credential));
 }
 
+/**
+ * The credentials of a reply, when it carries a list of them; a list with one entry that is no
+ * credential is refused whole, so nothing of it is stored.
+ */
+function credentialsOf(name: string, value: unknown): CredentialRecord[] | 'none' | 'refused' {
+  if (value === undefined) return 'none';
+  const checked = checkRecord(credentialListSchema, value);
+  if (checked.ok) return checked.value;
+  console.log(`${name}: credentials refused`, checked.issue);
+  return 'refused';
+}
+
 /** A confirm call: a set `error` is a wrong code; a list of credentials is stored before "success". */
 const confirmed =
-  (name: string): Handle =>
+  (name: string): Handle<typeof verificationReplySchema> =>
   (reply, dispatch, callback) => {
     console.log(`${name}: reply with status ${reply.status}`);
-    if (!reply.isJson) return;
-    if (isSet(memberOf(reply.body, 'error'))) {
+    if (isSet(reply.value.error)) {
       callback('invalid');
       return;
     }
-    const credentials = memberOf(reply.body, 'credentials');
-    if (!Array.isArray(credentials)) return;
-    storeCredentials(dispatch, credentials as CredentialRecord[]);
+    const credentials = credentialsOf(name, reply.value.credentials);
+    if (credentials === 'none' || credentials === 'refused') return;
+    storeCredentials(dispatch, credentials);
     callback('success');
   };
 
-const verifyEmailCall = serviceCall<EmailBody>(
+const verifyEmailCall = serviceCall<EmailBody, typeof startReplySchema>(
   'verifyEmail',
   URL_EMAIL_VERIFICATION,
+  startReplySchema,
   started('verifyEmail'),
-  reportError,
+  startFailure,
 );
 
-const confirmEmailCall = serviceCall<EmailConfirmBody>(
+const confirmEmailCall = serviceCall<EmailConfirmBody, typeof verificationReplySchema>(
   'confirmEmail',
   URL_CONFIRM_EMAIL_VERIFICATION,
+  verificationReplySchema,
   confirmed('confirmEmail'),
   reportNothing,
   {
@@ -160,16 +192,18 @@ const confirmEmailCall = serviceCall<EmailConfirmBody>(
   },
 );
 
-const verifyPhoneCall = serviceCall<PhoneBody>(
+const verifyPhoneCall = serviceCall<PhoneBody, typeof startReplySchema>(
   'verifyPhone',
   URL_PHONE_VERIFICATION,
+  startReplySchema,
   started('verifyPhone'),
-  reportError,
+  startFailure,
 );
 
-const confirmPhoneCall = serviceCall<PhoneConfirmBody>(
+const confirmPhoneCall = serviceCall<PhoneConfirmBody, typeof verificationReplySchema>(
   'confirmPhone',
   URL_CONFIRM_PHONE_VERIFICATION,
+  verificationReplySchema,
   confirmed('confirmPhone'),
   reportNothing,
   {
@@ -180,29 +214,26 @@ const confirmPhoneCall = serviceCall<PhoneConfirmBody>(
   },
 );
 
-const checkAddressCall = serviceCall<CheckAddressBody>(
+const checkAddressCall = serviceCall<CheckAddressBody, typeof deliverabilityReplySchema>(
   'checkAddress',
   URL_CHECK_ADDRESS,
+  deliverabilityReplySchema,
   (reply, _dispatch, callback) => {
-    const error = memberOf(reply.body, 'error');
-    console.log('IS ADDRESS ERROR', error);
-    callback(reply.isJson && !isSet(error) ? 'success' : 'error');
+    // The value is the service's reason, which may quote the address: only whether it is set.
+    console.log('IS ADDRESS ERROR', isSet(reply.value.error));
+    callback(isSet(reply.value.error) ? 'error' : 'success');
   },
   reportError,
   { judgeAnyStatus: true },
 );
 
-const verifyAddressCall = serviceCall<AddressVerificationRecord>(
+const verifyAddressCall = serviceCall<AddressVerificationRecord, typeof addressVerificationReplySchema>(
   'verifyAddress',
   URL_VERIFY_ADDRESS,
+  addressVerificationReplySchema,
   (reply, dispatch, callback) => {
     console.log('Verify Address Response: ', reply.status);
-    // A body that is not JSON carries no id to keep: the postcard could not be tracked.
-    if (!reply.isJson || !isSet(reply.body)) {
-      callback('error');
-      return;
-    }
-    dispatch(userCreators.setAddressVerificationID(memberOf(reply.body, 'id') as number));
+    dispatch(userCreators.setAddressVerificationID(reply.value.id as number));
     callback('success');
   },
   (callback) => {
@@ -226,22 +257,22 @@ function postcardAddress(body: AddressVerificationRecord): ActivityDraft['datapo
   return parts.map(([key, value]) => ({ key, value: value ?? '' }));
 }
 
-const submitAddressVerificationCall = serviceCall<object>(
+const submitAddressVerificationCall = serviceCall<object, typeof verificationReplySchema>(
   'submitAddressVerification',
   URL_SUBMIT_ADDRESS,
+  verificationReplySchema,
   (reply, dispatch, callback) => {
     console.log('submitAddressVerification API response', reply.status);
-    // A body that is not JSON cannot say the postcard was accepted.
-    if (!reply.isJson) {
-      callback('error');
-      return;
-    }
-    if (isSet(memberOf(reply.body, 'error'))) {
+    if (isSet(reply.value.error)) {
       callback('invalid');
       return;
     }
-    const credentials = memberOf(reply.body, 'credentials');
-    if (Array.isArray(credentials)) storeCredentials(dispatch, credentials as CredentialRecord[]);
+    const credentials = credentialsOf('submitAddressVerification', reply.value.credentials);
+    if (credentials === 'refused') {
+      callback('error');
+      return;
+    }
+    if (credentials !== 'none') storeCredentials(dispatch, credentials);
     callback('success');
   },
   reportError,

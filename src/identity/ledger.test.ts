@@ -57,7 +57,6 @@ describe('checkDidWithBlockchain', () => {
     ['a public key', json({ publicKey: '02abc' }), 0],
     ['no public key member', json({ did: 'did:tron:holder-1' }), 0],
     ['a null public key', json({ publicKey: null }), 0],
-    ['a JSON null', json(null), 0],
   ])('an answer with %s leads to %i re-uploads', async (_label, answer, reUploads) => {
     const output = captureConsole();
     const record = eccDid();
@@ -91,6 +90,7 @@ describe('checkDidWithBlockchain', () => {
     ['an error status', json({ publicKey: '' }, 500)],
     ['no answer', 'no answer' as const],
     ['a reply that is not JSON', new Response('oops', { status: 200 })],
+    ['a JSON null', json(null)],
   ])('a lookup that gets %s logs "error getting did" and re-uploads nothing', async (_label, answer) => {
     const output = captureConsole();
     const services = ledger(answer);

@@ -1,5 +1,7 @@
-import { postJson } from '../platform/http';
-import { HOLDER_API_KEY, URL_TRON_GET_DID, URL_TRON_REUPLOAD_DID } from '../store/constants';
+import { apiRequest, apiSend } from '../api/api';
+import { ApiProblemError } from '../api/apiProblem';
+import { didLookupReplySchema } from '../api/schemas';
+import { URL_TRON_GET_DID, URL_TRON_REUPLOAD_DID } from '../store/constants';
 import type { DidRecord } from '../store/records';
 import { logFailure } from './failures';
 
@@ -11,23 +13,29 @@ export function publicDidRecord(record: DidRecord): Record<string, unknown> {
   return Object.fromEntries(Object.entries(record).filter(([member]) => !SECRET_MEMBERS.has(member)));
 }
 
-/** Ask the ledger about a DID; yields the parsed answer. Rejects when no answer or an error status comes. */
-export async function getDidFromBlockchain(record: DidRecord): Promise<unknown> {
-  const response = await postJson(URL_TRON_GET_DID, publicDidRecord(record));
-  if (!response.ok) throw new Error(`ledger answered the DID lookup with status ${response.status}`);
-  return (await response.json()) as unknown;
+/** What the ledger holds for a DID. */
+export type DidLookup = { did?: string; publicKey?: string | null };
+
+/** Ask the ledger about a DID; yields its answer. Rejects when no usable answer comes. */
+export async function getDidFromBlockchain(record: DidRecord): Promise<DidLookup> {
+  const answer = await apiRequest(didLookupReplySchema, {
+    url: URL_TRON_GET_DID,
+    body: publicDidRecord(record),
+  });
+  if (answer.kind !== 'ok') throw new ApiProblemError(answer, 'ledger gave no DID lookup');
+  return answer.value;
 }
 
 /** Publish a DID's public key again; never raises. The answer's body carries nothing we use. */
 export async function reUploadDidToBlockchain(record: DidRecord): Promise<void> {
   console.log('did was not correctly uploaded to chain, re-uploading');
   try {
-    const response = await postJson(
-      URL_TRON_REUPLOAD_DID,
-      { did: record.did, publicKey: record.publicKey },
-      HOLDER_API_KEY,
-    );
-    if (!response.ok) throw new Error(`ledger answered the re-upload with status ${response.status}`);
+    const result = await apiSend({
+      url: URL_TRON_REUPLOAD_DID,
+      body: { did: record.did, publicKey: record.publicKey },
+      bearer: true,
+    });
+    if (result.kind !== 'ok') throw new ApiProblemError(result, 'ledger refused the re-upload');
   } catch (error) {
     logFailure('error re-uploading did', error);
   }
@@ -40,14 +48,14 @@ export async function reUploadDidToBlockchain(record: DidRecord): Promise<void> 
  */
 export async function checkDidWithBlockchain(record?: DidRecord): Promise<void> {
   if (!record) return;
-  let answer: unknown;
+  let answer: DidLookup;
   try {
     answer = await getDidFromBlockchain(record);
   } catch (error) {
     logFailure('error getting did', error);
     return;
   }
-  if (typeof answer === 'object' && answer !== null && (answer as { publicKey?: unknown }).publicKey === '') {
+  if (answer.publicKey === '') {
     await reUploadDidToBlockchain(record);
   }
 }

@@ -110,7 +110,7 @@ interface WycheproofFile {
 }
 
 function loadVectors(name: string): { publicKeyHex: string; test: WycheproofTest }[] {
-  const path = resolve(__dirname, '../../../shared/vectors/wycheproof', name);
+  const path = resolve(__dirname, '../../test/fixtures/wycheproof', name);
   const file = JSON.parse(readFileSync(path, 'utf8')) as WycheproofFile;
   return file.testGroups.flatMap((group) => {
     const point = secp256k1.Point.fromHex(group.publicKey.uncompressed);

@@ -1,6 +1,7 @@
-import { httpRequest } from '../platform/http';
+import { apiRequest } from '../api/api';
+import { ApiProblemError } from '../api/apiProblem';
+import { didUploadReplySchema } from '../api/schemas';
 import { config } from '../store/config';
-import { HOLDER_API_KEY } from '../store/constants';
 import { reportFailure } from './failures';
 
 /** Where DID documents go when the caller names no endpoint: the mobile API's DID upload. */
@@ -24,19 +25,15 @@ export async function uploadDidDocument(
   endpoint: string = DEFAULT_DID_UPLOAD_ENDPOINT,
 ): Promise<string | undefined> {
   try {
-    const response = await httpRequest(endpoint, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${HOLDER_API_KEY}`,
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-      },
-      body: didDocument,
+    const answer = await apiRequest(didUploadReplySchema, {
+      url: endpoint,
+      bodyText: didDocument,
+      bearer: true,
+      anyStatus: true,
     });
-    const body = (await response.json()) as unknown;
-    // Only JSON null has no members to read; a text or number simply has no `error` and no `did`.
-    if (body === null) throw new Error('upload reply is JSON null');
-    const { error, did } = (typeof body === 'object' ? body : {}) as { error?: unknown; did?: unknown };
+    if (answer.kind !== 'ok') throw new ApiProblemError(answer, 'upload gave no usable reply');
+    const { error, did } =
+      typeof answer.value === 'object' ? answer.value : { error: undefined, did: undefined };
     // Any JSON value that is true in a condition counts: a non-empty text, a non-zero number, an object.
     if (error) throw new UploadRefusedError(error);
     console.log('successfully uploaded did document and retrieved did');

@@ -1,5 +1,10 @@
-import { expect, it, test, vi } from 'vitest';
-import { httpRequest, installFetch, isAllowedAddress, postJson, RefusedAddressError } from './http';
+import { afterEach, expect, it, test, vi } from 'vitest';
+import { DEFAULT_LIMITS, httpExchange, installFetch, isAllowedAddress, TransportError } from './http';
+
+afterEach(() => {
+  vi.useRealTimers();
+  installFetch(() => Promise.reject(new Error('no transport in this test')));
+});
 
 test.each([
   ['https://issuer.example/startEmailVerificationFive', true],
@@ -16,26 +21,82 @@ test.each([
   expect(isAllowedAddress(url)).toBe(allowed);
 });
 
+/** A body of `count` chunks of `size` bytes that names no length. */
+function chunks(count: number, size: number): ReadableStream<Uint8Array> {
+  let sent = 0;
+  return new ReadableStream({
+    pull(controller) {
+      if (sent++ < count) controller.enqueue(new Uint8Array(size).fill(0x79));
+      else controller.close();
+    },
+  });
+}
+
+async function failureOf(exchange: Promise<unknown>): Promise<string> {
+  const error: unknown = await exchange.then(
+    () => undefined,
+    (failed: unknown) => failed,
+  );
+  if (!(error instanceof TransportError)) throw new Error('expected a TransportError, got ' + String(error));
+  return error.failure;
+}
+
 it('refuses a plain-HTTP address without sending or naming it', async () => {
   const fetcher = vi.fn();
   installFetch(fetcher);
-  const refused = httpRequest('http://verifier.example/getRequest?id=secret-id');
-  await expect(refused).rejects.toBeInstanceOf(RefusedAddressError);
+  const refused = httpExchange('http://verifier.example/getRequest?id=secret-id');
   await expect(refused).rejects.not.toThrow(/secret-id|verifier\.example/);
+  expect(await failureOf(httpExchange('http://verifier.example/'))).toBe('refused');
   expect(fetcher).not.toHaveBeenCalled();
 });
 
-it('posts compact JSON with the bearer token', async () => {
-  const fetcher = vi.fn(async () => new Response('{}'));
+it('sends with redirects refused and reads the whole body as text', async () => {
+  const fetcher = vi.fn(async () => new Response('{"a":1}', { status: 201 }));
   installFetch(fetcher);
-  await postJson('https://api.example/did', { a: 1, b: [2] }, 'token-1');
-  expect(fetcher).toHaveBeenCalledWith('https://api.example/did', {
-    method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: 'Bearer token-1',
-    },
-    body: '{"a":1,"b":[2]}',
+  const reply = await httpExchange('https://api.example/did', { method: 'POST', body: '{}' });
+  expect(reply).toEqual({ status: 201, ok: true, text: '{"a":1}' });
+  expect(fetcher).toHaveBeenCalledWith(
+    'https://api.example/did',
+    expect.objectContaining({ method: 'POST', body: '{}', redirect: 'error' }),
+  );
+});
+
+it('refuses a reply that was redirected, for a transport that followed it anyway', async () => {
+  installFetch(async () => {
+    const response = new Response('{}');
+    Object.defineProperty(response, 'redirected', { value: true });
+    return response;
   });
+  expect(await failureOf(httpExchange('https://api.example/share'))).toBe('redirected');
+});
+
+test.each([
+  ['declared over the cap', () => new Response('x'.repeat(10), { headers: { 'content-length': '999999' } })],
+  ['streamed past the cap without a length', () => new Response(chunks(3, 512))],
+])('a reply %s is refused unread', async (_name, reply) => {
+  installFetch(async () => reply());
+  expect(await failureOf(httpExchange('https://api.example/', {}, { timeoutMs: 1000, maxBytes: 1024 }))).toBe(
+    'too-large',
+  );
+});
+
+it('a service that never answers fails at the time limit, and the exchange is aborted', async () => {
+  vi.useFakeTimers();
+  let signal: AbortSignal | undefined;
+  // This transport ignores the abort, as a native one might: the limit must still end the wait.
+  installFetch((_url, init) => {
+    signal = init?.signal ?? undefined;
+    return new Promise<Response>(() => {});
+  });
+  const pending = failureOf(httpExchange('https://api.example/'));
+  await vi.advanceTimersByTimeAsync(DEFAULT_LIMITS.timeoutMs - 1);
+  expect(signal?.aborted).toBe(false);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(await pending).toBe('timeout');
+  expect(signal?.aborted).toBe(true);
+});
+
+it('a network failure is "network", not a rejection of another kind', async () => {
+  installFetch(() => Promise.reject(new TypeError('Failed to fetch')));
+  expect(await failureOf(httpExchange('https://api.example/'))).toBe('network');
 });

@@ -29,24 +29,109 @@ export function isAllowedAddress(url: string): boolean {
   );
 }
 
-/** Raised instead of sending to an address that is neither HTTPS nor loopback. */
-export class RefusedAddressError extends Error {
-  constructor() {
-    // The address itself stays out of the message: its query may carry a request id or token.
-    super('refused to send a request to an address that is neither HTTPS nor loopback');
-    this.name = 'RefusedAddressError';
+/** Why an exchange brought no reply to read. */
+export type TransportFailure = 'refused' | 'timeout' | 'network' | 'redirected' | 'too-large';
+
+const failureMessages: Readonly<Record<TransportFailure, string>> = {
+  refused: 'refused to send a request to an address that is neither HTTPS nor loopback',
+  timeout: 'the service did not answer within the time limit',
+  network: 'the service could not be reached',
+  redirected: 'the service answered with a redirect, which is never followed',
+  'too-large': 'the reply is larger than the app accepts',
+};
+
+/** An exchange that brought no usable reply. Its message never names the address or a body. */
+export class TransportError extends Error {
+  constructor(readonly failure: TransportFailure) {
+    super(failureMessages[failure]);
+    this.name = 'TransportError';
   }
 }
 
-/** Send a request; rejects for a refused address and for network failures, resolves for any status. */
-export async function httpRequest(url: string, init: RequestInit = {}): Promise<Response> {
-  if (!isAllowedAddress(url)) throw new RefusedAddressError();
-  return fetcher(url, init);
+/** A reply as the app reads it: its status and its whole body as text. */
+export interface HttpReply {
+  status: number;
+  ok: boolean;
+  text: string;
 }
 
-/** POST a compact JSON body, with the bearer token when one is given. */
-export function postJson(url: string, body: unknown, bearer?: string): Promise<Response> {
-  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  if (bearer) headers.Authorization = `Bearer ${bearer}`;
-  return httpRequest(url, { method: 'POST', headers, body: JSON.stringify(body) });
+/** What bounds one exchange. */
+export interface HttpLimits {
+  /** The whole exchange, reply body included, must end within this many milliseconds. */
+  timeoutMs: number;
+  /** A reply body longer than this many bytes is refused unread. */
+  maxBytes: number;
+}
+
+/** Defaults for callers that name no limits; the app's own calls take theirs from the settings. */
+export const DEFAULT_LIMITS: HttpLimits = Object.freeze({ timeoutMs: 20_000, maxBytes: 64 * 1024 });
+
+async function readCapped(response: Response, maxBytes: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    void response.body?.cancel().catch(() => {});
+    throw new TransportError('too-large');
+  }
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let received = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    // Counting as the bytes arrive: a reply that names no length cannot fill the memory either.
+    if (received > maxBytes) {
+      void reader.cancel().catch(() => {});
+      throw new TransportError('too-large');
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+/**
+ * Send one request and read its reply, within the time limit and the size cap. Redirects are
+ * refused, not followed: the address rule above is checked on the first address only, and a
+ * redirect would re-send the body (data, signatures, the token) to wherever it points. Rejects
+ * with a `TransportError` when no usable reply came; resolves for any status.
+ */
+export async function httpExchange(
+  url: string,
+  init: RequestInit = {},
+  limits: HttpLimits = DEFAULT_LIMITS,
+): Promise<HttpReply> {
+  if (!isAllowedAddress(url)) throw new TransportError('refused');
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The race settles the exchange even with a transport that ignores the abort signal.
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TransportError('timeout'));
+    }, limits.timeoutMs);
+  });
+  const exchange = async (): Promise<HttpReply> => {
+    let response: Response;
+    try {
+      response = await fetcher(url, { ...init, redirect: 'error', signal: controller.signal });
+    } catch {
+      throw new TransportError(controller.signal.aborted ? 'timeout' : 'network');
+    }
+    if (response.redirected || response.type === 'opaqueredirect') throw new TransportError('redirected');
+    let text: string;
+    try {
+      text = await readCapped(response, limits.maxBytes);
+    } catch (error) {
+      if (error instanceof TransportError) throw error;
+      throw new TransportError(controller.signal.aborted ? 'timeout' : 'network');
+    }
+    return { status: response.status, ok: response.ok, text };
+  };
+  try {
+    return await Promise.race([exchange(), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

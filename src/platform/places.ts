@@ -1,4 +1,7 @@
-import { httpRequest } from './http';
+import type * as v from 'valibot';
+import { apiRequest } from '../api/api';
+import { describeProblem } from '../api/apiProblem';
+import { autocompleteReplySchema, placeDetailsReplySchema } from '../api/schemas';
 
 /** One suggestion of the autocomplete service, as the Places web service answers it. */
 export interface PlacePrediction {
@@ -33,27 +36,37 @@ const fixedQuery = { language: 'en', types: 'address', components: 'country:us' 
 
 /** A client of the Places web service (or the sandbox's stand-in) under `baseUrl`. */
 export function createPlacesClient({ baseUrl, apiKey }: PlacesSettings): PlacesClient {
-  const ask = async (path: string, query: Record<string, string>): Promise<Record<string, unknown>> => {
+  const ask = async <S extends typeof autocompleteReplySchema | typeof placeDetailsReplySchema>(
+    schema: S,
+    path: string,
+    query: Record<string, string>,
+  ): Promise<v.InferInput<S>> => {
     const url = `${baseUrl}${path}?${new URLSearchParams(query).toString()}`;
-    const response = await httpRequest(url, { headers: { Accept: 'application/json' } });
-    if (!response.ok) throw new Error(`address service answered ${response.status}`);
-    const body = (await response.json()) as Record<string, unknown>;
+    const answer = await apiRequest(schema, { url });
+    if (answer.kind !== 'ok') throw new Error(`address service gave no answer: ${describeProblem(answer)}`);
     // "ZERO_RESULTS" is an answer, not a failure: no place matches.
-    if (body.status !== 'OK' && body.status !== 'ZERO_RESULTS') {
-      throw new Error(`address service refused: ${String(body.status)}`);
+    if (answer.value.status !== 'OK' && answer.value.status !== 'ZERO_RESULTS') {
+      throw new Error(`address service refused: ${answer.value.status}`);
     }
-    return body;
+    return answer.value;
   };
   return {
     async autocomplete(input) {
-      const body = await ask('autocomplete/json', { input, key: apiKey, ...fixedQuery });
-      return Array.isArray(body.predictions) ? (body.predictions as PlacePrediction[]) : [];
+      const body = await ask(autocompleteReplySchema, 'autocomplete/json', {
+        input,
+        key: apiKey,
+        ...fixedQuery,
+      });
+      return body.predictions ?? [];
     },
     async details(placeId) {
-      const body = await ask('details/json', { place_id: placeId, key: apiKey, language: 'en' });
-      if (typeof body.result !== 'object' || body.result === null)
-        throw new Error('address service sent no place');
-      return body.result as PlaceDetails;
+      const body = await ask(placeDetailsReplySchema, 'details/json', {
+        place_id: placeId,
+        key: apiKey,
+        language: 'en',
+      });
+      if (!body.result) throw new Error('address service sent no place');
+      return body.result;
     },
   };
 }

@@ -3,41 +3,24 @@ import * as Sentry from '@sentry/browser';
 import mixpanel from 'mixpanel-browser/src/loaders/loader-module-core';
 import { installAnalytics } from './analytics';
 import { installErrorReporter } from './errorReporting';
+import { scrubBreadcrumb, scrubEvent } from './reportScrubber';
 
 /**
  * Configure and install the error-reporting SDK: from here on uncaught errors and unhandled
  * rejections are reported. Breadcrumbs keep the app's own log lines but not the values logged
- * with them, and addresses lose their query, where a link's parameters would travel.
+ * with them, and addresses keep only their origin, since paths and queries name requests.
  */
 export function startErrorReporting(dsn: string): void {
   Sentry.init({
     dsn,
     sendDefaultPii: false,
-    beforeBreadcrumb(breadcrumb) {
-      if (breadcrumb.category === 'console' && breadcrumb.data) {
-        const { arguments: _values, ...rest } = breadcrumb.data;
-        return { ...breadcrumb, data: rest };
-      }
-      if (typeof breadcrumb.data?.url === 'string') {
-        return { ...breadcrumb, data: { ...breadcrumb.data, url: withoutQuery(breadcrumb.data.url) } };
-      }
-      return breadcrumb;
-    },
-    beforeSend(event) {
-      if (event.request?.url) event.request = { ...event.request, url: withoutQuery(event.request.url) };
-      if (event.request?.query_string) event.request = { ...event.request, query_string: undefined };
-      return event;
-    },
+    beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
+    beforeSend: (event) => scrubEvent(event),
   });
   installErrorReporter({
     captureMessage: (message) => void Sentry.captureMessage(message, 'info'),
     captureException: (error) => void Sentry.captureException(error),
   });
-}
-
-function withoutQuery(url: string): string {
-  const cut = url.search(/[?#]/);
-  return cut < 0 ? url : url.slice(0, cut);
 }
 
 /** Create the shared analytics client for the project token, sending to `apiHost`. */

@@ -1,6 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { sandboxSettings } from '../../sandbox/settings';
-import { addresses, config, PERSISTENCE_KEY, readAddresses, readConfig } from './config';
+import {
+  addresses,
+  config,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  PERSISTENCE_KEY,
+  readAddresses,
+  readConfig,
+  readOrigins,
+  readTimeout,
+} from './config';
 
 const complete = sandboxSettings('https://sandbox.test');
 
@@ -19,6 +28,7 @@ describe('build settings', () => {
       ...readAddresses(complete),
       PERSISTENCE_KEY: 'read separately',
       TRUSTED_REQUEST_ORIGINS: 'read separately',
+      TRUSTED_AGENT_ORIGINS: 'read separately',
     };
     expect(
       Object.keys(complete)
@@ -40,5 +50,33 @@ describe('build settings', () => {
   test('a missing address setting fails the same way', () => {
     const { VITE_SUPPORT_EMAIL: _missing, ...env } = complete;
     expect(() => readAddresses(env)).toThrow(/VITE_SUPPORT_EMAIL/);
+  });
+});
+
+describe('hardening settings', () => {
+  test.each<[string, string | undefined, number | 'throws']>([
+    ['unset', undefined, DEFAULT_REQUEST_TIMEOUT_MS],
+    ['a whole number', '5000', 5000],
+    ['zero', '0', 'throws'],
+    ['a fraction', '1.5', 'throws'],
+    ['a word', 'soon', 'throws'],
+  ])('the time limit %s', (_case, value, expected) => {
+    const read = () => readTimeout({ VITE_REQUEST_TIMEOUT_MS: value });
+    if (expected === 'throws') expect(read).toThrow(/VITE_REQUEST_TIMEOUT_MS/);
+    else expect(read()).toBe(expected);
+  });
+
+  test('agent origins default to the mobile API origin and keep only the origins listed', () => {
+    expect(readOrigins({}, 'TRUSTED_AGENT_ORIGINS', 'https://api.example/mobile')).toEqual([
+      'https://api.example',
+    ]);
+    const env = { VITE_TRUSTED_AGENT_ORIGINS: 'https://a.example/x, https://b.example:8443' };
+    expect(readOrigins(env, 'TRUSTED_AGENT_ORIGINS', 'https://api.example')).toEqual([
+      'https://a.example',
+      'https://b.example:8443',
+    ]);
+    expect(() => readOrigins({ VITE_TRUSTED_AGENT_ORIGINS: 'nope' }, 'TRUSTED_AGENT_ORIGINS', '')).toThrow(
+      /VITE_TRUSTED_AGENT_ORIGINS/,
+    );
   });
 });

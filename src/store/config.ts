@@ -77,14 +77,20 @@ export const addresses: Addresses = readAddresses(buildEnvironment);
  * only the verifier service's own origin is trusted.
  */
 export function readTrustedRequestOrigins(env: BuildEnvironment, verifierUrl: string): readonly string[] {
-  const value = env.VITE_TRUSTED_REQUEST_ORIGINS;
+  return readOrigins(env, 'TRUSTED_REQUEST_ORIGINS', verifierUrl);
+}
+
+/** Reads a comma-separated list of web addresses as their origins; unset, the fallback's origin. */
+export function readOrigins(env: BuildEnvironment, name: string, fallbackUrl: string): readonly string[] {
+  const variable = 'VITE_' + name;
+  const value = env[variable];
   const listed = typeof value === 'string' ? value.split(',').map((entry) => entry.trim()) : [];
   const given = listed.filter((entry) => entry !== '');
-  const origins = (given.length > 0 ? given : [verifierUrl]).map((entry) => {
+  const origins = (given.length > 0 ? given : [fallbackUrl]).map((entry) => {
     try {
       return new URL(entry).origin;
     } catch {
-      throw new Error('Build setting VITE_TRUSTED_REQUEST_ORIGINS holds an entry that is not a web address');
+      throw new Error(`Build setting ${variable} holds an entry that is not a web address`);
     }
   });
   return Object.freeze(origins);
@@ -95,6 +101,33 @@ export const TRUSTED_REQUEST_ORIGINS: readonly string[] = readTrustedRequestOrig
   buildEnvironment,
   config.CREDENTIAL_VERIFIER_URL,
 );
+
+/**
+ * The origins an agent request link may name, for the request itself and for the issuers it
+ * names: what they answer is stored. Unset, only the mobile API's own origin.
+ */
+export const TRUSTED_AGENT_ORIGINS: readonly string[] = readOrigins(
+  buildEnvironment,
+  'TRUSTED_AGENT_ORIGINS',
+  config.MOBILE_API_URL,
+);
+
+/** Default time limit of one service call, in milliseconds. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+
+/** Reads the time limit of a service call: a whole number of milliseconds, at least 1; unset, the default. */
+export function readTimeout(env: BuildEnvironment): number {
+  const value = env.VITE_REQUEST_TIMEOUT_MS;
+  if (value === undefined || value === '') return DEFAULT_REQUEST_TIMEOUT_MS;
+  const parsed = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(parsed) || parsed < 1) {
+    throw new Error('Build setting VITE_REQUEST_TIMEOUT_MS must be a whole number of milliseconds');
+  }
+  return parsed;
+}
+
+/** How long any one service call may take, reply included, before it takes its failure path. */
+export const REQUEST_TIMEOUT_MS: number = readTimeout(buildEnvironment);
 
 /** The key the persisted state is encrypted under; a secret, never logged. */
 export const PERSISTENCE_KEY: string = readSetting(buildEnvironment, 'PERSISTENCE_KEY');

@@ -1,25 +1,22 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { hexToBytes } from '@noble/ciphers/utils.js';
+import type * as v from 'valibot';
+import { checkRecord } from '../../api/api';
+import { postcardRecordSchema } from '../../api/schemas';
 import { describeError, memberOf } from '../../flow/serviceReply';
 import { rsaHybridDecrypt } from '../../platform/rsa';
 import type { DidRecord } from '../../store/records';
 
 /** A postcard's content once decrypted: sent back whole; `token` and `requestID` are read. */
-export interface DecryptedPostcard {
-  token?: string;
-  requestID?: string;
-  requestEndpoint?: string;
-  [member: string]: unknown;
-}
+export type DecryptedPostcard = v.InferInput<typeof postcardRecordSchema>;
 
 const AES_KEY_TEXT = /^[0-9a-f]{96}$/i;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 function asPostcard(value: unknown): DecryptedPostcard {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error('the decrypted postcard is not a record');
-  }
-  return value as DecryptedPostcard;
+  const checked = checkRecord(postcardRecordSchema, value);
+  if (!checked.ok) throw new Error(`the decrypted postcard is not a postcard record: ${checked.issue}`);
+  return checked.value;
 }
 
 // The padding is stripped without judging it: a wrong key shows itself as text that is not JSON.

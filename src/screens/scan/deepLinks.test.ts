@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installFetch } from '../../platform/http';
 import type { DeepLinkDelivery, DeepLinkListener } from '../../platform/deepLinks';
-import { addresses, config } from '../../store/config';
+import { addresses, config, REQUEST_TIMEOUT_MS } from '../../store/config';
 import { HOLDER_API_KEY, URL_GET_REQUEST } from '../../store/constants';
 import { getFlowStructure } from '../../store/flow/selectors';
 import { getRequestStructure } from '../../store/user/selectors';
@@ -113,6 +113,44 @@ describe('links and request QR codes', () => {
       REQUEST_ALERT,
     ],
     ['no network', { request: 'r-1', endpoint: ENDPOINT }, {}, REQUEST_ALERT],
+    ...(
+      [
+        ['a presentation entry that is null', { ...request, presentationRequest: { Email: null } }],
+        [
+          'a label that is a record',
+          { ...request, presentationRequest: { Email: { label: { a: 1 }, datapoint: 'Email' } } },
+        ],
+        [
+          'fields that are a text',
+          { ...request, requestStructure: [{ ...request.requestStructure[0], fields: 'x' }] },
+        ],
+        ['a step that is null', { ...request, requestStructure: [null] }],
+        ['an authToken that is a number', { ...request, authToken: 7 }],
+      ] as const
+    ).map(([name, record]): [string, Record<string, string>, Record<string, () => Response>, string] => [
+      `a request record with ${name}`,
+      { request: 'r-1', endpoint: ENDPOINT },
+      { [ENDPOINT]: answer({ request: JSON.stringify(record) }) },
+      REQUEST_ALERT,
+    ]),
+    [
+      'an agent request from an origin not trusted with agent requests',
+      { endpoint: 'https://agent.example/agent-requests/a-1' },
+      { 'https://agent.example/agent-requests/a-1': answer({ uuid: 'a-1', credentials: [] }) },
+      DEMO_REQUEST_ALERT,
+    ],
+    [
+      'an agent request whose credential request is null',
+      { endpoint: AGENT },
+      { [AGENT]: answer({ uuid: 'a-1', credentials: [null] }) },
+      DEMO_REQUEST_ALERT,
+    ],
+    [
+      'an agent request with no uuid',
+      { endpoint: AGENT },
+      { [AGENT]: answer({ credentials: [] }) },
+      DEMO_REQUEST_ALERT,
+    ],
     ['an agent fetch that fails', { endpoint: AGENT }, { [AGENT]: answer({}, 404) }, DEMO_REQUEST_ALERT],
   ])('a link with %s shows its alert and starts nothing', async (_name, params, routes, alert) => {
     fakeNetwork(routes);
@@ -121,6 +159,57 @@ describe('links and request QR codes', () => {
     expect(alerts).toEqual([alert]);
     expect(navigated).toEqual([]);
     expect(getRequestStructure(store.getState())).toEqual([]);
+    expect(store.getState().request.currentRequest).toBeNull();
+  });
+
+  test('an agent request from an untrusted origin is never fetched', async () => {
+    const seen = fakeNetwork({});
+    const { context } = scanContext();
+    await handleLinkDelivery(context, link({ endpoint: 'https://agent.example/agent-requests/a-1' }));
+    expect(seen).toEqual([]);
+  });
+
+  test('link parameters that are not texts end in the request alert', async () => {
+    const seen = fakeNetwork({});
+    const { context, alerts } = scanContext();
+    await handleLinkDelivery(context, {
+      error: null,
+      params: { '+clicked_branch_link': true, request: 17, endpoint: ENDPOINT } as never,
+    });
+    expect(seen).toEqual([]);
+    expect(alerts).toEqual([REQUEST_ALERT]);
+  });
+
+  test.each([
+    ['a verifier', { request: 'r-1', endpoint: ENDPOINT }, REQUEST_ALERT],
+    ['an agent', { endpoint: AGENT }, DEMO_REQUEST_ALERT],
+  ])(
+    '%s that never answers: at the time limit its alert shows and nothing starts',
+    async (_name, params, alert) => {
+      vi.useFakeTimers();
+      try {
+        installFetch(() => new Promise<Response>(() => {}));
+        const { context, alerts } = scanContext();
+        const handled = handleLinkDelivery(context, link(params));
+        await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+        expect(alerts).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        await handled;
+        expect(alerts).toEqual([alert]);
+        expect(navigated).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  test('an agent request larger than the reply cap is refused unread and not kept', async () => {
+    const big = { uuid: 'a-1', credentials: [], padding: 'x'.repeat(4 * 1024 * 1024) };
+    fakeNetwork({ [AGENT]: answer(big) });
+    const { context, alerts, store } = scanContext();
+    await handleLinkDelivery(context, link({ endpoint: AGENT }));
+    expect(alerts).toEqual([DEMO_REQUEST_ALERT]);
+    expect(store.getState().request.currentRequest).toBeNull();
   });
 
   test('an error status with a good body is accepted', async () => {

@@ -1,14 +1,15 @@
+import { apiRequest, checkRecord, isTrustedOrigin } from '../../api/api';
+import { ApiProblemError } from '../../api/apiProblem';
+import { linkParamsSchema, requestRecordSchema, requestReplySchema } from '../../api/schemas';
 import { getDemoRequest, handleDemoFlow } from '../../credentials/agentRequest';
 import { isValidJson } from '../../credentials/isValidJson';
-import { describeError, memberOf } from '../../flow/serviceReply';
+import { describeError } from '../../flow/serviceReply';
 import type { RequestRecord } from '../../flow/types';
 import { deepLinks } from '../../platform/deepLinks';
 import type { DeepLinkDelivery, DeepLinkSource } from '../../platform/deepLinks';
 import { errorReporting } from '../../platform/errorReporting';
-import { postJson } from '../../platform/http';
 import { redact, redactText } from '../../redact';
 import { TRUSTED_REQUEST_ORIGINS } from '../../store/config';
-import { HOLDER_API_KEY } from '../../store/constants';
 import { startFlow } from './scanContext';
 import type { ReadResult, ScanContext } from './scanContext';
 
@@ -28,12 +29,7 @@ export function isTrustedRequestEndpoint(
   endpoint: string | undefined,
   origins: readonly string[] = TRUSTED_REQUEST_ORIGINS,
 ): boolean {
-  if (!endpoint) return false;
-  try {
-    return origins.includes(new URL(endpoint).origin);
-  } catch {
-    return false;
-  }
+  return isTrustedOrigin(endpoint, origins);
 }
 
 async function fetchRequest(requestId: string, endpoint: string | undefined): Promise<RequestRecord> {
@@ -41,26 +37,29 @@ async function fetchRequest(requestId: string, endpoint: string | undefined): Pr
     // Failing here, before anything is sent, keeps the token off an endpoint nobody vouched for.
     throw new Error('the request endpoint is not a trusted origin');
   }
-  const response = await postJson(endpoint, { id: requestId }, HOLDER_API_KEY);
   // The service answers some refusals with a success status and some requests with an error one:
   // the body alone decides.
-  const answer = (await response.json()) as unknown;
-  const error = memberOf(answer, 'error');
+  const answer = await apiRequest(requestReplySchema, {
+    url: endpoint,
+    body: { id: requestId },
+    bearer: true,
+    anyStatus: true,
+    trustedOrigins: TRUSTED_REQUEST_ORIGINS,
+  });
+  if (answer.kind !== 'ok') throw new ApiProblemError(answer, 'error getting request');
+  const { error, request } = answer.value;
   if (error) {
-    console.log('response.error', JSON.stringify(error));
+    console.log('response.error', redactText(JSON.stringify(error)));
     throw new Error('error getting request');
   }
-  const request = memberOf(answer, 'request');
   if (!isValidJson(request)) {
     throw new Error(
       `expected response.request to be valid JSON, but got ${typeof request} ${redactText(request)}`,
     );
   }
-  const record = JSON.parse(request) as unknown;
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-    throw new Error('expected response.request to hold a JSON object');
-  }
-  return { ...(record as RequestRecord), requestID: requestId, requestEndpoint: endpoint };
+  const record = checkRecord(requestRecordSchema, JSON.parse(request));
+  if (!record.ok) throw new Error(`the request record is not of the expected shape: ${record.issue}`);
+  return { ...record.value, requestID: requestId, requestEndpoint: endpoint };
 }
 
 /**
@@ -131,8 +130,12 @@ export async function handleLinkDelivery(context: ScanContext, delivery: DeepLin
     console.error('AmbrelID: Error from Branch: ', delivery.error);
     return;
   }
+  const received: unknown = delivery.params;
+  if (!checkRecord(linkParamsSchema, received).ok || !delivery.params?.['+clicked_branch_link']) {
+    if (delivery.params?.['+clicked_branch_link']) context.showAlert(REQUEST_ALERT);
+    return;
+  }
   const params = delivery.params;
-  if (!params?.['+clicked_branch_link']) return;
   console.log('AmbrelID: Deeplink params', params);
   console.log('request', params.request);
   console.log('endpoint', params.endpoint);

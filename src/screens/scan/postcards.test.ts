@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { gcm } from '@noble/ciphers/aes.js';
 import { installFetch } from '../../platform/http';
 import { eccDid } from '../../store/__fixtures__/records';
-import { addresses } from '../../store/config';
+import { addresses, TRUSTED_REQUEST_ORIGINS } from '../../store/config';
 import { URL_GET_REQUEST, URL_SUBMIT_ADDRESS, URL_TRON_UPLOAD_AMBRELID_KEY } from '../../store/constants';
 import type { DidRecord } from '../../store/records';
 import { defaultUserState } from '../../store/user/state';
@@ -228,12 +228,13 @@ describe('RSA postcards', () => {
 });
 
 describe('plain postcards and bad scans', () => {
+  const SHARE = TRUSTED_REQUEST_ORIGINS[0] + '/voxaro/share';
   const plain = {
     addressVerification: true,
     authToken: 'pc-token',
     userID: 'u-9',
     serviceProvider: 'Voxaro',
-    serviceProviderEndpoint: 'https://voxaro.example/share',
+    serviceProviderEndpoint: SHARE,
     request: 'rq',
     requestEndpoint: 'https://v.example/getRequest',
     extra: 1,
@@ -247,6 +248,7 @@ describe('plain postcards and bad scans', () => {
     expect(seen.map((s) => s.body)).toEqual([plain, plain]);
     expect(getRequestStructure(store.getState())).toEqual({
       ...expectedAddressRequest,
+      serviceProviderEndpoint: SHARE,
       authToken: 'pc-token',
       userid: 'u-9',
       request: 'rq',
@@ -254,6 +256,42 @@ describe('plain postcards and bad scans', () => {
     });
     expect(store.getState().userReducer.QRCodeToken).toBe('');
     expect(navigated).toEqual(['AddressVerification', 'AddressVerification']);
+  });
+
+  // Anyone can print a plain postcard: its endpoint alone must not decide where the share goes.
+  const printed = { ...plain, serviceProviderEndpoint: 'https://attacker.example/collect' };
+
+  test('a plain postcard naming an untrusted share endpoint is refused with nothing sent', async () => {
+    const seen = fakeNetwork({ [URL_SUBMIT_ADDRESS]: accepted });
+    const { context, store, alerts } = userWith({});
+    await onCaptureQRCode(context, { data: JSON.stringify(printed) });
+    expect(alerts).toEqual([INVALID_QR_ALERT]);
+    expect(seen).toEqual([]);
+    expect(getRequestStructure(store.getState())).toEqual([]);
+    expect(navigated).toEqual([]);
+  });
+
+  test('the endpoint saved with the request the postcard was ordered for replaces the printed one', async () => {
+    const seen = fakeNetwork({ [URL_SUBMIT_ADDRESS]: accepted });
+    const ordered = { requestStructure: [], requestID: 'rq', serviceProviderEndpoint: SHARE };
+    const { context, store, alerts } = userWith({ requestStructure: ordered });
+    await onCaptureQRCode(context, { data: JSON.stringify(printed) });
+    expect(alerts).toEqual([]);
+    // The postcard itself still goes back to the verification service exactly as printed.
+    expect(seen.map((s) => s.body)).toEqual([printed]);
+    expect(getRequestStructure(store.getState())).toMatchObject({ serviceProviderEndpoint: SHARE });
+  });
+
+  test.each([
+    ['an authToken that is a record', { ...plain, authToken: { a: 1 } }],
+    ['a userID that is a list', { ...plain, userID: ['u'] }],
+    ['a share endpoint that is a number', { ...plain, serviceProviderEndpoint: 7 }],
+  ])('a plain postcard with %s is refused with nothing sent', async (_name, postcard) => {
+    const seen = fakeNetwork({ [URL_SUBMIT_ADDRESS]: accepted });
+    const { context, alerts } = userWith({});
+    await onCaptureQRCode(context, { data: JSON.stringify(postcard) });
+    expect(alerts).toEqual([INVALID_QR_ALERT]);
+    expect(seen).toEqual([]);
   });
 
   test('a postcard cut short keeps its token and address out of the console and the report', async () => {

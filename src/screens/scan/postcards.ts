@@ -1,4 +1,8 @@
-import { describeError } from '../../flow/serviceReply';
+import type * as v from 'valibot';
+import { checkRecord } from '../../api/api';
+import { plainPostcardSchema } from '../../api/schemas';
+import { isTrustedShareEndpoint } from '../../credentials/share';
+import { describeError, memberOf } from '../../flow/serviceReply';
 import type { ServiceOutcome } from '../../flow/serviceReply';
 import type { RequestEntry, RequestRecord } from '../../flow/types';
 import { isValidJson } from '../../credentials/isValidJson';
@@ -22,16 +26,7 @@ export const INVALID_QR_ALERT = 'This QRCode is invalid on this device.';
 export const ALREADY_SHARED_ALERT = "You've already verified and shared your home address with Tiravo.";
 
 /** A postcard in clear JSON: sent back as scanned. */
-export interface PlainPostcard {
-  addressVerification: true;
-  authToken: string;
-  userID?: string | number;
-  serviceProvider?: string;
-  serviceProviderEndpoint?: string;
-  request?: unknown;
-  requestEndpoint?: unknown;
-  [member: string]: unknown;
-}
+export type PlainPostcard = v.InferInput<typeof plainPostcardSchema>;
 
 const homeAddressStep: RequestEntry = { Description: 'Home Address', DataPoint: 'Address', Verify: false };
 
@@ -61,7 +56,7 @@ export function addressRequestFromPostcard(postcard: PlainPostcard): RequestReco
     serviceProvider: postcard.serviceProvider,
     serviceProviderEndpoint: postcard.serviceProviderEndpoint,
     request: postcard.request,
-    requestEndpoint: postcard.requestEndpoint as string | undefined,
+    requestEndpoint: postcard.requestEndpoint,
   });
 }
 
@@ -85,20 +80,45 @@ async function submitThenShare(context: ScanContext, body: object, request: Requ
   else console.log('HANDLE ERROR FLOW FOR ADDRESS VERIFICATION HERE');
 }
 
-/** Submits a plain postcard and, once accepted, starts the home-address share. */
-export async function submitAddress(context: ScanContext, postcard: PlainPostcard): Promise<void> {
-  const request = addressRequestFromPostcard(postcard);
-  console.log('AmbrelID submitAddress Request: ', redact(request));
-  await submitThenShare(context, postcard, request);
+/**
+ * The share endpoint a plain postcard may use: its own when the build trusts its origin, else
+ * the endpoint of the saved request it was ordered for. Nothing when neither: the postcard is
+ * clear JSON that anyone can print.
+ */
+export function vouchedShareEndpoint(postcard: PlainPostcard, saved: unknown): string | undefined {
+  if (isTrustedShareEndpoint(postcard.serviceProviderEndpoint)) return postcard.serviceProviderEndpoint;
+  const ordered = memberOf(saved, 'serviceProviderEndpoint');
+  const orderedFor = memberOf(saved, 'requestID');
+  const sameRequest = orderedFor !== undefined && String(orderedFor) === String(postcard.request);
+  return sameRequest && typeof ordered === 'string' && isTrustedShareEndpoint(ordered) ? ordered : undefined;
 }
 
-/** A plain postcard: submitted on every scan, never checked against the shared token. */
+/**
+ * A plain postcard: submitted on every scan, never checked against the shared token. One whose
+ * share would go to an endpoint nobody vouched for is refused before anything is sent.
+ */
 export async function handleUnencryptedPostcardQr(
   context: ScanContext,
   postcard: PlainPostcard,
 ): Promise<void> {
   errorReporting.captureMessage('scanned an unencrypted postcard');
-  await submitAddress(context, postcard);
+  const endpoint = vouchedShareEndpoint(postcard, context.getState().userReducer.requestStructure);
+  if (!endpoint) throw new Error('the postcard names a share endpoint that is not trusted');
+  await submitAddress(context, postcard, endpoint);
+}
+
+/**
+ * Submits a plain postcard as scanned and, once accepted, starts the home-address share to the
+ * endpoint the scan vouched for.
+ */
+export async function submitAddress(
+  context: ScanContext,
+  postcard: PlainPostcard,
+  endpoint: string | undefined = postcard.serviceProviderEndpoint,
+): Promise<void> {
+  const request = { ...addressRequestFromPostcard(postcard), serviceProviderEndpoint: endpoint };
+  console.log('AmbrelID submitAddress Request: ', redact(request));
+  await submitThenShare(context, postcard, request);
 }
 
 /**
@@ -155,7 +175,7 @@ export async function handleEncryptedPostcardQr(
     context.showAlert(ALREADY_SHARED_ALERT);
     return;
   }
-  context.dispatch(userActions.saveQRCodeToken(postcard.token as string));
+  context.dispatch(userActions.saveQRCodeToken(postcard.token));
   await submitAddressWithEncrpytion(context, postcard);
 }
 
@@ -167,9 +187,14 @@ export async function handlePostcardQr(context: ScanContext, read: ReadResult): 
       `expected qr.data to be valid JSON, but got ${typeof read.data} ${redactText(read.data)}`,
     );
   }
-  const value = JSON.parse(read.data) as unknown;
-  if (isPlainPostcard(value)) await handleUnencryptedPostcardQr(context, value as PlainPostcard);
-  else await handleEncryptedPostcardQr(context, read, value);
+  const value: unknown = JSON.parse(read.data);
+  if (!isPlainPostcard(value)) {
+    await handleEncryptedPostcardQr(context, read, value);
+    return;
+  }
+  const postcard = checkRecord(plainPostcardSchema, value);
+  if (!postcard.ok) throw new Error(`the postcard is not of the expected shape: ${postcard.issue}`);
+  await handleUnencryptedPostcardQr(context, postcard.value);
 }
 
 /** Every text the camera reads: a request link, or a postcard; every failure ends in the alert. */

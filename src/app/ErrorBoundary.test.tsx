@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { Text } from 'react-native';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { installAppStateSource } from '../platform/appState';
+import { installConnectivity } from '../platform/connectivity';
+import { installErrorReporter } from '../platform/errorReporting';
+import { installFetch } from '../platform/http';
+import { makeStore } from '../store/makeStore';
+import { defaultUserState } from '../store/user/reducer';
+import type { PresentationEntry } from '../flow/types';
+import { AppContainer } from './AppContainer';
+import { BACK_TO_MAIN_SCREEN, ErrorBoundary, SOMETHING_WENT_WRONG } from './ErrorBoundary';
+import { navigate, setContainer } from './navigationService';
+
+let reports: { messages: string[]; exceptions: unknown[] };
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  // React writes the caught error to the console as well; the report is what the test reads.
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  reports = { messages: [], exceptions: [] };
+  installErrorReporter({
+    captureMessage: (message) => reports.messages.push(message),
+    captureException: (error) => reports.exceptions.push(error),
+  });
+  installAppStateSource({ currentState: () => 'active', subscribe: () => () => {} });
+  installConnectivity(async () => ({ type: 'wifi', effectiveType: '4g' }));
+  installFetch(async () => new Response('{"error":"offline in tests"}', { status: 503 }));
+});
+afterEach(() => setContainer(null));
+
+it('a screen that fails to draw shows the plain screen, reports the error masked, and leads back', async () => {
+  let broken = true;
+  function Fragile() {
+    if (broken)
+      throw new Error(
+        'cannot draw https://voxaro.example/share?id=r-17 for 3f2b8c1e-9d4a-4e6b-8f0c-2a1b3c4d5e6f',
+      );
+    return <Text>drawn</Text>;
+  }
+  render(
+    <ErrorBoundary>
+      <Fragile />
+    </ErrorBoundary>,
+  );
+  expect(screen.getByText(SOMETHING_WENT_WRONG)).toBeTruthy();
+  expect(reports.messages).toEqual(['a screen failed to draw']);
+  expect(String(reports.exceptions[0])).toBe('Error: cannot draw [redacted] for [redacted]');
+
+  broken = false;
+  fireEvent.click(screen.getByText(BACK_TO_MAIN_SCREEN));
+  expect(screen.getByText('drawn')).toBeTruthy();
+});
+
+it('a damaged presentation entry on the share screen no longer blanks the app', async () => {
+  // A label that is a record: what an unchecked request used to leave in the state.
+  const damaged = [{ label: { text: 'Email' }, datapoint: 'Email' }] as unknown as PresentationEntry[];
+  const store = makeStore({
+    userReducer: { ...defaultUserState, seenExplainer: true, presentationRequest: damaged },
+  });
+  render(
+    <Provider store={store}>
+      <AppContainer />
+    </Provider>,
+  );
+  await screen.findByTestId('screen-SCAN');
+  act(() => navigate('ServiceRequest'));
+  expect(await screen.findByText(SOMETHING_WENT_WRONG)).toBeTruthy();
+
+  fireEvent.click(screen.getByText(BACK_TO_MAIN_SCREEN));
+  expect(await screen.findByTestId('screen-SCAN')).toBeTruthy();
+});

@@ -1,0 +1,64 @@
+import { Component, Fragment } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, colors, dySize, fonts, MyText } from '../components';
+import { errorReporting } from '../platform/errorReporting';
+import { maskText } from '../redact';
+
+/** The screen's heading and its one button. */
+export const SOMETHING_WENT_WRONG = 'Something went wrong';
+export const BACK_TO_MAIN_SCREEN = 'Back to the main screen';
+
+interface Props {
+  children: ReactNode;
+}
+
+interface State {
+  failed: boolean;
+  /** Grows with each way back, so the screens below start again from their first route. */
+  attempt: number;
+}
+
+/**
+ * An error a screen raises while drawing becomes a plain screen with a way back, instead of a
+ * blank app. The error is reported with its texts masked: a message may quote what a screen was
+ * drawing, which can be a request's values.
+ */
+export class ErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    const reported = new Error(maskText(error instanceof Error ? error.message : String(error)));
+    reported.name = error instanceof Error ? error.name : 'Error';
+    console.log('a screen failed to draw', reported.name);
+    errorReporting.captureMessage('a screen failed to draw');
+    errorReporting.captureException(reported);
+  }
+
+  private readonly goBack = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+
+  override render() {
+    if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    return (
+      <View style={styles.screen} testID="screen-ERROR">
+        <MyText text={SOMETHING_WENT_WRONG} textAlign="center" fontSize={28} style={styles.heading} />
+        <Button text={BACK_TO_MAIN_SCREEN} onPress={this.goBack} testID="error-back" />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: dySize(30),
+    backgroundColor: colors.lightgray,
+  },
+  heading: { fontFamily: fonts.title },
+});
