@@ -307,7 +307,7 @@ describe('sharing with the service provider', () => {
         kind: 'share',
         outcome,
         counterpart: 'Tiravo',
-        host: '127.0.0.1:9',
+        host: new URL(ENDPOINT).host,
         datapoints: [
           { key: 'Email', value: 'person@example.com' },
           { key: 'Phone', value: '(555) 010-0000' },
