@@ -1,5 +1,6 @@
 import { navigate } from '../app/navigationService';
 import { generateAndUploadEccDid, isEccDid } from '../identity/did';
+import { completeDidUpload } from '../identity/didUpload';
 import { signText } from '../identity/signing';
 import { errorReporting } from '../platform/errorReporting';
 import { postJson } from '../platform/http';
@@ -173,7 +174,8 @@ export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
     const chosen = getDids(state).find((record) => record.serviceProvider === request.serviceProvider);
     // The credential string is the person's proofs: it stays out of the log.
     console.log('about to send data to endpoint, credentialString: ');
-    const did = await dispatch(ensureEccDid(chosen));
+    // A DID whose first upload failed is published now: a share signed under no DID is refused.
+    const did = await dispatch(completeDidUpload(await dispatch(ensureEccDid(chosen))));
     if (!did) return false;
 
     const signature = signText(did.privateKey, credentialString);

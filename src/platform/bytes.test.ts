@@ -26,8 +26,10 @@ describe('the byte module', () => {
   });
 
   it('round-trips every byte value across many chunks', () => {
-    const bytes = Uint8Array.from({ length: 300_001 }, (_, at) => (at * 7919) % 256);
-    expect(fromBase64(toBase64(bytes))).toEqual(bytes);
+    const bytes = Uint8Array.from({ length: 100_001 }, (_, at) => (at * 7919) % 256);
+    const text = toBase64(bytes);
+    expect(text).toBe(Buffer.from(bytes).toString('base64'));
+    expect(Buffer.from(fromBase64(text)).equals(Buffer.from(bytes))).toBe(true);
   });
 
   it('encodes a text as its UTF-8 bytes', () => {

@@ -29,7 +29,9 @@ async function fingerprintOf(privateKey: CryptoKey): Promise<string> {
   const publicKey = await crypto.subtle.importKey('jwk', { kty: 'RSA', n, e, ext: true }, OAEP, true, [
     'encrypt',
   ]);
-  return bytesToHex(new Uint8Array(await crypto.subtle.digest('SHA-256', await crypto.subtle.exportKey('spki', publicKey))));
+  return bytesToHex(
+    new Uint8Array(await crypto.subtle.digest('SHA-256', await crypto.subtle.exportKey('spki', publicKey))),
+  );
 }
 
 /**
