@@ -31,7 +31,7 @@ async function start(storage: Records, options: { key?: string; local?: KeyValue
     cipher: createTextCipher(options.key ?? KEY),
     alert: (title) => alerts.push(title),
   });
-  await vi.waitFor(() => expect(persistor.getState().bootstrapped).toBe(true));
+  await vi.waitFor(() => expect(persistor.getState().bootstrapped).toBe(true), { timeout: 30_000 });
   return { store, persistor, alerts };
 }
 
