@@ -115,3 +115,40 @@ export async function readPersistedState(page: Page): Promise<Record<string, unk
   }
   return slices;
 }
+
+/** Overwrite entries of the app's state database, as damage or another program would. */
+export async function writeStoredEntries(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    async ({ name, store, entries }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const transaction = db.transaction(store, 'readwrite');
+      for (const [key, value] of Object.entries(entries)) transaction.objectStore(store).put(value, key);
+      await new Promise((resolve, reject) => {
+        transaction.oncomplete = resolve;
+        transaction.onerror = () => reject(transaction.error);
+      });
+      db.close();
+    },
+    { ...DATABASE, entries },
+  );
+}
+
+/** A slice sealed as this version seals it, under any persistence key text. */
+export function sealV2(value: unknown, label: string, keyText: string = persistenceKey): string {
+  const sealingKey = Buffer.from(
+    hkdfSync('sha256', keyText, Buffer.alloc(0), 'AmbrelID persisted state v1', 32),
+  );
+  const nonce = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealingKey, nonce);
+  cipher.setAAD(Buffer.from(label));
+  const body = Buffer.concat([
+    cipher.update(JSON.stringify(value), 'utf8'),
+    cipher.final(),
+    cipher.getAuthTag(),
+  ]);
+  return 'v2:' + Buffer.concat([nonce, body]).toString('base64');
+}

@@ -43,7 +43,7 @@ export interface Persistor {
   subscribe(listener: () => void): () => void;
   /** Writes what is pending; true when everything so far is stored. */
   flush(): Promise<boolean>;
-  /** Deletes the persisted record (an unreadable one kept aside stays). */
+  /** Deletes the persisted record, then writes the current state anew (a record kept aside stays). */
   purge(): Promise<void>;
 }
 
@@ -178,7 +178,9 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
       }
     }
     if (restored) store.dispatch({ type: REHYDRATE, payload: restored.slices });
-    if (takenOver) schedule();
+    // A record taken over, or one whose damage is now kept aside, is written anew at once, so the
+    // stored record is again the state the app holds.
+    if (takenOver || (writable && restored && restored.damaged.length > 0)) schedule();
   }
 
   void readBack().finally(() => {
@@ -202,6 +204,8 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
     async purge() {
       await flushQuietly();
       await persister.purge();
+      // What the state holds now (after a reset, its reset values) is written again from nothing.
+      schedule();
     },
   };
 
