@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { eccDid } from '../store/__fixtures__/records';
-import { URL_TRON_GET_DID, URL_TRON_REUPLOAD_DID } from '../store/constants';
+import { HOLDER_API_KEY, URL_TRON_GET_DID, URL_TRON_REUPLOAD_DID } from '../store/constants';
 import type { DidRecord } from '../store/records';
 import { captureConsole, fakeServices, json, recordReports } from './__fixtures__/fakeServices';
 import type { FakeAnswer } from './__fixtures__/fakeServices';
@@ -69,21 +69,19 @@ describe('checkDidWithBlockchain', () => {
     expect(sent).toHaveLength(reUploads);
     for (const request of sent) {
       expect(request.body).toBe(JSON.stringify({ did: record.did, publicKey: record.publicKey }));
-      expect(request.headers.Authorization).toBeUndefined();
+      expect(request.headers.Authorization).toBe(`Bearer ${HOLDER_API_KEY}`);
     }
     expect(output.firstArguments()).toEqual(reUploads ? [REUPLOAD_LINE] : []);
   });
 
-  test('re-uploads only the public key of a record whose upload failed', async () => {
+  test('never re-uploads a record whose first upload failed: the ledger refuses one without a DID', async () => {
     captureConsole();
     const { did: _dropped, ...withoutDid } = eccDid();
     const services = ledger(json({ publicKey: '' }));
 
     await checkDidWithBlockchain(withoutDid);
 
-    expect(services.to(URL_TRON_REUPLOAD_DID).map((request) => request.body)).toEqual([
-      JSON.stringify({ publicKey: withoutDid.publicKey }),
-    ]);
+    expect(services.to(URL_TRON_REUPLOAD_DID)).toEqual([]);
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { postJson } from '../platform/http';
-import { URL_TRON_GET_DID, URL_TRON_REUPLOAD_DID } from '../store/constants';
+import { HOLDER_API_KEY, URL_TRON_GET_DID, URL_TRON_REUPLOAD_DID } from '../store/constants';
 import type { DidRecord } from '../store/records';
 import { logFailure } from './failures';
 
@@ -18,11 +18,15 @@ export async function getDidFromBlockchain(record: DidRecord): Promise<unknown> 
   return (await response.json()) as unknown;
 }
 
-/** Publish a DID's public key again; never raises. The answer's body carries nothing we use. */
+/**
+ * Publish a DID's public key again; never raises. The answer's body carries nothing we use. The
+ * ledger takes it only with the bearer token, and only where no key is published for the DID.
+ */
 export async function reUploadDidToBlockchain(record: DidRecord): Promise<void> {
   console.log('did was not correctly uploaded to chain, re-uploading');
   try {
-    const response = await postJson(URL_TRON_REUPLOAD_DID, { did: record.did, publicKey: record.publicKey });
+    const body = { did: record.did, publicKey: record.publicKey };
+    const response = await postJson(URL_TRON_REUPLOAD_DID, body, HOLDER_API_KEY);
     if (!response.ok) throw new Error(`ledger answered the re-upload with status ${response.status}`);
   } catch (error) {
     logFailure('error re-uploading did', error);
@@ -43,7 +47,10 @@ export async function checkDidWithBlockchain(record?: DidRecord): Promise<void> 
     logFailure('error getting did', error);
     return;
   }
-  if (typeof answer === 'object' && answer !== null && (answer as { publicKey?: unknown }).publicKey === '') {
-    await reUploadDidToBlockchain(record);
-  }
+  if (typeof answer !== 'object' || answer === null || (answer as { publicKey?: unknown }).publicKey !== '')
+    return;
+  // A re-upload must name its DID; a record whose first upload failed is published by that
+  // upload instead (`completeDidUpload`), at the start and before a share.
+  if (record.did === undefined) console.log('did was never uploaded, so it is not re-uploaded');
+  else await reUploadDidToBlockchain(record);
 }

@@ -28,6 +28,8 @@ export function isRecordKey(key: string): boolean {
 export interface LongMember {
   kind: 'list' | 'map';
   items: readonly unknown[];
+  /** The list or map itself, to tell an unchanged member at a glance. */
+  source: unknown;
 }
 
 const chunkListSchema = v.object({ kind: v.picklist(['list', 'map']), ids: v.array(v.string()) });
@@ -54,9 +56,9 @@ export function splitSlice(slice: unknown): { rest: unknown; long: Map<string, L
   const rest: Record<string, unknown> = {};
   for (const [member, value] of Object.entries(slice)) {
     if (Array.isArray(value) && value.length >= CHUNKED_FROM)
-      long.set(member, { kind: 'list', items: value });
+      long.set(member, { kind: 'list', items: value, source: value });
     else if (isPlainRecord(value) && Object.keys(value).length >= CHUNKED_FROM)
-      long.set(member, { kind: 'map', items: Object.entries(value) });
+      long.set(member, { kind: 'map', items: Object.entries(value), source: value });
     else rest[member] = value;
   }
   return { rest, long };

@@ -47,7 +47,7 @@ async function startHolding(storage: Records) {
 
 function quiet() {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  return vi.spyOn(console, 'error').mockImplementation(() => {});
 }
 
 function head(storage: Records): Record<string, unknown> {
@@ -222,11 +222,11 @@ describe('a wallet of 10,000 credentials', () => {
   );
 
   it('is restored complete, and a lock flip re-seals none of its credentials', async () => {
-    quiet();
+    const errors = quiet();
     const storage = memoryRecordStore();
     const first = await start(storage);
     first.store.dispatch(userActions.restoreUserReducer({ credentials, dids: [did] }));
-    expect(await first.persistor.flush()).toBe(true);
+    expect(await first.persistor.flush(), JSON.stringify(errors.mock.calls)).toBe(true);
     const chunks = new Map(
       [...storage.items].filter(([key]) => key.startsWith(`${PERSIST_KEY}/userReducer.`)),
     );

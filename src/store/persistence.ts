@@ -136,9 +136,18 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
     }
   }
 
+  function run(): Promise<void> {
+    running ??= saveWhileDirty().finally(() => {
+      running = undefined;
+      // A change that came while the last write was finishing gets a write of its own.
+      if (dirty && writable && lastSaved) void run();
+    });
+    return running;
+  }
+
   function schedule(): void {
     dirty = true;
-    running ??= saveWhileDirty().finally(() => (running = undefined));
+    void run();
   }
 
   async function keepAside(restored: Restored & { text?: string }): Promise<void> {
@@ -197,8 +206,10 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
     },
     async flush() {
       if (!bootstrapped || !writable) return false;
-      if (dirty) running ??= saveWhileDirty().finally(() => (running = undefined));
-      while (running) await running;
+      while (running || dirty) {
+        await run();
+        if (!lastSaved) break;
+      }
       return lastSaved && !dirty;
     },
     async purge() {

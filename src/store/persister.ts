@@ -55,6 +55,8 @@ const newId = (): string => bytesToHex(randomBytes(8));
 export function createPersister(storage: RecordStore, cipher: TextCipher): Persister {
   const slices = new Map<string, SealedSlice>();
   const chunks = new Map<string, SealedChunk[]>();
+  // The list or map object each member's chunks were last sealed from.
+  const sources = new Map<string, unknown>();
   let storedKeys = new Set<string>();
 
   async function sealMember(
@@ -64,6 +66,8 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
     puts: [string, string][],
   ): Promise<SealedChunk[]> {
     const before = chunks.get(`${slice}.${member}`) ?? [];
+    // The same list or map as last time (a lock flip beside 10,000 credentials) is not even walked.
+    if (sources.get(`${slice}.${member}`) === long.source) return before;
     const after: SealedChunk[] = [];
     for (let at = 0, index = 0; at < long.items.length; at += CHUNK_SIZE, index++) {
       const items = long.items.slice(at, at + CHUNK_SIZE);
@@ -85,6 +89,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
     value: unknown,
     puts: [string, string][],
     sealed: Map<string, SealedChunk[]>,
+    sealedSources: Map<string, unknown>,
   ) {
     const { rest, long } = splitSlice(value);
     const head: SliceHead = { slice: rest as Record<string, unknown>, chunks: {} };
@@ -92,6 +97,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
     for (const [member, content] of long) {
       const memberChunks = await sealMember(name, member, content, puts);
       sealed.set(`${name}.${member}`, memberChunks);
+      sealedSources.set(`${name}.${member}`, content.source);
       head.chunks[member] = { kind: content.kind, ids: memberChunks.map((chunk) => chunk.id) };
       keys.push(...memberChunks.map((chunk) => chunkKey(name, member, chunk.id)));
     }
@@ -167,11 +173,14 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
       const puts: [string, string][] = [];
       const sealedChunks = new Map<string, SealedChunk[]>();
       const sealedSlices = new Map<string, SealedSlice>();
+      const sealedSources = new Map<string, unknown>();
       const head: Record<string, unknown> = { format: FORMAT };
       for (const [name, value] of Object.entries(state)) {
         const before = slices.get(name);
         const sealed =
-          before && before.value === value ? before : await sealSlice(name, value, puts, sealedChunks);
+          before && before.value === value
+            ? before
+            : await sealSlice(name, value, puts, sealedChunks, sealedSources);
         sealedSlices.set(name, sealed);
         head[name] = sealed.text;
       }
@@ -185,6 +194,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
       storedKeys = kept;
       for (const [name, sealed] of sealedSlices) slices.set(name, sealed);
       for (const [member, memberChunks] of sealedChunks) chunks.set(member, memberChunks);
+      for (const [member, source] of sealedSources) sources.set(member, source);
     },
 
     async purge() {
@@ -192,6 +202,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
       await storage.commit([], keys);
       slices.clear();
       chunks.clear();
+      sources.clear();
       storedKeys = new Set();
     },
   };
