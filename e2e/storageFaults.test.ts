@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { eccDid } from '../src/store/__fixtures__/records';
 import {
   PERSIST_KEY,
   preloadState,
@@ -11,15 +12,7 @@ import {
 
 // Damage to the stored record, in the browser, against the app's own IndexedDB record.
 
-const held = {
-  did: 'did:ambrel:held',
-  publicKey: '02' + 'ab'.repeat(32),
-  privateKey: 'feedface'.repeat(8),
-  aesKey: 'c0ffee'.repeat(16),
-  serviceProvider: 'Tiravo',
-  algorithm: 'ECC',
-  curve: 'secp256k1',
-};
+const held = eccDid({ did: 'did:ambrel:held' });
 const issuerDid = { ...held, did: 'did:holder-for:issuer-1', issuer: 'did:issuer:1' };
 const UPLOAD_PATH = /\/ledger\/uploadAmbrelIdKey$/;
 const ASIDE_PREFIX = `${PERSIST_KEY} unreadable `;
