@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { PERSIST_KEY, preloadState, readPersistedState } from './support/persistedState';
+import { preloadState, readPersistedState, readStoredEntries } from './support/persistedState';
 import { shot } from './support/screens';
 import { passWelcome } from './support/welcome';
 
@@ -60,7 +60,7 @@ test('the persisted record holds no readable state', async ({ page }) => {
   await page.goto('/');
   await passWelcome(page);
   await expect.poll(async () => Object.keys(await readPersistedState(page)).length).toBe(9);
-  const raw = await page.evaluate((key) => localStorage.getItem(key), PERSIST_KEY);
+  const raw = JSON.stringify(await readStoredEntries(page));
   expect(raw).not.toContain('seenExplainer');
   expect(raw).not.toContain('MAIN_SCREEN');
 });

@@ -1,6 +1,11 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { PERSIST_KEY, persistedRecord, readPersistedState } from './support/persistedState';
+import {
+  PERSIST_KEY,
+  persistedRecord,
+  readPersistedState,
+  readStoredEntries,
+} from './support/persistedState';
 import { passWelcome } from './support/welcome';
 
 interface StoredDid {
@@ -61,7 +66,7 @@ test('a first start makes an ECC DID, publishes it and keeps it only encrypted',
     `-----BEGIN ECC PUBLIC KEY-----\r\n${base64.slice(0, 64)}\r\n${base64.slice(64)}\r\n-----END ECC PUBLIC KEY-----`,
   );
 
-  const raw = (await page.evaluate((key) => localStorage.getItem(key), PERSIST_KEY)) ?? '';
+  const raw = JSON.stringify(await readStoredEntries(page));
   for (const text of [record!.privateKey, record!.aesKey, record!.publicKey, String(published.did)]) {
     expect(raw).not.toContain(text);
   }

@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { sandboxSettings } from '../../sandbox/settings';
-import { readPersistedState } from './persistedState';
+import { readPersistedState, readStoredEntries } from './persistedState';
 
 /** A text that must not show up where the audit looks, with the name it is reported under. */
 interface Watched {
@@ -79,7 +79,9 @@ export class Audit {
 
   /** Take the persisted record and the keys it holds now; journeys call it at each step. */
   async snapshot(page: Page): Promise<void> {
-    const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    // The state lives in IndexedDB; local storage still holds the prompt's id and any older record.
+    const local = await page.evaluate(() => ({ ...localStorage }));
+    const storage = JSON.stringify({ local, indexedDb: await readStoredEntries(page) });
     this.records.push(storage);
     const state = (await readPersistedState(page).catch(() => ({}))) as {
       userReducer?: { dids?: { privateKey?: string; aesKey?: string; privateKeyRSA?: string }[] };

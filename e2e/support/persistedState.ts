@@ -22,15 +22,10 @@ function seal(slice: unknown): string {
   return 'v1:' + Buffer.concat([nonce, body]).toString('base64');
 }
 
-function open(text: string): unknown {
-  const bytes = Buffer.from(text.slice('v1:'.length), 'base64');
-  const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, 12));
-  decipher.setAuthTag(bytes.subarray(bytes.length - 16));
-  const plain = Buffer.concat([decipher.update(bytes.subarray(12, bytes.length - 16)), decipher.final()]);
-  return JSON.parse(plain.toString('utf8'));
-}
-
-/** The persisted record's text for the given slices, as redux-persist lays it out. */
+/**
+ * The record's text for the given slices as earlier builds kept it in local storage (redux-persist's
+ * layout, v1 texts), which the app takes over at its next start.
+ */
 export function persistedRecord(slices: Record<string, unknown>): string {
   const record: Record<string, string> = {};
   for (const [name, slice] of Object.entries(slices)) record[name] = JSON.stringify(seal(slice));
@@ -39,7 +34,10 @@ export function persistedRecord(slices: Record<string, unknown>): string {
   return JSON.stringify(record);
 }
 
-/** Start the page with these slices already persisted, as a returning person's device has them. */
+/**
+ * Start the page with these slices already persisted, as a returning person's device has them:
+ * in local storage, as earlier builds left them, so every such start also takes that record over.
+ */
 export async function preloadState(page: Page, slices: Record<string, unknown>): Promise<void> {
   const text = persistedRecord(slices);
   await page.addInitScript(
@@ -54,15 +52,103 @@ export async function preloadState(page: Page, slices: Record<string, unknown>):
   );
 }
 
-/** Read back and decrypt the slices the app has persisted. */
+// Where the app keeps its state: IndexedDB, the head under the record key and long members in
+// chunks beside it (docs/protocol.md, "Persisted state").
+const DATABASE = { name: 'ambrelid', store: 'state' };
+
+/** Every entry of the app's state database, raw, as the app stored them. */
+export async function readStoredEntries(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async ({ name, store }) => {
+    // Opening a database that does not exist would create it empty, in the app's way.
+    if (!(await indexedDB.databases()).some((database) => database.name === name)) return {};
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains(store)) return {};
+      const objects = db.transaction(store, 'readonly').objectStore(store);
+      const read = <T>(request: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const [keys, values] = await Promise.all([read(objects.getAllKeys()), read(objects.getAll())]);
+      return Object.fromEntries(keys.map((key, at) => [String(key), values[at]]));
+    } finally {
+      db.close();
+    }
+  }, DATABASE);
+}
+
+function openV2(text: string, label: string): unknown {
+  if (!text.startsWith('v2:')) throw new Error(`${label} is not a v2 sealed text`);
+  const bytes = Buffer.from(text.slice('v2:'.length), 'base64');
+  const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, 12));
+  decipher.setAAD(Buffer.from(label));
+  decipher.setAuthTag(bytes.subarray(bytes.length - 16));
+  const plain = Buffer.concat([decipher.update(bytes.subarray(12, bytes.length - 16)), decipher.final()]);
+  return JSON.parse(plain.toString('utf8'));
+}
+
+/** Read back and decrypt the slices the app has persisted, long members joined from their chunks. */
 export async function readPersistedState(page: Page): Promise<Record<string, unknown>> {
-  const text = await page.evaluate((storageKey) => localStorage.getItem(storageKey), PERSIST_KEY);
-  if (!text) return {};
-  const record = JSON.parse(text) as Record<string, string>;
+  const entries = await readStoredEntries(page);
+  const text = entries[PERSIST_KEY];
+  if (typeof text !== 'string') return {};
   const slices: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(record)) {
-    if (name === '_persist') continue;
-    slices[name] = open(JSON.parse(value) as string);
+  for (const [name, sealed] of Object.entries(JSON.parse(text) as Record<string, unknown>)) {
+    if (name === 'format') continue;
+    const head = openV2(String(sealed), `${PERSIST_KEY}/${name}`) as {
+      slice: Record<string, unknown>;
+      chunks: Record<string, { kind: 'list' | 'map'; ids: string[] }>;
+    };
+    for (const [member, { kind, ids }] of Object.entries(head.chunks)) {
+      const items = ids.flatMap((id) => {
+        const label = `${PERSIST_KEY}/${name}.${member}/${id}`;
+        return openV2(String(entries[label]), label) as unknown[];
+      });
+      head.slice[member] = kind === 'list' ? items : Object.fromEntries(items as [string, unknown][]);
+    }
+    slices[name] = head.slice;
   }
   return slices;
+}
+
+/** Overwrite entries of the app's state database, as damage or another program would. */
+export async function writeStoredEntries(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    async ({ name, store, entries }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const transaction = db.transaction(store, 'readwrite');
+      for (const [key, value] of Object.entries(entries)) transaction.objectStore(store).put(value, key);
+      await new Promise((resolve, reject) => {
+        transaction.oncomplete = resolve;
+        transaction.onerror = () => reject(transaction.error);
+      });
+      db.close();
+    },
+    { ...DATABASE, entries },
+  );
+}
+
+/** A slice sealed as this version seals it, under any persistence key text. */
+export function sealV2(value: unknown, label: string, keyText: string = persistenceKey): string {
+  const sealingKey = Buffer.from(
+    hkdfSync('sha256', keyText, Buffer.alloc(0), 'AmbrelID persisted state v1', 32),
+  );
+  const nonce = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealingKey, nonce);
+  cipher.setAAD(Buffer.from(label));
+  const body = Buffer.concat([
+    cipher.update(JSON.stringify(value), 'utf8'),
+    cipher.final(),
+    cipher.getAuthTag(),
+  ]);
+  return 'v2:' + Buffer.concat([nonce, body]).toString('base64');
 }

@@ -1,6 +1,6 @@
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 import { persistor, store } from '../store';
+import { PersistGate } from '../store/PersistGate';
 import { AppContainer } from './AppContainer';
 
 /** The registered root: shares the store and shows nothing until the persisted state is back. */

@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { captureConsole, fakeServices, json, recordReports } from '../identity/__fixtures__/fakeServices';
+import { createDidDocument } from '../identity/didDocument';
 import { publicDidRecord } from '../identity/ledger';
 import { installErrorReporter } from '../platform/errorReporting';
 import { eccDid } from '../store/__fixtures__/records';
-import { URL_TRON_GET_DID, URL_TRON_REUPLOAD_DID, URL_TRON_UPLOAD_AMBRELID_KEY } from '../store/constants';
+import {
+  HOLDER_API_KEY,
+  URL_TRON_GET_DID,
+  URL_TRON_REUPLOAD_DID,
+  URL_TRON_UPLOAD_AMBRELID_KEY,
+} from '../store/constants';
 import { makeStore } from '../store/makeStore';
 import type { DidRecord } from '../store/records';
 import { defaultUserState } from '../store/user/state';
@@ -89,6 +95,7 @@ describe('the start-up tasks', () => {
       'generateAndUploadEccDid',
       '0 old did(s)',
       expect.stringMatching(/^key generation time: \d+$/),
+      'did was never uploaded, uploading',
       'successfully uploaded did document and retrieved did',
     ]);
     const dids = store.getState().userReducer.dids;
@@ -140,6 +147,44 @@ describe('the start-up tasks', () => {
     random.mockRestore();
     await start(store);
     expect(store.getState().userReducer.dids.map((did) => did.algorithm)).toEqual(['ECC', 'RSA']);
+  });
+
+  test("publish a kept DID whose first upload failed, with the first upload's request, until the ledger gives a DID", async () => {
+    captureConsole();
+    const { did: _never, ...unpublished } = eccDid();
+    let refuse = true;
+    const services = fakeServices({
+      [URL_TRON_UPLOAD_AMBRELID_KEY]: () =>
+        refuse ? json({ error: 'ledger down' }, 500) : json({ did: 'did:tron:late' }),
+      [URL_TRON_GET_DID]: () => json({ publicKey: '' }),
+      [URL_TRON_REUPLOAD_DID]: () => json({ error: '"did" is required to re-upload a key' }, 400),
+    });
+    const store = storeHolding([unpublished, rsaDid]);
+
+    await start(store);
+    expect(store.getState().userReducer.dids).toEqual([unpublished, rsaDid]);
+    refuse = false;
+    await start(store);
+
+    const uploads = services.to(URL_TRON_UPLOAD_AMBRELID_KEY);
+    expect(uploads).toHaveLength(2);
+    expect(uploads[1]?.body).toBe(createDidDocument(unpublished.publicKey));
+    expect(uploads[1]?.headers).toMatchObject({ Authorization: `Bearer ${HOLDER_API_KEY}` });
+    expect(services.to(URL_TRON_REUPLOAD_DID)).toEqual([]);
+    const [published] = store.getState().userReducer.dids;
+    expect(published).toEqual({ did: 'did:tron:late', ...unpublished });
+    expect(Object.keys(published!)[0]).toBe('did');
+  });
+
+  test('with storage refusing writes at first start, make a DID but publish none, at this start or the next', async () => {
+    captureConsole();
+    const services = ledger();
+    for (let run = 0; run < 2; run++) {
+      const store = storeHolding([]);
+      await runStartupTasks(createStartupTasks({ ...store, saved: async () => false }));
+      expect(store.getState().userReducer.dids).toEqual([expect.objectContaining({ algorithm: 'ECC' })]);
+    }
+    expect(services.to(URL_TRON_UPLOAD_AMBRELID_KEY)).toEqual([]);
   });
 
   test('check the DID list only after the rescue restored the older one', async () => {

@@ -1,4 +1,5 @@
 import { checkDid } from '../identity/checkDid';
+import type { SavedCheck } from '../identity/checkDid';
 import { errorReporting } from '../platform/errorReporting';
 import { rescueSensitiveStorage } from '../store/rescue';
 import type { AppDispatch, GetState } from '../store/types';
@@ -15,6 +16,8 @@ export interface StartupTask {
 export interface StartupStore {
   dispatch: AppDispatch;
   getState: GetState;
+  /** Whether what was dispatched is stored; by default, the app's persistence says. */
+  saved?: SavedCheck;
 }
 
 /**
@@ -22,7 +25,7 @@ export interface StartupStore {
  * store, then the DID check, which reads the DID list only when it begins, after the rescue has
  * restored what it found.
  */
-export function createStartupTasks({ dispatch, getState }: StartupStore): StartupTask[] {
+export function createStartupTasks({ dispatch, getState, saved }: StartupStore): StartupTask[] {
   return [
     {
       failure: 'error rescuing data from sensitive storage',
@@ -31,7 +34,7 @@ export function createStartupTasks({ dispatch, getState }: StartupStore): Startu
     {
       announce: 'about to check did',
       failure: 'error checking did',
-      run: () => checkDid(dispatch, getState),
+      run: () => checkDid(dispatch, getState, saved),
     },
   ];
 }

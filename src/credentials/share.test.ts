@@ -400,6 +400,27 @@ describe('sharing with the service provider', () => {
     expect(verifyText(made!.publicKey, JSON.stringify(body.credentials), String(body.signature))).toBe(true);
   });
 
+  test('publishes a held DID whose first upload failed before it shares, and shares nothing while the ledger gives no DID', async () => {
+    let ledgerUp = false;
+    const services = fakeServices({
+      [URL_TRON_UPLOAD_AMBRELID_KEY]: () =>
+        ledgerUp ? json({ did: 'did:tron:late' }) : json({ error: 'down' }, 500),
+      [ENDPOINT]: () => json({ error: '' }),
+    });
+    recordReports();
+    captureConsole();
+    const { did: _never, ...unpublished } = eccDid();
+    const store = storeWith({ ...user, dids: [unpublished] });
+
+    await expect(store.dispatch(shareWithServiceProvider())).resolves.toBe(false);
+    expect(services.to(ENDPOINT)).toEqual([]);
+    ledgerUp = true;
+    await expect(store.dispatch(shareWithServiceProvider())).resolves.toBe(true);
+
+    expect(JSON.parse(services.to(ENDPOINT)[0]!.body)).toMatchObject({ did: 'did:tron:late' });
+    expect(store.getState().userReducer.dids).toEqual([{ did: 'did:tron:late', ...unpublished }]);
+  });
+
   test('a chosen record that is no ECC DID is replaced by a new one', async () => {
     fakeServices({
       [URL_TRON_UPLOAD_AMBRELID_KEY]: () => json({ did: 'did:tron:fresh' }),

@@ -4,6 +4,7 @@ import { shareReplySchema } from '../api/schemas';
 import { navigate } from '../app/navigationService';
 import { hasCredentialForDatapoint } from '../flow/credentialMatch';
 import { generateAndUploadEccDid, isEccDid } from '../identity/did';
+import { completeDidUpload } from '../identity/didUpload';
 import { signText } from '../identity/signing';
 import { errorReporting } from '../platform/errorReporting';
 import type { DataPointRecord, PresentationEntry, RequestRecord } from '../flow/types';
@@ -215,7 +216,8 @@ export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
     const chosen = getDids(state).find((record) => record.serviceProvider === request.serviceProvider);
     // The credential string is the person's proofs: it stays out of the log.
     console.log('about to send data to endpoint, credentialString: ');
-    const did = await dispatch(ensureEccDid(chosen));
+    // A DID whose first upload failed is published now: a share signed under no DID is refused.
+    const did = await dispatch(completeDidUpload(await dispatch(ensureEccDid(chosen))));
     if (!did) return false;
 
     const signature = signText(did.privateKey, credentialString);

@@ -1,21 +1,41 @@
+import { whenSaved } from '../store/persistence';
 import type { DidRecord } from '../store/records';
 import type { AppDispatch, GetState } from '../store/types';
 import { userActions } from '../store/user/actions';
 import { getDids } from '../store/user/selectors';
-import { generateAndUploadEccDid, hasEccDid } from './did';
+import { generateEccDid, hasEccDid, isEccDid } from './did';
+import { completeDidUpload } from './didUpload';
 import { checkDidWithBlockchain } from './ledger';
 
+/** Whether everything dispatched so far is stored; the app's persistence says, tests pass their own. */
+export type SavedCheck = () => Promise<boolean>;
+
 /**
- * The start's DID check: make and save an ECC DID when none is held, else check the newest DID
- * with the ledger. The list is read when the check begins, so DIDs a rescue just restored count.
+ * The start's DID check: make, save and publish an ECC DID when none is held; publish a held one
+ * whose first upload failed; else check the newest DID with the ledger. The list is read when the
+ * check begins, so DIDs a rescue just restored count. A new DID is published only once the device
+ * has stored it: with storage refusing writes, a start publishes nothing (the person was told),
+ * rather than a new key at every start.
  */
-export async function checkDid(dispatch: AppDispatch, getState: GetState): Promise<void> {
+export async function checkDid(
+  dispatch: AppDispatch,
+  getState: GetState,
+  saved: SavedCheck = whenSaved,
+): Promise<void> {
   console.log('checkDid');
   const dids: readonly DidRecord[] = getDids(getState());
   if (!hasEccDid(dids)) {
-    const record = await generateAndUploadEccDid(dids);
-    if (record) dispatch(userActions.saveDid(record));
+    const record = await generateEccDid(dids);
+    if (!record) return;
+    dispatch(userActions.saveDid(record));
+    if (!(await saved())) {
+      console.log('the new did was not stored, so it is not published');
+      return;
+    }
+    await dispatch(completeDidUpload(record));
     return;
   }
-  await checkDidWithBlockchain(dids[0]);
+  const unpublished = dids.find((record) => isEccDid(record) && record.did === undefined);
+  if (unpublished) await dispatch(completeDidUpload(unpublished));
+  else await checkDidWithBlockchain(dids[0]);
 }

@@ -1,4 +1,5 @@
 import { URL_TRON_UPLOAD_AMBRELID_KEY } from '../store/constants';
+import { withDid } from '../store/records';
 import type { DidRecord } from '../store/records';
 import { errorReporting } from '../platform/errorReporting';
 import { createDidDocument } from './didDocument';
@@ -61,11 +62,11 @@ export function hasEccDid(dids?: readonly DidRecord[]): boolean {
 }
 
 /**
- * Make an ECC DID, publish its document and yield the complete record, or nothing when a step
- * raises. A failed upload still yields a record, without `did`: the keys are good, and the
- * next check publishes them again.
+ * Make an ECC DID record that is not published yet (it has no `did`), or nothing when a step
+ * raises. The start saves it before it publishes it, so a key the ledger holds is never one the
+ * device failed to keep.
  */
-export async function generateAndUploadEccDid(dids: readonly DidRecord[]): Promise<DidRecord | undefined> {
+export async function generateEccDid(dids: readonly DidRecord[]): Promise<DidRecord | undefined> {
   try {
     console.log('generateAndUploadEccDid');
     console.log(dids.length + ' old did(s)');
@@ -75,12 +76,21 @@ export async function generateAndUploadEccDid(dids: readonly DidRecord[]): Promi
 
     const keyPair = await generateKeyPair();
     if (!keyPair) throw new Error('no key pair was generated');
-    const didDocument = createDidDocument(keyPair.publicKey);
-    const did = await uploadDidDocument(didDocument, URL_TRON_UPLOAD_AMBRELID_KEY);
-    const aesKey = generateAesKey();
-    return assembleDidObject(did, keyPair.publicKey, keyPair.privateKey, aesKey, dids);
+    return assembleDidObject(undefined, keyPair.publicKey, keyPair.privateKey, generateAesKey(), dids);
   } catch (error) {
     reportFailure('error creating did', error);
     return undefined;
   }
+}
+
+/**
+ * Make an ECC DID, publish its document and yield the complete record, or nothing when a step
+ * raises. A failed upload still yields a record, without `did`: the keys are good, and the next
+ * start (or share) publishes them with the same request.
+ */
+export async function generateAndUploadEccDid(dids: readonly DidRecord[]): Promise<DidRecord | undefined> {
+  const record = await generateEccDid(dids);
+  if (!record) return undefined;
+  const did = await uploadDidDocument(createDidDocument(record.publicKey), URL_TRON_UPLOAD_AMBRELID_KEY);
+  return did === undefined ? record : withDid(record, did);
 }

@@ -1,14 +1,10 @@
+import { utf8ToBase64 } from '../platform/bytes';
+
 /** The PEM label of a DID document's public key block. */
 export const PEM_LABEL = 'ECC PUBLIC KEY';
 
 const LINE_LENGTH = 64;
 const CRLF = '\r\n';
-
-function base64OfUtf8(text: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
 
 /**
  * The PEM block of a public key text. The ledger expects the UTF-8 bytes of the key text inside
@@ -16,7 +12,7 @@ function base64OfUtf8(text: string): string {
  * both are what the published documents have always held, so they are kept.
  */
 export function publicKeyPem(publicKey: string): string {
-  const base64 = base64OfUtf8(publicKey);
+  const base64 = utf8ToBase64(publicKey);
   const lines: string[] = [];
   for (let at = 0; at < base64.length; at += LINE_LENGTH) lines.push(base64.slice(at, at + LINE_LENGTH));
   if (base64.length % LINE_LENGTH === 0) lines.push('');

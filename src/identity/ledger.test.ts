@@ -74,16 +74,14 @@ describe('checkDidWithBlockchain', () => {
     expect(output.firstArguments()).toEqual(reUploads ? [REUPLOAD_LINE] : []);
   });
 
-  test('re-uploads only the public key of a record whose upload failed', async () => {
+  test('never re-uploads a record whose first upload failed: the ledger refuses one without a DID', async () => {
     captureConsole();
     const { did: _dropped, ...withoutDid } = eccDid();
     const services = ledger(json({ publicKey: '' }));
 
     await checkDidWithBlockchain(withoutDid);
 
-    expect(services.to(URL_TRON_REUPLOAD_DID).map((request) => request.body)).toEqual([
-      JSON.stringify({ publicKey: withoutDid.publicKey }),
-    ]);
+    expect(services.to(URL_TRON_REUPLOAD_DID)).toEqual([]);
   });
 
   test.each([

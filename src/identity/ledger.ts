@@ -26,7 +26,10 @@ export async function getDidFromBlockchain(record: DidRecord): Promise<DidLookup
   return answer.value;
 }
 
-/** Publish a DID's public key again; never raises. The answer's body carries nothing we use. */
+/**
+ * Publish a DID's public key again; never raises. The answer's body carries nothing we use. The
+ * ledger takes it only with the bearer token, and only where no key is published for the DID.
+ */
 export async function reUploadDidToBlockchain(record: DidRecord): Promise<void> {
   console.log('did was not correctly uploaded to chain, re-uploading');
   try {
@@ -55,7 +58,9 @@ export async function checkDidWithBlockchain(record?: DidRecord): Promise<void> 
     logFailure('error getting did', error);
     return;
   }
-  if (answer.publicKey === '') {
-    await reUploadDidToBlockchain(record);
-  }
+  if (answer.publicKey !== '') return;
+  // A re-upload must name its DID; a record whose first upload failed is published by that
+  // upload instead (`completeDidUpload`), at the start and before a share.
+  if (record.did === undefined) console.log('did was never uploaded, so it is not re-uploaded');
+  else await reUploadDidToBlockchain(record);
 }

@@ -1,7 +1,8 @@
 /**
- * The app's key-value store: the browser's local storage behind the asynchronous interface that
- * redux-persist and the rescue expect. A failing write (quota, private mode) rejects, so callers
- * see it instead of believing the state was saved.
+ * The browser's local storage behind an asynchronous interface: the secure store's stand-in (the
+ * older record), the prompt's credential id, and the record earlier builds kept, which persistence
+ * takes over once. A failing write (quota, private mode) rejects, so callers see it instead of
+ * believing the value was saved.
  */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -36,5 +37,5 @@ export function createKeyValueStore(namespace = ''): KeyValueStore {
   };
 }
 
-/** The store the persisted state lives in. */
+/** Local storage's own keys (no namespace). */
 export const keyValueStore: KeyValueStore = createKeyValueStore();

@@ -1,4 +1,5 @@
 // WebCrypto lives here because it is a browser global; a native build puts its own RSA beside it.
+import { bytesToHex, fromBase64 } from './bytes';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const OAEP = { name: 'RSA-OAEP', hash: 'SHA-256' } as const;
@@ -12,20 +13,13 @@ interface RsaEnvelope {
 
 function base64Bytes(text: unknown, what: string): Uint8Array<ArrayBuffer> {
   if (typeof text !== 'string') throw new Error(`the envelope has no ${what}`);
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let at = 0; at < binary.length; at++) bytes[at] = binary.charCodeAt(at);
-  return bytes;
+  return fromBase64(text);
 }
 
 function pemBody(pem: string): Uint8Array<ArrayBuffer> {
   const match = /-----BEGIN PRIVATE KEY-----([\s\S]+?)-----END PRIVATE KEY-----/.exec(pem);
   if (!match?.[1]) throw new Error('not a PKCS#8 PEM private key');
   return base64Bytes(match[1].replace(/\s+/g, ''), 'key');
-}
-
-function hex(buffer: ArrayBuffer): string {
-  return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** The name of a key in an envelope: SHA-256 of its public half's SPKI DER, as lowercase hex. */
@@ -35,7 +29,9 @@ async function fingerprintOf(privateKey: CryptoKey): Promise<string> {
   const publicKey = await crypto.subtle.importKey('jwk', { kty: 'RSA', n, e, ext: true }, OAEP, true, [
     'encrypt',
   ]);
-  return hex(await crypto.subtle.digest('SHA-256', await crypto.subtle.exportKey('spki', publicKey)));
+  return bytesToHex(
+    new Uint8Array(await crypto.subtle.digest('SHA-256', await crypto.subtle.exportKey('spki', publicKey))),
+  );
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { BiometricPrompt, BiometricPromptOptions } from './biometricPrompt';
+import { fromBase64Url, toBase64Url } from './bytes';
 import { createKeyValueStore } from './keyValueStore';
 import type { KeyValueStore } from './keyValueStore';
 
@@ -51,17 +52,6 @@ function errorName(error: unknown): string {
   return typeof name === 'string' && name ? name : 'unknown';
 }
 
-function toBase64Url(bytes: ArrayBuffer): string {
-  let text = '';
-  for (const byte of new Uint8Array(bytes)) text += String.fromCharCode(byte);
-  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
-}
-
 /**
  * The phone's biometric or passcode prompt, played by the browser's platform authenticator
  * (Touch ID, Windows Hello, a phone's screen lock), always asking it to verify the person.
@@ -101,7 +91,7 @@ export function createWebAuthnPrompt(env: WebAuthnEnvironment): WebAuthnPrompt {
     if (!created) throw new Error('the browser made no credential');
     const response = created.response as AuthenticatorAttestationResponse;
     if (!userVerified(response.getAuthenticatorData?.())) throw new Error('the person was not verified');
-    await env.store.setItem(CREDENTIAL_ID_KEY, toBase64Url(created.rawId));
+    await env.store.setItem(CREDENTIAL_ID_KEY, toBase64Url(new Uint8Array(created.rawId)));
   };
 
   const assert = async (credentialId: string): Promise<void> => {

@@ -24,6 +24,8 @@ export const SET_AUTHENTICATION_ENABLED = 'SET_AUTHENTICATION_ENABLED';
 export const SET_ADDRESS_VERIFICATION_ID = 'SET_ADDRESS_VERIFICATION_ID';
 /** Puts a DID first in the user's DID list (not the per-issuer "DID_SAVE"). */
 export const SAVE_DID = 'SAVE_DID';
+/** Adds the DID a late upload returned to the user's DID record of that public key. */
+export const SET_UPLOADED_DID = 'SET_UPLOADED_DID';
 /** Stores the token of the scanned postcard. */
 export const SAVE_QRCODE_TOKEN = 'SAVE_QRCODE_TOKEN';
 /** Copies the postcard token into the shared-address token. */

@@ -1,52 +1,46 @@
-import { gcm } from '@noble/ciphers/aes.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { createAesGcm } from '../platform/aesGcm';
+import { fromBase64, toBase64 } from '../platform/bytes';
 
-const VERSION = 'v1:';
-const NONCE_BYTES = 12;
-// Binds the derived key to this use, so the same setting could key another purpose safely.
+/** Texts sealed by this version: bound to the name of the place they are stored under. */
+const VERSION = 'v2:';
+/** Texts of the local-storage record, each sealed without associated data; read, never written. */
+const OLDER_VERSION = 'v1:';
+// Binds the derived key to this use, so the same setting could key another purpose safely. Both
+// versions use the one key; v2 adds the place's name as associated data.
 const HKDF_INFO = utf8ToBytes('AmbrelID persisted state v1');
+const NO_LABEL = new Uint8Array(0);
+const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** A cipher for persisted texts, keyed by HKDF-SHA-256 of the persistence key setting. */
 export interface TextCipher {
-  encrypt(plaintext: string): string;
-  /** Throws when the text is not ours, was changed, or was written under another key. */
-  decrypt(ciphertext: string): string;
+  /** `v2:` + base64(nonce ‖ ciphertext ‖ tag), AES-256-GCM with `label` as associated data. */
+  encrypt(plaintext: string, label: string): Promise<string>;
+  /**
+   * Opens a `v2:` text sealed under `label`, or, when no label is given, a `v1:` text. Rejects a
+   * text that is not ours, was changed or cut, was written under another key, or was moved from
+   * the place it was sealed for.
+   */
+  decrypt(ciphertext: string, label?: string): Promise<string>;
 }
 
-/** AES-256-GCM with a fresh 12-byte nonce per write, stored as `v1:` + base64(nonce ‖ sealed). */
+/** The cipher of the persisted state under a persistence key text. */
 export function createTextCipher(persistenceKey: string): TextCipher {
   if (!persistenceKey) throw new Error('expected a persistence key, got an empty text');
-  const key = hkdf(sha256, utf8ToBytes(persistenceKey), undefined, HKDF_INFO, 32);
+  const aes = createAesGcm(hkdf(sha256, utf8ToBytes(persistenceKey), undefined, HKDF_INFO, 32));
   return {
-    encrypt(plaintext) {
-      const nonce = randomBytes(NONCE_BYTES);
-      const sealed = gcm(key, nonce).encrypt(utf8ToBytes(plaintext));
-      const out = new Uint8Array(NONCE_BYTES + sealed.length);
-      out.set(nonce);
-      out.set(sealed, NONCE_BYTES);
-      return VERSION + toBase64(out);
+    async encrypt(plaintext, label) {
+      return VERSION + toBase64(await aes.seal(utf8ToBytes(plaintext), utf8ToBytes(label)));
     },
-    decrypt(ciphertext) {
-      if (!ciphertext.startsWith(VERSION)) throw new Error('unknown persisted text version');
-      const bytes = fromBase64(ciphertext.slice(VERSION.length));
-      if (bytes.length < NONCE_BYTES + 16) throw new Error('persisted text is too short');
-      const opened = gcm(key, bytes.subarray(0, NONCE_BYTES)).decrypt(bytes.subarray(NONCE_BYTES));
-      return new TextDecoder('utf-8', { fatal: true }).decode(opened);
+    async decrypt(ciphertext, label) {
+      const version = label === undefined ? OLDER_VERSION : VERSION;
+      if (typeof ciphertext !== 'string' || !ciphertext.startsWith(version))
+        throw new Error('unknown persisted text version');
+      const bytes = fromBase64(ciphertext.slice(version.length));
+      const opened = await aes.open(bytes, label === undefined ? NO_LABEL : utf8ToBytes(label));
+      return utf8.decode(opened);
     },
   };
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

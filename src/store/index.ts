@@ -1,9 +1,8 @@
-import { persistStore } from 'redux-persist';
 import { makeStore } from './makeStore';
-import { persistRootReducer } from './persistence';
+import { persistRootReducer, startPersistence } from './persistence';
 
 /** The app's one store, its slices persisted encrypted. */
 export const store = makeStore(undefined, (reducer) => persistRootReducer(reducer));
 
 /** The persistence handle: reads the state back at start, flushes and purges it. */
-export const persistor = persistStore(store);
+export const persistor = startPersistence(store);

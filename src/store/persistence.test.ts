@@ -1,110 +1,270 @@
-import { persistStore } from 'redux-persist';
-import type { Persistor } from 'redux-persist';
+import { createCipheriv, hkdfSync, randomBytes } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
+import { memoryRecordStore, memoryStore } from '../../test/fixtures/memoryStore';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { credentialFor, eccDid, issuerDid } from './__fixtures__/records';
 import { createTextCipher } from './encryption';
+import { didActions } from './did/actions';
 import { makeStore } from './makeStore';
-import { PERSIST_KEY, persistConfig, persistRootReducer } from './persistence';
+import {
+  ASIDE_KEY_PREFIX,
+  PERSIST_KEY,
+  persistRootReducer,
+  startPersistence,
+  STORAGE_ALERTS,
+} from './persistence';
 import { routeActions } from './route/actions';
 import { userActions } from './user/actions';
-import { memoryStore } from '../../test/fixtures/memoryStore';
+import { defaultUserState } from './user/state';
 
 const KEY = 'c2FuZGJveCBwZXJzaXN0ZW5jZSBrZXk6IG9wZW5zIG5vdGhpbmcgb3V0c2lkZSB0aGlzIG1h';
-const privateKey = 'a1'.repeat(32);
-const aesKey = 'b2'.repeat(48);
+const did = eccDid({ did: 'did:ambrel:kept', privateKey: 'a1'.repeat(32), aesKey: 'b2'.repeat(48) });
 
-async function start(storage: KeyValueStore, key = KEY) {
-  const store = makeStore(undefined, (reducer) =>
-    persistRootReducer(reducer, persistConfig(storage, createTextCipher(key))),
-  );
-  const persistor = await new Promise<Persistor>((resolve) => {
-    const handle: Persistor = persistStore(store, null, () => resolve(handle));
+type Records = ReturnType<typeof memoryRecordStore>;
+
+async function start(storage: Records, options: { key?: string; local?: KeyValueStore } = {}) {
+  const alerts: string[] = [];
+  const store = makeStore(undefined, (reducer) => persistRootReducer(reducer));
+  const persistor = startPersistence(store, {
+    storage,
+    localStorage: options.local ?? memoryStore(),
+    cipher: createTextCipher(options.key ?? KEY),
+    alert: (title) => alerts.push(title),
   });
-  return { store, persistor };
+  await vi.waitFor(() => expect(persistor.getState().bootstrapped).toBe(true), { timeout: 30_000 });
+  return { store, persistor, alerts };
 }
 
-async function withDidAndScreen(storage: KeyValueStore) {
-  const { store, persistor } = await start(storage);
-  store.dispatch(userActions.saveDid({ did: 'did:ambrel:1', algorithm: 'ECC', privateKey, aesKey } as never));
-  await store.dispatch(routeActions.setRouteName('MAIN_SCREEN'));
-  store.dispatch(userActions.passWelcome());
-  await persistor.flush();
+async function startHolding(storage: Records) {
+  const started = await start(storage);
+  started.store.dispatch(userActions.saveDid(did));
+  started.store.dispatch(userActions.passWelcome());
+  started.store.dispatch(didActions.saveDid(issuerDid('did:issuer:1')));
+  await started.store.dispatch(routeActions.setRouteName('MAIN_SCREEN'));
+  expect(await started.persistor.flush()).toBe(true);
+  return started;
+}
+
+function quiet() {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  return vi.spyOn(console, 'error').mockImplementation(() => {});
+}
+
+function head(storage: Records): Record<string, unknown> {
+  return JSON.parse(String(storage.items.get(PERSIST_KEY))) as Record<string, unknown>;
+}
+
+function asideRecords(storage: Records): string[] {
+  return [...storage.items.keys()].filter((key) => key.startsWith(ASIDE_KEY_PREFIX));
 }
 
 describe('encrypted persistence', () => {
-  it('writes every slice sealed, with no key material or state readable', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const storage = memoryStore();
-    await withDidAndScreen(storage);
+  it('writes every slice sealed, with no key material or state readable, and restores it at the next start', async () => {
+    quiet();
+    const storage = memoryRecordStore();
+    await startHolding(storage);
 
-    const text = storage.items.get(PERSIST_KEY)!;
-    expect(Object.keys(JSON.parse(text))).toEqual(
-      expect.arrayContaining(['routerReducer', 'userReducer', 'flowReducer', 'credential', 'request']),
-    );
-    for (const secret of [privateKey, aesKey, 'did:ambrel:1', 'MAIN_SCREEN', 'seenExplainer']) {
-      expect(text).not.toContain(secret);
+    const everything = JSON.stringify([...storage.items]);
+    for (const secret of [did.privateKey, did.aesKey!, 'did:ambrel:kept', 'MAIN_SCREEN', 'seenExplainer']) {
+      expect(everything).not.toContain(secret);
     }
-  });
+    expect(Object.keys(head(storage))).toEqual(expect.arrayContaining(['format', 'userReducer', 'did']));
 
-  it('restores the state at the next start', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const storage = memoryStore();
-    await withDidAndScreen(storage);
-
-    const { store } = await start(storage);
+    const { store, alerts } = await start(storage);
     expect(store.getState().userReducer.seenExplainer).toBe(true);
-    expect(store.getState().userReducer.dids[0]?.privateKey).toBe(privateKey);
+    expect(store.getState().userReducer.dids).toEqual([did]);
+    expect(store.getState().did.byIssuer['did:issuer:1']).toEqual(issuerDid('did:issuer:1'));
     expect(store.getState().routerReducer.screenName).toBe('MAIN_SCREEN');
+    expect(alerts).toEqual([]);
   });
 
-  it('keeps a slice that was tampered with at its default and restores the others', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const storage = memoryStore();
-    await withDidAndScreen(storage);
-    const record = JSON.parse(storage.items.get(PERSIST_KEY)!) as Record<string, string>;
-    const sealed = JSON.parse(record.userReducer!) as string;
-    record.userReducer = JSON.stringify(
-      sealed.slice(0, 10) + (sealed[10] === 'A' ? 'B' : 'A') + sealed.slice(11),
-    );
-    storage.items.set(PERSIST_KEY, JSON.stringify(record));
-
-    const { store } = await start(storage);
-    expect(store.getState().userReducer.seenExplainer).toBe(false);
-    expect(store.getState().userReducer.dids).toEqual([]);
-    expect(store.getState().routerReducer.screenName).toBe('MAIN_SCREEN');
-    expect(error).toHaveBeenCalledWith('persistence encryption error', expect.any(String));
-    expect(JSON.stringify(error.mock.calls)).not.toContain(KEY);
-  });
-
-  it.each([
-    ['another key', (storage: KeyValueStore) => start(storage, KEY.replace('c2F', 'd2F'))],
+  const damages: [string, (storage: Records) => void, string[]][] = [
     [
-      'a truncated record',
-      async (storage: ReturnType<typeof memoryStore>) => {
-        storage.items.set(PERSIST_KEY, storage.items.get(PERSIST_KEY)!.slice(0, 200));
-        return start(storage);
-      },
+      'a slice cut by its last character',
+      (s) => patchHead(s, 'userReducer', (t) => t.slice(0, -1)),
+      ['userReducer'],
     ],
-  ])('starts at the defaults from a record under %s', async (_case, reopen) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const storage = memoryStore();
-    await withDidAndScreen(storage);
+    ['a slice that is not a text', (s) => patchHead(s, 'userReducer', () => 42), ['userReducer']],
+    [
+      'a slice that is clear JSON',
+      (s) => patchHead(s, 'userReducer', () => JSON.stringify(defaultUserState)),
+      ['userReducer'],
+    ],
+    [
+      'two slices swapped',
+      (s) => {
+        const record = head(s);
+        [record.userReducer, record.did] = [record.did, record.userReducer];
+        s.items.set(PERSIST_KEY, JSON.stringify(record));
+      },
+      ['userReducer', 'did'],
+    ],
+    ['a record that is not JSON', (s) => s.items.set(PERSIST_KEY, '{"format":2,"userRed'), ['everything']],
+    [
+      'a record of another version',
+      (s) => s.items.set(PERSIST_KEY, JSON.stringify({ ...head(s), format: 3 })),
+      ['everything'],
+    ],
+  ];
 
-    const { store } = await reopen(storage);
-    expect(store.getState().userReducer.seenExplainer).toBe(false);
-    expect(store.getState().routerReducer.screenName).toBe('');
+  it.each(damages)(
+    'with %s, restores the rest, keeps the damaged record aside and says so',
+    async (_case, damage, lost) => {
+      quiet();
+      const storage = memoryRecordStore();
+      await startHolding(storage);
+      damage(storage);
+      const damaged = storage.items.get(PERSIST_KEY);
+
+      const { store, persistor, alerts } = await start(storage);
+
+      const state = store.getState();
+      const gone = (slice: string) => lost.includes('everything') || lost.includes(slice);
+      expect(state.userReducer.dids).toEqual(gone('userReducer') ? [] : [did]);
+      expect(state.did.byIssuer).toEqual(gone('did') ? {} : { 'did:issuer:1': issuerDid('did:issuer:1') });
+      expect(state.routerReducer.screenName).toBe(gone('routerReducer') ? '' : 'MAIN_SCREEN');
+      expect(alerts).toEqual([STORAGE_ALERTS.damaged[0]]);
+      const [aside] = asideRecords(storage);
+      expect(JSON.parse(String(storage.items.get(aside!)))[PERSIST_KEY]).toEqual(damaged);
+
+      // Writing goes on, and the copy aside outlives it and a reset's purge.
+      store.dispatch(userActions.setLockStatus(false));
+      expect(await persistor.flush()).toBe(true);
+      await persistor.purge();
+      expect(asideRecords(storage)).toEqual([aside]);
+    },
+  );
+
+  it('with another persistence key, starts at the defaults and keeps the record aside', async () => {
+    quiet();
+    const storage = memoryRecordStore();
+    await startHolding(storage);
+    const { store, alerts } = await start(storage, { key: KEY.replace('c2F', 'd2F') });
+    expect(store.getState().userReducer.dids).toEqual([]);
+    expect(alerts).toEqual([STORAGE_ALERTS.damaged[0]]);
+    expect(asideRecords(storage)).toHaveLength(1);
   });
 
-  it('purge deletes the record', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const storage = memoryStore();
-    const { store, persistor } = await start(storage);
+  it('writes nothing, not even over a damaged record, when the copy aside is refused', async () => {
+    quiet();
+    const storage = memoryRecordStore();
+    await startHolding(storage);
+    patchHead(storage, 'userReducer', (t) => t.slice(0, -1));
+    const damaged = storage.items.get(PERSIST_KEY);
+    storage.refuse = true;
+
+    const { store, persistor, alerts } = await start(storage);
+    storage.refuse = false;
     store.dispatch(userActions.passWelcome());
+
+    expect(await persistor.flush()).toBe(false);
+    expect(storage.items.get(PERSIST_KEY)).toBe(damaged);
+    expect(alerts).toEqual([STORAGE_ALERTS.unreadable[0]]);
+  });
+
+  it('tells the person once when writes are refused, and saves again once storage takes them', async () => {
+    quiet();
+    const storage = memoryRecordStore();
+    const { store, persistor, alerts } = await start(storage);
+    storage.refuse = true;
+    store.dispatch(userActions.passWelcome());
+    expect(await persistor.flush()).toBe(false);
+    store.dispatch(userActions.setLockStatus(false));
+    expect(await persistor.flush()).toBe(false);
+    expect(alerts).toEqual([STORAGE_ALERTS.notSaved[0]]);
+
+    storage.refuse = false;
+    store.dispatch(userActions.setLockStatus(true));
+    expect(await persistor.flush()).toBe(true);
+    expect((await start(storage)).store.getState().userReducer.seenExplainer).toBe(true);
+  });
+
+  it('starts at the defaults, writing nothing, when the storage cannot be read', async () => {
+    quiet();
+    const storage = memoryRecordStore();
+    await startHolding(storage);
+    const before = new Map(storage.items);
+    vi.spyOn(storage, 'getMany').mockRejectedValue(new DOMException('gone', 'UnknownError'));
+    const { store, persistor, alerts } = await start(storage);
+    store.dispatch(userActions.passWelcome());
+    expect(await persistor.flush()).toBe(false);
+    expect(storage.items).toEqual(before);
+    expect(alerts).toEqual([STORAGE_ALERTS.unreadable[0]]);
+  });
+
+  it('takes over the record of local storage once, slice by slice, and removes it when the new one holds it', async () => {
+    quiet();
+    const local = memoryStore();
+    local.items.set(
+      PERSIST_KEY,
+      JSON.stringify({
+        userReducer: JSON.stringify(sealV1({ ...defaultUserState, seenExplainer: true, dids: [did] })),
+        routerReducer: JSON.stringify('v1:broken'),
+        _persist: JSON.stringify(sealV1({ version: -1, rehydrated: true })),
+      }),
+    );
+    const storage = memoryRecordStore();
+
+    const { store, persistor, alerts } = await start(storage, { local });
+    expect(store.getState().userReducer.dids).toEqual([did]);
+    expect(alerts).toEqual([STORAGE_ALERTS.damaged[0]]);
+    await vi.waitFor(() => expect(local.items.has(PERSIST_KEY)).toBe(false));
     await persistor.flush();
-    expect(storage.items.has(PERSIST_KEY)).toBe(true);
-    await persistor.purge();
-    expect(storage.items.has(PERSIST_KEY)).toBe(false);
+    const again = await start(storage, { local });
+    expect(again.store.getState().userReducer.dids).toEqual([did]);
+    expect(again.alerts).toEqual([]);
   });
 });
+
+describe('a wallet of 10,000 credentials', () => {
+  const credentials = Array.from({ length: 10_000 }, (_, at) =>
+    credentialFor('Email', { uuid: `uuid-${at}` }),
+  );
+
+  it('is restored complete, and a lock flip re-seals none of its credentials', async () => {
+    const errors = quiet();
+    const storage = memoryRecordStore();
+    const first = await start(storage);
+    first.store.dispatch(userActions.restoreUserReducer({ credentials, dids: [did] }));
+    expect(await first.persistor.flush(), JSON.stringify(errors.mock.calls)).toBe(true);
+    const chunks = new Map(
+      [...storage.items].filter(([key]) => key.startsWith(`${PERSIST_KEY}/userReducer.`)),
+    );
+    expect(chunks.size).toBeGreaterThan(1);
+
+    const { store, persistor } = await start(storage);
+    expect(store.getState().userReducer.credentials).toEqual(credentials);
+    store.dispatch(userActions.setLockStatus(false));
+    expect(await persistor.flush()).toBe(true);
+
+    // Every chunk is where it was, byte for byte; only the head changed.
+    for (const [key, value] of chunks) expect(storage.items.get(key)).toBe(value);
+    const again = await start(storage);
+    expect(again.store.getState().userReducer.credentials).toEqual(credentials);
+    expect(again.store.getState().userReducer.locked).toBe(false);
+
+    // One more credential re-seals only the last chunk; a damaged chunk costs only its own credentials.
+    again.store.dispatch(userActions.addCredential(credentialFor('Phone')));
+    await again.persistor.flush();
+    const keys = [...storage.items.keys()].filter((key) => key.startsWith(`${PERSIST_KEY}/userReducer.`));
+    expect(keys.filter((key) => !chunks.has(key))).toHaveLength(1);
+    storage.items.set(keys[0]!, 'v2:AAAA');
+    const damaged = await start(storage);
+    expect(damaged.store.getState().userReducer.credentials).toHaveLength(10_001 - 250);
+    expect(damaged.store.getState().userReducer.dids).toEqual([did]);
+  }, 60_000);
+});
+
+function patchHead(storage: Records, slice: string, change: (text: string) => unknown) {
+  const record = head(storage);
+  record[slice] = change(String(record[slice]));
+  storage.items.set(PERSIST_KEY, JSON.stringify(record));
+}
+
+function sealV1(value: unknown): string {
+  const key = Buffer.from(hkdfSync('sha256', KEY, Buffer.alloc(0), 'AmbrelID persisted state v1', 32));
+  const nonce = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', key, nonce);
+  const body = Buffer.concat([cipher.update(JSON.stringify(value)), cipher.final(), cipher.getAuthTag()]);
+  return 'v1:' + Buffer.concat([nonce, body]).toString('base64');
+}

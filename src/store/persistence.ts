@@ -1,87 +1,228 @@
-import type { Action, Reducer } from 'redux';
-import { createTransform, persistReducer } from 'redux-persist';
-import type { PersistConfig, PersistState, Transform } from 'redux-persist';
+import type { Action, Reducer, Store } from 'redux';
+import { showAlert } from '../platform/alert';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { openIndexedDbStore } from '../platform/recordStore';
+import type { RecordStore } from '../platform/recordStore';
 import { PERSISTENCE_KEY } from './config';
 import { createTextCipher } from './encryption';
 import type { TextCipher } from './encryption';
+import { readLocalRecord } from './localRecord';
+import { isRecordKey, PERSIST_KEY } from './persistedLayout';
+import { createPersister } from './persister';
+import type { Restored } from './persister';
 
-/** The key of the persisted record in the key-value store. */
-export const PERSIST_KEY = 'Ambrel ID Enc';
+export { PERSIST_KEY } from './persistedLayout';
 
-/**
- * Encrypts each slice on its way to storage and decrypts it on its way back. A slice that cannot
- * be encrypted is left out of the write rather than written in the clear; one that cannot be
- * decrypted (tampered, truncated, another key, or never encrypted) comes back as nothing, so the
- * slice keeps its default while every other slice is restored.
- */
-function createEncryptTransform(cipher: TextCipher): Transform<unknown, string | undefined> {
-  return createTransform<unknown, string | undefined>(
-    (slice) => {
-      try {
-        return cipher.encrypt(JSON.stringify(slice));
-      } catch (error) {
-        logEncryptionError(error);
-        return undefined;
-      }
-    },
-    (stored) => {
-      try {
-        if (typeof stored !== 'string') throw new Error('persisted slice is not an encrypted text');
-        return JSON.parse(cipher.decrypt(stored)) as unknown;
-      } catch (error) {
-        logEncryptionError(error);
-        return undefined;
-      }
-    },
-  );
+/** The action that puts the restored slices into the store, once, when the read-back is done. */
+export const REHYDRATE = 'persist/REHYDRATE';
+
+/** Where an unreadable record is kept, whole, instead of being written over: the prefix of its key. */
+export const ASIDE_KEY_PREFIX = `${PERSIST_KEY} unreadable `;
+
+/** What the person is told when storage fails; the texts name no data. */
+export const STORAGE_ALERTS = {
+  damaged: [
+    'Some saved data could not be read',
+    'It was kept aside on this device, not deleted, and the rest was restored.',
+  ],
+  unreadable: [
+    'Saved data could not be read',
+    'The storage of this device did not answer. Nothing is saved until the app is opened again.',
+  ],
+  notSaved: [
+    'Your changes could not be saved',
+    'The storage of this device refused them, perhaps because it is full. They stay while the app is open; free some space and they are saved with the next change.',
+  ],
+} as const;
+
+/** The handle of the persisted state: read-back status, flush and purge. */
+export interface Persistor {
+  /** Whether the read-back is done (for the gate that shows nothing until then). */
+  getState(): { bootstrapped: boolean };
+  subscribe(listener: () => void): () => void;
+  /** Writes what is pending; true when everything so far is stored. */
+  flush(): Promise<boolean>;
+  /** Deletes the persisted record, then writes the current state anew (a record kept aside stays). */
+  purge(): Promise<void>;
 }
 
-function logEncryptionError(error: unknown): void {
-  // The cipher's errors name what failed, never the key or the plaintext.
-  console.error('persistence encryption error', error instanceof Error ? error.message : String(error));
+/** The seams of persistence; the app uses IndexedDB, local storage for the takeover, and the build's key. */
+export interface PersistenceOptions {
+  storage?: RecordStore;
+  localStorage?: KeyValueStore;
+  cipher?: TextCipher;
+  alert?: (title: string, message: string) => void;
 }
 
+let active: Persistor | undefined;
+
 /**
- * Takes each restored slice in place of the default unless a reducer already changed that slice
- * during start. A slice that did not decrypt is skipped, so it stays at its default; a record
- * slice is laid over its default, so a field that a newer version added starts at its default.
+ * Whether everything dispatched so far is stored, by the persistence the app started; true where
+ * none was started (tests of other parts).
  */
-function mergeRestoredSlices<S extends object>(inbound: Partial<S> | undefined, original: S, reduced: S): S {
-  if (!inbound || typeof inbound !== 'object') return reduced;
-  const before = original as Record<string, unknown>;
-  const next: Record<string, unknown> = { ...(reduced as Record<string, unknown>) };
-  for (const [key, value] of Object.entries(inbound)) {
-    if (key === '_persist' || value === undefined) continue;
-    if (before[key] !== next[key]) continue;
-    next[key] = isRecord(value) && isRecord(next[key]) ? { ...next[key], ...value } : value;
-  }
-  return next as S;
+export function whenSaved(): Promise<boolean> {
+  return active ? active.flush() : Promise.resolve(true);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The persistence settings of the whole store; `storage` and `cipher` are seams for tests. */
-export function persistConfig<S extends object>(
-  storage: KeyValueStore = keyValueStore,
-  cipher: TextCipher = createTextCipher(PERSISTENCE_KEY),
-): PersistConfig<S> {
-  return {
-    key: PERSIST_KEY,
-    keyPrefix: '',
-    storage,
-    transforms: [createEncryptTransform(cipher)],
-    stateReconciler: mergeRestoredSlices,
+/**
+ * Wraps the root reducer to take the restored slices. A slice that is a record is laid over the
+ * slice as it stands, so a field a newer version added keeps its default; a slice that did not
+ * come back stays as it is.
+ */
+export function persistRootReducer<S extends object, A extends Action>(
+  reducer: Reducer<S, A>,
+): Reducer<S, A> {
+  return (state, action) => {
+    const reduced = reducer(state, action);
+    if (action.type !== REHYDRATE) return reduced;
+    const restored = (action as unknown as { payload?: unknown }).payload;
+    if (!isRecord(restored)) return reduced;
+    const next: Record<string, unknown> = { ...(reduced as Record<string, unknown>) };
+    for (const [key, value] of Object.entries(restored)) {
+      if (!(key in next)) continue;
+      next[key] = isRecord(value) && isRecord(next[key]) ? { ...next[key], ...value } : value;
+    }
+    return next as S;
   };
 }
 
-/** Wraps the root reducer so that redux-persist stores every slice, encrypted. */
-export function persistRootReducer<S extends object, A extends Action>(
-  reducer: Reducer<S, A>,
-  config: PersistConfig<S> = persistConfig<S>(),
-): Reducer<S & { _persist: PersistState }, A> {
-  return persistReducer(config, reducer) as unknown as Reducer<S & { _persist: PersistState }, A>;
+/**
+ * Reads the state back into `store`, then writes every change: coalesced, only what changed,
+ * and a refused write is told to the person, never silent. A record that does not open whole is
+ * first copied aside, so nothing in it (DID keys above all) is ever written over; if even that
+ * copy fails, nothing is written this run. An earlier build's local-storage record is taken over
+ * once and removed when the new record holds it.
+ */
+export function startPersistence(store: Store, options: PersistenceOptions = {}): Persistor {
+  const storage = options.storage ?? openIndexedDbStore();
+  const local = options.localStorage ?? keyValueStore;
+  const cipher = options.cipher ?? createTextCipher(PERSISTENCE_KEY);
+  const alert = options.alert ?? ((title, message) => showAlert(title, message));
+  const persister = createPersister(storage, cipher);
+  const listeners = new Set<() => void>();
+  let bootstrapped = false;
+  let writable = false;
+  let takenOver = false;
+  let dirty = false;
+  let lastSaved = true;
+  let toldNotSaved = false;
+  let running: Promise<void> | undefined;
+
+  async function saveWhileDirty(): Promise<void> {
+    // One macrotask of grace gathers the actions of one interaction into one write.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    while (dirty && writable) {
+      dirty = false;
+      try {
+        await persister.save(store.getState() as Record<string, unknown>);
+        lastSaved = true;
+        toldNotSaved = false;
+        if (takenOver) {
+          takenOver = false;
+          await local.removeItem(PERSIST_KEY).catch(() => {});
+        }
+      } catch (error) {
+        lastSaved = false;
+        console.error('persistence write error', error instanceof Error ? error.name : 'unknown');
+        if (!toldNotSaved) alert(...STORAGE_ALERTS.notSaved);
+        toldNotSaved = true;
+        return;
+      }
+    }
+  }
+
+  function run(): Promise<void> {
+    running ??= saveWhileDirty().finally(() => {
+      running = undefined;
+      // A change that came while the last write was finishing gets a write of its own.
+      if (dirty && writable && lastSaved) void run();
+    });
+    return running;
+  }
+
+  function schedule(): void {
+    dirty = true;
+    void run();
+  }
+
+  async function keepAside(restored: Restored & { text?: string }): Promise<void> {
+    let entries: Record<string, unknown>;
+    if (restored.text !== undefined) {
+      entries = { [PERSIST_KEY]: restored.text };
+    } else {
+      const keys = (await storage.keys()).filter(isRecordKey);
+      const values = await storage.getMany(keys);
+      entries = Object.fromEntries(keys.map((key, at) => [key, values[at]]));
+    }
+    await storage.commit([[ASIDE_KEY_PREFIX + new Date().toISOString(), JSON.stringify(entries)]]);
+  }
+
+  async function readBack(): Promise<void> {
+    let restored: (Restored & { text?: string }) | undefined;
+    try {
+      restored = await persister.restore();
+      if (restored === undefined) {
+        restored = await readLocalRecord(local, cipher);
+        takenOver = restored !== undefined;
+      }
+    } catch (error) {
+      console.error('persistence read error', error instanceof Error ? error.name : 'unknown');
+      alert(...STORAGE_ALERTS.unreadable);
+      return;
+    }
+    writable = true;
+    if (restored && restored.damaged.length > 0) {
+      try {
+        await keepAside(restored);
+        alert(...STORAGE_ALERTS.damaged);
+      } catch (error) {
+        console.error('persistence write error', error instanceof Error ? error.name : 'unknown');
+        writable = false;
+        alert(...STORAGE_ALERTS.unreadable);
+      }
+    }
+    if (restored) store.dispatch({ type: REHYDRATE, payload: restored.slices });
+    // A record taken over, or one whose damage is now kept aside, is written anew at once, so the
+    // stored record is again the state the app holds.
+    if (takenOver || (writable && restored && restored.damaged.length > 0)) schedule();
+  }
+
+  void readBack().finally(() => {
+    bootstrapped = true;
+    for (const listener of listeners) listener();
+    store.subscribe(schedule);
+  });
+
+  active = {
+    getState: () => ({ bootstrapped }),
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async flush() {
+      if (!bootstrapped || !writable) return false;
+      while (running || dirty) {
+        await run();
+        if (!lastSaved) break;
+      }
+      return lastSaved && !dirty;
+    },
+    async purge() {
+      await flushQuietly();
+      await persister.purge();
+      // What the state holds now (after a reset, its reset values) is written again from nothing.
+      schedule();
+    },
+  };
+
+  return active;
+
+  async function flushQuietly(): Promise<void> {
+    while (running) await running;
+  }
 }

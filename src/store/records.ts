@@ -68,3 +68,9 @@ export interface AgentRequestRecord {
   credentials?: readonly CredentialRequestRecord[];
   [member: string]: unknown;
 }
+
+/** The record with the DID an upload returned, `did` first as in a record whose first upload went through. */
+export function withDid<R extends { did?: string }>(record: R, did: string): R {
+  const { did: _absent, ...rest } = record;
+  return { did, ...rest } as R;
+}

@@ -1,11 +1,12 @@
-import { getStoredState, purgeStoredState } from 'redux-persist';
-import type { PersistConfig } from 'redux-persist';
+import * as v from 'valibot';
 import { checkDidWithBlockchain } from '../identity/ledger';
 import { openSecureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/secureStore';
+import { olderRecordSchema, olderUserSliceSchema } from './persistedSchemas';
 import type { DidRecord } from './records';
 import type { AppDispatch } from './types';
 import { userActions } from './user/actions';
+import type { UserState } from './user/state';
 
 /** The key the older version kept its whole state under, in the secure store. */
 export const OLDER_PERSIST_KEY = 'Ambrel ID';
@@ -23,17 +24,11 @@ export interface RescueContext {
   checkDid?: (record: DidRecord) => Promise<void>;
 }
 
-// The older version wrote its record without any transform and under the bare key.
-function olderRecordConfig(storage: SecureStore): PersistConfig<unknown> {
-  return { key: OLDER_PERSIST_KEY, keyPrefix: '', storage };
+function firstDid(userSlice: { dids?: readonly DidRecord[] }): DidRecord | undefined {
+  return userSlice.dids?.[0];
 }
 
-function firstDid(userSlice: Record<string, unknown>): DidRecord | undefined {
-  const dids = userSlice.dids;
-  return Array.isArray(dids) && dids.length > 0 ? (dids[0] as DidRecord) : undefined;
-}
-
-/** Raised for an older record that is not JSON; it names no part of the record. */
+/** Raised for an older record that is not JSON or not in a usable form; it names no part of the record. */
 export class UnreadableOlderRecordError extends Error {
   constructor() {
     super('the older record is not readable');
@@ -41,14 +36,24 @@ export class UnreadableOlderRecordError extends Error {
   }
 }
 
-// The engine's JSON error quotes the text around the fault, which may be key material or the
-// person's data: it must not reach the start-up failure line or the error report.
-async function readOlderState(config: PersistConfig<unknown>): Promise<Record<string, unknown> | undefined> {
+// The older version wrote its record without any transform and under the bare key, each slice a
+// JSON text inside one JSON object. Only the user slice is read; it is checked before it is used,
+// and DIDs in a form that cannot be read make the whole read fail, so the record, keys and all,
+// stays for a later version rather than being deleted. The engine's JSON error quotes the text
+// around the fault, which may be key material: it must not reach the log or the error report.
+async function readOlderState(storage: SecureStore): Promise<Record<string, unknown> | undefined> {
+  const text = await storage.getItem(OLDER_PERSIST_KEY);
+  if (text === null) return undefined;
   try {
-    return (await getStoredState(config)) as Record<string, unknown> | undefined;
-  } catch (error) {
-    if (error instanceof SyntaxError) throw new UnreadableOlderRecordError();
-    throw error;
+    const record = v.parse(olderRecordSchema, JSON.parse(text));
+    const state: Record<string, unknown> = {};
+    for (const [name, member] of Object.entries(record)) {
+      if (name === '_persist' || typeof member !== 'string') continue;
+      state[name] = name === 'userReducer' ? v.parse(olderUserSliceSchema, JSON.parse(member)) : member;
+    }
+    return state;
+  } catch {
+    throw new UnreadableOlderRecordError();
   }
 }
 
@@ -65,22 +70,21 @@ export async function rescueSensitiveStorage(context: RescueContext): Promise<ob
     checkDid = checkDidWithBlockchain,
   } = context;
   console.log('rescueSensitiveStorage');
-  const config = olderRecordConfig(storage);
-  const stored = await readOlderState(config);
+  const stored = await readOlderState(storage);
   console.log('getStoredState: ');
 
   if (!stored) {
     console.log('nothing to recover');
   } else {
-    const userSlice = stored.userReducer;
-    if (typeof userSlice === 'object' && userSlice !== null) {
-      const slice = userSlice as Record<string, unknown>;
+    // Checked as it was read; older data points may lack members this version writes.
+    const slice = stored.userReducer as Partial<UserState> | undefined;
+    if (slice) {
       dispatch(userActions.restoreUserReducer(slice));
       const did = firstDid(slice);
       if (did) await checkDid(did);
     }
   }
 
-  await purgeStoredState(config);
+  await storage.removeItem(OLDER_PERSIST_KEY);
   return stored;
 }

@@ -7,6 +7,7 @@ import {
   RESTORE_USER_REDUCER,
   SAVE_DID,
   SAVE_QRCODE_TOKEN,
+  SET_UPLOADED_DID,
   SAVE_REQUEST,
   SET_ADDRESS_VERIFICATION_ID,
   SET_AUTHENTICATION_ENABLED,
@@ -61,6 +62,16 @@ function saveDid(did: DidRecord): PayloadAction<typeof SAVE_DID, DidRecord> {
   return { type: SAVE_DID, payload: did };
 }
 
+/** What a late upload of a DID record's key returned: the DID, for the record of that public key. */
+export interface UploadedDid {
+  publicKey: string;
+  did: string;
+}
+
+function setUploadedDid(uploaded: UploadedDid): PayloadAction<typeof SET_UPLOADED_DID, UploadedDid> {
+  return { type: SET_UPLOADED_DID, payload: uploaded };
+}
+
 function saveQRCodeToken(token: string): PayloadAction<typeof SAVE_QRCODE_TOKEN, string> {
   return { type: SAVE_QRCODE_TOKEN, payload: token };
 }
@@ -104,6 +115,7 @@ export const userCreators = {
   setAuthenticationEnabled,
   setAddressVerificationID,
   saveDid,
+  setUploadedDid,
   saveQRCodeToken,
   setVerifiedAddressToken,
   restoreUserReducer,

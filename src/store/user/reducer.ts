@@ -7,6 +7,7 @@ import {
   RESTORE_USER_REDUCER,
   SAVE_DID,
   SAVE_QRCODE_TOKEN,
+  SET_UPLOADED_DID,
   SAVE_REQUEST,
   SET_ADDRESS_VERIFICATION_ID,
   SET_AUTHENTICATION_ENABLED,
@@ -15,8 +16,10 @@ import {
   SET_VERIFIED_ADDRESS_TOKEN,
   UPDATE_DATA_POINT,
 } from '../constants';
+import { withDid } from '../records';
 import type { CredentialRecord, DidRecord } from '../records';
 import type { AppAction, BareAction, PayloadAction } from '../types';
+import type { UploadedDid } from './creators';
 import { restoreUserState } from './restore';
 import { defaultUserState } from './state';
 import type { UserState } from './state';
@@ -38,6 +41,7 @@ export type UserAction =
   | PayloadAction<typeof ADD_CREDENTIAL, CredentialRecord>
   | PayloadAction<typeof REMOVE_CREDENTIALS, readonly CredentialRecord[]>
   | PayloadAction<typeof SAVE_DID, DidRecord>
+  | PayloadAction<typeof SET_UPLOADED_DID, UploadedDid>
   | PayloadAction<typeof SET_PRESENTATION_REQUEST, readonly PresentationEntry[]>
   | PayloadAction<typeof RESTORE_USER_REDUCER, Partial<UserState>>;
 
@@ -76,6 +80,13 @@ export function userReducer(state: UserState = defaultUserState, received: AppAc
     }
     case SAVE_DID:
       return { ...state, dids: [action.payload, ...state.dids] };
+    case SET_UPLOADED_DID: {
+      const { publicKey, did } = action.payload;
+      const dids = state.dids.map((record) =>
+        record.publicKey === publicKey && record.did === undefined ? withDid(record, did) : record,
+      );
+      return { ...state, dids };
+    }
     case SET_PRESENTATION_REQUEST:
       return { ...state, presentationRequest: action.payload };
     case RESTORE_USER_REDUCER:

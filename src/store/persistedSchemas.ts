@@ -1,0 +1,104 @@
+import * as v from 'valibot';
+
+// What a stored slice must look like before it replaces a default. The records inside that came
+// from outside (requests, credentials, flow steps) were checked when they entered; here they need
+// only the shape the app's own code relies on, so a newer member never costs a slice. Members a
+// newer version added pass through (loose objects), and members an older version lacked are
+// filled from the slice's default afterwards.
+
+const text = v.string();
+const record = v.looseObject({});
+
+/** A DID record of the app's own; its key members are what a restore must never lose. */
+export const didRecordSchema = v.looseObject({
+  did: v.optional(text),
+  publicKey: text,
+  privateKey: text,
+  aesKey: v.optional(text),
+  serviceProvider: v.optional(text),
+  algorithm: v.optional(text),
+  curve: v.optional(text),
+  privateKeyRSA: v.optional(text),
+  publicKeyRSA: v.optional(text),
+  didRSA: v.optional(text),
+});
+
+/** A held credential, as received: its `type` list is what every reader looks at. */
+export const credentialSchema = v.looseObject({
+  type: v.array(text),
+  credentialSubject: v.optional(v.record(text, v.unknown())),
+});
+
+const dataPointSchema = v.looseObject({ DataPoint: text, Description: text, Data: text });
+
+const userSliceSchema = v.looseObject({
+  credentials: v.optional(v.array(credentialSchema)),
+  datapoints: v.optional(v.array(dataPointSchema)),
+  requestStructure: v.optional(v.union([v.tuple([]), record])),
+  seenExplainer: v.optional(v.boolean()),
+  addressVerificationID: v.optional(v.number()),
+  locked: v.optional(v.boolean()),
+  authenticationEnabled: v.optional(v.boolean()),
+  QRCodeToken: v.optional(text),
+  sharedAddressToken: v.optional(text),
+  dids: v.optional(v.array(didRecordSchema)),
+  presentationRequest: v.optional(v.array(record)),
+});
+
+const issuerDidSchema = v.looseObject({ ...didRecordSchema.entries, issuer: text });
+
+/** The schema of each slice this version knows; a slice not named here must be a record. */
+export const sliceSchemas: Readonly<Record<string, v.GenericSchema>> = {
+  routerReducer: v.looseObject({ screenName: v.optional(text) }),
+  userReducer: userSliceSchema,
+  flowReducer: v.looseObject({
+    flowStructure: v.optional(v.array(v.looseObject({ name: text }))),
+    flowState: v.optional(v.number()),
+  }),
+  credential: v.looseObject({
+    all: v.optional(v.record(text, record)),
+    isFetching: v.optional(v.boolean()),
+  }),
+  request: v.looseObject({
+    currentRequest: v.optional(v.nullable(record)),
+    isFetching: v.optional(v.boolean()),
+  }),
+  credentialRequest: v.looseObject({ all: v.optional(v.record(text, record)) }),
+  did: v.looseObject({ byIssuer: v.optional(v.record(text, issuerDidSchema)) }),
+};
+
+/** Whether a restored slice may replace the default of the slice named `name`. */
+export function isSliceShape(name: string, value: unknown): value is Record<string, unknown> {
+  return v.is(sliceSchemas[name] ?? record, value);
+}
+
+/** The older version's record, as redux-persist wrote it: a record of one JSON text per slice. */
+export const olderRecordSchema = v.record(v.string(), v.unknown());
+
+// The older version's layout is not known field by field: a field in an unusable form is left
+// out (the merge then keeps the current value), never the whole slice.
+const lenient = <S extends v.GenericSchema>(schema: S) => v.fallback(v.optional(schema), undefined);
+
+/** The older version's user slice: the fields the restore merge copies, each in a usable form. */
+export const olderUserSliceSchema = v.looseObject({
+  credentials: lenient(v.array(credentialSchema)),
+  datapoints: lenient(v.array(v.looseObject({ DataPoint: text }))),
+  requestStructure: lenient(v.array(v.unknown())),
+  seenExplainer: lenient(v.boolean()),
+  addressVerificationID: lenient(v.number()),
+  locked: lenient(v.boolean()),
+  authenticationEnabled: lenient(v.boolean()),
+  QRCodeToken: lenient(text),
+  sharedAddressToken: lenient(text),
+  // Only a list can hold keys: one whose records cannot be read fails the whole read.
+  dids: v.optional(
+    v.union([
+      v.array(didRecordSchema),
+      v.pipe(
+        v.unknown(),
+        v.check((value) => !Array.isArray(value)),
+        v.transform(() => undefined),
+      ),
+    ]),
+  ),
+});
