@@ -45,6 +45,27 @@ const userSliceSchema = v.looseObject({
   presentationRequest: v.optional(v.array(record)),
 });
 
+const activityEntrySchema = v.looseObject({
+  id: text,
+  at: text,
+  kind: v.picklist(['share', 'agent', 'verification', 'postcard']),
+  outcome: v.picklist(['accepted', 'refused', 'declined', 'verified', 'ordered']),
+  counterpart: text,
+  host: text,
+  datapoints: v.array(v.looseObject({ key: text, value: text })),
+  credentials: v.array(v.looseObject({ kind: text, issuer: v.optional(text) })),
+});
+
+const count = v.pipe(v.number(), v.integer(), v.minValue(0));
+
+const passcodeSchema = v.looseObject({
+  salt: text,
+  hash: text,
+  N: count,
+  r: count,
+  p: count,
+});
+
 const issuerDidSchema = v.looseObject({ ...didRecordSchema.entries, issuer: text });
 
 /** The schema of each slice this version knows; a slice not named here must be a record. */
@@ -65,6 +86,12 @@ export const sliceSchemas: Readonly<Record<string, v.GenericSchema>> = {
   }),
   credentialRequest: v.looseObject({ all: v.optional(v.record(text, record)) }),
   did: v.looseObject({ byIssuer: v.optional(v.record(text, issuerDidSchema)) }),
+  activity: v.looseObject({ entries: v.optional(v.array(activityEntrySchema)) }),
+  lock: v.looseObject({
+    passcode: v.optional(v.nullable(passcodeSchema)),
+    failures: v.optional(count),
+    lastFailureAt: v.optional(count),
+  }),
 };
 
 /** Whether a restored slice may replace the default of the slice named `name`. */

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { isSliceShape } from './persistedSchemas';
+
+const entry = {
+  id: '0123456789abcdef',
+  at: '2026-12-01T10:00:00.000Z',
+  kind: 'share',
+  outcome: 'accepted',
+  counterpart: 'Tiravo',
+  host: 'sp.example',
+  datapoints: [{ key: 'Email', value: 'person@example.com' }],
+  credentials: [{ kind: 'Email', issuer: 'did:i' }],
+};
+const passcode = { salt: 'c2FsdA==', hash: 'aGFzaA==', N: 32768, r: 8, p: 1 };
+
+// The wallet's own slices are read by screens that trust their shape (the lock compares a hash
+// with these parameters, the history lists every entry), so a stored slice of another shape
+// must start at the default rather than reach them.
+describe('the shape a restored wallet slice must have', () => {
+  it.each([
+    ['activity', { entries: [entry] }, true],
+    ['activity', { entries: [] }, true],
+    ['activity', { entries: [{ ...entry, kind: 'gift' }] }, false],
+    ['activity', { entries: [{ ...entry, datapoints: 'Email' }] }, false],
+    ['activity', { entries: {} }, false],
+    ['lock', { passcode, failures: 2, lastFailureAt: 1_700_000_000_000 }, true],
+    ['lock', { passcode: null, failures: 0, lastFailureAt: 0 }, true],
+    ['lock', { passcode: '1234', failures: 0, lastFailureAt: 0 }, false],
+    ['lock', { passcode: { ...passcode, N: 'big' }, failures: 0, lastFailureAt: 0 }, false],
+    ['lock', { passcode: null, failures: -1, lastFailureAt: 0 }, false],
+    ['lock', { passcode: null, failures: 1.5, lastFailureAt: 0 }, false],
+  ])('%s %j is kept: %s', (name, slice, kept) => {
+    expect(isSliceShape(name, slice)).toBe(kept);
+  });
+});
