@@ -1,12 +1,13 @@
 import './components/fonts.css';
 import { appName } from './app/appName';
+import { firstScreenShown } from './app/firstScreen';
 import { Root } from './app/Root';
 import { onPageHide } from './platform/appState';
 import { registerRootComponent } from './platform/appRegistry';
 import { installBiometricPrompt } from './platform/biometricPrompt';
 import { deepLinks } from './platform/deepLinks';
 import { webAuthnPrompt } from './platform/webauthnPrompt';
-import { startAnalytics, startErrorReporting } from './platform/sdk';
+import { startSdksWhenIdle } from './platform/sdkLoader';
 import { persistor } from './store';
 import { addresses, config } from './store/config';
 
@@ -15,8 +16,11 @@ deepLinks().start();
 installBiometricPrompt(webAuthnPrompt());
 
 // Importing the store created it, and reading back the persisted state has begun.
-startAnalytics(config.MIXPANEL_TOKEN, addresses.MIXPANEL_API_HOST);
-startErrorReporting(config.SENTRY_DSN);
+void startSdksWhenIdle(firstScreenShown, {
+  sentryDsn: config.SENTRY_DSN,
+  mixpanelToken: config.MIXPANEL_TOKEN,
+  mixpanelApiHost: addresses.MIXPANEL_API_HOST,
+});
 // A phone platform's on-screen development warnings have no counterpart in the browser.
 
 // Writes are coalesced; a page that is hidden or closed must not take the last change with it.
