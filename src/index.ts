@@ -4,16 +4,15 @@ import { firstScreenShown } from './app/firstScreen';
 import { Root } from './app/Root';
 import { onPageHide } from './platform/appState';
 import { registerRootComponent } from './platform/appRegistry';
-import { installBiometricPrompt } from './platform/biometricPrompt';
+import { installBiometricPromptLater } from './platform/biometricPrompt';
 import { deepLinks } from './platform/deepLinks';
-import { webAuthnPrompt } from './platform/webauthnPrompt';
 import { startSdksWhenIdle } from './platform/sdkLoader';
 import { persistor } from './store';
 import { addresses, config } from './store/config';
 
 // Read the link this page was opened with before anything else touches the address or history.
 deepLinks().start();
-installBiometricPrompt(webAuthnPrompt());
+installBiometricPromptLater(() => import('./platform/webauthnPrompt').then((m) => m.webAuthnPrompt()));
 
 // Importing the store created it, and reading back the persisted state has begun.
 void startSdksWhenIdle(firstScreenShown, {

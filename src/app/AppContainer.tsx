@@ -44,9 +44,9 @@ export function AppContainer() {
     // The start's tasks (a first start makes its keys) and the other screens' code wait until the
     // first screen is drawn.
     void whenIdle().then(async () => {
+      void preloadScreens();
       const { runStartupTasksOnce } = await import('./startupTasks');
       await runStartupTasksOnce({ dispatch, getState: store.getState });
-      await preloadScreens();
     });
     return () => {
       unsubscribe();

@@ -1,15 +1,17 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
-import type { StackRouteName, TabInnerRouteName } from '../app/routes';
+import type { StackRouteName, TabInnerRouteName, WalletRouteName } from '../app/routes';
+import { DataViewScreen } from './dataView/DataViewScreen';
+import { AboutScreen } from './home/AboutScreen';
 import { WelcomeScreen } from './home/WelcomeScreen';
 import { QRScannerScreen } from './scan/QRScannerScreen';
-import { walletScreens } from '../wallet/screens';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
 /**
  * A screen whose code is not part of the start: fetched when it is first shown, or before, by
- * `preloadScreens`. Only the screens a start opens on (welcome, scan) come with the app.
+ * `preloadScreens`. The screens a start opens on (welcome, the tabs) come with the app, so they
+ * open offline too; the others are reached through a request, which needs the network anyway.
  */
 function later(load: () => Promise<ComponentType>): ComponentType {
   loaders.push(load);
@@ -34,9 +36,12 @@ const ServiceRequestScreen = later(() =>
   import('../credentials/ShareScreen').then((m) => m.ServiceRequestScreen),
 );
 const VerifiedScreen = later(() => import('./home/VerifiedScreen').then((m) => m.VerifiedScreen));
+// The wallet's own screens, opened from the View tab; checking proofs brings the curve's code.
+const walletScreens: Record<WalletRouteName, ComponentType> = {
+  CREDENTIALS: later(() => import('../wallet/screens').then((m) => m.walletScreens.CREDENTIALS)),
+  CREDENTIAL: later(() => import('../wallet/screens').then((m) => m.walletScreens.CREDENTIAL)),
+};
 const DemoScreen = later(() => import('../credentials/AgentRequestScreen').then((m) => m.DemoScreen));
-const DataViewScreen = later(() => import('./dataView/DataViewScreen').then((m) => m.DataViewScreen));
-const AboutScreen = later(() => import('./home/AboutScreen').then((m) => m.AboutScreen));
 
 /** The screen of every stack route but the home, which is the tab screen. */
 export const stackScreens: Record<Exclude<StackRouteName, 'MAIN_SCREEN'>, ComponentType> = {
