@@ -34,4 +34,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The bench runs in Node and hands some of its functions to the pages it drives.
+    files: ['bench/**/*.mjs', 'scripts/bench.mjs'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        [
+          'window',
+          'document',
+          'performance',
+          'MutationObserver',
+          'console',
+          'URL',
+          'fetch',
+          'setTimeout',
+        ].map((name) => [name, 'readonly']),
+      ),
+    },
+  },
 );

@@ -1,22 +1,25 @@
 import './components/fonts.css';
 import { appName } from './app/appName';
+import { firstScreenShown } from './app/firstScreen';
 import { Root } from './app/Root';
 import { onPageHide } from './platform/appState';
 import { registerRootComponent } from './platform/appRegistry';
-import { installBiometricPrompt } from './platform/biometricPrompt';
+import { installBiometricPromptLater } from './platform/biometricPrompt';
 import { deepLinks } from './platform/deepLinks';
-import { webAuthnPrompt } from './platform/webauthnPrompt';
-import { startAnalytics, startErrorReporting } from './platform/sdk';
+import { startSdksWhenIdle } from './platform/sdkLoader';
 import { persistor } from './store';
 import { addresses, config } from './store/config';
 
 // Read the link this page was opened with before anything else touches the address or history.
 deepLinks().start();
-installBiometricPrompt(webAuthnPrompt());
+installBiometricPromptLater(() => import('./platform/webauthnPrompt').then((m) => m.webAuthnPrompt()));
 
 // Importing the store created it, and reading back the persisted state has begun.
-startAnalytics(config.MIXPANEL_TOKEN, addresses.MIXPANEL_API_HOST);
-startErrorReporting(config.SENTRY_DSN);
+void startSdksWhenIdle(firstScreenShown, {
+  sentryDsn: config.SENTRY_DSN,
+  mixpanelToken: config.MIXPANEL_TOKEN,
+  mixpanelApiHost: addresses.MIXPANEL_API_HOST,
+});
 // A phone platform's on-screen development warnings have no counterpart in the browser.
 
 // Writes are coalesced; a page that is hidden or closed must not take the last change with it.

@@ -9,6 +9,7 @@ import { AlertHost, showAlert } from '../platform/alert';
 import { appState } from '../platform/appState';
 import { addBackHandler } from '../platform/backHandler';
 import { fetchConnectivity } from '../platform/connectivity';
+import { whenIdle } from '../platform/idle';
 import { hideSplashScreen } from '../platform/splashScreen';
 import { StatusBar } from '../platform/statusBar';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -16,13 +17,14 @@ import { routeActions } from '../store/route/actions';
 import { userActions } from '../store/user/actions';
 import type { RootState } from '../store/types';
 import { ErrorBoundary } from './ErrorBoundary';
+import { markFirstScreenShown } from './firstScreen';
 import { createAppStateRule, handleNavigationChange } from './lifecycleRules';
 import type { LifecycleEffects } from './lifecycleRules';
 import { documentTitle } from './documentTitle';
+import { preloadScreens } from '../screens';
 import { MainStack, WelcomeStack } from './navigators';
 import { setContainer } from './navigationService';
 import type { RootStackParamList } from './routes';
-import { runStartupTasksOnce } from './startupTasks';
 
 const SPLASH_DELAY_MS = 1000;
 
@@ -40,7 +42,14 @@ export function AppContainer() {
     );
     const unsubscribe = appState.subscribe(onChange);
     const splashTimer = setTimeout(hideSplashScreen, SPLASH_DELAY_MS);
-    void runStartupTasksOnce({ dispatch, getState: store.getState });
+    markFirstScreenShown();
+    // The start's tasks (a first start makes its keys) and the other screens' code wait until the
+    // first screen is drawn.
+    void whenIdle().then(async () => {
+      void preloadScreens();
+      const { runStartupTasksOnce } = await import('./startupTasks');
+      await runStartupTasksOnce({ dispatch, getState: store.getState });
+    });
     return () => {
       unsubscribe();
       clearTimeout(splashTimer);

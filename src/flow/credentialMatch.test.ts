@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { credentialFor, datapoint } from '../store/__fixtures__/records';
 import type { CredentialRecord } from '../store/records';
-import { hasCredentialForDatapoint } from './credentialMatch';
+import { hasCredentialForDatapoint, indexCredentials } from './credentialMatch';
 import type { DataPointRecord } from './types';
 
 const email = credentialFor('Email', { credentialSubject: { email: 'ada@example.org' } });
@@ -62,4 +62,6 @@ test.each<[string, Partial<DataPointRecord> | undefined, CredentialRecord[], boo
   ],
 ])('%s', (_name, held, credentials, expected) => {
   expect(hasCredentialForDatapoint(held, credentials)).toBe(expected);
+  // The flow engine's index must answer every case exactly as the search does.
+  expect(indexCredentials(credentials)(held)).toBe(expected);
 });

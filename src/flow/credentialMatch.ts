@@ -37,3 +37,28 @@ export function hasCredentialForDatapoint(
     (credential) => credentialKind(credential)?.toLowerCase() === key && subjectHolds(credential, data),
   );
 }
+
+/** Answers whether a data point is proven, from an index of the held credentials built once. */
+export type ProofIndex = (datapoint: Partial<DataPointRecord> | undefined) => boolean;
+
+/**
+ * Index the credentials by kind and subject value, both lower-cased, so a flow checks each of its
+ * entries at a cost that does not grow with the number of credentials held. Answers exactly as
+ * `hasCredentialForDatapoint` does.
+ */
+export function indexCredentials(credentials: readonly CredentialRecord[]): ProofIndex {
+  const valuesByKind = new Map<string, Set<string>>();
+  for (const credential of credentials) {
+    const kind = credentialKind(credential)?.toLowerCase();
+    const subject: unknown = kind === undefined ? undefined : credential.credentialSubject;
+    if (kind === undefined || typeof subject !== 'object' || subject === null) continue;
+    let values = valuesByKind.get(kind);
+    if (!values) valuesByKind.set(kind, (values = new Set()));
+    for (const value of Object.values(subject))
+      if (typeof value === 'string') values.add(value.toLowerCase());
+  }
+  return (datapoint) =>
+    typeof datapoint?.DataPoint === 'string' &&
+    typeof datapoint.Data === 'string' &&
+    valuesByKind.get(datapoint.DataPoint.toLowerCase())?.has(datapoint.Data.toLowerCase()) === true;
+}

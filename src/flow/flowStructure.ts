@@ -2,24 +2,40 @@ import { errorReporting } from '../platform/errorReporting';
 import { flowCreators } from '../store/flow/creators';
 import type { CredentialRecord } from '../store/records';
 import type { AppThunk } from '../store/types';
-import { hasCredentialForDatapoint } from './credentialMatch';
+import { indexCredentials } from './credentialMatch';
 import { getDefaultFieldsForScreen, getScreenNameForDataPoint } from './datapoints';
 import type { DataPointRecord, FlowStep, PresentationEntry, RequestRecord } from './types';
 
 // A request's own entries are outside input, stored as sent: one that is no record, or whose
 // `include` is no list, names no parts (a text `include` would otherwise match by substring).
-function partsOf(presentation: readonly PresentationEntry[], key: string): readonly string[] {
-  const found = (presentation as readonly unknown[]).find(
-    (item): item is PresentationEntry =>
-      typeof item === 'object' && item !== null && (item as PresentationEntry).datapoint === key,
-  );
-  return Array.isArray(found?.include) ? found.include : [];
+function partsByKey(presentation: readonly PresentationEntry[]): Map<string, readonly string[]> {
+  const parts = new Map<string, readonly string[]>();
+  for (const item of presentation as readonly unknown[]) {
+    if (typeof item !== 'object' || item === null) continue;
+    const { datapoint, include } = item as PresentationEntry;
+    // The first entry of a key decides, as a search from the front would.
+    if (!parts.has(datapoint)) parts.set(datapoint, Array.isArray(include) ? include : []);
+  }
+  return parts;
+}
+
+/** The first held record of each key, and how many records each key has. */
+function indexHeld(held: readonly DataPointRecord[]) {
+  const first = new Map<string, DataPointRecord>();
+  const count = new Map<string, number>();
+  for (const record of held) {
+    if (!first.has(record.DataPoint)) first.set(record.DataPoint, record);
+    count.set(record.DataPoint, (count.get(record.DataPoint) ?? 0) + 1);
+  }
+  return { first, count };
 }
 
 /**
  * The steps a request needs: one for each entry whose data point is incomplete, unproven while
  * the entry asks for proof, or marked for editing, in the request's order. Every entry is looked
- * up, also those that get no step, so a key without a screen always ends the building.
+ * up, also those that get no step, so a key without a screen always ends the building. What is
+ * held and proven is indexed once, so the cost grows with the request and the wallet, not with
+ * their product.
  */
 export function buildFlowStructure(
   request: RequestRecord,
@@ -29,12 +45,17 @@ export function buildFlowStructure(
 ): FlowStep[] {
   if (!Array.isArray(request.requestStructure)) throw new Error('the request has no requestStructure list');
   const steps: FlowStep[] = [];
+  const parts = partsByKey(presentation);
+  const heldIndex = indexHeld(held);
+  const proves = indexCredentials(credentials);
   for (const entry of request.requestStructure) {
-    const record = held.find((datapoint) => datapoint.DataPoint === entry.DataPoint);
-    const parts = partsOf(presentation, entry.DataPoint);
-    const heldParts = held.filter((datapoint) => parts.includes(datapoint.DataPoint)).length;
-    const complete = record !== undefined && heldParts === parts.length;
-    const proven = hasCredentialForDatapoint(record, credentials);
+    const record = heldIndex.first.get(entry.DataPoint);
+    // Every held record of a listed part counts, as the list of held records would count them.
+    const wanted = new Set(parts.get(entry.DataPoint) ?? []);
+    let heldParts = 0;
+    for (const part of wanted) heldParts += heldIndex.count.get(part) ?? 0;
+    const complete = record !== undefined && heldParts === (parts.get(entry.DataPoint) ?? []).length;
+    const proven = proves(record);
     const screen = getScreenNameForDataPoint(entry.DataPoint);
     const fields = entry.fields ?? getDefaultFieldsForScreen(screen)?.map((field) => ({ ...field })) ?? [];
     if ((entry.Verify === true && !proven) || !complete || entry.Edit === true) {

@@ -36,3 +36,17 @@ export const biometricPrompt: BiometricPrompt = {
 export function installBiometricPrompt(prompt: BiometricPrompt): void {
   current = prompt;
 }
+
+/**
+ * Install a prompt whose code is fetched when it is first asked something (or when `load` is
+ * called sooner), so the start does not carry it.
+ */
+export function installBiometricPromptLater(load: () => Promise<BiometricPrompt>): void {
+  let loaded: Promise<BiometricPrompt> | undefined;
+  const prompt = () => (loaded ??= load());
+  installBiometricPrompt({
+    isSupported: (options) => prompt().then((loadedPrompt) => loadedPrompt.isSupported(options)),
+    authenticate: (reason, options) =>
+      prompt().then((loadedPrompt) => loadedPrompt.authenticate(reason, options)),
+  });
+}

@@ -1,4 +1,4 @@
-import QrScanner from 'qr-scanner';
+import type QrScanner from 'qr-scanner';
 
 /** A reader is ready again this long after a read, so a code held up is read every five seconds. */
 export const REACTIVATE_AFTER_MS = 5000;
@@ -79,6 +79,8 @@ export async function startCameraDecoder(
   video: HTMLVideoElement,
   onText: (text: string) => void,
 ): Promise<CameraDecoder> {
+  // The decoder is fetched when a camera is first shown, not with the app's start.
+  const { default: QrScanner } = await import('qr-scanner');
   const scanner = new QrScanner(video, (result) => onText(result.data), {
     preferredCamera: 'environment',
     maxScansPerSecond: 10,

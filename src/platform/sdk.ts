@@ -14,6 +14,9 @@ export function startErrorReporting(dsn: string): void {
   Sentry.init({
     dsn,
     sendDefaultPii: false,
+    // The culture context reads Intl's settings at the first report, a long task on a slow phone,
+    // for locale and time zone the reports do not need.
+    integrations: (defaults) => defaults.filter((integration) => integration.name !== 'CultureContext'),
     beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
     beforeSend: (event) => scrubEvent(event),
   });

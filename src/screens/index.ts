@@ -1,17 +1,49 @@
+import { createElement, lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
-import type { StackRouteName, TabInnerRouteName } from '../app/routes';
-import { DemoScreen } from '../credentials/AgentRequestScreen';
-import { ServiceRequestScreen } from '../credentials/ShareScreen';
-import { AuthAddressScreen } from './address/AuthAddressScreen';
+import type { StackRouteName, TabInnerRouteName, WalletRouteName } from '../app/routes';
 import { DataViewScreen } from './dataView/DataViewScreen';
 import { AboutScreen } from './home/AboutScreen';
-import { VerifiedScreen } from './home/VerifiedScreen';
 import { WelcomeScreen } from './home/WelcomeScreen';
 import { QRScannerScreen } from './scan/QRScannerScreen';
-import { AuthEmailScreen } from './verification/AuthEmailScreen';
-import { AuthNameScreen } from './verification/AuthNameScreen';
-import { walletScreens } from '../wallet/screens';
-import { AuthPhoneNumberScreen } from './verification/AuthPhoneNumberScreen';
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose code is not part of the start: fetched when it is first shown, or before, by
+ * `preloadScreens`. The screens a start opens on (welcome, the tabs) come with the app, so they
+ * open offline too; the others are reached through a request, which needs the network anyway.
+ */
+function later(load: () => Promise<ComponentType>): ComponentType {
+  loaders.push(load);
+  const Lazy = lazy(() => load().then((screen) => ({ default: screen })));
+  return function LaterScreen() {
+    return createElement(Suspense, { fallback: null }, createElement(Lazy));
+  };
+}
+
+/** Fetch the code of every other screen, so each shows at once when its turn comes, offline too. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(loaders.map((load) => load()));
+}
+
+const AuthNameScreen = later(() => import('./verification/AuthNameScreen').then((m) => m.AuthNameScreen));
+const AuthEmailScreen = later(() => import('./verification/AuthEmailScreen').then((m) => m.AuthEmailScreen));
+const AuthPhoneNumberScreen = later(() =>
+  import('./verification/AuthPhoneNumberScreen').then((m) => m.AuthPhoneNumberScreen),
+);
+const AuthAddressScreen = later(() => import('./address/AuthAddressScreen').then((m) => m.AuthAddressScreen));
+const ServiceRequestScreen = later(() =>
+  import('../credentials/ShareScreen').then((m) => m.ServiceRequestScreen),
+);
+const VerifiedScreen = later(() => import('./home/VerifiedScreen').then((m) => m.VerifiedScreen));
+// The wallet's own screens, opened from the View tab; checking proofs brings the curve's code.
+const walletScreens: Record<WalletRouteName, ComponentType> = {
+  CREDENTIALS: later(() => import('../wallet/screens').then((m) => m.walletScreens.CREDENTIALS)),
+  CREDENTIAL: later(() => import('../wallet/screens').then((m) => m.walletScreens.CREDENTIAL)),
+  HISTORY: later(() => import('../wallet/screens').then((m) => m.walletScreens.HISTORY)),
+  HISTORY_ENTRY: later(() => import('../wallet/screens').then((m) => m.walletScreens.HISTORY_ENTRY)),
+};
+const DemoScreen = later(() => import('../credentials/AgentRequestScreen').then((m) => m.DemoScreen));
 
 /** The screen of every stack route but the home, which is the tab screen. */
 export const stackScreens: Record<Exclude<StackRouteName, 'MAIN_SCREEN'>, ComponentType> = {

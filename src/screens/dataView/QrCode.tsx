@@ -1,24 +1,11 @@
-import QRCode from 'qrcode';
-import { useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import Svg, { Path } from 'react-native-svg';
 import { colors } from '../../components';
 
-/** Modules of white kept round the code, so a reader finds its edges on any background. */
-const QUIET_ZONE = 2;
-
-/** The SVG path of a QR code's dark modules, one unit per module, offset by the quiet zone. */
-export function qrCodePath(text: string): { side: number; path: string } {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  let path = '';
-  for (let row = 0; row < modules.size; row++) {
-    for (let column = 0; column < modules.size; column++) {
-      if (modules.get(row, column)) path += `M${column + QUIET_ZONE} ${row + QUIET_ZONE}h1v1h-1z`;
-    }
-  }
-  return { side: modules.size + 2 * QUIET_ZONE, path };
-}
-
-/** A black QR code of `value`, `size` points square. */
+/**
+ * A black QR code of `value`, `size` points square. The encoder is fetched when a code is first
+ * drawn, not with the app's start; until then the square is white.
+ */
 export function QrCode({
   value,
   size,
@@ -30,7 +17,18 @@ export function QrCode({
   accessibilityLabel: string;
   testID?: string;
 }) {
-  const { side, path } = useMemo(() => qrCodePath(value), [value]);
+  const [drawn, setDrawn] = useState<{ value: string; side: number; path: string }>();
+  useEffect(() => {
+    let shown = true;
+    void import('./qrCodePath').then(({ qrCodePath }) => {
+      if (shown) setDrawn({ value, ...qrCodePath(value) });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [value]);
+  const current = drawn?.value === value ? drawn : undefined;
+  const side = current?.side ?? 1;
   return (
     <Svg
       width={size}
@@ -41,7 +39,7 @@ export function QrCode({
       testID={testID}
     >
       <Path d={`M0 0h${side}v${side}h-${side}z`} fill={colors.white} />
-      <Path d={path} fill={colors.black} />
+      {current ? <Path d={current.path} fill={colors.black} /> : null}
     </Svg>
   );
 }

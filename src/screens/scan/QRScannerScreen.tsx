@@ -19,8 +19,7 @@ import { QrReaderView } from '../../platform/QrReaderView';
 import { flowActions } from '../../store/flow/actions';
 import { useAppDispatch } from '../../store/hooks';
 import type { RootState } from '../../store/types';
-import { setupBranchListner } from './deepLinks';
-import { onCaptureQRCode } from './postcards';
+import { onRead, subscribeToLinks } from './scanHandlers';
 import type { ScanContext } from './scanContext';
 import { createAuthenticationGate, createRepeatFilter, scanMiddle, sideViewHeight } from './scanScreenRules';
 import type { AuthenticationGate } from './scanScreenRules';
@@ -57,7 +56,7 @@ export function QRScannerScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    const unsubscribe = setupBranchListner(context);
+    const unsubscribe = subscribeToLinks(context);
     const authentication = createAuthenticationGate({
       prompt: () =>
         new Promise<BiometricOutcome>((resolve) => void dispatch(flowActions.TouchIDAuthentication(resolve))),
@@ -101,7 +100,7 @@ export function QRScannerScreen() {
         {middle === 'camera' ? (
           <QrReaderView
             onRead={(data) => {
-              if (fresh.current(data)) void onCaptureQRCode(context, { data });
+              if (fresh.current(data)) onRead(context, { data });
             }}
             onCameraError={onCameraError}
             style={styles.camera}

@@ -4,7 +4,6 @@ import type * as v from 'valibot';
 import { checkRecord } from '../../api/api';
 import { postcardRecordSchema } from '../../api/schemas';
 import { describeError, memberOf } from '../../flow/serviceReply';
-import { rsaHybridDecrypt } from '../../platform/rsa';
 import type { DidRecord } from '../../store/records';
 
 /** A postcard's content once decrypted: sent back whole; `token` and `requestID` are read. */
@@ -67,6 +66,8 @@ export async function decryptRsaPostcardQr(
   // The envelope is cipher text throughout: nothing in it is readable without the key.
   console.log('trying to RSA decrypt: ', scannedText);
   let message: string | undefined;
+  // Few people ever scan an RSA postcard: its code is fetched the first time one is.
+  const { rsaHybridDecrypt } = await import('../../platform/rsa');
   for (const did of eccDids) {
     if (!did.privateKeyRSA) continue;
     try {

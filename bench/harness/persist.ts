@@ -1,0 +1,174 @@
+// The persistence rows: the app's own store and persistence, with the browser's storage, saving a
+// flip of the lock and restoring, against JSON.stringify (or parse) of the same state plus one
+// native AES-256-GCM. `window.benchPersist` is driven from scripts/bench.mjs.
+import { openIndexedDbStore } from '../../src/platform/recordStore';
+import { makeStore } from '../../src/store/makeStore';
+import { persistRootReducer, startPersistence } from '../../src/store/persistence';
+import type { Persistor } from '../../src/store/persistence';
+import type { CredentialRecord } from '../../src/store/records';
+import { rootReducer } from '../../src/store/rootReducer';
+import type { RootState } from '../../src/store/types';
+import { userCreators } from '../../src/store/user/creators';
+
+/** A credential the size of those the verification service issues. */
+function credential(index: number): CredentialRecord {
+  const uuid = `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`;
+  return {
+    '@context': ['https://www.w3.org/2018/credentials/v1'],
+    id: `urn:uuid:${uuid}`,
+    uuid,
+    type: ['VerifiedCredential', index % 2 ? 'Email_Credential' : 'Phone_Credential'],
+    issuer: 'did:tron:TXyz0123456789abcdefghijklmnopqrstu',
+    issuanceDate: '2026-12-01T10:00:00.000Z',
+    credentialSubject: {
+      email: `person${index}@example.com`,
+      phone: `+1555${String(index).padStart(7, '0')}`,
+    },
+    proof: {
+      type: 'secp256k1',
+      created: '2026-12-01T10:00:00.000Z',
+      proofPurpose: 'assertionMethod',
+      verificationMethod: 'did:tron:TXyz0123456789abcdefghijklmnopqrstu',
+      signatureValue: '30'.repeat(71),
+    },
+  };
+}
+
+function stateWith(count: number): RootState {
+  const defaults = rootReducer(undefined, { type: '@@bench/init' } as never);
+  return {
+    ...defaults,
+    userReducer: {
+      ...defaults.userReducer,
+      seenExplainer: true,
+      credentials: Array.from({ length: count }, (_, index) => credential(index)),
+    },
+  };
+}
+
+function bootstrapped(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (persistor.getState().bootstrapped) {
+        unsubscribe();
+        resolve();
+      }
+    };
+    const unsubscribe = persistor.subscribe(check);
+    check();
+  });
+}
+
+async function openStore(preloaded?: RootState) {
+  const store = makeStore(preloaded, (reducer) => persistRootReducer(reducer));
+  const persistor = startPersistence(store, { alert: () => {} });
+  await bootstrapped(persistor);
+  // A store opened with no record saves its state only at its first change.
+  if (preloaded) store.dispatch(userCreators.setLockStatus(store.getState().userReducer.locked));
+  await persistor.flush();
+  return { store, persistor };
+}
+
+/** Empties the database the app keeps its state in, so each size starts from nothing. */
+async function clearRecord(): Promise<void> {
+  const records = openIndexedDbStore();
+  await records.commit([], await records.keys());
+}
+
+/** The longest stretch the page's thread was kept busy while `work` ran, in milliseconds. */
+async function longestTask<T>(work: () => Promise<T>): Promise<{ value: T; longest: number }> {
+  const channel = new MessageChannel();
+  let last = performance.now();
+  let longest = 0;
+  let running = true;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  const value = await work();
+  running = false;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  channel.port1.close();
+  return { value, longest };
+}
+
+async function sealer() {
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const encode = new TextEncoder();
+  return {
+    seal: (text: string) => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      return crypto.subtle
+        .encrypt({ name: 'AES-GCM', iv }, key, encode.encode(text))
+        .then((sealed) => ({ iv, sealed }));
+    },
+    open: ({ iv, sealed }: { iv: Uint8Array<ArrayBuffer>; sealed: ArrayBuffer }) =>
+      crypto.subtle
+        .decrypt({ name: 'AES-GCM', iv }, key, sealed)
+        .then((plain) => new TextDecoder().decode(plain)),
+  };
+}
+
+interface Figures {
+  project: number[];
+  baseline: number[];
+  projectLongest: number[];
+  baselineLongest: number[];
+}
+
+/**
+ * Save a flip of the lock `reps` times with `count` credentials held, each time interleaved with
+ * the baseline; then restore as many times. `restored` is the credentials each restore brought back.
+ */
+async function benchPersist(
+  count: number,
+  reps: number,
+): Promise<{ save: Figures; restore: Figures; restored: number[] }> {
+  localStorage.clear();
+  await clearRecord();
+  const { seal, open } = await sealer();
+  const { store, persistor } = await openStore(stateWith(count));
+  const save: Figures = { project: [], baseline: [], projectLongest: [], baselineLongest: [] };
+  const restore: Figures = { project: [], baseline: [], projectLongest: [], baselineLongest: [] };
+  const record = (figures: Figures, side: 'project' | 'baseline', started: number, longest: number) => {
+    figures[side].push(performance.now() - started);
+    figures[side === 'project' ? 'projectLongest' : 'baselineLongest'].push(longest);
+  };
+
+  for (let rep = 0; rep < reps; rep++) {
+    for (const side of rep % 2 ? (['baseline', 'project'] as const) : (['project', 'baseline'] as const)) {
+      const started = performance.now();
+      const { longest } = await longestTask(async () => {
+        if (side === 'baseline') return void (await seal(JSON.stringify(store.getState())));
+        store.dispatch(userCreators.setLockStatus(!store.getState().userReducer.locked));
+        await persistor.flush();
+      });
+      record(save, side, started, longest);
+    }
+  }
+
+  const restored: number[] = [];
+  const sealed = await seal(JSON.stringify(store.getState()));
+  for (let rep = 0; rep < reps; rep++) {
+    for (const side of rep % 2 ? (['baseline', 'project'] as const) : (['project', 'baseline'] as const)) {
+      const started = performance.now();
+      const { value, longest } = await longestTask(async () => {
+        if (side === 'baseline')
+          return (JSON.parse(await open(sealed)) as RootState).userReducer.credentials.length;
+        const reopened = await openStore();
+        return reopened.store.getState().userReducer.credentials.length;
+      });
+      record(restore, side, started, longest);
+      if (side === 'project') restored.push(value);
+    }
+  }
+  return { save, restore, restored };
+}
+
+Object.assign(window, { benchPersist });

@@ -1,0 +1,21 @@
+// The baseline of the QR rows: qr-scanner alone, with its own defaults, on the fake camera's stream.
+import QrScanner from 'qr-scanner';
+
+const video = document.createElement('video');
+video.muted = true;
+video.playsInline = true;
+Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover' });
+document.getElementById('box')!.appendChild(video);
+
+const scanner = new QrScanner(
+  video,
+  () => {
+    const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
+    if (marks.qrRead !== undefined) return;
+    marks.qrRead = performance.now();
+    performance.mark('bench-qrRead');
+    scanner.stop();
+  },
+  { returnDetailedScanResult: true },
+);
+void scanner.start();

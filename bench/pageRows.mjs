@@ -1,0 +1,244 @@
+// The rows measured in headless Chromium: what a start loads and how soon it shows its first
+// screen, the longest main-thread tasks, a first scan with a fake camera, and persistence.
+import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { interleave, row } from './stats.mjs';
+
+const viewport = { width: 375, height: 812 };
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'toplevel',
+];
+
+/**
+ * Runs in every page before its own scripts: marks when each watched screen is first laid out,
+ * when a camera stream first plays, and when the app logs its first read QR code.
+ */
+function installMarks(screens) {
+  const marks = {};
+  window.__bench = marks;
+  const mark = (name) => {
+    if (marks[name] !== undefined) return;
+    marks[name] = performance.now();
+    performance.mark(`bench-${name}`);
+  };
+  const observer = new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(screens)) {
+      if (marks[name] !== undefined) continue;
+      const element = document.querySelector(selector);
+      if (element && element.getBoundingClientRect().width > 0) mark(name);
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  document.addEventListener('playing', () => mark('cameraPlaying'), true);
+  const log = console.log;
+  console.log = (...args) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('AmbrelID QRCode Data')) mark('qrRead');
+    return log.apply(console, args);
+  };
+}
+
+/** The longest task on the page's main thread between two of its marks, from a Chromium trace. */
+export function longestTaskBetween(trace, from, to) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents;
+  const end = events.find((event) => event.name === `bench-${to}`);
+  if (!end) throw new Error(`the trace has no mark ${to}`);
+  const starts = events.filter(
+    (event) =>
+      event.pid === end.pid && event.name === (from === 'navigation' ? 'navigationStart' : `bench-${from}`),
+  );
+  const start = starts.filter((event) => event.ts <= end.ts).at(-1);
+  if (!start) throw new Error(`the trace has no mark ${from}`);
+  const main = events.find(
+    (event) => event.pid === end.pid && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  let longest = 0;
+  for (const event of events) {
+    if (event.pid !== end.pid || event.tid !== main?.tid || event.ph !== 'X') continue;
+    if (event.name !== 'RunTask' && event.name !== 'ThreadControllerImpl::RunTask') continue;
+    if (event.ts + event.dur < start.ts || event.ts > end.ts) continue;
+    longest = Math.max(longest, event.dur / 1000);
+  }
+  return longest;
+}
+
+/** Open `url` in a fresh context; resolves with the page's marks, its scripts and, traced, the trace. */
+async function visit(browser, url, { screens, until, cpu = 1, trace = false, prepare }) {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    if (prepare) await prepare(context, page);
+    await page.addInitScript(installMarks, screens);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    if (trace) await browser.startTracing(page, { categories: traceCategories });
+    await page.goto(url);
+    await page.waitForFunction((names) => names.every((name) => window.__bench[name] !== undefined), until, {
+      timeout: 60_000 * cpu,
+    });
+    const marks = await page.evaluate(() => window.__bench);
+    const scripts = await page.evaluate(
+      (shown) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= shown)
+          .map((entry) => new URL(entry.name).pathname),
+      marks[until[0]],
+    );
+    return { marks, scripts, trace: trace ? await browser.stopTracing() : undefined };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The gzip size in KiB of the built files a page loaded, read from the folder it was served from. */
+function gzipKiB(dir, pathnames) {
+  return (
+    pathnames.reduce(
+      (sum, pathname) => sum + gzipSync(readFileSync(path.join(dir, pathname)), { level: 9 }).length,
+      0,
+    ) / 1024
+  );
+}
+
+/**
+ * The start rows for one kind of start (`first` shows the welcome, `returning` the scan tab): the
+ * JavaScript loaded before the first screen and the time to it at 1× and 4× CPU, against the shell;
+ * the longest task before it at 1×, traced in runs of their own so tracing costs the timed runs nothing.
+ */
+export async function startRows(browser, { app, shell, reps, kind, prepare, screen }) {
+  const appStart = { screens: { first: screen }, until: ['first'], prepare };
+  const shellStart = { screens: { first: '[data-testid="screen-FIRST"]' }, until: ['first'] };
+  const rows = [];
+  const sizes = { project: [], baseline: [] };
+  for (const cpu of [1, 4]) {
+    const figures = await interleave(
+      reps,
+      async () => {
+        const { marks, scripts } = await visit(browser, app.url, { ...appStart, cpu });
+        if (cpu === 1) sizes.project.push(gzipKiB(app.dir, scripts));
+        return marks.first;
+      },
+      async () => {
+        const { marks, scripts } = await visit(browser, shell.url, { ...shellStart, cpu });
+        if (cpu === 1) sizes.baseline.push(gzipKiB(shell.dir, scripts));
+        return marks.first;
+      },
+    );
+    if (cpu === 1) rows.push(row(`initial JavaScript, gzip (${kind})`, 'KiB', sizes, { ratio: 1.3 }));
+    rows.push(row(`first screen shown (${kind}), CPU ${cpu}×`, 'ms', figures, { ratio: 1.15 }));
+  }
+  const longest = await interleave(
+    Math.min(reps, 5),
+    async () =>
+      longestTaskBetween(
+        (await visit(browser, app.url, { ...appStart, trace: true })).trace,
+        'navigation',
+        'first',
+      ),
+    async () =>
+      longestTaskBetween(
+        (await visit(browser, shell.url, { ...shellStart, trace: true })).trace,
+        'navigation',
+        'first',
+      ),
+  );
+  rows.push(row(`longest task, navigation → first screen (${kind})`, 'ms', longest, { max: 50 }));
+  return rows;
+}
+
+/**
+ * The scan rows, in a Chromium whose camera films a request QR code: the time from the stream
+ * playing to the app's handler against qr-scanner alone, and the longest task from the stream
+ * playing to the request's first step (the baseline: to qr-scanner's read).
+ */
+export async function scanRows({ app, harness, reps, video, prepare, nextScreen }) {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...chromiumArgs,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const grant = (origin) => async (context, page) => {
+      await context.grantPermissions(['camera'], { origin });
+      if (origin === new URL(app.url).origin) await prepare(context, page);
+    };
+    const latency = { project: [], baseline: [] };
+    const longest = await interleave(
+      reps,
+      async () => {
+        const { marks, trace } = await visit(browser, app.url, {
+          screens: { next: nextScreen },
+          until: ['cameraPlaying', 'qrRead', 'next'],
+          trace: true,
+          prepare: grant(new URL(app.url).origin),
+        });
+        latency.project.push(marks.qrRead - marks.cameraPlaying);
+        return longestTaskBetween(trace, 'cameraPlaying', 'next');
+      },
+      async () => {
+        const { marks, trace } = await visit(browser, `${harness.url}qr.html`, {
+          screens: {},
+          until: ['cameraPlaying', 'qrRead'],
+          trace: true,
+          prepare: grant(new URL(harness.url).origin),
+        });
+        latency.baseline.push(marks.qrRead - marks.cameraPlaying);
+        return longestTaskBetween(trace, 'cameraPlaying', 'qrRead');
+      },
+    );
+    return [
+      row('QR in front of the camera → handler called', 'ms', latency, { ratio: 1.2 }),
+      row('longest task during a first scan', 'ms', longest, { max: 50 }),
+    ];
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The persistence rows at 0, 1,000 and 10,000 credentials, on the bench page of the app's persistence. */
+export async function persistRows(browser, { harness, reps }) {
+  const context = await browser.newContext({ viewport });
+  const rows = [];
+  try {
+    const page = await context.newPage();
+    await page.goto(`${harness.url}persist.html`);
+    await page.waitForFunction(() => typeof window.benchPersist === 'function');
+    for (const count of [0, 1000, 10000]) {
+      const { save, restore, restored } = await page.evaluate(
+        ([n, r]) => window.benchPersist(n, r),
+        [count, reps],
+      );
+      const held = count.toLocaleString('en');
+      const lost = restored.find((value) => value !== count);
+      // A save that did not land is no figure to be proud of, however fast it was.
+      const failed =
+        lost === undefined ? {} : { failed: `a restore brought back ${lost} of ${held} credentials` };
+      rows.push(row(`persist one change, ${held} credentials held`, 'ms', save, { ratio: 2 }, failed));
+      if (count !== 10000) continue;
+      const tasks = (figures) => ({ project: figures.projectLongest, baseline: figures.baselineLongest });
+      rows.push(row(`longest task saving, ${held} credentials`, 'ms', tasks(save), { max: 50 }, failed));
+      rows.push(row(`restore, ${held} credentials`, 'ms', restore, { ratio: 2 }, failed));
+      rows.push(
+        row(`longest task restoring, ${held} credentials`, 'ms', tasks(restore), { max: 50 }, failed),
+      );
+    }
+    return rows;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The headless Chromium the page rows share. */
+export function launchBrowser() {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+}
