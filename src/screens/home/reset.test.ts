@@ -11,6 +11,7 @@ import { defaultRequestState } from '../../store/request/reducer';
 import { defaultRouteState } from '../../store/route/reducer';
 import { defaultUserState } from '../../store/user/state';
 import type { AppDispatch } from '../../store/types';
+import { defaultStandardState } from '../../standards/slice';
 import { heldDids, usedState } from './__fixtures__/usedState';
 import { resetApp } from './reset';
 
@@ -41,6 +42,7 @@ test('the reset returns every slice to its first start but keeps the DIDs, in or
     did: before.did,
     activity: defaultActivityState,
     lock: defaultLockState,
+    standard: defaultStandardState,
   });
 });
 
