@@ -55,7 +55,7 @@ export function sandboxCallbacks(key: SigningKey): CallbackContext {
     clientAuthentication: clientAuthenticationNone({ clientId: 'ambrelid-sandbox' }),
     signJwt: async (_signer, { header, payload }) => {
       const jwt = await new jose.SignJWT(payload as jose.JWTPayload)
-        .setProtectedHeader({ ...header, alg: 'ES256', kid: key.kid } as jose.JWTHeaderParameters)
+        .setProtectedHeader({ kid: key.kid, ...header, alg: 'ES256' } as jose.JWTHeaderParameters)
         .sign(key.privateKey);
       return { jwt, signerJwk: key.publicJwk };
     },
