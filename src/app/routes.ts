@@ -11,7 +11,9 @@ export type StackRouteName =
   | 'ServiceRequest'
   | 'SUCCESS'
   | 'Demo'
-  | WalletRouteName;
+  | WalletRouteName
+  | 'CredentialOffer'
+  | 'PresentationRequest';
 
 /** The wallet's own screens, opened from the View and About tabs and the welcome. */
 export type WalletRouteName = 'CREDENTIALS' | 'CREDENTIAL';
@@ -48,6 +50,8 @@ export const welcomeStackRoutes: readonly StackRouteName[] = [
   'SUCCESS',
   'Demo',
   ...walletRoutes,
+  'CredentialOffer',
+  'PresentationRequest',
 ];
 
 /** The stack shown on later starts: the same routes, the home first. */
@@ -62,6 +66,8 @@ export const mainStackRoutes: readonly StackRouteName[] = [
   'SUCCESS',
   'Demo',
   ...walletRoutes,
+  'CredentialOffer',
+  'PresentationRequest',
 ];
 
 /** The home route's tabs in order, with the one route each tab's stack holds. */

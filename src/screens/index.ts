@@ -8,6 +8,7 @@ import { AboutScreen } from './home/AboutScreen';
 import { VerifiedScreen } from './home/VerifiedScreen';
 import { WelcomeScreen } from './home/WelcomeScreen';
 import { QRScannerScreen } from './scan/QRScannerScreen';
+import { CredentialOfferRoute, PresentationRequestRoute } from '../standards/screens';
 import { AuthEmailScreen } from './verification/AuthEmailScreen';
 import { AuthNameScreen } from './verification/AuthNameScreen';
 import { walletScreens } from '../wallet/screens';
@@ -24,6 +25,8 @@ export const stackScreens: Record<Exclude<StackRouteName, 'MAIN_SCREEN'>, Compon
   SUCCESS: VerifiedScreen,
   Demo: DemoScreen,
   ...walletScreens,
+  CredentialOffer: CredentialOfferRoute,
+  PresentationRequest: PresentationRequestRoute,
 };
 
 /** The screen of each tab's one route. */

@@ -9,6 +9,7 @@ import { postJson } from '../../platform/http';
 import { redact, redactText } from '../../redact';
 import { TRUSTED_REQUEST_ORIGINS } from '../../store/config';
 import { HOLDER_API_KEY } from '../../store/constants';
+import { openStandardLink } from '../../standards/openLazily';
 import { startFlow } from './scanContext';
 import type { ReadResult, ScanContext } from './scanContext';
 
@@ -133,6 +134,11 @@ export async function handleLinkDelivery(context: ScanContext, delivery: DeepLin
   }
   const params = delivery.params;
   if (!params?.['+clicked_branch_link']) return;
+  if (params.standardLink) {
+    // Its query may carry a pre-authorized code, so the parameters stay out of the log.
+    await openStandardLink(context, params.standardLink);
+    return;
+  }
   console.log('AmbrelID: Deeplink params', params);
   console.log('request', params.request);
   console.log('endpoint', params.endpoint);
