@@ -101,6 +101,14 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
     app.get(STANDARDS_PAGE, (_request, reply) =>
       send(reply, standardsPage([...issuer.offers.values()], [...verifier.requests.values()])),
     );
+    app.get('/sandbox/openid/offers.json', () =>
+      [...issuer.offers.values()].map(({ id, credentials, issued, accessToken }) => ({
+        id,
+        credentials: Object.keys(credentials),
+        tokenGiven: accessToken !== undefined,
+        issued,
+      })),
+    );
     app.get('/sandbox/openid/requests.json', () =>
       [...verifier.requests.values()].map(({ id, kind, claims, clientId, link, verdicts }) => ({
         id,
