@@ -173,7 +173,9 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
     expect(await verdictsOf(request, asked.id)).toEqual([]);
   });
 
-  test('a scanned offer from a plain-HTTP issuer off this machine is refused before anything is requested', async ({}, testInfo) => {
+  test('a scanned offer from a plain-HTTP issuer off this machine is refused before anything is requested', async ({
+    baseURL,
+  }, testInfo) => {
     const offer = JSON.stringify({
       credential_issuer: 'http://issuer.example',
       credential_configuration_ids: ['Email'],
@@ -182,9 +184,8 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
     const link = `openid-credential-offer://?credential_offer=${encodeURIComponent(offer)}`;
     const browser = await launchFilmingQr(link, path.join(testInfo.outputDir, 'camera-qr.y4m'));
     try {
-      const baseURL = testInfo.project.use.baseURL!;
       const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 } });
-      await context.grantPermissions(['camera'], { origin: baseURL });
+      await context.grantPermissions(['camera'], { origin: baseURL! });
       const page = await context.newPage();
       const asked: string[] = [];
       page.on('request', (sent) => {

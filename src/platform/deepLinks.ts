@@ -34,8 +34,10 @@ const LINK_KEYS = ['request', 'endpoint'] as const;
 export function standardLinkFromQuery(search: string): string | undefined {
   const query = new URLSearchParams(search);
   const rest = query.toString();
-  if (query.has('credential_offer') || query.has('credential_offer_uri')) return `openid-credential-offer://?${rest}`;
-  if (query.has('client_id') && (query.has('request_uri') || query.has('response_type'))) return `openid4vp://?${rest}`;
+  if (query.has('credential_offer') || query.has('credential_offer_uri'))
+    return `openid-credential-offer://?${rest}`;
+  if (query.has('client_id') && (query.has('request_uri') || query.has('response_type')))
+    return `openid4vp://?${rest}`;
   return undefined;
 }
 
