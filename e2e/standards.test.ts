@@ -39,11 +39,16 @@ async function verdictsOf(request: APIRequestContext, id: string): Promise<Verdi
   return all.find((record) => record.id === id)?.verdicts ?? [];
 }
 
-async function standardSlice(
-  page: Page,
-): Promise<{ credentials: { name: string; claims: object }[]; presentations: { disclosed: object }[] }> {
-  const state = await readPersistedState(page);
-  return (state.standard as never) ?? { credentials: [], presentations: [] };
+/** The standard credentials kept, and the history's entries, as the app persisted them. */
+async function kept(page: Page): Promise<{
+  credentials: { name: string; claims: object }[];
+  history: { host: string; datapoints: { key: string; value: string }[] }[];
+}> {
+  const state = (await readPersistedState(page)) as {
+    standard?: { credentials: never[] };
+    activity?: { entries: never[] };
+  };
+  return { credentials: state.standard?.credentials ?? [], history: state.activity?.entries ?? [] };
 }
 
 /** Takes an Address offer (by reference, with a transaction code) through the consent screen. */
@@ -77,8 +82,24 @@ test.describe('standard credentials', () => {
     await preloadState(page, returning);
     await takeAddress(page, request, true);
     await expect
-      .poll(async () => (await standardSlice(page)).credentials)
+      .poll(async () => (await kept(page)).credentials)
       .toMatchObject([{ name: 'Address', claims: { locality: 'Washington', postal_code: '20500' } }]);
+
+    // The credential list shows it beside the app's own, its proof checked again on the device.
+    await page.getByTestId('tab-View').click();
+    await page.getByRole('button', { name: 'Credentials' }).click();
+    const item = page.locator('[data-testid^="credential-standard:"]').first();
+    await expect(item).toContainText('Address');
+    await expect(item).toContainText('AmbrelID Sandbox Issuer');
+    await expect(item).toContainText('Proof checks out');
+    await page.getByRole('button', { name: 'Show Data', exact: true }).click();
+    await expect(item).toContainText('Washington');
+    await shot(page, 'standard-credential-listed');
+    await item.click();
+    await page.getByRole('button', { name: 'Show Data', exact: true }).click();
+    await expect(page.getByTestId('credential-json')).toContainText('"sdJwt"');
+    await expect(page.getByTestId('credential-json')).not.toContainText('holderKey');
+    await shot(page, 'standard-credential-detail');
   });
 
   test('a presentation request is answered with one claim left out; the verifier accepts and sees it withheld', async ({
@@ -108,11 +129,15 @@ test.describe('standard credentials', () => {
     expect(verdict).toMatchObject({ outcome: 'accepted', withheld: ['postal_code'] });
     expect(Object.values(verdict!.checks).every((check) => check.passed)).toBe(true);
     await expect
-      .poll(async () => (await standardSlice(page)).presentations)
-      .toEqual([
-        expect.objectContaining({
-          disclosed: { street_address: '1600 Pennsylvania Avenue NW', locality: 'Washington' },
-        }),
+      .poll(async () => (await kept(page)).history)
+      .toMatchObject([
+        {
+          host: new URL(page.url()).host,
+          datapoints: [
+            { key: 'street_address', value: '1600 Pennsylvania Avenue NW' },
+            { key: 'locality', value: 'Washington' },
+          ],
+        },
       ]);
   });
 
@@ -131,7 +156,7 @@ test.describe('standard credentials', () => {
     await page.getByTestId('request-decline').click();
     await expect(page.getByTestId('screen-SCAN')).toBeVisible();
     await expect.poll(() => verdictsOf(request, asked.id)).toMatchObject([{ outcome: 'declined' }]);
-    expect((await standardSlice(page)).presentations).toEqual([]);
+    expect((await kept(page)).history).toEqual([]);
   });
 });
 
@@ -143,7 +168,7 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
     await page.getByTestId('offer-accept').click();
     await expect(page.getByTestId('offer-outcome')).toHaveText(REFUSAL_TEXTS.badCredential);
     await shot(page, 'standard-offer-tampered');
-    expect((await standardSlice(page)).credentials).toEqual([]);
+    expect((await kept(page)).credentials).toEqual([]);
   });
 
   test('an answer the verifier checks against another nonce is refused and not recorded', async ({
@@ -158,7 +183,7 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
     await expect(page.getByTestId('request-outcome')).toHaveText(REFUSAL_TEXTS.verifierRefused);
     const [verdict] = await verdictsOf(request, asked.id);
     expect(verdict).toMatchObject({ outcome: 'refused', checks: { nonce: { passed: false } } });
-    expect((await standardSlice(page)).presentations).toEqual([]);
+    expect((await kept(page)).history).toEqual([]);
   });
 
   test('a request no held credential answers says so on the scan screen and sends nothing', async ({

@@ -1,12 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, CustomHeader, dySize, fonts, getFontSize, Icon } from '../components';
-import type { ClaimValue } from './types';
-
-/** A claim value as one line of text. */
-export function claimText(value: ClaimValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
 
 /** The frame of a standard consent screen: the header, a heading, and its scrolling body. */
 export function ConsentFrame({

@@ -2,12 +2,13 @@ import { useState } from 'react';
 import { navigate } from '../app/navigationService';
 import { Button, colors } from '../components';
 import { describeError } from '../flow/serviceReply';
+import { activityActions } from '../store/activity/actions';
 import { useAppDispatch } from '../store/hooks';
-import { ClaimRow, claimText, ConsentFrame, consentStyles, Fact, Outcome } from './ConsentParts';
+import { ClaimRow, ConsentFrame, consentStyles, Fact, Outcome } from './ConsentParts';
+import { claimText } from './held';
 import { pendingExchange, setPendingExchange } from './pending';
 import { declineRequest, sendPresentation } from './present';
 import { refusalText } from './refusal';
-import { standardActions } from './slice';
 
 /**
  * A standard presentation request: the verifier by its client identifier and host, each claim
@@ -40,8 +41,8 @@ export function PresentationRequestScreen() {
     if (!request) return;
     setBusy(true);
     try {
-      const record = await sendPresentation(request, chosen);
-      dispatch(standardActions.addPresentation(record));
+      const entry = await sendPresentation(request, chosen);
+      dispatch(activityActions.record(entry));
       setResult({ tone: 'ok', message: `Presented to ${request.verifier.host}.` });
     } catch (error) {
       console.log('presentation failed', describeError(error));

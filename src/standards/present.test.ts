@@ -58,14 +58,19 @@ describe('answering a standard presentation request', () => {
         ['locality', 'Washington'],
         ['postal_code', '20500'],
       ]);
-      const record = await sendPresentation(resolved, new Set(['street_address', 'locality']));
-      expect(record.disclosed).toEqual({
-        street_address: '1600 Pennsylvania Avenue NW',
-        locality: 'Washington',
+      const entry = await sendPresentation(resolved, new Set(['street_address', 'locality']));
+      const disclosed = { street_address: '1600 Pennsylvania Avenue NW', locality: 'Washington' };
+      expect(entry).toMatchObject({
+        kind: 'share',
+        outcome: 'accepted',
+        counterpart: 'AmbrelID Sandbox Verifier',
+        host: new URL(sandbox.origin).host,
+        credentials: [{ kind: 'Address', issuer: `${sandbox.origin}/sandbox/oid4vci` }],
       });
+      expect(Object.fromEntries(entry.datapoints.map(({ key, value }) => [key, value]))).toEqual(disclosed);
       const [verdict] = await verdicts(made.id);
       expect(verdict).toMatchObject({ outcome: 'accepted', withheld: ['postal_code'] });
-      expect(verdict?.disclosed).toEqual(record.disclosed);
+      expect(verdict?.disclosed).toEqual(disclosed);
       expect(Object.values(verdict?.checks ?? {}).every((check) => check.passed)).toBe(true);
     },
   );

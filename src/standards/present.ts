@@ -9,7 +9,9 @@ import { walletCallbacks } from './callbacks';
 import { StandardRefusal } from './refusal';
 import { presentationRequestSchema } from './schemas';
 import { presentSdJwt } from './sdJwt';
-import type { ClaimValue, StandardCredential, StandardPresentation } from './types';
+import type { ActivityEntry } from '../store/activity/reducer';
+import { presentationEntry } from './held';
+import type { ClaimValue, StandardCredential } from './types';
 
 /** A claim a request asks for, as the consent screen lists it. */
 export interface AskedClaim {
@@ -140,12 +142,12 @@ async function post(responseUri: string, form: Record<string, string>): Promise<
 
 /**
  * Sends the presentation: for each match, only the claims in `disclose`, bound to the verifier's
- * nonce and client identifier. Answers the history record of exactly what was disclosed.
+ * nonce and client identifier. Answers the history entry of exactly what was disclosed.
  */
 export async function sendPresentation(
   request: ResolvedRequest,
   disclose: ReadonlySet<string>,
-): Promise<StandardPresentation> {
+): Promise<ActivityEntry> {
   const [match] = request.matches;
   if (!match) throw new StandardRefusal('noMatch', 'nothing to present');
   const chosen = match.asked.filter((claim) => !claim.disclosable || disclose.has(claim.name));
@@ -170,14 +172,11 @@ export async function sendPresentation(
     throw new StandardRefusal('unreachableVerifier', 'the presentation could not be sent', error);
   }
   if (!response.ok) throw new StandardRefusal('verifierRefused', `the verifier answered ${response.status}`);
-  return {
-    id: bytesToHex(randomBytes(16)),
-    at: new Date().toISOString(),
-    verifier: { clientId: request.verifier.clientId, host: request.verifier.host },
-    credentialId: match.credential.id,
-    credentialName: match.credential.name,
-    disclosed: Object.fromEntries(chosen.map((claim) => [claim.name, claim.value])),
-  };
+  return presentationEntry(
+    { id: bytesToHex(randomBytes(16)), at: new Date().toISOString(), verifier: request.verifier },
+    match.credential,
+    chosen,
+  );
 }
 
 /** Tells the verifier the person declined, with the standard error. */

@@ -42,6 +42,13 @@ describe('receiving a standard credential offer', () => {
       claims: { locality: 'Washington', postal_code: '20500' },
       format: 'dc+sd-jwt',
     });
+    expect(Object.keys(credential?.claims ?? {})).toEqual([
+      'street_address',
+      'locality',
+      'region',
+      'postal_code',
+      'country',
+    ]);
     expect(credential?.holderKey.d).toMatch(/^[\w-]{43}$/);
   });
 

@@ -10,7 +10,7 @@ import { generateHolderKey, publicJwk } from './es256';
 import { StandardRefusal } from './refusal';
 import { credentialConfigurationSchema, txCodeSchema } from './schemas';
 import { checkReceived, fetchIssuerKeys } from './sdJwt';
-import type { StandardCredential } from './types';
+import type { ClaimValue, StandardCredential } from './types';
 
 const SD_JWT_FORMATS = new Set(['dc+sd-jwt', 'vc+sd-jwt']);
 
@@ -65,6 +65,18 @@ function offeredCredential(metadata: IssuerMetadataResult, configurationId: stri
     vct: configuration.vct,
     claims,
   };
+}
+
+/**
+ * The claims in the order the issuer's metadata lists them, then any others: disclosures come in
+ * digest order, which says nothing.
+ */
+function inIssuerOrder(
+  claims: Record<string, ClaimValue>,
+  listed: readonly { name: string }[],
+): Record<string, ClaimValue> {
+  const names = [...listed.map(({ name }) => name).filter((name) => name in claims), ...Object.keys(claims)];
+  return Object.fromEntries([...new Set(names)].map((name) => [name, claims[name] ?? null]));
 }
 
 /** The offer's own address must be safe to fetch before the app fetches it. */
@@ -180,10 +192,11 @@ export async function takeOffer(resolved: ResolvedOffer, txCode?: string): Promi
       issuer: resolved.issuer,
       issuerName: resolved.issuerName,
       vct: checked.vct,
-      claims: checked.claims,
+      claims: inIssuerOrder(checked.claims, offered.claims),
       claimLabels: Object.fromEntries(offered.claims.map(({ name, label }) => [name, label])),
       sdJwt,
       holderKey,
+      issuedAt: checked.issuedAt,
       receivedAt: new Date().toISOString(),
     });
   }

@@ -76,7 +76,7 @@ export interface Expectation {
 export async function checkReceived(
   sdJwt: string,
   expected: Expectation,
-): Promise<{ vct: string; claims: Record<string, ClaimValue> }> {
+): Promise<{ vct: string; claims: Record<string, ClaimValue>; issuedAt?: string }> {
   const handler = sdJwtVc(expected.issuerKeys);
   const { payload } = await handler.verify(sdJwt);
   const checked = v.parse(sdJwtVcPayloadSchema, payload);
@@ -90,12 +90,21 @@ export async function checkReceived(
   const claims: Record<string, ClaimValue> = {};
   for (const [name, value] of Object.entries(payload as Record<string, ClaimValue>))
     if (!REGISTERED.has(name) && disclosable.has(name)) claims[name] = value;
-  return { vct: checked.vct, claims };
+  const issuedAt = checked.iat === undefined ? undefined : new Date(checked.iat * 1000).toISOString();
+  return { vct: checked.vct, claims, issuedAt };
 }
 
-/** The claims a held SD-JWT VC lets the person leave out. */
-export async function disclosableClaims(sdJwt: string): Promise<string[]> {
-  return sdJwtVc().presentableKeys(sdJwt);
+/** Whether a held SD-JWT VC's issuer signature and disclosure digests hold with these keys. */
+export async function issuerSignatureHolds(
+  sdJwt: string,
+  issuerKeys: readonly PublicJwk[],
+): Promise<boolean> {
+  try {
+    await sdJwtVc(issuerKeys).verify(sdJwt);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**

@@ -21,15 +21,7 @@ export interface StandardCredential {
   sdJwt: string;
   /** The holder key the credential is bound to (`cnf.jwk`); only this app holds its private half. */
   holderKey: PrivateJwk;
+  /** When the issuer says it issued the credential (`iat`), where it says so. */
+  issuedAt?: string;
   receivedAt: string;
-}
-
-/** A presentation sent to a standard verifier: who asked, and exactly what was disclosed. */
-export interface StandardPresentation {
-  id: string;
-  at: string;
-  verifier: { clientId: string; host: string };
-  credentialId: string;
-  credentialName: string;
-  disclosed: Record<string, ClaimValue>;
 }

@@ -10,7 +10,7 @@ import { makeStore } from './makeStore';
 import { request } from './request/reducer';
 import { routerReducer } from './route/reducer';
 import { standard } from '../standards/slice';
-import { presentationRecord } from '../standards/__fixtures__/records';
+import { standardCredential } from '../standards/__fixtures__/records';
 import type { AppThunk, RootState } from './types';
 import { userActions } from './user/actions';
 import { defaultUserState, userReducer } from './user/reducer';
@@ -32,7 +32,7 @@ const populated: RootState = {
     activity: { entries: [activityEntry()] },
     lock: { passcode: null, failures: 2, lastFailureAt: 1 },
   }),
-  standard: Object.freeze({ credentials: [], presentations: [presentationRecord] }),
+  standard: Object.freeze({ credentials: [standardCredential] }),
 };
 
 function consoleOutput(spies: ReturnType<typeof vi.spyOn>[]): string {

@@ -109,6 +109,7 @@ test('the reset clears the slices in a fixed order, then starts the purge, then 
     'REQUEST_RESET',
     'ACTIVITY_RESET',
     'LOCK_RESET',
+    'STANDARD_RESET',
     'purge',
     'navigate WELCOME',
   ]);
