@@ -104,8 +104,10 @@ test('the full request read from a QR code: codes from the outbox, the postcard,
   await notice.getByRole('button', { name: 'OK' }).click();
 
   await expect(page.getByTestId('screen-ServiceRequest')).toBeVisible();
-  const postcardId = (await held(page)).userReducer?.addressVerificationID ?? -1;
-  expect(postcardId).toBeGreaterThan(0);
+  // The store writes itself back a moment after the change; wait for the write, not the screen.
+  const postcardIdHeld = async () => (await held(page)).userReducer?.addressVerificationID ?? -1;
+  await expect.poll(postcardIdHeld).toBeGreaterThan(0);
+  const postcardId = await postcardIdHeld();
   journey.audit.postcard(postcardId);
   // Back on the scan screen the camera must find the postcard, not this request again.
   const postcard = await postcardFor(request, postcardId);
