@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors, CustomHeader, dySize, fonts, getFontSize, Icon } from '../components';
+import { Button, colors, CustomHeader, dySize, fonts, getFontSize, Icon } from '../components';
 
 /** The frame of a standard consent screen: the header, a heading, and its scrolling body. */
 export function ConsentFrame({
@@ -108,9 +108,51 @@ export function Outcome({
   );
 }
 
+/**
+ * The answer buttons: the consent and "Decline" while the person decides, then "Done" once the
+ * exchange has ended either way. `prefix` names their test ids ("offer-accept", "offer-done").
+ */
+export function ConsentButtons(props: {
+  consent: string;
+  onConsent: () => void;
+  consentReady: boolean;
+  onDecline: () => void;
+  busy: boolean;
+  done: boolean;
+  onDone: () => void;
+  prefix: string;
+  consentId: string;
+}) {
+  const { consent, onConsent, consentReady, onDecline, busy, done, onDone, prefix, consentId } = props;
+  if (done)
+    return <Button text="Done" onPress={onDone} style={styles.button} textAlign="center" testID={`${prefix}-done`} />;
+  const ready = consentReady && !busy;
+  return (
+    <>
+      <Button
+        text={consent}
+        onPress={onConsent}
+        disabled={!ready}
+        backgroundColor={ready ? colors.green : colors.lightgreen}
+        textAlign="center"
+        style={styles.button}
+        testID={`${prefix}-${consentId}`}
+      />
+      <Button
+        text="Decline"
+        onPress={onDecline}
+        disabled={busy}
+        backgroundColor={colors.red}
+        textAlign="center"
+        style={styles.button}
+        testID={`${prefix}-decline`}
+      />
+    </>
+  );
+}
+
 export const consentStyles = StyleSheet.create({
   section: { fontFamily: fonts.bold, fontSize: getFontSize(18), color: colors.black, marginTop: dySize(15) },
-  button: { alignSelf: 'stretch' },
   note: { fontFamily: fonts.light, fontSize: getFontSize(15), color: colors.black, marginTop: dySize(5) },
 });
 
@@ -146,6 +188,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   spinner: { marginTop: dySize(20) },
+  button: { alignSelf: 'stretch' },
   // The words stay black for contrast on the grey; the edge carries the tone.
   message: {
     fontFamily: fonts.regular,

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { navigate } from '../app/navigationService';
-import { Button, colors, Input } from '../components';
+import { Input } from '../components';
 import { describeError } from '../flow/serviceReply';
 import { useAppDispatch } from '../store/hooks';
-import { ClaimRow, ConsentFrame, consentStyles, Fact, Outcome } from './ConsentParts';
+import { ClaimRow, ConsentButtons, ConsentFrame, Fact, Outcome } from './ConsentParts';
 import { pendingExchange, setPendingExchange } from './pending';
 import { takeOffer } from './receive';
 import { refusalText } from './refusal';
@@ -80,35 +80,17 @@ export function CredentialOfferScreen() {
         </View>
       ) : null}
       <Outcome busy={busy} message={result?.message} tone={result?.tone ?? 'ok'} testID="offer-outcome" />
-      {done ? (
-        <Button
-          text="Done"
-          onPress={leave}
-          style={consentStyles.button}
-          textAlign="center"
-          testID="offer-done"
-        />
-      ) : (
-        <>
-          <Button
-            text="Accept"
-            onPress={() => void accept()}
-            disabled={busy || !txCodeReady(code, offer.txCode)}
-            backgroundColor={!busy && txCodeReady(code, offer.txCode) ? colors.green : colors.lightgreen}
-            textAlign="center"
-            style={consentStyles.button}
-            testID="offer-accept"
-          />
-          <Button
-            text="Decline"
-            onPress={leave}
-            backgroundColor={colors.red}
-            textAlign="center"
-            style={consentStyles.button}
-            testID="offer-decline"
-          />
-        </>
-      )}
+      <ConsentButtons
+        consent="Accept"
+        consentId="accept"
+        onConsent={() => void accept()}
+        consentReady={txCodeReady(code, offer.txCode)}
+        onDecline={leave}
+        busy={busy}
+        done={done}
+        onDone={leave}
+        prefix="offer"
+      />
     </ConsentFrame>
   );
 }

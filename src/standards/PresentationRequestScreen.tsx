@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { navigate } from '../app/navigationService';
-import { Button, colors } from '../components';
 import { describeError } from '../flow/serviceReply';
 import { activityActions } from '../store/activity/actions';
 import { useAppDispatch } from '../store/hooks';
-import { ClaimRow, ConsentFrame, consentStyles, Fact, Outcome } from './ConsentParts';
+import { ClaimRow, ConsentButtons, ConsentFrame, Fact, Outcome } from './ConsentParts';
 import { claimText } from './held';
 import { pendingExchange, setPendingExchange } from './pending';
 import { declineRequest, sendPresentation } from './present';
@@ -92,36 +91,17 @@ export function PresentationRequestScreen() {
         />
       ))}
       <Outcome busy={busy} message={result?.message} tone={result?.tone ?? 'ok'} testID="request-outcome" />
-      {done ? (
-        <Button
-          text="Done"
-          onPress={leave}
-          style={consentStyles.button}
-          textAlign="center"
-          testID="request-done"
-        />
-      ) : (
-        <>
-          <Button
-            text="Share"
-            onPress={() => void share()}
-            disabled={busy || !anyChosen}
-            backgroundColor={!busy && anyChosen ? colors.green : colors.lightgreen}
-            textAlign="center"
-            style={consentStyles.button}
-            testID="request-share"
-          />
-          <Button
-            text="Decline"
-            onPress={() => void decline()}
-            disabled={busy}
-            backgroundColor={colors.red}
-            textAlign="center"
-            style={consentStyles.button}
-            testID="request-decline"
-          />
-        </>
-      )}
+      <ConsentButtons
+        consent="Share"
+        consentId="share"
+        onConsent={() => void share()}
+        consentReady={anyChosen}
+        onDecline={() => void decline()}
+        busy={busy}
+        done={done}
+        onDone={leave}
+        prefix="request"
+      />
     </ConsentFrame>
   );
 }
