@@ -59,7 +59,7 @@ test('navigating while offline warns after each navigation', async ({ page, cont
 test('the persisted record holds no readable state', async ({ page }) => {
   await page.goto('/');
   await passWelcome(page);
-  await expect.poll(async () => Object.keys(await readPersistedState(page)).length).toBe(9);
+  await expect.poll(async () => Object.keys(await readPersistedState(page)).length).toBe(10);
   const raw = JSON.stringify(await readStoredEntries(page));
   expect(raw).not.toContain('seenExplainer');
   expect(raw).not.toContain('MAIN_SCREEN');

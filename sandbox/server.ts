@@ -13,6 +13,7 @@ import { mobileRoutes } from './routes/mobile.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { placesRoutes } from './routes/places.ts';
 import { sinkRoutes } from './routes/sinks.ts';
+import { standardsRoutes } from './standards/routes.ts';
 import { verificationRoutes } from './routes/verification.ts';
 import { verifierRoutes } from './routes/verifier.ts';
 import { voxaroApiRoutes } from './routes/voxaroApi.ts';
@@ -62,6 +63,7 @@ export function createSandbox(options: SandboxOptions): FastifyInstance {
   void app.register(placesRoutes(world));
   void app.register(pageRoutes(world));
   void app.register(sinkRoutes(context));
+  void app.register(standardsRoutes(context));
   void app.register(controlRoutes(context));
   void app.register(appRoutes(context));
   return app;

@@ -102,6 +102,7 @@ const navigation = [
   ['/voxaro/received', 'Received'],
   ['/sandbox/outbox', 'Outbox'],
   ['/sandbox/sinks', 'Sinks'],
+  ['/sandbox/openid/', 'Standards'],
   ['/', 'Open the app'],
 ] as const;
 

@@ -22,6 +22,11 @@ export function indexPage(): string {
       'The one-time codes the verification service "sent" and the postcards it "mailed".',
     ],
     ['/sandbox/sinks', 'Sinks', 'Error reports and analytics events the app sent.'],
+    [
+      '/sandbox/openid/',
+      'Standard issuer and verifier',
+      'OpenID4VCI offers and OpenID4VP requests with SD-JWT VCs, and the verdict on every answer.',
+    ],
   ] as const;
   const json = ['outbox', 'shares', 'agent-outcomes', 'requests', 'dids', 'reports', 'events'];
   return page(

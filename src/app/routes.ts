@@ -11,7 +11,9 @@ export type StackRouteName =
   | 'ServiceRequest'
   | 'SUCCESS'
   | 'Demo'
-  | WalletRouteName;
+  | WalletRouteName
+  | 'CredentialOffer'
+  | 'PresentationRequest';
 
 /** The wallet's own screens, opened from the View and About tabs and the welcome. */
 export type WalletRouteName = 'CREDENTIALS' | 'CREDENTIAL' | 'HISTORY' | 'HISTORY_ENTRY';
@@ -53,6 +55,8 @@ export const welcomeStackRoutes: readonly StackRouteName[] = [
   'SUCCESS',
   'Demo',
   ...walletRoutes,
+  'CredentialOffer',
+  'PresentationRequest',
 ];
 
 /** The stack shown on later starts: the same routes, the home first. */
@@ -67,6 +71,8 @@ export const mainStackRoutes: readonly StackRouteName[] = [
   'SUCCESS',
   'Demo',
   ...walletRoutes,
+  'CredentialOffer',
+  'PresentationRequest',
 ];
 
 /** The home route's tabs in order, with the one route each tab's stack holds. */

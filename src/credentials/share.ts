@@ -172,7 +172,9 @@ export function isTrustedShareEndpoint(
 function neverArrived(error: unknown): boolean {
   return (
     error instanceof ApiProblemError &&
-    (error.problem.kind === 'refused' || error.problem.kind === 'cannot-connect' || error.problem.kind === 'timeout')
+    (error.problem.kind === 'refused' ||
+      error.problem.kind === 'cannot-connect' ||
+      error.problem.kind === 'timeout')
   );
 }
 

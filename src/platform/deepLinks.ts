@@ -3,6 +3,8 @@ export interface DeepLinkParams {
   '+clicked_branch_link': true;
   request?: string;
   endpoint?: string;
+  /** An OpenID4VCI offer or OpenID4VP request the link carried, as its standard link. */
+  standardLink?: string;
 }
 
 /** One opening through a link: its parameters, or the error that kept them from being read. */
@@ -24,8 +26,25 @@ export interface DeepLinkSource {
 
 const LINK_KEYS = ['request', 'endpoint'] as const;
 
+/**
+ * The standard link an address of the app carries in its query, as a phone hands a wallet a link
+ * of its registered scheme: an offer's `credential_offer(_uri)`, or a request's `client_id` with
+ * its `request_uri` or `response_type`.
+ */
+export function standardLinkFromQuery(search: string): string | undefined {
+  const query = new URLSearchParams(search);
+  const rest = query.toString();
+  if (query.has('credential_offer') || query.has('credential_offer_uri'))
+    return `openid-credential-offer://?${rest}`;
+  if (query.has('client_id') && (query.has('request_uri') || query.has('response_type')))
+    return `openid4vp://?${rest}`;
+  return undefined;
+}
+
 /** The link parameters of an address query, or null when it carries none. */
 export function readLinkParams(search: string): DeepLinkParams | null {
+  const standardLink = standardLinkFromQuery(search);
+  if (standardLink) return { '+clicked_branch_link': true, standardLink };
   const query = new URLSearchParams(search);
   if (!LINK_KEYS.some((key) => query.has(key))) return null;
   const params: DeepLinkParams = { '+clicked_branch_link': true };
@@ -39,6 +58,8 @@ export function readLinkParams(search: string): DeepLinkParams | null {
 /** `href` without the link parameters; the rest of its query and its fragment stay. */
 export function withoutLinkParams(href: string): string {
   const url = new URL(href);
+  // A standard link's query is all of it: none of it is the app's own.
+  if (standardLinkFromQuery(url.search)) return url.pathname + url.hash;
   for (const key of LINK_KEYS) url.searchParams.delete(key);
   return url.pathname + url.search + url.hash;
 }

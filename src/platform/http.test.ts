@@ -1,5 +1,13 @@
-import { afterEach, expect, it, test, vi } from 'vitest';
-import { DEFAULT_LIMITS, httpExchange, installFetch, isAllowedAddress, TransportError } from './http';
+import { afterEach, describe, expect, it, test, vi } from 'vitest';
+import {
+  DEFAULT_LIMITS,
+  httpExchange,
+  httpRequest,
+  installFetch,
+  isAllowedAddress,
+  TransportError,
+} from './http';
+import type { TransportFailure } from './http';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -54,7 +62,7 @@ it('sends with redirects refused and reads the whole body as text', async () => 
   const fetcher = vi.fn(async () => new Response('{"a":1}', { status: 201 }));
   installFetch(fetcher);
   const reply = await httpExchange('https://api.example/did', { method: 'POST', body: '{}' });
-  expect(reply).toEqual({ status: 201, ok: true, text: '{"a":1}' });
+  expect(reply).toMatchObject({ status: 201, ok: true, text: '{"a":1}' });
   expect(fetcher).toHaveBeenCalledWith(
     'https://api.example/did',
     expect.objectContaining({ method: 'POST', body: '{}', redirect: 'error' }),
@@ -99,4 +107,40 @@ it('a service that never answers fails at the time limit, and the exchange is ab
 it('a network failure is "network", not a rejection of another kind', async () => {
   installFetch(() => Promise.reject(new TypeError('Failed to fetch')));
   expect(await failureOf(httpExchange('https://api.example/'))).toBe('network');
+});
+
+describe('the fetch given to protocol libraries', () => {
+  it('answers a Response of the status, headers and body read within the cap', async () => {
+    installFetch(
+      async () =>
+        new Response('{"issuer":"https://issuer.example"}', {
+          status: 200,
+          headers: { 'content-type': 'application/json', 'content-length': '35' },
+        }),
+    );
+    const response = await httpRequest('https://issuer.example/.well-known/openid-credential-issuer');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json');
+    expect(await response.json()).toEqual({ issuer: 'https://issuer.example' });
+  });
+
+  it.each<[string, () => Promise<Response>, TransportFailure]>([
+    ['a body over the cap', async () => new Response('x'.repeat(300 * 1024)), 'too-large'],
+    [
+      'a redirect followed by the transport',
+      async () => Object.defineProperty(new Response('{}'), 'redirected', { value: true }),
+      'redirected',
+    ],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'network'],
+  ])('refuses %s as the other exchanges do', async (_case, answer, failure) => {
+    installFetch(answer);
+    await expect(httpRequest('https://issuer.example/x')).rejects.toMatchObject({ failure });
+  });
+
+  it('sends nothing to plain HTTP beyond loopback', async () => {
+    const fetcher = vi.fn(async () => new Response('{}'));
+    installFetch(fetcher);
+    await expect(httpRequest('http://issuer.example/x')).rejects.toMatchObject({ failure: 'refused' });
+    expect(fetcher).not.toHaveBeenCalled();
+  });
 });

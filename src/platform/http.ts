@@ -52,6 +52,7 @@ export class TransportError extends Error {
 export interface HttpReply {
   status: number;
   ok: boolean;
+  headers: Headers;
   text: string;
 }
 
@@ -127,11 +128,33 @@ export async function httpExchange(
       if (error instanceof TransportError) throw error;
       throw new TransportError(controller.signal.aborted ? 'timeout' : 'network');
     }
-    return { status: response.status, ok: response.ok, text };
+    return { status: response.status, ok: response.ok, headers: response.headers, text };
   };
   try {
     return await Promise.race([exchange(), expired]);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The limits of the exchanges that protocol libraries make through `httpRequest`. */
+const LIBRARY_LIMITS: HttpLimits = Object.freeze({ timeoutMs: 20_000, maxBytes: 256 * 1024 });
+
+/**
+ * `fetch` for libraries that speak a protocol for the app: the same address rule, time limit,
+ * size cap and refused redirects as every other exchange, answered as a `Response` whose body has
+ * already been read within the cap.
+ */
+export async function httpRequest(
+  url: string,
+  init: RequestInit = {},
+  limits: HttpLimits = LIBRARY_LIMITS,
+): Promise<Response> {
+  const reply = await httpExchange(url, init, limits);
+  const headers = new Headers(reply.headers);
+  // The body is the decoded text now, not the bytes those headers described.
+  headers.delete('content-length');
+  headers.delete('content-encoding');
+  const bodiless = reply.status === 204 || reply.status === 205 || reply.status === 304;
+  return new Response(bodiless ? null : reply.text, { status: reply.status, headers });
 }

@@ -44,6 +44,12 @@ const walletScreens: Record<WalletRouteName, ComponentType> = {
   HISTORY_ENTRY: later(() => import('../wallet/screens').then((m) => m.walletScreens.HISTORY_ENTRY)),
 };
 const DemoScreen = later(() => import('../credentials/AgentRequestScreen').then((m) => m.DemoScreen));
+const CredentialOfferRoute = later(() =>
+  import('../standards/CredentialOfferScreen').then((m) => m.CredentialOfferScreen),
+);
+const PresentationRequestRoute = later(() =>
+  import('../standards/PresentationRequestScreen').then((m) => m.PresentationRequestScreen),
+);
 
 /** The screen of every stack route but the home, which is the tab screen. */
 export const stackScreens: Record<Exclude<StackRouteName, 'MAIN_SCREEN'>, ComponentType> = {
@@ -56,6 +62,8 @@ export const stackScreens: Record<Exclude<StackRouteName, 'MAIN_SCREEN'>, Compon
   SUCCESS: VerifiedScreen,
   Demo: DemoScreen,
   ...walletScreens,
+  CredentialOffer: CredentialOfferRoute,
+  PresentationRequest: PresentationRequestRoute,
 };
 
 /** The screen of each tab's one route. */

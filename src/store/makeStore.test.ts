@@ -9,26 +9,31 @@ import { flowReducer } from './flow/reducer';
 import { makeStore } from './makeStore';
 import { request } from './request/reducer';
 import { routerReducer } from './route/reducer';
+import { standard } from '../standards/slice';
+import { standardCredential } from '../standards/__fixtures__/records';
 import type { AppThunk, RootState } from './types';
 import { userActions } from './user/actions';
 import { defaultUserState, userReducer } from './user/reducer';
 
 // Every slice away from its default, so "unchanged" cannot pass by accident.
-const populated: RootState = deepFreeze({
-  routerReducer: { screenName: 'SCAN' },
-  userReducer: {
-    ...defaultUserState,
-    datapoints: [datapoint('Email', 'ada@example.test')],
-    dids: [eccDid()],
-  },
-  flowReducer: { flowStructure: [step('EmailVerification', 'Email')], flowState: 0 },
-  credential: { all: { c1: credentialFor('Demo', { uuid: 'c1' }) }, isFetching: true, error: null },
-  request: { currentRequest: { uuid: 'r1' }, isFetching: false, get: 'https://agent.test/r1', error: null },
-  credentialRequest: { all: { q1: { type: 'Demo_Credential', issuers: [], uuid: 'q1' } } },
-  did: { byIssuer: { 'did:issuer:a': issuerDid('did:issuer:a') } },
-  activity: { entries: [activityEntry()] },
-  lock: { passcode: null, failures: 2, lastFailureAt: 1 },
-});
+const populated: RootState = {
+  ...deepFreeze({
+    routerReducer: { screenName: 'SCAN' },
+    userReducer: {
+      ...defaultUserState,
+      datapoints: [datapoint('Email', 'ada@example.test')],
+      dids: [eccDid()],
+    },
+    flowReducer: { flowStructure: [step('EmailVerification', 'Email')], flowState: 0 },
+    credential: { all: { c1: credentialFor('Demo', { uuid: 'c1' }) }, isFetching: true, error: null },
+    request: { currentRequest: { uuid: 'r1' }, isFetching: false, get: 'https://agent.test/r1', error: null },
+    credentialRequest: { all: { q1: { type: 'Demo_Credential', issuers: [], uuid: 'q1' } } },
+    did: { byIssuer: { 'did:issuer:a': issuerDid('did:issuer:a') } },
+    activity: { entries: [activityEntry()] },
+    lock: { passcode: null, failures: 2, lastFailureAt: 1 },
+  }),
+  standard: Object.freeze({ credentials: [standardCredential] }),
+};
 
 function consoleOutput(spies: ReturnType<typeof vi.spyOn>[]): string {
   return spies
@@ -56,6 +61,7 @@ describe('the store', () => {
       'did',
       'activity',
       'lock',
+      'standard',
     ]);
     expect(state.did).toEqual({ byIssuer: {} });
     expect(state.request).toEqual({ currentRequest: null, isFetching: false, get: null, error: null });
@@ -69,6 +75,7 @@ describe('the store', () => {
     ['request', request],
     ['credentialRequest', credentialRequest],
     ['did', did],
+    ['standard', standard],
   ] as const)('%s returns its very value for a type it does not handle', (name, reducer) => {
     const slice = populated[name];
     expect(

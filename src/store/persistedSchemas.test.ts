@@ -11,10 +11,23 @@ const entry = {
   datapoints: [{ key: 'Email', value: 'person@example.com' }],
   credentials: [{ kind: 'Email', issuer: 'did:i' }],
 };
+const standardCredential = {
+  id: 'c1',
+  format: 'dc+sd-jwt',
+  name: 'Email',
+  issuer: 'https://issuer.example',
+  issuerName: 'Issuer',
+  vct: 'urn:example:email',
+  claims: { email: 'person@example.com' },
+  claimLabels: { email: 'E-mail' },
+  sdJwt: 'eyJ.eyJ.sig~',
+  holderKey: { kty: 'EC', crv: 'P-256', x: 'x', y: 'y', d: 'd' },
+  receivedAt: '2026-12-01T10:00:00.000Z',
+};
 const passcode = { salt: 'c2FsdA==', hash: 'aGFzaA==', N: 32768, r: 8, p: 1 };
 
-// The wallet's own slices are read by screens that trust their shape (the lock compares a hash
-// with these parameters, the history lists every entry), so a stored slice of another shape
+// The wallet's own slices are read by code that trusts their shape (the lock compares a hash
+// with these parameters, the history lists every entry, a presentation signs with the holder key), so a stored slice of another shape
 // must start at the default rather than reach them.
 describe('the shape a restored wallet slice must have', () => {
   it.each([
@@ -23,6 +36,9 @@ describe('the shape a restored wallet slice must have', () => {
     ['activity', { entries: [{ ...entry, kind: 'gift' }] }, false],
     ['activity', { entries: [{ ...entry, datapoints: 'Email' }] }, false],
     ['activity', { entries: {} }, false],
+    ['standard', { credentials: [standardCredential] }, true],
+    ['standard', { credentials: [{ ...standardCredential, holderKey: { kty: 'EC' } }] }, false],
+    ['standard', { credentials: [{ ...standardCredential, sdJwt: undefined }] }, false],
     ['lock', { passcode, failures: 2, lastFailureAt: 1_700_000_000_000 }, true],
     ['lock', { passcode: null, failures: 0, lastFailureAt: 0 }, true],
     ['lock', { passcode: '1234', failures: 0, lastFailureAt: 0 }, false],

@@ -66,6 +66,22 @@ const passcodeSchema = v.looseObject({
   p: count,
 });
 
+// A standard credential is presented by signing with its holder key, so that key must be whole.
+const standardCredentialSchema = v.looseObject({
+  id: text,
+  format: v.literal('dc+sd-jwt'),
+  name: text,
+  issuer: text,
+  issuerName: text,
+  vct: text,
+  claims: v.record(text, v.unknown()),
+  claimLabels: v.record(text, text),
+  sdJwt: text,
+  holderKey: v.looseObject({ kty: text, crv: text, x: text, y: text, d: text }),
+  issuedAt: v.optional(text),
+  receivedAt: text,
+});
+
 const issuerDidSchema = v.looseObject({ ...didRecordSchema.entries, issuer: text });
 
 /** The schema of each slice this version knows; a slice not named here must be a record. */
@@ -87,6 +103,7 @@ export const sliceSchemas: Readonly<Record<string, v.GenericSchema>> = {
   credentialRequest: v.looseObject({ all: v.optional(v.record(text, record)) }),
   did: v.looseObject({ byIssuer: v.optional(v.record(text, issuerDidSchema)) }),
   activity: v.looseObject({ entries: v.optional(v.array(activityEntrySchema)) }),
+  standard: v.looseObject({ credentials: v.optional(v.array(standardCredentialSchema)) }),
   lock: v.looseObject({
     passcode: v.optional(v.nullable(passcodeSchema)),
     failures: v.optional(count),

@@ -10,6 +10,7 @@ import { request } from './request/reducer';
 import { routerReducer } from './route/reducer';
 import type { AppAction, RootState } from './types';
 import { userReducer } from './user/reducer';
+import { standard } from '../standards/slice';
 
 /** The store's handler: every plain action goes to each slice, in this order. */
 export const rootReducer: Reducer<RootState, AppAction, Partial<RootState>> = combineReducers({
@@ -22,4 +23,5 @@ export const rootReducer: Reducer<RootState, AppAction, Partial<RootState>> = co
   did,
   activity,
   lock,
+  standard,
 });

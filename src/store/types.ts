@@ -9,6 +9,7 @@ import type { LockState } from './lock/reducer';
 import type { RequestState } from './request/reducer';
 import type { RouteState } from './route/reducer';
 import type { UserState } from './user/reducer';
+import type { StandardState } from '../standards/slice';
 
 /** Any plain action: a type text and, mostly, a `payload` of any shape. */
 export type AppAction = UnknownAction;
@@ -34,6 +35,8 @@ export interface RootState {
   did: DidState;
   activity: ActivityState;
   lock: LockState;
+  /** Credentials and presentations of the open standards (OpenID4VCI, OpenID4VP, SD-JWT VC). */
+  standard: StandardState;
 }
 
 /** An asynchronous action: called with the dispatcher and the state reader; its result goes back to the caller. */

@@ -3,6 +3,8 @@ import type { CredentialRecord } from '../store/records';
 import type { AppThunk } from '../store/types';
 import { activityActions } from '../store/activity/actions';
 import { userActions } from '../store/user/actions';
+import { STANDARD_ID_PREFIX } from '../standards/held';
+import { standardActions } from '../standards/slice';
 import { getCredentials, getDatapoints } from '../store/user/selectors';
 import type { HeldCredential } from './credentials/heldCredentials';
 
@@ -37,6 +39,8 @@ export function deleteDataPointGroup(group: string): AppThunk {
 export function deleteCredential(held: Pick<HeldCredential, 'holding' | 'id' | 'record'>): AppThunk {
   return function deleteCredential(dispatch) {
     if (held.holding === 'agent') dispatch(credentialActions.remove(held.id.slice('agent:'.length)));
+    else if (held.holding === 'standard')
+      dispatch(standardActions.remove(held.id.slice(STANDARD_ID_PREFIX.length)));
     else dispatch(userActions.removeCredentials([held.record as CredentialRecord]));
   };
 }

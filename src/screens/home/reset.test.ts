@@ -11,6 +11,7 @@ import { defaultRequestState } from '../../store/request/reducer';
 import { defaultRouteState } from '../../store/route/reducer';
 import { defaultUserState } from '../../store/user/state';
 import type { AppDispatch } from '../../store/types';
+import { defaultStandardState } from '../../standards/slice';
 import { heldDids, usedState } from './__fixtures__/usedState';
 import { resetApp } from './reset';
 
@@ -41,6 +42,7 @@ test('the reset returns every slice to its first start but keeps the DIDs, in or
     did: before.did,
     activity: defaultActivityState,
     lock: defaultLockState,
+    standard: defaultStandardState,
   });
 });
 
@@ -107,6 +109,7 @@ test('the reset clears the slices in a fixed order, then starts the purge, then 
     'REQUEST_RESET',
     'ACTIVITY_RESET',
     'LOCK_RESET',
+    'STANDARD_RESET',
     'purge',
     'navigate WELCOME',
   ]);

@@ -8,6 +8,7 @@ import { lockActions } from '../../store/lock/actions';
 import { requestActions } from '../../store/request/actions';
 import { routeActions } from '../../store/route/actions';
 import { userActions } from '../../store/user/actions';
+import { standardActions } from '../../standards/slice';
 import type { AppDispatch } from '../../store/types';
 
 /** How long the reset waits after it was confirmed, so the pop-up has faded first. */
@@ -28,6 +29,7 @@ export function resetApp(dispatch: AppDispatch, purge: () => Promise<unknown>): 
   // The history and the passcode are the person's too; a reset app has neither.
   dispatch(activityActions.reset());
   dispatch(lockActions.reset());
+  dispatch(standardActions.reset());
   startPurge(purge);
   navigate('WELCOME');
 }

@@ -10,6 +10,7 @@ import type { DeepLinkDelivery, DeepLinkSource } from '../../platform/deepLinks'
 import { errorReporting } from '../../platform/errorReporting';
 import { redact, redactText } from '../../redact';
 import { TRUSTED_REQUEST_ORIGINS } from '../../store/config';
+import { openStandardLink } from '../../standards/openLazily';
 import { startFlow } from './scanContext';
 import type { ReadResult, ScanContext } from './scanContext';
 
@@ -136,6 +137,11 @@ export async function handleLinkDelivery(context: ScanContext, delivery: DeepLin
     return;
   }
   const params = delivery.params;
+  if (params.standardLink) {
+    // Its query may carry a pre-authorized code, so the parameters stay out of the log.
+    await openStandardLink(context, params.standardLink);
+    return;
+  }
   console.log('AmbrelID: Deeplink params', params);
   console.log('request', params.request);
   console.log('endpoint', params.endpoint);

@@ -13,6 +13,8 @@ import { URL_GET_REQUEST } from '../../store/constants';
 import type { AppDispatch } from '../../store/types';
 import { userActions } from '../../store/user/actions';
 import { getDids } from '../../store/user/selectors';
+import { standardLinkKind } from '../../standards/links';
+import { openStandardLink } from '../../standards/openLazily';
 import { decryptAesPostcardQr, decryptRsaPostcardQr } from './decryption';
 import type { DecryptedPostcard } from './decryption';
 import { getRequest, handleDeeplinkQr } from './deepLinks';
@@ -201,8 +203,11 @@ export async function handlePostcardQr(context: ScanContext, read: ReadResult): 
 export async function onCaptureQRCode(context: ScanContext, read: ReadResult): Promise<void> {
   try {
     errorReporting.captureMessage('onCaptureQRCode');
-    console.log('AmbrelID QRCode Data: ', redactText(read.data));
+    // A standard link can carry a pre-authorized code: only its kind goes to the log.
+    const standard = standardLinkKind(read.data);
+    console.log('AmbrelID QRCode Data: ', standard ? `(${standard} link)` : redactText(read.data));
     if (String(read.data).includes(buildMarkers.deepLinkBase)) await handleDeeplinkQr(context, read);
+    else if (standard) await openStandardLink(context, read.data);
     else await handlePostcardQr(context, read);
   } catch (error) {
     console.log('error scanning/decrypting qr code', describeError(error));

@@ -1,8 +1,10 @@
 import type { CredentialRecord } from '../../store/records';
 import type { RootState } from '../../store/types';
+import { standardToHeld } from '../../standards/held';
+import { selectStandardCredentials } from '../../standards/slice';
 
 /** Where a held credential is kept, which is also how it is deleted. */
-export type CredentialHolding = 'user' | 'agent';
+export type CredentialHolding = 'user' | 'agent' | 'standard';
 
 /** One claim of a credential: the member's name and its value as text. */
 export interface Claim {
@@ -94,7 +96,7 @@ export function heldCredentials(state: RootState): HeldCredential[] {
   const agent = Object.entries(state.credential?.all ?? {})
     .filter(([, record]) => isRecord(record))
     .map(([uuid, record]) => w3cToHeld(record, `agent:${uuid}`, 'agent'));
-  return [...user, ...agent];
+  return [...user, ...agent, ...selectStandardCredentials(state).map(standardToHeld)];
 }
 
 /** One held credential by its list id; nothing when it is gone. */

@@ -2,6 +2,7 @@ import { getDidFromBlockchain } from '../../identity/ledger';
 import { verifyText } from '../../identity/signing';
 import type { HeldCredential } from './heldCredentials';
 import { W3C_VC } from './heldCredentials';
+import { checkStandardProof, SD_JWT_VC } from '../../standards/held';
 
 /** What the device could tell of a credential's proof. */
 export type ProofStatus = 'checking' | 'valid' | 'invalid' | 'not checked';
@@ -28,7 +29,10 @@ export const checkW3cProof: ProofCheck = async (record, publishedKeyOf) => {
   return verifyText(publicKey, JSON.stringify(unsigned), signatureValue);
 };
 
-const checks = new Map<string, ProofCheck>([[W3C_VC, checkW3cProof]]);
+const checks = new Map<string, ProofCheck>([
+  [W3C_VC, checkW3cProof],
+  [SD_JWT_VC, checkStandardProof],
+]);
 
 /** Adds the proof check of another credential format. */
 export function registerProofCheck(format: string, check: ProofCheck): void {

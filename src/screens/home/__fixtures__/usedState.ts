@@ -8,6 +8,7 @@ import {
 } from '../../../store/__fixtures__/records';
 import { defaultUserState } from '../../../store/user/state';
 import type { RootState } from '../../../store/types';
+import { standardCredential } from '../../../standards/__fixtures__/records';
 
 /** Two DIDs, newest first, as a person's device holds them after a while. */
 export const heldDids = [
@@ -47,5 +48,6 @@ export function usedState(): RootState {
     did: { byIssuer: { 'did:issuer:a': issuerDid('did:issuer:a') } },
     activity: { entries: [activityEntry()] },
     lock: { passcode: null, failures: 3, lastFailureAt: 5 },
+    standard: { credentials: [standardCredential] },
   };
 }

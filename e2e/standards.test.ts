@@ -1,0 +1,232 @@
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { REFUSAL_TEXTS } from '../src/standards/refusal';
+import { launchFilmingQr } from './support/fakeCamera';
+import { preloadState, readPersistedState } from './support/persistedState';
+
+const returning = { userReducer: { seenExplainer: true, locked: false, authenticationEnabled: false } };
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+
+interface Made {
+  id: string;
+  link: string;
+  openInApp: string;
+  txCode?: string;
+  clientId?: string;
+}
+interface Verdict {
+  outcome: string;
+  withheld: string[];
+  disclosed: Record<string, unknown>;
+  checks: Record<string, { passed: boolean }>;
+}
+
+async function make(request: APIRequestContext, kind: 'offers' | 'requests', data: object): Promise<Made> {
+  const made = await request.post(`/sandbox/openid/${kind}`, {
+    data,
+    headers: { accept: 'application/json' },
+  });
+  expect(made.ok()).toBe(true);
+  return (await made.json()) as Made;
+}
+
+async function verdictsOf(request: APIRequestContext, id: string): Promise<Verdict[]> {
+  const all = (await (await request.get('/sandbox/openid/requests.json')).json()) as {
+    id: string;
+    verdicts: Verdict[];
+  }[];
+  return all.find((record) => record.id === id)?.verdicts ?? [];
+}
+
+/** The standard credentials kept, and the history's entries, as the app persisted them. */
+async function kept(page: Page): Promise<{
+  credentials: { name: string; claims: object }[];
+  history: { host: string; datapoints: { key: string; value: string }[] }[];
+}> {
+  const state = (await readPersistedState(page)) as {
+    standard?: { credentials: never[] };
+    activity?: { entries: never[] };
+  };
+  return { credentials: state.standard?.credentials ?? [], history: state.activity?.entries ?? [] };
+}
+
+/** Takes an Address offer (by reference, with a transaction code) through the consent screen. */
+async function takeAddress(page: Page, request: APIRequestContext, shots = false): Promise<void> {
+  const offer = await make(request, 'offers', { credential: 'Address', txCode: true, byReference: true });
+  await page.goto(offer.openInApp);
+  await expect(page.getByTestId('screen-CredentialOffer')).toBeVisible();
+  await expect(page.getByTestId('offer-issuer')).toContainText('AmbrelID Sandbox Issuer');
+  await expect(page.getByTestId('offer-claim-postal_code')).toHaveText('ZIP code');
+  // Nothing is asked of the issuer before the person accepts.
+  const offers = (await (await request.get('/sandbox/openid/offers.json')).json()) as {
+    id: string;
+    tokenGiven: boolean;
+  }[];
+  expect(offers.find((each) => each.id === offer.id)).toMatchObject({ tokenGiven: false });
+  await expect(page.getByTestId('offer-accept')).toBeDisabled();
+  await page.getByTestId('offer-tx-code').locator('input').fill(offer.txCode!);
+  if (shots) await shot(page, 'standard-offer');
+  await page.getByTestId('offer-accept').click();
+  await expect(page.getByTestId('offer-outcome')).toHaveText('Received: Address.');
+  if (shots) await shot(page, 'standard-offer-received');
+  await page.getByTestId('offer-done').click();
+  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+}
+
+test.describe('standard credentials', () => {
+  test('an offer with a transaction code is taken and the credential is kept with its claims', async ({
+    page,
+    request,
+  }) => {
+    await preloadState(page, returning);
+    await takeAddress(page, request, true);
+    await expect
+      .poll(async () => (await kept(page)).credentials)
+      .toMatchObject([{ name: 'Address', claims: { locality: 'Washington', postal_code: '20500' } }]);
+
+    // The credential list shows it beside the app's own, its proof checked again on the device.
+    await page.getByTestId('tab-View').click();
+    await page.getByRole('button', { name: 'Credentials' }).click();
+    const item = page.locator('[data-testid^="credential-standard:"]').first();
+    await expect(item).toContainText('Address');
+    await expect(item).toContainText('AmbrelID Sandbox Issuer');
+    await expect(item).toContainText('Proof checks out');
+    await page.getByRole('button', { name: 'Show Data', exact: true }).click();
+    await expect(item).toContainText('Washington');
+    await shot(page, 'standard-credential-listed');
+    await item.click();
+    await page.getByRole('button', { name: 'Show Data', exact: true }).click();
+    await expect(page.getByTestId('credential-json')).toContainText('"sdJwt"');
+    await expect(page.getByTestId('credential-json')).not.toContainText('holderKey');
+    await shot(page, 'standard-credential-detail');
+  });
+
+  test('a presentation request is answered with one claim left out; the verifier accepts and sees it withheld', async ({
+    page,
+    request,
+  }) => {
+    await preloadState(page, returning);
+    await takeAddress(page, request);
+    const asked = await make(request, 'requests', {
+      kind: 'Address',
+      claim: ['street_address', 'locality', 'postal_code'],
+    });
+    await page.goto(asked.openInApp);
+    await expect(page.getByTestId('screen-PresentationRequest')).toBeVisible();
+    await expect(page.getByTestId('request-client-id')).toContainText(asked.clientId!);
+    await expect(page.getByTestId('request-verifier-host')).toContainText(new URL(page.url()).host);
+    const zip = page.getByRole('checkbox', { name: 'ZIP code: 20500' });
+    await expect(zip).toHaveAttribute('aria-checked', 'true');
+    await zip.click();
+    await expect(zip).toHaveAttribute('aria-checked', 'false');
+    await shot(page, 'standard-request');
+    await page.getByTestId('request-share').click();
+    await expect(page.getByTestId('request-outcome')).toHaveText(`Presented to ${new URL(page.url()).host}.`);
+    await shot(page, 'standard-request-presented');
+
+    const [verdict] = await verdictsOf(request, asked.id);
+    expect(verdict).toMatchObject({ outcome: 'accepted', withheld: ['postal_code'] });
+    expect(Object.values(verdict!.checks).every((check) => check.passed)).toBe(true);
+    await expect
+      .poll(async () => (await kept(page)).history)
+      .toMatchObject([
+        {
+          host: new URL(page.url()).host,
+          datapoints: [
+            { key: 'street_address', value: '1600 Pennsylvania Avenue NW' },
+            { key: 'locality', value: 'Washington' },
+          ],
+        },
+      ]);
+  });
+
+  test('a declined request tells the verifier, and nothing is recorded as presented', async ({
+    page,
+    request,
+  }) => {
+    await preloadState(page, returning);
+    await takeAddress(page, request);
+    const asked = await make(request, 'requests', {
+      kind: 'Address',
+      claim: ['locality'],
+      byReference: true,
+    });
+    await page.goto(asked.openInApp);
+    await page.getByTestId('request-decline').click();
+    await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+    await expect.poll(() => verdictsOf(request, asked.id)).toMatchObject([{ outcome: 'declined' }]);
+    expect((await kept(page)).history).toEqual([]);
+  });
+});
+
+test.describe('standard exchanges that must end with nothing kept or sent', () => {
+  test('a tampered SD-JWT is refused after acceptance and not kept', async ({ page, request }) => {
+    await preloadState(page, returning);
+    const offer = await make(request, 'offers', { credential: 'Email', tamper: true });
+    await page.goto(offer.openInApp);
+    await page.getByTestId('offer-accept').click();
+    await expect(page.getByTestId('offer-outcome')).toHaveText(REFUSAL_TEXTS.badCredential);
+    await shot(page, 'standard-offer-tampered');
+    expect((await kept(page)).credentials).toEqual([]);
+  });
+
+  test('an answer the verifier checks against another nonce is refused and not recorded', async ({
+    page,
+    request,
+  }) => {
+    await preloadState(page, returning);
+    await takeAddress(page, request);
+    const asked = await make(request, 'requests', { kind: 'Address', claim: ['locality'], otherNonce: true });
+    await page.goto(asked.openInApp);
+    await page.getByTestId('request-share').click();
+    await expect(page.getByTestId('request-outcome')).toHaveText(REFUSAL_TEXTS.verifierRefused);
+    const [verdict] = await verdictsOf(request, asked.id);
+    expect(verdict).toMatchObject({ outcome: 'refused', checks: { nonce: { passed: false } } });
+    expect((await kept(page)).history).toEqual([]);
+  });
+
+  test('a request no held credential answers says so on the scan screen and sends nothing', async ({
+    page,
+    request,
+  }) => {
+    await preloadState(page, returning);
+    const asked = await make(request, 'requests', { kind: 'Email', claim: ['email'] });
+    await page.goto(asked.openInApp);
+    await expect(page.getByTestId('scan-alert')).toContainText(REFUSAL_TEXTS.noMatch);
+    await expect(page.getByTestId('screen-PresentationRequest')).toHaveCount(0);
+    expect(await verdictsOf(request, asked.id)).toEqual([]);
+  });
+
+  test('a scanned offer from a plain-HTTP issuer off this machine is refused before anything is requested', async ({
+    baseURL,
+  }, testInfo) => {
+    const offer = JSON.stringify({
+      credential_issuer: 'http://issuer.example',
+      credential_configuration_ids: ['Email'],
+      grants: { 'urn:ietf:params:oauth:grant-type:pre-authorized_code': { 'pre-authorized_code': 'abc' } },
+    });
+    const link = `openid-credential-offer://?credential_offer=${encodeURIComponent(offer)}`;
+    const browser = await launchFilmingQr(link, path.join(testInfo.outputDir, 'camera-qr.y4m'));
+    try {
+      const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 } });
+      await context.grantPermissions(['camera'], { origin: baseURL! });
+      const page = await context.newPage();
+      const asked: string[] = [];
+      page.on('request', (sent) => {
+        if (sent.url().includes('issuer.example')) asked.push(sent.url());
+      });
+      await preloadState(page, returning);
+      await page.goto('/');
+      await expect(page.getByTestId('scan-alert')).toContainText(REFUSAL_TEXTS.insecureIssuer, {
+        timeout: 20_000,
+      });
+      await page.waitForTimeout(400);
+      await shot(page, 'standard-offer-insecure');
+      expect(asked).toEqual([]);
+      await expect(page.getByTestId('screen-CredentialOffer')).toHaveCount(0);
+    } finally {
+      await browser.close();
+    }
+  });
+});

@@ -1,0 +1,214 @@
+import { badge, html, jsonBlock, page, when } from '../pages/html.ts';
+import type { Html } from '../pages/html.ts';
+import { claimNames, credentialKinds } from './claims.ts';
+import type { CredentialKind } from './claims.ts';
+import type { StandardOffer } from './issuer.ts';
+import type { Check, PresentationRequestRecord, Verdict } from './verifier.ts';
+
+const PAGE = '/sandbox/openid/';
+const kinds = Object.keys(credentialKinds) as CredentialKind[];
+
+/**
+ * The address that opens a standard link in the web app: the app's own address with the link's
+ * query, as a phone opens a wallet's registered scheme.
+ */
+export function appLink(origin: string, standardLink: string): string {
+  return `${origin}/${standardLink.slice(standardLink.indexOf('?'))}`;
+}
+
+function claimLabel(kind: CredentialKind, name: string): string {
+  return (credentialKinds[kind].claims as Record<string, string>)[name] ?? name;
+}
+
+function offerForm(): Html {
+  return html`<form method="post" action="${PAGE}offers" class="card">
+    <h2>Offer a credential (OpenID4VCI)</h2>
+    <p class="muted">
+      Pre-authorized code flow; each credential is an SD-JWT VC whose every claim can be left out.
+    </p>
+    ${kinds.map(
+      (kind) =>
+        html`<fieldset>
+          <legend>
+            <label class="check"
+              ><input
+                type="checkbox"
+                name="credential"
+                value="${kind}"
+                ${kind === 'Address' ? '' : 'checked'}
+              />
+              ${kind}</label
+            >
+          </legend>
+          ${claimNames(kind).map(
+            (name) =>
+              html`<label class="field"
+                >${claimLabel(kind, name)}
+                <input
+                  type="text"
+                  name="${kind}.${name}"
+                  value="${(credentialKinds[kind].demo as Record<string, string>)[name]}"
+              /></label>`,
+          )}
+        </fieldset>`,
+    )}
+    <label class="check"><input type="checkbox" name="txCode" checked /> Ask for a transaction code</label>
+    <label class="check"
+      ><input type="checkbox" name="byReference" /> Offer by reference
+      (<code>credential_offer_uri</code>)</label
+    >
+    <label class="check"
+      ><input type="checkbox" name="tamper" /> Tamper with the issued credential (the wallet must refuse
+      it)</label
+    >
+    <button type="submit">Make the offer</button>
+  </form>`;
+}
+
+function requestForm(): Html {
+  return html`<form method="post" action="${PAGE}requests" class="card">
+    <h2>Ask for a presentation (OpenID4VP)</h2>
+    <p class="muted">A DCQL query for one SD-JWT VC, answered by <code>direct_post</code>.</p>
+    ${kinds.map(
+      (kind) =>
+        html`<fieldset>
+          <legend>
+            <label class="check"
+              ><input type="radio" name="kind" value="${kind}" ${kind === 'Address' ? 'checked' : ''} />
+              ${kind}</label
+            >
+          </legend>
+          ${claimNames(kind).map(
+            (name) =>
+              html`<label class="check"
+                ><input type="checkbox" name="claim" value="${name}" checked /> ${claimLabel(kind, name)}
+                (<code>${name}</code>)</label
+              >`,
+          )}
+        </fieldset>`,
+    )}
+    <label class="check"
+      ><input type="checkbox" name="byReference" /> Request by reference (signed,
+      <code>request_uri</code>)</label
+    >
+    <label class="check"
+      ><input type="checkbox" name="otherNonce" /> Check the answer against another nonce (as a replay would
+      be)</label
+    >
+    <button type="submit">Make the request</button>
+  </form>`;
+}
+
+function checkRow(name: string, check: Check | undefined): Html {
+  if (!check) return html``;
+  return html`<li>
+    ${badge(check.passed ? 'pass' : 'fail', check.passed ? 'ok' : 'bad')} <strong>${name}</strong>:
+    ${check.detail}
+  </li>`;
+}
+
+function verdictView(verdict: Verdict): Html {
+  const tone = verdict.outcome === 'accepted' ? 'ok' : verdict.outcome === 'declined' ? 'neutral' : 'bad';
+  return html`<div class="verdict" data-outcome="${verdict.outcome}">
+    <div class="item-head">${badge(verdict.outcome, tone)} ${when(verdict.at)}</div>
+    ${verdict.error ? html`<p class="muted">${verdict.error}</p>` : ''}
+    <ul class="plain">
+      ${checkRow('Signature', verdict.checks.signature)} ${checkRow('Key binding', verdict.checks.keyBinding)}
+      ${checkRow('Nonce', verdict.checks.nonce)} ${checkRow('Audience', verdict.checks.audience)}
+      ${checkRow('Disclosures', verdict.checks.disclosures)}
+    </ul>
+    ${Object.keys(verdict.disclosed).length ? jsonBlock('Disclosed claims', verdict.disclosed) : ''}
+    ${verdict.withheld.length ? html`<p>Not disclosed: ${verdict.withheld.join(', ')}</p>` : ''}
+  </div>`;
+}
+
+/** The issuer and verifier page: both forms, the offers made and each request with its verdicts. */
+export function standardsPage(
+  offers: readonly StandardOffer[],
+  requests: readonly PresentationRequestRecord[],
+  problem?: string,
+): string {
+  return page(
+    'Standard issuer and verifier',
+    PAGE,
+    html`<h1>Standard issuer and verifier</h1>
+      <p class="lead">
+        OpenID4VCI offers and OpenID4VP requests with SD-JWT VCs, beside the app's own protocol.
+      </p>
+      ${problem ? html`<p class="error" role="alert">${problem}</p>` : ''}
+      <div class="grid">${offerForm()} ${requestForm()}</div>
+      <section class="card">
+        <h2>Presentation requests and verdicts</h2>
+        ${requests.length === 0 ? html`<p class="muted">No request yet.</p>` : ''}
+        <ul class="plain">
+          ${[...requests].reverse().map(
+            (request) =>
+              html`<li data-request="${request.id}">
+                <div class="item-head">
+                  <strong>${request.kind}</strong> ${request.claims.join(', ')} ${when(request.createdAt)}
+                </div>
+                ${request.verdicts.length === 0 ? html`<p class="muted">No answer yet.</p>` : request.verdicts.map(verdictView)}
+              </li>`,
+          )}
+        </ul>
+      </section>
+      <section class="card">
+        <h2>Offers</h2>
+        ${offers.length === 0 ? html`<p class="muted">No offer yet.</p>` : ''}
+        <ul class="plain">
+          ${[...offers].reverse().map(
+            (offer) =>
+              html`<li>
+                <div class="item-head">
+                  <strong>${Object.keys(offer.credentials).join(' and ')}</strong> ${when(offer.createdAt)}
+                  ${offer.issued.length ? badge(`issued ${offer.issued.join(', ')}`, 'ok') : badge('not taken', 'neutral')}
+                </div>
+              </li>`,
+          )}
+        </ul>
+      </section>`,
+  );
+}
+
+function linkCard(title: string, link: string, openInApp: string, qr: string, extra: Html): Html {
+  return html`<section class="card">
+    <h2>${title}</h2>
+    <img class="qr" src="${qr}" alt="QR code of the link below" />
+    <p class="link" data-testid="standard-link">${link}</p>
+    <p><a href="${openInApp}" data-testid="open-in-app">Open in the app</a></p>
+    ${extra}
+    <p><a href="${PAGE}">Back</a></p>
+  </section>`;
+}
+
+/** The offer just made: its QR code, its link, and the transaction code to type. */
+export function offerMadePage(offer: StandardOffer, link: string, openInApp: string, qr: string): string {
+  return page(
+    'Credential offer',
+    PAGE,
+    linkCard(
+      `Offer of ${Object.keys(offer.credentials).join(' and ')}`,
+      link,
+      openInApp,
+      qr,
+      offer.txCode
+        ? html`<p>Transaction code: <span class="code" data-testid="tx-code">${offer.txCode}</span></p>`
+        : html`<p class="muted">No transaction code.</p>`,
+    ),
+  );
+}
+
+/** The request just made: its QR code and link; the verdicts appear on the main page. */
+export function requestMadePage(request: PresentationRequestRecord, openInApp: string, qr: string): string {
+  return page(
+    'Presentation request',
+    PAGE,
+    linkCard(
+      `Request for ${request.kind}: ${request.claims.join(', ')}`,
+      request.link,
+      openInApp,
+      qr,
+      html`<p class="muted">Client identifier: <code>${request.clientId}</code></p>`,
+    ),
+  );
+}

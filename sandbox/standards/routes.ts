@@ -1,0 +1,199 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxContext } from '../context.ts';
+import { qrDataUrl } from '../services/qr.ts';
+import { claimNames, credentialKinds, isCredentialKind } from './claims.ts';
+import type { CredentialKind } from './claims.ts';
+import { ISSUER_PATH, IssuerRefusal, StandardIssuer } from './issuer.ts';
+import { appLink, offerMadePage, requestMadePage, standardsPage } from './pages.ts';
+import { StandardVerifier, VERIFIER_PATH } from './verifier.ts';
+
+/** The page of the standard issuer and verifier. */
+export const STANDARDS_PAGE = '/sandbox/openid/';
+
+/**
+ * The standard issuer (OpenID4VCI) and verifier (OpenID4VP) beside the app's own services, with
+ * the page that makes their offers and requests and shows the verifier's verdicts.
+ */
+export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
+  return async (app) => {
+    const issuer = await StandardIssuer.create(() => context.origin);
+    const verifier = await StandardVerifier.create(() => context.origin);
+    verifier.issuerKeys = async () => issuer.jwtVcIssuerMetadata().jwks.keys;
+    context.onReset(() => {
+      issuer.offers.clear();
+      verifier.requests.clear();
+    });
+
+    // Token requests and direct_post answers are form-encoded, as the standards have them.
+    app.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, text, done) => done(null, new URLSearchParams(text as string)),
+    );
+    const send = (reply: FastifyReply, text: string, status = 200) =>
+      reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(text);
+    const body = (request: FastifyRequest): Record<string, unknown> => {
+      if (request.body instanceof URLSearchParams) return Object.fromEntries(request.body);
+      return typeof request.body === 'object' && request.body !== null
+        ? (request.body as Record<string, unknown>)
+        : {};
+    };
+    const refuse = (reply: FastifyReply, error: unknown) => {
+      if (error instanceof IssuerRefusal) return reply.code(error.status).send({ error: error.error });
+      return reply.code(400).send({ error: 'invalid_request' });
+    };
+    const headersOf = (request: FastifyRequest) => {
+      const headers = new Headers();
+      for (const [name, value] of Object.entries(request.headers))
+        if (typeof value === 'string') headers.set(name, value);
+      return headers;
+    };
+
+    // Metadata, at the addresses the standards derive from the issuer identifier.
+    app.get(`/.well-known/openid-credential-issuer${ISSUER_PATH}`, () => issuer.credentialIssuerMetadata());
+    app.get(`/.well-known/oauth-authorization-server${ISSUER_PATH}`, () =>
+      issuer.authorizationServerMetadata(),
+    );
+    app.get(`/.well-known/jwt-vc-issuer${ISSUER_PATH}`, () => issuer.jwtVcIssuerMetadata());
+
+    app.get<{ Params: { id: string } }>(`${ISSUER_PATH}/offers/:id`, async (request, reply) => {
+      try {
+        return await issuer.offerObject(request.params.id);
+      } catch (error) {
+        return refuse(reply, error);
+      }
+    });
+    app.post(`${ISSUER_PATH}/token`, async (request, reply) => {
+      try {
+        return await issuer.token(body(request), headersOf(request), `${context.origin}${request.url}`);
+      } catch (error) {
+        return refuse(reply, error);
+      }
+    });
+    app.post(`${ISSUER_PATH}/nonce`, async (_request, reply) =>
+      reply.header('cache-control', 'no-store').send(issuer.nonce()),
+    );
+    app.post(`${ISSUER_PATH}/credential`, async (request, reply) => {
+      try {
+        return await issuer.credential(body(request), request.headers.authorization);
+      } catch (error) {
+        return refuse(reply, error);
+      }
+    });
+
+    app.get<{ Params: { id: string } }>(`${VERIFIER_PATH}/requests/:id`, async (request, reply) => {
+      const record = verifier.requests.get(request.params.id);
+      if (!record?.requestObject) return reply.code(404).send({ error: 'not_found' });
+      return reply.type('application/oauth-authz-req+jwt').send(record.requestObject);
+    });
+    app.post(`${VERIFIER_PATH}/response`, async (request, reply) => {
+      const { record, verdict } = await verifier.receive(body(request));
+      if (!record)
+        return reply.code(400).send({ error: 'invalid_request', error_description: 'unknown state' });
+      if (verdict.outcome === 'refused')
+        return reply
+          .code(400)
+          .send({ error: 'invalid_request', error_description: verdict.error ?? 'refused' });
+      return {};
+    });
+
+    app.get('/sandbox/openid', (_request, reply) => reply.redirect(STANDARDS_PAGE, 302));
+    app.get(STANDARDS_PAGE, (_request, reply) =>
+      send(reply, standardsPage([...issuer.offers.values()], [...verifier.requests.values()])),
+    );
+    app.get('/sandbox/openid/offers.json', () =>
+      [...issuer.offers.values()].map(({ id, credentials, issued, accessToken }) => ({
+        id,
+        credentials: Object.keys(credentials),
+        tokenGiven: accessToken !== undefined,
+        issued,
+      })),
+    );
+    app.get('/sandbox/openid/requests.json', () =>
+      [...verifier.requests.values()].map(({ id, kind, claims, clientId, link, verdicts }) => ({
+        id,
+        kind,
+        claims,
+        clientId,
+        link,
+        verdicts,
+      })),
+    );
+
+    app.post(`${STANDARDS_PAGE}offers`, async (request, reply) => {
+      const form = formFields(request);
+      const credentials: Partial<Record<CredentialKind, Record<string, string>>> = {};
+      for (const kind of form.getAll('credential').filter(isCredentialKind)) {
+        credentials[kind] = Object.fromEntries(
+          claimNames(kind).map((name) => [
+            name,
+            form.get(`${kind}.${name}`) || credentialKinds[kind].demo[name as never],
+          ]),
+        );
+      }
+      if (Object.keys(credentials).length === 0)
+        return send(
+          reply,
+          standardsPage(
+            [...issuer.offers.values()],
+            [...verifier.requests.values()],
+            'Choose at least one credential.',
+          ),
+          400,
+        );
+      const { offer, link } = await issuer.makeOffer({
+        credentials,
+        withTxCode: form.has('txCode'),
+        byReference: form.has('byReference'),
+        tamper: form.has('tamper'),
+      });
+      const openInApp = appLink(context.origin, link);
+      if (wantsJson(request)) return { id: offer.id, link, openInApp, txCode: offer.txCode };
+      return send(reply, offerMadePage(offer, link, openInApp, await qrDataUrl(link)));
+    });
+
+    app.post(`${STANDARDS_PAGE}requests`, async (request, reply) => {
+      const form = formFields(request);
+      const kind = form.get('kind');
+      const claims = isCredentialKind(kind)
+        ? form.getAll('claim').filter((name) => claimNames(kind).includes(name))
+        : [];
+      if (!isCredentialKind(kind) || claims.length === 0)
+        return send(
+          reply,
+          standardsPage(
+            [...issuer.offers.values()],
+            [...verifier.requests.values()],
+            'Choose a credential and at least one of its claims.',
+          ),
+          400,
+        );
+      const record = await verifier.makeRequest({
+        kind,
+        claims,
+        byReference: form.has('byReference'),
+        expectOtherNonce: form.has('otherNonce'),
+      });
+      const openInApp = appLink(context.origin, record.link);
+      if (wantsJson(request))
+        return { id: record.id, link: record.link, openInApp, clientId: record.clientId };
+      return send(reply, requestMadePage(record, openInApp, await qrDataUrl(record.link)));
+    });
+  };
+}
+
+// The page's forms repeat checkbox names, which only the parsed query keeps. Tests send the same
+// fields as JSON (a list for a repeated name) and ask for JSON back.
+function formFields(request: FastifyRequest): URLSearchParams {
+  if (request.body instanceof URLSearchParams) return request.body;
+  const fields = new URLSearchParams();
+  if (typeof request.body === 'object' && request.body !== null)
+    for (const [name, value] of Object.entries(request.body))
+      for (const each of Array.isArray(value) ? value : [value])
+        if (each !== false && each !== undefined && each !== null) fields.append(name, String(each));
+  return fields;
+}
+
+function wantsJson(request: FastifyRequest): boolean {
+  return request.headers.accept?.includes('application/json') ?? false;
+}

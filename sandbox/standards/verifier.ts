@@ -1,0 +1,284 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { Jwk } from '@openid4vc/oauth2';
+import { Openid4vpVerifier } from '@openid4vc/openid4vp';
+import type { Openid4vpAuthorizationRequest } from '@openid4vc/openid4vp';
+import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
+import * as jose from 'jose';
+import { makeSigningKey, sandboxCallbacks } from './callbacks.ts';
+import type { SigningKey } from './callbacks.ts';
+import { credentialKinds } from './claims.ts';
+import type { CredentialKind } from './claims.ts';
+import { sdJwtHasher } from './sdJwtCrypto.ts';
+
+/** The path of the standard verifier under the sandbox's origin. */
+export const VERIFIER_PATH = '/sandbox/oid4vp';
+
+/** One check of a presentation, as the verdict lists it. */
+export interface Check {
+  readonly passed: boolean;
+  readonly detail: string;
+}
+
+/** What the verifier concluded about one answer to a request. */
+export interface Verdict {
+  readonly at: string;
+  readonly outcome: 'accepted' | 'refused' | 'declined';
+  readonly checks: {
+    signature?: Check;
+    keyBinding?: Check;
+    nonce?: Check;
+    audience?: Check;
+    disclosures?: Check;
+  };
+  /** The claims the presentation disclosed, with their values. */
+  readonly disclosed: Record<string, unknown>;
+  /** Claims the request asked for that the presentation left out. */
+  readonly withheld: string[];
+  readonly error?: string;
+}
+
+/** A presentation request made on the verifier page. */
+export interface PresentationRequestRecord {
+  readonly id: string;
+  readonly createdAt: string;
+  readonly kind: CredentialKind;
+  readonly claims: string[];
+  readonly nonce: string;
+  readonly clientId: string;
+  readonly byReference: boolean;
+  /** Check the answer against another nonce than the one sent, as a replayed answer would be. */
+  readonly expectOtherNonce: boolean;
+  readonly payload: Openid4vpAuthorizationRequest;
+  link: string;
+  /** The request object a by-reference link points at. */
+  requestObject?: string;
+  verdicts: Verdict[];
+}
+
+/** What the request page asks for. */
+export interface RequestChoice {
+  kind: CredentialKind;
+  claims: string[];
+  byReference: boolean;
+  expectOtherNonce: boolean;
+}
+
+/** A did:jwk for a public key: the key itself, base64url JSON, as a DID. */
+function didJwk(jwk: Jwk): string {
+  const { kty, crv, x, y } = jwk as Jwk & { crv: string; x: string; y: string };
+  return `did:jwk:${jose.base64url.encode(JSON.stringify({ kty, crv, x, y }))}`;
+}
+
+/**
+ * The sandbox's standard verifier: OpenID4VP requests with a DCQL query for one SD-JWT VC, answered
+ * by `direct_post`. By value the client is identified by its response address (`redirect_uri:`);
+ * by reference the request object is signed and the client is the verifier's did:jwk.
+ */
+export class StandardVerifier {
+  readonly requests = new Map<string, PresentationRequestRecord>();
+  private constructor(
+    private readonly origin: () => string,
+    readonly key: SigningKey,
+  ) {}
+
+  static async create(origin: () => string): Promise<StandardVerifier> {
+    return new StandardVerifier(origin, await makeSigningKey());
+  }
+
+  get responseUri(): string {
+    return `${this.origin()}${VERIFIER_PATH}/response`;
+  }
+
+  get did(): string {
+    return didJwk(this.key.publicJwk);
+  }
+
+  private verifier() {
+    return new Openid4vpVerifier({ callbacks: sandboxCallbacks(this.key) });
+  }
+
+  async makeRequest(choice: RequestChoice): Promise<PresentationRequestRecord> {
+    const id = randomUUID();
+    const nonce = randomBytes(16).toString('base64url');
+    const clientId = choice.byReference
+      ? `decentralized_identifier:${this.did}`
+      : `redirect_uri:${this.responseUri}`;
+    const payload: Openid4vpAuthorizationRequest = {
+      response_type: 'vp_token',
+      response_mode: 'direct_post',
+      client_id: clientId,
+      response_uri: this.responseUri,
+      nonce,
+      state: id,
+      dcql_query: {
+        credentials: [
+          {
+            id: choice.kind.toLowerCase(),
+            format: 'dc+sd-jwt',
+            meta: { vct_values: [credentialKinds[choice.kind].vct] },
+            claims: choice.claims.map((name) => ({ path: [name] })),
+          },
+        ],
+      },
+      client_metadata: {
+        client_name: 'AmbrelID Sandbox Verifier',
+        vp_formats_supported: {
+          'dc+sd-jwt': { 'sd-jwt_alg_values': ['ES256'], 'kb-jwt_alg_values': ['ES256'] },
+        },
+      },
+    } as Openid4vpAuthorizationRequest;
+    const requestUri = `${this.origin()}${VERIFIER_PATH}/requests/${id}`;
+    const made = await this.verifier().createOpenId4vpAuthorizationRequest({
+      authorizationRequestPayload: payload,
+      scheme: 'openid4vp://',
+      jar: choice.byReference
+        ? {
+            requestUri,
+            expiresInSeconds: 600,
+            jwtSigner: { method: 'did', didUrl: `${this.did}#0`, alg: 'ES256' },
+          }
+        : undefined,
+    });
+    const record: PresentationRequestRecord = {
+      id,
+      createdAt: new Date().toISOString(),
+      kind: choice.kind,
+      claims: choice.claims,
+      nonce,
+      clientId,
+      byReference: choice.byReference,
+      expectOtherNonce: choice.expectOtherNonce,
+      payload,
+      link: made.authorizationRequest,
+      requestObject: made.jar?.authorizationRequestJwt,
+      verdicts: [],
+    };
+    this.requests.set(id, record);
+    return record;
+  }
+
+  /** The direct_post endpoint: a presentation or an error, matched to its request by `state`. */
+  async receive(
+    body: Record<string, unknown>,
+  ): Promise<{ record?: PresentationRequestRecord; verdict: Verdict }> {
+    const record = typeof body.state === 'string' ? this.requests.get(body.state) : undefined;
+    const at = new Date().toISOString();
+    if (!record)
+      return {
+        verdict: { at, outcome: 'refused', checks: {}, disclosed: {}, withheld: [], error: 'unknown state' },
+      };
+    let verdict: Verdict;
+    if (typeof body.error === 'string') {
+      verdict = { at, outcome: 'declined', checks: {}, disclosed: {}, withheld: [], error: body.error };
+    } else {
+      verdict = await this.judge(record, body).catch((error: unknown): Verdict => ({
+        at,
+        outcome: 'refused',
+        checks: {},
+        disclosed: {},
+        withheld: [],
+        error: error instanceof Error ? error.message : String(error),
+      }));
+    }
+    record.verdicts.push(verdict);
+    return { record, verdict };
+  }
+
+  private async judge(record: PresentationRequestRecord, body: Record<string, unknown>): Promise<Verdict> {
+    const parsed = await this.verifier().parseOpenid4vpAuthorizationResponse({
+      authorizationResponse: body,
+      authorizationRequestPayload: record.payload,
+      callbacks: sandboxCallbacks(this.key),
+    });
+    if (parsed.type !== 'dcql') throw new Error('expected an answer to the DCQL query');
+    const presentations = Object.values(parsed.dcql.presentations).flat();
+    const presentation = presentations[0];
+    if (typeof presentation !== 'string' || presentations.length !== 1)
+      throw new Error('expected exactly one SD-JWT presentation');
+    return this.checkSdJwt(record, presentation);
+  }
+
+  /** Each check on its own, so the verdict says which one failed. */
+  private async checkSdJwt(record: PresentationRequestRecord, presentation: string): Promise<Verdict> {
+    const issuerJwks = await this.issuerKeys();
+    const sdjwt = new SDJwtVcInstance({
+      hasher: sdJwtHasher,
+      verifier: async (data, signature) => verifyWithAny(issuerJwks, data, signature),
+      kbVerifier: async (data, signature, payload) => {
+        const jwk = (payload as { cnf?: { jwk?: Jwk } }).cnf?.jwk;
+        return jwk ? verifyWithAny([jwk], data, signature) : false;
+      },
+    });
+    const expectedNonce = record.expectOtherNonce ? randomBytes(16).toString('base64url') : record.nonce;
+    const checks: Verdict['checks'] = {};
+    let claims: Record<string, unknown> = {};
+    try {
+      const verified = await sdjwt.verify(presentation);
+      claims = verified.payload as Record<string, unknown>;
+      checks.signature = { passed: true, detail: `signed by ${String(claims.iss)}` };
+    } catch (error) {
+      checks.signature = { passed: false, detail: message(error) };
+    }
+    const decoded = await sdjwt.decode(presentation);
+    const kb = decoded.kbJwt?.payload as { nonce?: string; aud?: string } | undefined;
+    try {
+      if (!kb) throw new Error('no key-binding JWT');
+      await sdjwt.verify(presentation, { keyBindingNonce: kb.nonce ?? '' });
+      checks.keyBinding = {
+        passed: true,
+        detail: 'signed by the key the credential is bound to, over this presentation',
+      };
+    } catch (error) {
+      checks.keyBinding = { passed: false, detail: message(error) };
+    }
+    checks.nonce =
+      kb?.nonce === expectedNonce
+        ? { passed: true, detail: 'the nonce of this request' }
+        : { passed: false, detail: 'not the nonce this verifier expected' };
+    checks.audience =
+      kb?.aud === record.clientId
+        ? { passed: true, detail: record.clientId }
+        : { passed: false, detail: `expected ${record.clientId}, got ${String(kb?.aud)}` };
+    const disclosed = Object.fromEntries(
+      Object.entries(claims).filter(([name]) => Object.hasOwn(credentialKinds[record.kind].claims, name)),
+    );
+    const withheld = record.claims.filter((name) => !(name in disclosed));
+    const unasked = Object.keys(disclosed).filter((name) => !record.claims.includes(name));
+    checks.disclosures = unasked.length
+      ? { passed: false, detail: `disclosed claims not asked for: ${unasked.join(', ')}` }
+      : {
+          passed: Object.keys(disclosed).length > 0,
+          detail: `disclosed ${Object.keys(disclosed).join(', ') || 'nothing'}${withheld.length ? `; not disclosed: ${withheld.join(', ')}` : ''}`,
+        };
+    const accepted = Object.values(checks).every((check) => check.passed);
+    return {
+      at: new Date().toISOString(),
+      outcome: accepted ? 'accepted' : 'refused',
+      checks,
+      disclosed,
+      withheld,
+    };
+  }
+
+  // The issuer is the sandbox's own: its keys come from its SD-JWT VC issuer metadata, as they
+  // would for any issuer, so a credential from anywhere else fails the signature check.
+  issuerKeys: () => Promise<Jwk[]> = async () => [];
+}
+
+async function verifyWithAny(jwks: Jwk[], signingInput: string, signature: string): Promise<boolean> {
+  for (const jwk of jwks) {
+    try {
+      const key = await jose.importJWK(jwk as jose.JWK, 'ES256');
+      const [header, payload] = signingInput.split('.');
+      await jose.compactVerify(`${header}.${payload}.${signature}`, key);
+      return true;
+    } catch {
+      // the next key
+    }
+  }
+  return false;
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

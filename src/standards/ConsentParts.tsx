@@ -1,0 +1,212 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, colors, CustomHeader, dySize, fonts, getFontSize, Icon } from '../components';
+
+/** The frame of a standard consent screen: the header, a heading, and its scrolling body. */
+export function ConsentFrame({
+  heading,
+  testID,
+  children,
+}: {
+  heading: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.screen} testID={testID}>
+      <CustomHeader />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.heading} role="heading">
+          {heading}
+        </Text>
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A labelled fact: who offers, who asks. */
+export function Fact({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.fact} testID={testID}>
+      <Text style={styles.factLabel}>{label}</Text>
+      <Text style={styles.factValue} selectable>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** One claim with its value; a tickable one when the person may leave it out. */
+export function ClaimRow(props: {
+  label: string;
+  value?: string;
+  ticked?: boolean;
+  onToggle?: () => void;
+  testID: string;
+}) {
+  const { label, value, ticked = true, onToggle, testID } = props;
+  const text = (
+    <View style={styles.claimText}>
+      <Text style={styles.claimLabel}>{label}</Text>
+      {value !== undefined ? <Text style={styles.claimValue}>{value}</Text> : null}
+    </View>
+  );
+  if (!onToggle)
+    return (
+      <View style={styles.claim} testID={testID}>
+        {text}
+      </View>
+    );
+  return (
+    <Pressable
+      onPress={onToggle}
+      role="checkbox"
+      aria-checked={ticked}
+      aria-label={value !== undefined ? `${label}: ${value}` : label}
+      style={styles.claim}
+      testID={testID}
+    >
+      <View style={styles.box}>
+        {ticked ? (
+          <Icon name="check-square" size={dySize(26)} color={colors.green} />
+        ) : (
+          <View style={styles.emptyBox} />
+        )}
+      </View>
+      {text}
+    </Pressable>
+  );
+}
+
+/** What happened, in words, with the spinner while something is under way. */
+export function Outcome({
+  busy,
+  message,
+  tone,
+  testID,
+}: {
+  busy: boolean;
+  message?: string;
+  tone: 'ok' | 'bad';
+  testID: string;
+}) {
+  if (busy)
+    return (
+      <ActivityIndicator
+        color={colors.green}
+        style={styles.spinner}
+        aria-label="Working"
+        testID={`${testID}-busy`}
+      />
+    );
+  if (!message) return null;
+  return (
+    <Text role="alert" style={[styles.message, tone === 'bad' ? styles.bad : styles.ok]} testID={testID}>
+      {message}
+    </Text>
+  );
+}
+
+/**
+ * The answer buttons: the consent and "Decline" while the person decides, then "Done" once the
+ * exchange has ended either way. `prefix` names their test ids ("offer-accept", "offer-done").
+ */
+export function ConsentButtons(props: {
+  consent: string;
+  onConsent: () => void;
+  consentReady: boolean;
+  onDecline: () => void;
+  busy: boolean;
+  done: boolean;
+  onDone: () => void;
+  prefix: string;
+  consentId: string;
+}) {
+  const { consent, onConsent, consentReady, onDecline, busy, done, onDone, prefix, consentId } = props;
+  if (done)
+    return (
+      <Button
+        text="Done"
+        onPress={onDone}
+        style={styles.button}
+        textAlign="center"
+        testID={`${prefix}-done`}
+      />
+    );
+  const ready = consentReady && !busy;
+  return (
+    <>
+      <Button
+        text={consent}
+        onPress={onConsent}
+        disabled={!ready}
+        backgroundColor={ready ? colors.green : colors.lightgreen}
+        textAlign="center"
+        style={styles.button}
+        testID={`${prefix}-${consentId}`}
+      />
+      <Button
+        text="Decline"
+        onPress={onDecline}
+        disabled={busy}
+        backgroundColor={colors.red}
+        textAlign="center"
+        style={styles.button}
+        testID={`${prefix}-decline`}
+      />
+    </>
+  );
+}
+
+export const consentStyles = StyleSheet.create({
+  section: { fontFamily: fonts.bold, fontSize: getFontSize(18), color: colors.black, marginTop: dySize(15) },
+  note: { fontFamily: fonts.light, fontSize: getFontSize(15), color: colors.black, marginTop: dySize(5) },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightgray },
+  body: { paddingHorizontal: dySize(30), paddingBottom: dySize(30) },
+  heading: {
+    fontFamily: fonts.title,
+    fontSize: getFontSize(26),
+    color: colors.black,
+    paddingVertical: dySize(10),
+  },
+  fact: { marginTop: dySize(5) },
+  factLabel: { fontFamily: fonts.bold, fontSize: getFontSize(14), color: colors.black },
+  factValue: { fontFamily: fonts.regular, fontSize: getFontSize(17), color: colors.black },
+  claim: { flexDirection: 'row', alignItems: 'center', paddingVertical: dySize(6) },
+  claimText: { flex: 1 },
+  claimLabel: { fontFamily: fonts.title, fontSize: getFontSize(18), color: colors.black },
+  claimValue: { fontFamily: fonts.light, fontSize: getFontSize(17), color: colors.black },
+  box: {
+    width: dySize(34),
+    height: dySize(34),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: dySize(10),
+  },
+  emptyBox: {
+    width: dySize(23),
+    height: dySize(23),
+    borderWidth: 2,
+    borderRadius: 3,
+    borderColor: colors.darkgray,
+    backgroundColor: colors.white,
+  },
+  spinner: { marginTop: dySize(20) },
+  button: { alignSelf: 'stretch' },
+  // The words stay black for contrast on the grey; the edge carries the tone.
+  message: {
+    fontFamily: fonts.regular,
+    fontSize: getFontSize(17),
+    color: colors.black,
+    marginTop: dySize(15),
+    padding: dySize(10),
+    borderLeftWidth: dySize(5),
+    backgroundColor: colors.white,
+  },
+  ok: { borderLeftColor: colors.green },
+  bad: { borderLeftColor: colors.red },
+});

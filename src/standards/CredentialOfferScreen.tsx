@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import { navigate } from '../app/navigationService';
+import { Input } from '../components';
+import { describeError } from '../flow/serviceReply';
+import { useAppDispatch } from '../store/hooks';
+import { ClaimRow, ConsentButtons, ConsentFrame, Fact, Outcome } from './ConsentParts';
+import { pendingExchange, setPendingExchange } from './pending';
+import { takeOffer } from './receive';
+import { refusalText } from './refusal';
+import { standardActions } from './slice';
+
+/** Whether a typed transaction code may be sent: present, and of the length the offer names. */
+export function txCodeReady(code: string, required: { length?: number } | undefined): boolean {
+  if (!required) return true;
+  const typed = code.trim();
+  return typed.length > 0 && (required.length === undefined || typed.length === required.length);
+}
+
+/**
+ * A standard credential offer: who offers which credentials with which claims. Nothing is asked of
+ * the issuer until the person accepts (with the transaction code, when the offer wants one).
+ */
+export function CredentialOfferScreen() {
+  const dispatch = useAppDispatch();
+  const [pending] = useState(pendingExchange);
+  const offer = pending?.kind === 'credentialOffer' ? pending.offer : undefined;
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [result, setResult] = useState<{ tone: 'ok' | 'bad'; message: string }>();
+
+  const leave = () => {
+    setPendingExchange(undefined);
+    navigate('MAIN_SCREEN');
+  };
+
+  if (!offer) return null;
+
+  async function accept(): Promise<void> {
+    if (!offer) return;
+    setBusy(true);
+    try {
+      const credentials = await takeOffer(offer, offer.txCode ? code.trim() : undefined);
+      credentials.forEach((credential) => dispatch(standardActions.addCredential(credential)));
+      setResult({ tone: 'ok', message: `Received: ${credentials.map((each) => each.name).join(', ')}.` });
+    } catch (error) {
+      console.log('credential offer failed', describeError(error));
+      setResult({ tone: 'bad', message: refusalText(error, 'issuerRefused') });
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  const done = result !== undefined;
+  return (
+    <ConsentFrame heading="Credential offer" testID="screen-CredentialOffer">
+      <Fact label="Offered by" value={`${offer.issuerName} (${offer.issuerHost})`} testID="offer-issuer" />
+      {offer.credentials.map((credential) => (
+        <View key={credential.configurationId} testID={`offer-credential-${credential.configurationId}`}>
+          <Fact label="Credential" value={credential.name} />
+          {credential.claims.map((claim) => (
+            <ClaimRow key={claim.name} label={claim.label} testID={`offer-claim-${claim.name}`} />
+          ))}
+        </View>
+      ))}
+      {offer.txCode && !done ? (
+        <View>
+          <Fact
+            label="Transaction code"
+            value={offer.txCode.description ?? 'The issuer sent you a code for this offer.'}
+          />
+          <Input
+            value={code}
+            onChange={setCode}
+            label="Transaction code"
+            keyboardType={offer.txCode.input_mode === 'text' ? 'default' : 'number-pad'}
+            maxLength={offer.txCode.length ?? 32}
+            testID="offer-tx-code"
+          />
+        </View>
+      ) : null}
+      <Outcome busy={busy} message={result?.message} tone={result?.tone ?? 'ok'} testID="offer-outcome" />
+      <ConsentButtons
+        consent="Accept"
+        consentId="accept"
+        onConsent={() => void accept()}
+        consentReady={txCodeReady(code, offer.txCode)}
+        onDecline={leave}
+        busy={busy}
+        done={done}
+        onDone={leave}
+        prefix="offer"
+      />
+    </ConsentFrame>
+  );
+}

@@ -1,0 +1,14 @@
+/** The two kinds of standard link the app answers. */
+export type StandardLinkKind = 'credentialOffer' | 'presentationRequest';
+
+const SCHEMES: readonly (readonly [string, StandardLinkKind])[] = [
+  ['openid-credential-offer://', 'credentialOffer'],
+  ['openid4vp://', 'presentationRequest'],
+];
+
+/** Which standard link a scanned or opened text is, by its scheme; none for anything else. */
+export function standardLinkKind(text: unknown): StandardLinkKind | undefined {
+  if (typeof text !== 'string') return undefined;
+  const lower = text.trimStart().slice(0, 32).toLowerCase();
+  return SCHEMES.find(([scheme]) => lower.startsWith(scheme))?.[1];
+}

@@ -1,0 +1,39 @@
+import { navigate } from '../app/navigationService';
+import { describeError } from '../flow/serviceReply';
+import { errorReporting } from '../platform/errorReporting';
+import type { ScanContext } from '../screens/scan/scanContext';
+import { standardLinkKind } from './links';
+import { setPendingExchange } from './pending';
+import { resolveRequest } from './present';
+import { resolveOffer } from './receive';
+import { refusalText, StandardRefusal } from './refusal';
+import { selectStandardCredentials } from './slice';
+
+/**
+ * Reads a standard link and shows its consent screen; every failure ends in the scan screen's
+ * alert with words that say what happened, and nothing is kept or sent.
+ */
+export async function openStandardLink(context: ScanContext, link: string): Promise<void> {
+  const kind = standardLinkKind(link);
+  errorReporting.captureMessage(`scanned a standard ${kind ?? 'link'}`);
+  try {
+    if (kind === 'credentialOffer') {
+      setPendingExchange({ kind, offer: await resolveOffer(link) });
+      navigate('CredentialOffer');
+    } else if (kind === 'presentationRequest') {
+      const held = selectStandardCredentials(context.getState());
+      setPendingExchange({ kind, request: await resolveRequest(link, held) });
+      navigate('PresentationRequest');
+    }
+  } catch (error) {
+    // The refusal names what failed; the cause may quote the link, which stays out of reports.
+    console.log('standard link refused', describeError(error));
+    if (!(error instanceof StandardRefusal) || error.reason !== 'noMatch')
+      errorReporting.captureMessage(
+        `standard link refused: ${error instanceof StandardRefusal ? error.reason : 'unexpected'}`,
+      );
+    context.showAlert(
+      refusalText(error, kind === 'credentialOffer' ? 'unreadableOffer' : 'unreadableRequest'),
+    );
+  }
+}

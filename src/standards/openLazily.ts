@@ -1,0 +1,20 @@
+import { describeError } from '../flow/serviceReply';
+import type { ScanContext } from '../screens/scan/scanContext';
+import type * as OpenModule from './open';
+import { REFUSAL_TEXTS } from './refusal';
+
+/**
+ * Opens a standard offer or request. The protocol libraries are loaded only now, the first time
+ * one is scanned or linked, so the app's start does not carry them.
+ */
+export async function openStandardLink(context: ScanContext, link: string): Promise<void> {
+  let exchange: typeof OpenModule;
+  try {
+    exchange = await import('./open');
+  } catch (error) {
+    console.log('could not load the standard exchanges', describeError(error));
+    context.showAlert(REFUSAL_TEXTS.unreadableRequest);
+    return;
+  }
+  await exchange.openStandardLink(context, link);
+}

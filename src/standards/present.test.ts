@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startSandbox } from '../../sandbox/testing/harness';
+import type { RunningSandbox } from '../../sandbox/testing/harness';
+import { declineRequest, resolveRequest, sendPresentation } from './present';
+import { resolveOffer, takeOffer } from './receive';
+import type { StandardCredential } from './types';
+
+let sandbox: RunningSandbox;
+let held: StandardCredential[];
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  const made = await sandbox.post(
+    '/sandbox/openid/offers',
+    { credential: ['Email', 'Address'] },
+    { token: false },
+  );
+  held = await takeOffer(await resolveOffer((made.json as { link: string }).link));
+});
+afterAll(() => sandbox.close());
+
+async function request(
+  fields: Record<string, unknown>,
+): Promise<{ id: string; link: string; clientId: string }> {
+  const reply = await sandbox.post('/sandbox/openid/requests', fields, { token: false });
+  expect(reply.status).toBe(200);
+  return reply.json as { id: string; link: string; clientId: string };
+}
+
+async function verdicts(id: string) {
+  const records = (await sandbox.get('/sandbox/openid/requests.json')).json as {
+    id: string;
+    verdicts: {
+      outcome: string;
+      withheld: string[];
+      disclosed: Record<string, unknown>;
+      checks: Record<string, { passed: boolean }>;
+    }[];
+  }[];
+  return records.find((record) => record.id === id)?.verdicts ?? [];
+}
+
+const addressClaims = ['street_address', 'locality', 'postal_code'];
+
+describe('answering a standard presentation request', () => {
+  test.each([false, true])(
+    'by reference %s: one claim left out, the verifier accepts and sees it withheld',
+    async (byReference) => {
+      const made = await request({ kind: 'Address', claim: addressClaims, byReference });
+      const resolved = await resolveRequest(made.link, held);
+      expect(resolved.verifier).toMatchObject({
+        clientId: made.clientId,
+        host: new URL(sandbox.origin).host,
+      });
+      expect(resolved.matches).toHaveLength(1);
+      expect(resolved.matches[0]?.asked.map((claim) => [claim.name, claim.value])).toEqual([
+        ['street_address', '1600 Pennsylvania Avenue NW'],
+        ['locality', 'Washington'],
+        ['postal_code', '20500'],
+      ]);
+      const entry = await sendPresentation(resolved, new Set(['street_address', 'locality']));
+      const disclosed = { street_address: '1600 Pennsylvania Avenue NW', locality: 'Washington' };
+      expect(entry).toMatchObject({
+        kind: 'share',
+        outcome: 'accepted',
+        counterpart: 'AmbrelID Sandbox Verifier',
+        host: new URL(sandbox.origin).host,
+        credentials: [{ kind: 'Address', issuer: `${sandbox.origin}/sandbox/oid4vci` }],
+      });
+      expect(Object.fromEntries(entry.datapoints.map(({ key, value }) => [key, value]))).toEqual(disclosed);
+      const [verdict] = await verdicts(made.id);
+      expect(verdict).toMatchObject({ outcome: 'accepted', withheld: ['postal_code'] });
+      expect(verdict?.disclosed).toEqual(disclosed);
+      expect(Object.values(verdict?.checks ?? {}).every((check) => check.passed)).toBe(true);
+    },
+  );
+
+  test('an answer checked against another nonce is refused and nothing is recorded as sent', async () => {
+    const made = await request({ kind: 'Email', claim: ['email'], otherNonce: true });
+    const resolved = await resolveRequest(made.link, held);
+    await expect(sendPresentation(resolved, new Set(['email']))).rejects.toMatchObject({
+      reason: 'verifierRefused',
+    });
+    const [verdict] = await verdicts(made.id);
+    expect(verdict).toMatchObject({
+      outcome: 'refused',
+      checks: { nonce: { passed: false }, signature: { passed: true } },
+    });
+  });
+
+  test('a request no held credential answers ends before anything is sent', async () => {
+    const made = await request({ kind: 'Email', claim: ['email'] });
+    const addressOnly = held.filter((credential) => credential.name === 'Address');
+    await expect(resolveRequest(made.link, addressOnly)).rejects.toMatchObject({ reason: 'noMatch' });
+    expect(await verdicts(made.id)).toEqual([]);
+  });
+
+  test('a decline reaches the verifier as the standard error', async () => {
+    const made = await request({ kind: 'Email', claim: ['email'] });
+    await declineRequest(await resolveRequest(made.link, held));
+    expect(await verdicts(made.id)).toMatchObject([{ outcome: 'declined' }]);
+  });
+});

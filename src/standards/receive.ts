@@ -1,0 +1,204 @@
+import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
+import { preAuthorizedCodeGrantIdentifier } from '@openid4vc/oauth2';
+import type { Jwk } from '@openid4vc/oauth2';
+import { Openid4vciClient } from '@openid4vc/openid4vci';
+import type { CredentialOfferObject, IssuerMetadataResult } from '@openid4vc/openid4vci';
+import * as v from 'valibot';
+import { isAllowedAddress } from '../platform/http';
+import { walletCallbacks } from './callbacks';
+import { generateHolderKey, publicJwk } from './es256';
+import { StandardRefusal } from './refusal';
+import { credentialConfigurationSchema, txCodeSchema } from './schemas';
+import { checkReceived, fetchIssuerKeys } from './sdJwt';
+import type { ClaimValue, StandardCredential } from './types';
+
+const SD_JWT_FORMATS = new Set(['dc+sd-jwt', 'vc+sd-jwt']);
+
+/** One credential an offer holds, as the consent screen names it. */
+export interface OfferedCredential {
+  configurationId: string;
+  name: string;
+  vct?: string;
+  /** The claims the issuer's metadata lists, by their names for people where it gives them. */
+  claims: { name: string; label: string }[];
+}
+
+/** A resolved offer: who offers what, and whether a transaction code is needed. */
+export interface ResolvedOffer {
+  issuer: string;
+  issuerName: string;
+  issuerHost: string;
+  credentials: OfferedCredential[];
+  txCode?: v.InferOutput<typeof txCodeSchema>;
+  offer: CredentialOfferObject;
+  metadata: IssuerMetadataResult;
+}
+
+function displayName(entries: readonly { name?: string }[] | undefined): string | undefined {
+  return entries?.find((entry) => entry.name)?.name;
+}
+
+function offeredCredential(metadata: IssuerMetadataResult, configurationId: string): OfferedCredential {
+  const raw = metadata.credentialIssuer.credential_configurations_supported[configurationId];
+  const parsed = v.safeParse(credentialConfigurationSchema, raw);
+  if (!parsed.success)
+    throw new StandardRefusal(
+      'unsupportedOffer',
+      'the offer names a credential the issuer does not describe',
+    );
+  const configuration = parsed.output;
+  if (!SD_JWT_FORMATS.has(configuration.format))
+    throw new StandardRefusal(
+      'unsupportedOffer',
+      `the offer holds a ${configuration.format} credential, not an SD-JWT VC`,
+    );
+  const claims = (configuration.credential_metadata?.claims ?? []).flatMap((claim) => {
+    const [name] = claim.path;
+    return typeof name === 'string' ? [{ name, label: displayName(claim.display) ?? name }] : [];
+  });
+  return {
+    configurationId,
+    name:
+      displayName(configuration.credential_metadata?.display) ??
+      displayName(configuration.display) ??
+      configurationId,
+    vct: configuration.vct,
+    claims,
+  };
+}
+
+/**
+ * The claims in the order the issuer's metadata lists them, then any others: disclosures come in
+ * digest order, which says nothing.
+ */
+function inIssuerOrder(
+  claims: Record<string, ClaimValue>,
+  listed: readonly { name: string }[],
+): Record<string, ClaimValue> {
+  const names = [...listed.map(({ name }) => name).filter((name) => name in claims), ...Object.keys(claims)];
+  return Object.fromEntries([...new Set(names)].map((name) => [name, claims[name] ?? null]));
+}
+
+/** The offer's own address must be safe to fetch before the app fetches it. */
+function checkOfferLink(link: string): void {
+  const query = new URL(link.replace(/^[a-z0-9+.-]+:\/\/\/?/i, 'https://offer.invalid/')).searchParams;
+  const reference = query.get('credential_offer_uri');
+  if (reference !== null && !isAllowedAddress(reference))
+    throw new StandardRefusal(
+      'insecureIssuer',
+      'the offer is published at an address that is neither HTTPS nor loopback',
+    );
+}
+
+/**
+ * Reads an `openid-credential-offer://` link: the offer itself (fetched when given by reference)
+ * and the issuer's metadata. Nothing is asked of the issuer on the person's behalf yet.
+ */
+export async function resolveOffer(link: string): Promise<ResolvedOffer> {
+  checkOfferLink(link);
+  const client = new Openid4vciClient({ callbacks: walletCallbacks() });
+  const offer = await client.resolveCredentialOffer(link).catch((error: unknown) => {
+    throw new StandardRefusal('unreadableOffer', 'the credential offer could not be read', error);
+  });
+  const issuer = offer.credential_issuer;
+  // Checked before the metadata is fetched: an offer from a plain-HTTP host is refused unread.
+  if (!isAllowedAddress(issuer))
+    throw new StandardRefusal('insecureIssuer', 'the issuer is neither HTTPS nor loopback');
+  const grant = offer.grants?.[preAuthorizedCodeGrantIdentifier];
+  if (!grant) throw new StandardRefusal('unsupportedOffer', 'the offer has no pre-authorized code');
+  const metadata = await client.resolveIssuerMetadata(issuer).catch((error: unknown) => {
+    throw new StandardRefusal('unreadableOffer', "the issuer's metadata could not be read", error);
+  });
+  const configurationIds = offer.credential_configuration_ids ?? [];
+  if (configurationIds.length === 0)
+    throw new StandardRefusal('unsupportedOffer', 'the offer holds no credential');
+  const txCode = grant.tx_code ? v.parse(txCodeSchema, grant.tx_code) : undefined;
+  return {
+    issuer,
+    issuerName: displayName(metadata.credentialIssuer.display) ?? new URL(issuer).host,
+    issuerHost: new URL(issuer).host,
+    credentials: configurationIds.map((id) => offeredCredential(metadata, id)),
+    txCode,
+    offer,
+    metadata,
+  };
+}
+
+/**
+ * Takes an offer the person accepted: the pre-authorized code (and transaction code) for an
+ * access token, then for each credential a fresh holder key, a proof of possession over the
+ * issuer's nonce, and the credential, checked before anything is kept.
+ */
+export async function takeOffer(resolved: ResolvedOffer, txCode?: string): Promise<StandardCredential[]> {
+  const { offer, metadata } = resolved;
+  const holderKeys = resolved.credentials.map(() => generateHolderKey());
+  const client = new Openid4vciClient({ callbacks: walletCallbacks(holderKeys) });
+  const token = await client
+    .retrievePreAuthorizedCodeAccessTokenFromOffer({
+      credentialOffer: offer,
+      issuerMetadata: metadata,
+      txCode,
+    })
+    .catch((error: unknown) => {
+      throw new StandardRefusal(
+        txCode ? 'txCodeRefused' : 'issuerRefused',
+        'the issuer gave no access token',
+        error,
+      );
+    });
+  const issuerKeys = await fetchIssuerKeys(resolved.issuer).catch((error: unknown) => {
+    throw new StandardRefusal('issuerRefused', "the issuer's signing keys could not be read", error);
+  });
+  const received: StandardCredential[] = [];
+  for (const [index, offered] of resolved.credentials.entries()) {
+    const holderKey = holderKeys[index]!;
+    const nonce = metadata.credentialIssuer.nonce_endpoint
+      ? (await client.requestNonce({ issuerMetadata: metadata })).c_nonce
+      : token.accessTokenResponse.c_nonce;
+    const { jwt } = await client.createCredentialRequestJwtProof({
+      issuerMetadata: metadata,
+      credentialConfigurationId: offered.configurationId,
+      signer: { method: 'jwk', alg: 'ES256', publicJwk: publicJwk(holderKey) as Jwk },
+      nonce,
+    });
+    const response = await client
+      .retrieveCredentials({
+        issuerMetadata: metadata,
+        accessToken: token.accessTokenResponse.access_token,
+        credentialConfigurationId: offered.configurationId,
+        proof: { proof_type: 'jwt', jwt },
+      })
+      .catch((error: unknown) => {
+        throw new StandardRefusal('issuerRefused', 'the issuer did not issue the credential', error);
+      });
+    const answer = response.credentialResponse;
+    const first: unknown = answer.credentials?.[0] ?? answer.credential;
+    // A draft-era answer holds the credential itself, a final one an object around it.
+    const sdJwt =
+      typeof first === 'object' && first !== null ? (first as { credential?: unknown }).credential : first;
+    if (typeof sdJwt !== 'string') throw new StandardRefusal('badCredential', 'the issuer sent no SD-JWT');
+    const checked = await checkReceived(sdJwt, {
+      issuer: resolved.issuer,
+      vct: offered.vct,
+      holderKey,
+      issuerKeys,
+    }).catch((error: unknown) => {
+      throw new StandardRefusal('badCredential', 'the credential failed its checks', error);
+    });
+    received.push({
+      id: bytesToHex(randomBytes(16)),
+      format: 'dc+sd-jwt',
+      name: offered.name,
+      issuer: resolved.issuer,
+      issuerName: resolved.issuerName,
+      vct: checked.vct,
+      claims: inIssuerOrder(checked.claims, offered.claims),
+      claimLabels: Object.fromEntries(offered.claims.map(({ name, label }) => [name, label])),
+      sdJwt,
+      holderKey,
+      issuedAt: checked.issuedAt,
+      receivedAt: new Date().toISOString(),
+    });
+  }
+  return received;
+}
