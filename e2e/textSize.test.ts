@@ -41,6 +41,8 @@ const screens: Screen[] = [
       await page.getByRole('tab', { name: 'Page 3 of 3' }).click();
       await page.getByRole('checkbox').click();
       await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+      // The pager slides to the page; measure once it has come to rest.
+      await expect(page.getByText('accessible only to you.')).toBeInViewport({ ratio: 1 });
     },
   },
   {

@@ -13,8 +13,8 @@ const loaders: (() => Promise<unknown>)[] = [];
  * `preloadScreens`. The screens a start opens on (welcome, the tabs) come with the app, so they
  * open offline too; the others are reached through a request, which needs the network anyway.
  */
-function later(load: () => Promise<ComponentType>): ComponentType {
-  loaders.push(load);
+function later(load: () => Promise<ComponentType>, { preload = true } = {}): ComponentType {
+  if (preload) loaders.push(load);
   const Lazy = lazy(() => load().then((screen) => ({ default: screen })));
   return function LaterScreen() {
     return createElement(Suspense, { fallback: null }, createElement(Lazy));
@@ -44,11 +44,16 @@ const walletScreens: Record<WalletRouteName, ComponentType> = {
   HISTORY_ENTRY: later(() => import('../wallet/screens').then((m) => m.walletScreens.HISTORY_ENTRY)),
 };
 const DemoScreen = later(() => import('../credentials/AgentRequestScreen').then((m) => m.DemoScreen));
-const CredentialOfferRoute = later(() =>
-  import('../standards/CredentialOfferScreen').then((m) => m.CredentialOfferScreen),
+// The standard consent screens carry the protocol libraries, whose start-up probes for `eval`
+// (refused by the app's policy) would report a violation at every start: they load only with the
+// first standard link.
+const CredentialOfferRoute = later(
+  () => import('../standards/CredentialOfferScreen').then((m) => m.CredentialOfferScreen),
+  { preload: false },
 );
-const PresentationRequestRoute = later(() =>
-  import('../standards/PresentationRequestScreen').then((m) => m.PresentationRequestScreen),
+const PresentationRequestRoute = later(
+  () => import('../standards/PresentationRequestScreen').then((m) => m.PresentationRequestScreen),
+  { preload: false },
 );
 
 /** The screen of every stack route but the home, which is the tab screen. */
