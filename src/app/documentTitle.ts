@@ -1,5 +1,7 @@
-/** The readable name of each screen, for the browser tab; a route not listed shows its own name. */
-const screenTitles: Readonly<Record<string, string>> = {
+import type { StackRouteName, TabInnerRouteName } from './routes';
+
+/** The readable name of each screen, for the browser tab; the type makes every route name one. */
+const screenTitles: Readonly<Record<Exclude<StackRouteName, 'MAIN_SCREEN'> | TabInnerRouteName, string>> = {
   WELCOME: 'Welcome',
   SCAN: 'Scan',
   VIEW: 'View',
@@ -13,10 +15,15 @@ const screenTitles: Readonly<Record<string, string>> = {
   SUCCESS: 'Verified',
   CREDENTIALS: 'Credentials',
   CREDENTIAL: 'Credential',
+  HISTORY: 'History',
+  HISTORY_ENTRY: 'Exchange',
+  CredentialOffer: 'Credential Offer',
+  PresentationRequest: 'Presentation Request',
 };
 
 /** The browser tab's title for the innermost route shown: the app's name and the screen's. */
 export function documentTitle(routeName: string | undefined): string {
   if (!routeName) return 'AmbrelID';
-  return `AmbrelID – ${screenTitles[routeName] ?? routeName}`;
+  const titles: Readonly<Record<string, string | undefined>> = screenTitles;
+  return `AmbrelID – ${titles[routeName] ?? routeName}`;
 }
