@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { DEFAULT_SANDBOX_ORIGIN, sandboxSettings } from './sandbox/settings.ts';
+import { webApp } from './webApp.ts';
 
 // Every setting not given in the environment points at the sandbox, so a plain build, the dev
 // server and the tests all get a complete, working configuration.
@@ -13,7 +14,8 @@ for (const [name, value] of Object.entries(sandboxSettings(sandboxOrigin))) {
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 export default defineConfig({
-  plugins: [react()],
+  // Unit tests run without the service worker's build step.
+  plugins: [react(), ...(process.env.VITEST ? [] : [webApp()])],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,

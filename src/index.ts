@@ -4,6 +4,7 @@ import { firstScreenShown } from './app/firstScreen';
 import { Root } from './app/Root';
 import { onPageHide } from './platform/appState';
 import { registerRootComponent } from './platform/appRegistry';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { installBiometricPromptLater } from './platform/biometricPrompt';
 import { deepLinks } from './platform/deepLinks';
 import { startSdksWhenIdle } from './platform/sdkLoader';
@@ -20,6 +21,8 @@ void startSdksWhenIdle(firstScreenShown, {
   mixpanelToken: config.MIXPANEL_TOKEN,
   mixpanelApiHost: addresses.MIXPANEL_API_HOST,
 });
+// The offline copy is fetched once the first screen is up, so it never slows the start.
+void firstScreenShown.then(registerServiceWorker);
 // A phone platform's on-screen development warnings have no counterpart in the browser.
 
 // Writes are coalesced; a page that is hidden or closed must not take the last change with it.

@@ -1,0 +1,193 @@
+import { chromium, expect, test } from '@playwright/test';
+import type { BrowserContext, Page, TestInfo } from '@playwright/test';
+import path from 'node:path';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { colors } from '../src/components/theme';
+import { launchFilmingQr, phoneContext } from './support/fakeCamera';
+import { preloadState } from './support/persistedState';
+import { makeRequest } from './support/sandbox';
+import { shot } from './support/screens';
+
+const OFFLINE = 'No internet connection detected please try again with an active connection.';
+const REQUEST_ALERT = 'There was an error loading your verification request. Please try again.';
+
+const held = {
+  seenExplainer: true,
+  datapoints: [
+    { DataPoint: 'Name', Description: 'Name', Data: 'Ada Lovelace' },
+    { DataPoint: 'Email', Description: 'Email', Data: 'ada@example.org' },
+  ],
+  credentials: [
+    {
+      type: ['VerifiableCredential', 'Email_Credential'],
+      credentialSubject: { id: 'did:example:ada', email: 'ada@example.org' },
+    },
+  ],
+};
+
+/** Once the worker of this first visit is active, every file of the app is in its cache. */
+async function offlineCopyReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** The second start, with no network at all. */
+async function startOffline(page: Page, context: BrowserContext): Promise<void> {
+  await offlineCopyReady(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+}
+
+test('the manifest is valid and Chromium finds the app installable', async ({ request }, testInfo) => {
+  // A browser profile of its own: Chromium installs nothing from a private window, which is what
+  // every other test's context is.
+  const context = await chromium.launchPersistentContext(testInfo.outputPath('profile'), {
+    ...phoneContext,
+    baseURL: testInfo.project.use.baseURL!,
+    executablePath: findChromium(),
+    args: [...chromiumArgs],
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.getByTestId('screen-WELCOME')).toBeVisible();
+    await offlineCopyReady(page);
+    const cdp = await context.newCDPSession(page);
+    const { errors: manifestErrors, url } = await cdp.send('Page.getAppManifest', {});
+    expect(manifestErrors).toEqual([]);
+    expect(new URL(url).pathname).toBe('/manifest.webmanifest');
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+
+  const served = await request.get('/manifest.webmanifest');
+  expect(served.ok()).toBe(true);
+  const fields = (await served.json()) as {
+    name: string;
+    short_name: string;
+    display: string;
+    orientation: string;
+    theme_color: string;
+    background_color: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  expect(fields).toMatchObject({
+    name: 'AmbrelID',
+    short_name: 'AmbrelID',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: colors.lightgray,
+    background_color: colors.lightgray,
+  });
+  // Every icon is there, a PNG of the size it claims.
+  for (const icon of fields.icons) {
+    const image = await request.get(icon.src);
+    expect(image.headers()['content-type'], icon.src).toBe('image/png');
+    const png = await image.body();
+    const [width, height] = icon.sizes.split('x').map(Number);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)], icon.src).toEqual([width, height]);
+  }
+  expect(fields.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(
+    expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+  );
+});
+
+test('after one visit the app starts offline: the card unlocks, the credentials and the history open', async ({
+  page,
+  context,
+}) => {
+  await preloadState(page, { userReducer: held });
+  await page.goto('/');
+  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+  await startOffline(page, context);
+  await shot(page, 'offline-start');
+
+  // Offline, each navigation still says so, as it does with the app online.
+  const alert = page.getByRole('alertdialog');
+  await page.getByTestId('tab-View').click();
+  await expect(alert).toContainText(OFFLINE);
+  await alert.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByRole('button', { name: 'Show Data' }).click();
+  const card = page.getByTestId('view-unlocked-card');
+  await expect(card).toBeVisible();
+  await page.getByTestId('view-row-Name-toggle').click();
+  await expect(card.getByText('Ada Lovelace')).toBeVisible();
+  await shot(page, 'offline-card');
+
+  await page.getByRole('button', { name: 'Credentials' }).click();
+  await expect(alert).toContainText(OFFLINE);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('screen-CREDENTIALS')).toBeVisible();
+  await expect(page.getByTestId('credential-user:0')).toContainText('Email Address');
+  await shot(page, 'offline-credentials');
+
+  await page.goBack();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'History' }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('screen-HISTORY')).toBeVisible();
+  await expect(page.getByText('Nothing shared or proven yet.')).toBeVisible();
+});
+
+test('the worker keeps the app only: a service call offline fails as it would without it', async ({
+  page,
+  context,
+  request,
+}) => {
+  await page.goto('/');
+  await offlineCopyReady(page);
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const entry of await (await caches.open(name)).keys()) urls.push(new URL(entry.url).pathname);
+    }
+    return urls;
+  });
+  expect(cached).toContain('/index.html');
+  // Only the build's own files: the page, its hashed assets, the icons and the manifest.
+  for (const url of cached)
+    expect(url).toMatch(/^\/(index\.html|manifest\.webmanifest|splash\.svg|icons\/[\w-]+\.png|assets\/.+)$/);
+
+  const { id } = await makeRequest(request, [{ DataPoint: 'Name' }]);
+  await context.setOffline(true);
+  const fetched = await page.evaluate(async (requestId) => {
+    try {
+      await fetch(`/verifier/getRequest/${requestId}`);
+      return 'answered';
+    } catch {
+      return 'failed';
+    }
+  }, id);
+  expect(fetched).toBe('failed');
+});
+
+async function withCameraOffline(text: string, testInfo: TestInfo, body: (page: Page) => Promise<void>) {
+  const browser = await launchFilmingQr(text, path.join(testInfo.outputDir, 'camera-qr.y4m'));
+  try {
+    const baseURL = testInfo.project.use.baseURL!;
+    const context = await browser.newContext({ ...phoneContext, baseURL });
+    await context.grantPermissions(['camera'], { origin: baseURL });
+    const page = await context.newPage();
+    await preloadState(page, { userReducer: { seenExplainer: true } });
+    await page.goto('/');
+    await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+    await startOffline(page, context);
+    await body(page);
+  } finally {
+    await browser.close();
+  }
+}
+
+test('a request scanned offline shows the request alert', async ({ request }, testInfo) => {
+  const { link } = await makeRequest(request, [{ DataPoint: 'Name', Edit: true }]);
+  await withCameraOffline(link, testInfo, async (page) => {
+    const alert = page.getByTestId('scan-alert');
+    await expect(alert).toContainText(REQUEST_ALERT, { timeout: 15_000 });
+    await shot(page, 'offline-scan-request');
+  });
+});

@@ -1,0 +1,47 @@
+import { VitePWA } from 'vite-plugin-pwa';
+import { colors } from './src/components/theme.ts';
+import { appName } from './src/app/appName.ts';
+
+/**
+ * The installable app: its manifest, and a service worker that keeps the build (code, styles,
+ * fonts, images) so a later start needs no network. It keeps nothing else: every service call
+ * goes to the network, answered or failing as it would without the worker.
+ */
+export function webApp() {
+  return VitePWA({
+    // The app registers the worker itself, from its platform layer, once the first screen is up.
+    injectRegister: false,
+    // A new worker waits until no page of the old one is open: a version changes between two
+    // starts, never under a person in the middle of a flow.
+    registerType: 'prompt',
+    includeAssets: ['splash.svg', 'icons/apple-touch-icon-180.png'],
+    manifest: {
+      id: '/',
+      name: appName.displayName,
+      short_name: appName.displayName,
+      description: 'A phone identity wallet that keeps your data on your device',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: colors.lightgray,
+      background_color: colors.lightgray,
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,woff2,svg,png,webmanifest}'],
+      // Only the app's own address opens the app; the sandbox's pages and the link redirect under
+      // the same origin must still reach the server.
+      navigateFallback: '/index.html',
+      navigateFallbackAllowlist: [/^\/(\?.*)?$/],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [],
+    },
+  });
+}
