@@ -22,8 +22,9 @@ async function publishIssuerKey(page: Page, publicKey: string): Promise<void> {
 
 test('the credential list checks each proof with the ledger, and shows a proof that fails once the issuer publishes another key', async ({
   page,
+  baseURL,
 }) => {
-  const email = issueCredential(issuer, 'Email_Credential', { email: 'ada@example.org' });
+  const email = issueCredential(issuer, 'Email_Credential', { email: 'ada@example.org' }, baseURL!);
   await publishIssuerKey(page, issuer.keys.publicKey);
   await preloadState(page, {
     userReducer: {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { createContext } from './context.ts';
 import { agentIssuerRoutes } from './routes/agentIssuer.ts';
 import { appRoutes } from './routes/app.ts';
+import { contextRoutes } from './routes/contexts.ts';
 import { controlRoutes } from './routes/control.ts';
 import { allowLoopbackOrigins } from './routes/cors.ts';
 import { deepLinkRoutes } from './routes/deepLinks.ts';
@@ -53,6 +54,7 @@ export function createSandbox(options: SandboxOptions): FastifyInstance {
   allowLoopbackOrigins(app);
   faultMode(app, context);
   void app.register(deepLinkRoutes());
+  void app.register(contextRoutes());
   void app.register(ledgerRoutes(world));
   void app.register(mobileRoutes(world));
   void app.register(verificationRoutes(world));

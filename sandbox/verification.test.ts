@@ -39,8 +39,11 @@ describe.each([
     const [credential, ...others] = confirmed.json.credentials;
     expect(others).toEqual([]);
     expect(credential).toMatchObject({
-      '@context': ['https://www.w3.org/2018/credentials/v1'],
-      type: ['VerifiedCredential', kind],
+      '@context': [
+        'https://www.w3.org/2018/credentials/v1',
+        `${sandbox.origin}/sandbox/contexts/ambrelid/v1`,
+      ],
+      type: ['VerifiedCredential', kind, 'VerifiableCredential'],
       credentialSubject: { [channel]: value },
       proof: { type: 'secp256k1', proofPurpose: 'assertionMethod' },
     });
@@ -222,7 +225,7 @@ describe('address verification', () => {
       expect(submitted.status).toBe(200);
       const [credential] = submitted.json.credentials;
       expect(credential).toMatchObject({
-        type: ['VerifiedCredential', 'Address_Credential'],
+        type: ['VerifiedCredential', 'Address_Credential', 'VerifiableCredential'],
         credentialSubject: { address: composed },
       });
       expect(await issuerProofHolds(credential)).toBe(true);

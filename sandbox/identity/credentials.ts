@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { seededKeyPair, signText, verifyText } from '../crypto/secp256k1.ts';
 import type { KeyPair } from '../crypto/secp256k1.ts';
+import { ambrelContextUrl } from './ambrelContext.ts';
 
 /** The base context of the W3C Verifiable Credentials Data Model 1.0. */
 export const CREDENTIALS_CONTEXT = 'https://www.w3.org/2018/credentials/v1';
@@ -38,19 +39,24 @@ export function credentialSigningText(credential: Record<string, unknown>): stri
   return JSON.stringify(rest);
 }
 
-/** Issue a signed credential of `type` ["VerifiedCredential", kind] with the given subject. */
+/**
+ * Issue a signed credential of `type` ["VerifiedCredential", kind, "VerifiableCredential"] with the
+ * given subject. The app reads only the first two entries; the third, and the sandbox's own context
+ * (served from `origin`) beside the W3C one, make the credential one that JSON-LD tools can read.
+ */
 export function issueCredential(
   issuer: Issuer,
   kind: string,
   credentialSubject: Record<string, unknown>,
+  origin: string,
   now = new Date(),
 ): Credential {
   const uuid = randomUUID();
   const unsigned: Credential = {
-    '@context': [CREDENTIALS_CONTEXT],
+    '@context': [CREDENTIALS_CONTEXT, ambrelContextUrl(origin)],
     id: `urn:uuid:${uuid}`,
     uuid,
-    type: ['VerifiedCredential', kind],
+    type: ['VerifiedCredential', kind, 'VerifiableCredential'],
     issuer: issuer.did,
     issuanceDate: now.toISOString(),
     credentialSubject,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { isPublicKeyText } from '../crypto/secp256k1.ts';
 import { publicKeyOfDidDocument } from '../identity/didDocument.ts';
+import { standardDidDocument } from '../identity/standardDid.ts';
 import { servicePath } from '../servicePaths.ts';
 import type { SandboxWorld } from '../world.ts';
 import { HttpError, objectBody, optionalText, requireBearer } from './http.ts';
@@ -11,7 +12,8 @@ const DID_TEXT = /^did:[a-z0-9]+:[A-Za-z0-9._%-]{1,128}$/;
 /**
  * The ledger (`TRON_URL`): key upload publishes a DID document under a new DID; the lookup answers
  * the key published for a DID ("" when none); the re-upload publishes
- * the key of a DID that has none.
+ * the key of a DID that has none. `identifiers/<DID>` answers standard tools (a DID resolver) with
+ * the W3C DID document of a DID it holds a key for.
  */
 export function ledgerRoutes(world: SandboxWorld): FastifyPluginAsync {
   return async (app) => {
@@ -20,6 +22,16 @@ export function ledgerRoutes(world: SandboxWorld): FastifyPluginAsync {
     app.post(`${base}uploadAmbrelIdKey`, async (request) => {
       requireBearer(request, world.setting('VITE_HOLDER_API_KEY'));
       return { did: publishDocument(world, request.body, 'ledger') };
+    });
+
+    app.get<{ Params: { did: string } }>(`${base}identifiers/:did`, async (request, reply) => {
+      const did = request.params.did;
+      if (!DID_TEXT.test(did)) throw new HttpError(400, 'not a DID');
+      const publicKey = world.dids.publicKeyOf(did);
+      if (publicKey === undefined) throw new HttpError(404, 'the ledger holds no key for this DID');
+      return reply
+        .type('application/did+json')
+        .send(JSON.stringify(standardDidDocument(did, publicKey)));
     });
 
     // The app sends its DID record without the private members; only `did` is read.

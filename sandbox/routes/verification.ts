@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 import { isAesKeyText, sealAesPostcard, sealRsaPostcard } from '../crypto/postcards.ts';
 import { issueCredential, verificationIssuer } from '../identity/credentials.ts';
+import { credentialJwt } from '../identity/jwtCredential.ts';
 import { BoundedMap } from '../services/bounded.ts';
 import type { PostcardFormat } from '../services/outbox.ts';
 import { qrDataUrl } from '../services/qr.ts';
@@ -74,7 +75,7 @@ export function verificationRoutes(world: SandboxWorld): FastifyPluginAsync {
         return { error: 'invalid code' };
       }
       codes.delete(key);
-      return { credentials: [issueCredential(verificationIssuer, kind, { [channel]: value })] };
+      return issued(world, kind, { [channel]: value });
     };
 
     app.post(`${base}startEmailVerificationFive`, start('email', EMAIL));
@@ -126,11 +127,7 @@ export function verificationRoutes(world: SandboxWorld): FastifyPluginAsync {
       const verification = [...verifications.values()].find((known) => known.record.token === token);
       // A postcard the service did not mail is an answer ("invalid"), as a wrong code is.
       if (verification === undefined) return { error: 'this postcard was not mailed by the service' };
-      return {
-        credentials: [
-          issueCredential(verificationIssuer, 'Address_Credential', { address: verification.address }),
-        ],
-      };
+      return issued(world, 'Address_Credential', { address: verification.address });
     });
 
     // Tests and the outbox page mail a verification's postcard again in another format.
@@ -149,6 +146,15 @@ export function verificationRoutes(world: SandboxWorld): FastifyPluginAsync {
       return mailPostcard(world, verification, format, rsaKeys as string[] | undefined);
     });
   };
+}
+
+/**
+ * A reply carrying one new credential, and beside it (a member the app does not read) the same
+ * credential in JWT form for standard tools, in the same order.
+ */
+function issued(world: SandboxWorld, kind: string, subject: Record<string, unknown>) {
+  const credential = issueCredential(verificationIssuer, kind, subject, world.context.origin);
+  return { credentials: [credential], credentialJwts: [credentialJwt(verificationIssuer, credential)] };
 }
 
 /** Why the service cannot deliver to an address, or nothing when it can. */

@@ -125,7 +125,7 @@ describe('against the sandbox', () => {
     );
     const [credential] = getCredentials(store.getState());
     expect(credential).toMatchObject({
-      type: ['VerifiedCredential', 'Email_Credential'],
+      type: ['VerifiedCredential', 'Email_Credential', 'VerifiableCredential'],
       credentialSubject: { email },
     });
   });

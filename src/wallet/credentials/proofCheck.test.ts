@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { issueCredential } from '../../../sandbox/identity/credentials';
 import { seededKeyPair } from '../../../sandbox/crypto/secp256k1';
+import { DEFAULT_SANDBOX_ORIGIN } from '../../../sandbox/settings';
 import { makeStore } from '../../store/makeStore';
 import { credentialFor } from '../../store/__fixtures__/records';
 import type { CredentialRecord } from '../../store/records';
@@ -13,7 +14,12 @@ const issuer = {
   keys: seededKeyPair('proof check issuer'),
 };
 const other = seededKeyPair('someone else');
-const issued = issueCredential(issuer, 'Email_Credential', { email: 'ada@example.test' }) as CredentialRecord;
+const issued = issueCredential(
+  issuer,
+  'Email_Credential',
+  { email: 'ada@example.test' },
+  DEFAULT_SANDBOX_ORIGIN,
+) as CredentialRecord;
 const held = (record: unknown) => w3cToHeld(record as CredentialRecord, 'user:0', 'user');
 const published = (key: string | undefined) => async () => key;
 
