@@ -46,7 +46,10 @@ export function agentIssuerRoutes(world: SandboxWorld): FastifyPluginAsync {
       );
       const uuid = credential.uuid as string;
       jwts.set(uuid, credentialJwt(agentIssuer, credential));
-      reply.header('link', `<${world.context.origin}${credentialsPath}/${uuid}>; rel="alternate"; type="application/jwt"`);
+      reply.header(
+        'link',
+        `<${world.context.origin}${credentialsPath}/${uuid}>; rel="alternate"; type="application/jwt"`,
+      );
       return credential;
     });
   };

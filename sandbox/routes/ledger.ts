@@ -29,9 +29,7 @@ export function ledgerRoutes(world: SandboxWorld): FastifyPluginAsync {
       if (!DID_TEXT.test(did)) throw new HttpError(400, 'not a DID');
       const publicKey = world.dids.publicKeyOf(did);
       if (publicKey === undefined) throw new HttpError(404, 'the ledger holds no key for this DID');
-      return reply
-        .type('application/did+json')
-        .send(JSON.stringify(standardDidDocument(did, publicKey)));
+      return reply.type('application/did+json').send(JSON.stringify(standardDidDocument(did, publicKey)));
     });
 
     // The app sends its DID record without the private members; only `did` is read.
