@@ -1,3 +1,6 @@
+import { AMBREL_CONTEXT_PATH } from '../identity/ambrelContext.ts';
+import { verificationIssuer } from '../identity/credentials.ts';
+import { servicePath } from '../servicePaths.ts';
 import type { Outbox } from '../services/outbox.ts';
 import type { ReceivedEvent, ReceivedReport } from '../sinks/store.ts';
 import { badge, html, jsonBlock, page, when } from './html.ts';
@@ -49,6 +52,13 @@ export function indexPage(): string {
           JSON views:
           ${json.map((name, index) => html`${index > 0 ? ', ' : ''}<a href="/sandbox/${name}.json">${name}</a>`)}.
           <code>POST /sandbox/reset</code> forgets everything.
+        </p>
+        <p>
+          For standard tools: the <a href="${AMBREL_CONTEXT_PATH}">JSON-LD context</a> of the credentials' own
+          terms, and the ledger's DID documents, such as the
+          <a href="${servicePath('VITE_TRON_URL')}identifiers/${verificationIssuer.did}"
+            >verification service's</a
+          >.
         </p>
       </section>`,
   );
