@@ -60,6 +60,8 @@ export function handleNavigationChange(
 
 function describeAction(action: NavigationAction | undefined): string {
   if (!action) return 'none';
-  const payload = action.payload as { name?: unknown } | undefined;
-  return typeof payload?.name === 'string' ? `${action.type} ${payload.name}` : action.type;
+  const { payload } = action;
+  const name =
+    typeof payload === 'object' && payload !== null && 'name' in payload ? payload.name : undefined;
+  return typeof name === 'string' ? `${action.type} ${name}` : action.type;
 }

@@ -3,8 +3,8 @@ import type { Middleware } from 'redux';
 /** How the log step names a dispatched item: the type of a plain action, never its payload. */
 function describeDispatched(item: unknown): string {
   if (typeof item === 'function') return `async action ${item.name || '(anonymous)'}`;
-  if (typeof item === 'object' && item !== null && typeof (item as { type?: unknown }).type === 'string') {
-    return `action ${(item as { type: string }).type}`;
+  if (typeof item === 'object' && item !== null && 'type' in item && typeof item.type === 'string') {
+    return `action ${item.type}`;
   }
   return `unrecognised dispatch of a ${item === null ? 'null' : typeof item}`;
 }

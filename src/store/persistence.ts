@@ -80,7 +80,7 @@ export function persistRootReducer<S extends object, A extends Action>(
   return (state, action) => {
     const reduced = reducer(state, action);
     if (action.type !== REHYDRATE) return reduced;
-    const restored = (action as unknown as { payload?: unknown }).payload;
+    const restored: unknown = 'payload' in action ? action.payload : undefined;
     if (!isRecord(restored)) return reduced;
     const next: Record<string, unknown> = { ...(reduced as Record<string, unknown>) };
     for (const [key, value] of Object.entries(restored)) {

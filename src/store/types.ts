@@ -1,25 +1,18 @@
 import type { UnknownAction } from 'redux';
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
-import type { ActivityState } from './activity/reducer';
-import type { CredentialState } from './credential/reducer';
-import type { CredentialRequestState } from './credentialRequest/reducer';
-import type { DidState } from './did/reducer';
-import type { FlowState } from './flow/reducer';
-import type { LockState } from './lock/reducer';
-import type { RequestState } from './request/reducer';
-import type { RouteState } from './route/reducer';
-import type { UserState } from './user/reducer';
-import type { StandardState } from '../standards/slice';
+import type { ActivityState } from './activity/state';
+import type { CredentialState } from './credential/state';
+import type { CredentialRequestState } from './credentialRequest/state';
+import type { DidState } from './did/state';
+import type { FlowState } from './flow/state';
+import type { LockState } from './lock/state';
+import type { RequestState } from './request/state';
+import type { RouteState } from './route/state';
+import type { UserState } from './user/state';
+import type { StandardState } from '../standards/state';
 
 /** Any plain action: a type text and, mostly, a `payload` of any shape. */
 export type AppAction = UnknownAction;
-
-// Type aliases, not interfaces: only aliases fit redux's open action record.
-/** A plain action of one type without payload. */
-export type BareAction<T extends string> = { type: T };
-
-/** A plain action of one type with its payload. */
-export type PayloadAction<T extends string, P> = { type: T; payload: P };
 
 /**
  * The whole state, in the order the store combines the slices: the seven of the exchanges, then the

@@ -5,17 +5,24 @@ import {
   CREDENTIAL_RESET,
   CREDENTIAL_UPDATE_IS_FETCHING,
 } from '../constants';
-import { makeActionCreator } from '../makeActionCreator';
+import { makeActionCreator, payload } from '../makeActionCreator';
+import type { ActionsOf } from '../makeActionCreator';
 import type { CredentialRecord } from '../records';
 
 /** The creators of the credential slice's actions. */
 export const credentialActions = {
   /** Merges issued credentials, keyed by their `uuid`, into the slice. */
-  createSuccess: makeActionCreator<Readonly<Record<string, CredentialRecord>>>(CREDENTIAL_CREATE_SUCCESS),
-  updateIsFetching: makeActionCreator<boolean>(CREDENTIAL_UPDATE_IS_FETCHING),
+  createSuccess: makeActionCreator(
+    CREDENTIAL_CREATE_SUCCESS,
+    payload<Readonly<Record<string, CredentialRecord>>>(),
+  ),
+  updateIsFetching: makeActionCreator(CREDENTIAL_UPDATE_IS_FETCHING, payload<boolean>()),
   /** The failure of the last creation, or null to clear it. */
-  error: makeActionCreator<unknown>(CREDENTIAL_ERROR),
+  error: makeActionCreator(CREDENTIAL_ERROR, payload<unknown>()),
   /** Deletes the credential held under this `uuid`. */
-  remove: makeActionCreator<string>(CREDENTIAL_REMOVE),
+  remove: makeActionCreator(CREDENTIAL_REMOVE, payload<string>()),
   reset: makeActionCreator(CREDENTIAL_RESET),
 };
+
+/** The actions the credential slice handles. */
+export type CredentialAction = ActionsOf<typeof credentialActions>;

@@ -5,45 +5,36 @@ import {
   CREDENTIAL_RESET,
   CREDENTIAL_UPDATE_IS_FETCHING,
 } from '../constants';
-import type { CredentialRecord } from '../records';
+import { actionsOf } from '../makeActionCreator';
 import type { AppAction } from '../types';
+import { credentialActions } from './actions';
+import { defaultCredentialState } from './state';
+import type { CredentialState } from './state';
 
-/** Credentials of the newer issuance path, by `uuid`. */
-export interface CredentialState {
-  all: Readonly<Record<string, CredentialRecord>>;
-  /** A credential creation is under way. */
-  isFetching: boolean;
-  /** The failure of the last creation; null when none. */
-  error: unknown;
-}
+export { defaultCredentialState } from './state';
+export type { CredentialState } from './state';
 
-/** The credential slice at first start and after its reset. */
-export const defaultCredentialState: CredentialState = Object.freeze({
-  all: Object.freeze({}),
-  isFetching: false,
-  error: null,
-});
+const handled = actionsOf(credentialActions);
 
 /** The credential slice's handler. */
 export function credential(
   state: CredentialState = defaultCredentialState,
   action: AppAction,
 ): CredentialState {
+  if (!handled(action)) return state;
   switch (action.type) {
     case CREDENTIAL_CREATE_SUCCESS:
       // A uuid already held keeps its place in the map and takes the new record whole.
-      return { ...state, all: { ...state.all, ...(action.payload as Record<string, CredentialRecord>) } };
+      return { ...state, all: { ...state.all, ...action.payload } };
     case CREDENTIAL_UPDATE_IS_FETCHING:
-      return { ...state, isFetching: action.payload as boolean };
+      return { ...state, isFetching: action.payload };
     case CREDENTIAL_ERROR:
       return { ...state, error: action.payload ?? null };
     case CREDENTIAL_REMOVE: {
-      const { [action.payload as string]: _removed, ...kept } = state.all;
+      const { [action.payload]: _removed, ...kept } = state.all;
       return { ...state, all: kept };
     }
     case CREDENTIAL_RESET:
       return { ...defaultCredentialState };
-    default:
-      return state;
   }
 }

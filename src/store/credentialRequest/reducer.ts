@@ -1,31 +1,25 @@
 import { CREDENTIAL_REQUEST_CREATE_SUCCESS, CREDENTIAL_REQUEST_RESET } from '../constants';
-import type { CredentialRequestRecord } from '../records';
+import { actionsOf } from '../makeActionCreator';
 import type { AppAction } from '../types';
+import { credentialRequestActions } from './actions';
+import { defaultCredentialRequestState } from './state';
+import type { CredentialRequestState } from './state';
 
-/** The credentials agent requests still need, by `uuid`. */
-export interface CredentialRequestState {
-  all: Readonly<Record<string, CredentialRequestRecord>>;
-}
+export { defaultCredentialRequestState } from './state';
+export type { CredentialRequestState } from './state';
 
-/** The credential request slice at first start and after its reset. */
-export const defaultCredentialRequestState: CredentialRequestState = Object.freeze({
-  all: Object.freeze({}),
-});
+const handled = actionsOf(credentialRequestActions);
 
 /** The credential request slice's handler. */
 export function credentialRequest(
   state: CredentialRequestState = defaultCredentialRequestState,
   action: AppAction,
 ): CredentialRequestState {
+  if (!handled(action)) return state;
   switch (action.type) {
     case CREDENTIAL_REQUEST_CREATE_SUCCESS:
-      return {
-        ...state,
-        all: { ...state.all, ...(action.payload as Record<string, CredentialRequestRecord>) },
-      };
+      return { ...state, all: { ...state.all, ...action.payload } };
     case CREDENTIAL_REQUEST_RESET:
       return { ...defaultCredentialRequestState };
-    default:
-      return state;
   }
 }

@@ -1,23 +1,22 @@
 import { DID_SAVE } from '../constants';
-import type { IssuerDidRecord } from '../records';
+import { actionsOf } from '../makeActionCreator';
 import type { AppAction } from '../types';
+import { didActions } from './actions';
+import { defaultDidState } from './state';
+import type { DidState } from './state';
 
-/** The DIDs made for issuers, one per issuer, by the issuer's DID. */
-export interface DidState {
-  byIssuer: Readonly<Record<string, IssuerDidRecord>>;
-}
+export { defaultDidState } from './state';
+export type { DidState } from './state';
 
-/** The DID slice at first start; a reset of the app keeps it. */
-export const defaultDidState: DidState = Object.freeze({ byIssuer: Object.freeze({}) });
+const handled = actionsOf(didActions);
 
 /** The DID slice's handler. */
 export function did(state: DidState = defaultDidState, action: AppAction): DidState {
+  if (!handled(action)) return state;
   switch (action.type) {
     case DID_SAVE: {
-      const record = action.payload as IssuerDidRecord;
+      const record = action.payload;
       return { ...state, byIssuer: { ...state.byIssuer, [record.issuer]: record } };
     }
-    default:
-      return state;
   }
 }

@@ -1,4 +1,3 @@
-import type { FlowStep } from '../../flow/types';
 import {
   CLEAR_FLOW,
   DECREAMENT_FLOW,
@@ -7,30 +6,21 @@ import {
   SAVE_FLOW,
   SAVE_FLOWSTATE,
 } from '../constants';
-import type { AppAction, BareAction, PayloadAction } from '../types';
+import { actionsOf } from '../makeActionCreator';
+import type { AppAction } from '../types';
+import { flowCreators } from './creators';
+import { defaultFlowState } from './state';
+import type { FlowState } from './state';
 
-/** The steps of the current request flow and the position of the step shown. */
-export interface FlowState {
-  flowStructure: readonly FlowStep[];
-  /** Position in `flowStructure`; -1 when no step is current. */
-  flowState: number;
-}
+export { defaultFlowState } from './state';
+export type { FlowState } from './state';
 
-/** The flow slice at first start and after its reset. */
-export const defaultFlowState: FlowState = Object.freeze({ flowStructure: Object.freeze([]), flowState: -1 });
-
-/** The actions the flow slice handles. */
-export type FlowAction =
-  | PayloadAction<typeof SAVE_FLOW, readonly FlowStep[]>
-  | PayloadAction<typeof SAVE_FLOWSTATE, number>
-  | BareAction<typeof INCREAMENT_FLOW>
-  | BareAction<typeof DECREAMENT_FLOW>
-  | BareAction<typeof RESET_FLOW>
-  | BareAction<typeof CLEAR_FLOW>;
+const { setPresentationRequest: _userSlices, ...ownCreators } = flowCreators;
+const handled = actionsOf(ownCreators);
 
 /** The flow slice's handler. */
-export function flowReducer(state: FlowState = defaultFlowState, received: AppAction): FlowState {
-  const action = received as FlowAction;
+export function flowReducer(state: FlowState = defaultFlowState, action: AppAction): FlowState {
+  if (!handled(action)) return state;
   switch (action.type) {
     case SAVE_FLOW:
       return { ...state, flowStructure: action.payload };
@@ -48,7 +38,5 @@ export function flowReducer(state: FlowState = defaultFlowState, received: AppAc
       return { ...state, flowState: -1 };
     case CLEAR_FLOW:
       return { ...defaultFlowState };
-    default:
-      return state;
   }
 }

@@ -1,12 +1,16 @@
 import { LOCK_PASSCODE_ACCEPTED, LOCK_PASSCODE_FAILED, LOCK_RESET, LOCK_SET_PASSCODE } from '../constants';
-import { makeActionCreator } from '../makeActionCreator';
-import type { PasscodeHash } from './reducer';
+import { makeActionCreator, payload } from '../makeActionCreator';
+import type { ActionsOf } from '../makeActionCreator';
+import type { PasscodeHash } from './state';
 
 /** The creators of the lock slice's actions. */
 export const lockActions = {
-  setPasscode: makeActionCreator<PasscodeHash>(LOCK_SET_PASSCODE),
+  setPasscode: makeActionCreator(LOCK_SET_PASSCODE, payload<PasscodeHash>()),
   /** A wrong passcode, given at this time (milliseconds since the epoch). */
-  passcodeFailed: makeActionCreator<number>(LOCK_PASSCODE_FAILED),
+  passcodeFailed: makeActionCreator(LOCK_PASSCODE_FAILED, payload<number>()),
   passcodeAccepted: makeActionCreator(LOCK_PASSCODE_ACCEPTED),
   reset: makeActionCreator(LOCK_RESET),
 };
+
+/** The actions the lock slice handles. */
+export type LockAction = ActionsOf<typeof lockActions>;

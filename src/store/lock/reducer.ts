@@ -1,41 +1,26 @@
 import { LOCK_PASSCODE_ACCEPTED, LOCK_PASSCODE_FAILED, LOCK_RESET, LOCK_SET_PASSCODE } from '../constants';
+import { actionsOf } from '../makeActionCreator';
 import type { AppAction } from '../types';
+import { lockActions } from './actions';
+import { defaultLockState } from './state';
+import type { LockState } from './state';
 
-/** A passcode as kept: never the digits, only their salted scrypt hash and the parameters used. */
-export interface PasscodeHash {
-  /** Base64 of the random salt. */
-  salt: string;
-  /** Base64 of the derived hash. */
-  hash: string;
-  N: number;
-  r: number;
-  p: number;
-}
+export { defaultLockState } from './state';
+export type { LockState, PasscodeHash } from './state';
 
-/** The passcode fallback of the lock. */
-export interface LockState {
-  passcode: PasscodeHash | null;
-  /** Wrong passcodes in a row. */
-  failures: number;
-  /** When the last wrong passcode was given (milliseconds since the epoch); 0 when none. */
-  lastFailureAt: number;
-}
-
-/** No passcode, no wrong tries. */
-export const defaultLockState: LockState = Object.freeze({ passcode: null, failures: 0, lastFailureAt: 0 });
+const handled = actionsOf(lockActions);
 
 /** The lock slice's handler. */
 export function lock(state: LockState = defaultLockState, action: AppAction): LockState {
+  if (!handled(action)) return state;
   switch (action.type) {
     case LOCK_SET_PASSCODE:
-      return { passcode: action.payload as PasscodeHash, failures: 0, lastFailureAt: 0 };
+      return { passcode: action.payload, failures: 0, lastFailureAt: 0 };
     case LOCK_PASSCODE_FAILED:
-      return { ...state, failures: state.failures + 1, lastFailureAt: action.payload as number };
+      return { ...state, failures: state.failures + 1, lastFailureAt: action.payload };
     case LOCK_PASSCODE_ACCEPTED:
       return { ...state, failures: 0, lastFailureAt: 0 };
     case LOCK_RESET:
       return { ...defaultLockState };
-    default:
-      return state;
   }
 }

@@ -1,11 +1,7 @@
-import { CLEAR_ROUTE, SET_CURRENT_SCREEN } from '../constants';
-import { flowActions } from '../flow/actions';
+import { flowCreators } from '../flow/creators';
 import type { FlowStep } from '../../flow/types';
-import type { AppThunk, BareAction, PayloadAction } from '../types';
-
-function setCurrentScreen(routeName: string): PayloadAction<typeof SET_CURRENT_SCREEN, string> {
-  return { type: SET_CURRENT_SCREEN, payload: routeName };
-}
+import type { AppThunk } from '../types';
+import { routeCreators } from './creators';
 
 // The last step with the name wins; -1 when none has it.
 function stepIndexOf(steps: readonly FlowStep[], routeName: string): number {
@@ -23,14 +19,10 @@ function stepIndexOf(steps: readonly FlowStep[], routeName: string): number {
 function setRouteName(routeName: string): AppThunk {
   return function setRouteName(dispatch, getState) {
     const steps = getState().flowReducer?.flowStructure ?? [];
-    if (steps.length > 0) dispatch(flowActions.saveFlowState(stepIndexOf(steps, routeName)));
-    dispatch(setCurrentScreen(routeName));
+    if (steps.length > 0) dispatch(flowCreators.saveFlowState(stepIndexOf(steps, routeName)));
+    dispatch(routeCreators.setCurrentScreen(routeName));
   };
 }
 
-function resetState(): BareAction<typeof CLEAR_ROUTE> {
-  return { type: CLEAR_ROUTE };
-}
-
 /** The route slice's actions. */
-export const routeActions = { setRouteName, resetState };
+export const routeActions = { setRouteName, resetState: routeCreators.resetState };

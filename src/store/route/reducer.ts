@@ -1,26 +1,22 @@
 import { CLEAR_ROUTE, SET_CURRENT_SCREEN } from '../constants';
-import type { AppAction, BareAction, PayloadAction } from '../types';
+import { actionsOf } from '../makeActionCreator';
+import type { AppAction } from '../types';
+import { routeCreators } from './creators';
+import { defaultRouteState } from './state';
+import type { RouteState } from './state';
 
-/** The route name of the top-level screen shown, as the app shell last reported it. */
-export interface RouteState {
-  screenName: string;
-}
+export { defaultRouteState } from './state';
+export type { RouteState } from './state';
 
-/** The route slice at first start and after its reset. */
-export const defaultRouteState: RouteState = Object.freeze({ screenName: '' });
-
-/** The actions the route slice handles. */
-export type RouteAction = PayloadAction<typeof SET_CURRENT_SCREEN, string> | BareAction<typeof CLEAR_ROUTE>;
+const handled = actionsOf(routeCreators);
 
 /** The route slice's handler. */
-export function routerReducer(state: RouteState = defaultRouteState, received: AppAction): RouteState {
-  const action = received as RouteAction;
+export function routerReducer(state: RouteState = defaultRouteState, action: AppAction): RouteState {
+  if (!handled(action)) return state;
   switch (action.type) {
     case SET_CURRENT_SCREEN:
       return { ...state, screenName: action.payload };
     case CLEAR_ROUTE:
       return { ...defaultRouteState };
-    default:
-      return state;
   }
 }

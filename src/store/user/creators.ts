@@ -15,52 +15,11 @@ import {
   SET_VERIFIED_ADDRESS_TOKEN,
   UPDATE_DATA_POINT,
 } from '../constants';
+import { makeActionCreator, payload } from '../makeActionCreator';
 import type { CredentialRecord, DidRecord } from '../records';
-import type { AppThunk, BareAction, PayloadAction } from '../types';
-import type { UserState } from './reducer';
+import type { AppThunk } from '../types';
 import { getDatapoints } from './selectors';
-
-function passWelcome(): BareAction<typeof PASS_WELCOME> {
-  return { type: PASS_WELCOME };
-}
-
-function saveRequest(request: RequestRecord): PayloadAction<typeof SAVE_REQUEST, RequestRecord> {
-  return { type: SAVE_REQUEST, payload: request };
-}
-
-function addCredential(credential: CredentialRecord): PayloadAction<typeof ADD_CREDENTIAL, CredentialRecord> {
-  return { type: ADD_CREDENTIAL, payload: credential };
-}
-
-function removeCredentials(
-  credentials: readonly CredentialRecord[],
-): PayloadAction<typeof REMOVE_CREDENTIALS, readonly CredentialRecord[]> {
-  return { type: REMOVE_CREDENTIALS, payload: credentials };
-}
-
-function updateDataPoint(
-  datapoints: readonly DataPointRecord[],
-): PayloadAction<typeof UPDATE_DATA_POINT, readonly DataPointRecord[]> {
-  return { type: UPDATE_DATA_POINT, payload: datapoints };
-}
-
-function setLockStatus(locked: boolean): PayloadAction<typeof SET_LOCK_STATUS, boolean> {
-  return { type: SET_LOCK_STATUS, payload: locked };
-}
-
-function setAuthenticationEnabled(
-  enabled: boolean,
-): PayloadAction<typeof SET_AUTHENTICATION_ENABLED, boolean> {
-  return { type: SET_AUTHENTICATION_ENABLED, payload: enabled };
-}
-
-function setAddressVerificationID(id: number): PayloadAction<typeof SET_ADDRESS_VERIFICATION_ID, number> {
-  return { type: SET_ADDRESS_VERIFICATION_ID, payload: id };
-}
-
-function saveDid(did: DidRecord): PayloadAction<typeof SAVE_DID, DidRecord> {
-  return { type: SAVE_DID, payload: did };
-}
+import type { UserState } from './state';
 
 /** What a late upload of a DID record's key returned: the DID, for the record of that public key. */
 export interface UploadedDid {
@@ -68,27 +27,27 @@ export interface UploadedDid {
   did: string;
 }
 
-function setUploadedDid(uploaded: UploadedDid): PayloadAction<typeof SET_UPLOADED_DID, UploadedDid> {
-  return { type: SET_UPLOADED_DID, payload: uploaded };
-}
-
-function saveQRCodeToken(token: string): PayloadAction<typeof SAVE_QRCODE_TOKEN, string> {
-  return { type: SAVE_QRCODE_TOKEN, payload: token };
-}
-
-function setVerifiedAddressToken(): BareAction<typeof SET_VERIFIED_ADDRESS_TOKEN> {
-  return { type: SET_VERIFIED_ADDRESS_TOKEN };
-}
-
-function restoreUserReducer(
-  stored: Partial<UserState>,
-): PayloadAction<typeof RESTORE_USER_REDUCER, Partial<UserState>> {
-  return { type: RESTORE_USER_REDUCER, payload: stored };
-}
-
-function resetState(): BareAction<typeof CLEAR_USER> {
-  return { type: CLEAR_USER };
-}
+/** The user slice's plain actions. */
+const plainCreators = {
+  passWelcome: makeActionCreator(PASS_WELCOME),
+  /** The whole request the flow works on. */
+  saveRequest: makeActionCreator(SAVE_REQUEST, payload<RequestRecord>()),
+  addCredential: makeActionCreator(ADD_CREDENTIAL, payload<CredentialRecord>()),
+  removeCredentials: makeActionCreator(REMOVE_CREDENTIALS, payload<readonly CredentialRecord[]>()),
+  /** The whole data point list, in its new order. */
+  updateDataPoint: makeActionCreator(UPDATE_DATA_POINT, payload<readonly DataPointRecord[]>()),
+  /** Whether the data view is locked. */
+  setLockStatus: makeActionCreator(SET_LOCK_STATUS, payload<boolean>()),
+  setAuthenticationEnabled: makeActionCreator(SET_AUTHENTICATION_ENABLED, payload<boolean>()),
+  setAddressVerificationID: makeActionCreator(SET_ADDRESS_VERIFICATION_ID, payload<number>()),
+  saveDid: makeActionCreator(SAVE_DID, payload<DidRecord>()),
+  setUploadedDid: makeActionCreator(SET_UPLOADED_DID, payload<UploadedDid>()),
+  saveQRCodeToken: makeActionCreator(SAVE_QRCODE_TOKEN, payload<string>()),
+  setVerifiedAddressToken: makeActionCreator(SET_VERIFIED_ADDRESS_TOKEN),
+  /** A user slice of the older storage, laid under the fields still at their defaults. */
+  restoreUserReducer: makeActionCreator(RESTORE_USER_REDUCER, payload<Partial<UserState>>()),
+  resetState: makeActionCreator(CLEAR_USER),
+};
 
 /**
  * Puts a data point first in the list and drops any older record with its key. The list is read
@@ -97,7 +56,7 @@ function resetState(): BareAction<typeof CLEAR_USER> {
 function addDataPoint(datapoint: DataPointRecord): AppThunk {
   return function addDataPoint(dispatch, getState) {
     const others = getDatapoints(getState()).filter((held) => held.DataPoint !== datapoint.DataPoint);
-    dispatch(updateDataPoint([datapoint, ...others]));
+    dispatch(plainCreators.updateDataPoint([datapoint, ...others]));
   };
 }
 
@@ -105,20 +64,4 @@ function addDataPoint(datapoint: DataPointRecord): AppThunk {
  * The user slice's own creators. The verification service calls are built on them, so they live
  * apart from `userActions`, which gathers both.
  */
-export const userCreators = {
-  passWelcome,
-  saveRequest,
-  addCredential,
-  removeCredentials,
-  updateDataPoint,
-  setLockStatus,
-  setAuthenticationEnabled,
-  setAddressVerificationID,
-  saveDid,
-  setUploadedDid,
-  saveQRCodeToken,
-  setVerifiedAddressToken,
-  restoreUserReducer,
-  resetState,
-  addDataPoint,
-};
+export const userCreators = { ...plainCreators, addDataPoint };

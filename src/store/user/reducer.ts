@@ -1,4 +1,3 @@
-import type { DataPointRecord, PresentationEntry, RequestRecord } from '../../flow/types';
 import {
   ADD_CREDENTIAL,
   CLEAR_USER,
@@ -16,10 +15,12 @@ import {
   SET_VERIFIED_ADDRESS_TOKEN,
   UPDATE_DATA_POINT,
 } from '../constants';
+import { flowCreators } from '../flow/creators';
+import { actionsOf } from '../makeActionCreator';
+import type { ActionsOf } from '../makeActionCreator';
 import { withDid } from '../records';
-import type { CredentialRecord, DidRecord } from '../records';
-import type { AppAction, BareAction, PayloadAction } from '../types';
-import type { UploadedDid } from './creators';
+import type { AppAction } from '../types';
+import { userCreators } from './creators';
 import { restoreUserState } from './restore';
 import { defaultUserState } from './state';
 import type { UserState } from './state';
@@ -27,27 +28,16 @@ import type { UserState } from './state';
 export { defaultUserState } from './state';
 export type { SavedRequest, UserState } from './state';
 
+const sliceCreators = { ...userCreators, setPresentationRequest: flowCreators.setPresentationRequest };
+
 /** The actions the user slice handles. */
-export type UserAction =
-  | BareAction<typeof CLEAR_USER>
-  | PayloadAction<typeof UPDATE_DATA_POINT, readonly DataPointRecord[]>
-  | PayloadAction<typeof SAVE_QRCODE_TOKEN, string>
-  | BareAction<typeof SET_VERIFIED_ADDRESS_TOKEN>
-  | PayloadAction<typeof SET_ADDRESS_VERIFICATION_ID, number>
-  | BareAction<typeof PASS_WELCOME>
-  | PayloadAction<typeof SAVE_REQUEST, RequestRecord>
-  | PayloadAction<typeof SET_LOCK_STATUS, boolean>
-  | PayloadAction<typeof SET_AUTHENTICATION_ENABLED, boolean>
-  | PayloadAction<typeof ADD_CREDENTIAL, CredentialRecord>
-  | PayloadAction<typeof REMOVE_CREDENTIALS, readonly CredentialRecord[]>
-  | PayloadAction<typeof SAVE_DID, DidRecord>
-  | PayloadAction<typeof SET_UPLOADED_DID, UploadedDid>
-  | PayloadAction<typeof SET_PRESENTATION_REQUEST, readonly PresentationEntry[]>
-  | PayloadAction<typeof RESTORE_USER_REDUCER, Partial<UserState>>;
+export type UserAction = ActionsOf<typeof sliceCreators>;
+
+const handled = actionsOf(sliceCreators);
 
 /** The user slice's handler. */
-export function userReducer(state: UserState = defaultUserState, received: AppAction): UserState {
-  const action = received as UserAction;
+export function userReducer(state: UserState = defaultUserState, action: AppAction): UserState {
+  if (!handled(action)) return state;
   switch (action.type) {
     case CLEAR_USER:
       // The identity keys outlive a reset, so a reset app keeps its DIDs.
@@ -91,7 +81,5 @@ export function userReducer(state: UserState = defaultUserState, received: AppAc
       return { ...state, presentationRequest: action.payload };
     case RESTORE_USER_REDUCER:
       return restoreUserState(state, action.payload);
-    default:
-      return state;
   }
 }

@@ -1,7 +1,7 @@
 import type { DataPointRecord, PresentationEntry } from '../../flow/types';
 import { readSlice } from '../malformedState';
 import type { CredentialRecord, DidRecord } from '../records';
-import type { SavedRequest } from './reducer';
+import type { SavedRequest } from './state';
 
 const SLICE = 'userReducer';
 const empty: readonly never[] = Object.freeze([]);

@@ -1,0 +1,7 @@
+/** The route name of the top-level screen shown, as the app shell last reported it. */
+export interface RouteState {
+  screenName: string;
+}
+
+/** The route slice at first start and after its reset. */
+export const defaultRouteState: RouteState = Object.freeze({ screenName: '' });
