@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { installAppStateSource } from '../platform/appState';
 import type { AppStateStatus } from '../platform/appState';
 import { installConnectivity } from '../platform/connectivity';
 import { installFetch } from '../platform/http';
+import { preloadScreens } from '../screens';
 import { makeStore } from '../store/makeStore';
 import { defaultUserState } from '../store/user/reducer';
 import { userActions } from '../store/user/actions';
@@ -12,6 +13,10 @@ import { AppContainer } from './AppContainer';
 import { setContainer } from './navigationService';
 
 let emitAppState: (state: AppStateStatus) => void = () => {};
+
+// The container loads its start-up tasks and the other screens once the page is idle: loaded
+// here first, none of those loads is still on its way when the test's environment is torn down.
+beforeAll(() => Promise.all([import('./startupTasks'), preloadScreens()]));
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

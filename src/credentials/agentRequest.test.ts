@@ -7,7 +7,7 @@ import { makeStore } from '../store/makeStore';
 import type { CredentialRecord, CredentialRequestRecord } from '../store/records';
 import type { RootState } from '../store/types';
 import { checkCredentials, getDemoRequest, handleDemoFlow } from './agentRequest';
-import { isValidJson } from './isValidJson';
+import { isValidJson } from '../api/isValidJson';
 import {
   selectAllCredentialRequests,
   selectCredentialRequestsByType,

@@ -139,7 +139,7 @@ describe('outcomes', () => {
 
   test.each<[string, Reply, number | undefined]>([
     ['the id', json(200, { id: 42 }), 42],
-    ['nothing without an id', json(200, { queued: true }), undefined],
+    ['none pending without an id', json(200, { queued: true }), -1],
   ])('verifyAddress keeps %s as the address verification id', async (_name, reply, id) => {
     const { store } = await call('verifyAddress', reply);
     expect(store.getState().userReducer.addressVerificationID).toBe(id);

@@ -170,7 +170,8 @@ const confirmed =
     callback('success');
   };
 
-const verifyEmailCall = serviceCall<EmailBody, typeof startReplySchema>(
+/** Starts an e-mail verification: the service sends a one-time code. */
+export const verifyEmail = serviceCall<EmailBody, typeof startReplySchema>(
   'verifyEmail',
   URL_EMAIL_VERIFICATION,
   startReplySchema,
@@ -178,7 +179,8 @@ const verifyEmailCall = serviceCall<EmailBody, typeof startReplySchema>(
   startFailure,
 );
 
-const confirmEmailCall = serviceCall<EmailConfirmBody, typeof verificationReplySchema>(
+/** Completes an e-mail verification with the code the person typed. */
+export const confirmEmail = serviceCall<EmailConfirmBody, typeof verificationReplySchema>(
   'confirmEmail',
   URL_CONFIRM_EMAIL_VERIFICATION,
   verificationReplySchema,
@@ -192,7 +194,8 @@ const confirmEmailCall = serviceCall<EmailConfirmBody, typeof verificationReplyS
   },
 );
 
-const verifyPhoneCall = serviceCall<PhoneBody, typeof startReplySchema>(
+/** Starts a phone verification: the service sends a one-time code. */
+export const verifyPhone = serviceCall<PhoneBody, typeof startReplySchema>(
   'verifyPhone',
   URL_PHONE_VERIFICATION,
   startReplySchema,
@@ -200,7 +203,8 @@ const verifyPhoneCall = serviceCall<PhoneBody, typeof startReplySchema>(
   startFailure,
 );
 
-const confirmPhoneCall = serviceCall<PhoneConfirmBody, typeof verificationReplySchema>(
+/** Completes a phone verification with the code the person typed. */
+export const confirmPhone = serviceCall<PhoneConfirmBody, typeof verificationReplySchema>(
   'confirmPhone',
   URL_CONFIRM_PHONE_VERIFICATION,
   verificationReplySchema,
@@ -214,7 +218,8 @@ const confirmPhoneCall = serviceCall<PhoneConfirmBody, typeof verificationReplyS
   },
 );
 
-const checkAddressCall = serviceCall<CheckAddressBody, typeof deliverabilityReplySchema>(
+/** Asks whether a postcard can be delivered to an address; judged by the body alone, whatever the status. */
+export const checkAddress = serviceCall<CheckAddressBody, typeof deliverabilityReplySchema>(
   'checkAddress',
   URL_CHECK_ADDRESS,
   deliverabilityReplySchema,
@@ -227,13 +232,15 @@ const checkAddressCall = serviceCall<CheckAddressBody, typeof deliverabilityRepl
   { judgeAnyStatus: true },
 );
 
-const verifyAddressCall = serviceCall<AddressVerificationRecord, typeof addressVerificationReplySchema>(
+/** Starts an address verification: the service mails a postcard; its id is kept for the address screen. */
+export const verifyAddress = serviceCall<AddressVerificationRecord, typeof addressVerificationReplySchema>(
   'verifyAddress',
   URL_VERIFY_ADDRESS,
   addressVerificationReplySchema,
   (reply, dispatch, callback) => {
     console.log('Verify Address Response: ', reply.status);
-    dispatch(userCreators.setAddressVerificationID(reply.value.id as number));
+    // Without an id nothing is pending that the card could show.
+    dispatch(userCreators.setAddressVerificationID(reply.value.id ?? -1));
     callback('success');
   },
   (callback) => {
@@ -257,7 +264,8 @@ function postcardAddress(body: AddressVerificationRecord): ActivityDraft['datapo
   return parts.map(([key, value]) => ({ key, value: value ?? '' }));
 }
 
-const submitAddressVerificationCall = serviceCall<object, typeof verificationReplySchema>(
+/** Submits a scanned postcard's record; the address credential it earns is stored before "success". */
+export const submitAddressVerification = serviceCall<object, typeof verificationReplySchema>(
   'submitAddressVerification',
   URL_SUBMIT_ADDRESS,
   verificationReplySchema,
@@ -283,41 +291,3 @@ const submitAddressVerificationCall = serviceCall<object, typeof verificationRep
     activity: () => verificationDraft('verification', URL_SUBMIT_ADDRESS, []),
   },
 );
-
-/** Starts an e-mail verification: the service sends a one-time code. */
-export function verifyEmail(body: EmailBody, callback: OutcomeCallback): AppThunk<Promise<void>> {
-  return verifyEmailCall(body, callback);
-}
-
-/** Completes an e-mail verification with the code the person typed. */
-export function confirmEmail(body: EmailConfirmBody, callback: OutcomeCallback): AppThunk<Promise<void>> {
-  return confirmEmailCall(body, callback);
-}
-
-/** Starts a phone verification: the service sends a one-time code. */
-export function verifyPhone(body: PhoneBody, callback: OutcomeCallback): AppThunk<Promise<void>> {
-  return verifyPhoneCall(body, callback);
-}
-
-/** Completes a phone verification with the code the person typed. */
-export function confirmPhone(body: PhoneConfirmBody, callback: OutcomeCallback): AppThunk<Promise<void>> {
-  return confirmPhoneCall(body, callback);
-}
-
-/** Asks whether a postcard can be delivered to an address; judged by the body alone, whatever the status. */
-export function checkAddress(body: CheckAddressBody, callback: OutcomeCallback): AppThunk<Promise<void>> {
-  return checkAddressCall(body, callback);
-}
-
-/** Starts an address verification: the service mails a postcard; its id is kept for the address screen. */
-export function verifyAddress(
-  body: AddressVerificationRecord,
-  callback: OutcomeCallback,
-): AppThunk<Promise<void>> {
-  return verifyAddressCall(body, callback);
-}
-
-/** Submits a scanned postcard's record; the address credential it earns is stored before "success". */
-export function submitAddressVerification(body: object, callback: OutcomeCallback): AppThunk<Promise<void>> {
-  return submitAddressVerificationCall(body, callback);
-}

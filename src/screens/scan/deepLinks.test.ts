@@ -10,7 +10,6 @@ import {
   REQUEST_ALERT,
   getRequest,
   handleLinkDelivery,
-  isTrustedRequestEndpoint,
   setupBranchListner,
 } from './deepLinks';
 import { onCaptureQRCode } from './postcards';
@@ -274,17 +273,6 @@ describe('links and request QR codes', () => {
     expect(seen).toEqual([]);
     expect(alerts).toEqual([]);
   });
-});
-
-test.each<[string | undefined, boolean]>([
-  [URL_GET_REQUEST, true],
-  [new URL(URL_GET_REQUEST).origin + '/elsewhere/path?x=1', true],
-  ['https://attacker.example/getRequest', false],
-  [new URL(URL_GET_REQUEST).origin.replace('127.0.0.1', 'localhost') + '/verifier/getRequest', false],
-  ['not a url', false],
-  [undefined, false],
-])('%s is trusted with the token: %s', (endpoint, trusted) => {
-  expect(isTrustedRequestEndpoint(endpoint)).toBe(trusted);
 });
 
 test('the link subscription hands each delivery to the link handler', async () => {

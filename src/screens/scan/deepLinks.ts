@@ -1,15 +1,13 @@
-import { apiRequest, checkRecord, isTrustedOrigin } from '../../api/api';
-import { ApiProblemError } from '../../api/apiProblem';
-import { linkParamsSchema, requestRecordSchema, requestReplySchema } from '../../api/schemas';
+import { checkRecord } from '../../api/api';
+import { linkParamsSchema } from '../../api/schemas';
 import { getDemoRequest, handleDemoFlow } from '../../credentials/agentRequest';
-import { isValidJson } from '../../credentials/isValidJson';
 import { describeError } from '../../flow/serviceReply';
 import type { RequestRecord } from '../../flow/types';
+import { fetchRequest } from '../../flow/verifierClient';
 import { deepLinks } from '../../platform/deepLinks';
 import type { DeepLinkDelivery, DeepLinkSource } from '../../platform/deepLinks';
 import { errorReporting } from '../../platform/errorReporting';
-import { redact, redactText } from '../../redact';
-import { TRUSTED_REQUEST_ORIGINS } from '../../store/config';
+import { redact } from '../../redact';
 import { openStandardLink } from '../../standards/openLazily';
 import { startFlow } from './scanContext';
 import type { ReadResult, ScanContext } from './scanContext';
@@ -21,47 +19,6 @@ export const DEMO_REQUEST_ALERT = 'There was an error loading your verification 
 
 /** What a request fetch hands its result handler: the request, or "error" after the alert. */
 export type RequestResult = RequestRecord | 'error';
-
-/**
- * Whether the bearer token may go to an endpoint: only to a trusted origin, since the endpoint
- * comes from a QR code or a link and anyone can print one.
- */
-export function isTrustedRequestEndpoint(
-  endpoint: string | undefined,
-  origins: readonly string[] = TRUSTED_REQUEST_ORIGINS,
-): boolean {
-  return isTrustedOrigin(endpoint, origins);
-}
-
-async function fetchRequest(requestId: string, endpoint: string | undefined): Promise<RequestRecord> {
-  if (!endpoint || !isTrustedRequestEndpoint(endpoint)) {
-    // Failing here, before anything is sent, keeps the token off an endpoint nobody vouched for.
-    throw new Error('the request endpoint is not a trusted origin');
-  }
-  // The service answers some refusals with a success status and some requests with an error one:
-  // the body alone decides.
-  const answer = await apiRequest(requestReplySchema, {
-    url: endpoint,
-    body: { id: requestId },
-    bearer: true,
-    anyStatus: true,
-    trustedOrigins: TRUSTED_REQUEST_ORIGINS,
-  });
-  if (answer.kind !== 'ok') throw new ApiProblemError(answer, 'error getting request');
-  const { error, request } = answer.value;
-  if (error) {
-    console.log('response.error', redactText(JSON.stringify(error)));
-    throw new Error('error getting request');
-  }
-  if (!isValidJson(request)) {
-    throw new Error(
-      `expected response.request to be valid JSON, but got ${typeof request} ${redactText(request)}`,
-    );
-  }
-  const record = checkRecord(requestRecordSchema, JSON.parse(request));
-  if (!record.ok) throw new Error(`the request record is not of the expected shape: ${record.issue}`);
-  return { ...record.value, requestID: requestId, requestEndpoint: endpoint };
-}
 
 /**
  * Fetches a verification request by id and hands it to `onResult`; any failure shows the request

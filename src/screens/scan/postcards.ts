@@ -5,7 +5,7 @@ import { isTrustedShareEndpoint } from '../../credentials/share';
 import { describeError, memberOf } from '../../flow/serviceReply';
 import type { ServiceOutcome } from '../../flow/serviceReply';
 import type { RequestEntry, RequestRecord } from '../../flow/types';
-import { isValidJson } from '../../credentials/isValidJson';
+import { isValidJson } from '../../api/isValidJson';
 import { generateAndUploadEccDid, isEccDid } from '../../identity/did';
 import { errorReporting } from '../../platform/errorReporting';
 import { redact, redactText } from '../../redact';

@@ -1,4 +1,4 @@
-import { isValidJson } from '../../credentials/isValidJson';
+import { isValidJson } from '../../api/isValidJson';
 import { memberOf } from '../../flow/serviceReply';
 import { addresses } from '../../store/config';
 
