@@ -45,7 +45,7 @@ function installMarks(screens) {
 
 /** The longest task on the page's main thread between two of its marks, from a Chromium trace. */
 export function longestTaskBetween(trace, from, to) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents;
+  const events = Buffer.isBuffer(trace) ? traceEvents(trace) : trace;
   const end = events.find((event) => event.name === `bench-${to}`);
   if (!end) throw new Error(`the trace has no mark ${to}`);
   const starts = events.filter(
@@ -65,6 +65,10 @@ export function longestTaskBetween(trace, from, to) {
     longest = Math.max(longest, event.dur / 1000);
   }
   return longest;
+}
+
+function traceEvents(trace) {
+  return JSON.parse(trace.toString('utf8')).traceEvents;
 }
 
 /** Open `url` in a fresh context; resolves with the page's marks, its scripts and, traced, the trace. */
@@ -205,7 +209,11 @@ export async function scanRows({ app, harness, reps, video, prepare, nextScreen 
   }
 }
 
-/** The persistence rows at 0, 1,000 and 10,000 credentials, on the bench page of the app's persistence. */
+/**
+ * The persistence rows at 0, 1,000 and 10,000 credentials, on the bench page of the app's
+ * persistence. The times come from runs without tracing; the longest tasks at 10,000 from one
+ * more run, traced.
+ */
 export async function persistRows(browser, { harness, reps }) {
   const context = await browser.newContext({ viewport });
   const rows = [];
@@ -213,11 +221,9 @@ export async function persistRows(browser, { harness, reps }) {
     const page = await context.newPage();
     await page.goto(`${harness.url}persist.html`);
     await page.waitForFunction(() => typeof window.benchPersist === 'function');
+    const bench = (count, times) => page.evaluate(([n, r]) => window.benchPersist(n, r), [count, times]);
     for (const count of [0, 1000, 10000]) {
-      const { save, restore, restored } = await page.evaluate(
-        ([n, r]) => window.benchPersist(n, r),
-        [count, reps],
-      );
+      const { save, restore, restored } = await bench(count, reps);
       const held = count.toLocaleString('en');
       const lost = restored.find((value) => value !== count);
       // A save that did not land is no figure to be proud of, however fast it was.
@@ -225,11 +231,23 @@ export async function persistRows(browser, { harness, reps }) {
         lost === undefined ? {} : { failed: `a restore brought back ${lost} of ${held} credentials` };
       rows.push(row(`persist one change, ${held} credentials held`, 'ms', save, { ratio: 2 }, failed));
       if (count !== 10000) continue;
-      const tasks = (figures) => ({ project: figures.projectLongest, baseline: figures.baselineLongest });
-      rows.push(row(`longest task saving, ${held} credentials`, 'ms', tasks(save), { max: 50 }, failed));
+      const traced = Math.min(reps, 5);
+      await browser.startTracing(page, { categories: traceCategories });
+      await bench(count, traced);
+      const events = traceEvents(await browser.stopTracing());
+      const longest = (phase) => {
+        const figures = { project: [], baseline: [] };
+        for (let rep = 0; rep < traced; rep++)
+          for (const side of ['project', 'baseline'])
+            figures[side].push(
+              longestTaskBetween(events, `${phase}-${side}-${rep}-from`, `${phase}-${side}-${rep}-to`),
+            );
+        return figures;
+      };
+      rows.push(row(`longest task saving, ${held} credentials`, 'ms', longest('save'), { max: 50 }, failed));
       rows.push(row(`restore, ${held} credentials`, 'ms', restore, { ratio: 2 }, failed));
       rows.push(
-        row(`longest task restoring, ${held} credentials`, 'ms', tasks(restore), { max: 50 }, failed),
+        row(`longest task restoring, ${held} credentials`, 'ms', longest('restore'), { max: 50 }, failed),
       );
     }
     return rows;

@@ -75,24 +75,14 @@ async function clearRecord(): Promise<void> {
   await records.commit([], await records.keys());
 }
 
-/** The longest stretch the page's thread was kept busy while `work` ran, in milliseconds. */
-async function longestTask<T>(work: () => Promise<T>): Promise<{ value: T; longest: number }> {
-  const channel = new MessageChannel();
-  let last = performance.now();
-  let longest = 0;
-  let running = true;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  const value = await work();
-  running = false;
+/** Runs `work` between two marks, `bench-<name>-from` and `-to`, whose trace shows its longest task. */
+async function marked<T>(name: string, work: () => Promise<T>): Promise<T> {
+  // A task of its own, so the trace does not count the end of the work before toward this one.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  channel.port1.close();
-  return { value, longest };
+  performance.mark(`bench-${name}-from`);
+  const value = await work();
+  performance.mark(`bench-${name}-to`);
+  return value;
 }
 
 async function sealer() {
@@ -118,13 +108,12 @@ async function sealer() {
 interface Figures {
   project: number[];
   baseline: number[];
-  projectLongest: number[];
-  baselineLongest: number[];
 }
 
 /**
  * Save a flip of the lock `reps` times with `count` credentials held, each time interleaved with
  * the baseline; then restore as many times. `restored` is the credentials each restore brought back.
+ * Each piece of work lies between marks named `<save|restore>-<side>-<rep>`, for a trace's longest task.
  */
 async function benchPersist(
   count: number,
@@ -134,22 +123,18 @@ async function benchPersist(
   await clearRecord();
   const { seal, open } = await sealer();
   const { store, persistor } = await openStore(stateWith(count));
-  const save: Figures = { project: [], baseline: [], projectLongest: [], baselineLongest: [] };
-  const restore: Figures = { project: [], baseline: [], projectLongest: [], baselineLongest: [] };
-  const record = (figures: Figures, side: 'project' | 'baseline', started: number, longest: number) => {
-    figures[side].push(performance.now() - started);
-    figures[side === 'project' ? 'projectLongest' : 'baselineLongest'].push(longest);
-  };
+  const save: Figures = { project: [], baseline: [] };
+  const restore: Figures = { project: [], baseline: [] };
 
   for (let rep = 0; rep < reps; rep++) {
     for (const side of rep % 2 ? (['baseline', 'project'] as const) : (['project', 'baseline'] as const)) {
       const started = performance.now();
-      const { longest } = await longestTask(async () => {
+      await marked(`save-${side}-${rep}`, async () => {
         if (side === 'baseline') return void (await seal(JSON.stringify(store.getState())));
         store.dispatch(userCreators.setLockStatus(!store.getState().userReducer.locked));
         await persistor.flush();
       });
-      record(save, side, started, longest);
+      save[side].push(performance.now() - started);
     }
   }
 
@@ -158,13 +143,13 @@ async function benchPersist(
   for (let rep = 0; rep < reps; rep++) {
     for (const side of rep % 2 ? (['baseline', 'project'] as const) : (['project', 'baseline'] as const)) {
       const started = performance.now();
-      const { value, longest } = await longestTask(async () => {
+      const value = await marked(`restore-${side}-${rep}`, async () => {
         if (side === 'baseline')
           return (JSON.parse(await open(sealed)) as RootState).userReducer.credentials.length;
         const reopened = await openStore();
         return reopened.store.getState().userReducer.credentials.length;
       });
-      record(restore, side, started, longest);
+      restore[side].push(performance.now() - started);
       if (side === 'project') restored.push(value);
     }
   }

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { bytesToHex } from '../platform/bytes';
+import { createPacer } from '../platform/idle';
 import type { RecordStore } from '../platform/recordStore';
 import { randomBytes } from '@noble/hashes/utils.js';
 import type { TextCipher } from './encryption';
@@ -50,8 +51,7 @@ export interface Persister {
 
 const newId = (): string => bytesToHex(randomBytes(8));
 
-// Every await on the cipher hands the thread back, so a restore or save of many chunks is a row
-// of short tasks rather than one long one.
+// A restore or save of many chunks is paced into a row of short tasks rather than one long one.
 export function createPersister(storage: RecordStore, cipher: TextCipher): Persister {
   const slices = new Map<string, SealedSlice>();
   const chunks = new Map<string, SealedChunk[]>();
@@ -64,6 +64,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
     member: string,
     long: LongMember,
     puts: [string, string][],
+    pace: () => Promise<void>,
   ): Promise<SealedChunk[]> {
     const before = chunks.get(`${slice}.${member}`) ?? [];
     // The same list or map as last time (a lock flip beside 10,000 credentials) is not even walked.
@@ -76,6 +77,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
         after.push(previous);
         continue;
       }
+      await pace();
       const id = newId();
       const key = chunkKey(slice, member, id);
       puts.push([key, await cipher.encrypt(JSON.stringify(items), key)]);
@@ -90,12 +92,13 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
     puts: [string, string][],
     sealed: Map<string, SealedChunk[]>,
     sealedSources: Map<string, unknown>,
+    pace: () => Promise<void>,
   ) {
     const { rest, long } = splitSlice(value);
     const head: SliceHead = { slice: rest as Record<string, unknown>, chunks: {} };
     const keys: string[] = [];
     for (const [member, content] of long) {
-      const memberChunks = await sealMember(name, member, content, puts);
+      const memberChunks = await sealMember(name, member, content, puts, pace);
       sealed.set(`${name}.${member}`, memberChunks);
       sealedSources.set(`${name}.${member}`, content.source);
       head.chunks[member] = { kind: content.kind, ids: memberChunks.map((chunk) => chunk.id) };
@@ -104,7 +107,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
     return { value, keys, text: await cipher.encrypt(JSON.stringify(head), sliceLabel(name)) };
   }
 
-  async function openSlice(name: string, text: unknown, damaged: string[]) {
+  async function openSlice(name: string, text: unknown, damaged: string[], pace: () => Promise<void>) {
     const head = v.parse(sliceHeadSchema, JSON.parse(await cipher.decrypt(String(text), sliceLabel(name))));
     const slice: Record<string, unknown> = { ...head.slice };
     const opened = new Map<string, SealedChunk[]>();
@@ -115,6 +118,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
       const parts: SealedChunk[] = [];
       for (const [at, id] of ids.entries()) {
         const key = memberKeys[at]!;
+        await pace();
         try {
           const plain = JSON.parse(await cipher.decrypt(String(texts[at]), key)) as unknown;
           const items = kind === 'list' ? v.parse(listChunkSchema, plain) : v.parse(mapChunkSchema, plain);
@@ -141,6 +145,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
       if (headText === undefined) return undefined;
       storedKeys = new Set((await storage.keys()).filter(isRecordKey));
       const restored: Restored = { slices: {}, damaged: [] };
+      const { pace } = createPacer();
       let head: Record<string, unknown>;
       try {
         const parsed = JSON.parse(String(headText)) as unknown;
@@ -155,7 +160,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
       for (const [name, text] of Object.entries(head)) {
         if (name === 'format') continue;
         try {
-          const opened = await openSlice(name, text, restored.damaged);
+          const opened = await openSlice(name, text, restored.damaged, pace);
           restored.slices[name] = opened.slice;
           for (const [member, parts] of opened.opened) chunks.set(member, parts);
           // The store holds a copy laid over the default, so the slice itself is sealed anew at
@@ -175,12 +180,13 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
       const sealedSlices = new Map<string, SealedSlice>();
       const sealedSources = new Map<string, unknown>();
       const head: Record<string, unknown> = { format: FORMAT };
+      const { pace } = createPacer();
       for (const [name, value] of Object.entries(state)) {
         const before = slices.get(name);
         const sealed =
           before && before.value === value
             ? before
-            : await sealSlice(name, value, puts, sealedChunks, sealedSources);
+            : await sealSlice(name, value, puts, sealedChunks, sealedSources, pace);
         sealedSlices.set(name, sealed);
         head[name] = sealed.text;
       }
