@@ -45,7 +45,7 @@ function installMarks(screens) {
 
 /** The longest task on the page's main thread between two of its marks, from a Chromium trace. */
 export function longestTaskBetween(trace, from, to) {
-  const events = Buffer.isBuffer(trace) ? traceEvents(trace) : trace;
+  const events = Array.isArray(trace) ? trace : traceEvents(trace);
   const end = events.find((event) => event.name === `bench-${to}`);
   if (!end) throw new Error(`the trace has no mark ${to}`);
   const starts = events.filter(

@@ -152,3 +152,65 @@ export function sealV2(value: unknown, label: string, keyText: string = persiste
   ]);
   return 'v2:' + Buffer.concat([nonce, body]).toString('base64');
 }
+
+// As the app splits a slice: a list or map member this long is kept in chunks of this many entries.
+const CHUNKED_FROM = 50;
+const CHUNK_SIZE = 250;
+
+/** The database entries of these slices as this version stores them: the head and its chunks. */
+export function storedEntries(slices: Record<string, Record<string, unknown>>): Record<string, string> {
+  const entries: Record<string, string> = {};
+  const head: Record<string, unknown> = { format: 2 };
+  for (const [name, slice] of Object.entries(slices)) {
+    const rest: Record<string, unknown> = {};
+    const chunks: Record<string, { kind: 'list'; ids: string[] }> = {};
+    for (const [member, value] of Object.entries(slice)) {
+      if (!Array.isArray(value) || value.length < CHUNKED_FROM) {
+        rest[member] = value;
+        continue;
+      }
+      const ids: string[] = [];
+      for (let at = 0; at < value.length; at += CHUNK_SIZE) {
+        const id = randomBytes(8).toString('hex');
+        const label = `${PERSIST_KEY}/${name}.${member}/${id}`;
+        entries[label] = sealV2(value.slice(at, at + CHUNK_SIZE), label);
+        ids.push(id);
+      }
+      chunks[member] = { kind: 'list', ids };
+    }
+    head[name] = sealV2({ slice: rest, chunks }, `${PERSIST_KEY}/${name}`);
+  }
+  entries[PERSIST_KEY] = JSON.stringify(head);
+  return entries;
+}
+
+/**
+ * Put these slices in the app's database before the app first starts, as a device that has used
+ * this version keeps them: written from a page of the same origin that is not the app, so a
+ * state too large for local storage can be given too. The app is then opened with `page.goto`.
+ */
+export async function storeState(
+  page: Page,
+  slices: Record<string, Record<string, unknown>>,
+  from = '/pages/civic-privacy',
+): Promise<void> {
+  await page.goto(from);
+  await page.evaluate(
+    async ({ name, store, entries }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onupgradeneeded = () => request.result.createObjectStore(store);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const transaction = db.transaction(store, 'readwrite');
+      for (const [key, value] of Object.entries(entries)) transaction.objectStore(store).put(value, key);
+      await new Promise((resolve, reject) => {
+        transaction.oncomplete = resolve;
+        transaction.onerror = () => reject(transaction.error);
+      });
+      db.close();
+    },
+    { ...DATABASE, entries: storedEntries(slices) },
+  );
+}

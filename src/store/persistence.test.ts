@@ -2,7 +2,8 @@ import { createCipheriv, hkdfSync, randomBytes } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryRecordStore, memoryStore } from '../../test/fixtures/memoryStore';
 import type { KeyValueStore } from '../platform/keyValueStore';
-import { credentialFor, eccDid, issuerDid } from './__fixtures__/records';
+import { activityEntry, credentialFor, datapoint, eccDid, issuerDid } from './__fixtures__/records';
+import { activityActions } from './activity/actions';
 import { createTextCipher } from './encryption';
 import { didActions } from './did/actions';
 import { makeStore } from './makeStore';
@@ -218,30 +219,37 @@ describe('encrypted persistence', () => {
 
 describe('a wallet of 10,000 credentials', () => {
   const credentials = Array.from({ length: 10_000 }, (_, at) =>
-    credentialFor('Email', { uuid: `uuid-${at}` }),
+    credentialFor(at % 3 ? 'Email' : 'Phone', { uuid: `uuid-${at}` }),
   );
+  const history = Array.from({ length: 300 }, (_, at) => activityEntry({ id: `entry-${at}` }));
 
-  it('is restored complete, and a lock flip re-seals none of its credentials', async () => {
+  it('is restored complete, every slice, and a lock flip re-seals none of its credentials', async () => {
     const errors = quiet();
     const storage = memoryRecordStore();
     const first = await start(storage);
-    first.store.dispatch(userActions.restoreUserReducer({ credentials, dids: [did] }));
+    first.store.dispatch(
+      userActions.restoreUserReducer({ credentials, dids: [did], datapoints: [datapoint('Email', 'a@b.c')] }),
+    );
+    for (const entry of history) first.store.dispatch(activityActions.record(entry));
     expect(await first.persistor.flush(), JSON.stringify(errors.mock.calls)).toBe(true);
+    const saved = first.store.getState();
     const chunks = new Map(
       [...storage.items].filter(([key]) => key.startsWith(`${PERSIST_KEY}/userReducer.`)),
     );
     expect(chunks.size).toBeGreaterThan(1);
 
     const { store, persistor } = await start(storage);
-    expect(store.getState().userReducer.credentials).toEqual(credentials);
+    expect(store.getState()).toEqual(saved);
     store.dispatch(userActions.setLockStatus(false));
     expect(await persistor.flush()).toBe(true);
 
     // Every chunk is where it was, byte for byte; only the head changed.
     for (const [key, value] of chunks) expect(storage.items.get(key)).toBe(value);
     const again = await start(storage);
-    expect(again.store.getState().userReducer.credentials).toEqual(credentials);
-    expect(again.store.getState().userReducer.locked).toBe(false);
+    expect(again.store.getState()).toEqual({
+      ...saved,
+      userReducer: { ...saved.userReducer, locked: false },
+    });
 
     // One more credential re-seals only the last chunk; a damaged chunk costs only its own credentials.
     again.store.dispatch(userActions.addCredential(credentialFor('Phone')));
@@ -252,6 +260,7 @@ describe('a wallet of 10,000 credentials', () => {
     const damaged = await start(storage);
     expect(damaged.store.getState().userReducer.credentials).toHaveLength(10_001 - 250);
     expect(damaged.store.getState().userReducer.dids).toEqual([did]);
+    expect(damaged.store.getState().activity).toEqual(saved.activity);
   }, 60_000);
 });
 
