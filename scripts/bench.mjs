@@ -91,7 +91,7 @@ async function main() {
   const modules = await moduleLoader();
   const browser = await launchBrowser();
   try {
-    const { preloadState } = await modules.load('/e2e/support/persistedState.ts');
+    const { storeState } = await modules.load('/e2e/support/persistedState.ts');
     const { writeQrVideo } = await modules.load('/e2e/support/fakeCamera.ts');
     const { returningState } = await modules.load('/bench/returning.ts');
     const returning = returningState();
@@ -112,7 +112,8 @@ async function main() {
     };
     const first = { app, shell, reps, kind: 'first start', screen: '[data-testid="screen-WELCOME"]' };
     await step('start: first', () => startRows(browser, first));
-    const prepare = (_context, page) => preloadState(page, returning);
+    // A returning person of this version: the state already in IndexedDB, nothing to take over.
+    const prepare = (_context, page) => storeState(page, returning, `${origin}/pages/civic-privacy`);
     const again = { app, shell, reps, kind: 'returning', screen: '[data-testid="screen-SCAN"]', prepare };
     await step('start: returning', () => startRows(browser, again));
     const scan = {

@@ -1,5 +1,5 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../platform/svg';
 import { findGlyph } from './iconGlyphs';
 import type { IconFont } from './iconGlyphs';
 

@@ -1,4 +1,3 @@
-import { gcm } from '@noble/ciphers/aes.js';
 import { randomBytes } from '@noble/hashes/utils.js';
 
 /** AES-256-GCM under one key: `seal` yields nonce ‖ ciphertext ‖ tag, `open` takes the same. */
@@ -13,8 +12,8 @@ export const TAG_BYTES = 16;
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
-// WebCrypto works on its own threads and keeps large seals off the main thread; only a page
-// outside a secure context lacks it, and there the pure-JS cipher does the same work.
+// WebCrypto is native and keeps the pure-JS cipher out of the start's download; only a page
+// outside a secure context lacks it, and there the pure-JS cipher, fetched then, does the same work.
 function subtle(): SubtleCrypto | undefined {
   return globalThis.crypto?.subtle;
 }
@@ -23,11 +22,32 @@ function copy(bytes: Uint8Array): Bytes {
   return bytes.buffer instanceof ArrayBuffer ? (bytes as Bytes) : new Uint8Array(bytes);
 }
 
-/** An AES-256-GCM cipher with a fresh random 12-byte nonce per seal. */
-export function createAesGcm(rawKey: Uint8Array): AesGcm {
+function checked(rawKey: Uint8Array): Uint8Array {
   if (rawKey.length !== 32) throw new Error('expected a 32-byte AES key');
-  const webCrypto = subtle();
-  const imported = webCrypto?.importKey('raw', copy(rawKey), 'AES-GCM', false, ['encrypt', 'decrypt']);
+  return rawKey;
+}
+
+/**
+ * An AES-256-GCM cipher with a fresh random 12-byte nonce per seal. The key may still be on its
+ * way (derived by WebCrypto); `webCrypto` is a seam for the pure-JS path.
+ */
+export function createAesGcm(
+  key: Uint8Array | Promise<Uint8Array>,
+  webCrypto: SubtleCrypto | undefined = subtle(),
+): AesGcm {
+  const rawKey = key instanceof Uint8Array ? Promise.resolve(checked(key)) : key.then(checked);
+  // A key that cannot be had fails each seal and open, not the start; this keeps it from being
+  // reported as unhandled before the first of them.
+  rawKey.catch(() => {});
+  const imported = webCrypto
+    ? rawKey.then((bytes) =>
+        webCrypto.importKey('raw', copy(bytes), 'AES-GCM', false, ['encrypt', 'decrypt']),
+      )
+    : undefined;
+  const pureJs = async (nonce: Uint8Array, associatedData: Uint8Array) => {
+    const [{ gcm }, bytes] = await Promise.all([import('@noble/ciphers/aes.js'), rawKey]);
+    return gcm(bytes, nonce, associatedData);
+  };
   return {
     async seal(plaintext, associatedData) {
       const nonce = randomBytes(NONCE_BYTES);
@@ -40,7 +60,7 @@ export function createAesGcm(rawKey: Uint8Array): AesGcm {
                 copy(plaintext),
               ),
             )
-          : gcm(rawKey, nonce, associatedData).encrypt(plaintext);
+          : (await pureJs(nonce, associatedData)).encrypt(plaintext);
       const out = new Uint8Array(NONCE_BYTES + body.length);
       out.set(nonce);
       out.set(body, NONCE_BYTES);
@@ -50,7 +70,7 @@ export function createAesGcm(rawKey: Uint8Array): AesGcm {
       if (sealed.length < NONCE_BYTES + TAG_BYTES) throw new Error('sealed bytes are too short');
       const nonce = sealed.subarray(0, NONCE_BYTES);
       const body = sealed.subarray(NONCE_BYTES);
-      if (!webCrypto || !imported) return gcm(rawKey, nonce, associatedData).decrypt(body);
+      if (!webCrypto || !imported) return (await pureJs(nonce, associatedData)).decrypt(body);
       try {
         const opened = await webCrypto.decrypt(
           { name: 'AES-GCM', iv: copy(nonce), additionalData: copy(associatedData) },

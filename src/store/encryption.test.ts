@@ -6,8 +6,12 @@ const KEY = 'c2FuZGJveCBwZXJzaXN0ZW5jZSBrZXk6IG9wZW5zIG5vdGhpbmcgb3V0c2lkZSB0aGl
 const derived = Buffer.from(hkdfSync('sha256', KEY, Buffer.alloc(0), 'AmbrelID persisted state v1', 32));
 const LABEL = 'Ambrel ID Enc/userReducer';
 
-describe('persisted text cipher', () => {
-  const cipher = createTextCipher(KEY);
+// Native where the page has WebCrypto; pure JS, fetched then, where it does not (outside a secure context).
+describe.each([
+  ['WebCrypto', globalThis.crypto.subtle],
+  ['pure JS', undefined],
+])('persisted text cipher, %s', (_path, webCrypto) => {
+  const cipher = createTextCipher(KEY, webCrypto);
 
   it('round-trips text and writes a fresh nonce each time', async () => {
     const plain = JSON.stringify({ dids: [{ did: 'did:x', privateKey: 'ab'.repeat(32) }], note: 'ünïcödé' });
@@ -58,6 +62,8 @@ describe('persisted text cipher', () => {
     for (const [what, text, label] of cases) {
       await expect(cipher.decrypt(text, label), what).rejects.toThrow();
     }
-    await expect(createTextCipher(KEY.replace('c2F', 'd2F')).decrypt(sealed, LABEL)).rejects.toThrow();
+    await expect(
+      createTextCipher(KEY.replace('c2F', 'd2F'), webCrypto).decrypt(sealed, LABEL),
+    ).rejects.toThrow();
   });
 });

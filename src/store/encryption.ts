@@ -1,6 +1,3 @@
-import { hkdf } from '@noble/hashes/hkdf.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { createAesGcm } from '../platform/aesGcm';
 import { fromBase64, toBase64 } from '../platform/bytes';
 
@@ -10,6 +7,7 @@ const VERSION = 'v2:';
 const OLDER_VERSION = 'v1:';
 // Binds the derived key to this use, so the same setting could key another purpose safely. Both
 // versions use the one key; v2 adds the place's name as associated data.
+const utf8ToBytes = (text: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(text);
 const HKDF_INFO = utf8ToBytes('AmbrelID persisted state v1');
 const NO_LABEL = new Uint8Array(0);
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -26,10 +24,32 @@ export interface TextCipher {
   decrypt(ciphertext: string, label?: string): Promise<string>;
 }
 
-/** The cipher of the persisted state under a persistence key text. */
-export function createTextCipher(persistenceKey: string): TextCipher {
+/**
+ * HKDF-SHA-256 of the key text with no salt, natively where WebCrypto is; the pure-JS hash is
+ * fetched only where it is not, so it stays out of the start's download.
+ */
+async function deriveKey(persistenceKey: string, webCrypto = globalThis.crypto?.subtle): Promise<Uint8Array> {
+  const secret = utf8ToBytes(persistenceKey);
+  if (webCrypto) {
+    const base = await webCrypto.importKey('raw', secret, 'HKDF', false, ['deriveBits']);
+    const salt = new Uint8Array(0);
+    const bits = { name: 'HKDF', hash: 'SHA-256', salt, info: HKDF_INFO };
+    return new Uint8Array(await webCrypto.deriveBits(bits, base, 256));
+  }
+  const [{ hkdf }, { sha256 }] = await Promise.all([
+    import('@noble/hashes/hkdf.js'),
+    import('@noble/hashes/sha2.js'),
+  ]);
+  return hkdf(sha256, secret, undefined, HKDF_INFO, 32);
+}
+
+/** The cipher of the persisted state under a persistence key text; `webCrypto` is a seam for the pure-JS path. */
+export function createTextCipher(
+  persistenceKey: string,
+  webCrypto: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+): TextCipher {
   if (!persistenceKey) throw new Error('expected a persistence key, got an empty text');
-  const aes = createAesGcm(hkdf(sha256, utf8ToBytes(persistenceKey), undefined, HKDF_INFO, 32));
+  const aes = createAesGcm(deriveKey(persistenceKey, webCrypto), webCrypto);
   return {
     async encrypt(plaintext, label) {
       return VERSION + toBase64(await aes.seal(utf8ToBytes(plaintext), utf8ToBytes(label)));
