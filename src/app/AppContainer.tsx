@@ -17,7 +17,7 @@ import { routeActions } from '../store/route/actions';
 import { userActions } from '../store/user/actions';
 import type { RootState } from '../store/types';
 import { ErrorBoundary } from './ErrorBoundary';
-import { markFirstScreenShown } from './firstScreen';
+import { markFirstScreenShown, markStartupTasksDone } from './firstScreen';
 import { createAppStateRule, handleNavigationChange } from './lifecycleRules';
 import type { LifecycleEffects } from './lifecycleRules';
 import { documentTitle } from './documentTitle';
@@ -47,8 +47,12 @@ export function AppContainer() {
     // first screen is drawn.
     void whenIdle().then(async () => {
       void preloadScreens();
-      const { runStartupTasksOnce } = await import('./startupTasks');
-      await runStartupTasksOnce({ dispatch, getState: store.getState });
+      try {
+        const { runStartupTasksOnce } = await import('./startupTasks');
+        await runStartupTasksOnce({ dispatch, getState: store.getState });
+      } finally {
+        markStartupTasksDone();
+      }
     });
     return () => {
       unsubscribe();

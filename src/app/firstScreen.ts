@@ -9,3 +9,15 @@ export const firstScreenShown = new Promise<void>((resolve) => {
 export function markFirstScreenShown(): void {
   markShown();
 }
+
+let markStarted: () => void = () => {};
+
+/** Settles once the start's tasks (the DID check above all) have run, whether or not they failed. */
+export const startupTasksDone = new Promise<void>((resolve) => {
+  markStarted = resolve;
+});
+
+/** Called by the app's container once the start-up tasks have run. */
+export function markStartupTasksDone(): void {
+  markStarted();
+}

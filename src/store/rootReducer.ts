@@ -1,4 +1,5 @@
 import { combineReducers } from 'redux';
+import { withBackupRestore } from '../backup/content';
 import { activity } from './activity/reducer';
 import type { Reducer } from 'redux';
 import { credential } from './credential/reducer';
@@ -12,16 +13,21 @@ import type { AppAction, RootState } from './types';
 import { userReducer } from './user/reducer';
 import { standard } from '../standards/slice';
 
-/** The store's handler: every plain action goes to each slice, in this order. */
-export const rootReducer: Reducer<RootState, AppAction, Partial<RootState>> = combineReducers({
-  routerReducer,
-  userReducer,
-  flowReducer,
-  credential,
-  request,
-  credentialRequest,
-  did,
-  activity,
-  lock,
-  standard,
-});
+/**
+ * The store's handler: every plain action goes to each slice, in this order; a restore from a
+ * backup replaces them together.
+ */
+export const rootReducer: Reducer<RootState, AppAction, Partial<RootState>> = withBackupRestore(
+  combineReducers({
+    routerReducer,
+    userReducer,
+    flowReducer,
+    credential,
+    request,
+    credentialRequest,
+    did,
+    activity,
+    lock,
+    standard,
+  }),
+);

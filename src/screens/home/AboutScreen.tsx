@@ -9,6 +9,7 @@ import {
   getFontSize,
   OptionalVerifyPopUp,
 } from '../../components';
+import { BackupSection } from '../../backup/BackupSection';
 import { showToast } from '../../components/Toast';
 import { persistor } from '../../store';
 import { addresses } from '../../store/config';
@@ -103,6 +104,8 @@ export function AboutScreen() {
           />
           .
         </Text>
+
+        <BackupSection />
 
         <Button
           text="Delete Data and Reset"

@@ -1,9 +1,11 @@
 import { useRef, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useRestore } from '../../backup/useRestore';
 import { colors, dySize, fonts, getFontSize, OptionalVerifyPopUp } from '../../components';
 import { useAppDispatch } from '../../store/hooks';
 import { AgreementArea } from './AgreementArea';
+import { InlineLink } from './InlineLink';
 import { PageDots } from './PageDots';
 import {
   AGREEMENT_PAGE,
@@ -27,6 +29,7 @@ export function WelcomeScreen() {
   // finish the welcome twice.
   const continuing = useRef(false);
   const finishing = useRef(false);
+  const restore = useRestore('welcome-restore-passphrase');
 
   const showPage = (index: number) => {
     setPageIndex(index);
@@ -98,6 +101,14 @@ export function WelcomeScreen() {
             />
           ) : null}
         </View>
+        <Text style={styles.restore}>
+          <InlineLink
+            text="Restore"
+            onPress={restore.choose}
+            label="Restore from a backup"
+            testID="welcome-restore"
+          />
+        </Text>
       </View>
       <OptionalVerifyPopUp
         visible={offerVisible}
@@ -106,6 +117,7 @@ export function WelcomeScreen() {
         onPressNo={() => finish(false)}
         testID="welcome-lock-offer"
       />
+      {restore.popUp}
     </View>
   );
 }
@@ -123,7 +135,8 @@ const styles = StyleSheet.create({
   },
   // The longest middle line fits on one line of the design's width.
   middle: { fontFamily: fonts.title, fontSize: getFontSize(24) },
-  footer: { paddingBottom: dySize(30) },
+  footer: { paddingBottom: dySize(20) },
+  restore: { alignSelf: 'center', padding: dySize(8), fontSize: getFontSize(16) },
   // Room for the agreement on every page, so the dots stay put when it appears; more room where
   // the person's text size makes the agreement taller.
   agreementSpace: { minHeight: dySize(150), marginTop: dySize(10) },

@@ -1,0 +1,136 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { Button, colors, dySize, fonts, getFontSize, OptionalVerifyPopUp } from '../components';
+import { showToast } from '../components/Toast';
+import type { BiometricOutcome } from '../flow/biometric';
+import { flowActions } from '../store/flow/actions';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import type { RootState } from '../store/types';
+import { MIN_PASSPHRASE_LENGTH } from './format';
+import { writeBackup } from './operations';
+import { PassphrasePopUp } from './PassphrasePopUp';
+import { useRestore } from './useRestore';
+
+/** The question asked before a backup replaces the wallet's data. */
+export const RESTORE_CONFIRMATION =
+  'Restore a backup? It replaces the data in this app. The DIDs held now are kept.';
+
+/** Why a new passphrase is refused, or nothing when it will do. */
+export function passphraseProblem(passphrase: string, again: string): string | undefined {
+  if ([...passphrase].length < MIN_PASSPHRASE_LENGTH)
+    return `The passphrase needs at least ${MIN_PASSPHRASE_LENGTH} characters.`;
+  if (passphrase !== again) return 'The two passphrases are not the same.';
+  return undefined;
+}
+
+/** About's backup: write the whole state to a file under a passphrase, or restore one. */
+export function BackupSection() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const lockOn = useAppSelector((state) => state.userReducer.authenticationEnabled);
+  const [asking, setAsking] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const [confirming, setConfirming] = useState(false);
+  const restore = useRestore('about-restore-passphrase');
+
+  // The file holds every key and value, so it is made, or replaced, only by whoever can unlock.
+  const unlockThen = (then: () => void) => {
+    if (!lockOn) return then();
+    void dispatch(
+      flowActions.TouchIDAuthentication((outcome: BiometricOutcome) => {
+        if (outcome === 'failed') showToast('Not unlocked. Nothing was changed.');
+        else then();
+      }),
+    );
+  };
+
+  const backUp = (passphrase: string, again: string) => {
+    const problem = passphraseProblem(passphrase, again);
+    setError(problem);
+    if (problem || busy) return;
+    setBusy(true);
+    writeBackup(store.getState(), passphrase)
+      .then(() => {
+        setAsking(false);
+        showToast('Backup saved. Keep the passphrase apart from the file.');
+      })
+      .catch(() => setError('The backup could not be made. Nothing was saved.'))
+      .finally(() => setBusy(false));
+  };
+
+  return (
+    <View>
+      <Text style={styles.heading} role="heading">
+        Backup
+      </Text>
+      <Text style={styles.paragraph}>
+        A backup is one file with your DIDs, data, credentials and history, encrypted under a passphrase you
+        choose. Without the passphrase nobody can open it, you included.
+      </Text>
+      <View style={styles.buttons}>
+        <Button
+          text="Back up"
+          onPress={() =>
+            unlockThen(() => {
+              setError(undefined);
+              setAsking(true);
+            })
+          }
+          style={styles.button}
+          textAlign="center"
+          testID="about-backup"
+        />
+        <Button
+          text="Restore"
+          onPress={() => unlockThen(() => setConfirming(true))}
+          style={styles.button}
+          textAlign="center"
+          testID="about-restore"
+        />
+      </View>
+      <PassphrasePopUp
+        visible={asking}
+        message={`Choose a passphrase of at least ${MIN_PASSPHRASE_LENGTH} characters for the backup.`}
+        twice
+        submitText="BACK UP"
+        busyText={busy ? 'Encrypting the backup…' : undefined}
+        error={error}
+        onSubmit={backUp}
+        onCancel={() => setAsking(false)}
+        testID="about-backup-passphrase"
+      />
+      <OptionalVerifyPopUp
+        visible={confirming}
+        message={RESTORE_CONFIRMATION}
+        onPressYes={() => {
+          setConfirming(false);
+          restore.choose();
+        }}
+        onPressNo={() => setConfirming(false)}
+        testID="about-restore-confirmation"
+      />
+      {restore.popUp}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    fontFamily: fonts.title,
+    fontSize: getFontSize(22),
+    color: colors.black,
+    marginTop: dySize(20),
+    marginBottom: dySize(6),
+  },
+  paragraph: {
+    fontFamily: fonts.light,
+    fontSize: getFontSize(16),
+    lineHeight: getFontSize(23),
+    color: colors.black,
+    marginBottom: dySize(8),
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: dySize(15), marginTop: dySize(10) },
+  button: { minWidth: dySize(130) },
+});

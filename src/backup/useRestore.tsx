@@ -1,0 +1,81 @@
+import { useRef, useState } from 'react';
+import { showToast } from '../components/Toast';
+import { showAlert } from '../platform/alert';
+import { pickTextFile } from '../platform/files';
+import { useAppDispatch } from '../store/hooks';
+import { BackupError, readBackupHeader } from './format';
+import { MAX_BACKUP_BYTES, restoreBackup, restoreFailureText } from './operations';
+import { PassphrasePopUp } from './PassphrasePopUp';
+
+/** The title of every refusal of a restore. */
+export const RESTORE_REFUSED = 'Not restored';
+
+/**
+ * A restore: `choose` opens the file chooser (call it from a press), a file that is a backup of
+ * this version asks for its passphrase, and `popUp` is that question. A wrong passphrase may be
+ * typed again; any other refusal is an alert. Nothing changes until the file opened whole.
+ */
+export function useRestore(testID: string): { choose: () => void; popUp: React.ReactNode } {
+  const dispatch = useAppDispatch();
+  const [file, setFile] = useState<string | undefined>();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const choosing = useRef(false);
+
+  const refuse = (failure: unknown) => showAlert(RESTORE_REFUSED, restoreFailureText(failure));
+
+  const choose = () => {
+    if (choosing.current) return;
+    choosing.current = true;
+    pickTextFile(MAX_BACKUP_BYTES)
+      .then((text) => {
+        if (text === undefined) return;
+        readBackupHeader(text);
+        setError(undefined);
+        setFile(text);
+      })
+      .catch(refuse)
+      .finally(() => {
+        choosing.current = false;
+      });
+  };
+
+  const close = () => {
+    setFile(undefined);
+    setError(undefined);
+  };
+
+  const submit = (passphrase: string) => {
+    if (file === undefined || busy) return;
+    setBusy(true);
+    restoreBackup(dispatch, file, passphrase)
+      .then(() => {
+        close();
+        showToast('Restored from the backup.');
+      })
+      .catch((failure: unknown) => {
+        if (failure instanceof BackupError && failure.failure === 'wrong-passphrase')
+          setError(restoreFailureText(failure));
+        else {
+          close();
+          refuse(failure);
+        }
+      })
+      .finally(() => setBusy(false));
+  };
+
+  const popUp = (
+    <PassphrasePopUp
+      visible={file !== undefined}
+      message="Enter the passphrase of this backup."
+      twice={false}
+      submitText="RESTORE"
+      busyText={busy ? 'Opening the backup…' : undefined}
+      error={error}
+      onSubmit={submit}
+      onCancel={close}
+      testID={testID}
+    />
+  );
+  return { choose, popUp };
+}
