@@ -66,7 +66,13 @@ const headerSchema = v.strictObject({
 });
 export type BackupHeader = v.InferOutput<typeof headerSchema>;
 
-const contentSchema = v.strictObject({ slices: v.record(v.string(), v.looseObject({})) });
+// valibot's record and object schemas take a list too; a slice or the set of slices never is one.
+const plainRecord = v.custom<Record<string, unknown>>(
+  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+);
+const contentSchema = v.strictObject({
+  slices: v.pipe(plainRecord, v.record(v.string(), v.pipe(plainRecord, v.looseObject({})))),
+});
 /** What a backup holds: the persisted slices, by name. */
 export type BackupContent = v.InferOutput<typeof contentSchema>;
 

@@ -94,21 +94,24 @@ export function WelcomeScreen() {
         <PageDots count={WELCOME_PAGES.length} current={pageIndex} onSelect={showPage} />
         <View style={styles.agreementSpace}>
           {pageIndex === AGREEMENT_PAGE ? (
-            <AgreementArea
-              agreed={agreed}
-              onToggle={() => setAgreed((was) => !was)}
-              onContinue={onContinue}
-            />
+            <>
+              <AgreementArea
+                agreed={agreed}
+                onToggle={() => setAgreed((was) => !was)}
+                onContinue={onContinue}
+              />
+              {/* A person who kept a backup starts from it instead. */}
+              <Text style={styles.restore}>
+                <InlineLink
+                  text="Restore"
+                  onPress={restore.choose}
+                  label="Restore from a backup"
+                  testID="welcome-restore"
+                />
+              </Text>
+            </>
           ) : null}
         </View>
-        <Text style={styles.restore}>
-          <InlineLink
-            text="Restore"
-            onPress={restore.choose}
-            label="Restore from a backup"
-            testID="welcome-restore"
-          />
-        </Text>
       </View>
       <OptionalVerifyPopUp
         visible={offerVisible}
@@ -135,8 +138,8 @@ const styles = StyleSheet.create({
   },
   // The longest middle line fits on one line of the design's width.
   middle: { fontFamily: fonts.title, fontSize: getFontSize(24) },
-  footer: { paddingBottom: dySize(20) },
-  restore: { alignSelf: 'center', padding: dySize(8), fontSize: getFontSize(16) },
+  footer: { paddingBottom: dySize(30) },
+  restore: { alignSelf: 'center', marginTop: dySize(12), padding: dySize(6), fontSize: getFontSize(16) },
   // Room for the agreement on every page, so the dots stay put when it appears; more room where
   // the person's text size makes the agreement taller.
   agreementSpace: { minHeight: dySize(150), marginTop: dySize(10) },

@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { makeStore } from '../store/makeStore';
+import type { RootState } from '../store/types';
+import { defaultUserState } from '../store/user/state';
+import {
+  activityEntry,
+  credentialFor,
+  datapoint,
+  eccDid,
+  issuerDid,
+  step,
+} from '../store/__fixtures__/records';
+import { backupOf } from './content';
+import { sealBackup } from './format';
+import type { BackupContent } from './format';
+import { restoreBackup, writeBackup } from './operations';
+
+const PASSPHRASE = 'a long enough passphrase';
+const FAST = { N: 2 ** 10, r: 8, p: 1 };
+const started = Promise.resolve();
+
+const backedUpDid = eccDid({ did: 'did:tron:backed-up', publicKey: '02' + '11'.repeat(32) });
+const heldDid = eccDid({ did: 'did:tron:held-now', publicKey: '02' + '22'.repeat(32) });
+
+/** The wallet a backup was made of: every kind of thing a restore must bring back. */
+function backedUpWallet(): Partial<RootState> {
+  return {
+    userReducer: {
+      ...defaultUserState,
+      seenExplainer: true,
+      authenticationEnabled: true,
+      locked: false,
+      datapoints: [datapoint('Email', 'ada@example.test')],
+      credentials: [credentialFor('Email')],
+      dids: [backedUpDid],
+    },
+    credential: { all: { 'agent-1': credentialFor('Agent') }, isFetching: true, error: null },
+    did: { byIssuer: { 'did:issuer:a': issuerDid('did:issuer:a') } },
+    activity: { entries: [activityEntry()] },
+    lock: {
+      passcode: { salt: 'c2FsdA==', hash: 'aGFzaA==', N: 16384, r: 8, p: 1 },
+      failures: 3,
+      lastFailureAt: 9,
+    },
+  };
+}
+
+/** A wallet in use on the device the backup is restored on. */
+function walletInUse(): Partial<RootState> {
+  return {
+    userReducer: {
+      ...defaultUserState,
+      seenExplainer: true,
+      datapoints: [datapoint('Phone', '5551234567')],
+      dids: [heldDid],
+    },
+    flowReducer: { flowStructure: [step('EmailVerification')], flowState: 0 },
+    did: {
+      byIssuer: {
+        'did:issuer:a': issuerDid('did:issuer:a', { did: 'did:holder:replaced' }),
+        'did:issuer:b': issuerDid('did:issuer:b'),
+      },
+    },
+    activity: { entries: [activityEntry({ id: 'entry-now' })] },
+  };
+}
+
+async function backupFile(state: RootState): Promise<string> {
+  return sealBackup(backupOf(state), PASSPHRASE, FAST);
+}
+
+describe('restore from a backup', () => {
+  it('brings a wallet back on a fresh install, with the card locked and no leftover counts', async () => {
+    const original = makeStore(backedUpWallet());
+    const fresh = makeStore();
+    await restoreBackup(fresh.dispatch, await backupFile(original.getState()), PASSPHRASE, started);
+    const state = fresh.getState();
+    expect(state.userReducer).toEqual({ ...original.getState().userReducer, locked: true });
+    expect(state.credential.all).toEqual(original.getState().credential.all);
+    expect(state.credential.isFetching).toBe(false);
+    expect(state.did).toEqual(original.getState().did);
+    expect(state.activity).toEqual(original.getState().activity);
+    expect(state.lock).toEqual({ ...original.getState().lock, failures: 0, lastFailureAt: 0 });
+  });
+
+  it('replaces the data of a wallet in use but keeps its DIDs behind the restored ones', async () => {
+    const file = await backupFile(makeStore(backedUpWallet()).getState());
+    const store = makeStore(walletInUse());
+    await restoreBackup(store.dispatch, file, PASSPHRASE, started);
+    const state = store.getState();
+    expect(state.userReducer.datapoints).toEqual([datapoint('Email', 'ada@example.test')]);
+    expect(state.userReducer.dids).toEqual([backedUpDid, heldDid]);
+    expect(state.did.byIssuer['did:issuer:a']).toEqual(issuerDid('did:issuer:a'));
+    expect(state.did.byIssuer['did:issuer:b']).toEqual(issuerDid('did:issuer:b'));
+    expect(state.activity.entries.map((entry) => entry.id)).toEqual(['entry-1']);
+    // A flow under way belonged to the data that was replaced.
+    expect(state.flowReducer.flowStructure).toEqual([]);
+  });
+
+  it('does not hold a DID twice when the backup is of this same wallet', async () => {
+    const store = makeStore(backedUpWallet());
+    await restoreBackup(store.dispatch, await backupFile(store.getState()), PASSPHRASE, started);
+    expect(store.getState().userReducer.dids).toEqual([backedUpDid]);
+  });
+
+  it.each<[string, BackupContent['slices']]>([
+    ['a DID without its private key', { userReducer: { dids: [{ publicKey: '02ab' }] } }],
+    ['a history entry of an unknown kind', { activity: { entries: [{ ...activityEntry(), kind: 'gift' }] } }],
+    [
+      'a standard credential without its holder key',
+      { standard: { credentials: [{ id: 'x', format: 'dc+sd-jwt' }] } },
+    ],
+  ])('changes nothing when the file holds %s', async (_case, slices) => {
+    const store = makeStore(walletInUse());
+    const before = store.getState();
+    const file = await sealBackup({ slices: { ...backupOf(before).slices, ...slices } }, PASSPHRASE, FAST);
+    await expect(restoreBackup(store.dispatch, file, PASSPHRASE, started)).rejects.toMatchObject({
+      failure: 'damaged',
+    });
+    expect(store.getState()).toBe(before);
+  });
+
+  it('changes nothing for a wrong passphrase', async () => {
+    const store = makeStore(walletInUse());
+    const before = store.getState();
+    const file = await backupFile(makeStore(backedUpWallet()).getState());
+    await expect(restoreBackup(store.dispatch, file, 'not the passphrase', started)).rejects.toMatchObject({
+      failure: 'wrong-passphrase',
+    });
+    expect(store.getState()).toBe(before);
+  });
+
+  it('waits for the start-up tasks before it replaces anything', async () => {
+    const store = makeStore(walletInUse());
+    const before = store.getState();
+    let finishStart: () => void = () => {};
+    const start = new Promise<void>((resolve) => (finishStart = resolve));
+    const file = await backupFile(makeStore(backedUpWallet()).getState());
+    const restoring = restoreBackup(store.dispatch, file, PASSPHRASE, start);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(store.getState()).toBe(before);
+    finishStart();
+    await restoring;
+    expect(store.getState().userReducer.dids[0]).toEqual(backedUpDid);
+  });
+
+  it('saves the backup under a dated name, a file that opens with the passphrase', async () => {
+    const saved: [string, string][] = [];
+    const state = makeStore(backedUpWallet()).getState();
+    await writeBackup(
+      state,
+      PASSPHRASE,
+      (name, text) => saved.push([name, text]),
+      new Date('2027-03-04T05:06:07Z'),
+    );
+    expect(saved.map(([name]) => name)).toEqual(['ambrelid-backup-2027-03-04.ambrelid']);
+    const fresh = makeStore();
+    await restoreBackup(fresh.dispatch, saved[0]![1], PASSPHRASE, started);
+    expect(fresh.getState().userReducer.dids).toEqual([backedUpDid]);
+  });
+});
