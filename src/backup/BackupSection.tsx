@@ -7,22 +7,13 @@ import type { BiometricOutcome } from '../flow/biometric';
 import { flowActions } from '../store/flow/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/types';
-import { MIN_PASSPHRASE_LENGTH } from './format';
-import { writeBackup } from './operations';
+import { MIN_PASSPHRASE_LENGTH, passphraseProblem } from './rules';
 import { PassphrasePopUp } from './PassphrasePopUp';
 import { useRestore } from './useRestore';
 
 /** The question asked before a backup replaces the wallet's data. */
 export const RESTORE_CONFIRMATION =
   'Restore a backup? It replaces the data in this app. The DIDs held now are kept.';
-
-/** Why a new passphrase is refused, or nothing when it will do. */
-export function passphraseProblem(passphrase: string, again: string): string | undefined {
-  if ([...passphrase].length < MIN_PASSPHRASE_LENGTH)
-    return `The passphrase needs at least ${MIN_PASSPHRASE_LENGTH} characters.`;
-  if (passphrase !== again) return 'The two passphrases are not the same.';
-  return undefined;
-}
 
 /** About's backup: write the whole state to a file under a passphrase, or restore one. */
 export function BackupSection() {
@@ -51,7 +42,9 @@ export function BackupSection() {
     setError(problem);
     if (problem || busy) return;
     setBusy(true);
-    writeBackup(store.getState(), passphrase)
+    // The sealing code is fetched with the first backup, not carried by the start.
+    import('./operations')
+      .then(({ writeBackup }) => writeBackup(store.getState(), passphrase))
       .then(() => {
         setAsking(false);
         showToast('Backup saved. Keep the passphrase apart from the file.');

@@ -2,7 +2,7 @@ import type { Reducer } from 'redux';
 import { isSliceShape } from '../store/persistedSchemas';
 import type { DidRecord } from '../store/records';
 import type { AppAction, RootState } from '../store/types';
-import { BackupError } from './format';
+import { BackupError } from './rules';
 import type { BackupContent } from './format';
 
 /** Puts a backup's slices in place of the wallet's own; the payload passed every slice's schema. */

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fromBase64, toBase64 } from '../platform/bytes';
-import { BackupError, openBackup, readBackupHeader, SALT_BYTES, SCRYPT_PARAMS, sealBackup } from './format';
-import type { BackupContent, BackupFailure } from './format';
+import { openBackup, readBackupHeader, SALT_BYTES, SCRYPT_PARAMS, sealBackup } from './format';
+import type { BackupContent } from './format';
+import { BackupError } from './rules';
+import type { BackupFailure } from './rules';
 
 const PASSPHRASE = 'correct horse battery';
 // Cheap parameters for the table; one test below uses the real ones.
@@ -89,7 +91,8 @@ describe('backup file', () => {
     ['a version that is a text', (header) => ({ ...header, version: '1' }), 'damaged'],
     ['another format', (header) => ({ ...header, format: 'other-wallet' }), 'foreign'],
     ['no format', ({ format: _format, ...rest }) => rest, 'foreign'],
-    ['a header that is not JSON', () => '{"format":"ambrelid-backup",', 'foreign'],
+    ['a header cut short', (header) => JSON.stringify(header).slice(0, 40), 'damaged'],
+    ['a header that is not JSON', () => 'PK\u0003\u0004', 'foreign'],
     ['a header that is a list', () => '["ambrelid-backup"]', 'foreign'],
     ['another cipher', (header) => ({ ...header, cipher: 'AES-128-GCM' }), 'damaged'],
     [

@@ -3,6 +3,7 @@ import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import * as v from 'valibot';
 import { fromBase64, toBase64 } from '../platform/bytes';
+import { BackupError } from './rules';
 
 /** The format name every backup file's header carries. */
 export const BACKUP_FORMAT = 'ambrelid-backup';
@@ -16,23 +17,11 @@ export const BACKUP_VERSION = 1;
 export const SCRYPT_PARAMS = Object.freeze({ N: 2 ** 17, r: 8, p: 1 });
 export const SALT_BYTES = 16;
 export const NONCE_BYTES = 12;
-/** The fewest characters a backup passphrase may have. */
-export const MIN_PASSPHRASE_LENGTH = 10;
 
 // A file may come from anywhere: parameters beyond these would let it ask for gigabytes or minutes.
 const MAX_LOG2_N = 20;
 const MAX_R = 16;
 const MAX_P = 4;
-
-/** Why a file did not open; none of them has changed anything. */
-export type BackupFailure = 'foreign' | 'damaged' | 'newer' | 'wrong-passphrase';
-
-export class BackupError extends Error {
-  constructor(readonly failure: BackupFailure) {
-    super(`backup refused: ${failure}`);
-    this.name = 'BackupError';
-  }
-}
 
 const powerOfTwo = v.pipe(
   v.number(),
@@ -123,7 +112,8 @@ export function readBackupHeader(text: string): { header: BackupHeader; headerLi
   try {
     parsed = JSON.parse(headerLine);
   } catch {
-    throw new BackupError('foreign');
+    // A header cut short still names the format: that is a damaged backup, not someone else's file.
+    throw new BackupError(headerLine.includes(`"${BACKUP_FORMAT}"`) ? 'damaged' : 'foreign');
   }
   if (
     typeof parsed !== 'object' ||

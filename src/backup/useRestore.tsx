@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
 import { showToast } from '../components/Toast';
 import { showAlert } from '../platform/alert';
-import { pickTextFile } from '../platform/files';
+import { FileTooLargeError, pickTextFile } from '../platform/files';
 import { useAppDispatch } from '../store/hooks';
-import { BackupError, readBackupHeader } from './format';
-import { MAX_BACKUP_BYTES, restoreBackup, restoreFailureText } from './operations';
+import { BackupError, MAX_BACKUP_BYTES, restoreFailureText } from './rules';
 import { PassphrasePopUp } from './PassphrasePopUp';
 
 /** The title of every refusal of a restore. */
@@ -27,14 +26,20 @@ export function useRestore(testID: string): { choose: () => void; popUp: React.R
   const choose = () => {
     if (choosing.current) return;
     choosing.current = true;
+    // The chooser opens at once, in answer to the press; the opening code is fetched meanwhile.
+    const opening = import('./operations');
+    opening.catch(() => {});
     pickTextFile(MAX_BACKUP_BYTES)
-      .then((text) => {
+      .then(async (text) => {
         if (text === undefined) return;
-        readBackupHeader(text);
+        (await opening).readBackupHeader(text);
         setError(undefined);
         setFile(text);
       })
-      .catch(refuse)
+      // A file too large to be a backup is someone else's.
+      .catch((failure: unknown) =>
+        refuse(failure instanceof FileTooLargeError ? new BackupError('foreign') : failure),
+      )
       .finally(() => {
         choosing.current = false;
       });
@@ -48,7 +53,8 @@ export function useRestore(testID: string): { choose: () => void; popUp: React.R
   const submit = (passphrase: string) => {
     if (file === undefined || busy) return;
     setBusy(true);
-    restoreBackup(dispatch, file, passphrase)
+    import('./operations')
+      .then(({ restoreBackup }) => restoreBackup(dispatch, file, passphrase))
       .then(() => {
         close();
         showToast('Restored from the backup.');

@@ -1,0 +1,153 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { readFile, writeFile } from 'node:fs/promises';
+import { seriousViolations } from './support/journey';
+import { readPersistedState } from './support/persistedState';
+import { makeRequest, sharesFor } from './support/sandbox';
+import { shot } from './support/screens';
+import { passWelcome } from './support/welcome';
+
+const PASSPHRASE = 'moss lantern 42 harbour';
+
+/** Share a pre-filled e-mail with the demo service; answers the DID the accepted share came from. */
+async function shareEmail(page: Page, request: APIRequestContext): Promise<string> {
+  const { id, link } = await makeRequest(request, [{ DataPoint: 'Email', Verify: false }], {
+    prefill: { email: 'mo.reyes@example.com' },
+  });
+  await page.goto(link);
+  await expect(page.getByTestId('screen-ServiceRequest')).toBeVisible();
+  await page.getByRole('checkbox').click();
+  await page.getByTestId('share-button').click();
+  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+  await expect.poll(async () => (await sharesFor(request, id)).length).toBe(1);
+  const [share] = await sharesFor(request, id);
+  expect(share?.verdict).toBe('accepted');
+  const { did } = share!.body as { did?: string };
+  expect(did).toMatch(/^did:/);
+  return did!;
+}
+
+/** Choose `file` in the chooser that `press` opens. */
+async function chooseFile(page: Page, press: () => Promise<void>, file: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press()]);
+  await chooser.setFiles(file);
+}
+
+test('a backup made in About restores on the welcome of a cleared browser, and the same DID shares again', async ({
+  page,
+  request,
+}, testInfo) => {
+  const consoleLines: string[] = [];
+  page.on('console', (line) => consoleLines.push(line.text()));
+  const addresses: string[] = [];
+  page.on('request', (sent) => addresses.push(sent.url()));
+
+  await page.goto('/');
+  await passWelcome(page);
+  const did = await shareEmail(page, request);
+
+  await page.getByTestId('tab-About').click();
+  await page.getByTestId('about-backup').scrollIntoViewIfNeeded();
+  await shot(page, 'backup-about');
+  await page.getByTestId('about-backup').click();
+  const ask = page.getByTestId('about-backup-passphrase');
+  await ask.getByLabel('Passphrase', { exact: true }).fill('short');
+  await ask.getByLabel('Passphrase again').fill('short');
+  await ask.getByRole('button', { name: 'BACK UP' }).click();
+  await expect(ask.getByRole('alert')).toHaveText('The passphrase needs at least 10 characters.');
+  await ask.getByLabel('Passphrase', { exact: true }).fill(PASSPHRASE);
+  await ask.getByLabel('Passphrase again').fill(PASSPHRASE + '!');
+  await ask.getByRole('button', { name: 'BACK UP' }).click();
+  await expect(ask.getByRole('alert')).toHaveText('The two passphrases are not the same.');
+  await shot(page, 'backup-passphrase-mismatch');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await ask.getByLabel('Passphrase again').fill(PASSPHRASE);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    ask.getByRole('button', { name: 'BACK UP' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^ambrelid-backup-\d{4}-\d{2}-\d{2}\.ambrelid$/);
+  const backup = testInfo.outputPath('backup.ambrelid');
+  await download.saveAs(backup);
+  await expect(page.getByRole('status')).toHaveText('Backup saved. Keep the passphrase apart from the file.');
+  const text = await readFile(backup, 'utf8');
+  expect(text).not.toContain('mo.reyes@example.com');
+  expect(text).not.toContain(did);
+
+  // Cleared: the app's storage goes while no page of the app is open to write it back.
+  await page.goto('/sandbox/');
+  await page.evaluate(async () => {
+    localStorage.clear();
+    await new Promise((resolve, reject) => {
+      const deleting = indexedDB.deleteDatabase('ambrelid');
+      deleting.onsuccess = resolve;
+      deleting.onerror = reject;
+    });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('screen-WELCOME')).toBeVisible();
+  await page.getByRole('tab', { name: 'Page 3 of 3' }).click();
+  await shot(page, 'backup-welcome-restore');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  const restoreLink = page.getByRole('link', { name: 'Restore from a backup' });
+  const restoreAsk = page.getByTestId('welcome-restore-passphrase');
+  const alert = page.getByTestId('system-alert');
+  const nothingRestored = async () => {
+    await expect(page.getByTestId('screen-WELCOME')).toBeVisible();
+    const state = (await readPersistedState(page)) as { userReducer: { datapoints: unknown[] } };
+    expect(state.userReducer.datapoints).toEqual([]);
+  };
+
+  // A file cut short in its header is refused before any passphrase is asked.
+  const cut = testInfo.outputPath('cut.ambrelid');
+  await writeFile(cut, text.slice(0, 60));
+  await chooseFile(page, () => restoreLink.click(), cut);
+  await expect(alert).toContainText('This backup file is damaged. Nothing was restored.');
+  await shot(page, 'backup-restore-damaged');
+  expect(await seriousViolations(page)).toEqual([]);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(restoreAsk).toHaveCount(0);
+  await nothingRestored();
+
+  // One character of the ciphertext changed: the passphrase is right, the file is not.
+  const [header, body] = text.split('\n');
+  const changed = testInfo.outputPath('changed.ambrelid');
+  const swapped = body![10] === 'A' ? 'B' : 'A';
+  await writeFile(changed, `${header}\n${body!.slice(0, 10)}${swapped}${body!.slice(11)}\n`);
+  await chooseFile(page, () => restoreLink.click(), changed);
+  await restoreAsk.getByLabel('Passphrase').fill(PASSPHRASE);
+  await restoreAsk.getByRole('button', { name: 'RESTORE' }).click();
+  await expect(restoreAsk.getByRole('alert')).toHaveText(
+    'Wrong passphrase, or the file was changed. Nothing was restored.',
+  );
+  await restoreAsk.getByRole('button', { name: 'CANCEL' }).click();
+  await nothingRestored();
+
+  await chooseFile(page, () => restoreLink.click(), backup);
+  await restoreAsk.getByLabel('Passphrase').fill('moss lantern 42 harbor');
+  await restoreAsk.getByRole('button', { name: 'RESTORE' }).click();
+  await expect(restoreAsk.getByRole('alert')).toHaveText(
+    'Wrong passphrase, or the file was changed. Nothing was restored.',
+  );
+  await shot(page, 'backup-restore-wrong-passphrase');
+  expect(await seriousViolations(page)).toEqual([]);
+  await nothingRestored();
+
+  await restoreAsk.getByLabel('Passphrase').fill(PASSPHRASE);
+  await restoreAsk.getByRole('button', { name: 'RESTORE' }).click();
+  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Restored from the backup.');
+
+  expect(await shareEmail(page, request)).toBe(did);
+
+  // The next start checks the restored DID with the ledger.
+  const lookup = page.waitForRequest((sent) => sent.url().includes('/ledger/getDid'));
+  await page.reload();
+  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+  expect((await lookup).postData()).toContain(did);
+
+  for (const line of consoleLines) expect(line).not.toContain(PASSPHRASE);
+  for (const address of addresses) expect(address).not.toContain(PASSPHRASE);
+});
