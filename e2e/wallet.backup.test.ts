@@ -1,8 +1,12 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { readFile, writeFile } from 'node:fs/promises';
+import { sealBackup } from '../src/backup/format';
+import { activityEntry, datapoint, eccDid } from '../src/store/__fixtures__/records';
+import { defaultUserState } from '../src/store/user/state';
+import { addAuthenticator } from './support/authenticator';
 import { seriousViolations } from './support/journey';
-import { readPersistedState } from './support/persistedState';
+import { preloadState, readPersistedState } from './support/persistedState';
 import { makeRequest, sharesFor } from './support/sandbox';
 import { shot } from './support/screens';
 import { passWelcome } from './support/welcome';
@@ -88,10 +92,11 @@ test('a backup made in About restores on the welcome of a cleared browser, and t
   await page.goto('/');
   await expect(page.getByTestId('screen-WELCOME')).toBeVisible();
   await page.getByRole('tab', { name: 'Page 3 of 3' }).click();
+  const restoreLink = page.getByRole('link', { name: 'Restore from a backup' });
+  await expect(restoreLink).toBeInViewport();
   await shot(page, 'backup-welcome-restore');
   expect(await seriousViolations(page)).toEqual([]);
 
-  const restoreLink = page.getByRole('link', { name: 'Restore from a backup' });
   const restoreAsk = page.getByTestId('welcome-restore-passphrase');
   const alert = page.getByTestId('system-alert');
   const nothingRestored = async () => {
@@ -150,4 +155,72 @@ test('a backup made in About restores on the welcome of a cleared browser, and t
 
   for (const line of consoleLines) expect(line).not.toContain(PASSPHRASE);
   for (const address of addresses) expect(address).not.toContain(PASSPHRASE);
+});
+
+test('restoring in About, with the lock on, asks for the prompt and a confirmation, and keeps the DIDs held', async ({
+  page,
+  baseURL,
+}, testInfo) => {
+  const restoredDid = eccDid({ did: 'did:tron:from-the-backup', publicKey: '02' + '5a'.repeat(32) });
+  const file = testInfo.outputPath('kept.ambrelid');
+  await writeFile(
+    file,
+    await sealBackup(
+      {
+        slices: {
+          userReducer: {
+            ...defaultUserState,
+            seenExplainer: true,
+            datapoints: [datapoint('Email', 'kept@example.com')],
+            dids: [restoredDid],
+          },
+          activity: { entries: [activityEntry()] },
+        },
+      },
+      PASSPHRASE,
+    ),
+  );
+  type Persisted = { userReducer: { datapoints: unknown[]; dids: { did?: string }[] } };
+  const persisted = async () => (await readPersistedState(page)) as Persisted;
+
+  await addAuthenticator(page);
+  await preloadState(page, {
+    userReducer: {
+      seenExplainer: true,
+      authenticationEnabled: true,
+      datapoints: [datapoint('Email', 'now@example.com')],
+    },
+  });
+  await page.goto(baseURL!.replace('127.0.0.1', 'localhost'));
+  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+  // The start has made and published this device's own DID.
+  await expect.poll(async () => (await persisted()).userReducer.dids.length).toBe(1);
+  const heldDid = (await persisted()).userReducer.dids[0]!.did;
+
+  await page.getByTestId('tab-About').click();
+  await page.getByTestId('about-restore').click();
+  const confirm = page.getByTestId('about-restore-confirmation');
+  await expect(confirm).toContainText('Restore a backup? It replaces the data in this app.');
+  await shot(page, 'backup-restore-confirmation');
+  expect(await seriousViolations(page)).toEqual([]);
+  await confirm.getByRole('button', { name: 'No' }).click();
+  await expect(confirm).toHaveCount(0);
+
+  await page.getByTestId('about-restore').click();
+  await chooseFile(page, () => confirm.getByRole('button', { name: 'Yes' }).click(), file);
+  const ask = page.getByTestId('about-restore-passphrase');
+  await ask.getByLabel('Passphrase').fill(PASSPHRASE);
+  await ask.getByRole('button', { name: 'RESTORE' }).click();
+  await expect(page.getByRole('status')).toHaveText('Restored from the backup.');
+
+  await expect
+    .poll(async () => (await persisted()).userReducer.datapoints)
+    .toEqual([datapoint('Email', 'kept@example.com')]);
+  expect((await persisted()).userReducer.dids.map((record) => record.did)).toEqual([
+    'did:tron:from-the-backup',
+    heldDid,
+  ]);
+  await page.getByTestId('tab-View').click();
+  await page.getByRole('button', { name: 'History' }).click();
+  await expect(page.getByRole('button', { name: /^Shared with Voxaro\./ })).toBeVisible();
 });
