@@ -1,0 +1,64 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { setContainer } from '../app/navigationService';
+import { clearToast, shownToast } from '../components/Toast';
+import { installBiometricPrompt } from '../platform/biometricPrompt';
+import { renderScreen } from '../screens/home/__fixtures__/renderScreen';
+import { usedState } from '../screens/home/__fixtures__/usedState';
+import { BackupSection, RESTORE_CONFIRMATION } from './BackupSection';
+import { passphraseProblem } from './rules';
+
+beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => {
+  clearToast();
+  setContainer(null);
+});
+
+const PASSPHRASE_QUESTION = 'Choose a passphrase of at least 10 characters for the backup.';
+
+function promptAnswering(outcome: 'success' | 'failed') {
+  const shown = { count: 0 };
+  installBiometricPrompt({
+    isSupported: () => Promise.resolve('TouchID'),
+    authenticate: () => {
+      shown.count += 1;
+      return outcome === 'success' ? Promise.resolve() : Promise.reject(new Error('cancelled'));
+    },
+  });
+  return shown;
+}
+
+// The file holds every key: with the lock on, neither making nor replacing it skips the prompt.
+test.each([
+  ['Back up', PASSPHRASE_QUESTION, 'success'],
+  ['Back up', PASSPHRASE_QUESTION, 'failed'],
+  ['Restore', RESTORE_CONFIRMATION, 'success'],
+  ['Restore', RESTORE_CONFIRMATION, 'failed'],
+] as const)(
+  '"%s" with the lock on asks "%s" only after a passed prompt (%s)',
+  async (button, question, outcome) => {
+    const shown = promptAnswering(outcome);
+    const state = usedState();
+    const { store } = renderScreen(BackupSection, {
+      screenRoute: 'MAIN_SCREEN',
+      preloadedState: { ...state, userReducer: { ...state.userReducer, authenticationEnabled: true } },
+    });
+    const before = store.getState();
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await act(async () => {});
+    expect(shown.count).toBe(1);
+    expect(screen.queryByRole('alertdialog', { name: question }) !== null).toBe(outcome === 'success');
+    expect(shownToast()).toBe(outcome === 'success' ? undefined : 'Not unlocked. Nothing was changed.');
+    expect(store.getState()).toBe(before);
+  },
+);
+
+test.each([
+  ['', '', 'The passphrase needs at least 10 characters.'],
+  // Counted in characters as typed, not in UTF-16 units: five emoji are five characters.
+  ['🔑🔑🔑🔑🔑', '🔑🔑🔑🔑🔑', 'The passphrase needs at least 10 characters.'],
+  ['ten chars!', 'ten chars?', 'The two passphrases are not the same.'],
+  ['ten chars!', 'ten chars!', undefined],
+])('a new passphrase %j typed again as %j: %s', (passphrase, again, problem) => {
+  expect(passphraseProblem(passphrase, again)).toBe(problem);
+});
