@@ -5,6 +5,7 @@ import { sealBackup } from '../src/backup/format';
 import { activityEntry, datapoint, eccDid } from '../src/store/__fixtures__/records';
 import { defaultUserState } from '../src/store/user/state';
 import { addAuthenticator } from './support/authenticator';
+import { Audit } from './support/audit';
 import { seriousViolations } from './support/journey';
 import { preloadState, readPersistedState } from './support/persistedState';
 import { makeRequest, sharesFor } from './support/sandbox';
@@ -12,11 +13,12 @@ import { shot } from './support/screens';
 import { passWelcome } from './support/welcome';
 
 const PASSPHRASE = 'moss lantern 42 harbour';
+const EMAIL = 'mo.reyes@example.com';
 
 /** Share a pre-filled e-mail with the demo service; answers the DID the accepted share came from. */
 async function shareEmail(page: Page, request: APIRequestContext): Promise<string> {
   const { id, link } = await makeRequest(request, [{ DataPoint: 'Email', Verify: false }], {
-    prefill: { email: 'mo.reyes@example.com' },
+    prefill: { email: EMAIL },
   });
   await page.goto(link);
   await expect(page.getByTestId('screen-ServiceRequest')).toBeVisible();
@@ -39,16 +41,17 @@ async function chooseFile(page: Page, press: () => Promise<void>, file: string):
 
 test('a backup made in About restores on the welcome of a cleared browser, and the same DID shares again', async ({
   page,
+  context,
   request,
 }, testInfo) => {
-  const consoleLines: string[] = [];
-  page.on('console', (line) => consoleLines.push(line.text()));
-  const addresses: string[] = [];
-  page.on('request', (sent) => addresses.push(sent.url()));
+  // The passphrase, the keys and the values must not leave through a log, report, event or address.
+  const audit = new Audit(context);
+  audit.typed(PASSPHRASE, EMAIL);
 
   await page.goto('/');
   await passWelcome(page);
   const did = await shareEmail(page, request);
+  await audit.snapshot(page);
 
   await page.getByTestId('tab-About').click();
   await page.getByTestId('about-backup').scrollIntoViewIfNeeded();
@@ -76,7 +79,7 @@ test('a backup made in About restores on the welcome of a cleared browser, and t
   await download.saveAs(backup);
   await expect(page.getByRole('status')).toHaveText('Backup saved. Keep the passphrase apart from the file.');
   const text = await readFile(backup, 'utf8');
-  expect(text).not.toContain('mo.reyes@example.com');
+  expect(text).not.toContain(EMAIL);
   expect(text).not.toContain(did);
 
   // Cleared: the app's storage goes while no page of the app is open to write it back.
@@ -153,8 +156,8 @@ test('a backup made in About restores on the welcome of a cleared browser, and t
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
   expect((await lookup).postData()).toContain(did);
 
-  for (const line of consoleLines) expect(line).not.toContain(PASSPHRASE);
-  for (const address of addresses) expect(address).not.toContain(PASSPHRASE);
+  const { hits } = await audit.finish(page, request);
+  expect(hits).toEqual([]);
 });
 
 test('restoring in About, with the lock on, asks for the prompt and a confirmation, and keeps the DIDs held', async ({
