@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { showToast } from '../components/Toast';
 import { showAlert } from '../platform/alert';
 import { FileTooLargeError, pickTextFile } from '../platform/files';
@@ -19,13 +19,10 @@ export function useRestore(testID: string): { choose: () => void; popUp: React.R
   const [file, setFile] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const choosing = useRef(false);
 
   const refuse = (failure: unknown) => showAlert(RESTORE_REFUSED, restoreFailureText(failure));
 
   const choose = () => {
-    if (choosing.current) return;
-    choosing.current = true;
     // The chooser opens at once, in answer to the press; the opening code is fetched meanwhile.
     const opening = import('./operations');
     opening.catch(() => {});
@@ -39,10 +36,7 @@ export function useRestore(testID: string): { choose: () => void; popUp: React.R
       // A file too large to be a backup is someone else's.
       .catch((failure: unknown) =>
         refuse(failure instanceof FileTooLargeError ? new BackupError('foreign') : failure),
-      )
-      .finally(() => {
-        choosing.current = false;
-      });
+      );
   };
 
   const close = () => {

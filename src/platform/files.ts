@@ -26,7 +26,8 @@ export function saveTextFile(name: string, text: string, type = 'text/plain'): v
 
 /**
  * Asks the person to choose a file and reads it as UTF-8 text; nothing when they cancel. Must be
- * called from a press: browsers open the chooser only in answer to one.
+ * called from a press: browsers open the chooser only in answer to one. A browser that does not
+ * report a cancel leaves the promise unsettled, so callers must not wait on it to take a new press.
  */
 export function pickTextFile(maxBytes: number): Promise<string | undefined> {
   return new Promise((resolve, reject) => {
