@@ -124,6 +124,13 @@ const styles = StyleSheet.create({
     color: colors.black,
     marginBottom: dySize(8),
   },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: dySize(15), marginTop: dySize(10) },
+  // Side by side while they fit; one under the other at a large text size.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: dySize(15),
+    marginTop: dySize(10),
+  },
   button: { minWidth: dySize(130) },
 });
