@@ -1,4 +1,5 @@
 import type { Reducer } from 'redux';
+import { actionsOf, makeActionCreator, payload } from '../store/makeActionCreator';
 import { isSliceShape } from '../store/persistedSchemas';
 import type { DidRecord } from '../store/records';
 import type { AppAction, RootState } from '../store/types';
@@ -7,6 +8,14 @@ import type { BackupContent } from './format';
 
 /** Puts a backup's slices in place of the wallet's own; the payload passed every slice's schema. */
 export const BACKUP_RESTORE = 'BACKUP_RESTORE';
+
+/** The slices of an opened backup, by name, each in the shape this version keeps. */
+export type RestoredSlices = Record<string, Record<string, unknown>>;
+
+export const backupActions = {
+  restore: makeActionCreator(BACKUP_RESTORE, payload<RestoredSlices>()),
+};
+const isRestore = actionsOf(backupActions);
 
 /**
  * The slices a backup carries, and the members of each it leaves out: what only matters while the
@@ -37,8 +46,8 @@ export function backupOf(state: RootState): BackupContent {
  * The slices of an opened backup that this version carries, each in the shape it keeps; throws a
  * `BackupError` when one is not, so a half-usable file restores nothing.
  */
-export function restorableSlices(content: BackupContent): Record<string, Record<string, unknown>> {
-  const slices: Record<string, Record<string, unknown>> = {};
+export function restorableSlices(content: BackupContent): RestoredSlices {
+  const slices: RestoredSlices = {};
   for (const name of Object.keys(CARRIED)) {
     const slice = content.slices[name];
     if (slice === undefined) continue;
@@ -62,11 +71,10 @@ export function withBackupRestore(
   reducer: Reducer<RootState, AppAction, Partial<RootState>>,
 ): Reducer<RootState, AppAction, Partial<RootState>> {
   return (state, action) => {
-    if (action.type !== BACKUP_RESTORE || state === undefined) return reducer(state, action);
-    const restored = action.payload as Record<string, Record<string, unknown>>;
+    if (!isRestore(action) || state === undefined) return reducer(state, action);
     const fresh = reducer(undefined, { type: `${BACKUP_RESTORE}/defaults` });
     const next: Record<string, unknown> = { ...fresh };
-    for (const [name, slice] of Object.entries(restored)) {
+    for (const [name, slice] of Object.entries(action.payload)) {
       if (name in next) next[name] = { ...(next[name] as Record<string, unknown>), ...slice };
     }
     const result = next as unknown as RootState;

@@ -1,7 +1,7 @@
 import { startupTasksDone } from '../app/firstScreen';
 import { saveTextFile } from '../platform/files';
 import type { AppDispatch, RootState } from '../store/types';
-import { BACKUP_RESTORE, backupOf, restorableSlices } from './content';
+import { backupActions, backupOf, restorableSlices } from './content';
 import { openBackup, sealBackup } from './format';
 
 /** The name a backup file is saved under: the day it was made, so several can sit side by side. */
@@ -34,5 +34,5 @@ export async function restoreBackup(
 ): Promise<void> {
   const slices = restorableSlices(await openBackup(text, passphrase));
   await started;
-  dispatch({ type: BACKUP_RESTORE, payload: slices });
+  dispatch(backupActions.restore(slices));
 }
