@@ -110,6 +110,11 @@ describe('backup file', () => {
       (header) => ({ ...header, kdf: { ...(header.kdf as object), N: 2 ** 30 } }),
       'damaged',
     ],
+    [
+      'N and r that ask for 512 MiB',
+      (header) => ({ ...header, kdf: { ...(header.kdf as object), N: 2 ** 18, r: 16 } }),
+      'damaged',
+    ],
     ['an r of 0', (header) => ({ ...header, kdf: { ...(header.kdf as object), r: 0 } }), 'damaged'],
     [
       'a p beyond the bound',

@@ -19,6 +19,8 @@ export const SALT_BYTES = 16;
 export const NONCE_BYTES = 12;
 
 // A file may come from anywhere: parameters beyond these would let it ask for gigabytes or minutes.
+// scrypt's memory is 128 · r · N bytes; twice what new files use is the most a file may ask for.
+const MAX_MEMORY = 2 * 128 * SCRYPT_PARAMS.r * SCRYPT_PARAMS.N;
 const MAX_LOG2_N = 20;
 const MAX_R = 16;
 const MAX_P = 4;
@@ -43,12 +45,15 @@ const base64Of = (bytes: number) =>
 const headerSchema = v.strictObject({
   format: v.literal(BACKUP_FORMAT),
   version: v.literal(BACKUP_VERSION),
-  kdf: v.strictObject({
-    name: v.literal('scrypt'),
-    N: powerOfTwo,
-    r: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(MAX_R)),
-    p: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(MAX_P)),
-  }),
+  kdf: v.pipe(
+    v.strictObject({
+      name: v.literal('scrypt'),
+      N: powerOfTwo,
+      r: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(MAX_R)),
+      p: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(MAX_P)),
+    }),
+    v.check(({ N, r }) => 128 * r * N <= MAX_MEMORY),
+  ),
   cipher: v.literal('AES-256-GCM'),
   salt: base64Of(SALT_BYTES),
   nonce: base64Of(NONCE_BYTES),
@@ -74,7 +79,7 @@ function deriveKey(passphrase: string, salt: Uint8Array, kdf: BackupHeader['kdf'
     dkLen: 32,
     // Hands the thread back this often, so a spinner keeps turning while the key is derived.
     asyncTick: 50,
-    maxmem: 128 * MAX_R * (2 ** MAX_LOG2_N + MAX_P + 1),
+    maxmem: MAX_MEMORY + 128 * MAX_R * (MAX_P + 1),
   });
 }
 
