@@ -30,10 +30,6 @@ export default defineConfig({
     emptyOutDir: true,
     // No source map: any file in the build is public on whatever host serves it.
     sourcemap: false,
-    rolldownOptions: {
-      // react-native-svg's web entry imports an export that only its native build has.
-      shimMissingExports: true,
-    },
   },
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions }, shimMissingExports: true },
