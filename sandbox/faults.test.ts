@@ -99,6 +99,32 @@ describe('an endpoint in fault mode', () => {
     expect((await lookUp()).status).toBe(200);
   });
 
+  test('a fault for one client breaks only its calls; clearing it leaves the other clients\' faults', async () => {
+    const as = (client: string) => ({ headers: { 'X-Sandbox-Client': client } });
+    const lookUpAs = (client: string) => sandbox.post(lookup, { did: 'did:ambrel:unknown' }, as(client));
+    await setFault({ path: lookup, mode: '500', client: 'a' });
+    await setFault({ path: lookup, mode: 'never', client: 'b' });
+    expect((await lookUpAs('a')).status).toBe(500);
+    expect((await lookUp()).status).toBe(200);
+    expect((await lookUpAs('c')).status).toBe(200);
+    const hangingForB = lookUpAs('b').then(
+      () => 'answered',
+      () => 'cut',
+    );
+
+    const cleared = await sandbox.post('/sandbox/faults/clear', { client: 'a' }, { token: false });
+    expect(cleared.status).toBe(200);
+    expect((await lookUpAs('a')).status).toBe(200);
+    expect(await Promise.race([hangingForB, new Promise((resolve) => setTimeout(resolve, 300, 'open'))])).toBe(
+      'open',
+    );
+    expect((await sandbox.get('/sandbox/faults.json')).json).toEqual([
+      { path: lookup, mode: 'never', delayMs: 3000, client: 'b' },
+    ]);
+    await sandbox.post('/sandbox/faults/clear', { client: 'b' }, { token: false });
+    expect(await hangingForB).toBe('cut');
+  });
+
   test.each([
     [{ mode: '500' }, '"path"'],
     [{ path: 'ledger/getDid', mode: '500' }, '"path"'],
@@ -107,6 +133,8 @@ describe('an endpoint in fault mode', () => {
     [{ path: lookup, mode: 'slow', delayMs: 1e9 }, '"delayMs"'],
     [{ path: lookup, mode: '500', times: 0 }, '"times"'],
     [{ path: lookup, mode: '500', method: 'GET /' }, '"method"'],
+    [{ path: lookup, mode: '500', client: 'a b' }, '"client"'],
+    [{ path: lookup, mode: '500', client: 7 }, '"client"'],
   ])('%j is refused naming %s', async (fault, member) => {
     const reply = await setFault(fault);
     expect(reply.status).toBe(400);

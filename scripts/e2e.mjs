@@ -4,6 +4,12 @@ import { pathToFileURL } from 'node:url';
 import { ensureChromium } from './chromium.mjs';
 import { buildApp, runTool } from './run.mjs';
 
+/**
+ * The time limit of one service call in the e2e build: long beside any answer of the sandbox on
+ * this machine, short enough that the tests of a service that never answers wait it out quickly.
+ */
+export const E2E_REQUEST_TIMEOUT_MS = 5_000;
+
 /** Build the e2e app and run Playwright with `args`; resolves with the exit code. */
 export async function runE2e(args = []) {
   let chromium;
@@ -16,7 +22,8 @@ export async function runE2e(args = []) {
   const port = process.env.E2E_PORT ?? '8477';
   // Its own port and folder let several test runs share one machine.
   const appDir = process.env.AMBRELID_E2E_DIR ?? 'dist/e2e';
-  if ((await buildApp(`http://127.0.0.1:${port}`, appDir)) !== 0) {
+  const settings = { VITE_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS) };
+  if ((await buildApp(`http://127.0.0.1:${port}`, appDir, settings)) !== 0) {
     process.stderr.write('The app did not build; the browser tests did not run.\n');
     return 1;
   }

@@ -41,11 +41,11 @@ function toolPath(packageName) {
 
 /**
  * Build the app for a sandbox at `origin` into `outDir` (relative to the repository), showing
- * only the build's warnings and errors.
+ * only the build's warnings and errors; `settings` are further `VITE_*` build settings.
  */
-export function buildApp(origin, outDir) {
+export function buildApp(origin, outDir, settings = {}) {
   process.stdout.write(`Building the app for ${origin} into ${outDir} ...\n`);
   return runTool('vite', ['build', '--logLevel', 'warn'], {
-    env: { AMBRELID_SANDBOX_ORIGIN: origin, AMBRELID_OUT_DIR: outDir },
+    env: { ...settings, AMBRELID_SANDBOX_ORIGIN: origin, AMBRELID_OUT_DIR: outDir },
   });
 }

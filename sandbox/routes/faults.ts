@@ -1,29 +1,57 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import type { SandboxContext } from '../context.ts';
-import { Faults } from '../services/faults.ts';
-import { objectBody } from './http.ts';
+import { CLIENT_HEADER, Faults, isClientName } from '../services/faults.ts';
+import { HttpError, objectBody } from './http.ts';
+
+/** The client a call names in its header, when it names a well-formed one. */
+function clientOf(request: FastifyRequest): string | undefined {
+  const named = request.headers[CLIENT_HEADER];
+  return isClientName(named) ? named : undefined;
+}
+
+/** The client a clear names in its body; none (every fault) for no body at all. */
+function clearedClient(body: Buffer | undefined): string | undefined {
+  const text = body?.toString('utf8').trim() ?? '';
+  if (text === '') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'the body must be empty or a JSON object');
+  }
+  const client = (parsed as { client?: unknown } | null)?.client;
+  if (client === undefined) return undefined;
+  if (!isClientName(client)) throw new HttpError(400, '"client" must be a client name');
+  return client;
+}
 
 /**
  * The fault mode tests drive: `POST /sandbox/faults` makes an endpoint refuse the connection, answer
- * 500, answer text that is not JSON, answer an empty body, answer late, or never answer;
- * `POST /sandbox/faults/clear` (or the reset) makes every endpoint answer as usual again. Added to the
- * root instance, before every route, so any endpoint can be made to misbehave.
+ * 500, answer text that is not JSON, answer an empty body, answer late, or never answer, for every
+ * caller or for one client; `POST /sandbox/faults/clear` (or the reset) makes every endpoint answer
+ * as usual again. Added to the root instance, before every route, so any endpoint can be made to
+ * misbehave.
  */
 export function faultMode(app: FastifyInstance, context: SandboxContext): void {
   const faults = new Faults();
-  // Calls left hanging are cut when the faults go, so a test's later calls and the server's close never wait on them.
-  const hanging = new Set<Socket>();
-  const clear = () => {
-    faults.clear();
-    for (const socket of hanging) socket.destroy();
-    hanging.clear();
+  // Calls left hanging are cut when their faults go, so a test's later calls and the server's
+  // close never wait on them; each is kept with the client it hangs for.
+  const hanging = new Map<Socket, string | undefined>();
+  const clear = (client?: string) => {
+    faults.clear(client);
+    for (const [socket, owner] of hanging) {
+      if (client !== undefined && owner !== client) continue;
+      socket.destroy();
+      hanging.delete(socket);
+    }
   };
-  context.onReset(clear);
+  context.onReset(() => clear());
   app.addHook('onClose', async () => clear());
 
   app.addHook('onRequest', async (request, reply) => {
-    const fault = faults.take(request.method, request.url.split('?')[0] ?? '/');
+    const client = clientOf(request);
+    const fault = faults.take(request.method, request.url.split('?')[0] ?? '/', client);
     if (fault === undefined) return;
     switch (fault.mode) {
       case 'slow':
@@ -43,7 +71,7 @@ export function faultMode(app: FastifyInstance, context: SandboxContext): void {
       case 'never': {
         reply.hijack();
         const socket = request.raw.socket;
-        hanging.add(socket);
+        hanging.set(socket, fault.client);
         socket.once('close', () => hanging.delete(socket));
         return reply;
       }
@@ -53,11 +81,11 @@ export function faultMode(app: FastifyInstance, context: SandboxContext): void {
   app.get('/sandbox/faults.json', async () => faults.list());
   app.post('/sandbox/faults', async (request) => ({ fault: faults.set(objectBody(request)) }));
   void app.register(async (scope) => {
-    // Tests post the clear with no body at all; accept any.
+    // Tests post the clear with no body at all, or a JSON body naming the client; accept any type.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
-    scope.post('/sandbox/faults/clear', async () => {
-      clear();
+    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+    scope.post('/sandbox/faults/clear', async (request) => {
+      clear(clearedClient(request.body as Buffer | undefined));
       return { cleared: true };
     });
   });

@@ -14,7 +14,15 @@ export interface Fault {
   delayMs: number;
   /** How many more calls misbehave; every call when absent. */
   times?: number;
+  /**
+   * Only calls that carry this value in their `X-Sandbox-Client` header; every call when absent.
+   * Tests running side by side against one sandbox each break their own browser's calls only.
+   */
+  client?: string;
 }
+
+/** The header a call names its client in, for faults set for that client only. */
+export const CLIENT_HEADER = 'x-sandbox-client';
 
 const keptFaults = 100;
 const longestDelayMs = 120_000;
@@ -31,18 +39,22 @@ export class Faults {
   /** Check a test's fault body and set it; 400 naming what is wrong. */
   set(body: Record<string, unknown>): Fault {
     const fault = parseFault(body);
-    this.faults = this.faults.filter((old) => old.path !== fault.path || old.method !== fault.method);
+    this.faults = this.faults.filter(
+      (old) => old.path !== fault.path || old.method !== fault.method || old.client !== fault.client,
+    );
     if (this.faults.length >= keptFaults) throw new HttpError(400, `at most ${keptFaults} faults at once`);
     this.faults.push(fault);
     return fault;
   }
 
   /** The fault for a call, counted as used; undefined when the call is answered as usual. */
-  take(method: string, pathname: string): Fault | undefined {
+  take(method: string, pathname: string, client?: string): Fault | undefined {
     if (method === 'OPTIONS' || isControlPath(pathname)) return undefined;
     const fault = this.faults.findLast(
       (candidate) =>
-        (candidate.method === undefined || candidate.method === method) && matches(candidate.path, pathname),
+        (candidate.method === undefined || candidate.method === method) &&
+        (candidate.client === undefined || candidate.client === client) &&
+        matches(candidate.path, pathname),
     );
     if (fault?.times !== undefined) {
       fault.times -= 1;
@@ -51,8 +63,9 @@ export class Faults {
     return fault;
   }
 
-  clear(): void {
-    this.faults = [];
+  /** Every fault, or only those set for `client`. */
+  clear(client?: string): void {
+    this.faults = client === undefined ? [] : this.faults.filter((fault) => fault.client !== client);
   }
 }
 
@@ -65,8 +78,13 @@ function matches(pattern: string, pathname: string): boolean {
   return pattern.endsWith('*') ? pathname.startsWith(pattern.slice(0, -1)) : pathname === pattern;
 }
 
+/** A client name as a test gives it: a short text of letters, digits, ".", "_" and "-". */
+export function isClientName(value: unknown): value is string {
+  return typeof value === 'string' && /^[A-Za-z0-9._-]{1,100}$/.test(value);
+}
+
 function parseFault(body: Record<string, unknown>): Fault {
-  const { path, method, mode, delayMs, times } = body;
+  const { path, method, mode, delayMs, times, client } = body;
   if (typeof path !== 'string' || !path.startsWith('/') || path.length > 500)
     throw new HttpError(400, '"path" must be a path starting with "/" (end it in "*" for a prefix)');
   if (typeof mode !== 'string' || !(faultModes as readonly string[]).includes(mode))
@@ -77,12 +95,15 @@ function parseFault(body: Record<string, unknown>): Fault {
     throw new HttpError(400, `"delayMs" must be a whole number of milliseconds up to ${longestDelayMs}`);
   if (times !== undefined && !isWholeNumber(times, 1, 1_000_000))
     throw new HttpError(400, '"times" must be a whole number of at least 1');
+  if (client !== undefined && !isClientName(client))
+    throw new HttpError(400, '"client" must be up to 100 letters, digits, ".", "_" or "-"');
   return {
     path,
     ...(method === undefined ? {} : { method: method.toUpperCase() }),
     mode: mode as FaultMode,
     delayMs: (delayMs as number | undefined) ?? defaultDelayMs,
     ...(times === undefined ? {} : { times: times as number }),
+    ...(client === undefined ? {} : { client }),
   };
 }
 

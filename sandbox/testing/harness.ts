@@ -12,8 +12,15 @@ import { sandboxSettings } from '../settings.ts';
 export interface RunningSandbox {
   origin: string;
   settings: Record<string, string>;
-  /** POST a JSON body (a value, or a text sent as is); `token` false sends no Authorization. */
-  post(url: string, body: unknown, options?: { token?: string | false; raw?: boolean }): Promise<Reply>;
+  /**
+   * POST a JSON body (a value, or a text sent as is; none when undefined); `token` false sends no
+   * Authorization; `headers` are added.
+   */
+  post(
+    url: string,
+    body: unknown,
+    options?: { token?: string | false; raw?: boolean; headers?: Record<string, string> },
+  ): Promise<Reply>;
   get(url: string, headers?: Record<string, string>): Promise<Reply>;
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -56,9 +63,10 @@ export async function startSandbox(): Promise<RunningSandbox> {
       const headers: Record<string, string> = {
         accept: 'application/json',
         'content-type': 'application/json',
+        ...options.headers,
       };
       if (token !== false) headers.authorization = `Bearer ${token}`;
-      const payload = options.raw ? String(body) : JSON.stringify(body);
+      const payload = body === undefined ? undefined : options.raw ? String(body) : JSON.stringify(body);
       return read(await fetch(absolute(url), { method: 'POST', headers, body: payload }));
     },
     async get(url, headers = { accept: 'application/json' }) {
