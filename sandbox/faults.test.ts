@@ -99,7 +99,7 @@ describe('an endpoint in fault mode', () => {
     expect((await lookUp()).status).toBe(200);
   });
 
-  test('a fault for one client breaks only its calls; clearing it leaves the other clients\' faults', async () => {
+  test("a fault for one client breaks only its calls; clearing it leaves the other clients' faults", async () => {
     const as = (client: string) => ({ headers: { 'X-Sandbox-Client': client } });
     const lookUpAs = (client: string) => sandbox.post(lookup, { did: 'did:ambrel:unknown' }, as(client));
     await setFault({ path: lookup, mode: '500', client: 'a' });
@@ -115,9 +115,9 @@ describe('an endpoint in fault mode', () => {
     const cleared = await sandbox.post('/sandbox/faults/clear', { client: 'a' }, { token: false });
     expect(cleared.status).toBe(200);
     expect((await lookUpAs('a')).status).toBe(200);
-    expect(await Promise.race([hangingForB, new Promise((resolve) => setTimeout(resolve, 300, 'open'))])).toBe(
-      'open',
-    );
+    expect(
+      await Promise.race([hangingForB, new Promise((resolve) => setTimeout(resolve, 300, 'open'))]),
+    ).toBe('open');
     expect((await sandbox.get('/sandbox/faults.json')).json).toEqual([
       { path: lookup, mode: 'never', delayMs: 3000, client: 'b' },
     ]);
