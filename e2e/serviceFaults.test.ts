@@ -293,6 +293,39 @@ const calls: ServiceCall[] = [
     },
   },
   {
+    name: 'key upload before a share',
+    path: '/ledger/uploadAmbrelIdKey',
+    modes: ['500'],
+    outcome: '"Failed to share", nothing sent; "Share" publishes the DID and shares',
+    prepare: async (c) => {
+      // The first upload of this DID failed: it is published before it signs a share.
+      const { did: _never, ...unpublished } = eccDid();
+      await preloadState(c.page, { userReducer: { ...returning.userReducer, dids: [unpublished] } });
+      const made = await makeRequest(c.api, [{ DataPoint: 'Name' }], {
+        prefill: { title: 'Ms.', firstName: 'Ilse', lastName: 'Fennimore' },
+      });
+      // The ledger is down from the start on, so the start's own upload fails too.
+      await c.faults.set('/ledger/uploadAmbrelIdKey', '500');
+      await c.page.goto(made.link);
+      await expect(c.page.getByTestId('screen-ServiceRequest')).toBeVisible();
+      await c.page.getByRole('checkbox').click();
+      return made;
+    },
+    act: ({ page }) => page.getByTestId('share-button').click(),
+    failed: async ({ page, api, made }) => {
+      await expect(alert(page)).toContainText('Failed to share');
+      await alert(page).getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByTestId('screen-ServiceRequest')).toBeVisible();
+      expect(await sharesFor(api, made.id!)).toEqual([]);
+    },
+    again: async ({ page, api, made }) => {
+      await page.getByTestId('share-button').click();
+      await expect(page.getByRole('status')).toHaveText('Shared with Voxaro');
+      expect((await sharesFor(api, made.id!)).map((share) => share.verdict)).toEqual(['accepted']);
+      expect((await heldDids(page))[0]?.did).toMatch(/^did:/);
+    },
+  },
+  {
     name: 'agent request fetch',
     path: '/voxaro/agent-requests/*',
     modes: ['refuse', '500', 'non-json', 'empty', 'never'],

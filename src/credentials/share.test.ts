@@ -400,7 +400,7 @@ describe('sharing with the service provider', () => {
     expect(verifyText(made!.publicKey, JSON.stringify(body.credentials), String(body.signature))).toBe(true);
   });
 
-  test('publishes a held DID whose first upload failed before it shares, and shares nothing while the ledger gives no DID', async () => {
+  test('publishes a held DID whose first upload failed before it shares, and fails the share, sending nothing, while the ledger gives no DID', async () => {
     let ledgerUp = false;
     const services = fakeServices({
       [URL_TRON_UPLOAD_AMBRELID_KEY]: () =>
@@ -412,7 +412,7 @@ describe('sharing with the service provider', () => {
     const { did: _never, ...unpublished } = eccDid();
     const store = storeWith({ ...user, dids: [unpublished] });
 
-    await expect(store.dispatch(shareWithServiceProvider())).resolves.toBe(false);
+    await expect(store.dispatch(shareWithServiceProvider())).rejects.toThrow('could not be published');
     expect(services.to(ENDPOINT)).toEqual([]);
     ledgerUp = true;
     await expect(store.dispatch(shareWithServiceProvider())).resolves.toBe(true);

@@ -198,8 +198,8 @@ async function postShare(endpoint: string, body: ShareBody): Promise<void> {
 /**
  * Sends the requested data points and credentials, the credentials signed with the person's ECC
  * DID, to the request's endpoint, then shows the home screen. Yields false when no DID could be
- * had, so nothing was sent; raises when the endpoint is not trusted (nothing sent) and when the
- * service provider did not take the share.
+ * made, so nothing was sent; raises when the endpoint is not trusted or the DID could not be
+ * published (nothing sent in either case) and when the service provider did not take the share.
  */
 export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
   return async function shareWithServiceProvider(dispatch, getState) {
@@ -218,9 +218,12 @@ export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
     const chosen = getDids(state).find((record) => record.serviceProvider === request.serviceProvider);
     // The credential string is the person's proofs: it stays out of the log.
     console.log('about to send data to endpoint, credentialString: ');
+    const record = await dispatch(ensureEccDid(chosen));
+    if (!record) return false;
     // A DID whose first upload failed is published now: a share signed under no DID is refused.
-    const did = await dispatch(completeDidUpload(await dispatch(ensureEccDid(chosen))));
-    if (!did) return false;
+    // While the ledger takes no key, the share fails as any other, so the person may press again.
+    const did = await dispatch(completeDidUpload(record));
+    if (!did) throw new Error('the DID could not be published, so nothing was shared');
 
     const signature = signText(did.privateKey, credentialString);
     console.log('about to send data to endpoint, signature: ' + signature);
