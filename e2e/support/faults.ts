@@ -1,6 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { shot } from './screens';
 
 /** How an endpoint of the sandbox misbehaves (README, "fault mode"). */
 export type FaultMode = 'refuse' | '500' | 'non-json' | 'empty' | 'slow' | 'never';
@@ -62,6 +63,68 @@ export function callOver(page: Page, path: string): Promise<void> {
     page.on('requestfinished', done);
     page.on('requestfailed', done);
   });
+}
+
+/** What one case works with; `made` is whatever its preparation made at the sandbox. */
+export interface Case {
+  page: Page;
+  api: APIRequestContext;
+  faults: TestFaults;
+  made: { id?: string; uuid?: string; code?: string; link: string; email?: string; phone?: string };
+}
+
+/** One service call: how to reach it, make it, what the person sees when it fails, and going on. */
+export interface ServiceCall {
+  name: string;
+  /** The sandbox path the call goes to (a prefix when it ends in "*"). */
+  path: string;
+  modes: Exclude<FaultMode, 'slow'>[];
+  /** The stated outcome, for the test's title. */
+  outcome: string;
+  prepare(c: Case): Promise<Case['made']>;
+  act(c: Case): Promise<void>;
+  failed(c: Case): Promise<void>;
+  /** With the service answering again: the person goes on from the screen the failure left. */
+  again(c: Case): Promise<void>;
+  /** A service that answers late, within the time limit: what shows meanwhile, and the call's end. */
+  slow?: { waiting(c: Case): Promise<void>; done(c: Case): Promise<void> };
+}
+
+/** How long a slow service takes to answer: well within the e2e build's time limit. */
+const SLOW_MS = 2_000;
+
+/** One test per call and fault mode, and one for a slow answer where the call has its check. */
+export function faultCases(calls: readonly ServiceCall[]): void {
+  for (const call of calls) {
+    for (const mode of call.modes) {
+      test(`${call.name}, ${mode}: ${call.outcome}`, async ({ page, request, faults }) => {
+        // A call that never answers is given up at the app's time limit, after its own wait.
+        if (mode === 'never') test.slow();
+        const c: Case = { page, api: request, faults, made: { link: '/' } };
+        c.made = await call.prepare(c);
+        await faults.set(call.path, mode);
+        const over = callOver(page, call.path);
+        await call.act(c);
+        await over;
+        await call.failed(c);
+        await shot(page, `fault-${call.name}-${mode}`.replace(/\W+/g, '-'));
+        await faults.clear();
+        await call.again(c);
+      });
+    }
+    const slow = call.slow;
+    if (!slow) continue;
+    test(`${call.name}, slow: waited for, then as usual`, async ({ page, request, faults }) => {
+      const c: Case = { page, api: request, faults, made: { link: '/' } };
+      c.made = await call.prepare(c);
+      await faults.set(call.path, 'slow', { delayMs: SLOW_MS });
+      const started = Date.now();
+      await call.act(c);
+      await slow.waiting(c);
+      await slow.done(c);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(SLOW_MS);
+    });
+  }
 }
 
 export { expect };
