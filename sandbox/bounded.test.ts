@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { DidRegistry } from './identity/didRegistry.ts';
 import { BoundedLog, BoundedMap } from './services/bounded.ts';
 import { appKeys, startSandbox } from './testing/harness.ts';
 import type { RunningSandbox } from './testing/harness.ts';
@@ -21,6 +22,16 @@ describe('the bounded stores', () => {
     log.add('dddddddd');
     log.add('eeeeeeee');
     expect(log.all).toEqual(['dddddddd', 'eeeeeeee']);
+  });
+
+  test("the DID registry forgets the oldest published DIDs past its count, never the issuers' own", () => {
+    const issuer = { did: 'did:ambrel:issuer', publicKey: '02ab', via: 'issuer' as const, publishedAt: '' };
+    const registry = new DidRegistry([issuer]);
+    const first = registry.publish('02aa', 'ledger');
+    for (let n = 0; n < 10_000; n++) registry.publish('02bb', 'ledger');
+    expect(registry.all()).toHaveLength(10_001);
+    expect(registry.publicKeyOf(issuer.did)).toBe('02ab');
+    expect(registry.publicKeyOf(first.did)).toBeUndefined();
   });
 
   test('a map forgets its oldest entries past its count', () => {
@@ -50,6 +61,22 @@ describe('the sandbox under a flood', () => {
     expect(reply.json.error).toEqual(expect.any(String));
     expect((await sandbox.get('/sandbox/dids.json')).text).not.toContain('did:ambrel:big');
   });
+
+  test('hundreds of large re-uploads keep only their DIDs and keys', async () => {
+    for (let n = 0; n < 300; n++) {
+      const reply = await sandbox.post(`${sandbox.settings.VITE_TRON_URL}reUploadDid`, {
+        did: `did:ambrel:flood-${n}`,
+        publicKey: appKeys.newPair().publicKey,
+        padding: 'x'.repeat(200 * 1024),
+      });
+      expect(reply.status).toBe(200);
+    }
+    const view = await sandbox.get('/sandbox/dids.json');
+    expect(
+      view.json.filter((entry: { did: string }) => entry.did.startsWith('did:ambrel:flood-')),
+    ).toHaveLength(300);
+    expect(view.text.length).toBeLessThan(300 * 300);
+  }, 30_000);
 
   test('many large error reports leave the report view within its bound', async () => {
     const envelope = (n: number) =>
