@@ -152,7 +152,8 @@ export const postcardRecordSchema = v.looseObject({
   id: v.optional(v.number()),
   token: v.pipe(text, v.minLength(1)),
   requestID: v.pipe(text, v.minLength(1)),
-  requestEndpoint: optionalText,
+  // Only logged; a service writes null for one it was not given.
+  requestEndpoint: v.optional(v.nullable(text)),
 });
 
 /** The parameters of an opening through a link (or of a request QR's query). */

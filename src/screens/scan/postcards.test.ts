@@ -78,6 +78,16 @@ describe('encrypted postcards', () => {
     expect(navigated).toEqual(['AddressVerification']);
   });
 
+  // The service writes null for a request endpoint it was not given; the app only logs it.
+  test('a postcard whose request endpoint is null is submitted as any other', async () => {
+    const seen = fakeNetwork({ [URL_GET_REQUEST]: fetchedRequest, [URL_SUBMIT_ADDRESS]: accepted });
+    const { context, alerts } = userWith({ dids: [eccDid({ aesKey: fittingKey })] });
+    const record = { ...decrypted, requestEndpoint: null };
+    await onCaptureQRCode(context, { data: aesPostcard(record, fittingKey, AES) });
+    expect(alerts).toEqual([]);
+    expect(seen.map((s) => s.body)).toEqual([{ id: 'r-7' }, record]);
+  });
+
   test('an already shared postcard is refused: nothing is sent and the kept token stays', async () => {
     const seen = fakeNetwork({});
     const { context, store, alerts } = userWith({
