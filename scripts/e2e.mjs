@@ -8,7 +8,7 @@ import { buildApp, runTool } from './run.mjs';
  * The time limit of one service call in the e2e build: long beside any answer of the sandbox on
  * this machine, short enough that the tests of a service that never answers wait it out quickly.
  */
-export const E2E_REQUEST_TIMEOUT_MS = 5_000;
+const E2E_REQUEST_TIMEOUT_MS = 5_000;
 
 /** Build the e2e app and run Playwright with `args`; resolves with the exit code. */
 export async function runE2e(args = []) {
