@@ -13,12 +13,12 @@ import {
   getCredentials,
   getDatapoints,
   getPresentationRequest,
-  getRequestStructure,
+  getSavedRequest,
 } from '../store/user/selectors';
 import { InlineLink } from '../screens/home/InlineLink';
 import { hostOf } from '../wallet/activity/entries';
 import { DataPointRow } from './DataPointRow';
-import { requesterWord, savedRequestRecord, shareWithServiceProvider } from './share';
+import { requesterWord, shareWithServiceProvider } from './share';
 import { shareRows } from './shareRows';
 
 let backSwallowed = false;
@@ -41,7 +41,7 @@ function openPage(url: string): void {
 export function ServiceRequestScreen() {
   const dispatch = useAppDispatch();
   const entries = useAppSelector(getPresentationRequest);
-  const saved = useAppSelector(getRequestStructure);
+  const saved = useAppSelector(getSavedRequest);
   const datapoints = useAppSelector(getDatapoints);
   const credentials = useAppSelector(getCredentials);
   const [agreed, setAgreed] = useState(false);
@@ -49,7 +49,7 @@ export function ServiceRequestScreen() {
 
   useEffect(swallowBackFromNowOn, []);
 
-  const word = requesterWord(savedRequestRecord(saved));
+  const word = requesterWord(saved);
   const consentWord = word === 'Petition' ? 'petition' : word;
   const consentLabel = `I agree to the ${consentWord} privacy policy and terms of service.`;
 
@@ -77,8 +77,7 @@ export function ServiceRequestScreen() {
           {word + ' requests:'}
         </Text>
         <Text style={styles.host} testID="share-host">
-          {'Your data goes to ' +
-            (hostOf(savedRequestRecord(saved).serviceProviderEndpoint) || 'an unknown host')}
+          {'Your data goes to ' + (hostOf(saved.serviceProviderEndpoint) || 'an unknown host')}
         </Text>
         <View style={styles.items}>
           {shareRows(entries, datapoints, credentials).map((row, index) => (

@@ -1,3 +1,4 @@
+import { memberOf } from '../flow/serviceReply';
 import { apiRequest, apiSend } from '../api/api';
 import { ApiProblemError } from '../api/apiProblem';
 import { verificationCodeReplySchema } from '../api/schemas';
@@ -62,7 +63,7 @@ export function agentIssuerDid(
   held: readonly CredentialRecord[],
 ): string | undefined {
   const issuers = requests[0]?.issuers;
-  const requested = Array.isArray(issuers) ? (issuers[0] as { did?: unknown } | undefined)?.did : undefined;
+  const requested = Array.isArray(issuers) ? memberOf(issuers[0], 'did') : undefined;
   if (typeof requested === 'string' && requested !== '') return requested;
   const issuer = held[0]?.issuer;
   return typeof issuer === 'string' && issuer !== '' ? issuer : undefined;

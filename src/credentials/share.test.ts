@@ -9,6 +9,7 @@ import { credentialFor, datapoint, eccDid } from '../store/__fixtures__/records'
 import { HOLDER_API_KEY, URL_TRON_UPLOAD_AMBRELID_KEY } from '../store/constants';
 import { makeStore } from '../store/makeStore';
 import type { CredentialRecord, DidRecord } from '../store/records';
+import { getSavedRequest } from '../store/user/selectors';
 import { defaultUserState } from '../store/user/state';
 import type { UserState } from '../store/user/state';
 import {
@@ -16,7 +17,6 @@ import {
   isShareError,
   requestedItems,
   requesterWord,
-  savedRequestRecord,
   sharesVerifiedAddress,
   shareWithServiceProvider,
 } from './share';
@@ -105,7 +105,8 @@ describe('the requester word', () => {
     [[], 'Voxaro'],
     [undefined, 'Voxaro'],
   ] as const)('a saved request %j is named %s', (saved, word) => {
-    expect(requesterWord(savedRequestRecord(saved as RequestRecord))).toBe(word);
+    const state = { userReducer: { ...defaultUserState, requestStructure: saved } };
+    expect(requesterWord(getSavedRequest(state))).toBe(word);
   });
 });
 

@@ -3,8 +3,7 @@ import { ApiProblemError } from '../api/apiProblem';
 import { shareReplySchema } from '../api/schemas';
 import { navigate } from '../app/navigationService';
 import { hasCredentialForDatapoint } from '../flow/credentialMatch';
-import { generateAndUploadEccDid, isEccDid } from '../identity/did';
-import { completeDidUpload } from '../identity/didUpload';
+import { completeDidUpload, ensureEccDid } from '../identity/didUpload';
 import { signText } from '../identity/signing';
 import { errorReporting } from '../platform/errorReporting';
 import type { DataPointRecord, PresentationEntry, RequestRecord } from '../flow/types';
@@ -14,13 +13,12 @@ import { activityActions } from '../store/activity/actions';
 import type { AppThunk } from '../store/types';
 import { datedEntry, shareDraft } from '../wallet/activity/entries';
 import { userActions } from '../store/user/actions';
-import type { SavedRequest } from '../store/user/reducer';
 import {
   getCredentials,
   getDatapoints,
   getDids,
   getPresentationRequest,
-  getRequestStructure,
+  getSavedRequest,
 } from '../store/user/selectors';
 
 /** One line of the share screen: a top-level entry's label and the labels of the parts it includes. */
@@ -54,11 +52,6 @@ export function requestedItems(entries: readonly PresentationEntry[]): Requested
         return '';
       }),
     }));
-}
-
-/** The saved request as a record; with none saved (the empty list), a record without members. */
-export function savedRequestRecord(saved: SavedRequest | undefined): Partial<RequestRecord> {
-  return typeof saved === 'object' && saved !== null && !Array.isArray(saved) ? (saved as RequestRecord) : {};
 }
 
 /** The word the share screen names the requester by: a petition, or the demo service. */
@@ -143,21 +136,6 @@ export function sharesVerifiedAddress(credentials: readonly CredentialRecord[]):
 }
 
 /**
- * Every holder should have an ECC DID for the service provider; when the chosen record is missing
- * or older, a new one is made, published and kept. Nothing when that fails.
- */
-function ensureEccDid(chosen: DidRecord | undefined): AppThunk<Promise<DidRecord | undefined>> {
-  return async function ensureEccDid(dispatch, getState) {
-    if (chosen && isEccDid(chosen)) return chosen;
-    console.log('SHOULD NOT HAPPEN: all holders must have ecc private key');
-    errorReporting.captureMessage('holder does not have ecc private key, THIS IS BAD');
-    const created = await generateAndUploadEccDid(getDids(getState()));
-    if (created) dispatch(userActions.saveDid(created));
-    return created;
-  };
-}
-
-/**
  * Whether a share may go to an endpoint: the share carries the bearer token, the person's data
  * and a signature, so only to an origin the build trusts, whoever named the endpoint (a scanned
  * postcard is clear JSON that anyone can print).
@@ -205,7 +183,7 @@ export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
   return async function shareWithServiceProvider(dispatch, getState) {
     console.log('share');
     const state = getState();
-    const request = savedRequestRecord(getRequestStructure(state));
+    const request = getSavedRequest(state);
     const endpoint = request.serviceProviderEndpoint;
     if (!isTrustedShareEndpoint(endpoint)) {
       // Refused before a DID is made or anything is signed: nothing leaves the device.
@@ -218,7 +196,7 @@ export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
     const chosen = getDids(state).find((record) => record.serviceProvider === request.serviceProvider);
     // The credential string is the person's proofs: it stays out of the log.
     console.log('about to send data to endpoint, credentialString: ');
-    const record = await dispatch(ensureEccDid(chosen));
+    const record = await dispatch(ensureEccDid(chosen, 'holder does not have ecc private key, THIS IS BAD'));
     if (!record) return false;
     // A DID whose first upload failed is published now: a share signed under no DID is refused.
     // While the ledger takes no key, the share fails as any other, so the person may press again.

@@ -1,6 +1,5 @@
 import { isEccDid } from '../identity/did';
-import { getDatapointByType, getDids, getRequestStructure } from '../store/user/selectors';
-import type { RequestRecord } from './types';
+import { getDatapointByType, getDids, getSavedRequest } from '../store/user/selectors';
 import type { AddressVerificationRecord } from './verificationClient';
 
 /** The address the person entered on the address screen. */
@@ -28,10 +27,8 @@ export function buildAddressVerificationRecord(
   const first = heldValue(state, 'Name.First');
   const last = heldValue(state, 'Name.Last');
   const noName = !first && !last;
-  const saved = getRequestStructure(state);
-  // With no request saved (the empty list, or a state that lacks it) the context members stay out.
-  const request: Partial<RequestRecord> =
-    typeof saved === 'object' && saved !== null && !Array.isArray(saved) ? (saved as RequestRecord) : {};
+  // With no request saved the context members stay out.
+  const request = getSavedRequest(state);
   const did = getDids(state).find(isEccDid);
   return {
     first: noName ? 'Current' : first,

@@ -1,6 +1,6 @@
 import { biometricPrompt } from '../platform/biometricPrompt';
 import type { BiometricPromptOptions } from '../platform/biometricPrompt';
-import type { AppThunk } from '../store/types';
+import type { AppDispatch, AppThunk } from '../store/types';
 
 /** What the biometric prompt tells its callers. */
 export type BiometricOutcome = 'success' | 'failed' | 'unsupported';
@@ -44,4 +44,9 @@ export function TouchIDAuthentication(
     console.log('TouchID authentication succeed');
     callback('success');
   };
+}
+
+/** Runs the app's prompt (biometric, or the passcode in its place) and yields its outcome. */
+export function promptBiometric(dispatch: AppDispatch): Promise<BiometricOutcome> {
+  return new Promise((resolve) => void dispatch(TouchIDAuthentication(resolve)));
 }

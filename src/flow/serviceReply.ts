@@ -11,7 +11,9 @@ export function isSet(value: unknown): boolean {
 
 /** One member of a reply body; nothing when the body is not a record. */
 export function memberOf(body: unknown, member: string): unknown {
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[member] : undefined;
+  if (typeof body !== 'object' || body === null) return undefined;
+  const value: unknown = Reflect.get(body, member);
+  return value;
 }
 
 /** The body without members that have no value, so they stay out of the JSON text. */

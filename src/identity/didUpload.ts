@@ -1,8 +1,11 @@
+import { errorReporting } from '../platform/errorReporting';
 import { URL_TRON_UPLOAD_AMBRELID_KEY } from '../store/constants';
 import { withDid } from '../store/records';
 import type { DidRecord } from '../store/records';
 import type { AppThunk } from '../store/types';
-import { userActions } from '../store/user/actions';
+import { userCreators } from '../store/user/creators';
+import { getDids } from '../store/user/selectors';
+import { generateAndUploadEccDid, isEccDid } from './did';
 import { createDidDocument } from './didDocument';
 import { uploadDidDocument } from './upload';
 
@@ -17,7 +20,25 @@ export function completeDidUpload(record: DidRecord | undefined): AppThunk<Promi
     console.log('did was never uploaded, uploading');
     const did = await uploadDidDocument(createDidDocument(record.publicKey), URL_TRON_UPLOAD_AMBRELID_KEY);
     if (did === undefined) return undefined;
-    dispatch(userActions.setUploadedDid({ publicKey: record.publicKey, did }));
+    dispatch(userCreators.setUploadedDid({ publicKey: record.publicKey, did }));
     return withDid(record, did);
+  };
+}
+
+/**
+ * An ECC DID to act with: `chosen` when it is one; otherwise every holder should have had one,
+ * so `missing` is reported and a new one is made, published and kept. Nothing when that fails.
+ */
+export function ensureEccDid(
+  chosen: DidRecord | undefined,
+  missing: string,
+): AppThunk<Promise<DidRecord | undefined>> {
+  return async function ensureEccDid(dispatch, getState) {
+    if (chosen && isEccDid(chosen)) return chosen;
+    console.log(missing);
+    errorReporting.captureMessage(missing);
+    const created = await generateAndUploadEccDid(getDids(getState()));
+    if (created) dispatch(userCreators.saveDid(created));
+    return created;
   };
 }

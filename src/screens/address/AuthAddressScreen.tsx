@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useIgnoreSecondPress } from '../../components/useIgnoreSecondPress';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
 import {
@@ -69,7 +70,6 @@ export function AuthAddressScreen() {
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState('');
   const [waiting, setWaiting] = useState(false);
-  const ordering = useRef(false);
   const laterTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useFlowStep('home address');
@@ -137,21 +137,18 @@ export function AuthAddressScreen() {
     setWaiting(false);
   };
 
-  const orderPostcard = async () => {
-    // A second "OK" while the first is on its way would mail a second postcard.
-    if (ordering.current) return;
-    ordering.current = true;
+  // A second "OK" while the first is on its way would mail a second postcard.
+  const orderPostcard = useIgnoreSecondPress(async () => {
     setWaiting(true);
     const started = await dispatch(
       startPostcardVerification(enteredAddress(values), () => setPostcardNoticeShown(false)),
     );
-    ordering.current = false;
     setWaiting(false);
     // Without a DID the notice stays open and "OK" tries again.
     if (started === 'no did') return;
     if (started === 'error') setError(VERIFICATION_ERROR);
     moveOn();
-  };
+  });
 
   const showNext = selected || requiredFilled(fields, values);
   const address = valueOf(values, 'Address');

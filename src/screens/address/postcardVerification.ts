@@ -1,31 +1,14 @@
 import { buildAddressVerificationRecord } from '../../flow/addressVerificationRecord';
 import type { EnteredAddress } from '../../flow/addressVerificationRecord';
 import type { ServiceOutcome } from '../../flow/serviceReply';
-import { generateAndUploadEccDid, isEccDid } from '../../identity/did';
-import { errorReporting } from '../../platform/errorReporting';
+import { isEccDid } from '../../identity/did';
+import { ensureEccDid } from '../../identity/didUpload';
 import type { AppThunk } from '../../store/types';
 import { userActions } from '../../store/user/actions';
 import { getDids } from '../../store/user/selectors';
 
 /** How a postcard start ended: no DID to encrypt the postcard for, or the service's outcome. */
 export type PostcardStart = 'no did' | ServiceOutcome | 'no outcome';
-
-/**
- * Makes sure an ECC DID is held, making and publishing one when none is. Yields false when
- * none could be had: the postcard must come back encrypted for this device, so nothing is sent.
- */
-function ensureEccDid(): AppThunk<Promise<boolean>> {
-  return async function ensureEccDid(dispatch, getState) {
-    const dids = getDids(getState());
-    if (dids.some(isEccDid)) return true;
-    console.log('no ECC/AES did, THIS IS BAD');
-    errorReporting.captureMessage('no ECC/AES did, THIS IS BAD');
-    const made = await generateAndUploadEccDid(dids);
-    if (!made) return false;
-    dispatch(userActions.saveDid(made));
-    return true;
-  };
-}
 
 /**
  * Asks the verification service to mail a postcard to the entered address, with the held names,
@@ -37,7 +20,9 @@ export function startPostcardVerification(
   beforeSending: () => void = () => {},
 ): AppThunk<Promise<PostcardStart>> {
   return async function startPostcardVerification(dispatch, getState) {
-    if (!(await dispatch(ensureEccDid()))) return 'no did';
+    // The postcard must come back encrypted for this device: without an ECC DID nothing is sent.
+    const held = getDids(getState()).find(isEccDid);
+    if (!(await dispatch(ensureEccDid(held, 'no ECC/AES did, THIS IS BAD')))) return 'no did';
     const record = buildAddressVerificationRecord(getState(), entered);
     beforeSending();
     let outcome: PostcardStart = 'no outcome';

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useIgnoreSecondPress } from '../../components/useIgnoreSecondPress';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import {
@@ -13,7 +14,7 @@ import {
 } from '../../components';
 import { showToast } from '../../components/Toast';
 import { DataPointRow } from '../../credentials/DataPointRow';
-import type { BiometricOutcome } from '../../flow/biometric';
+import { promptBiometric } from '../../flow/biometric';
 import type { DataPointRecord } from '../../flow/types';
 import { errorReporting } from '../../platform/errorReporting';
 import { addresses } from '../../store/config';
@@ -66,7 +67,6 @@ export function DataViewScreen() {
   useAppSelector(getCredentials);
   const { height: windowHeight } = useWindowDimensions();
   const [screenHeight, setScreenHeight] = useState<number | undefined>(undefined);
-  const prompting = useRef(false);
 
   // The window formula assumes the phone's tab bar; a taller bar here must not push the button off.
   const fromWindow = windowHeight - dySize(WINDOW_RESERVE);
@@ -90,20 +90,15 @@ export function DataViewScreen() {
     if (!locked) errorReporting.captureMessage('render unlocked view');
   });
 
-  const onPress = () => {
-    if (prompting.current) return;
-    prompting.current = true;
-    void toggleCardLock({
+  const onPress = useIgnoreSecondPress(() =>
+    toggleCardLock({
       locked,
       authenticationEnabled,
-      prompt: () =>
-        new Promise<BiometricOutcome>((resolve) => void dispatch(flowActions.TouchIDAuthentication(resolve))),
+      prompt: () => promptBiometric(dispatch),
       setLocked: (next) => dispatch(userActions.setLockStatus(next)),
       refused: () => showToast(CARD_NOT_UNLOCKED),
-    }).finally(() => {
-      prompting.current = false;
-    });
-  };
+    }),
+  );
 
   const onLayout = (event: LayoutChangeEvent) => setScreenHeight(event.nativeEvent.layout.height);
 

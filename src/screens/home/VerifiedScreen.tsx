@@ -2,13 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { navigate } from '../../app/navigationService';
 import { Button, colors, dySize, fonts, getFontSize, Icon } from '../../components';
 import { selectCurrentRequest } from '../../credentials/selectors';
+import { memberOf } from '../../flow/serviceReply';
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/types';
 
 /** The name of the first verifier of the current agent request; nothing when none is held. */
 export function selectVerifierName(state: RootState): string | undefined {
   const verifiers = selectCurrentRequest(state)?.verifiers;
-  const name = Array.isArray(verifiers) ? (verifiers[0] as { name?: unknown } | undefined)?.name : undefined;
+  const name = Array.isArray(verifiers) ? memberOf(verifiers[0], 'name') : undefined;
   return typeof name === 'string' && name !== '' ? name : undefined;
 }
 

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useIgnoreSecondPress } from '../../components/useIgnoreSecondPress';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useRestore } from '../../backup/useRestore';
@@ -27,8 +28,6 @@ export function WelcomeScreen() {
   const pager = useRef<ScrollView>(null);
   // A second press while the support check runs, or a second answer to the pop-up, must not
   // finish the welcome twice.
-  const continuing = useRef(false);
-  const finishing = useRef(false);
   const restore = useRestore('welcome-restore-passphrase');
 
   const showPage = (index: number) => {
@@ -48,18 +47,18 @@ export function WelcomeScreen() {
     setPageIndex(pageAtOffset(event.nativeEvent.contentOffset.x, pageWidth));
   };
 
-  const finish = (useLock: boolean) => {
-    if (finishing.current) return;
-    finishing.current = true;
-    setOfferVisible(false);
-    setTimeout(() => finishWelcome(dispatch, useLock), FINISH_DELAY_MS);
-  };
+  const finish = useIgnoreSecondPress(
+    (useLock: boolean) => {
+      setOfferVisible(false);
+      setTimeout(() => finishWelcome(dispatch, useLock), FINISH_DELAY_MS);
+    },
+    { once: true },
+  );
 
-  const onContinue = () => {
-    if (continuing.current) return;
-    continuing.current = true;
-    void canOfferLock().then((offer) => (offer ? setOfferVisible(true) : finish(false)));
-  };
+  const onContinue = useIgnoreSecondPress(
+    () => canOfferLock().then((offer) => (offer ? setOfferVisible(true) : finish(false))),
+    { once: true },
+  );
 
   return (
     <View style={styles.screen} testID="screen-WELCOME">

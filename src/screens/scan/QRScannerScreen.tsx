@@ -12,11 +12,10 @@ import {
   Icon,
   VerifyPopUp,
 } from '../../components';
-import type { BiometricOutcome } from '../../flow/biometric';
+import { promptBiometric } from '../../flow/biometric';
 import { describeError } from '../../flow/serviceReply';
 import { checkCameraPermission, requestCameraPermission } from '../../platform/cameraPermission';
 import { QrReaderView } from '../../platform/QrReaderView';
-import { flowActions } from '../../store/flow/actions';
 import { useAppDispatch } from '../../store/hooks';
 import type { RootState } from '../../store/types';
 import { onRead, subscribeToLinks } from './scanHandlers';
@@ -58,8 +57,7 @@ export function QRScannerScreen() {
     mounted.current = true;
     const unsubscribe = subscribeToLinks(context);
     const authentication = createAuthenticationGate({
-      prompt: () =>
-        new Promise<BiometricOutcome>((resolve) => void dispatch(flowActions.TouchIDAuthentication(resolve))),
+      prompt: () => promptBiometric(dispatch),
       setUnauthenticated,
     });
     gate.current = authentication;

@@ -6,7 +6,8 @@ import { describeError, memberOf } from '../../flow/serviceReply';
 import type { ServiceOutcome } from '../../flow/serviceReply';
 import type { RequestEntry, RequestRecord } from '../../flow/types';
 import { isValidJson } from '../../api/isValidJson';
-import { generateAndUploadEccDid, isEccDid } from '../../identity/did';
+import { isEccDid } from '../../identity/did';
+import { ensureEccDid } from '../../identity/didUpload';
 import { errorReporting } from '../../platform/errorReporting';
 import { redact, redactText } from '../../redact';
 import { URL_GET_REQUEST } from '../../store/constants';
@@ -149,7 +150,7 @@ export async function handleEncryptedPostcardQr(
   read: ReadResult,
   value: unknown,
 ): Promise<void> {
-  const version = (value as { v?: unknown } | null)?.v;
+  const version = memberOf(value, 'v');
   console.log('handleEncryptedPostcardQr', redactText(read.data), redact(value));
   errorReporting.captureMessage('scanned an encrypted postcard');
   console.log('crypt version: ' + String(version));
@@ -158,11 +159,10 @@ export async function handleEncryptedPostcardQr(
   let eccDids = dids.filter(isEccDid);
   const legacyDid = dids.find((did) => !isEccDid(did));
   if (eccDids.length === 0) {
-    console.log('device does not have an ECC/AES did, THIS IS BAD');
-    errorReporting.captureMessage('device does not have an ECC/AES did, THIS IS BAD');
-    const created = await generateAndUploadEccDid(dids);
+    const created = await context.dispatch(
+      ensureEccDid(undefined, 'device does not have an ECC/AES did, THIS IS BAD'),
+    );
     if (!created) throw new Error('no ECC DID could be made to open the postcard');
-    context.dispatch(userActions.saveDid(created));
     eccDids = [created];
   }
 

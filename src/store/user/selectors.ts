@@ -1,4 +1,4 @@
-import type { DataPointRecord, PresentationEntry } from '../../flow/types';
+import type { DataPointRecord, PresentationEntry, RequestRecord } from '../../flow/types';
 import { readSlice } from '../malformedState';
 import type { CredentialRecord, DidRecord } from '../records';
 import type { SavedRequest } from './state';
@@ -35,6 +35,22 @@ export function getPresentationRequest(state: unknown): readonly PresentationEnt
 /** The saved request as stored (the empty list when none was saved); nothing when missing. */
 export function getRequestStructure(state: unknown): SavedRequest | undefined {
   return readSlice(state, SLICE, 'getRequestStructure')?.requestStructure as SavedRequest | undefined;
+}
+
+const noRequest: Partial<RequestRecord> = Object.freeze({});
+
+/**
+ * The saved request as a record; with none saved (the empty list, or a state that lacks it), a
+ * record without members, always the same one, so a screen that reads it is not drawn again.
+ */
+export function getSavedRequest(state: unknown): Partial<RequestRecord> {
+  const saved = getRequestStructure(state);
+  return isRequestRecord(saved) ? saved : noRequest;
+}
+
+// Array.isArray does not narrow a read-only tuple away, hence the guard of its own.
+function isRequestRecord(saved: SavedRequest | undefined): saved is RequestRecord {
+  return typeof saved === 'object' && saved !== null && !Array.isArray(saved);
 }
 
 /** The first data point with exactly this key; nothing when none. */

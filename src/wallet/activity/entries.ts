@@ -1,4 +1,4 @@
-import { randomBytes } from '@noble/hashes/utils.js';
+import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import type { GatheredShare } from '../../credentials/share';
 import type { RequestRecord } from '../../flow/types';
 import type { ActivityEntry } from '../../store/activity/reducer';
@@ -20,7 +20,7 @@ export function hostOf(url: unknown): string {
 
 /** Dates and names a draft; the id is random, so deleting one entry never takes another. */
 export function datedEntry(draft: ActivityDraft, now: Date = new Date()): ActivityEntry {
-  const id = Array.from(randomBytes(8), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  const id = bytesToHex(randomBytes(8));
   return { id, at: now.toISOString(), ...draft };
 }
 

@@ -1,17 +1,9 @@
-import { useRef } from 'react';
-import type { BiometricOutcome } from '../../flow/biometric';
+import { useIgnoreSecondPress } from '../../components/useIgnoreSecondPress';
+import { promptBiometric } from '../../flow/biometric';
 import { toggleCardLock } from '../../screens/dataView/dataViewRules';
-import { flowActions } from '../../store/flow/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch } from '../../store/types';
 import { userActions } from '../../store/user/actions';
-
-/** Runs the app's prompt (biometric, or the passcode in its place) and yields its outcome. */
-export function promptOnce(dispatch: AppDispatch): Promise<BiometricOutcome> {
-  return new Promise<BiometricOutcome>(
-    (resolve) => void dispatch(flowActions.TouchIDAuthentication(resolve)),
-  );
-}
 
 /**
  * The card's lock as the wallet's screens share it: the same `locked` flag, locked again by the
@@ -21,19 +13,14 @@ export function useCardLock(): { locked: boolean; toggle: () => void } {
   const dispatch = useAppDispatch();
   const locked = useAppSelector((state) => state.userReducer.locked);
   const authenticationEnabled = useAppSelector((state) => state.userReducer.authenticationEnabled);
-  const prompting = useRef(false);
-  const toggle = () => {
-    if (prompting.current) return;
-    prompting.current = true;
-    void toggleCardLock({
+  const toggle = useIgnoreSecondPress(() =>
+    toggleCardLock({
       locked,
       authenticationEnabled,
-      prompt: () => promptOnce(dispatch),
+      prompt: () => promptBiometric(dispatch),
       setLocked: (next) => dispatch(userActions.setLockStatus(next)),
-    }).finally(() => {
-      prompting.current = false;
-    });
-  };
+    }),
+  );
   return { locked, toggle };
 }
 
@@ -43,6 +30,6 @@ export function useCardLock(): { locked: boolean; toggle: () => void } {
  */
 export async function authorize(dispatch: AppDispatch, authenticationEnabled: boolean): Promise<boolean> {
   if (!authenticationEnabled) return true;
-  const outcome = await promptOnce(dispatch);
+  const outcome = await promptBiometric(dispatch);
   return outcome === 'success' || outcome === 'unsupported';
 }

@@ -42,8 +42,7 @@ export function registerProofCheck(format: string, check: ProofCheck): void {
 /** The ledger's answer for a DID: the key it publishes, or nothing for the empty key. */
 export const ledgerKeyOf: PublishedKeyOf = async (did) => {
   const answer = await getDidFromBlockchain({ did, publicKey: '', privateKey: '' });
-  const key =
-    typeof answer === 'object' && answer !== null ? (answer as { publicKey?: unknown }).publicKey : '';
+  const key = answer.publicKey;
   return typeof key === 'string' && key !== '' ? key : undefined;
 };
 
