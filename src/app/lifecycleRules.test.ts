@@ -1,7 +1,9 @@
 import { describe, expect, it, test, vi } from 'vitest';
 import type { AppStateStatus } from '../platform/appState';
 import type { ConnectivityStatus } from '../platform/connectivity';
-import { createAppStateRule, handleNavigationChange, OFFLINE_ALERT } from './lifecycleRules';
+import { createAppStateRule, handleNavigationChange } from './lifecycleRules';
+
+const OFFLINE_ALERT = 'No internet connection detected please try again with an active connection.';
 
 describe('application-state rule', () => {
   test.each<[AppStateStatus, AppStateStatus[], number]>([

@@ -1,4 +1,5 @@
 import type { NavigationAction, NavigationState } from '@react-navigation/native';
+import { t } from '../i18n';
 import type { AppStateStatus } from '../platform/appState';
 import type { ConnectivityStatus } from '../platform/connectivity';
 
@@ -9,8 +10,6 @@ export interface LifecycleEffects {
   fetchConnectivity(): Promise<ConnectivityStatus>;
   showAlert(message: string): void;
 }
-
-export const OFFLINE_ALERT = 'No internet connection detected please try again with an active connection.';
 
 /**
  * The application-state rule: an app that was active or inactive and turns inactive locks the
@@ -51,7 +50,7 @@ export function handleNavigationChange(
   return effects.fetchConnectivity().then(
     ({ type, effectiveType }) => {
       console.log('Initial, type: ' + type + ', effectiveType: ' + effectiveType);
-      if (type === 'none') effects.showAlert(OFFLINE_ALERT);
+      if (type === 'none') effects.showAlert(t('alerts.offline'));
     },
     (error: unknown) =>
       console.log('connectivity query failed', error instanceof Error ? error.message : error),

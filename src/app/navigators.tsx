@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 import { colors, dySize, TabView } from '../components';
+import { useTexts } from '../i18n';
 import { stackScreens, tabScreens } from '../screens';
 import { mainStackRoutes, tabs, welcomeStackRoutes } from './routes';
 import type { RootStackParamList, StackRouteName, TabParamList, TabRouteName } from './routes';
@@ -26,6 +27,7 @@ const tabStacks = Object.fromEntries(
 
 /** The home route: the Scan, View and About tabs, each drawn by `TabView`. */
 function MainTabs() {
+  const texts = useTexts();
   return (
     <Tab.Navigator
       screenOptions={({ route }) => ({
@@ -38,7 +40,7 @@ function MainTabs() {
         tabBarItemStyle: styles.tabItem,
         tabBarIconStyle: styles.tabIcon,
         tabBarButtonTestID: `tab-${route.name}`,
-        tabBarAccessibilityLabel: route.name,
+        tabBarAccessibilityLabel: texts(`tabs.${route.name}`),
       })}
     >
       {tabs.map(({ name }) => (

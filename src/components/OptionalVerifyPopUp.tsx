@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
+import { useTexts } from '../i18n';
 import { dySize, getFontSize } from './scaling';
 import { colors, fonts } from './theme';
 import { PopUpFrame } from './VerifyPopUp';
@@ -20,13 +21,14 @@ export function OptionalVerifyPopUp({
   onPressNo,
   testID = 'optional-verify-popup',
 }: OptionalVerifyPopUpProps) {
+  const texts = useTexts();
   return (
     <PopUpFrame
       visible={visible}
       label={message}
       buttons={[
-        { text: 'No', color: colors.text, onPress: onPressNo },
-        { text: 'Yes', color: colors.green, onPress: onPressYes },
+        { text: texts('popUp.no'), color: colors.text, onPress: onPressNo },
+        { text: texts('popUp.yes'), color: colors.green, onPress: onPressYes },
       ]}
       testID={testID}
     >

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '../i18n';
 import { Icon } from './Icon';
 import { dySize } from './scaling';
 import { colors, fonts } from './theme';
@@ -20,6 +21,7 @@ export interface TabViewProps {
 
 /** The icon and label of one tab of the home screen's tab bar, black while it is the selected one. */
 export function TabView({ routeName, focused, testID }: TabViewProps) {
+  const texts = useTexts();
   const color = focused ? colors.black : colors.text;
   const icon = Object.hasOwn(tabIcons, routeName) ? tabIcons[routeName] : undefined;
   return (
@@ -28,7 +30,7 @@ export function TabView({ routeName, focused, testID }: TabViewProps) {
     <View style={styles.tab} testID={testID} aria-hidden>
       {icon ? <Icon name={icon} size={dySize(25)} color={color} /> : null}
       <Text style={[styles.label, { color }]} numberOfLines={1}>
-        {routeName}
+        {Object.hasOwn(tabIcons, routeName) ? texts(`tabs.${routeName as 'Scan'}`) : routeName}
       </Text>
     </View>
   );

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '../i18n';
 import { dySize, getFontSize } from '../components/scaling';
 import { colors, fonts } from '../components/theme';
 
@@ -30,7 +31,10 @@ function emit(): void {
  * alerts that arrive while one is shown wait their turn instead of replacing it.
  */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  queue = [...queue, { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
+  queue = [
+    ...queue,
+    { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: t('alerts.ok') }] },
+  ];
   emit();
 }
 

@@ -16,6 +16,7 @@ import { showToast } from '../../components/Toast';
 import { DataPointRow } from '../../credentials/DataPointRow';
 import { promptBiometric } from '../../flow/biometric';
 import type { DataPointRecord } from '../../flow/types';
+import { t, useTexts } from '../../i18n';
 import { errorReporting } from '../../platform/errorReporting';
 import { addresses } from '../../store/config';
 import { flowActions } from '../../store/flow/actions';
@@ -30,7 +31,6 @@ import type { CardGeometry, CardRow } from './dataViewRules';
 import { QrCode } from './QrCode';
 
 /** Said when the prompt did not pass: the card stays locked. */
-export const CARD_NOT_UNLOCKED = 'Not unlocked. Press Show Data to try again.';
 
 // Paddings round the card and the button area below it, in design points.
 const CARD_PADDING = 30;
@@ -59,6 +59,7 @@ function provedBy(dispatch: AppDispatch) {
  */
 export function DataViewScreen() {
   const dispatch = useAppDispatch();
+  const texts = useTexts();
   const locked = useAppSelector((state) => state.userReducer.locked);
   const authenticationEnabled = useAppSelector((state) => state.userReducer.authenticationEnabled);
   const addressVerificationID = useAppSelector((state) => state.userReducer.addressVerificationID);
@@ -96,7 +97,7 @@ export function DataViewScreen() {
       authenticationEnabled,
       prompt: () => promptBiometric(dispatch),
       setLocked: (next) => dispatch(userActions.setLockStatus(next)),
-      refused: () => showToast(CARD_NOT_UNLOCKED),
+      refused: () => showToast(t('card.notUnlocked')),
     }),
   );
 
@@ -117,7 +118,7 @@ export function DataViewScreen() {
         <Pressable
           onPress={onPress}
           role="button"
-          aria-label={locked ? 'Show Data' : 'Hide Data'}
+          aria-label={locked ? texts('card.show') : texts('card.hide')}
           style={[styles.button, { backgroundColor: locked ? colors.green : colors.red }]}
           testID="view-toggle"
         >
@@ -127,7 +128,7 @@ export function DataViewScreen() {
             color={colors.white}
             style={styles.buttonIcon}
           />
-          <Text style={styles.buttonText}>{locked ? 'Show Data' : 'Hide Data'}</Text>
+          <Text style={styles.buttonText}>{locked ? texts('card.show') : texts('card.hide')}</Text>
         </Pressable>
       </View>
       <WalletLinks links={walletLinks} />
@@ -164,6 +165,7 @@ function Card({
 }
 
 function LockedCard({ geometry }: { geometry: CardGeometry }) {
+  const texts = useTexts();
   const side = geometry.emblem;
   return (
     <Card geometry={geometry} testID="view-locked-card">
@@ -174,12 +176,12 @@ function LockedCard({ geometry }: { geometry: CardGeometry }) {
           style={{ width: side, height: side }}
           // A picture by role even before it has loaded, when its label would stand on a plain box.
           role="img"
-          accessibilityLabel="AmbrelID"
+          accessibilityLabel={texts('card.logo')}
         />
         <QrCode
           value={addresses.HOME_PAGE_URL}
           size={side}
-          accessibilityLabel="QR code of the AmbrelID home page"
+          accessibilityLabel={texts('card.homeQr')}
           testID="view-home-qr"
         />
       </View>
@@ -188,13 +190,14 @@ function LockedCard({ geometry }: { geometry: CardGeometry }) {
 }
 
 function UnlockedCard({ geometry, rows }: { geometry: CardGeometry; rows: CardRow[] }) {
+  const texts = useTexts();
   return (
     <Card geometry={geometry} testID="view-unlocked-card">
       <ScrollView contentContainerStyle={styles.list}>
         {rows.map((row) => (
           <DataPointRow
             key={row.label}
-            label={row.label}
+            label={texts(`dataPoint.${row.label as 'Name'}`)}
             keyList={row.keyList}
             verified={row.verified}
             pending={row.pending}

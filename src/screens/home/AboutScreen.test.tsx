@@ -9,7 +9,9 @@ import { persistor } from '../../store';
 import { addresses } from '../../store/config';
 import { endFadeOut, renderScreen } from './__fixtures__/renderScreen';
 import { heldDids, usedState } from './__fixtures__/usedState';
-import { AboutScreen, RESET_CONFIRMATION } from './AboutScreen';
+import { AboutScreen } from './AboutScreen';
+
+const RESET_CONFIRMATION = 'Are you sure? This can’t be undone.';
 
 vi.mock('../../platform/openUrl', () => ({ openUrl: vi.fn(async () => {}) }));
 // The app's own store would persist into this test's storage; only its purge is of interest.

@@ -11,21 +11,21 @@ import {
 } from '../../components';
 import { BackupSection } from '../../backup/BackupSection';
 import { showToast } from '../../components/Toast';
+import { t, useTexts } from '../../i18n';
 import { persistor } from '../../store';
 import { addresses } from '../../store/config';
 import type { BiometricOutcome } from '../../flow/biometric';
 import { flowActions } from '../../store/flow/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { InlineLink } from './InlineLink';
+import { LanguageSwitch } from './LanguageSwitch';
 import { openPage, openThenTrack } from './links';
 import { resetApp, RESET_DELAY_MS } from './reset';
-
-/** The confirmation asked before the person's data is deleted. */
-export const RESET_CONFIRMATION = 'Are you sure? This can’t be undone.';
 
 /** How the app is used, where help is, where the data lives; and the reset. */
 export function AboutScreen() {
   const dispatch = useAppDispatch();
+  const texts = useTexts();
   const [confirming, setConfirming] = useState(false);
   const lockOn = useAppSelector((state) => state.userReducer.authenticationEnabled);
 
@@ -38,7 +38,7 @@ export function AboutScreen() {
     }
     void dispatch(
       flowActions.TouchIDAuthentication((outcome: BiometricOutcome) => {
-        if (outcome === 'failed') showToast('Not unlocked. Nothing was deleted.');
+        if (outcome === 'failed') showToast(t('about.resetNotUnlocked'));
         else setConfirming(true);
       }),
     );
@@ -55,11 +55,10 @@ export function AboutScreen() {
       <CustomHeader />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.heading} role="heading">
-          How to Use Ambrel ID
+          {texts('about.howTo')}
         </Text>
         <Text style={styles.paragraph}>
-          Ambrel ID lets you login to other services as a verified user. For example, try using it with the
-          civic engagement platform{' '}
+          {texts('about.howToText')}
           <InlineLink
             text="Voxaro"
             onPress={() => openPage(addresses.CIVIC_WEBSITE_URL)}
@@ -69,10 +68,10 @@ export function AboutScreen() {
         </Text>
 
         <Text style={styles.heading} role="heading">
-          Need help?
+          {texts('about.help')}
         </Text>
         <Text style={styles.paragraph} selectable>
-          {'Email us at '}
+          {texts('about.emailUs')}
           <InlineLink
             text={addresses.SUPPORT_EMAIL}
             onPress={() => openPage('mailto:' + addresses.SUPPORT_EMAIL)}
@@ -82,33 +81,38 @@ export function AboutScreen() {
         </Text>
 
         <Text style={styles.heading} role="heading">
-          Data Privacy
+          {texts('about.privacy')}
         </Text>
         <Text style={styles.paragraph}>
-          We store <Text style={styles.bold}>zero</Text> personal data on our servers. Your data is in this
-          app, on this device, accessible only to you. (To delete your data and reset the app, click the
-          button below.)
+          {texts('about.privacyBefore')}
+          <Text style={styles.bold}>{texts('about.privacyZero')}</Text>
+          {texts('about.privacyAfter')}
         </Text>
         <Text style={styles.paragraph}>
-          For more information, see our{' '}
+          {texts('about.moreInfo')}
           <InlineLink
-            text="privacy policy"
+            text={texts('about.privacyPolicy')}
             onPress={() => openThenTrack(addresses.PRIVACY_POLICY_URL, 'Clicked privacy policy')}
             testID="about-privacy-policy"
-          />{' '}
-          and{' '}
+          />
+          {texts('about.and')}
           <InlineLink
-            text="terms of service"
+            text={texts('about.termsOfService')}
             onPress={() => openThenTrack(addresses.TERMS_OF_SERVICE_URL, 'Clicked terms of service')}
             testID="about-terms-of-service"
           />
           .
         </Text>
 
+        <Text style={styles.heading} role="heading">
+          {texts('about.language')}
+        </Text>
+        <LanguageSwitch />
+
         <BackupSection />
 
         <Button
-          text="Delete Data and Reset"
+          text={texts('about.reset')}
           backgroundColor={colors.red}
           onPress={askForReset}
           style={styles.reset}
@@ -117,7 +121,7 @@ export function AboutScreen() {
       </ScrollView>
       <OptionalVerifyPopUp
         visible={confirming}
-        message={RESET_CONFIRMATION}
+        message={texts('about.resetConfirmation')}
         onPressYes={confirmReset}
         onPressNo={() => setConfirming(false)}
         testID="about-reset-confirmation"

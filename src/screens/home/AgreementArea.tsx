@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, colors, dySize, fonts, getFontSize, Icon } from '../../components';
+import { useTexts } from '../../i18n';
 import { addresses } from '../../store/config';
 import { InlineLink } from './InlineLink';
 import { trackThenOpen } from './links';
@@ -12,13 +13,14 @@ interface AgreementAreaProps {
 
 /** The check box that agrees to the privacy policy and terms of service, and "Continue" once ticked. */
 export function AgreementArea({ agreed, onToggle, onContinue }: AgreementAreaProps) {
+  const texts = useTexts();
   return (
     <View style={styles.area} testID="welcome-agreement">
       <View style={styles.row}>
         <Pressable
           role="checkbox"
           aria-checked={agreed}
-          aria-label="I agree to the Ambrel ID privacy policy and terms of service"
+          aria-label={texts('welcome.agree')}
           onPress={onToggle}
           style={styles.boxTarget}
           testID="welcome-agree"
@@ -30,25 +32,30 @@ export function AgreementArea({ agreed, onToggle, onContinue }: AgreementAreaPro
           )}
         </Pressable>
         <Text style={styles.text}>
-          {' I agree to the Ambrel ID '}
+          {texts('welcome.agreeStart')}
           <InlineLink
-            text="privacy policy "
+            text={texts('welcome.privacyPolicy')}
             onPress={() => trackThenOpen('Clicked privacy policy', addresses.PRIVACY_POLICY_URL)}
             testID="welcome-privacy-policy"
           />
         </Text>
       </View>
       <Text style={[styles.text, styles.secondLine]}>
-        and
+        {texts('welcome.and')}
         <InlineLink
-          text=" terms of service"
+          text={texts('welcome.termsOfService')}
           onPress={() => trackThenOpen('Clicked terms of service', addresses.TERMS_OF_SERVICE_URL)}
           testID="welcome-terms-of-service"
         />
         .
       </Text>
       {agreed ? (
-        <Button text="Continue" onPress={onContinue} style={styles.continue} testID="welcome-continue" />
+        <Button
+          text={texts('welcome.continue')}
+          onPress={onContinue}
+          style={styles.continue}
+          testID="welcome-continue"
+        />
       ) : null}
     </View>
   );

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, dySize } from '../../components';
+import { useTexts } from '../../i18n';
 
 interface PageDotsProps {
   count: number;
@@ -10,15 +11,16 @@ interface PageDotsProps {
 
 /** One dot per page of a pager, the current one marked. */
 export function PageDots({ count, current, onSelect }: PageDotsProps) {
+  const texts = useTexts();
   return (
-    <View style={styles.row} role="tablist" aria-label="Pages">
+    <View style={styles.row} role="tablist" aria-label={texts('welcome.pages')}>
       {Array.from({ length: count }, (_, index) => {
         const selected = index === current;
         return (
           <Pressable
             key={index}
             role="tab"
-            aria-label={`Page ${index + 1} of ${count}`}
+            aria-label={texts('welcome.page', { number: index + 1, count })}
             aria-selected={selected}
             onPress={() => onSelect(index)}
             style={styles.target}

@@ -6,8 +6,10 @@ import { installBiometricPrompt } from '../../platform/biometricPrompt';
 import { openUrl } from '../../platform/openUrl';
 import { addresses } from '../../store/config';
 import { endFadeOut, renderScreen } from './__fixtures__/renderScreen';
-import { LOCK_OFFER_MESSAGE } from './welcome';
 import { WelcomeScreen } from './WelcomeScreen';
+
+const LOCK_OFFER_MESSAGE =
+  'Do you want to use a passcode/biometrics to secure this app? (This is recommended.)';
 
 vi.mock('../../platform/openUrl', () => ({ openUrl: vi.fn(async () => {}) }));
 

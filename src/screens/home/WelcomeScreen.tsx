@@ -4,6 +4,7 @@ import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useRestore } from '../../backup/useRestore';
 import { colors, dySize, fonts, getFontSize, OptionalVerifyPopUp } from '../../components';
+import { useTexts } from '../../i18n';
 import { useAppDispatch } from '../../store/hooks';
 import { AgreementArea } from './AgreementArea';
 import { InlineLink } from './InlineLink';
@@ -13,7 +14,6 @@ import {
   canOfferLock,
   FINISH_DELAY_MS,
   finishWelcome,
-  LOCK_OFFER_MESSAGE,
   pageAtOffset,
   WELCOME_PAGES,
 } from './welcome';
@@ -21,6 +21,7 @@ import {
 /** The explainer of a first start: three pages, the agreement, and the offer of the lock. */
 export function WelcomeScreen() {
   const dispatch = useAppDispatch();
+  const texts = useTexts();
   const [pageIndex, setPageIndex] = useState(0);
   const [agreed, setAgreed] = useState(false);
   const [offerVisible, setOfferVisible] = useState(false);
@@ -73,19 +74,19 @@ export function WelcomeScreen() {
         style={styles.pager}
         // Its first pages hold nothing to focus, so the pager itself takes focus for the arrow keys.
         focusable
-        aria-label="Welcome"
+        aria-label={texts('welcome.pager')}
         testID="welcome-pager"
       >
         {WELCOME_PAGES.map((page, index) => (
           <View
-            key={page.middle}
+            key={page}
             style={[styles.page, { width: pageWidth }]}
             aria-hidden={index !== pageIndex}
             testID={`welcome-page-${index}`}
           >
-            <Text style={styles.line}>{page.first}</Text>
-            <Text style={[styles.line, styles.middle]}>{page.middle}</Text>
-            <Text style={styles.line}>{page.third}</Text>
+            <Text style={styles.line}>{texts(`${page}.first`)}</Text>
+            <Text style={[styles.line, styles.middle]}>{texts(`${page}.middle`)}</Text>
+            <Text style={styles.line}>{texts(`${page}.third`)}</Text>
           </View>
         ))}
       </ScrollView>
@@ -114,7 +115,7 @@ export function WelcomeScreen() {
       </View>
       <OptionalVerifyPopUp
         visible={offerVisible}
-        message={LOCK_OFFER_MESSAGE}
+        message={texts('welcome.lockOffer')}
         onPressYes={() => finish(true)}
         onPressNo={() => finish(false)}
         testID="welcome-lock-offer"

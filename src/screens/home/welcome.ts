@@ -6,26 +6,14 @@ import type { BiometricPrompt } from '../../platform/biometricPrompt';
 import { userActions } from '../../store/user/actions';
 import type { AppDispatch } from '../../store/types';
 
-/** One page of the explainer: three centred lines, the middle one in the display face. */
-export interface WelcomePage {
-  first: string;
-  middle: string;
-  third: string;
-}
-
-/** The explainer's pages, in order; the last one holds the agreement. */
-export const WELCOME_PAGES: readonly WelcomePage[] = [
-  { first: 'Data breaches affected', middle: 'over 1 billion people', third: 'in 2018.' },
-  { first: 'That’s why we store', middle: 'ZERO personal data', third: 'on our servers. Yes, zero!' },
-  { first: 'Your data is stored', middle: ' in this app, on this device,', third: 'accessible only to you.' },
-];
+/**
+ * The explainer's pages, in order, by their texts in the catalogue: three centred lines each, the
+ * middle one in the display face. The last page holds the agreement.
+ */
+export const WELCOME_PAGES = ['welcome.page1', 'welcome.page2', 'welcome.page3'] as const;
 
 /** The page whose agreement area is shown. */
 export const AGREEMENT_PAGE = WELCOME_PAGES.length - 1;
-
-/** The question of the pop-up that offers the lock. */
-export const LOCK_OFFER_MESSAGE =
-  'Do you want to use a passcode/biometrics to secure this app? (This is recommended.)';
 
 /** How long the welcome waits after the lock choice, so the pop-up has faded before the stack changes. */
 export const FINISH_DELAY_MS = 500;

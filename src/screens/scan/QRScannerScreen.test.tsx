@@ -14,7 +14,9 @@ import { makeStore } from '../../store/makeStore';
 import { defaultUserState } from '../../store/user/state';
 import { REQUEST_ALERT } from './deepLinks';
 import { INVALID_QR_ALERT } from './postcards';
-import { ENABLE_CAMERA_TEXT, QRScannerScreen } from './QRScannerScreen';
+import { QRScannerScreen } from './QRScannerScreen';
+
+const ENABLE_CAMERA_TEXT = 'Click here to enable camera access, or enable it in Settings.';
 
 const camera = vi.hoisted(() => ({
   check: vi.fn<() => Promise<string>>(),

@@ -16,6 +16,7 @@ import { promptBiometric } from '../../flow/biometric';
 import { describeError } from '../../flow/serviceReply';
 import { checkCameraPermission, requestCameraPermission } from '../../platform/cameraPermission';
 import { QrReaderView } from '../../platform/QrReaderView';
+import { useTexts } from '../../i18n';
 import { useAppDispatch } from '../../store/hooks';
 import type { RootState } from '../../store/types';
 import { onRead, subscribeToLinks } from './scanHandlers';
@@ -24,7 +25,6 @@ import { createAuthenticationGate, createRepeatFilter, scanMiddle, sideViewHeigh
 import type { AuthenticationGate } from './scanScreenRules';
 
 /** The words of the square that asks for the camera. */
-export const ENABLE_CAMERA_TEXT = 'Click here to enable camera access, or enable it in Settings.';
 
 /**
  * The home of the app: the camera reading request QR codes and postcards, the owner of the
@@ -32,6 +32,7 @@ export const ENABLE_CAMERA_TEXT = 'Click here to enable camera access, or enable
  */
 export function QRScannerScreen() {
   const dispatch = useAppDispatch();
+  const texts = useTexts();
   const store = useStore<RootState>();
   const focusedScreen = useIsFocused();
   const { height } = useWindowDimensions();
@@ -109,17 +110,17 @@ export function QRScannerScreen() {
           <Pressable
             onPress={askForCamera}
             role="button"
-            aria-label={ENABLE_CAMERA_TEXT}
+            aria-label={texts('scan.enableCamera')}
             style={styles.enableCamera}
             testID="scan-enable-camera"
           >
             <Icon name="camera" size={dySize(50)} color={colors.text} />
-            <Text style={styles.enableCameraText}>{ENABLE_CAMERA_TEXT}</Text>
+            <Text style={styles.enableCameraText}>{texts('scan.enableCamera')}</Text>
           </Pressable>
         ) : null}
         {middle === 'authorize' ? (
           <Button
-            text="Authorize"
+            text={texts('scan.authorize')}
             onPress={() => gate.current?.run()}
             style={styles.authorize}
             testID="scan-authorize"
@@ -127,7 +128,7 @@ export function QRScannerScreen() {
         ) : null}
       </View>
       <View style={[styles.band, styles.bottomBand, { height: side }]}>
-        <Text style={styles.prompt}>Scan a QR code.</Text>
+        <Text style={styles.prompt}>{texts('scan.prompt')}</Text>
       </View>
       <VerifyPopUp
         visible={visibleAlert}

@@ -1,0 +1,84 @@
+import { expect, test } from '@playwright/test';
+import { preloadState } from './support/persistedState';
+import { shot } from './support/screens';
+
+const folder = 'test-results/screens/es';
+const held = {
+  seenExplainer: true,
+  datapoints: [
+    { DataPoint: 'Name', Description: 'Name', Data: 'Ada Lovelace' },
+    { DataPoint: 'Email', Description: 'Email', Data: 'ada@example.org' },
+  ],
+};
+
+test.describe('with the browser in Spanish', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('the welcome and the tabs speak Spanish', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+    await expect(page.getByText('Las filtraciones de datos afectaron')).toBeVisible();
+    await shot(page, 'welcome', folder);
+    await page.getByRole('tab', { name: 'Página 3 de 3' }).click();
+    await page.getByRole('checkbox', { name: /^Acepto la política de privacidad/ }).click();
+    await shot(page, 'welcome-agreement', folder);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+
+    await expect(page.getByText('Escanea un código QR.')).toBeVisible();
+    await expect(page.getByTestId('tab-Scan')).toContainText('Escanear');
+    await expect(page.getByRole('tab', { name: 'Ver' })).toBeVisible();
+    await shot(page, 'scan', folder);
+
+    await page.getByTestId('tab-About').click();
+    await expect(page.getByRole('heading', { name: 'Cómo usar Ambrel ID' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Borrar datos y restablecer' })).toBeVisible();
+    await shot(page, 'about', folder);
+  });
+
+  test('the card speaks Spanish, and the offline alert too', async ({ page, context }) => {
+    await preloadState(page, { userReducer: held });
+    await page.goto('/');
+    await page.getByTestId('tab-View').click();
+    await page.getByRole('button', { name: 'Mostrar datos' }).click();
+    const card = page.getByTestId('view-unlocked-card');
+    await expect(card.getByText('Correo electrónico')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ocultar datos' })).toBeVisible();
+    await shot(page, 'card', folder);
+
+    await context.setOffline(true);
+    await page.getByTestId('tab-About').click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('No se detecta conexión a internet.');
+    await shot(page, 'offline-alert', folder);
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alert).toHaveCount(0);
+  });
+
+  test('About switches to English, and the choice holds at the next start', async ({ page }) => {
+    await preloadState(page, { userReducer: held });
+    await page.goto('/');
+    await page.getByTestId('tab-About').click();
+    const switcher = page.getByRole('radiogroup', { name: 'Idioma' });
+    await expect(switcher.getByRole('radio', { name: 'Español' })).toBeChecked();
+    await switcher.getByRole('radio', { name: 'English' }).click();
+    await expect(page.getByRole('heading', { name: 'How to Use Ambrel ID' })).toBeVisible();
+    await expect(page.getByTestId('tab-About')).toContainText('About');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+
+    await page.reload();
+    await expect(page.getByText('Scan a QR code.')).toBeVisible();
+    await page.getByTestId('tab-About').click();
+    await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
+  });
+});
+
+test('a browser in English sees English, and About offers Spanish', async ({ page }) => {
+  await preloadState(page, { userReducer: held });
+  await page.goto('/');
+  await page.getByTestId('tab-About').click();
+  await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
+  await page.getByRole('radio', { name: 'Español' }).click();
+  await expect(page.getByRole('heading', { name: 'Cómo usar Ambrel ID' })).toBeVisible();
+  await page.getByTestId('tab-Scan').click();
+  await expect(page.getByText('Escanea un código QR.')).toBeVisible();
+});
