@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { preloadState } from './support/persistedState';
+import { makeRequest } from './support/sandbox';
 import { shot } from './support/screens';
 
 const folder = 'test-results/screens/es';
@@ -52,6 +53,36 @@ test.describe('with the browser in Spanish', () => {
     await shot(page, 'offline-alert', folder);
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(alert).toHaveCount(0);
+  });
+
+  test('a request speaks Spanish at each step, and so does its failure', async ({ page, request }) => {
+    const { link } = await makeRequest(request, [
+      { DataPoint: 'Name', Edit: true },
+      { DataPoint: 'Email', Verify: false },
+    ]);
+    await preloadState(page, { userReducer: { seenExplainer: true } });
+    await page.goto(link);
+    await expect(page.getByTestId('screen-NameVerification')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Nombre' })).toBeVisible();
+    await expect(page.getByText('Detener la solicitud')).toBeVisible();
+    await page.getByLabel('Nombre', { exact: true }).fill('Ada');
+    await page.getByLabel('Apellidos').fill('Lovelace');
+    await shot(page, 'step-name', folder);
+
+    await page.getByRole('button', { name: 'Detener la solicitud' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('¿Detener esta solicitud?');
+    await shot(page, 'step-stop', folder);
+    await alert.getByRole('button', { name: 'Detener' }).click();
+    await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+
+    const broken = new URL(link);
+    broken.searchParams.set('request', 'no-such-request');
+    await page.goto(broken.toString());
+    await expect(page.getByTestId('scan-alert')).toContainText(
+      'Se produjo un error al cargar tu solicitud de verificación. Vuelve a intentarlo.',
+    );
+    await shot(page, 'scan-request-alert', folder);
   });
 
   test('About switches to English, and the choice holds at the next start', async ({ page }) => {

@@ -2,8 +2,14 @@ import fc from 'fast-check';
 import * as v from 'valibot';
 import { afterEach, describe, expect, test } from 'vitest';
 import { setContainer } from '../app/navigationService';
-import { DEMO_REQUEST_ALERT, handleLinkDelivery, REQUEST_ALERT } from '../screens/scan/deepLinks';
-import { ALREADY_SHARED_ALERT, INVALID_QR_ALERT, onCaptureQRCode } from '../screens/scan/postcards';
+import { handleLinkDelivery } from '../screens/scan/deepLinks';
+import { onCaptureQRCode } from '../screens/scan/postcards';
+import {
+  ALREADY_SHARED_ALERT,
+  DEMO_REQUEST_ALERT,
+  INVALID_QR_ALERT,
+  REQUEST_ALERT,
+} from '../screens/scan/scanFixtures';
 import { aesPostcard, scanContext } from '../screens/scan/scanFixtures';
 import { eccDid } from '../store/__fixtures__/records';
 import { addresses, config, TRUSTED_REQUEST_ORIGINS } from '../store/config';

@@ -10,7 +10,10 @@ import { makeStore } from '../store/makeStore';
 import { defaultUserState } from '../store/user/reducer';
 import type { PresentationEntry } from '../flow/types';
 import { AppContainer } from './AppContainer';
-import { BACK_TO_MAIN_SCREEN, ErrorBoundary, SOMETHING_WENT_WRONG } from './ErrorBoundary';
+import { ErrorBoundary } from './ErrorBoundary';
+
+const SOMETHING_WENT_WRONG = 'Something went wrong';
+const BACK_TO_MAIN_SCREEN = 'Back to the main screen';
 import { navigate, setContainer } from './navigationService';
 
 let reports: { messages: string[]; exceptions: unknown[] };

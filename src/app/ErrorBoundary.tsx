@@ -2,12 +2,9 @@ import { Component, Fragment } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, colors, dySize, fonts, MyText } from '../components';
+import { t } from '../i18n';
 import { errorReporting } from '../platform/errorReporting';
 import { maskText } from '../redact';
-
-/** The screen's heading and its one button. */
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
-export const BACK_TO_MAIN_SCREEN = 'Back to the main screen';
 
 interface Props {
   children: ReactNode;
@@ -45,8 +42,8 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     return (
       <View style={styles.screen} testID="screen-ERROR">
-        <MyText text={SOMETHING_WENT_WRONG} textAlign="center" fontSize={28} style={styles.heading} />
-        <Button text={BACK_TO_MAIN_SCREEN} onPress={this.goBack} testID="error-back" />
+        <MyText text={t('failure.heading')} textAlign="center" fontSize={28} style={styles.heading} />
+        <Button text={t('failure.back')} onPress={this.goBack} testID="error-back" />
       </View>
     );
   }

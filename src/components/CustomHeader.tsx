@@ -1,4 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
+import { useTexts } from '../i18n';
 import { hasNotch } from '../platform/device';
 import { ColoredLogo } from './images';
 import { dySize } from './scaling';
@@ -6,6 +7,7 @@ import { colors } from './theme';
 
 /** The band at the top of a screen with the logo in it, clear of a notch. */
 export function CustomHeader({ testID }: { testID?: string }) {
+  const texts = useTexts();
   return (
     <View style={[styles.band, { paddingTop: dySize(hasNotch() ? 50 : 30) }]} testID={testID}>
       <Image
@@ -13,7 +15,7 @@ export function CustomHeader({ testID }: { testID?: string }) {
         style={styles.logo}
         resizeMode="contain"
         role="img"
-        accessibilityLabel="AmbrelID"
+        accessibilityLabel={texts('header.logo')}
       />
     </View>
   );

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
+import { useTexts } from '../i18n';
 import { acceptsChange } from './Input';
 import { dySize, getFontSize } from './scaling';
 import { colors, fonts, placeholderColor } from './theme';
@@ -115,19 +116,20 @@ export function VerifyPopUp({
   onChangeText = nothing,
   keyboardType = 'numeric',
   submitable = true,
-  submitText = 'CONFIRM',
-  cancelText = 'CANCEL',
+  submitText,
+  cancelText,
   errorCode = '',
   headerTextStyle,
   testID = 'verify-popup',
 }: VerifyPopUpProps) {
   const [focused, setFocused] = useState(false);
+  const texts = useTexts();
   const buttons: PopUpButton[] = submitable
     ? [
-        { text: cancelText, color: colors.text, onPress: onClose },
-        { text: submitText, color: colors.green, onPress: submit },
+        { text: cancelText ?? texts('popUp.cancel'), color: colors.text, onPress: onClose },
+        { text: submitText ?? texts('popUp.confirm'), color: colors.green, onPress: submit },
       ]
-    : [{ text: 'OK', color: colors.green, onPress: submit }];
+    : [{ text: texts('alerts.ok'), color: colors.green, onPress: submit }];
   const label = [subtTitle1, to && to + afterTo, subtTitle2].filter(Boolean).join(' ');
   return (
     <PopUpFrame
@@ -146,7 +148,7 @@ export function VerifyPopUp({
           onChangeText={(next) => acceptsChange(value, next, CODE_MAX_LENGTH) && onChangeText(next)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          placeholder={focused ? '' : 'Verification Code'}
+          placeholder={focused ? '' : texts('popUp.code')}
           placeholderTextColor={placeholderColor}
           keyboardType={keyboardType}
           autoCapitalize="none"
@@ -156,7 +158,7 @@ export function VerifyPopUp({
           autoFocus
           onSubmitEditing={submit}
           returnKeyType="done"
-          aria-label="Verification Code"
+          aria-label={texts('popUp.code')}
           style={styles.code}
           testID={`${testID}-code`}
         />

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { readLinkParams, withoutLinkParams } from '../platform/deepLinks';
 import { handleLinkDelivery } from '../screens/scan/deepLinks';
-import { INVALID_QR_ALERT, onCaptureQRCode } from '../screens/scan/postcards';
+import { onCaptureQRCode } from '../screens/scan/postcards';
+import { INVALID_QR_ALERT } from '../screens/scan/scanFixtures';
 import { fakeNetwork, scanContext } from '../screens/scan/scanFixtures';
 import { standardLinkKind } from './links';
 import { REFUSAL_TEXTS } from './refusal';

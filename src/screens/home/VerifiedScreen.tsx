@@ -3,6 +3,7 @@ import { navigate } from '../../app/navigationService';
 import { Button, colors, dySize, fonts, getFontSize, Icon } from '../../components';
 import { selectCurrentRequest } from '../../credentials/selectors';
 import { memberOf } from '../../flow/serviceReply';
+import { useTexts } from '../../i18n';
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/types';
 
@@ -15,18 +16,19 @@ export function selectVerifierName(state: RootState): string | undefined {
 
 /** Confirms the identity was verified for a service and names the service to return to. */
 export function VerifiedScreen() {
+  const texts = useTexts();
   const verifierName = useAppSelector(selectVerifierName);
   return (
     <View style={styles.screen} testID="screen-SUCCESS">
       <View style={styles.message}>
         <Icon name="check-square" size={dySize(90)} color={colors.white} />
         <Text style={styles.heading} role="heading">
-          You&apos;re Verified!
+          {texts('verified.heading')}
         </Text>
         {/* Without a verifier there is no one to name; "return to" alone would read as broken. */}
         {verifierName === undefined ? null : (
           <>
-            <Text style={styles.line}>You can now return to</Text>
+            <Text style={styles.line}>{texts('verified.returnTo')}</Text>
             <Text style={[styles.line, styles.verifier]} testID="verified-verifier">
               {verifierName}
             </Text>
@@ -34,7 +36,7 @@ export function VerifiedScreen() {
         )}
       </View>
       <Button
-        text="Close"
+        text={texts('verified.close')}
         backgroundColor={colors.white}
         textColor={colors.red}
         onPress={() => navigate('MAIN_SCREEN')}

@@ -12,8 +12,7 @@ import { installErrorReporter } from '../../platform/errorReporting';
 import { installFetch } from '../../platform/http';
 import { makeStore } from '../../store/makeStore';
 import { defaultUserState } from '../../store/user/state';
-import { REQUEST_ALERT } from './deepLinks';
-import { INVALID_QR_ALERT } from './postcards';
+import { INVALID_QR_ALERT, REQUEST_ALERT } from './scanFixtures';
 import { QRScannerScreen } from './QRScannerScreen';
 
 const ENABLE_CAMERA_TEXT = 'Click here to enable camera access, or enable it in Settings.';

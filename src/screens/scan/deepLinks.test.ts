@@ -5,15 +5,9 @@ import { addresses, config, REQUEST_TIMEOUT_MS } from '../../store/config';
 import { HOLDER_API_KEY, URL_GET_REQUEST } from '../../store/constants';
 import { getFlowStructure } from '../../store/flow/selectors';
 import { getRequestStructure } from '../../store/user/selectors';
-import {
-  DEMO_REQUEST_ALERT,
-  REQUEST_ALERT,
-  getRequest,
-  handleLinkDelivery,
-  setupBranchListner,
-} from './deepLinks';
+import { getRequest, handleLinkDelivery, setupBranchListner } from './deepLinks';
 import { onCaptureQRCode } from './postcards';
-import { fakeNetwork, scanContext } from './scanFixtures';
+import { DEMO_REQUEST_ALERT, fakeNetwork, REQUEST_ALERT, scanContext } from './scanFixtures';
 
 const navigated = vi.hoisted(() => [] as string[]);
 vi.mock('../../app/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));

@@ -4,6 +4,7 @@ import { getDemoRequest, handleDemoFlow } from '../../credentials/agentRequest';
 import { describeError } from '../../flow/serviceReply';
 import type { RequestRecord } from '../../flow/types';
 import { fetchRequest } from '../../flow/verifierClient';
+import { t } from '../../i18n';
 import { deepLinks } from '../../platform/deepLinks';
 import type { DeepLinkDelivery, DeepLinkSource } from '../../platform/deepLinks';
 import { errorReporting } from '../../platform/errorReporting';
@@ -11,11 +12,6 @@ import { redact } from '../../redact';
 import { openStandardLink } from '../../standards/openLazily';
 import { startFlow } from './scanContext';
 import type { ReadResult, ScanContext } from './scanContext';
-
-/** The alert of a verification request that could not be fetched. */
-export const REQUEST_ALERT = 'There was an error loading your verification request. Please try again.';
-/** The alert of an agent request that could not be fetched; these words end without a full stop. */
-export const DEMO_REQUEST_ALERT = 'There was an error loading your verification request. Please try again';
 
 /** What a request fetch hands its result handler: the request, or "error" after the alert. */
 export type RequestResult = RequestRecord | 'error';
@@ -45,7 +41,7 @@ export async function getRequest(
     console.log('e', describeError(error));
     errorReporting.captureMessage('error getting request');
     errorReporting.captureException(error);
-    context.showAlert(REQUEST_ALERT);
+    context.showAlert(t('alerts.request'));
     await onResult('error');
     return;
   }
@@ -64,7 +60,7 @@ export async function handleDemoRequest(context: ScanContext, endpoint: string |
   } catch (error) {
     console.log('error getting demo request', describeError(error));
     errorReporting.captureException(error);
-    context.showAlert(DEMO_REQUEST_ALERT);
+    context.showAlert(t('alerts.agentRequest'));
   }
 }
 
@@ -90,7 +86,7 @@ export async function handleLinkDelivery(context: ScanContext, delivery: DeepLin
   }
   const received: unknown = delivery.params;
   if (!checkRecord(linkParamsSchema, received).ok || !delivery.params?.['+clicked_branch_link']) {
-    if (delivery.params?.['+clicked_branch_link']) context.showAlert(REQUEST_ALERT);
+    if (delivery.params?.['+clicked_branch_link']) context.showAlert(t('alerts.request'));
     return;
   }
   const params = delivery.params;

@@ -9,8 +9,8 @@ import type { DidRecord } from '../../store/records';
 import { defaultUserState } from '../../store/user/state';
 import type { UserState } from '../../store/user/state';
 import { getDids, getRequestStructure } from '../../store/user/selectors';
-import { ALREADY_SHARED_ALERT, INVALID_QR_ALERT, onCaptureQRCode } from './postcards';
-import { REQUEST_ALERT } from './deepLinks';
+import { onCaptureQRCode } from './postcards';
+import { ALREADY_SHARED_ALERT, INVALID_QR_ALERT, REQUEST_ALERT } from './scanFixtures';
 import { aesPostcard, fakeNetwork, scanContext } from './scanFixtures';
 
 const navigated = vi.hoisted(() => [] as string[]);

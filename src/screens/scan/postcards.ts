@@ -6,6 +6,7 @@ import { describeError, memberOf } from '../../flow/serviceReply';
 import type { ServiceOutcome } from '../../flow/serviceReply';
 import type { RequestEntry, RequestRecord } from '../../flow/types';
 import { isValidJson } from '../../api/isValidJson';
+import { t } from '../../i18n';
 import { isEccDid } from '../../identity/did';
 import { ensureEccDid } from '../../identity/didUpload';
 import { errorReporting } from '../../platform/errorReporting';
@@ -22,11 +23,6 @@ import { getRequest, handleDeeplinkQr } from './deepLinks';
 import { buildMarkers, isPlainPostcard, postcardScheme } from './qrPayload';
 import type { ReadResult, ScanContext } from './scanContext';
 import { startFlow } from './scanContext';
-
-/** The alert for a text that is no QR code of this app, or one that could not be read. */
-export const INVALID_QR_ALERT = 'This QRCode is invalid on this device.';
-/** The alert for a postcard whose address was already verified and shared. */
-export const ALREADY_SHARED_ALERT = "You've already verified and shared your home address with Tiravo.";
 
 /** A postcard in clear JSON: sent back as scanned. */
 export type PlainPostcard = v.InferInput<typeof plainPostcardSchema>;
@@ -174,7 +170,7 @@ export async function handleEncryptedPostcardQr(
   console.log('AmbrelID Decrypted PostCard data: ', redact(postcard));
 
   if (postcard.token === context.getState().userReducer.sharedAddressToken) {
-    context.showAlert(ALREADY_SHARED_ALERT);
+    context.showAlert(t('alerts.alreadyShared'));
     return;
   }
   context.dispatch(userActions.saveQRCodeToken(postcard.token));
@@ -212,6 +208,6 @@ export async function onCaptureQRCode(context: ScanContext, read: ReadResult): P
   } catch (error) {
     console.log('error scanning/decrypting qr code', describeError(error));
     errorReporting.captureException(error);
-    context.showAlert(INVALID_QR_ALERT);
+    context.showAlert(t('alerts.invalidQr'));
   }
 }

@@ -6,6 +6,12 @@ import { makeStore } from '../../store/makeStore';
 import type { RootState } from '../../store/types';
 import type { ScanContext } from './scanContext';
 
+// The alerts of the scan screen, in English, word for word.
+export const REQUEST_ALERT = 'There was an error loading your verification request. Please try again.';
+export const DEMO_REQUEST_ALERT = 'There was an error loading your verification request. Please try again';
+export const INVALID_QR_ALERT = 'This QRCode is invalid on this device.';
+export const ALREADY_SHARED_ALERT = "You've already verified and shared your home address with Tiravo.";
+
 /** One request the fake network saw. */
 export interface SeenRequest {
   url: string;

@@ -3,6 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { navigate } from '../../app/navigationService';
 import { Button, colors, dySize, fonts, getFontSize } from '../../components';
 import { showToast } from '../../components/Toast';
+import { t, useTexts } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { flowActions } from '../../store/flow/actions';
 import { getFlowState } from '../../store/flow/selectors';
@@ -37,9 +38,8 @@ export function StepExplanation({
 
 /** Why the e-mail and phone steps ask for a code. */
 export function NotABotLine() {
-  return (
-    <StepExplanation text={"Verifying your phone number and email proves you're\u00a0"} bold="not a bot." />
-  );
+  const texts = useTexts();
+  return <StepExplanation text={texts('step.notABot')} bold={texts('step.notABotBold')} />;
 }
 
 /**
@@ -49,10 +49,11 @@ export function NotABotLine() {
 export function BackButton({ testID = 'step-back' }: { testID?: string }) {
   const dispatch = useAppDispatch();
   const position = useAppSelector(getFlowState);
+  const texts = useTexts();
   if (position <= 0) return null;
   return (
     <Button
-      text="Back"
+      text={texts('step.back')}
       onPress={() => void dispatch(flowActions.goBackFlow())}
       backgroundColor="transparent"
       textColor={colors.red}
@@ -64,14 +65,14 @@ export function BackButton({ testID = 'step-back' }: { testID?: string }) {
 
 /** Asks whether to stop the request; on yes, the main screen, with nothing sent to the requester. */
 export function confirmStopRequest(): void {
-  showAlert('Stop this request?', 'Nothing will be shared. What you entered stays on this phone.', [
-    { text: 'Continue', style: 'cancel' },
+  showAlert(t('step.stopQuestion'), t('step.stopExplained'), [
+    { text: t('step.stopContinue'), style: 'cancel' },
     {
-      text: 'Stop',
+      text: t('step.stopConfirm'),
       style: 'destructive',
       onPress: () => {
         navigate('MAIN_SCREEN');
-        showToast('Request stopped. Nothing shared.');
+        showToast(t('step.stopped'));
       },
     },
   ]);
@@ -82,9 +83,10 @@ export function confirmStopRequest(): void {
  * step's own buttons, behind a confirmation so a slip of the finger loses nothing.
  */
 export function StopRequestButton() {
+  const texts = useTexts();
   return (
     <Button
-      text="Stop request"
+      text={texts('step.stop')}
       onPress={confirmStopRequest}
       backgroundColor="transparent"
       textColor={colors.text}

@@ -2,7 +2,9 @@ import { fireEvent, screen } from '@testing-library/react';
 import { expect, test } from 'vitest';
 import { credentialFor } from '../../store/__fixtures__/records';
 import { flowStep, renderStep } from './__fixtures__/renderStep';
-import { AuthEmailScreen, EMAIL_HINT } from './AuthEmailScreen';
+import { AuthEmailScreen } from './AuthEmailScreen';
+
+const EMAIL_HINT = 'Enter a whole e-mail address, like name@example.com, to go on.';
 
 test('an e-mail credential whose address differs only in letter case still asks for a code', () => {
   const proven = credentialFor('Email', { credentialSubject: { email: 'ann@example.com' } });

@@ -12,15 +12,14 @@ import { BackButton, StopRequestButton, NotABotLine, StepButton, StepHeading } f
 import { useFlowStep } from '../steps/useFlowStep';
 import { emailDataPoints, validateEmail } from './emailForm';
 import { needsCode, provenValues } from './proof';
+import { useTexts } from '../../i18n';
 import { CodePopUp, ServiceWaiting, StepError } from './CodeParts';
 import { useCodeVerification } from './useCodeVerification';
-
-/** Why the button is missing while the text is no e-mail address yet. */
-export const EMAIL_HINT = 'Enter a whole e-mail address, like name@example.com, to go on.';
 
 /** The e-mail step: the address, proven by a one-time code when the request asks for proof. */
 export function AuthEmailScreen() {
   const dispatch = useAppDispatch();
+  const texts = useTexts();
   const store = useStore<RootState>();
   const verify = useAppSelector((state) => getScreen(state, 'EmailVerification')?.Verify === true);
   // Read once, when the screen is made: the person's edits live here until the button.
@@ -45,10 +44,10 @@ export function AuthEmailScreen() {
     <View style={styles.screen} testID="screen-EmailVerification">
       <CustomHeader />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <StepHeading text="Email Address" />
+        <StepHeading text={texts('dataPoint.Email Address')} />
         <NotABotLine />
         <Input
-          label="Email Address"
+          label={texts('dataPoint.Email Address')}
           isRequired
           keyboardType="email-address"
           autoCapitalize="none"
@@ -58,10 +57,14 @@ export function AuthEmailScreen() {
           testID="email-input"
         />
         {validateEmail(email) ? (
-          <StepButton text={codeNeeded ? 'Verify' : 'Next'} onPress={onButton} testID="email-next" />
+          <StepButton
+            text={codeNeeded ? texts('step.verify') : texts('step.next')}
+            onPress={onButton}
+            testID="email-next"
+          />
         ) : null}
         <StepError
-          text={email.trim() !== '' && !validateEmail(email) ? EMAIL_HINT : ''}
+          text={email.trim() !== '' && !validateEmail(email) ? texts('email.hint') : ''}
           polite
           testID="email-hint"
         />
@@ -73,7 +76,7 @@ export function AuthEmailScreen() {
       <CodePopUp popUp={verification.codePopUp} to={email} keyboardType="default" testID="email-code-popup" />
       <OptionalVerifyPopUp
         {...verification.question}
-        message="Do you want to verify your email address?"
+        message={texts('email.question')}
         testID="email-question"
       />
     </View>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { colors, CustomHeader, dySize, DropDown, Input } from '../../components';
+import { useTexts } from '../../i18n';
 import { flowActions } from '../../store/flow/actions';
 import { getScreen } from '../../store/flow/selectors';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -21,6 +22,7 @@ import {
 
 /** The name step: title, first and last name, recorded as entered; nothing is verified. */
 export function AuthNameScreen() {
+  const texts = useTexts();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const step = nameStepOrDefault(useAppSelector((state) => getScreen(state, 'NameVerification')));
@@ -48,18 +50,18 @@ export function AuthNameScreen() {
     <View style={styles.screen} testID="screen-NameVerification">
       <CustomHeader />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <StepHeading text="Name" />
+        <StepHeading text={texts('dataPoint.Name')} />
         {has('Name.Title') ? (
           <DropDown
             data={[...titleOptions]}
-            placeholder={title === '' ? 'Title' : title}
+            placeholder={title === '' ? texts('name.title') : title}
             onSelect={(_index, chosen) => change('Name.Title')(chosen)}
             testID="name-title"
           />
         ) : null}
         {has('Name.First') ? (
           <Input
-            label="First Name"
+            label={texts('name.first')}
             isRequired
             autoCapitalize="sentences"
             value={values['Name.First'] ?? ''}
@@ -70,7 +72,7 @@ export function AuthNameScreen() {
         ) : null}
         {has('Name.Last') ? (
           <Input
-            label="Last Name"
+            label={texts('name.last')}
             isRequired
             autoCapitalize="sentences"
             value={values['Name.Last'] ?? ''}
@@ -80,7 +82,7 @@ export function AuthNameScreen() {
           />
         ) : null}
         {nameComplete(step.fields, values) ? (
-          <StepButton text="Next" onPress={next} testID="name-next" />
+          <StepButton text={texts('step.next')} onPress={next} testID="name-next" />
         ) : null}
         <StopRequestButton />
       </ScrollView>

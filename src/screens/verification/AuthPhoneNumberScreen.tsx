@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
 import { colors, CustomHeader, dySize, OptionalVerifyPopUp, placeholderColor } from '../../components';
 import { inputStyles, RequiredMark } from '../../components/Input';
+import { useTexts } from '../../i18n';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { getFlowState, getScreen } from '../../store/flow/selectors';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -18,6 +19,7 @@ import { useCodeVerification } from './useCodeVerification';
 
 /** The phone step: a number of country code 1, proven by a one-time code when the request asks for proof. */
 export function AuthPhoneNumberScreen() {
+  const texts = useTexts();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const verify = useAppSelector((state) => getScreen(state, 'PhoneVerification')?.Verify === true);
@@ -49,7 +51,7 @@ export function AuthPhoneNumberScreen() {
     <View style={styles.screen} testID="screen-PhoneVerification">
       <CustomHeader />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <StepHeading text="Phone Number" />
+        <StepHeading text={texts('dataPoint.Phone Number')} />
         <NotABotLine />
         {/* Drawn like the kit's inputs: a hairline under the row, the required mark at its left. */}
         <View style={[inputStyles.box, focused && inputStyles.focusedBox]}>
@@ -60,20 +62,24 @@ export function AuthPhoneNumberScreen() {
             onSubmitEditing={() => validatePhone(national) && onButton()}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            placeholder={focused ? '' : 'Phone Number'}
+            placeholder={focused ? '' : texts('dataPoint.Phone Number')}
             placeholderTextColor={placeholderColor}
             keyboardType="number-pad"
             spellCheck={false}
             autoCorrect={false}
             returnKeyType="done"
-            aria-label="Phone Number"
+            aria-label={texts('dataPoint.Phone Number')}
             aria-required
             style={inputStyles.text}
             testID="phone-input"
           />
         </View>
         {validatePhone(national) ? (
-          <StepButton text={codeNeeded ? 'Verify' : 'Next'} onPress={onButton} testID="phone-next" />
+          <StepButton
+            text={codeNeeded ? texts('step.verify') : texts('step.next')}
+            onPress={onButton}
+            testID="phone-next"
+          />
         ) : null}
         <StepError text={verification.startError} testID="phone-error" />
         <BackButton />
@@ -83,7 +89,7 @@ export function AuthPhoneNumberScreen() {
       <CodePopUp popUp={verification.codePopUp} to={number} testID="phone-code-popup" />
       <OptionalVerifyPopUp
         {...verification.question}
-        message="Do you want to verify your phone number?"
+        message={texts('phone.question')}
         testID="phone-question"
       />
     </View>

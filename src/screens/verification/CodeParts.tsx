@@ -1,12 +1,14 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { colors, dySize, fonts, getFontSize, VerifyPopUp } from '../../components';
 import type { VerifyPopUpProps } from '../../components/VerifyPopUp';
+import { useTexts } from '../../i18n';
 import type { useCodeVerification } from './useCodeVerification';
 
 /** The spinner a code step shows while a call to the verification service is on its way. */
 export function ServiceWaiting({ shown }: { shown: boolean }) {
+  const texts = useTexts();
   return shown ? (
-    <ActivityIndicator style={styles.waiting} color={colors.green} aria-label="Waiting for the service" />
+    <ActivityIndicator style={styles.waiting} color={colors.green} aria-label={texts('step.waiting')} />
   ) : null;
 }
 
@@ -47,12 +49,13 @@ export function CodePopUp({
   keyboardType?: VerifyPopUpProps['keyboardType'];
   testID: string;
 }) {
+  const texts = useTexts();
   return (
     <VerifyPopUp
       {...popUp}
       to={to}
-      subtTitle1="We sent a verification code to"
-      subtTitle2="Please enter it to continue."
+      subtTitle1={texts('step.codeSentTo')}
+      subtTitle2={texts('step.codeEnter')}
       keyboardType={keyboardType}
       testID={testID}
     />

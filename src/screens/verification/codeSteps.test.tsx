@@ -13,7 +13,7 @@ import { getCredentials, getDatapoints } from '../../store/user/selectors';
 import { fakeService, flowStep, json, popUpGone, renderStep } from './__fixtures__/renderStep';
 import { AuthEmailScreen } from './AuthEmailScreen';
 import { AuthPhoneNumberScreen } from './AuthPhoneNumberScreen';
-import { CODE_NOT_SENT } from './useCodeVerification';
+const CODE_NOT_SENT = 'The code could not be sent. Check your connection and try again.';
 
 interface CodeStep {
   word: string;

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { OutcomeCallback } from '../../flow/serviceReply';
+import { t } from '../../i18n';
 import { flowActions } from '../../store/flow/actions';
 import { useAppDispatch } from '../../store/hooks';
 import type { AppThunk } from '../../store/types';
@@ -11,12 +12,6 @@ export interface CodeCalls {
   /** Sends the typed code back; a credential is stored on success. */
   confirm: (code: string, callback: OutcomeCallback) => AppThunk<Promise<void>>;
 }
-
-/** The text under the code input after a code the service did not accept. */
-export const WRONG_CODE = 'Incorrect code. Try again';
-
-/** The line under the step's button when no code could be sent. */
-export const CODE_NOT_SENT = 'The code could not be sent. Check your connection and try again.';
 
 /**
  * The state and actions a step shares with every step that proves its value by a one-time code:
@@ -55,7 +50,7 @@ export function useCodeVerification(calls: CodeCalls) {
     );
     track(call);
     void call.then(() => {
-      if (!sent) setStartError(CODE_NOT_SENT);
+      if (!sent) setStartError(t('step.codeNotSent'));
     });
   };
 
@@ -64,7 +59,7 @@ export function useCodeVerification(calls: CodeCalls) {
       dispatch(
         calls.confirm(code, (outcome) => {
           if (outcome !== 'success') {
-            setCodeError(WRONG_CODE);
+            setCodeError(t('step.wrongCode'));
             return;
           }
           setCodeShown(false);
