@@ -3,6 +3,8 @@ const CHOICE_KEY = 'language';
 
 /** The browser's preferred languages, most wanted first ("es-ES", "en"). */
 export function browserLanguages(): readonly string[] {
+  // Code shared with Node (tools, tests) runs where there is no browser to ask.
+  if (typeof navigator === 'undefined') return [];
   if (navigator.languages?.length) return navigator.languages;
   return navigator.language ? [navigator.language] : [];
 }
@@ -27,5 +29,5 @@ export function storeChosenLanguage(language: string): void {
 
 /** Tell the page (screen readers, hyphenation, the browser's own texts) which language it is in. */
 export function setPageLanguage(language: string): void {
-  document.documentElement.lang = language;
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
 }
