@@ -10,6 +10,14 @@ const held = {
     { DataPoint: 'Name', Description: 'Name', Data: 'Ada Lovelace' },
     { DataPoint: 'Email', Description: 'Email', Data: 'ada@example.org' },
   ],
+  credentials: [
+    {
+      type: ['VerifiableCredential', 'Email_Credential'],
+      issuer: 'did:example:issuer',
+      issuanceDate: '2026-03-04T17:05:00Z',
+      credentialSubject: { id: 'did:example:ada', email: 'ada@example.org' },
+    },
+  ],
 };
 
 test.describe('with the browser in Spanish', () => {
@@ -36,7 +44,10 @@ test.describe('with the browser in Spanish', () => {
     await shot(page, 'about', folder);
   });
 
-  test('the card speaks Spanish, and the offline alert too', async ({ page, context }) => {
+  test('the card and the wallet speak Spanish, dates too, and the offline alert', async ({
+    page,
+    context,
+  }) => {
     await preloadState(page, { userReducer: held });
     await page.goto('/');
     await page.getByTestId('tab-View').click();
@@ -45,6 +56,23 @@ test.describe('with the browser in Spanish', () => {
     await expect(card.getByText('Correo electrónico')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Ocultar datos' })).toBeVisible();
     await shot(page, 'card', folder);
+
+    await page.getByRole('button', { name: 'Credenciales' }).click();
+    const item = page.getByTestId('credential-user:0');
+    await expect(item).toContainText('Correo electrónico');
+    // The day as Spanish writes it.
+    await expect(item).toContainText('Emitida por did:example:issuer el 4 mar 2026');
+    await shot(page, 'credentials', folder);
+    await item.click();
+    await expect(page.getByTestId('screen-CREDENTIAL')).toContainText('Formato');
+    await expect(page.getByRole('button', { name: 'Borrar credencial' })).toBeVisible();
+    await shot(page, 'credential', folder);
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await page.getByRole('button', { name: 'Historial' }).click();
+    await expect(page.getByText('Aún no has compartido ni demostrado nada.')).toBeVisible();
+    await shot(page, 'history', folder);
+    await page.getByRole('button', { name: 'Atrás' }).click();
 
     await context.setOffline(true);
     await page.getByTestId('tab-About').click();

@@ -38,10 +38,10 @@ const BUTTON_AREA = 80;
 // What the window keeps from the card: the paddings, the button area and the tab bar.
 const WINDOW_RESERVE = 160;
 
-const walletLinks: readonly WalletLink[] = [
-  { text: 'Credentials', route: 'CREDENTIALS', testID: 'view-credentials' },
-  { text: 'History', route: 'HISTORY', testID: 'view-history' },
-];
+const walletLinks = [
+  { text: 'wallet.credentials', route: 'CREDENTIALS', testID: 'view-credentials' },
+  { text: 'wallet.history', route: 'HISTORY', testID: 'view-history' },
+] as const;
 
 function provedBy(dispatch: AppDispatch) {
   return (datapoint: DataPointRecord) => {
@@ -131,7 +131,7 @@ export function DataViewScreen() {
           <Text style={styles.buttonText}>{locked ? texts('card.show') : texts('card.hide')}</Text>
         </Pressable>
       </View>
-      <WalletLinks links={walletLinks} />
+      <WalletLinks links={walletLinks.map((link): WalletLink => ({ ...link, text: texts(link.text) }))} />
     </View>
   );
 }

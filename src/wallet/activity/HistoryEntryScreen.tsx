@@ -2,13 +2,14 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { Text } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
+import { useTexts } from '../../i18n';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { DeleteButton } from '../components/DeleteButton';
 import { Field, SubHeading } from '../components/Field';
 import { LockButton } from '../components/LockButton';
 import { useCardLock } from '../components/useCardLock';
 import { WalletScreen } from '../components/WalletScreen';
-import { HIDDEN_VALUE, itemStyles } from '../credentials/CredentialsScreen';
+import { itemStyles } from '../credentials/CredentialsScreen';
 import { deleteActivityEntry } from '../deletion';
 import { entryTitle, historyEntry, outcomeText, readableTime } from './history';
 
@@ -19,11 +20,12 @@ export function HistoryEntryScreen() {
   const dispatch = useAppDispatch();
   const entry = useAppSelector((state) => historyEntry(state, params?.id ?? ''));
   const { locked, toggle } = useCardLock();
+  const texts = useTexts();
 
   if (!entry) {
     return (
-      <WalletScreen title="History" testID="screen-HISTORY_ENTRY">
-        <Text style={itemStyles.empty}>This entry was deleted.</Text>
+      <WalletScreen title={texts('wallet.history')} testID="screen-HISTORY_ENTRY">
+        <Text style={itemStyles.empty}>{texts('wallet.entryDeleted')}</Text>
       </WalletScreen>
     );
   }
@@ -33,32 +35,44 @@ export function HistoryEntryScreen() {
       testID="screen-HISTORY_ENTRY"
       footer={<LockButton locked={locked} onPress={toggle} testID="history-entry-lock" />}
     >
-      <Field name="When" value={readableTime(entry.at)} />
-      <Field name="With" value={entry.counterpart || 'unnamed'} />
-      <Field name="Host" value={entry.host || 'unknown'} testID="history-entry-host" />
-      <Field name="Outcome" value={outcomeText(entry.outcome)} />
-      <SubHeading text="Data sent" />
-      {entry.datapoints.length === 0 ? <Text style={itemStyles.meta}>No data points.</Text> : null}
+      <Field name={texts('wallet.when')} value={readableTime(entry.at)} />
+      <Field name={texts('wallet.with')} value={entry.counterpart || texts('wallet.unnamed')} />
+      <Field
+        name={texts('wallet.host')}
+        value={entry.host || texts('wallet.unknown')}
+        testID="history-entry-host"
+      />
+      <Field name={texts('wallet.outcome')} value={outcomeText(entry.outcome)} />
+      <SubHeading text={texts('wallet.dataSent')} />
+      {entry.datapoints.length === 0 ? (
+        <Text style={itemStyles.meta}>{texts('wallet.noDataPoints')}</Text>
+      ) : null}
       {entry.datapoints.map((datapoint, index) => (
         <Field
           key={`${index}-${datapoint.key}`}
           name={datapoint.key}
-          value={locked ? HIDDEN_VALUE : datapoint.value}
+          value={locked ? texts('wallet.hidden') : datapoint.value}
           testID={`history-entry-datapoint-${index}`}
         />
       ))}
-      <SubHeading text="Credentials sent" />
-      {entry.credentials.length === 0 ? <Text style={itemStyles.meta}>No credentials.</Text> : null}
+      <SubHeading text={texts('wallet.credentialsSent')} />
+      {entry.credentials.length === 0 ? (
+        <Text style={itemStyles.meta}>{texts('wallet.noCredentialsSent')}</Text>
+      ) : null}
       {entry.credentials.map((credential, index) => (
         <Field
           key={`${index}-${credential.kind}`}
           name={credential.kind}
-          value={credential.issuer ? `issued by ${credential.issuer}` : 'issuer not named'}
+          value={
+            credential.issuer
+              ? texts('wallet.issuedByShort', { issuer: credential.issuer })
+              : texts('wallet.issuerNotNamed')
+          }
         />
       ))}
       <DeleteButton
-        text="Delete entry"
-        question="Delete this entry from the history? This can’t be undone."
+        text={texts('wallet.deleteEntry')}
+        question={texts('wallet.deleteEntryQuestion')}
         remove={() => dispatch(deleteActivityEntry(entry.id))}
         onDeleted={() => navigation.goBack()}
         testID="history-entry-delete"

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { colors, fonts, getFontSize } from '../../components';
 import { touchFeedback } from '../../components/touchFeedback';
+import { useTexts } from '../../i18n';
 import { useAppSelector } from '../../store/hooks';
 import { WalletScreen } from '../components/WalletScreen';
 import { itemStyles } from '../credentials/CredentialsScreen';
@@ -13,9 +14,10 @@ import { entryTitle, historyNewestFirst, outcomeText, readableTime } from './his
 export function HistoryScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const entries = useAppSelector(historyNewestFirst);
+  const texts = useTexts();
   return (
-    <WalletScreen title="History" testID="screen-HISTORY">
-      {entries.length === 0 ? <Text style={itemStyles.empty}>Nothing shared or proven yet.</Text> : null}
+    <WalletScreen title={texts('wallet.history')} testID="screen-HISTORY">
+      {entries.length === 0 ? <Text style={itemStyles.empty}>{texts('wallet.nothingYet')}</Text> : null}
       {entries.map((entry) => {
         const title = entryTitle(entry);
         const when = readableTime(entry.at);
@@ -31,7 +33,7 @@ export function HistoryScreen() {
           >
             <Text style={itemStyles.label}>{title}</Text>
             <Text style={[styles.outcome, { color: outcomeColour(entry.outcome) }]}>{outcome}</Text>
-            <Text style={itemStyles.meta}>{`${entry.host || 'unknown host'} · ${when}`}</Text>
+            <Text style={itemStyles.meta}>{`${entry.host || texts('wallet.unknownHost')} · ${when}`}</Text>
           </Pressable>
         );
       })}

@@ -1,4 +1,6 @@
 import type { ActivityEntry, ActivityOutcome } from '../../store/activity/reducer';
+import { currentLanguage, t } from '../../i18n';
+import { formatMinute } from '../../i18n/formats';
 import type { RootState } from '../../store/types';
 
 /** The history as the list shows it: the newest entry first. */
@@ -15,35 +17,31 @@ export function historyEntry(state: RootState, id: string): ActivityEntry | unde
 
 /** The line an entry is listed by. */
 export function entryTitle(entry: Pick<ActivityEntry, 'kind' | 'counterpart' | 'datapoints'>): string {
-  const who = entry.counterpart || 'an unnamed service';
+  const who = entry.counterpart || t('wallet.unnamedService');
   switch (entry.kind) {
     case 'share':
-      return `Shared with ${who}`;
+      return t('wallet.sharedWith', { who });
     case 'agent':
-      return `Answered ${who}`;
+      return t('wallet.answered', { who });
     case 'postcard':
-      return 'Postcard ordered';
+      return t('wallet.postcardOrdered');
     default: {
       const proved = entry.datapoints[0]?.key;
-      return proved ? `Verified ${proved.split('.', 1)[0]}` : 'Postcard verified';
+      return proved
+        ? t('wallet.verifiedData', { what: proved.split('.', 1)[0] ?? proved })
+        : t('wallet.postcardVerified');
     }
   }
 }
 
-const OUTCOMES: Readonly<Record<ActivityOutcome, string>> = {
-  accepted: 'Accepted',
-  refused: 'Refused by the service',
-  declined: 'Declined',
-  verified: 'Verified',
-  ordered: 'Ordered',
-};
+const OUTCOMES: readonly ActivityOutcome[] = ['accepted', 'refused', 'declined', 'verified', 'ordered'];
 
 /** What the history says for an outcome. */
 export function outcomeText(outcome: ActivityOutcome): string {
-  return OUTCOMES[outcome] ?? outcome;
+  return OUTCOMES.includes(outcome) ? t(`wallet.outcomes.${outcome}`) : outcome;
 }
 
 /** A time as the history shows it: day and minute, in UTC so every device reads the same. */
 export function readableTime(at: string): string {
-  return /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(at) ? `${at.slice(0, 10)} ${at.slice(11, 16)} UTC` : at;
+  return formatMinute(at, currentLanguage());
 }

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, dySize, fonts, getFontSize, Icon } from '../../components';
+import { useTexts } from '../../i18n';
 
 /** The card's show/hide button, for the screens that show the person's values. */
 export function LockButton({
@@ -11,7 +12,8 @@ export function LockButton({
   onPress: () => void;
   testID: string;
 }) {
-  const text = locked ? 'Show Data' : 'Hide Data';
+  const texts = useTexts();
+  const text = locked ? texts('card.show') : texts('card.hide');
   return (
     <Pressable
       onPress={onPress}

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, CustomHeader, dySize, fonts, getFontSize, Icon } from '../../components';
+import { useTexts } from '../../i18n';
 
 /** Inputs of `WalletScreen`. */
 export interface WalletScreenProps {
@@ -16,6 +17,7 @@ export interface WalletScreenProps {
  * the content. Back goes to the screen the person came from, as the browser's Back does.
  */
 export function WalletScreen({ title, testID, children, footer }: WalletScreenProps) {
+  const texts = useTexts();
   const navigation = useNavigation();
   return (
     <View style={styles.screen} testID={testID}>
@@ -24,7 +26,7 @@ export function WalletScreen({ title, testID, children, footer }: WalletScreenPr
         <Pressable
           onPress={() => (navigation.canGoBack() ? navigation.goBack() : undefined)}
           role="button"
-          aria-label="Back"
+          aria-label={texts('wallet.back')}
           style={styles.back}
           testID={`${testID}-back`}
         >

@@ -2,6 +2,8 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { Text } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
+import { useLanguage, useTexts } from '../../i18n';
+import { formatMinute } from '../../i18n/formats';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { DeleteButton } from '../components/DeleteButton';
 import { Field, JsonBlock, SubHeading } from '../components/Field';
@@ -9,7 +11,7 @@ import { LockButton } from '../components/LockButton';
 import { useCardLock } from '../components/useCardLock';
 import { WalletScreen } from '../components/WalletScreen';
 import { deleteCredential } from '../deletion';
-import { HIDDEN_VALUE, itemStyles } from './CredentialsScreen';
+import { credentialLabel, itemStyles } from './CredentialsScreen';
 import { heldCredentialById } from './heldCredentials';
 import { proofText, useProofStatuses } from './useProofStatus';
 
@@ -21,36 +23,41 @@ export function CredentialScreen() {
   const held = useAppSelector((state) => heldCredentialById(state, params?.id ?? ''));
   const statuses = useProofStatuses(held ? [held] : []);
   const { locked, toggle } = useCardLock();
+  const texts = useTexts();
+  const language = useLanguage();
 
   if (!held) {
     return (
-      <WalletScreen title="Credential" testID="screen-CREDENTIAL">
-        <Text style={itemStyles.empty}>This credential is no longer held.</Text>
+      <WalletScreen title={texts('wallet.credential')} testID="screen-CREDENTIAL">
+        <Text style={itemStyles.empty}>{texts('wallet.noLongerHeld')}</Text>
       </WalletScreen>
     );
   }
   return (
     <WalletScreen
-      title={held.label}
+      title={credentialLabel(held.label)}
       testID="screen-CREDENTIAL"
       footer={<LockButton locked={locked} onPress={toggle} testID="credential-lock" />}
     >
-      <Field name="Proof" value={proofText(statuses[held.id])} testID="credential-proof" />
-      <Field name="Issuer" value={held.issuer || 'unnamed'} />
-      <Field name="Issued" value={held.issuedAt ?? 'unknown'} />
-      <Field name="Format" value={held.format} />
+      <Field name={texts('wallet.proof')} value={proofText(statuses[held.id])} testID="credential-proof" />
+      <Field name={texts('wallet.issuer')} value={held.issuer || texts('wallet.unnamed')} />
+      <Field
+        name={texts('wallet.issued')}
+        value={held.issuedAt ? formatMinute(held.issuedAt, language) : texts('wallet.unknown')}
+      />
+      <Field name={texts('wallet.format')} value={held.format} />
       {held.claims.map((claim) => (
-        <Field key={claim.name} name={claim.name} value={locked ? HIDDEN_VALUE : claim.value} />
+        <Field key={claim.name} name={claim.name} value={locked ? texts('wallet.hidden') : claim.value} />
       ))}
-      <SubHeading text="As JSON" />
+      <SubHeading text={texts('wallet.asJson')} />
       {locked ? (
-        <Text style={itemStyles.meta}>{HIDDEN_VALUE}</Text>
+        <Text style={itemStyles.meta}>{texts('wallet.hidden')}</Text>
       ) : (
         <JsonBlock value={held.record} testID="credential-json" />
       )}
       <DeleteButton
-        text="Delete credential"
-        question="Delete this credential? This can’t be undone."
+        text={texts('wallet.deleteCredential')}
+        question={texts('wallet.deleteCredentialQuestion')}
         remove={() => dispatch(deleteCredential(held))}
         onDeleted={() => navigation.goBack()}
         testID="credential-delete"

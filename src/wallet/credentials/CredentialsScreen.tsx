@@ -4,6 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { colors, dySize, fonts, getFontSize } from '../../components';
 import { touchFeedback } from '../../components/touchFeedback';
+import type { ParseKeys } from 'i18next';
+import { t, useLanguage, useTexts } from '../../i18n';
+import { formatDay } from '../../i18n/formats';
 import { useAppSelector } from '../../store/hooks';
 import { LockButton } from '../components/LockButton';
 import { useCardLock } from '../components/useCardLock';
@@ -13,12 +16,18 @@ import type { HeldCredential } from './heldCredentials';
 import type { ProofStatus } from './proofCheck';
 import { proofText, useProofStatuses } from './useProofStatus';
 
-/** The words that stand for values while the card is locked. */
-export const HIDDEN_VALUE = 'Hidden while locked';
+const LABEL_TEXTS: Readonly<Record<string, ParseKeys>> = {
+  Name: 'dataPoint.Name',
+  'Email Address': 'dataPoint.Email Address',
+  'Phone Number': 'dataPoint.Phone Number',
+  'Home Address': 'dataPoint.Home Address',
+  'Agent credential': 'wallet.agentCredential',
+};
 
-/** A day as the lists show it; the whole time is in the detail. */
-export function shortDate(at: string | undefined): string {
-  return at && /^\d{4}-\d{2}-\d{2}/.test(at) ? at.slice(0, 10) : 'unknown date';
+/** What a credential proves, in the app's language; a kind it has no words for keeps its name. */
+export function credentialLabel(label: string): string {
+  const key = Object.hasOwn(LABEL_TEXTS, label) ? LABEL_TEXTS[label] : undefined;
+  return key ? t(key) : label;
 }
 
 const statusColour: Record<ProofStatus, string> = {
@@ -34,15 +43,14 @@ export function CredentialsScreen() {
   const helds = useAppSelector(heldCredentials, (a, b) => JSON.stringify(a) === JSON.stringify(b));
   const statuses = useProofStatuses(helds);
   const { locked, toggle } = useCardLock();
+  const texts = useTexts();
   return (
     <WalletScreen
-      title="Credentials"
+      title={texts('wallet.credentials')}
       testID="screen-CREDENTIALS"
       footer={<LockButton locked={locked} onPress={toggle} testID="credentials-lock" />}
     >
-      {helds.length === 0 ? (
-        <Text style={styles.empty}>No credentials yet. They come when a service proves your data.</Text>
-      ) : null}
+      {helds.length === 0 ? <Text style={styles.empty}>{texts('wallet.noCredentials')}</Text> : null}
       {helds.map((held) => (
         <CredentialItem
           key={held.id}
@@ -67,17 +75,23 @@ function CredentialItem({
   locked: boolean;
   onPress: () => void;
 }) {
-  const value = locked ? HIDDEN_VALUE : held.claims.map((claim) => claim.value).join(', ') || '—';
-  const issued = `Issued by ${held.issuer || 'an unnamed issuer'} on ${shortDate(held.issuedAt)}`;
+  const texts = useTexts();
+  const language = useLanguage();
+  const value = locked ? texts('wallet.hidden') : held.claims.map((claim) => claim.value).join(', ') || '—';
+  const issued = texts('wallet.issuedBy', {
+    issuer: held.issuer || texts('wallet.unnamedIssuer'),
+    date: formatDay(held.issuedAt, language) ?? texts('wallet.unknownDate'),
+  });
+  const label = credentialLabel(held.label);
   return (
     <Pressable
       onPress={onPress}
       role="button"
-      aria-label={`${held.label}. ${value}. ${issued}. ${proofText(status)}`}
+      aria-label={`${label}. ${value}. ${issued}. ${proofText(status)}`}
       style={(state) => [styles.item, touchFeedback(state)]}
       testID={`credential-${held.id}`}
     >
-      <Text style={styles.label}>{held.label}</Text>
+      <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{value}</Text>
       <Text style={styles.meta}>{issued}</Text>
       <View style={styles.statusRow}>

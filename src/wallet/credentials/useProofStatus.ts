@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { t } from '../../i18n';
 import type { HeldCredential } from './heldCredentials';
 import { ledgerKeyOf, proofStatus } from './proofCheck';
 import type { ProofStatus, PublishedKeyOf } from './proofCheck';
@@ -41,12 +42,12 @@ export function useProofStatuses(helds: readonly HeldCredential[]): Readonly<Rec
 export function proofText(status: ProofStatus | undefined): string {
   switch (status) {
     case 'valid':
-      return 'Proof checks out';
+      return t('wallet.proofValid');
     case 'invalid':
-      return 'Proof fails';
+      return t('wallet.proofInvalid');
     case 'not checked':
-      return 'not checked';
+      return t('wallet.proofNotChecked');
     default:
-      return 'Checking proof…';
+      return t('wallet.proofChecking');
   }
 }
