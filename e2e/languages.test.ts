@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { preloadState } from './support/persistedState';
-import { makeRequest } from './support/sandbox';
+import { makeAgentRequest, makeRequest } from './support/sandbox';
 import { shot } from './support/screens';
 
 const folder = 'test-results/screens/es';
@@ -111,6 +111,35 @@ test.describe('with the browser in Spanish', () => {
       'Se produjo un error al cargar tu solicitud de verificación. Vuelve a intentarlo.',
     );
     await shot(page, 'scan-request-alert', folder);
+  });
+
+  test('the share and agent screens speak Spanish, the browser tab too', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const { link } = await makeRequest(request, [{ DataPoint: 'Email', Verify: false }], {
+      prefill: { email: 'ada@example.org' },
+    });
+    await preloadState(page, { userReducer: { seenExplainer: true } });
+    await page.goto(link);
+    const host = new URL(baseURL!).host;
+    await expect(page.getByTestId('share-host')).toHaveText(`Tus datos van a ${host}`);
+    await expect(page.getByTestId('share-heading')).toHaveText('Voxaro solicita:');
+    await expect(page.getByTestId('share-item-Email')).toContainText('Correo electrónico');
+    await expect(page.getByRole('button', { name: 'No compartir' })).toBeVisible();
+    await expect(page).toHaveTitle('AmbrelID – Compartir');
+    await shot(page, 'share', folder);
+    await page.getByRole('button', { name: 'No compartir' }).click();
+    await expect(page.getByText('No se ha compartido nada')).toBeVisible();
+
+    const agent = await makeAgentRequest(request, false);
+    await page.goto(agent.link);
+    await expect(page.getByTestId('agent-host')).toHaveText(`Solicitado desde ${host}`);
+    await expect(page.getByTestId('agent-message')).toContainText('quiere verificar tu identidad.');
+    await shot(page, 'agent', folder);
+    await page.getByRole('button', { name: 'Rechazar' }).click();
+    await expect(page.getByText('Solicitud rechazada')).toBeVisible();
   });
 
   test('About switches to English, and the choice holds at the next start', async ({ page }) => {

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { navigate } from '../app/navigationService';
 import { Button, colors, CustomHeader, dySize, fonts, getFontSize, VerifyPopUp } from '../components';
 import type { BiometricOutcome } from '../flow/biometric';
+import { t, useTexts } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { addBackHandler } from '../platform/backHandler';
 import { errorReporting } from '../platform/errorReporting';
@@ -51,6 +52,7 @@ export function DemoScreen() {
   const [codeUuid, setCodeUuid] = useState<string | undefined>('');
   const [popUpError, setPopUpError] = useState('');
   const [busy, setBusy] = useState(false);
+  const texts = useTexts();
   // A prompt that answers later reads the uuid kept by then, not the one of its own drawing.
   const codeUuidRef = useRef(codeUuid);
   // Back while the code pop-up shows is the way out for a person without a code: it declines.
@@ -89,7 +91,7 @@ export function DemoScreen() {
       setCodeUuid(uuid);
       setPopUpShown(false);
       setPopUpError('');
-      showToast('Code accepted');
+      showToast(t('agent.codeAccepted'));
     } catch (error) {
       console.log('verification code refused', failureMessage(error));
       setPopUpError('invalid code');
@@ -104,7 +106,7 @@ export function DemoScreen() {
     } catch (error) {
       console.log('error accepting authentication request', failureMessage(error));
       errorReporting.captureException(error);
-      showAlert('Error accepting authentication request');
+      showAlert(t('agent.acceptFailed'));
     } finally {
       setBusy(false);
     }
@@ -120,14 +122,14 @@ export function DemoScreen() {
     setBusy(true);
     try {
       await declineAgentRequest(request);
-      showToast('Request declined');
+      showToast(t('agent.declined'));
       dispatch(
         activityActions.record(datedEntry(agentDraft(request, store.getState().request?.get, 'declined'))),
       );
     } catch (error) {
       console.log('error declining authentication request', failureMessage(error));
       errorReporting.captureException(error);
-      showAlert('Error declining authentication request');
+      showAlert(t('agent.declineFailed'));
     } finally {
       setBusy(false);
     }
@@ -139,13 +141,13 @@ export function DemoScreen() {
       <CustomHeader />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.message} testID="agent-message">
-          {verifierName(request) + ' wants to verify your identity.'}
+          {texts('agent.wants', { verifier: verifierName(request) })}
         </Text>
         <Text style={styles.host} testID="agent-host">
-          {'Asked from ' + (askedFrom || 'an unknown host')}
+          {texts('agent.askedFrom', { host: askedFrom || texts('agent.unknownHost') })}
         </Text>
         <Button
-          text="Accept"
+          text={texts('agent.accept')}
           onPress={() => void accept()}
           backgroundColor={colors.green}
           textAlign="center"
@@ -153,23 +155,29 @@ export function DemoScreen() {
           testID="agent-accept"
         />
         <Button
-          text="Decline"
+          text={texts('agent.decline')}
           onPress={() => void decline()}
           backgroundColor={colors.red}
           textAlign="center"
           style={styles.button}
           testID="agent-decline"
         />
-        {busy ? <ActivityIndicator color={colors.green} style={styles.spinner} aria-label="Sending" /> : null}
+        {busy ? (
+          <ActivityIndicator
+            color={colors.green}
+            style={styles.spinner}
+            aria-label={texts('agent.sending')}
+          />
+        ) : null}
       </ScrollView>
       <VerifyPopUp
         visible={popUpShown}
-        subtTitle1="The agent will give you a verification code."
-        to="Enter it here."
+        subtTitle1={texts('agent.codeFromAgent')}
+        to={texts('agent.enterHere')}
         value={code}
         onChangeText={setCode}
         submit={() => void confirmCode()}
-        onClose={() => setPopUpError('Enter code to continue.')}
+        onClose={() => setPopUpError(texts('agent.enterCode'))}
         onRequestClose={() => declineFromPopUp.current()}
         errorCode={popUpError}
         testID="agent-code-popup"

@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { navigate } from '../app/navigationService';
 import { Button, colors, CustomHeader, dySize, fonts, getFontSize, Icon } from '../components';
 import { showToast } from '../components/Toast';
+import { t, useTexts } from '../i18n';
+import { labelText } from '../i18n/labels';
 import { showAlert } from '../platform/alert';
 import { addBackHandler } from '../platform/backHandler';
 import { errorReporting } from '../platform/errorReporting';
@@ -45,13 +47,15 @@ export function ServiceRequestScreen() {
   const datapoints = useAppSelector(getDatapoints);
   const credentials = useAppSelector(getCredentials);
   const [agreed, setAgreed] = useState(false);
+  const texts = useTexts();
   const [sending, setSending] = useState(0);
 
   useEffect(swallowBackFromNowOn, []);
 
   const word = requesterWord(saved);
-  const consentWord = word === 'Petition' ? 'petition' : word;
-  const consentLabel = `I agree to the ${consentWord} privacy policy and terms of service.`;
+  // The requester's name is theirs; "petition" is the app's word, in the app's language.
+  const consentWord = word === 'Petition' ? texts('share.petition') : word;
+  const consentLabel = texts('share.agree', { requester: consentWord });
 
   // Each press sends its own share; the button stays live while one is under way.
   async function share(): Promise<void> {
@@ -59,11 +63,13 @@ export function ServiceRequestScreen() {
     setSending((count) => count + 1);
     try {
       if (await dispatch(shareWithServiceProvider()))
-        showToast(word === 'Petition' ? 'Shared with the petition' : `Shared with ${word}`);
+        showToast(
+          word === 'Petition' ? t('share.sharedWithPetition') : t('share.sharedWith', { requester: word }),
+        );
     } catch (error) {
       console.log('e', error instanceof Error ? error.message : error);
       errorReporting.captureException(error);
-      showAlert('Failed to share');
+      showAlert(t('share.failed'));
     } finally {
       setSending((count) => count - 1);
     }
@@ -74,16 +80,18 @@ export function ServiceRequestScreen() {
       <CustomHeader />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.heading} role="heading" testID="share-heading">
-          {word + ' requests:'}
+          {texts('share.requests', { requester: word })}
         </Text>
         <Text style={styles.host} testID="share-host">
-          {'Your data goes to ' + (hostOf(saved.serviceProviderEndpoint) || 'an unknown host')}
+          {texts('share.goesTo', {
+            host: hostOf(saved.serviceProviderEndpoint) || texts('share.unknownHost'),
+          })}
         </Text>
         <View style={styles.items}>
           {shareRows(entries, datapoints, credentials).map((row, index) => (
             <DataPointRow
               key={`${index}-${row.datapoint}`}
-              label={row.label}
+              label={labelText(row.label)}
               keyList={row.keyList}
               verified={row.verified}
               expandedAtFirst
@@ -108,18 +116,18 @@ export function ServiceRequestScreen() {
           </Pressable>
           <View style={styles.consentText}>
             <Text style={styles.consentLine} testID="share-consent-line-1">
-              {'I agree to the ' + consentWord + '\u00A0'}
+              {texts('share.agreeStart', { requester: consentWord })}
               <InlineLink
-                text="privacy policy "
+                text={texts('share.privacyPolicy')}
                 onPress={() => openPage(addresses.CIVIC_PRIVACY_POLICY_URL)}
                 style={styles.link}
                 testID="share-privacy-policy"
               />
             </Text>
             <Text style={styles.consentLine} testID="share-consent-line-2">
-              and
+              {texts('share.and')}
               <InlineLink
-                text=" terms of service"
+                text={texts('share.termsOfService')}
                 onPress={() => openPage(addresses.CIVIC_TERMS_OF_SERVICE_URL)}
                 style={styles.link}
                 testID="share-terms-of-service"
@@ -129,7 +137,7 @@ export function ServiceRequestScreen() {
           </View>
         </View>
         <Button
-          text="Share"
+          text={texts('share.share')}
           onPress={() => void share()}
           disabled={!agreed}
           backgroundColor={agreed ? colors.green : colors.lightgreen}
@@ -138,10 +146,10 @@ export function ServiceRequestScreen() {
           testID="share-button"
         />
         <Button
-          text="Don't Share"
+          text={texts('share.dontShare')}
           onPress={() => {
             navigate('MAIN_SCREEN');
-            showToast('Nothing shared');
+            showToast(t('share.nothingShared'));
           }}
           backgroundColor={colors.red}
           textAlign="center"
@@ -152,7 +160,7 @@ export function ServiceRequestScreen() {
           <ActivityIndicator
             color={colors.green}
             style={styles.spinner}
-            aria-label="Sharing"
+            aria-label={texts('share.sharing')}
             testID="share-sending"
           />
         ) : null}

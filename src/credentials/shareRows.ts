@@ -1,3 +1,4 @@
+import { labelText } from '../i18n/labels';
 import { hasCredentialForDatapoint } from '../flow/credentialMatch';
 import type { DataPointRecord, PresentationEntry } from '../flow/types';
 import type { CredentialRecord } from '../store/records';
@@ -36,7 +37,7 @@ export function shareRows(
         ? [value]
         : item.keyList.map((label, index) => {
             const part = heldData(datapoints, parts[index]);
-            return label === '' || part === '' ? label : `${label}: ${part}`;
+            return label === '' || part === '' ? labelText(label) : `${labelText(label)}: ${part}`;
           });
     const held = datapoints.find((datapoint) => datapoint.DataPoint === item.datapoint);
     return {
