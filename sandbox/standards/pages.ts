@@ -68,7 +68,19 @@ function offerForm(): Html {
 function requestForm(): Html {
   return html`<form method="post" action="${PAGE}requests" class="card">
     <h2>Ask for a presentation (OpenID4VP)</h2>
-    <p class="muted">A DCQL query for one SD-JWT VC, answered by <code>direct_post</code>.</p>
+    <p class="muted">One SD-JWT VC, answered by <code>direct_post</code>.</p>
+    <fieldset>
+      <legend>Ask with</legend>
+      <label class="check"><input type="radio" name="query" value="dcql" checked /> a DCQL query</label>
+      <label class="check"
+        ><input type="radio" name="query" value="dc+sd-jwt" /> a presentation definition (Presentation
+        Exchange 2.0), format <code>dc+sd-jwt</code></label
+      >
+      <label class="check"
+        ><input type="radio" name="query" value="vc+sd-jwt" /> a presentation definition, format
+        <code>vc+sd-jwt</code></label
+      >
+    </fieldset>
     ${kinds.map(
       (kind) =>
         html`<fieldset>
@@ -116,6 +128,7 @@ function verdictView(verdict: Verdict): Html {
       ${checkRow('Signature', verdict.checks.signature)} ${checkRow('Key binding', verdict.checks.keyBinding)}
       ${checkRow('Nonce', verdict.checks.nonce)} ${checkRow('Audience', verdict.checks.audience)}
       ${checkRow('Disclosures', verdict.checks.disclosures)}
+      ${checkRow('Submission', verdict.checks.submission)}
     </ul>
     ${Object.keys(verdict.disclosed).length ? jsonBlock('Disclosed claims', verdict.disclosed) : ''}
     ${verdict.withheld.length ? html`<p>Not disclosed: ${verdict.withheld.join(', ')}</p>` : ''}

@@ -6,6 +6,7 @@ import type { CredentialKind } from './claims.ts';
 import { ISSUER_PATH, IssuerRefusal, StandardIssuer } from './issuer.ts';
 import { appLink, offerMadePage, requestMadePage, standardsPage } from './pages.ts';
 import { StandardVerifier, VERIFIER_PATH } from './verifier.ts';
+import type { RequestChoice } from './verifier.ts';
 
 /** The page of the standard issuer and verifier. */
 export const STANDARDS_PAGE = '/sandbox/openid/';
@@ -173,6 +174,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
         claims,
         byReference: form.has('byReference'),
         expectOtherNonce: form.has('otherNonce'),
+        query: queryChoice(form.get('query')),
       });
       const openInApp = appLink(context.origin, record.link);
       if (wantsJson(request))
@@ -192,6 +194,10 @@ function formFields(request: FastifyRequest): URLSearchParams {
       for (const each of Array.isArray(value) ? value : [value])
         if (each !== false && each !== undefined && each !== null) fields.append(name, String(each));
   return fields;
+}
+
+function queryChoice(value: string | null): RequestChoice['query'] {
+  return value === 'dc+sd-jwt' || value === 'vc+sd-jwt' ? value : 'dcql';
 }
 
 function wantsJson(request: FastifyRequest): boolean {

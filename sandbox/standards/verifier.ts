@@ -8,6 +8,8 @@ import { makeSigningKey, sandboxCallbacks } from './callbacks.ts';
 import type { SigningKey } from './callbacks.ts';
 import { credentialKinds } from './claims.ts';
 import type { CredentialKind } from './claims.ts';
+import { checkSubmission, definitionFor } from './definition.ts';
+import type { SdJwtFormat } from './definition.ts';
 import { sdJwtHasher } from './sdJwtCrypto.ts';
 
 /** The path of the standard verifier under the sandbox's origin. */
@@ -29,6 +31,8 @@ export interface Verdict {
     nonce?: Check;
     audience?: Check;
     disclosures?: Check;
+    /** The `presentation_submission`, for an answer to a presentation definition. */
+    submission?: Check;
   };
   /** The claims the presentation disclosed, with their values. */
   readonly disclosed: Record<string, unknown>;
@@ -48,6 +52,8 @@ export interface PresentationRequestRecord {
   readonly byReference: boolean;
   /** Check the answer against another nonce than the one sent, as a replayed answer would be. */
   readonly expectOtherNonce: boolean;
+  /** How the request asks: a DCQL query, or a presentation definition naming this format. */
+  readonly query: 'dcql' | SdJwtFormat;
   readonly payload: Openid4vpAuthorizationRequest;
   link: string;
   /** The request object a by-reference link points at. */
@@ -61,6 +67,7 @@ export interface RequestChoice {
   claims: string[];
   byReference: boolean;
   expectOtherNonce: boolean;
+  query: 'dcql' | SdJwtFormat;
 }
 
 /** A did:jwk for a public key: the key itself, base64url JSON, as a DID. */
@@ -97,12 +104,34 @@ export class StandardVerifier {
     return new Openid4vpVerifier({ callbacks: sandboxCallbacks(this.key) });
   }
 
+  private dcqlFor(choice: RequestChoice) {
+    return {
+      credentials: [
+        {
+          id: choice.kind.toLowerCase(),
+          format: 'dc+sd-jwt',
+          meta: { vct_values: [credentialKinds[choice.kind].vct] },
+          claims: choice.claims.map((name) => ({ path: [name] })),
+        },
+      ],
+    };
+  }
+
   async makeRequest(choice: RequestChoice): Promise<PresentationRequestRecord> {
     const id = randomUUID();
     const nonce = randomBytes(16).toString('base64url');
+    // Presentation definitions belong to the drafts before 26, which name a DID client by the bare
+    // DID and its formats `vp_formats`.
+    const drafted = choice.query !== 'dcql';
     const clientId = choice.byReference
-      ? `decentralized_identifier:${this.did}`
+      ? `${drafted ? '' : 'decentralized_identifier:'}${this.did}`
       : `redirect_uri:${this.responseUri}`;
+    const formats = {
+      [drafted ? choice.query : 'dc+sd-jwt']: {
+        'sd-jwt_alg_values': ['ES256'],
+        'kb-jwt_alg_values': ['ES256'],
+      },
+    };
     const payload: Openid4vpAuthorizationRequest = {
       response_type: 'vp_token',
       response_mode: 'direct_post',
@@ -110,21 +139,12 @@ export class StandardVerifier {
       response_uri: this.responseUri,
       nonce,
       state: id,
-      dcql_query: {
-        credentials: [
-          {
-            id: choice.kind.toLowerCase(),
-            format: 'dc+sd-jwt',
-            meta: { vct_values: [credentialKinds[choice.kind].vct] },
-            claims: choice.claims.map((name) => ({ path: [name] })),
-          },
-        ],
-      },
+      ...(choice.query === 'dcql'
+        ? { dcql_query: this.dcqlFor(choice) }
+        : { presentation_definition: definitionFor(choice.kind, choice.claims, choice.query) }),
       client_metadata: {
         client_name: 'AmbrelID Sandbox Verifier',
-        vp_formats_supported: {
-          'dc+sd-jwt': { 'sd-jwt_alg_values': ['ES256'], 'kb-jwt_alg_values': ['ES256'] },
-        },
+        ...(drafted ? { vp_formats: formats } : { vp_formats_supported: formats }),
       },
     } as Openid4vpAuthorizationRequest;
     const requestUri = `${this.origin()}${VERIFIER_PATH}/requests/${id}`;
@@ -148,6 +168,7 @@ export class StandardVerifier {
       clientId,
       byReference: choice.byReference,
       expectOtherNonce: choice.expectOtherNonce,
+      query: choice.query,
       payload,
       link: made.authorizationRequest,
       requestObject: made.jar?.authorizationRequestJwt,
@@ -190,12 +211,28 @@ export class StandardVerifier {
       authorizationRequestPayload: record.payload,
       callbacks: sandboxCallbacks(this.key),
     });
-    if (parsed.type !== 'dcql') throw new Error('expected an answer to the DCQL query');
-    const presentations = Object.values(parsed.dcql.presentations).flat();
+    const asked = record.query === 'dcql' ? 'dcql' : 'pex';
+    if (parsed.type !== asked)
+      throw new Error(
+        `expected an answer to the ${asked === 'dcql' ? 'DCQL query' : 'presentation definition'}`,
+      );
+    const presentations =
+      parsed.type === 'dcql' ? Object.values(parsed.dcql.presentations).flat() : parsed.pex.presentations;
     const presentation = presentations[0];
     if (typeof presentation !== 'string' || presentations.length !== 1)
       throw new Error('expected exactly one SD-JWT presentation');
-    return this.checkSdJwt(record, presentation);
+    const verdict = await this.checkSdJwt(record, presentation);
+    if (parsed.type !== 'pex' || !record.payload.presentation_definition) return verdict;
+    const submission = checkSubmission(
+      record.payload.presentation_definition as never,
+      presentation,
+      parsed.pex.presentationSubmission,
+    );
+    return {
+      ...verdict,
+      outcome: submission.passed ? verdict.outcome : 'refused',
+      checks: { ...verdict.checks, submission },
+    };
   }
 
   /** Each check on its own, so the verdict says which one failed. */

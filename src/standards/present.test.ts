@@ -43,10 +43,15 @@ async function verdicts(id: string) {
 const addressClaims = ['street_address', 'locality', 'postal_code'];
 
 describe('answering a standard presentation request', () => {
-  test.each([false, true])(
-    'by reference %s: one claim left out, the verifier accepts and sees it withheld',
-    async (byReference) => {
-      const made = await request({ kind: 'Address', claim: addressClaims, byReference });
+  test.each([
+    ['dcql', false],
+    ['dcql', true],
+    ['dc+sd-jwt', false],
+    ['vc+sd-jwt', true],
+  ])(
+    'asked with %s, by reference %s: one claim left out, the verifier accepts and sees it withheld',
+    async (query, byReference) => {
+      const made = await request({ kind: 'Address', claim: addressClaims, byReference, query });
       const resolved = await resolveRequest(made.link, held);
       expect(resolved.verifier).toMatchObject({
         clientId: made.clientId,
@@ -72,6 +77,8 @@ describe('answering a standard presentation request', () => {
       expect(verdict).toMatchObject({ outcome: 'accepted', withheld: ['postal_code'] });
       expect(verdict?.disclosed).toEqual(disclosed);
       expect(Object.values(verdict?.checks ?? {}).every((check) => check.passed)).toBe(true);
+      // An answer to a definition carries its submission, which the verifier checks too.
+      expect(verdict?.checks.submission !== undefined).toBe(query !== 'dcql');
     },
   );
 

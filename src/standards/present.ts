@@ -12,6 +12,7 @@ import { presentSdJwt } from './sdJwt';
 import type { ActivityEntry } from '../store/activity/reducer';
 import { presentationEntry } from './held';
 import type { ClaimValue, StandardCredential } from './types';
+import type { ReadDefinition } from './definition';
 
 /** A claim a request asks for, as the consent screen lists it. */
 export interface AskedClaim {
@@ -37,6 +38,8 @@ export interface ResolvedRequest {
   responseUri: string;
   matches: RequestMatch[];
   payload: Openid4vpAuthorizationRequest;
+  /** The presentation definition the request holds instead of a DCQL query, as read. */
+  definition?: ReadDefinition;
 }
 
 function asDcqlCredential(credential: StandardCredential): DcqlSdJwtVcCredential {
@@ -104,9 +107,10 @@ export async function resolveRequest(
       responseMode: { type: 'direct_post' },
     });
     payload = resolved.authorizationRequestPayload as Openid4vpAuthorizationRequest;
-    if (resolved.pex)
-      throw new StandardRefusal('unreadableRequest', 'presentation definitions are not supported');
-    if (!resolved.dcql) throw new StandardRefusal('unreadableRequest', 'the request holds no DCQL query');
+    if (resolved.pex && !resolved.pex.presentation_definition)
+      throw new StandardRefusal('unreadableRequest', 'the request holds no presentation definition');
+    if (!resolved.dcql && !resolved.pex)
+      throw new StandardRefusal('unreadableRequest', 'the request holds neither DCQL nor a definition');
   } catch (error) {
     if (error instanceof StandardRefusal) throw error;
     throw new StandardRefusal('unreadableRequest', 'the presentation request could not be read', error);
@@ -118,6 +122,12 @@ export async function resolveRequest(
   if (!isAllowedAddress(responseUri))
     throw new StandardRefusal('unreadableRequest', 'the response address is neither HTTPS nor loopback');
   const name = (payload.client_metadata as { client_name?: unknown } | undefined)?.client_name;
+  // Presentation Exchange is the older way to ask, so its library loads only for such a request.
+  const exchange = payload.presentation_definition ? await import('./definition') : undefined;
+  const definition = exchange?.readDefinition(
+    payload.presentation_definition,
+    (payload.client_metadata as { vp_formats?: unknown } | undefined)?.vp_formats,
+  );
   return {
     verifier: {
       clientId,
@@ -127,8 +137,12 @@ export async function resolveRequest(
     nonce,
     state,
     responseUri,
-    matches: matchDcql(payload.dcql_query, held),
+    matches:
+      exchange && definition
+        ? exchange.matchDefinition(definition, held)
+        : matchDcql(payload.dcql_query, held),
     payload,
+    definition,
   };
 }
 
@@ -160,7 +174,15 @@ export async function sendPresentation(
   const client = new Openid4vpClient({ callbacks: walletCallbacks() });
   const { authorizationResponsePayload } = await client.createOpenid4vpAuthorizationResponse({
     authorizationRequestPayload: request.payload,
-    authorizationResponsePayload: { vp_token: { [match.queryId]: [presentation] } },
+    authorizationResponsePayload: request.definition
+      ? {
+          vp_token: presentation,
+          presentation_submission: (await import('./definition')).submissionFor(
+            request.definition,
+            presentation,
+          ),
+        }
+      : { vp_token: { [match.queryId]: [presentation] } },
   });
   let response: Response;
   try {

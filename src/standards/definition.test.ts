@@ -1,0 +1,139 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startSandbox } from '../../sandbox/testing/harness';
+import type { RunningSandbox } from '../../sandbox/testing/harness';
+import { matchDefinition, readDefinition, submissionFor } from './definition';
+import { resolveOffer, takeOffer } from './receive';
+import { presentSdJwt } from './sdJwt';
+import type { StandardCredential } from './types';
+
+let sandbox: RunningSandbox;
+let held: StandardCredential[];
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  const made = await sandbox.post(
+    '/sandbox/openid/offers',
+    { credential: ['Email', 'Address'] },
+    { token: false },
+  );
+  held = await takeOffer(await resolveOffer((made.json as { link: string }).link));
+});
+afterAll(() => sandbox.close());
+
+const ADDRESS = 'urn:ambrelid:sandbox:address';
+
+function definition(
+  vct: string,
+  fields: { path: string[]; optional?: boolean }[],
+  limitDisclosure?: 'required' | 'preferred',
+) {
+  return {
+    id: 'asked',
+    input_descriptors: [
+      {
+        id: 'one',
+        constraints: {
+          ...(limitDisclosure ? { limit_disclosure: limitDisclosure } : {}),
+          fields: [{ path: ['$.vct'], filter: { type: 'string', const: vct } }, ...fields],
+        },
+      },
+    ],
+  };
+}
+
+describe('matching a presentation definition against held SD-JWT VCs', () => {
+  // The Address credential is the second one held, so a match that took the library's position in
+  // its own selection for one in the wallet would pick the Email credential.
+  test.each([
+    {
+      name: 'a matching definition asks only for its fields',
+      asked: definition(ADDRESS, [{ path: ['$.locality'] }, { path: ["$['postal_code']"] }], 'required'),
+      credential: 'Address',
+      claims: ['locality', 'postal_code'],
+    },
+    {
+      name: 'without limit_disclosure the whole credential goes, the named claims first',
+      asked: definition(ADDRESS, [{ path: ['$.postal_code'] }]),
+      credential: 'Address',
+      claims: ['postal_code', 'street_address', 'locality', 'region', 'country'],
+    },
+    {
+      name: 'an optional field the credential lacks does not stop the match',
+      asked: definition(
+        ADDRESS,
+        [{ path: ['$.locality'] }, { path: ['$.email'], optional: true }],
+        'required',
+      ),
+      credential: 'Address',
+      claims: ['locality'],
+    },
+    {
+      name: 'a filter that excludes every held credential',
+      asked: definition('urn:ambrelid:sandbox:passport', [{ path: ['$.locality'] }], 'required'),
+    },
+    {
+      name: 'a required field no credential of that type holds',
+      asked: definition(ADDRESS, [{ path: ['$.email'] }], 'required'),
+    },
+  ])('$name', ({ asked, credential, claims }) => {
+    const read = readDefinition(asked, undefined);
+    if (!credential) {
+      expect(() => matchDefinition(read, held)).toThrow(expect.objectContaining({ reason: 'noMatch' }));
+      return;
+    }
+    const [match, ...more] = matchDefinition(read, held);
+    expect(more).toEqual([]);
+    expect(match?.queryId).toBe('one');
+    expect(match?.credential.name).toBe(credential);
+    expect(match?.asked.map((claim) => claim.name)).toEqual(claims);
+  });
+
+  test.each([
+    ['no input descriptors', { id: 'asked' }],
+    [
+      'a field without a path',
+      { id: 'asked', input_descriptors: [{ id: 'one', constraints: { fields: [{}] } }] },
+    ],
+  ])('a definition with %s is unreadable', (_name, asked) => {
+    expect(() => readDefinition(asked, undefined)).toThrow(
+      expect.objectContaining({ reason: 'unreadableRequest' }),
+    );
+  });
+});
+
+describe('the presentation submission', () => {
+  const sdJwtFormat = { 'sd-jwt_alg_values': ['ES256'], 'kb-jwt_alg_values': ['ES256'] };
+  test.each([
+    ['the descriptor asks dc+sd-jwt', { 'dc+sd-jwt': sdJwtFormat }, undefined, 'dc+sd-jwt'],
+    [
+      'the descriptor asks vc+sd-jwt',
+      { 'vc+sd-jwt': sdJwtFormat },
+      { 'dc+sd-jwt': sdJwtFormat },
+      'vc+sd-jwt',
+    ],
+    ['only the verifier metadata names dc+sd-jwt', undefined, { 'dc+sd-jwt': sdJwtFormat }, 'dc+sd-jwt'],
+    ['nothing names a format', undefined, undefined, 'vc+sd-jwt'],
+  ])('maps the presentation at the whole vp_token when %s', async (_name, format, vpFormats, expected) => {
+    const asked = definition(ADDRESS, [{ path: ['$.locality'] }], 'required');
+    const descriptor = asked.input_descriptors[0];
+    const read = readDefinition(
+      { ...asked, input_descriptors: [{ ...descriptor, ...(format ? { format } : {}) }] },
+      vpFormats,
+    );
+    const [match] = matchDefinition(read, held);
+    if (!match) throw new Error('the definition should match the Address credential');
+    const presentation = await presentSdJwt(
+      match.credential.sdJwt,
+      match.credential.holderKey,
+      ['locality'],
+      {
+        nonce: 'n',
+        aud: 'redirect_uri:https://verifier.example/response',
+      },
+    );
+    expect(submissionFor(read, presentation)).toMatchObject({
+      definition_id: 'asked',
+      descriptor_map: [{ id: 'one', format: expected, path: '$' }],
+    });
+  });
+});
