@@ -1,4 +1,6 @@
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { DEFAULT_SANDBOX_ORIGIN, sandboxSettings } from './sandbox/settings.ts';
 import { webApp } from './webApp.ts';
@@ -13,11 +15,31 @@ for (const [name, value] of Object.entries(sandboxSettings(sandboxOrigin))) {
 // The app is written against `react-native`; on this machine it runs through react-native-web.
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
+// The Presentation Exchange library checks a field's filter with Ajv, which generates code at run
+// time; the app's content security policy allows no such code, so it gets an interpreter instead.
+function interpretedFieldFilters(): Plugin {
+  const shims: Record<string, string> = {
+    ajv: 'src/standards/fieldFilter.ts',
+    'ajv-formats': 'src/standards/fieldFilterFormats.ts',
+  };
+  return {
+    name: 'interpreted-field-filters',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const shim = shims[source];
+      return shim && importer?.includes('/@animo-id/pex/') ? path.resolve(shim) : null;
+    },
+  };
+}
+
 export default defineConfig({
   // Unit tests run without the service worker's build step.
-  plugins: [react(), ...(process.env.VITEST ? [] : [webApp()])],
+  plugins: [react(), interpretedFieldFilters(), ...(process.env.VITEST ? [] : [webApp()])],
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      { find: /^@sphereon\/kmp-mdoc-core$/, replacement: '/src/standards/noMdoc.ts' },
+    ],
     extensions,
     mainFields: ['module', 'browser', 'main'],
   },

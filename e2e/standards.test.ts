@@ -102,44 +102,53 @@ test.describe('standard credentials', () => {
     await shot(page, 'standard-credential-detail');
   });
 
-  test('a presentation request is answered with one claim left out; the verifier accepts and sees it withheld', async ({
-    page,
-    request,
-  }) => {
-    await preloadState(page, returning);
-    await takeAddress(page, request);
-    const asked = await make(request, 'requests', {
-      kind: 'Address',
-      claim: ['street_address', 'locality', 'postal_code'],
-    });
-    await page.goto(asked.openInApp);
-    await expect(page.getByTestId('screen-PresentationRequest')).toBeVisible();
-    await expect(page.getByTestId('request-client-id')).toContainText(asked.clientId!);
-    await expect(page.getByTestId('request-verifier-host')).toContainText(new URL(page.url()).host);
-    const zip = page.getByRole('checkbox', { name: 'ZIP code: 20500' });
-    await expect(zip).toHaveAttribute('aria-checked', 'true');
-    await zip.click();
-    await expect(zip).toHaveAttribute('aria-checked', 'false');
-    await shot(page, 'standard-request');
-    await page.getByTestId('request-share').click();
-    await expect(page.getByTestId('request-outcome')).toHaveText(`Presented to ${new URL(page.url()).host}.`);
-    await shot(page, 'standard-request-presented');
+  for (const [query, asking] of [
+    ['dcql', 'a DCQL query'],
+    ['dc+sd-jwt', 'a presentation definition'],
+  ])
+    test(`a presentation request with ${asking} is answered with one claim left out; the verifier accepts and sees it withheld`, async ({
+      page,
+      request,
+    }) => {
+      await preloadState(page, returning);
+      await takeAddress(page, request);
+      const asked = await make(request, 'requests', {
+        kind: 'Address',
+        claim: ['street_address', 'locality', 'postal_code'],
+        query,
+      });
+      await page.goto(asked.openInApp);
+      await expect(page.getByTestId('screen-PresentationRequest')).toBeVisible();
+      await expect(page.getByTestId('request-client-id')).toContainText(asked.clientId!);
+      await expect(page.getByTestId('request-verifier-host')).toContainText(new URL(page.url()).host);
+      const zip = page.getByRole('checkbox', { name: 'ZIP code: 20500' });
+      await expect(zip).toHaveAttribute('aria-checked', 'true');
+      await zip.click();
+      await expect(zip).toHaveAttribute('aria-checked', 'false');
+      await shot(page, `standard-request-${query}`);
+      await page.getByTestId('request-share').click();
+      await expect(page.getByTestId('request-outcome')).toHaveText(
+        `Presented to ${new URL(page.url()).host}.`,
+      );
+      await shot(page, 'standard-request-presented');
 
-    const [verdict] = await verdictsOf(request, asked.id);
-    expect(verdict).toMatchObject({ outcome: 'accepted', withheld: ['postal_code'] });
-    expect(Object.values(verdict!.checks).every((check) => check.passed)).toBe(true);
-    await expect
-      .poll(async () => (await kept(page)).history)
-      .toMatchObject([
-        {
-          host: new URL(page.url()).host,
-          datapoints: [
-            { key: 'street_address', value: '1600 Pennsylvania Avenue NW' },
-            { key: 'locality', value: 'Washington' },
-          ],
-        },
-      ]);
-  });
+      const [verdict] = await verdictsOf(request, asked.id);
+      expect(verdict).toMatchObject({ outcome: 'accepted', withheld: ['postal_code'] });
+      expect(Object.values(verdict!.checks).every((check) => check.passed)).toBe(true);
+      // An answer to a definition is judged on its presentation_submission as well.
+      expect(verdict!.checks.submission?.passed).toBe(query === 'dcql' ? undefined : true);
+      await expect
+        .poll(async () => (await kept(page)).history)
+        .toMatchObject([
+          {
+            host: new URL(page.url()).host,
+            datapoints: [
+              { key: 'street_address', value: '1600 Pennsylvania Avenue NW' },
+              { key: 'locality', value: 'Washington' },
+            ],
+          },
+        ]);
+    });
 
   test('a declined request tells the verifier, and nothing is recorded as presented', async ({
     page,
@@ -186,17 +195,18 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
     expect((await kept(page)).history).toEqual([]);
   });
 
-  test('a request no held credential answers says so on the scan screen and sends nothing', async ({
-    page,
-    request,
-  }) => {
-    await preloadState(page, returning);
-    const asked = await make(request, 'requests', { kind: 'Email', claim: ['email'] });
-    await page.goto(asked.openInApp);
-    await expect(page.getByTestId('scan-alert')).toContainText(REFUSAL_TEXTS.noMatch);
-    await expect(page.getByTestId('screen-PresentationRequest')).toHaveCount(0);
-    expect(await verdictsOf(request, asked.id)).toEqual([]);
-  });
+  for (const query of ['dcql', 'vc+sd-jwt'])
+    test(`a request (${query}) no held credential answers says so on the scan screen and sends nothing`, async ({
+      page,
+      request,
+    }) => {
+      await preloadState(page, returning);
+      const asked = await make(request, 'requests', { kind: 'Email', claim: ['email'], query });
+      await page.goto(asked.openInApp);
+      await expect(page.getByTestId('scan-alert')).toContainText(REFUSAL_TEXTS.noMatch);
+      await expect(page.getByTestId('screen-PresentationRequest')).toHaveCount(0);
+      expect(await verdictsOf(request, asked.id)).toEqual([]);
+    });
 
   test('a scanned offer from a plain-HTTP issuer off this machine is refused before anything is requested', async ({
     baseURL,
