@@ -1,12 +1,11 @@
 import { PEX, PresentationSubmissionLocation, Status } from '@animo-id/pex';
 import type { IPresentationDefinition, SubmissionRequirementMatch } from '@animo-id/pex';
-import type { PresentationSubmission } from '@sphereon/pex-models';
 import { sha256Of } from './es256';
 import { StandardRefusal } from './refusal';
 import type { AskedClaim, RequestMatch } from './present';
 import type { StandardCredential } from './types';
 
-export type { PresentationSubmission };
+type PresentationSubmission = ReturnType<PEX['presentationSubmissionFrom']>;
 
 // The library decodes compact SD-JWTs itself, and only with a synchronous hasher. An instance
 // keeps its last selection, which the submission is made from, so each exchange takes its own.
