@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
-import { captureConsole, fakeServices, json, recordReports } from '../identity/__fixtures__/fakeServices';
+import { captureConsole, fakeServices, json, recordReports } from '../../test/fakeServices';
 import { createDidDocument } from '../identity/didDocument';
 import { publicDidRecord } from '../identity/ledger';
 import { installErrorReporter } from '../platform/errorReporting';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { setContainer } from '../app/navigationService';
 import { clearToast, shownToast } from '../components/Toast';
 import { installBiometricPrompt } from '../platform/biometricPrompt';
-import { renderScreen } from '../screens/home/__fixtures__/renderScreen';
+import { renderScreen } from '../../test/renderScreen';
 import { usedState } from '../screens/home/__fixtures__/usedState';
 import { BackupSection, RESTORE_CONFIRMATION } from './BackupSection';
 import { passphraseProblem } from './rules';
@@ -40,7 +40,7 @@ test.each([
     const shown = promptAnswering(outcome);
     const state = usedState();
     const { store } = renderScreen(BackupSection, {
-      screenRoute: 'MAIN_SCREEN',
+      route: 'MAIN_SCREEN',
       preloadedState: { ...state, userReducer: { ...state.userReducer, authenticationEnabled: true } },
     });
     const before = store.getState();

@@ -2,8 +2,8 @@ import { TRUSTED_AGENT_ORIGINS } from '../store/config';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setContainer } from '../app/navigationService';
-import { captureConsole, fakeServices, json, recordReports } from '../identity/__fixtures__/fakeServices';
-import type { SeenRequest } from '../identity/__fixtures__/fakeServices';
+import { captureConsole, fakeServices, json, recordReports } from '../../test/fakeServices';
+import type { SeenRequest } from '../../test/fakeServices';
 import { publicKeyFromPrivate } from '../identity/signing';
 import { pressBack } from '../platform/backHandler';
 import { installBiometricPrompt } from '../platform/biometricPrompt';
@@ -15,7 +15,7 @@ import { defaultCredentialState } from '../store/credential/reducer';
 import type { AgentRequestRecord, CredentialRecord, CredentialRequestRecord } from '../store/records';
 import { defaultRequestState } from '../store/request/reducer';
 import type { RootState } from '../store/types';
-import { answerAlerts, renderScreen, shownAlert } from './__fixtures__/renderScreen';
+import { answerAlerts, endAnimations, renderScreen, shownAlert } from '../../test/renderScreen';
 import { DemoScreen } from './AgentRequestScreen';
 import { clearToast, shownToast } from '../components/Toast';
 
@@ -99,6 +99,8 @@ function serve(overrides: Record<string, (request: SeenRequest) => Response | 'n
 
 const bodyOf = (request: SeenRequest | undefined) => JSON.parse(request!.body) as Record<string, unknown>;
 const popUp = () => screen.queryByTestId('agent-code-popup');
+const renderDemo = (preloadedState: Partial<RootState>) =>
+  renderScreen(DemoScreen, { route: 'Demo', beside: ['MAIN_SCREEN', 'SUCCESS'], preloadedState });
 const popUpError = () => popUp()?.querySelector('[role="alert"]')?.textContent;
 /**
  * The pop-up once its animations are over: react-native-web keeps a fading modal until its
@@ -106,7 +108,7 @@ const popUpError = () => popUp()?.querySelector('[role="alert"]')?.textContent;
  * (only the animated one takes it). A pop-up that is still shown stays.
  */
 function settledPopUp() {
-  for (let node = popUp()?.parentElement; node; node = node.parentElement) fireEvent.animationEnd(node);
+  endAnimations(popUp());
   return popUp();
 }
 const expectPopUpHidden = () => waitFor(() => expect(settledPopUp()).toBeNull());
@@ -136,14 +138,14 @@ describe('the agent request screen', () => {
   test('names the verifier', () => {
     prompt('unsupported');
     serve();
-    renderScreen('Demo', DemoScreen, slices());
+    renderDemo(slices());
     expect(screen.getByTestId('agent-message').textContent).toBe('Voxaro wants to verify your identity.');
   });
 
   test('with a code required, a refused code says "invalid code" and keeps the pop-up; an accepted one hides it and goes with the answer', async () => {
     prompt('unsupported');
     const services = serve();
-    const { route } = renderScreen('Demo', DemoScreen, slices({ codeRequired: true }));
+    const { current: route } = renderDemo(slices({ codeRequired: true }));
     expect(settledPopUp()).not.toBeNull();
 
     enterCode('000000');
@@ -174,7 +176,7 @@ describe('the agent request screen', () => {
   test('"CANCEL" asks for the code and never hides the pop-up', () => {
     prompt('unsupported');
     serve();
-    renderScreen('Demo', DemoScreen, slices({ codeRequired: true }));
+    renderDemo(slices({ codeRequired: true }));
     press('CANCEL');
     press('CANCEL');
     expect(popUpError()).toBe('Enter code to continue.');
@@ -187,7 +189,7 @@ describe('the agent request screen', () => {
   ])('%s in the code pop-up declines the request and goes home', async (_name, leave) => {
     prompt('unsupported');
     const services = serve();
-    const { route } = renderScreen('Demo', DemoScreen, slices({ codeRequired: true }));
+    const { current: route } = renderDemo(slices({ codeRequired: true }));
     leave();
     await waitFor(() => expect(route()).toBe('MAIN_SCREEN'));
     expect(bodyOf(services.to(DECLINE)[0])).toEqual({ requestUuid: 'agent-1' });
@@ -197,7 +199,7 @@ describe('the agent request screen', () => {
   test('without the pop-up, Back stays on the screen and sends nothing', () => {
     prompt('unsupported');
     const services = serve();
-    const { route } = renderScreen('Demo', DemoScreen, slices());
+    const { current: route } = renderDemo(slices());
     expect(pressBack()).toBe(true);
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(route()).toBe('Demo');
@@ -207,7 +209,7 @@ describe('the agent request screen', () => {
   test('an accepted code whose answer names no uuid hides the pop-up and leaves the uuid out of later bodies', async () => {
     prompt('unsupported');
     const services = serve({ [CODE]: () => json({ accepted: true }) });
-    const { route } = renderScreen('Demo', DemoScreen, slices({ codeRequired: true }));
+    const { current: route } = renderDemo(slices({ codeRequired: true }));
     enterCode('123456');
     await expectPopUpHidden();
     press('Accept');
@@ -220,11 +222,7 @@ describe('the agent request screen', () => {
     prompt('unsupported');
     const held = { ...issued, uuid: 'held-1' };
     const services = serve();
-    const { route } = renderScreen(
-      'Demo',
-      DemoScreen,
-      slices({ codeRequired: true, held: [held], requests: [] }),
-    );
+    const { current: route } = renderDemo(slices({ codeRequired: true, held: [held], requests: [] }));
     expect(settledPopUp()).toBeNull();
     press('Accept');
     await waitFor(() => expect(route()).toBe('SUCCESS'));
@@ -239,7 +237,7 @@ describe('the agent request screen', () => {
     prompt('unsupported');
     const earlier = { ...issued, uuid: 'held-0', credentialSubject: { requestUuid: 'agent-0' } };
     const services = serve();
-    const { route } = renderScreen('Demo', DemoScreen, slices({ codeRequired, held: [earlier] }));
+    const { current: route } = renderDemo(slices({ codeRequired, held: [earlier] }));
     if (codeRequired) {
       expect(settledPopUp()).not.toBeNull();
       enterCode('123456');
@@ -269,7 +267,7 @@ describe('the agent request screen', () => {
   ] as const)('%s', async (_name, outcomes, codeRequired, made) => {
     const shown = prompt(...outcomes);
     const services = serve();
-    const { store } = renderScreen('Demo', DemoScreen, slices({ codeRequired }));
+    const { store } = renderDemo(slices({ codeRequired }));
     const expectedPrompts = outcomes[outcomes.length - 1] === 'unsupported' ? 0 : outcomes.length;
     await waitFor(() => expect(shown.shown()).toBe(expectedPrompts));
     await waitFor(() => expect(services.to(ISSUER_URL)).toHaveLength(made));
@@ -280,7 +278,7 @@ describe('the agent request screen', () => {
     prompt('success');
     const services = serve({ [ISSUER_URL]: () => json({ error: 'no' }, 403) });
     const reports = recordReports();
-    renderScreen('Demo', DemoScreen, slices());
+    renderDemo(slices());
     await waitFor(() => expect(services.to(ISSUER_URL)).toHaveLength(1));
     await waitFor(() => expect(reports.exceptions.length).toBeGreaterThan(0));
     expect(shownAlert()).toBeUndefined();
@@ -290,7 +288,7 @@ describe('the agent request screen', () => {
     prompt('unsupported');
     serve({ [VERIFY]: () => json({ error: 'bad' }, 400) });
     const reports = recordReports();
-    const { route } = renderScreen('Demo', DemoScreen, slices());
+    const { current: route } = renderDemo(slices());
     press('Accept');
     await waitFor(() => expect(shownAlert()).toBe('Error accepting authentication request'));
     expect(route()).toBe('Demo');
@@ -300,7 +298,7 @@ describe('the agent request screen', () => {
   test('"Accept" without any request for the agent credential fails with the alert and sends nothing', async () => {
     prompt('unsupported');
     const services = serve();
-    renderScreen('Demo', DemoScreen, slices({ requests: [] }));
+    renderDemo(slices({ requests: [] }));
     press('Accept');
     await waitFor(() => expect(shownAlert()).toBe('Error accepting authentication request'));
     expect(services.requests).toEqual([]);
@@ -309,7 +307,7 @@ describe('the agent request screen', () => {
   test('"Decline" tells the mobile API and goes home', async () => {
     prompt('unsupported');
     const services = serve();
-    const { route } = renderScreen('Demo', DemoScreen, slices());
+    const { current: route } = renderDemo(slices());
     press('Decline');
     await waitFor(() => expect(route()).toBe('MAIN_SCREEN'));
     expect(bodyOf(services.to(DECLINE)[0])).toEqual({ requestUuid: 'agent-1' });
@@ -323,7 +321,7 @@ describe('the agent request screen', () => {
   ])('a decline that meets %s shows its alert and goes home all the same', async (_name, answer) => {
     prompt('unsupported');
     serve({ [DECLINE]: answer });
-    const { route } = renderScreen('Demo', DemoScreen, slices());
+    const { current: route } = renderDemo(slices());
     press('Decline');
     await waitFor(() => expect(route()).toBe('MAIN_SCREEN'));
     expect(shownAlert()).toBe('Error declining authentication request');

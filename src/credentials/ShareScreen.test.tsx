@@ -3,15 +3,14 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setContainer } from '../app/navigationService';
 import { getDefaultPresentation } from '../flow/datapoints';
 import type { PresentationEntry, RequestRecord } from '../flow/types';
-import { captureConsole, fakeServices, json, recordReports } from '../identity/__fixtures__/fakeServices';
+import { captureConsole, fakeServices, json, recordReports } from '../../test/fakeServices';
 import { publicKeyFromPrivate } from '../identity/signing';
 import { pressBack } from '../platform/backHandler';
 import { installFetch } from '../platform/http';
 import { credentialFor, datapoint, eccDid } from '../store/__fixtures__/records';
 import { addresses, REQUEST_TIMEOUT_MS, TRUSTED_REQUEST_ORIGINS } from '../store/config';
-import { defaultUserState } from '../store/user/state';
 import type { UserState } from '../store/user/state';
-import { answerAlerts, renderScreen, shownAlert } from './__fixtures__/renderScreen';
+import { answerAlerts, renderScreen, shownAlert } from '../../test/renderScreen';
 import { ServiceRequestScreen } from './ShareScreen';
 import { clearToast, shownToast } from '../components/Toast';
 
@@ -33,9 +32,10 @@ const request: RequestRecord = {
 };
 
 function show(user: Partial<UserState> = {}) {
-  return renderScreen('ServiceRequest', ServiceRequestScreen, {
-    userReducer: {
-      ...defaultUserState,
+  return renderScreen(ServiceRequestScreen, {
+    route: 'ServiceRequest',
+    beside: ['MAIN_SCREEN', 'SUCCESS'],
+    user: {
       dids: [eccDid({ privateKey: PRIVATE_KEY, publicKey: publicKeyFromPrivate(PRIVATE_KEY) })],
       requestStructure: request,
       presentationRequest: entries('Name', 'Email', 'Name.Title', 'Name.First', 'Name.Last'),
@@ -109,7 +109,7 @@ describe('the share screen', () => {
 
   test('with the box checked, "Share" sends the share and goes home', async () => {
     const services = fakeServices({ [ENDPOINT]: () => json({ error: '' }) });
-    const { route } = show();
+    const { current: route } = show();
     fireEvent.click(consent());
     expect(consent().getAttribute('aria-checked')).toBe('true');
     fireEvent.click(shareButton());
@@ -122,7 +122,7 @@ describe('the share screen', () => {
   test('a refused share shows "Failed to share", reports it and stays with the box checked for another try', async () => {
     const services = fakeServices({ [ENDPOINT]: () => json({ error: 'bad signature' }, 400) });
     const reports = recordReports();
-    const { route } = show();
+    const { current: route } = show();
     fireEvent.click(consent());
     fireEvent.click(shareButton());
     await waitFor(() => expect(shownAlert()).toBe('Failed to share'));
@@ -141,7 +141,7 @@ describe('the share screen', () => {
     try {
       installFetch(() => new Promise<Response>(() => {}));
       recordReports();
-      const { route } = show();
+      const { current: route } = show();
       fireEvent.click(consent());
       fireEvent.click(shareButton());
       await waitFor(() => expect(screen.queryByTestId('share-sending')).not.toBeNull());
@@ -156,7 +156,7 @@ describe('the share screen', () => {
 
   test('"Don\'t Share" goes home and sends nothing', () => {
     const services = fakeServices({});
-    const { route } = show();
+    const { current: route } = show();
     fireEvent.click(consent());
     fireEvent.click(screen.getByRole('button', { name: "Don't Share" }));
     expect(route()).toBe('MAIN_SCREEN');
@@ -176,7 +176,7 @@ describe('the share screen', () => {
   });
 
   test('once shown, the back button does nothing, even after the screen is left', () => {
-    const { route } = show();
+    const { current: route } = show();
     expect(pressBack()).toBe(true);
     expect(route()).toBe('ServiceRequest');
     fireEvent.click(screen.getByRole('button', { name: "Don't Share" }));

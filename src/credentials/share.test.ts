@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setContainer } from '../app/navigationService';
 import { getDefaultPresentation } from '../flow/datapoints';
 import type { PresentationEntry, RequestRecord } from '../flow/types';
-import { captureConsole, fakeServices, json, recordReports } from '../identity/__fixtures__/fakeServices';
+import { captureConsole, fakeServices, json, recordReports } from '../../test/fakeServices';
 import { publicKeyFromPrivate, verifyText } from '../identity/signing';
 import { installFetch } from '../platform/http';
 import { credentialFor, datapoint, eccDid } from '../store/__fixtures__/records';

@@ -1,6 +1,6 @@
 import { createECDH } from 'node:crypto';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { captureConsole, recordReports } from './__fixtures__/fakeServices';
+import { captureConsole, recordReports } from '../../test/fakeServices';
 import { generateAesKey, generateKeyPair } from './keys';
 
 let reports: ReturnType<typeof recordReports>;

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { eccDid } from '../store/__fixtures__/records';
 import { HOLDER_API_KEY, URL_TRON_GET_DID, URL_TRON_REUPLOAD_DID } from '../store/constants';
 import type { DidRecord } from '../store/records';
-import { captureConsole, fakeServices, json, recordReports } from './__fixtures__/fakeServices';
-import type { FakeAnswer } from './__fixtures__/fakeServices';
+import { captureConsole, fakeServices, json, recordReports } from '../../test/fakeServices';
+import type { FakeAnswer } from '../../test/fakeServices';
 import { checkDidWithBlockchain, getDidFromBlockchain } from './ledger';
 
 const REUPLOAD_LINE = 'did was not correctly uploaded to chain, re-uploading';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { config } from '../store/config';
 import { HOLDER_API_KEY } from '../store/constants';
-import { captureConsole, fakeServices, json, recordReports } from './__fixtures__/fakeServices';
-import type { FakeAnswer } from './__fixtures__/fakeServices';
+import { captureConsole, fakeServices, json, recordReports } from '../../test/fakeServices';
+import type { FakeAnswer } from '../../test/fakeServices';
 import { uploadDidDocument } from './upload';
 
 const ENDPOINT = 'http://127.0.0.1:9/ledger/uploadAmbrelIdKey';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { captureConsole } from '../identity/__fixtures__/fakeServices';
+import { captureConsole } from '../../test/fakeServices';
 import { openSecureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/secureStore';
 import { eccDid } from './__fixtures__/records';

@@ -2,8 +2,8 @@ import fc from 'fast-check';
 import { vi } from 'vitest';
 import { setContainer } from '../../app/navigationService';
 import { installErrorReporter } from '../../platform/errorReporting';
-import { installFetch } from '../../platform/http';
 import { HOLDER_API_KEY } from '../../store/constants';
+import { fakeServices } from '../../../test/fakeServices';
 
 /** Cases per property: 1,000 in `npm test`; `PROPERTY_RUNS=10000 npm test` for a deeper search. */
 export const numRuns = Number(process.env.PROPERTY_RUNS ?? '') || 1000;
@@ -67,12 +67,12 @@ export function replies(good: Record<string, unknown>): fc.Arbitrary<FakeReply> 
   );
 }
 
-/** Install a fetch that answers every address with `reply`; records nothing. */
+/** Install a fetch that answers every address with `reply`. */
 export function answerAll(reply: FakeReply | 'no answer'): void {
-  installFetch(async () => {
-    if (reply === 'no answer') throw new TypeError('Failed to fetch');
-    return new Response(reply.text, { status: reply.status });
-  });
+  fakeServices(
+    {},
+    { otherwise: () => (reply === 'no answer' ? reply : new Response(reply.text, { status: reply.status })) },
+  );
 }
 
 /**

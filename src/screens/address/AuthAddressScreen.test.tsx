@@ -1,11 +1,6 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setContainer } from '../../app/navigationService';
-import type { RootStackParamList } from '../../app/routes';
 import { screenNameToDefaultFieldsMap } from '../../flow/datapoints';
 import type { DataPointRecord, FlowStep } from '../../flow/types';
 import { installAnalytics } from '../../platform/analytics';
@@ -17,11 +12,11 @@ import { installFetch } from '../../platform/http';
 import { credentialFor, datapoint, eccDid } from '../../store/__fixtures__/records';
 import { URL_CHECK_ADDRESS, URL_TRON_UPLOAD_AMBRELID_KEY, URL_VERIFY_ADDRESS } from '../../store/constants';
 import { defaultFlowState } from '../../store/flow/reducer';
-import { makeStore } from '../../store/makeStore';
+import type { AppStore } from '../../store/makeStore';
 import type { CredentialRecord, DidRecord } from '../../store/records';
-import { defaultUserState } from '../../store/user/reducer';
 import { userActions } from '../../store/user/actions';
 import { getDatapointByType, getDids } from '../../store/user/selectors';
+import { renderScreen } from '../../../test/renderScreen';
 import { AuthAddressScreen, UNDELIVERABLE_ERROR, VERIFICATION_ERROR } from './AuthAddressScreen';
 
 // Hidden dialogs leave the page when their fade-out ends, which jsdom never signals; with reduced
@@ -123,12 +118,7 @@ interface Setup {
   addressVerificationID?: number;
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Stub = ({ name }: { name: string }) => <Text testID={`screen-${name}`}>{name}</Text>;
-const NameStub = () => <Stub name="NameVerification" />;
-const ShareStub = () => <Stub name="ServiceRequest" />;
-
-function renderScreen({
+function renderAddressStep({
   step = {},
   before = [],
   datapoints = [],
@@ -136,31 +126,19 @@ function renderScreen({
   dids = [eccDid()],
   addressVerificationID = -1,
 }: Setup = {}) {
-  const store = makeStore({
-    userReducer: { ...defaultUserState, datapoints, credentials, dids, addressVerificationID },
-    flowReducer: {
-      ...defaultFlowState,
-      flowStructure: [...before, addressStep(step)],
-      flowState: before.length,
+  const { store, navigation } = renderScreen(AuthAddressScreen, {
+    route: 'AddressVerification',
+    beside: ['NameVerification', 'ServiceRequest'],
+    preloadedState: {
+      flowReducer: {
+        ...defaultFlowState,
+        flowStructure: [...before, addressStep(step)],
+        flowState: before.length,
+      },
     },
+    user: { datapoints, credentials, dids, addressVerificationID },
   });
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  setContainer(ref);
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator
-          initialRouteName="AddressVerification"
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <Stack.Screen name="NameVerification" component={NameStub} />
-          <Stack.Screen name="AddressVerification" component={AuthAddressScreen} />
-          <Stack.Screen name="ServiceRequest" component={ShareStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  return { store, ref };
+  return { store, ref: navigation };
 }
 
 async function chooseAddress() {
@@ -173,12 +151,11 @@ const dialog = (testID: string) => screen.getByTestId(testID);
 const press = (testID: string, button: string) =>
   fireEvent.click(within(dialog(testID)).getByRole('button', { name: button }));
 const callsTo = (url: string) => posted.filter((call) => call.url === url);
-const heldData = (store: ReturnType<typeof makeStore>, key: string) =>
-  getDatapointByType(store.getState(), key)?.Data;
+const heldData = (store: AppStore, key: string) => getDatapointByType(store.getState(), key)?.Data;
 
 describe('choosing an address', () => {
   test('shows no parts and no "Next" until a place is chosen, then its parts, read-only but line 2', async () => {
-    renderScreen();
+    renderAddressStep();
     expect(screen.queryByTestId('address-next')).toBeNull();
     expect(screen.queryByTestId('address-parts')).toBeNull();
 
@@ -193,7 +170,7 @@ describe('choosing an address', () => {
   });
 
   test('a held address shows its parts and "Next" at once', () => {
-    renderScreen({
+    renderAddressStep({
       datapoints: [datapoint('Address', PIKE), datapoint('Address.AddressLine', '85 Pike St')],
     });
     expect(screen.getByTestId('address-line1-value').textContent).toBe('85 Pike St');
@@ -201,7 +178,7 @@ describe('choosing an address', () => {
   });
 
   test('"Next" saves the trimmed values with the step descriptions, line 2 recomposing the address', async () => {
-    const { store } = renderScreen({ step: { Verify: false }, credentials: [] });
+    const { store } = renderAddressStep({ step: { Verify: false }, credentials: [] });
     await chooseAddress();
     fireEvent.change(screen.getByTestId('address-line2-field'), { target: { value: '  Unit 5 ' } });
 
@@ -221,7 +198,7 @@ describe('the postcard already on its way', () => {
     ['a new address answered "No" has none coming', elsewhere, -1],
     ['the same address keeps it', [datapoint('Address', PIKE)], 7],
   ])('%s', async (_name, datapoints, id) => {
-    const { store } = renderScreen({ datapoints, addressVerificationID: 7 });
+    const { store } = renderAddressStep({ datapoints, addressVerificationID: 7 });
     await chooseAddress();
     await waitFor(() => expect(screen.getByTestId('address-line1-value').textContent).toBe('85 Pike St'));
     fireEvent.click(screen.getByTestId('address-next'));
@@ -234,7 +211,7 @@ describe('the postcard already on its way', () => {
 
 describe('the postcard path', () => {
   test('mail question, deliverability check, postcard notice, verification and the next step', async () => {
-    const { store } = renderScreen({
+    const { store } = renderAddressStep({
       datapoints: [datapoint('Name.First', 'Ann'), datapoint('Name.Last', 'Lee')],
     });
     await chooseAddress();
@@ -269,7 +246,7 @@ describe('the postcard path', () => {
 
   test('an undeliverable address shows the error, closes the dialogs and lets "Next" ask again', async () => {
     checkReply = { status: 422, body: { error: 'undeliverable' } };
-    renderScreen();
+    renderAddressStep();
     await chooseAddress();
     fireEvent.click(screen.getByTestId('address-next'));
     press('address-mail-question', 'Yes');
@@ -283,7 +260,7 @@ describe('the postcard path', () => {
 
   test('a failed verification still moves on, and the error waits for a return to the screen', async () => {
     verifyReply = { status: 500, body: {} };
-    const { store, ref } = renderScreen();
+    const { store, ref } = renderAddressStep();
     await chooseAddress();
     fireEvent.click(screen.getByTestId('address-next'));
     press('address-mail-question', 'Yes');
@@ -299,7 +276,7 @@ describe('the postcard path', () => {
 
   test('without an ECC DID that can be made the notice stays open and sends nothing; "OK" tries again', async () => {
     vi.mocked(generateAndUploadEccDid).mockClear().mockResolvedValueOnce(undefined);
-    const { store } = renderScreen({ dids: [] });
+    const { store } = renderAddressStep({ dids: [] });
     await chooseAddress();
     fireEvent.click(screen.getByTestId('address-next'));
     press('address-mail-question', 'Yes');
@@ -320,7 +297,7 @@ describe('the postcard path', () => {
   });
 
   test('"No" on the mail question moves on without asking the service, even when proof is required', async () => {
-    renderScreen({ step: { Verify: true } });
+    renderAddressStep({ step: { Verify: true } });
     await chooseAddress();
     fireEvent.click(screen.getByTestId('address-next'));
     press('address-mail-question', 'No');
@@ -341,14 +318,14 @@ describe('when proof is optional or already held', () => {
       credentialFor('Address', { credentialSubject: { address: PIKE.toUpperCase() } }),
     ],
   ])('with Verify set and %s, "Next" shows %s', async (_case, shown, credential) => {
-    renderScreen({ credentials: [credential] });
+    renderAddressStep({ credentials: [credential] });
     await chooseAddress();
     fireEvent.click(screen.getByTestId('address-next'));
     expect(await screen.findByTestId(shown)).toBeTruthy();
   });
 
   test('optional verification: "No" stores -1 as the verification id and moves on', async () => {
-    const { store } = renderScreen({ step: { Verify: false } });
+    const { store } = renderAddressStep({ step: { Verify: false } });
     // An older pending postcard must not outlive the person declining a new one.
     act(() => void store.dispatch(userActions.setAddressVerificationID(9)));
     await chooseAddress();
@@ -365,7 +342,7 @@ describe('when proof is optional or already held', () => {
   });
 
   test('optional verification: "Yes" closes the question, then asks the mail question', async () => {
-    renderScreen({ step: { Verify: false } });
+    renderAddressStep({ step: { Verify: false } });
     await chooseAddress();
     fireEvent.click(screen.getByTestId('address-next'));
     press('address-verify-question', 'Yes');
@@ -377,19 +354,19 @@ describe('when proof is optional or already held', () => {
 
 describe('flow rules', () => {
   test('"Back" shows only past the first step and goes to the step before', async () => {
-    renderScreen({ before: [nameStep], datapoints: [datapoint('Address', PIKE)] });
+    renderAddressStep({ before: [nameStep], datapoints: [datapoint('Address', PIKE)] });
     fireEvent.click(screen.getByTestId('address-back'));
     expect(await screen.findByTestId('screen-NameVerification')).toBeTruthy();
   });
 
   test('the first step has no "Back"', () => {
-    renderScreen();
+    renderAddressStep();
     expect(screen.queryByTestId('address-back')).toBeNull();
   });
 
   test('the screen reports its step and registers a back handler that consumes the press', () => {
     vi.mocked(addBackHandler).mockClear();
-    const { ref } = renderScreen({ before: [nameStep] });
+    const { ref } = renderAddressStep({ before: [nameStep] });
     expect(events).toEqual([{ event: 'Request Flow', properties: { screen: 'home address' } }]);
     const registered = vi.mocked(addBackHandler).mock.calls.map(([handler]) => handler);
     expect(registered).toHaveLength(1);

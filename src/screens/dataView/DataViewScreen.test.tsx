@@ -1,15 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { DataPointKey, DataPointRecord } from '../../flow/types';
 import { installBiometricPrompt } from '../../platform/biometricPrompt';
 import { installErrorReporter } from '../../platform/errorReporting';
-import { makeStore } from '../../store/makeStore';
 import type { CredentialRecord } from '../../store/records';
-import { defaultUserState } from '../../store/user/state';
 import type { UserState } from '../../store/user/state';
+import { renderScreen } from '../../../test/renderScreen';
 import { DataViewScreen } from './DataViewScreen';
 
 let messages: string[] = [];
@@ -46,18 +42,7 @@ const credential = (kind: string, subject: Record<string, string>): CredentialRe
   ({ type: ['VerifiableCredential', `${kind}_Credential`], credentialSubject: subject }) as CredentialRecord;
 
 function renderView(user: Partial<UserState>) {
-  const store = makeStore({ userReducer: { ...defaultUserState, ...user } });
-  const Stack = createNativeStackNavigator();
-  render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="VIEW" component={DataViewScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  return store;
+  return renderScreen(DataViewScreen, { route: 'VIEW', user }).store;
 }
 
 const toggle = () => screen.getByTestId('view-toggle');

@@ -7,7 +7,7 @@ import { installBiometricPrompt } from '../../platform/biometricPrompt';
 import { openUrl } from '../../platform/openUrl';
 import { persistor } from '../../store';
 import { addresses } from '../../store/config';
-import { endFadeOut, renderScreen } from './__fixtures__/renderScreen';
+import { endAnimations, renderScreen } from '../../../test/renderScreen';
 import { heldDids, usedState } from './__fixtures__/usedState';
 import { AboutScreen } from './AboutScreen';
 
@@ -36,8 +36,8 @@ afterEach(() => {
 function renderAbout(authenticationEnabled = false) {
   const state = usedState();
   return renderScreen(AboutScreen, {
-    screenRoute: 'MAIN_SCREEN',
-    routes: ['WELCOME'],
+    route: 'MAIN_SCREEN',
+    below: ['WELCOME'],
     preloadedState: { ...state, userReducer: { ...state.userReducer, authenticationEnabled } },
   });
 }
@@ -67,7 +67,7 @@ describe('reset', () => {
     const before = store.getState();
     const dialog = askToReset();
     fireEvent.click(screen.getByRole('button', { name: 'No' }));
-    endFadeOut(dialog);
+    endAnimations(dialog);
     act(() => vi.advanceTimersByTime(2000));
     expect(screen.queryByText(RESET_CONFIRMATION)).toBeNull();
     expect(store.getState()).toBe(before);
@@ -78,7 +78,7 @@ describe('reset', () => {
     const { store, stack } = renderAbout();
     const dialog = askToReset();
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
-    endFadeOut(dialog);
+    endAnimations(dialog);
     expect(screen.queryByText(RESET_CONFIRMATION)).toBeNull();
 
     act(() => vi.advanceTimersByTime(999));
@@ -101,7 +101,7 @@ describe('reset', () => {
     for (const _ of [1, 2]) {
       const dialog = askToReset();
       fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
-      endFadeOut(dialog);
+      endAnimations(dialog);
       act(() => vi.advanceTimersByTime(500));
     }
     expect(persistor.purge).toHaveBeenCalledTimes(1);

@@ -4,7 +4,7 @@ import { setContainer } from '../../app/navigationService';
 import type { AgentRequestRecord } from '../../store/records';
 import { requestActions } from '../../store/request/actions';
 import { defaultRequestState } from '../../store/request/reducer';
-import { renderScreen } from './__fixtures__/renderScreen';
+import { renderScreen } from '../../../test/renderScreen';
 import { VerifiedScreen } from './VerifiedScreen';
 
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
@@ -12,8 +12,8 @@ afterEach(() => setContainer(null));
 
 function renderVerified(currentRequest: AgentRequestRecord | null) {
   return renderScreen(VerifiedScreen, {
-    screenRoute: 'SUCCESS',
-    routes: ['MAIN_SCREEN', 'Demo'],
+    route: 'SUCCESS',
+    below: ['MAIN_SCREEN', 'Demo'],
     preloadedState: { request: { ...defaultRequestState, currentRequest } },
   });
 }

@@ -5,7 +5,7 @@ import { installAnalytics } from '../../platform/analytics';
 import { installBiometricPrompt } from '../../platform/biometricPrompt';
 import { openUrl } from '../../platform/openUrl';
 import { addresses } from '../../store/config';
-import { endFadeOut, renderScreen } from './__fixtures__/renderScreen';
+import { endAnimations, renderScreen } from '../../../test/renderScreen';
 import { WelcomeScreen } from './WelcomeScreen';
 
 const LOCK_OFFER_MESSAGE =
@@ -35,7 +35,7 @@ function supportCheck(answer: 'supported' | 'unsupported') {
 }
 
 function renderWelcome() {
-  const rendered = renderScreen(WelcomeScreen, { screenRoute: 'WELCOME', routes: ['MAIN_SCREEN'] });
+  const rendered = renderScreen(WelcomeScreen, { route: 'WELCOME', below: ['MAIN_SCREEN'] });
   const user = () => rendered.store.getState().userReducer;
   return { ...rendered, user };
 }
@@ -139,7 +139,7 @@ describe('finishing', () => {
 
     const dialog = screen.getByRole('alertdialog');
     fireEvent.click(screen.getByRole('button', { name: answer }));
-    endFadeOut(dialog);
+    endAnimations(dialog);
     expect(screen.queryByText(LOCK_OFFER_MESSAGE)).toBeNull();
     expect(user().seenExplainer).toBe(false);
 

@@ -1,17 +1,12 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import type { ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Pressable, Text } from 'react-native';
-import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type * as CameraPermission from '../../platform/cameraPermission';
 import type { DeepLinkListener } from '../../platform/deepLinks';
 import { installBiometricPrompt } from '../../platform/biometricPrompt';
 import { installErrorReporter } from '../../platform/errorReporting';
 import { installFetch } from '../../platform/http';
-import { makeStore } from '../../store/makeStore';
-import { defaultUserState } from '../../store/user/state';
+import { endAnimations, renderScreen } from '../../../test/renderScreen';
 import { INVALID_QR_ALERT, REQUEST_ALERT } from './scanFixtures';
 import { QRScannerScreen } from './QRScannerScreen';
 
@@ -74,20 +69,17 @@ function promptAnswering(...answers: ('success' | 'failed')[]) {
 }
 
 function renderScan(authenticationEnabled = false) {
-  const store = makeStore({ userReducer: { ...defaultUserState, authenticationEnabled } });
-  const Stack = createNativeStackNavigator();
-  const ref = createNavigationContainerRef<ParamListBase>();
-  const view = render(
-    <Provider store={store}>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="SCAN" component={QRScannerScreen} />
-          <Stack.Screen name="OTHER">{() => <Text>other</Text>}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  return { store, view, leave: () => act(() => ref.navigate('OTHER')), back: () => act(() => ref.goBack()) };
+  const { store, view, navigation } = renderScreen(QRScannerScreen, {
+    route: 'SCAN',
+    beside: ['OTHER'],
+    user: { authenticationEnabled },
+  });
+  return {
+    store,
+    view,
+    leave: () => act(() => navigation.navigate('OTHER')),
+    back: () => act(() => navigation.goBack()),
+  };
 }
 
 const alertText = () => screen.queryByTestId('scan-alert')?.textContent ?? '';
@@ -197,7 +189,7 @@ describe('the alert', () => {
     const dialog = screen.getByTestId('scan-alert');
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     // jsdom runs no CSS animations: end the fade-out by hand.
-    for (let node = dialog.parentElement; node; node = node.parentElement) fireEvent.animationEnd(node);
+    endAnimations(dialog);
     await waitFor(() => expect(screen.queryByTestId('scan-alert')).toBeNull());
   });
 
@@ -213,7 +205,7 @@ describe('the alert', () => {
     const closeAlert = async () => {
       const dialog = screen.getByTestId('scan-alert');
       fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-      for (let node = dialog.parentElement; node; node = node.parentElement) fireEvent.animationEnd(node);
+      endAnimations(dialog);
       await waitFor(() => expect(screen.queryByTestId('scan-alert')).toBeNull());
     };
     await readOnce();

@@ -1,8 +1,8 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
 import { installErrorReporter } from '../../platform/errorReporting';
-import { installFetch } from '../../platform/http';
 import { makeStore } from '../../store/makeStore';
+import { bodyOf, fakeServices } from '../../../test/fakeServices';
 import type { RootState } from '../../store/types';
 import type { ScanContext } from './scanContext';
 
@@ -23,18 +23,17 @@ export interface SeenRequest {
 /** A fake network: each address answers with a function of the request, anything else fails to connect. */
 export function fakeNetwork(routes: Record<string, (request: SeenRequest) => Response | Promise<Response>>) {
   const seen: SeenRequest[] = [];
-  installFetch(async (url, init = {}) => {
-    const request: SeenRequest = {
-      url,
-      method: init.method ?? 'GET',
-      headers: (init.headers ?? {}) as Record<string, string>,
-      body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
-    };
-    seen.push(request);
-    const route = routes[url];
-    if (!route) throw new TypeError('Failed to fetch');
-    return route(request);
-  });
+  fakeServices(
+    {},
+    {
+      otherwise: (sent) => {
+        const request: SeenRequest = { ...sent, body: bodyOf(sent) };
+        seen.push(request);
+        const route = routes[request.url];
+        return route ? route(request) : 'no answer';
+      },
+    },
+  );
   return seen;
 }
 

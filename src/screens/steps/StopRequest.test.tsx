@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { clearToast, shownToast } from '../../components/Toast';
-import { AlertHost, pendingAlerts } from '../../platform/alert';
+import { pendingAlerts } from '../../platform/alert';
 import { AuthAddressScreen } from '../address/AuthAddressScreen';
 import { AuthEmailScreen } from '../verification/AuthEmailScreen';
 import { AuthNameScreen } from '../verification/AuthNameScreen';
@@ -29,7 +29,6 @@ afterEach(() => {
 describe.each(steps)('the %s step, first in its flow', (_word, Screen, route) => {
   const show = () => {
     const sent = fakeService({});
-    render(<AlertHost />);
     return {
       sent,
       ...renderStep(Screen, route, {

@@ -1,19 +1,13 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 import { afterEach, vi } from 'vitest';
-import { setContainer } from '../../../app/navigationService';
-import type { RootStackParamList, StackRouteName } from '../../../app/routes';
+import type { StackRouteName } from '../../../app/routes';
 import type { FlowStep } from '../../../flow/types';
 import { installAnalytics } from '../../../platform/analytics';
 import { installFetch } from '../../../platform/http';
-import { makeStore } from '../../../store/makeStore';
-import type { RootState } from '../../../store/types';
-import { defaultUserState } from '../../../store/user/reducer';
-import type { UserState } from '../../../store/user/reducer';
+import type { UserState } from '../../../store/user/state';
+import { bodyOf, fakeServices } from '../../../../test/fakeServices';
+import { endAnimations, renderScreen } from '../../../../test/renderScreen';
 
 /** One request the fake verification service received. */
 export interface SentCall {
@@ -29,13 +23,17 @@ export function fakeService(
   routes: Record<string, (body: Record<string, unknown>) => Response | 'no reply'>,
 ) {
   const sent: SentCall[] = [];
-  installFetch(async (url, init = {}) => {
-    const body = typeof init.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : {};
-    sent.push({ url, body });
-    const reply = routes[url]?.(body) ?? 'no reply';
-    if (reply === 'no reply') throw new TypeError('Failed to fetch');
-    return reply;
-  });
+  fakeServices(
+    {},
+    {
+      otherwise: (request) => {
+        const body = (bodyOf(request) ?? {}) as Record<string, unknown>;
+        sent.push({ url: request.url, body });
+        const reply = routes[request.url]?.(body) ?? 'no reply';
+        return reply === 'no reply' ? 'no answer' : reply;
+      },
+    },
+  );
   return sent;
 }
 
@@ -52,14 +50,13 @@ const routeNames: StackRouteName[] = [
 ];
 
 afterEach(() => {
-  setContainer(null);
   installFetch(() => Promise.reject(new Error('no network in this test')));
   installAnalytics({ track: () => {} });
 });
 
 /**
- * Renders a verification screen as the current step of a flow, in a stack of the flow's routes,
- * the others drawn as their route name. The app's own navigation service drives the stack.
+ * Renders a verification screen as the current step of a flow, the flow's other routes beside
+ * it as stand-ins, and records the analytics events it sends.
  */
 export function renderStep(
   Screen: ComponentType,
@@ -69,28 +66,13 @@ export function renderStep(
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const events: [string, unknown][] = [];
   installAnalytics({ track: (event, properties) => events.push([event, properties]) });
-  const preloaded: Partial<RootState> = {
-    flowReducer: { flowStructure: steps, flowState: position },
-    userReducer: { ...defaultUserState, ...user },
-  };
-  const store = makeStore(preloaded);
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
-          {routeNames.map((name) => (
-            <Stack.Screen key={name} name={name}>
-              {() => (name === route ? <Screen /> : <Text testID={`screen-${name}`}>{name}</Text>)}
-            </Stack.Screen>
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  setContainer(ref);
-  return { store, events, currentRoute: () => ref.getCurrentRoute()?.name };
+  const { store, current } = renderScreen(Screen, {
+    route,
+    beside: routeNames,
+    preloadedState: { flowReducer: { flowStructure: steps, flowState: position } },
+    user,
+  });
+  return { store, events, currentRoute: current };
 }
 
 /** A flow step as the flow engine builds it. */
@@ -99,14 +81,8 @@ export function flowStep(name: FlowStep['name'], overrides: Partial<FlowStep> = 
   return { Description: datapoint, name, datapoint, Verify: true, fields: [], ...overrides };
 }
 
-/**
- * Whether the pop-up with this test id is gone. The kit's dialogs fade out, and jsdom never ends
- * an animation, so the end is delivered by hand to the dialog and its frames first.
- */
+/** Whether the pop-up with this test id is gone once its fade-out has been ended by hand. */
 export function popUpGone(testID: string): boolean {
-  const dialog = screen.queryByTestId(testID);
-  for (let node = dialog; node; node = node.parentElement) {
-    act(() => void fireEvent.animationEnd(node));
-  }
+  endAnimations(screen.queryByTestId(testID));
   return screen.queryByTestId(testID) === null;
 }

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { installFetch } from '../../platform/http';
-import { installErrorReporter } from '../../platform/errorReporting';
+import { installErrorReporter } from '../src/platform/errorReporting';
+import { installFetch } from '../src/platform/http';
 
 /** A request as the fake services saw it. */
 export interface SeenRequest {
@@ -13,16 +13,34 @@ export interface SeenRequest {
 /** How a fake service answers: a reply, or a network failure. */
 export type FakeAnswer = Response | 'no answer';
 
+/** A fake service: the answer to one request. */
+export type FakeHandler = (request: SeenRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+/** A request's body read as JSON; nothing when it is none. */
+export function bodyOf(request: SeenRequest): unknown {
+  try {
+    return JSON.parse(request.body);
+  } catch {
+    return undefined;
+  }
+}
+
 /** A JSON reply with a status. */
 export function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 }
 
+const notFound: FakeHandler = () => new Response('not found', { status: 404 });
+
 /**
  * Install a fetch that answers by exact address and records every request. An address without
- * a handler gets a 404, so a request the test did not expect still shows up in `requests`.
+ * a handler gets `otherwise`'s answer, a 404 unless told, so a request the test did not expect
+ * still shows up in `requests`.
  */
-export function fakeServices(handlers: Record<string, (request: SeenRequest) => FakeAnswer>) {
+export function fakeServices(
+  handlers: Readonly<Record<string, FakeHandler>>,
+  { otherwise = notFound }: { otherwise?: FakeHandler } = {},
+) {
   const requests: SeenRequest[] = [];
   installFetch(async (url, init = {}) => {
     const request: SeenRequest = {
@@ -32,8 +50,7 @@ export function fakeServices(handlers: Record<string, (request: SeenRequest) => 
       body: typeof init.body === 'string' ? init.body : '',
     };
     requests.push(request);
-    const handler = handlers[url];
-    const answer = handler ? handler(request) : new Response('not found', { status: 404 });
+    const answer = await (handlers[url] ?? otherwise)(request);
     if (answer === 'no answer') throw new TypeError('Failed to fetch');
     return answer;
   });
