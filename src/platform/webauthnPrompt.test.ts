@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import type { BiometricPromptOptions } from './biometricPrompt';
+import { BIOMETRIC_REASON, biometricPromptOptions } from '../flow/biometric';
 import {
   canHoldCredentials,
   CREDENTIAL_ID_KEY,
@@ -10,18 +10,9 @@ import {
 import type { WebAuthnEnvironment } from './webauthnPrompt';
 import { memoryStore } from '../../test/fixtures/memoryStore';
 
-const options: BiometricPromptOptions = {
-  title: 'Authentication Required',
-  imageColor: '#e00606',
-  imageErrorColor: '#ff0000',
-  sensorDescription: 'Touch sensor',
-  sensorErrorDescription: 'Failed',
-  cancelText: 'Cancel',
-  fallbackLabel: 'Show Passcode',
-  unifiedErrors: false,
-  passcodeFallback: true,
-};
-const reason = 'Use biometrics to keep your data secure.';
+// The app's own prompt settings and reason, as the flow shows the prompt.
+const options = biometricPromptOptions;
+const reason = BIOMETRIC_REASON;
 
 /** Authenticator data of 37 bytes whose flags byte says whether the person was verified. */
 function authenticatorData(verified: boolean): ArrayBuffer {
