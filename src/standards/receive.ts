@@ -11,6 +11,7 @@ import { StandardRefusal } from './refusal';
 import { credentialConfigurationSchema, txCodeSchema } from './schemas';
 import { checkReceived, fetchIssuerKeys } from './sdJwt';
 import type { ClaimValue, StandardCredential } from './types';
+import { memberOf } from '../flow/serviceReply';
 
 const SD_JWT_FORMATS = new Set(['dc+sd-jwt', 'vc+sd-jwt']);
 
@@ -174,8 +175,7 @@ export async function takeOffer(resolved: ResolvedOffer, txCode?: string): Promi
     const answer = response.credentialResponse;
     const first: unknown = answer.credentials?.[0] ?? answer.credential;
     // A draft-era answer holds the credential itself, a final one an object around it.
-    const sdJwt =
-      typeof first === 'object' && first !== null ? (first as { credential?: unknown }).credential : first;
+    const sdJwt = typeof first === 'object' && first !== null ? memberOf(first, 'credential') : first;
     if (typeof sdJwt !== 'string') throw new StandardRefusal('badCredential', 'the issuer sent no SD-JWT');
     const checked = await checkReceived(sdJwt, {
       issuer: resolved.issuer,

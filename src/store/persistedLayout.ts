@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { isRecord } from './isRecord';
 
 /** The key of the persisted record: its head, which holds every slice but their long members. */
 export const PERSIST_KEY = 'Ambrel ID Enc';
@@ -45,19 +46,15 @@ export type SliceHead = v.InferOutput<typeof sliceHeadSchema>;
 export const mapChunkSchema = v.array(v.tuple([v.string(), v.unknown()]));
 export const listChunkSchema = v.array(v.unknown());
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The members of a slice long enough to be kept in chunks, and the slice without them. */
 export function splitSlice(slice: unknown): { rest: unknown; long: Map<string, LongMember> } {
   const long = new Map<string, LongMember>();
-  if (!isPlainRecord(slice)) return { rest: slice, long };
+  if (!isRecord(slice)) return { rest: slice, long };
   const rest: Record<string, unknown> = {};
   for (const [member, value] of Object.entries(slice)) {
     if (Array.isArray(value) && value.length >= CHUNKED_FROM)
       long.set(member, { kind: 'list', items: value, source: value });
-    else if (isPlainRecord(value) && Object.keys(value).length >= CHUNKED_FROM)
+    else if (isRecord(value) && Object.keys(value).length >= CHUNKED_FROM)
       long.set(member, { kind: 'map', items: Object.entries(value), source: value });
     else rest[member] = value;
   }

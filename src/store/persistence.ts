@@ -11,6 +11,7 @@ import { readLocalRecord } from './localRecord';
 import { isRecordKey, PERSIST_KEY } from './persistedLayout';
 import { createPersister } from './persister';
 import type { Restored } from './persister';
+import { isRecord } from './isRecord';
 
 export { PERSIST_KEY } from './persistedLayout';
 
@@ -63,10 +64,6 @@ let active: Persistor | undefined;
  */
 export function whenSaved(): Promise<boolean> {
   return active ? active.flush() : Promise.resolve(true);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

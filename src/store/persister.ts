@@ -20,6 +20,7 @@ import {
 } from './persistedLayout';
 import type { LongMember, SliceHead } from './persistedLayout';
 import { isSliceShape } from './persistedSchemas';
+import { isRecord } from './isRecord';
 
 /** What a read-back found: the slices that opened, and the names of those (or their parts) that did not. */
 export interface Restored {
@@ -212,10 +213,6 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
       storedKeys = new Set();
     },
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
