@@ -1,4 +1,5 @@
 import type { CredentialRecord } from '../store/records';
+import { memberOf } from './serviceReply';
 import type { DataPointRecord } from './types';
 
 /**
@@ -7,8 +8,7 @@ import type { DataPointRecord } from './types';
  */
 export function credentialKind(credential: CredentialRecord): string | undefined {
   // Credentials are received JSON: a malformed one proves nothing rather than throwing.
-  if (typeof credential !== 'object' || credential === null) return undefined;
-  const type: unknown = (credential as { type?: unknown }).type;
+  const type = memberOf(credential, 'type');
   if (!Array.isArray(type) || typeof type[1] !== 'string') return undefined;
   return type[1].split('_', 1)[0];
 }

@@ -10,9 +10,9 @@ import type { DataPointRecord, FlowStep, PresentationEntry, RequestRecord } from
 // `include` is no list, names no parts (a text `include` would otherwise match by substring).
 function partsByKey(presentation: readonly PresentationEntry[]): Map<string, readonly string[]> {
   const parts = new Map<string, readonly string[]>();
-  for (const item of presentation as readonly unknown[]) {
+  for (const item of presentation) {
     if (typeof item !== 'object' || item === null) continue;
-    const { datapoint, include } = item as PresentationEntry;
+    const { datapoint, include } = item;
     // The first entry of a key decides, as a search from the front would.
     if (!parts.has(datapoint)) parts.set(datapoint, Array.isArray(include) ? include : []);
   }

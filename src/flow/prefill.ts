@@ -1,6 +1,7 @@
 import { userCreators } from '../store/user/creators';
 import { getDatapoints } from '../store/user/selectors';
 import type { AppThunk } from '../store/types';
+import { memberOf } from './serviceReply';
 import type { DataPointKey, OfferedDataPoint, RequestRecord } from './types';
 
 /** The `Data` of the first record with exactly this key; nothing when none, or the list is absent. */
@@ -9,11 +10,11 @@ export function getDataFromDatapoints(
   key: string,
 ): unknown {
   if (!Array.isArray(datapoints)) return undefined;
-  const found = (datapoints as readonly unknown[]).find(
-    (record): record is OfferedDataPoint =>
-      typeof record === 'object' && record !== null && (record as OfferedDataPoint).DataPoint === key,
+  // Received records: one that is no record names no key.
+  return memberOf(
+    datapoints.find((record) => memberOf(record, 'DataPoint') === key),
+    'Data',
   );
-  return found?.Data;
 }
 
 function nonEmptyText(value: unknown): string | undefined {
