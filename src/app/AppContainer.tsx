@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../components';
 import { ToastHost } from '../components/Toast';
+import { PasscodePopUp } from '../lock/PasscodePopUp';
 import { AlertHost, showAlert } from '../platform/alert';
 import { appState } from '../platform/appState';
 import { addBackHandler } from '../platform/backHandler';
@@ -78,6 +79,7 @@ export function AppContainer() {
         <StackHost key={seenExplainer ? 'main' : 'welcome'} seenExplainer={seenExplainer} effects={effects} />
       </ErrorBoundary>
       <ToastHost />
+      <PasscodePopUp />
       <AlertHost />
     </View>
   );

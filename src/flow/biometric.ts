@@ -1,4 +1,7 @@
-import { biometricPrompt } from '../platform/biometricPrompt';
+import { askPasscode } from '../lock/passcodeRequest';
+import { createFallbackRule } from '../lock/fallback';
+import type { PromptResult } from '../lock/fallback';
+import { biometricPrompt, isPromptNotShown } from '../platform/biometricPrompt';
 import type { BiometricPromptOptions } from '../platform/biometricPrompt';
 import type { AppDispatch, AppThunk } from '../store/types';
 
@@ -21,28 +24,43 @@ export const biometricPromptOptions: Readonly<BiometricPromptOptions> = Object.f
 /** The reason the prompt gives the person. */
 export const BIOMETRIC_REASON = 'Use biometrics to keep your data secure.';
 
-/** Shows the device's biometric or passcode prompt and calls back with its outcome; never fails. */
+async function biometricOutcome(): Promise<PromptResult> {
+  let biometryType: string;
+  try {
+    biometryType = await biometricPrompt.isSupported(biometricPromptOptions);
+  } catch {
+    return { outcome: 'unsupported', notShown: true };
+  }
+  console.log('TouchID supported ' + biometryType);
+  try {
+    await biometricPrompt.authenticate(BIOMETRIC_REASON, biometricPromptOptions);
+  } catch (error) {
+    console.log('TouchID authentication failed');
+    return { outcome: 'failed', notShown: isPromptNotShown(error) };
+  }
+  console.log('TouchID authentication succeed');
+  return { outcome: 'success', notShown: false };
+}
+
+const fallback = createFallbackRule();
+
+/**
+ * Shows the device's biometric or passcode prompt and calls back with its outcome; never fails.
+ * Once the person has set a passcode, the app's passcode pop-up answers in its place whenever the
+ * device cannot prompt, refuses without a prompt, or fails again and again: then "unsupported" is
+ * never the answer, so such a device no longer runs unlocked.
+ */
 export function TouchIDAuthentication(
   callback: (outcome: BiometricOutcome) => void,
 ): AppThunk<Promise<void>> {
-  return async function TouchIDAuthentication() {
-    let biometryType: string;
-    try {
-      biometryType = await biometricPrompt.isSupported(biometricPromptOptions);
-    } catch {
-      callback('unsupported');
+  return async function TouchIDAuthentication(_dispatch, getState) {
+    const result = await biometricOutcome();
+    if (result.outcome !== 'success' && getState().lock.passcode && fallback.passcodeDue(result)) {
+      callback((await askPasscode()) ? 'success' : 'failed');
       return;
     }
-    console.log('TouchID supported ' + biometryType);
-    try {
-      await biometricPrompt.authenticate(BIOMETRIC_REASON, biometricPromptOptions);
-    } catch {
-      console.log('TouchID authentication failed');
-      callback('failed');
-      return;
-    }
-    console.log('TouchID authentication succeed');
-    callback('success');
+    if (result.outcome === 'success') fallback.passcodeDue(result);
+    callback(result.outcome);
   };
 }
 

@@ -11,6 +11,17 @@ export interface BiometricPromptOptions {
   passcodeFallback: boolean;
 }
 
+/**
+ * The name of the error `authenticate` rejects with when the platform refused without showing
+ * the person anything: its saved credential is gone, or it refuses for now.
+ */
+export const PROMPT_NOT_SHOWN = 'PromptNotShownError';
+
+/** Whether a refusal of `authenticate` came without a prompt the person saw. */
+export function isPromptNotShown(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === PROMPT_NOT_SHOWN;
+}
+
 /** The device's biometric or passcode prompt. */
 export interface BiometricPrompt {
   /** Resolves with the kind of biometry available; rejects when the device can authenticate with none. */

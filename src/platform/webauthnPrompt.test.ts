@@ -1,5 +1,6 @@
 import { expect, test, vi } from 'vitest';
 import { BIOMETRIC_REASON, biometricPromptOptions } from '../flow/biometric';
+import { isPromptNotShown } from './biometricPrompt';
 import {
   canHoldCredentials,
   CREDENTIAL_ID_KEY,
@@ -180,6 +181,25 @@ test('a refusal after the person had time to answer, or a success, asks again wi
   await prompt.authenticate(reason, options);
   await prompt.authenticate(reason, options);
   expect(waits).toEqual([250, 250]);
+});
+
+test.each([
+  { after: 0, notShown: true },
+  { after: QUICK_REFUSAL_MS - 1, notShown: true },
+  { after: QUICK_REFUSAL_MS, notShown: false },
+])('a refusal after $after ms says it came without a prompt: $notShown', async ({ after, notShown }) => {
+  const { env, advance } = fakeBrowser();
+  // A credential id the authenticator no longer holds refuses as any other refusal does.
+  await env.store.setItem(CREDENTIAL_ID_KEY, 'AQID');
+  env.credentials.get = vi.fn(async () => {
+    advance(after);
+    throw new DOMException('no such credential', 'NotAllowedError');
+  }) as unknown as CredentialsContainer['get'];
+  const refusal = await createWebAuthnPrompt(env)
+    .authenticate(reason, options)
+    .catch((error: unknown) => error);
+  expect(isPromptNotShown(refusal)).toBe(notShown);
+  expect((refusal as Error).message).toBe('authentication failed: NotAllowedError');
 });
 
 test.each([

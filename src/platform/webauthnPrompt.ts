@@ -1,3 +1,4 @@
+import { PROMPT_NOT_SHOWN } from './biometricPrompt';
 import type { BiometricPrompt, BiometricPromptOptions } from './biometricPrompt';
 import { fromBase64Url, toBase64Url } from './bytes';
 import { createKeyValueStore } from './keyValueStore';
@@ -118,9 +119,12 @@ export function createWebAuthnPrompt(env: WebAuthnEnvironment): WebAuthnPrompt {
       await (credentialId ? assert(credentialId) : makeCredential(options));
       quickRefusals = 0;
     } catch (error) {
-      quickRefusals = env.now() - asked < QUICK_REFUSAL_MS ? quickRefusals + 1 : 0;
+      const quick = env.now() - asked < QUICK_REFUSAL_MS;
+      quickRefusals = quick ? quickRefusals + 1 : 0;
       // The browser's names ("NotAllowedError") say enough; its messages can be long.
-      throw new Error(`authentication failed: ${errorName(error)}`);
+      const failure = new Error(`authentication failed: ${errorName(error)}`);
+      if (quick) failure.name = PROMPT_NOT_SHOWN;
+      throw failure;
     } finally {
       prompt = null;
     }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { DataPointKey, DataPointRecord } from '../../flow/types';
 import { installBiometricPrompt } from '../../platform/biometricPrompt';
 import { installErrorReporter } from '../../platform/errorReporting';
@@ -132,4 +132,72 @@ test('rows that cannot be built are reported and leave the card empty, with the 
   fireEvent.click(toggle());
   await waitFor(() => expect(store.getState().userReducer.locked).toBe(true));
   expect(screen.getByTestId('view-locked-card')).toBeTruthy();
+});
+
+describe('deleting one held item from the card', () => {
+  const held = {
+    locked: false,
+    datapoints: [
+      point('Email', 'ada@example.org'),
+      point('Phone', '+15551234567'),
+      point('Address', '1 Main St'),
+      point('Address.AddressLine', '1 Main St'),
+      point('Address.City', 'Springfield'),
+    ],
+    credentials: [
+      credential('Email', { email: 'ada@example.org' }),
+      credential('Phone', { phone: '+15551234567' }),
+      credential('Address', { address: '1 Main St' }),
+    ],
+    dids: [{ did: 'did:ambrel:1' } as UserState['dids'][number]],
+  };
+
+  async function askToDelete(label: string) {
+    fireEvent.click(await screen.findByRole('button', { name: `Delete ${label}` }));
+    return screen.getByTestId('view-delete-confirm');
+  }
+
+  test('"Yes" deletes the whole group and the credentials that prove it, and keeps the rest and the DIDs', async () => {
+    const store = renderView(held);
+    const confirm = await askToDelete('Home Address');
+    expect(confirm.textContent).toContain(
+      'Delete your Home Address? The credentials that prove it are deleted too. This can’t be undone.',
+    );
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
+    const user = store.getState().userReducer;
+    expect(user.datapoints.map((datapoint) => datapoint.DataPoint)).toEqual(['Email', 'Phone']);
+    expect(user.credentials.map((kept) => kept.type[1])).toEqual(['Email_Credential', 'Phone_Credential']);
+    expect(user.dids).toEqual(held.dids);
+    expect(screen.queryByTestId('view-row-HomeAddress')).toBeNull();
+  });
+
+  test('"No" deletes nothing', async () => {
+    const store = renderView(held);
+    await askToDelete('Email Address');
+    fireEvent.click(screen.getByRole('button', { name: 'No' }));
+    expect(store.getState().userReducer.datapoints).toHaveLength(5);
+    expect(store.getState().userReducer.credentials).toHaveLength(3);
+  });
+
+  test.each([
+    ['success', 4],
+    ['failed', 5],
+  ] as const)(
+    'with the lock on, a prompt that answers %s after "Yes" leaves %s data points',
+    async (answer, left) => {
+      const authenticate = installPrompt(answer);
+      const store = renderView({ ...held, authenticationEnabled: true });
+      await askToDelete('Email Address');
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
+      await waitFor(() => expect(authenticate).toHaveBeenCalled());
+      await act(async () => {});
+      expect(store.getState().userReducer.datapoints).toHaveLength(left);
+    },
+  );
+
+  test('the locked card offers no deletion', async () => {
+    renderView({ ...held, locked: true });
+    expect(await screen.findByTestId('view-locked-card')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Delete / })).toBeNull();
+  });
 });

@@ -13,7 +13,6 @@ import {
   ViewCard,
 } from '../../components';
 import { showToast } from '../../components/Toast';
-import { DataPointRow } from '../../credentials/DataPointRow';
 import { promptBiometric } from '../../flow/biometric';
 import type { DataPointRecord } from '../../flow/types';
 import { t, useTexts } from '../../i18n';
@@ -28,6 +27,7 @@ import type { WalletLink } from '../../wallet/components/WalletLinks';
 import { getCredentials, getDatapoints } from '../../store/user/selectors';
 import { cardGeometry, cardRows, toggleCardLock } from './dataViewRules';
 import type { CardGeometry, CardRow } from './dataViewRules';
+import { DeletableRow, useDataPointDeletion } from './DataPointDeletion';
 import { QrCode } from './QrCode';
 
 /** Said when the prompt did not pass: the card stays locked. */
@@ -68,6 +68,7 @@ export function DataViewScreen() {
   useAppSelector(getCredentials);
   const { height: windowHeight } = useWindowDimensions();
   const [screenHeight, setScreenHeight] = useState<number | undefined>(undefined);
+  const deletion = useDataPointDeletion();
 
   // The window formula assumes the phone's tab bar; a taller bar here must not push the button off.
   const fromWindow = windowHeight - dySize(WINDOW_RESERVE);
@@ -110,7 +111,7 @@ export function DataViewScreen() {
           {locked ? (
             <LockedCard geometry={geometry} />
           ) : rows ? (
-            <UnlockedCard geometry={geometry} rows={rows} />
+            <UnlockedCard geometry={geometry} rows={rows} onDelete={deletion.ask} />
           ) : null}
         </View>
       </View>
@@ -132,6 +133,7 @@ export function DataViewScreen() {
         </Pressable>
       </View>
       <WalletLinks links={walletLinks.map((link): WalletLink => ({ ...link, text: texts(link.text) }))} />
+      {deletion.popUp}
     </View>
   );
 }
@@ -189,19 +191,25 @@ function LockedCard({ geometry }: { geometry: CardGeometry }) {
   );
 }
 
-function UnlockedCard({ geometry, rows }: { geometry: CardGeometry; rows: CardRow[] }) {
+function UnlockedCard({
+  geometry,
+  rows,
+  onDelete,
+}: {
+  geometry: CardGeometry;
+  rows: CardRow[];
+  onDelete: (row: CardRow) => void;
+}) {
   const texts = useTexts();
   return (
     <Card geometry={geometry} testID="view-unlocked-card">
       <ScrollView contentContainerStyle={styles.list}>
         {rows.map((row) => (
-          <DataPointRow
+          <DeletableRow
             key={row.label}
+            row={row}
             label={texts(`dataPoint.${row.label as 'Name'}`)}
-            keyList={row.keyList}
-            verified={row.verified}
-            pending={row.pending}
-            testID={`view-row-${row.label.replace(/ /g, '')}`}
+            onDelete={onDelete}
           />
         ))}
       </ScrollView>

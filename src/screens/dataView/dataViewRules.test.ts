@@ -24,7 +24,9 @@ describe('the rows of the unlocked card', () => {
       addressVerificationID: 5,
       proves: () => true,
     });
-    expect(rows).toEqual([{ label: 'Name', keyList: ['Ada Lovelace'], verified: false, pending: false }]);
+    expect(rows).toEqual([
+      { label: 'Name', group: 'Name', keyList: ['Ada Lovelace'], verified: false, pending: false },
+    ]);
   });
 
   test('rows come in the fixed order whatever order the data points are held in', () => {

@@ -4,6 +4,8 @@ import type { DataPointKey, DataPointRecord } from '../../flow/types';
 /** One row of the unlocked card, as `DataPointRow` takes it. */
 export interface CardRow {
   label: string;
+  /** The data point group the row shows, which deleting the row deletes. */
+  group: string;
   keyList: string[];
   verified: boolean;
   pending: boolean;
@@ -31,7 +33,7 @@ function groupRow(
   const datapoint = datapoints.find((held) => held.DataPoint === key);
   const value = valueOf(datapoints, key);
   if (!datapoint || value === '') return undefined;
-  return { label, keyList: [value], verified: provable && proves(datapoint), pending: false };
+  return { label, group: key, keyList: [value], verified: provable && proves(datapoint), pending: false };
 }
 
 /**
@@ -50,6 +52,7 @@ export function cardRows(holdings: CardHoldings): CardRow[] {
     const stateAndZip = [valueOf(datapoints, 'Address.State'), valueOf(datapoints, 'Address.Zip')];
     rows.push({
       label: 'Home Address',
+      group: 'Address',
       keyList: [
         valueOf(datapoints, 'Address.AddressLine'),
         valueOf(datapoints, 'Address.AddressLine2'),

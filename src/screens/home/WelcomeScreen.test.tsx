@@ -6,6 +6,7 @@ import { installBiometricPrompt } from '../../platform/biometricPrompt';
 import { openUrl } from '../../platform/openUrl';
 import { addresses } from '../../store/config';
 import { endAnimations, renderScreen } from '../../../test/renderScreen';
+import { checkPasscode } from '../../lock/passcode';
 import { WelcomeScreen } from './WelcomeScreen';
 
 const LOCK_OFFER_MESSAGE =
@@ -128,25 +129,70 @@ describe('finishing', () => {
     expect(calls).toEqual(['track First opening app']);
   });
 
-  test.each([
-    ['Yes', true],
-    ['No', false],
-  ])('"%s" in the offer hides it at once and goes home with authentication %s', async (answer, enabled) => {
+  test('"No" in the offer hides it at once and goes home with the lock off', async () => {
     supportCheck('supported');
-    const { user, stack } = renderWelcome();
+    const { user, stack, store } = renderWelcome();
     await agreeAndContinue();
     expect(screen.getByText(LOCK_OFFER_MESSAGE)).toBeTruthy();
 
     const dialog = screen.getByRole('alertdialog');
-    fireEvent.click(screen.getByRole('button', { name: answer }));
+    fireEvent.click(screen.getByRole('button', { name: 'No' }));
     endAnimations(dialog);
     expect(screen.queryByText(LOCK_OFFER_MESSAGE)).toBeNull();
     expect(user().seenExplainer).toBe(false);
 
     act(() => vi.advanceTimersByTime(500));
-    expect(user()).toMatchObject({ seenExplainer: true, authenticationEnabled: enabled });
+    expect(user()).toMatchObject({ seenExplainer: true, authenticationEnabled: false });
+    expect(store.getState().lock.passcode).toBeNull();
     expect(stack()).toEqual(['MAIN_SCREEN']);
     expect(calls).toEqual(['track First opening app']);
+  });
+
+  test('"Yes" asks for a passcode twice, keeps only its hash, then goes home with the lock on', async () => {
+    supportCheck('supported');
+    const { user, stack, store } = renderWelcome();
+    await agreeAndContinue();
+    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    const setup = screen.getByRole('alertdialog', { name: 'Set a passcode' });
+    const first = screen.getByLabelText('New passcode');
+    const again = screen.getByLabelText('Passcode again');
+    const message = screen.getByTestId('passcode-setup-message');
+
+    fireEvent.change(first, { target: { value: '12a34' } });
+    expect((first as HTMLInputElement).value).toBe('1234');
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Save' })));
+    expect(message.textContent).toBe('A passcode is six digits.');
+
+    fireEvent.change(first, { target: { value: '246810' } });
+    fireEvent.change(again, { target: { value: '246811' } });
+    await act(async () => void fireEvent.keyDown(again, { key: 'Enter' }));
+    expect(message.textContent).toBe('The two passcodes are not the same.');
+    expect((again as HTMLInputElement).value).toBe('');
+    expect(user().seenExplainer).toBe(false);
+
+    fireEvent.change(again, { target: { value: '246810' } });
+    await act(async () => void fireEvent.keyDown(again, { key: 'Enter' }));
+    await vi.waitFor(() => expect(store.getState().lock.passcode).not.toBeNull(), { timeout: 5000 });
+    endAnimations(setup);
+    act(() => vi.advanceTimersByTime(500));
+    expect(user()).toMatchObject({ seenExplainer: true, authenticationEnabled: true });
+    expect(stack()).toEqual(['MAIN_SCREEN']);
+    const kept = store.getState().lock.passcode!;
+    expect(JSON.stringify(kept)).not.toContain('246810');
+    expect(await checkPasscode('246810', kept)).toBe(true);
+  });
+
+  test('leaving the passcode with Cancel shows the offer again, and nothing is kept', async () => {
+    supportCheck('supported');
+    const { user, store } = renderWelcome();
+    await agreeAndContinue();
+    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    fireEvent.change(screen.getByLabelText('New passcode'), { target: { value: '246810' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByText(LOCK_OFFER_MESSAGE)).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(user().seenExplainer).toBe(false);
+    expect(store.getState().lock.passcode).toBeNull();
   });
 
   test('a second press of "Continue" while the check runs finishes only once', async () => {

@@ -5,7 +5,9 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 import { useRestore } from '../../backup/useRestore';
 import { colors, dySize, fonts, getFontSize, OptionalVerifyPopUp } from '../../components';
 import { useTexts } from '../../i18n';
+import { PasscodeSetupPopUp } from '../../lock/PasscodeSetupPopUp';
 import { useAppDispatch } from '../../store/hooks';
+import { lockActions } from '../../store/lock/actions';
 import { AgreementArea } from './AgreementArea';
 import { InlineLink } from './InlineLink';
 import { PageDots } from './PageDots';
@@ -25,6 +27,7 @@ export function WelcomeScreen() {
   const [pageIndex, setPageIndex] = useState(0);
   const [agreed, setAgreed] = useState(false);
   const [offerVisible, setOfferVisible] = useState(false);
+  const [settingPasscode, setSettingPasscode] = useState(false);
   const [pageWidth, setPageWidth] = useState(() => Dimensions.get('window').width);
   const pager = useRef<ScrollView>(null);
   // A second press while the support check runs, or a second answer to the pop-up, must not
@@ -51,6 +54,7 @@ export function WelcomeScreen() {
   const finish = useIgnoreSecondPress(
     (useLock: boolean) => {
       setOfferVisible(false);
+      setSettingPasscode(false);
       setTimeout(() => finishWelcome(dispatch, useLock), FINISH_DELAY_MS);
     },
     { once: true },
@@ -116,9 +120,24 @@ export function WelcomeScreen() {
       <OptionalVerifyPopUp
         visible={offerVisible}
         message={texts('welcome.lockOffer')}
-        onPressYes={() => finish(true)}
+        onPressYes={() => {
+          // The lock comes with a passcode, so it can be opened when the biometric prompt cannot.
+          setOfferVisible(false);
+          setSettingPasscode(true);
+        }}
         onPressNo={() => finish(false)}
         testID="welcome-lock-offer"
+      />
+      <PasscodeSetupPopUp
+        visible={settingPasscode}
+        onSet={(passcode) => {
+          dispatch(lockActions.setPasscode(passcode));
+          finish(true);
+        }}
+        onCancel={() => {
+          setSettingPasscode(false);
+          setOfferVisible(true);
+        }}
       />
       {restore.popUp}
     </View>

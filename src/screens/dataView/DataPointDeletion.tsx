@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors, dySize, IconButton, OptionalVerifyPopUp } from '../../components';
+import { showToast } from '../../components/Toast';
+import { DataPointRow } from '../../credentials/DataPointRow';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { authorize } from '../../wallet/components/useCardLock';
+import { deleteDataPointGroup } from '../../wallet/deletion';
+import type { CardRow } from './dataViewRules';
+
+/** The confirmation asked before a held item goes. */
+export function deletionQuestion(row: Pick<CardRow, 'label' | 'verified'>): string {
+  const proofs = row.verified ? ' The credentials that prove it are deleted too.' : '';
+  return `Delete your ${row.label}?${proofs} This can’t be undone.`;
+}
+
+/**
+ * Deleting one held item from the card: after "Yes" and, with the lock on, the prompt again, the
+ * data point group goes with the credentials that prove it. The DIDs are never touched.
+ */
+export function useDataPointDeletion(): { ask: (row: CardRow) => void; popUp: React.ReactNode } {
+  const dispatch = useAppDispatch();
+  const authenticationEnabled = useAppSelector((state) => state.userReducer.authenticationEnabled);
+  const [asking, setAsking] = useState<CardRow | null>(null);
+
+  const confirmed = async (row: CardRow) => {
+    setAsking(null);
+    if (!(await authorize(dispatch, authenticationEnabled))) return;
+    dispatch(deleteDataPointGroup(row.group));
+    showToast(`${row.label} deleted`);
+  };
+
+  const popUp = (
+    <OptionalVerifyPopUp
+      visible={asking !== null}
+      message={asking ? deletionQuestion(asking) : ''}
+      onPressYes={() => asking && void confirmed(asking)}
+      onPressNo={() => setAsking(null)}
+      testID="view-delete-confirm"
+    />
+  );
+  return { ask: setAsking, popUp };
+}
+
+/** A row of the unlocked card with its delete button beside it. */
+export function DeletableRow({
+  row,
+  label,
+  onDelete,
+}: {
+  row: CardRow;
+  /** The row's label as the person's language writes it. */
+  label: string;
+  onDelete: (row: CardRow) => void;
+}) {
+  const testID = `view-row-${row.label.replace(/ /g, '')}`;
+  return (
+    <View style={styles.row}>
+      <View style={styles.content}>
+        <DataPointRow
+          label={label}
+          keyList={row.keyList}
+          verified={row.verified}
+          pending={row.pending}
+          testID={testID}
+        />
+      </View>
+      <IconButton
+        icon="trash"
+        iconType="FontAwesome"
+        size={dySize(18)}
+        color={colors.red}
+        accessibilityLabel={`Delete ${row.label}`}
+        onPress={() => onDelete(row)}
+        style={styles.delete}
+        testID={`${testID}-delete`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  content: { flex: 1 },
+  // A finger-sized target, level with the row's label.
+  delete: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});
