@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { addAuthenticator } from './support/authenticator';
 import { preloadState, readPersistedState } from './support/persistedState';
 import { shot, splashGone } from './support/screens';
-import { passWelcome } from './support/welcome';
+import { passWelcome, setPasscode } from './support/welcome';
 
 type PersistedUser = {
   seenExplainer?: boolean;
@@ -88,6 +88,7 @@ test('where the device has a biometric prompt, the welcome offers it and "Yes" t
   );
   await shot(page, 'welcome-lock-offer');
   await offer.getByRole('button', { name: 'Yes' }).click();
+  await setPasscode(page, '205813');
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
   await expect
     .poll(async () => {

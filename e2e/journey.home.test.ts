@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { addAuthenticator } from './support/authenticator';
 import { readPersistedState } from './support/persistedState';
 import { expect, test } from './support/journey';
+import { setPasscode } from './support/welcome';
 
 // A journey walks many screens; each is independent of the others and runs beside them.
 test.describe.configure({ mode: 'parallel', timeout: 90_000 });
@@ -37,6 +38,8 @@ test('first start, the lock offer taken: the card opens with the prompt, locks o
   await expect(offer).toContainText('Do you want to use a passcode/biometrics to secure this app?');
   await journey.step('lock-offer');
   await offer.getByRole('button', { name: 'Yes' }).click();
+  await journey.step('passcode-setup');
+  await setPasscode(page, '205813');
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
   await expect.poll(async () => (await heldUser(page)).authenticationEnabled).toBe(true);
   await journey.step('scan-locked');

@@ -11,3 +11,12 @@ export async function passWelcome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
 }
+
+/** After "Yes" at the lock offer: type the new passcode twice, the second time ending with Enter. */
+export async function setPasscode(page: Page, digits: string): Promise<void> {
+  const setup = page.getByRole('alertdialog', { name: 'Set a passcode' });
+  await expect(setup).toBeVisible();
+  await setup.getByLabel('New passcode').fill(digits);
+  await setup.getByLabel('Passcode again').fill(digits);
+  await setup.getByLabel('Passcode again').press('Enter');
+}

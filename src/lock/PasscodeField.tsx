@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 import { colors, dySize, fonts, getFontSize, placeholderColor } from '../components';
-import { PASSCODE_LENGTH } from './passcode';
+import { PASSCODE_LENGTH } from './passcodeRules';
 
 /** Inputs of `PasscodeField`. */
 export interface PasscodeFieldProps {
@@ -39,7 +39,7 @@ export const PasscodeField = forwardRef<TextInput, PasscodeFieldProps>(function 
       placeholderTextColor={placeholderColor}
       aria-label={label}
       aria-disabled={!editable}
-      style={[styles.field, !editable && styles.disabled]}
+      style={[styles.field, value !== '' && styles.spaced, !editable && styles.disabled]}
       testID={testID}
     />
   );
@@ -62,7 +62,6 @@ const styles = StyleSheet.create({
     paddingVertical: dySize(5),
     fontFamily: fonts.light,
     fontSize: getFontSize(20),
-    letterSpacing: 4,
     color: colors.black,
     textAlign: 'center',
     borderWidth: 0,
@@ -71,6 +70,8 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  // The dots stand apart, so the person can count them; the placeholder reads as a word.
+  spaced: { letterSpacing: 4 },
   disabled: { color: colors.text, backgroundColor: colors.lightgray },
   message: {
     fontFamily: fonts.regular,

@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { lockActions } from '../store/lock/actions';
 import { PasscodeField, PasscodeMessage } from './PasscodeField';
 import { answerPasscode, usePasscodeAsked } from './passcodeRequest';
-import { FREE_TRIES, isPasscode, waitLeft, waitText } from './passcode';
+import { FREE_TRIES, isPasscode, waitLeft, waitText } from './passcodeRules';
 
 /** The pop-up's question. */
 export const PASSCODE_QUESTION = 'Enter your passcode';

@@ -6,7 +6,7 @@ import { PopUpFrame } from '../components/VerifyPopUp';
 import type { PasscodeHash } from '../store/lock/reducer';
 import { PasscodeField, PasscodeMessage } from './PasscodeField';
 import { popUpTextStyles as styles } from './PasscodePopUp';
-import { isPasscode } from './passcode';
+import { isPasscode } from './passcodeRules';
 
 /** The setup pop-up's heading. */
 export const PASSCODE_SETUP_TITLE = 'Set a passcode';

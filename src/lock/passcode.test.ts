@@ -1,17 +1,8 @@
 import { scryptSync } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import type { PasscodeHash } from '../store/lock/reducer';
-import {
-  checkPasscode,
-  FIRST_WAIT_MS,
-  hashPasscode,
-  isPasscode,
-  MOST_WAIT_MS,
-  PASSCODE_SCRYPT,
-  waitAfter,
-  waitLeft,
-  waitText,
-} from './passcode';
+import { checkPasscode, hashPasscode, PASSCODE_SCRYPT } from './passcode';
+import { FIRST_WAIT_MS, isPasscode, MOST_WAIT_MS, waitAfter, waitLeft, waitText } from './passcodeRules';
 
 const salt = new Uint8Array(16).map((_, index) => index * 7);
 

@@ -1,10 +1,8 @@
 import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { randomBytes } from '@noble/hashes/utils.js';
 import { fromBase64, toBase64 } from '../platform/bytes';
-import type { LockState, PasscodeHash } from '../store/lock/reducer';
-
-/** A passcode is exactly this many digits. */
-export const PASSCODE_LENGTH = 6;
+import type { PasscodeHash } from '../store/lock/reducer';
+import { isPasscode, PASSCODE_LENGTH } from './passcodeRules';
 
 /** scrypt's cost: about a tenth of a second on a phone, 32 MiB of memory. */
 export const PASSCODE_SCRYPT = Object.freeze({ N: 2 ** 15, r: 8, p: 1 });
@@ -12,17 +10,6 @@ const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 // A stored record asking for more than this is not ours: checking it would stall or exhaust the page.
 const MOST_MEMORY = 128 * 2 ** 20;
-
-/** Wrong passcodes in a row after which each next try has to wait. */
-export const FREE_TRIES = 5;
-/** The first wait; each further wrong passcode doubles it, up to `MOST_WAIT_MS`. */
-export const FIRST_WAIT_MS = 30_000;
-export const MOST_WAIT_MS = 60 * 60_000;
-
-/** Whether a text is a passcode as the app takes one: six digits, nothing else. */
-export function isPasscode(text: string): boolean {
-  return new RegExp(`^[0-9]{${PASSCODE_LENGTH}}$`).test(text);
-}
 
 function derive(digits: string, salt: Uint8Array, { N, r, p }: Omit<PasscodeHash, 'salt' | 'hash'>) {
   // The hash work yields to the page every few milliseconds, so typing and drawing go on.
@@ -72,30 +59,4 @@ export async function checkPasscode(digits: string, stored: PasscodeHash): Promi
   }
   if (hash.length === 0) return false;
   return sameBytes(await derive(digits, salt, stored), hash);
-}
-
-/** How long the try after `failures` wrong passcodes in a row has to wait. */
-export function waitAfter(failures: number): number {
-  if (failures < FREE_TRIES) return 0;
-  return Math.min(FIRST_WAIT_MS * 2 ** (failures - FREE_TRIES), MOST_WAIT_MS);
-}
-
-/**
- * Milliseconds until the next passcode may be tried, 0 when it may now. A clock put back never
- * makes the wait longer than it was.
- */
-export function waitLeft(
-  { failures, lastFailureAt }: Pick<LockState, 'failures' | 'lastFailureAt'>,
-  now: number,
-) {
-  const wait = waitAfter(failures);
-  return Math.max(0, Math.min(lastFailureAt + wait - now, wait));
-}
-
-/** A wait as the person reads it: "30 seconds", "2 minutes" (rounded up). */
-export function waitText(ms: number): string {
-  const seconds = Math.ceil(ms / 1000);
-  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
-  const minutes = Math.ceil(seconds / 60);
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
