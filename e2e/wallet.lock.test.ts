@@ -72,6 +72,12 @@ test('five wrong passcodes make the next try wait, doubling, on a device that ca
   // 127.0.0.1 cannot hold a platform credential: with a passcode set, the app asks for it anyway.
   await page.goto('/');
   await expect(passcodePopUp(page)).toBeVisible();
+  // Cancel keeps the camera shut and stops asking, until "Authorize".
+  await passcodePopUp(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('scan-authorize')).toBeVisible();
+  await expect(passcodePopUp(page)).toHaveCount(0);
+  await page.getByTestId('scan-authorize').click();
+  await expect(passcodePopUp(page)).toBeVisible();
   const message = passcodePopUp(page).getByTestId('passcode-popup-message');
   for (let wrong = 1; wrong <= 4; wrong++) {
     await enterPasscode(page, '000000');

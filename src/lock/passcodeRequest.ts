@@ -3,6 +3,8 @@ import { useSyncExternalStore } from 'react';
 // One question at a time: a second asker while the pop-up is up waits for the same answer.
 let pending: { answer: Promise<boolean>; resolve: (opened: boolean) => void; at: number } | null = null;
 const listeners = new Set<() => void>();
+// When the person last turned the question down (Cancel, Escape).
+let turnedDownAt = -Infinity;
 
 function emit(): void {
   for (const listener of listeners) listener();
@@ -34,6 +36,7 @@ export function askPasscode(): Promise<boolean> {
 export function answerPasscode(opened: boolean): void {
   const answered = pending;
   pending = null;
+  if (answered && !opened) turnedDownAt = Date.now();
   answered?.resolve(opened);
   emit();
 }
@@ -44,4 +47,12 @@ export function answerPasscode(opened: boolean): void {
  */
 export function usePasscodeAsked(): number | null {
   return useSyncExternalStore(subscribe, askedAt, askedAt);
+}
+
+/**
+ * Whether the person turned the passcode down at `time` or later: a screen that asks again after
+ * each failure stops there, rather than putting the question straight back.
+ */
+export function passcodeTurnedDownSince(time: number): boolean {
+  return turnedDownAt >= time;
 }

@@ -17,6 +17,7 @@ import { describeError } from '../../flow/serviceReply';
 import { checkCameraPermission, requestCameraPermission } from '../../platform/cameraPermission';
 import { QrReaderView } from '../../platform/QrReaderView';
 import { useTexts } from '../../i18n';
+import { passcodeTurnedDownSince } from '../../lock/passcodeRequest';
 import { useAppDispatch } from '../../store/hooks';
 import type { RootState } from '../../store/types';
 import { onRead, subscribeToLinks } from './scanHandlers';
@@ -60,6 +61,7 @@ export function QRScannerScreen() {
     const authentication = createAuthenticationGate({
       prompt: () => promptBiometric(dispatch),
       setUnauthenticated,
+      turnedDownSince: passcodeTurnedDownSince,
     });
     gate.current = authentication;
     // Read once: turning the lock on later guards the camera from the next start.

@@ -31,6 +31,30 @@ test('a person who cancels slowly is asked again each time until the prompt succ
   await vi.waitFor(() => expect(flags).toEqual([true, true, true, true, false]));
 });
 
+test('a passcode turned down during a prompt stops the repeating; one turned down earlier does not', async () => {
+  // Each prompt takes 2 s: the first from 0 to 2 s, the next from 2 to 4 s, and so on.
+  let clock = 0;
+  const prompt = vi.fn(async (): Promise<BiometricOutcome> => {
+    clock += 2000;
+    return 'failed';
+  });
+  const turnedDown = [500, 5500];
+  const gate = createAuthenticationGate({
+    prompt,
+    setUnauthenticated: () => {},
+    turnedDownSince: (time) => turnedDown.some((at) => at >= time && at <= clock),
+    now: () => clock,
+  });
+  gate.run();
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(prompt).toHaveBeenCalledTimes(1);
+
+  // "Authorize": the Cancel at 0.5 s is older than this run, the one at 5.5 s ends it in its second prompt.
+  gate.run();
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(prompt).toHaveBeenCalledTimes(3);
+});
+
 test('quick refusals stop the repeating after a few, and a new run asks again', async () => {
   const { gate, prompt } = scriptedGate([], QUICK_REFUSAL_MS - 1);
   gate.run();

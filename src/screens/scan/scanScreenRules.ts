@@ -50,6 +50,8 @@ export interface AuthenticationGate {
 export interface AuthenticationGateDeps {
   prompt: () => Promise<BiometricOutcome>;
   setUnauthenticated: (value: boolean) => void;
+  /** Whether the person turned the question down since the given time; the gate then waits. */
+  turnedDownSince?: (time: number) => boolean;
   now?: () => number;
 }
 
@@ -61,6 +63,7 @@ export interface AuthenticationGateDeps {
 export function createAuthenticationGate({
   prompt,
   setUnauthenticated,
+  turnedDownSince = () => false,
   now = Date.now,
 }: AuthenticationGateDeps): AuthenticationGate {
   let running = false;
@@ -78,6 +81,8 @@ export function createAuthenticationGate({
         return;
       }
       setUnauthenticated(true);
+      // A Cancel is the person's answer: "Authorize" asks again when they want.
+      if (turnedDownSince(started)) return;
       quickRefusals = now() - started < QUICK_REFUSAL_MS ? quickRefusals + 1 : 0;
       if (quickRefusals >= MAX_QUICK_REFUSALS) return;
     }

@@ -1,0 +1,44 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { installBiometricPrompt } from '../../platform/biometricPrompt';
+import { makeStore } from '../../store/makeStore';
+import { defaultUserState } from '../../store/user/state';
+import { DeleteButton } from './DeleteButton';
+
+const unsupported = {
+  isSupported: () => Promise.reject(new Error('none')),
+  authenticate: () => Promise.reject(new Error('none')),
+};
+beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => installBiometricPrompt(unsupported));
+
+test.each([
+  ['the lock off, "Yes"', false, 'fails', 'Yes', true],
+  ['the lock off, "No"', false, 'passes', 'No', false],
+  ['the lock on, "Yes" and a passed prompt', true, 'passes', 'Yes', true],
+  ['the lock on, "Yes" and a failed prompt', true, 'fails', 'Yes', false],
+] as const)('with %s, deleted: %s', async (_name, lockOn, prompt, answer, deleted) => {
+  const authenticate = vi.fn(() =>
+    prompt === 'passes' ? Promise.resolve() : Promise.reject(new Error('no')),
+  );
+  installBiometricPrompt({ isSupported: async () => 'TouchID', authenticate });
+  const store = makeStore({ userReducer: { ...defaultUserState, authenticationEnabled: lockOn } });
+  const remove = vi.fn();
+  render(
+    <Provider store={store}>
+      <DeleteButton
+        text="Delete credential"
+        question="Delete this?"
+        remove={remove}
+        onDeleted={() => {}}
+        testID="d"
+      />
+    </Provider>,
+  );
+  fireEvent.click(screen.getByRole('button', { name: 'Delete credential' }));
+  expect(remove).not.toHaveBeenCalled();
+  await act(async () => void fireEvent.click(screen.getByRole('button', { name: answer })));
+  expect(remove).toHaveBeenCalledTimes(deleted ? 1 : 0);
+  expect(authenticate).toHaveBeenCalledTimes(lockOn && answer === 'Yes' ? 1 : 0);
+});
