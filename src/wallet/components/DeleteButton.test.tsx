@@ -14,11 +14,11 @@ beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => installBiometricPrompt(unsupported));
 
 test.each([
-  ['the lock off, "Yes"', false, 'fails', 'Yes', true],
-  ['the lock off, "No"', false, 'passes', 'No', false],
-  ['the lock on, "Yes" and a passed prompt', true, 'passes', 'Yes', true],
-  ['the lock on, "Yes" and a failed prompt', true, 'fails', 'Yes', false],
-] as const)('with %s, deleted: %s', async (_name, lockOn, prompt, answer, deleted) => {
+  ['the lock off, "Yes" deletes without a prompt', false, 'fails', 'Yes', true],
+  ['the lock off, "No" keeps it', false, 'passes', 'No', false],
+  ['the lock on, "Yes" and a passed prompt deletes', true, 'passes', 'Yes', true],
+  ['the lock on, "Yes" and a failed prompt keeps it', true, 'fails', 'Yes', false],
+] as const)('with %s', async (_name, lockOn, prompt, answer, deleted) => {
   const authenticate = vi.fn(() =>
     prompt === 'passes' ? Promise.resolve() : Promise.reject(new Error('no')),
   );
