@@ -6,7 +6,7 @@ import type { BiometricOutcome } from '../flow/biometric';
 import { installBiometricPrompt, PROMPT_NOT_SHOWN } from '../platform/biometricPrompt';
 import type { BiometricPrompt } from '../platform/biometricPrompt';
 import { flowActions } from '../store/flow/actions';
-import type { PasscodeHash } from '../store/lock/reducer';
+import type { PasscodeHash } from '../store/lock/state';
 import { makeStore } from '../store/makeStore';
 import { createFallbackRule, FAILURES_BEFORE_PASSCODE } from './fallback';
 import type { PromptResult } from './fallback';

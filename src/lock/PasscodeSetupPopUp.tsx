@@ -3,7 +3,7 @@ import type { TextInput } from 'react-native';
 import { Text } from 'react-native';
 import { colors } from '../components';
 import { PopUpFrame } from '../components/VerifyPopUp';
-import type { PasscodeHash } from '../store/lock/reducer';
+import type { PasscodeHash } from '../store/lock/state';
 import { PasscodeField, PasscodeMessage } from './PasscodeField';
 import { popUpTextStyles as styles } from './PasscodePopUp';
 import { isPasscode } from './passcodeRules';

@@ -1,6 +1,6 @@
 import { scryptSync } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
-import type { PasscodeHash } from '../store/lock/reducer';
+import type { PasscodeHash } from '../store/lock/state';
 import { checkPasscode, hashPasscode, PASSCODE_SCRYPT } from './passcode';
 import { FIRST_WAIT_MS, isPasscode, MOST_WAIT_MS, waitAfter, waitLeft, waitText } from './passcodeRules';
 

@@ -1,7 +1,7 @@
 import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { randomBytes } from '@noble/hashes/utils.js';
 import { fromBase64, toBase64 } from '../platform/bytes';
-import type { PasscodeHash } from '../store/lock/reducer';
+import type { PasscodeHash } from '../store/lock/state';
 import { isPasscode, PASSCODE_LENGTH } from './passcodeRules';
 
 /** scrypt's cost: about a tenth of a second on a phone, 32 MiB of memory. */

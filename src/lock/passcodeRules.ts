@@ -1,4 +1,4 @@
-import type { LockState } from '../store/lock/reducer';
+import type { LockState } from '../store/lock/state';
 
 /** A passcode is exactly this many digits. */
 export const PASSCODE_LENGTH = 6;
