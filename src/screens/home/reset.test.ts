@@ -1,5 +1,5 @@
 import { defaultActivityState } from '../../store/activity/reducer';
-import { defaultLockState } from '../../store/lock/state';
+import { defaultLockState } from '../../store/lock/reducer';
 import { afterEach, expect, test, vi } from 'vitest';
 import { setContainer } from '../../app/navigationService';
 import { installErrorReporter } from '../../platform/errorReporting';
