@@ -55,6 +55,7 @@ export const en = {
     lockOffer: 'Do you want to use a passcode/biometrics to secure this app? (This is recommended.)',
   },
   scan: {
+    reader: 'Camera QR code reader',
     enableCamera: 'Click here to enable camera access, or enable it in Settings.',
     authorize: 'Authorize',
     prompt: 'Scan a QR code.',
@@ -195,6 +196,7 @@ export const en = {
     unnamed: 'unnamed',
     unknown: 'unknown',
     asJson: 'As JSON',
+    json: 'The whole record as JSON',
     deleteCredential: 'Delete credential',
     deleteCredentialQuestion: 'Delete this credential? This can’t be undone.',
     nothingYet: 'Nothing shared or proven yet.',

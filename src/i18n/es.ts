@@ -57,6 +57,7 @@ export const es: Catalogue<typeof en> = {
     lockOffer: '¿Quieres proteger esta app con un código o biometría? (Recomendado.)',
   },
   scan: {
+    reader: 'Lector de códigos QR de la cámara',
     enableCamera: 'Pulsa aquí para permitir el acceso a la cámara, o actívalo en Ajustes.',
     authorize: 'Autorizar',
     prompt: 'Escanea un código QR.',
@@ -197,6 +198,7 @@ export const es: Catalogue<typeof en> = {
     unnamed: 'sin nombre',
     unknown: 'desconocido',
     asJson: 'Como JSON',
+    json: 'El registro completo en JSON',
     deleteCredential: 'Borrar credencial',
     deleteCredentialQuestion: '¿Borrar esta credencial? No se puede deshacer.',
     nothingYet: 'Aún no has compartido ni demostrado nada.',

@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -72,7 +73,7 @@ export function QrReaderView({
   }, [reactivate, reactivateTimeout, testID]);
 
   return (
-    <View style={[styles.box, style]} testID={testID} role="img" aria-label="Camera QR code reader">
+    <View style={[styles.box, style]} testID={testID} role="img" aria-label={t('scan.reader')}>
       <div ref={holder} style={fill} />
     </View>
   );

@@ -16,6 +16,7 @@ import { showToast } from '../../components/Toast';
 import { promptBiometric } from '../../flow/biometric';
 import type { DataPointRecord } from '../../flow/types';
 import { t, useTexts } from '../../i18n';
+import { labelText } from '../../i18n/labels';
 import { errorReporting } from '../../platform/errorReporting';
 import { addresses } from '../../store/config';
 import { flowActions } from '../../store/flow/actions';
@@ -200,7 +201,6 @@ function UnlockedCard({
   rows: CardRow[];
   onDelete: (row: CardRow) => void;
 }) {
-  const texts = useTexts();
   return (
     <Card geometry={geometry} testID="view-unlocked-card">
       <ScrollView contentContainerStyle={styles.list}>
@@ -208,7 +208,7 @@ function UnlockedCard({
           <DeletableRow
             key={row.label}
             row={row}
-            label={texts(`dataPoint.${row.label as 'Name'}`)}
+            label={labelText(row.label)}
             onDelete={onDelete}
           />
         ))}

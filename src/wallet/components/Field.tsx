@@ -1,3 +1,4 @@
+import { t } from '../../i18n';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, dySize, fonts, getFontSize } from '../../components';
 
@@ -16,7 +17,7 @@ export function Field({ name, value, testID }: { name: string; value: string; te
 /** A block of JSON text, wrapped to the screen's width. */
 export function JsonBlock({ value, testID }: { value: unknown; testID?: string }) {
   return (
-    <View style={styles.json} aria-label="The whole record as JSON" testID={testID}>
+    <View style={styles.json} aria-label={t('wallet.json')} testID={testID}>
       <Text style={styles.code} selectable>
         {JSON.stringify(value, null, 2)}
       </Text>

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { colors, dySize, fonts, getFontSize } from '../../components';
 import { touchFeedback } from '../../components/touchFeedback';
-import type { ParseKeys } from 'i18next';
 import { t, useLanguage, useTexts } from '../../i18n';
 import { formatDay } from '../../i18n/formats';
+import { labelText } from '../../i18n/labels';
 import { useAppSelector } from '../../store/hooks';
 import { LockButton } from '../components/LockButton';
 import { useCardLock } from '../components/useCardLock';
@@ -16,18 +16,9 @@ import type { HeldCredential } from './heldCredentials';
 import type { ProofStatus } from './proofCheck';
 import { proofText, useProofStatuses } from './useProofStatus';
 
-const LABEL_TEXTS: Readonly<Record<string, ParseKeys>> = {
-  Name: 'dataPoint.Name',
-  'Email Address': 'dataPoint.Email Address',
-  'Phone Number': 'dataPoint.Phone Number',
-  'Home Address': 'dataPoint.Home Address',
-  'Agent credential': 'wallet.agentCredential',
-};
-
 /** What a credential proves, in the app's language; a kind it has no words for keeps its name. */
 export function credentialLabel(label: string): string {
-  const key = Object.hasOwn(LABEL_TEXTS, label) ? LABEL_TEXTS[label] : undefined;
-  return key ? t(key) : label;
+  return label === 'Agent credential' ? t('wallet.agentCredential') : labelText(label);
 }
 
 const statusColour: Record<ProofStatus, string> = {
