@@ -205,12 +205,7 @@ function UnlockedCard({
     <Card geometry={geometry} testID="view-unlocked-card">
       <ScrollView contentContainerStyle={styles.list}>
         {rows.map((row) => (
-          <DeletableRow
-            key={row.label}
-            row={row}
-            label={labelText(row.label)}
-            onDelete={onDelete}
-          />
+          <DeletableRow key={row.label} row={row} label={labelText(row.label)} onDelete={onDelete} />
         ))}
       </ScrollView>
     </Card>
