@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { navigate } from '../app/navigationService';
-import { Button, colors, CustomHeader, dySize, fonts, getFontSize, VerifyPopUp } from '../components';
+import { Button, colors, dySize, fonts, getFontSize, VerifyPopUp } from '../components';
 import type { BiometricOutcome } from '../flow/biometric';
 import { t, useTexts } from '../i18n';
 import { showAlert } from '../platform/alert';
@@ -26,6 +26,7 @@ import {
   verifierName,
 } from './agentAnswer';
 import { selectCredentialsByType, selectCurrentRequest } from './selectors';
+import { StepScreen } from '../components/StepScreen';
 
 // The state is read at the moment a prompt answers, not as it was when the screen drew.
 const useAppStore = useStore.withTypes<AppStore>();
@@ -137,58 +138,57 @@ export function DemoScreen() {
   }
 
   return (
-    <View style={styles.screen} testID="screen-Demo">
-      <CustomHeader />
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.message} testID="agent-message">
-          {texts('agent.wants', { verifier: verifierName(request) })}
-        </Text>
-        <Text style={styles.host} testID="agent-host">
-          {texts('agent.askedFrom', { host: askedFrom || texts('agent.unknownHost') })}
-        </Text>
-        <Button
-          text={texts('agent.accept')}
-          onPress={() => void accept()}
-          backgroundColor={colors.green}
-          textAlign="center"
-          style={styles.button}
-          testID="agent-accept"
-        />
-        <Button
-          text={texts('agent.decline')}
-          onPress={() => void decline()}
-          backgroundColor={colors.red}
-          textAlign="center"
-          style={styles.button}
-          testID="agent-decline"
-        />
-        {busy ? (
-          <ActivityIndicator
-            color={colors.green}
-            style={styles.spinner}
-            aria-label={texts('agent.sending')}
+    <StepScreen
+      testID="screen-Demo"
+      contentStyle={styles.body}
+      overlay={
+        <>
+          <VerifyPopUp
+            visible={popUpShown}
+            subtTitle1={texts('agent.codeFromAgent')}
+            to={texts('agent.enterHere')}
+            value={code}
+            onChangeText={setCode}
+            submit={() => void confirmCode()}
+            onClose={() => setPopUpError(texts('agent.enterCode'))}
+            onRequestClose={() => declineFromPopUp.current()}
+            errorCode={popUpError}
+            testID="agent-code-popup"
           />
-        ) : null}
-      </ScrollView>
-      <VerifyPopUp
-        visible={popUpShown}
-        subtTitle1={texts('agent.codeFromAgent')}
-        to={texts('agent.enterHere')}
-        value={code}
-        onChangeText={setCode}
-        submit={() => void confirmCode()}
-        onClose={() => setPopUpError(texts('agent.enterCode'))}
-        onRequestClose={() => declineFromPopUp.current()}
-        errorCode={popUpError}
-        testID="agent-code-popup"
+        </>
+      }
+    >
+      <Text style={styles.message} testID="agent-message">
+        {texts('agent.wants', { verifier: verifierName(request) })}
+      </Text>
+      <Text style={styles.host} testID="agent-host">
+        {texts('agent.askedFrom', { host: askedFrom || texts('agent.unknownHost') })}
+      </Text>
+      <Button
+        text={texts('agent.accept')}
+        onPress={() => void accept()}
+        backgroundColor={colors.green}
+        textAlign="center"
+        style={styles.button}
+        testID="agent-accept"
       />
-    </View>
+      <Button
+        text={texts('agent.decline')}
+        onPress={() => void decline()}
+        backgroundColor={colors.red}
+        textAlign="center"
+        style={styles.button}
+        testID="agent-decline"
+      />
+      {busy ? (
+        <ActivityIndicator color={colors.green} style={styles.spinner} aria-label={texts('agent.sending')} />
+      ) : null}
+    </StepScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.lightgray },
-  body: { paddingHorizontal: dySize(30), paddingTop: dySize(30), paddingBottom: dySize(30) },
+  body: { paddingTop: dySize(30), paddingBottom: dySize(30) },
   message: {
     fontFamily: fonts.title,
     fontSize: getFontSize(24),

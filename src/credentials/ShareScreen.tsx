@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigate } from '../app/navigationService';
-import { Button, colors, CustomHeader, dySize, fonts, getFontSize, Icon } from '../components';
+import { Button, colors, dySize, fonts, getFontSize, Icon } from '../components';
 import { showToast } from '../components/Toast';
 import { t, useTexts } from '../i18n';
 import { labelText } from '../i18n/labels';
@@ -22,6 +22,7 @@ import { hostOf } from '../wallet/activity/entries';
 import { DataPointRow } from './DataPointRow';
 import { requesterWord, shareWithServiceProvider } from './share';
 import { shareRows } from './shareRows';
+import { StepScreen } from '../components/StepScreen';
 
 let backSwallowed = false;
 
@@ -76,102 +77,98 @@ export function ServiceRequestScreen() {
   }
 
   return (
-    <View style={styles.screen} testID="screen-ServiceRequest">
-      <CustomHeader />
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.heading} role="heading" testID="share-heading">
-          {texts('share.requests', { requester: word })}
-        </Text>
-        <Text style={styles.host} testID="share-host">
-          {texts('share.goesTo', {
-            host: hostOf(saved.serviceProviderEndpoint) || texts('share.unknownHost'),
-          })}
-        </Text>
-        <View style={styles.items}>
-          {shareRows(entries, datapoints, credentials).map((row, index) => (
-            <DataPointRow
-              key={`${index}-${row.datapoint}`}
-              label={labelText(row.label)}
-              keyList={row.keyList}
-              verified={row.verified}
-              expandedAtFirst
-              testID={`share-item-${row.datapoint}`}
-            />
-          ))}
-        </View>
-        <View style={styles.consent}>
-          <Pressable
-            onPress={() => setAgreed((checked) => !checked)}
-            role="checkbox"
-            aria-checked={agreed}
-            aria-label={consentLabel}
-            style={styles.box}
-            testID="share-consent"
-          >
-            {agreed ? (
-              <Icon name="check-square" size={dySize(26)} color={colors.green} />
-            ) : (
-              <View style={styles.emptyBox} />
-            )}
-          </Pressable>
-          <View style={styles.consentText}>
-            <Text style={styles.consentLine} testID="share-consent-line-1">
-              {texts('share.agreeStart', { requester: consentWord })}
-              <InlineLink
-                text={texts('share.privacyPolicy')}
-                onPress={() => openPage(addresses.CIVIC_PRIVACY_POLICY_URL)}
-                style={styles.link}
-                testID="share-privacy-policy"
-              />
-            </Text>
-            <Text style={styles.consentLine} testID="share-consent-line-2">
-              {texts('share.and')}
-              <InlineLink
-                text={texts('share.termsOfService')}
-                onPress={() => openPage(addresses.CIVIC_TERMS_OF_SERVICE_URL)}
-                style={styles.link}
-                testID="share-terms-of-service"
-              />
-              .
-            </Text>
-          </View>
-        </View>
-        <Button
-          text={texts('share.share')}
-          onPress={() => void share()}
-          disabled={!agreed}
-          backgroundColor={agreed ? colors.green : colors.lightgreen}
-          textAlign="center"
-          style={styles.button}
-          testID="share-button"
-        />
-        <Button
-          text={texts('share.dontShare')}
-          onPress={() => {
-            navigate('MAIN_SCREEN');
-            showToast(t('share.nothingShared'));
-          }}
-          backgroundColor={colors.red}
-          textAlign="center"
-          style={styles.button}
-          testID="dont-share-button"
-        />
-        {sending > 0 ? (
-          <ActivityIndicator
-            color={colors.green}
-            style={styles.spinner}
-            aria-label={texts('share.sharing')}
-            testID="share-sending"
+    <StepScreen testID="screen-ServiceRequest" contentStyle={styles.body}>
+      <Text style={styles.heading} role="heading" testID="share-heading">
+        {texts('share.requests', { requester: word })}
+      </Text>
+      <Text style={styles.host} testID="share-host">
+        {texts('share.goesTo', {
+          host: hostOf(saved.serviceProviderEndpoint) || texts('share.unknownHost'),
+        })}
+      </Text>
+      <View style={styles.items}>
+        {shareRows(entries, datapoints, credentials).map((row, index) => (
+          <DataPointRow
+            key={`${index}-${row.datapoint}`}
+            label={labelText(row.label)}
+            keyList={row.keyList}
+            verified={row.verified}
+            expandedAtFirst
+            testID={`share-item-${row.datapoint}`}
           />
-        ) : null}
-      </ScrollView>
-    </View>
+        ))}
+      </View>
+      <View style={styles.consent}>
+        <Pressable
+          onPress={() => setAgreed((checked) => !checked)}
+          role="checkbox"
+          aria-checked={agreed}
+          aria-label={consentLabel}
+          style={styles.box}
+          testID="share-consent"
+        >
+          {agreed ? (
+            <Icon name="check-square" size={dySize(26)} color={colors.green} />
+          ) : (
+            <View style={styles.emptyBox} />
+          )}
+        </Pressable>
+        <View style={styles.consentText}>
+          <Text style={styles.consentLine} testID="share-consent-line-1">
+            {texts('share.agreeStart', { requester: consentWord })}
+            <InlineLink
+              text={texts('share.privacyPolicy')}
+              onPress={() => openPage(addresses.CIVIC_PRIVACY_POLICY_URL)}
+              style={styles.link}
+              testID="share-privacy-policy"
+            />
+          </Text>
+          <Text style={styles.consentLine} testID="share-consent-line-2">
+            {texts('share.and')}
+            <InlineLink
+              text={texts('share.termsOfService')}
+              onPress={() => openPage(addresses.CIVIC_TERMS_OF_SERVICE_URL)}
+              style={styles.link}
+              testID="share-terms-of-service"
+            />
+            .
+          </Text>
+        </View>
+      </View>
+      <Button
+        text={texts('share.share')}
+        onPress={() => void share()}
+        disabled={!agreed}
+        backgroundColor={agreed ? colors.green : colors.lightgreen}
+        textAlign="center"
+        style={styles.button}
+        testID="share-button"
+      />
+      <Button
+        text={texts('share.dontShare')}
+        onPress={() => {
+          navigate('MAIN_SCREEN');
+          showToast(t('share.nothingShared'));
+        }}
+        backgroundColor={colors.red}
+        textAlign="center"
+        style={styles.button}
+        testID="dont-share-button"
+      />
+      {sending > 0 ? (
+        <ActivityIndicator
+          color={colors.green}
+          style={styles.spinner}
+          aria-label={texts('share.sharing')}
+          testID="share-sending"
+        />
+      ) : null}
+    </StepScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.lightgray },
-  body: { paddingHorizontal: dySize(30), paddingBottom: dySize(30) },
+  body: { paddingBottom: dySize(30) },
   heading: {
     fontFamily: fonts.title,
     fontSize: getFontSize(26),

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, colors, CustomHeader, dySize, fonts, getFontSize, Icon } from '../components';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, colors, dySize, fonts, getFontSize, Icon } from '../components';
+import { StepScreen } from '../components/StepScreen';
 
 /** The frame of a standard consent screen: the header, a heading, and its scrolling body. */
 export function ConsentFrame({
@@ -13,15 +14,12 @@ export function ConsentFrame({
   children: ReactNode;
 }) {
   return (
-    <View style={styles.screen} testID={testID}>
-      <CustomHeader />
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.heading} role="heading">
-          {heading}
-        </Text>
-        {children}
-      </ScrollView>
-    </View>
+    <StepScreen testID={testID} contentStyle={styles.body}>
+      <Text style={styles.heading} role="heading">
+        {heading}
+      </Text>
+      {children}
+    </StepScreen>
   );
 }
 
@@ -165,8 +163,7 @@ export const consentStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.lightgray },
-  body: { paddingHorizontal: dySize(30), paddingBottom: dySize(30) },
+  body: { paddingBottom: dySize(30) },
   heading: {
     fontFamily: fonts.title,
     fontSize: getFontSize(26),

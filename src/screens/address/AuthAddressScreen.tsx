@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useIgnoreSecondPress } from '../../components/useIgnoreSecondPress';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
 import {
   AddressSearch,
   colors,
-  CustomHeader,
   dySize,
   fonts,
   getFontSize,
@@ -35,8 +34,9 @@ import {
   valuesFromPlace,
   withSecondLine,
 } from './addressForm';
-import type { AddressValues } from './addressForm';
+import type { AddressDialog, AddressValues } from './addressForm';
 import { startPostcardVerification } from './postcardVerification';
+import { StepScreen } from '../../components/StepScreen';
 
 /** Shown when the service says no postcard can reach the address (or cannot be asked). */
 export const UNDELIVERABLE_ERROR =
@@ -63,9 +63,7 @@ export function AuthAddressScreen() {
     initialValues(fields, getDatapointsForScreen(store.getState(), 'Address')),
   );
   const [selected, setSelected] = useState(() => valueOf(values, 'Address') !== '');
-  const [mailQuestionShown, setMailQuestionShown] = useState(false);
-  const [postcardNoticeShown, setPostcardNoticeShown] = useState(false);
-  const [questionShown, setQuestionShown] = useState(false);
+  const [dialog, setDialog] = useState<AddressDialog>('none');
   const [listDisplay, setListDisplay] = useState<boolean | 'auto'>('auto');
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState('');
@@ -85,9 +83,7 @@ export function AuthAddressScreen() {
   };
 
   const moveOn = () => {
-    setMailQuestionShown(false);
-    setPostcardNoticeShown(false);
-    setQuestionShown(false);
+    setDialog('none');
     void dispatch(flowActions.goNext());
   };
 
@@ -110,9 +106,8 @@ export function AuthAddressScreen() {
       dispatch(userActions.setAddressVerificationID(-1));
     for (const datapoint of datapointsToSave(fields, values)) dispatch(userActions.addDataPoint(datapoint));
     const needsProof = addressNeedsProof(valueOf(values, 'Address'), addressCredentials);
-    const dialog = dialogAfterNext(step?.Verify === true, needsProof);
-    if (dialog === 'mail question') setMailQuestionShown(true);
-    else if (dialog === 'question') setQuestionShown(true);
+    const next = dialogAfterNext(step?.Verify === true, needsProof);
+    if (next === 'mail question' || next === 'question') setDialog(next);
     else moveOn();
   };
 
@@ -128,7 +123,7 @@ export function AuthAddressScreen() {
         console.log('CHECK ADDRESS RESPONSE IS ' + outcome);
         if (outcome === 'success') {
           setError('');
-          setPostcardNoticeShown(true);
+          setDialog('postcard notice');
         } else {
           setError(UNDELIVERABLE_ERROR);
         }
@@ -141,7 +136,7 @@ export function AuthAddressScreen() {
   const orderPostcard = useIgnoreSecondPress(async () => {
     setWaiting(true);
     const started = await dispatch(
-      startPostcardVerification(enteredAddress(values), () => setPostcardNoticeShown(false)),
+      startPostcardVerification(enteredAddress(values), () => setDialog('none')),
     );
     setWaiting(false);
     // Without a DID the notice stays open and "OK" tries again.
@@ -154,137 +149,128 @@ export function AuthAddressScreen() {
   const address = valueOf(values, 'Address');
 
   return (
-    <View style={styles.screen} testID="screen-AddressVerification">
-      <CustomHeader />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <StepHeading text="Home Address" />
-        <StepExplanation
-          text={"Verifying your home address proves you're a\u00a0"}
-          bold="verified constituent."
-          style={styles.explanation}
-        />
-        <AddressSearch
-          handleFocus={() => {
-            setFocused(true);
-            // Searching again after a choice brings the suggestions back.
-            setListDisplay('auto');
-          }}
-          handleBlur={() => setFocused(false)}
-          isFocused={focused}
-          onAddressSelected={onPlaceSelected}
-          showAutoListView={listDisplay}
-          text=""
-        />
-        {selected ? (
-          <View testID="address-parts">
-            <Input
-              label="Address Line 1"
-              isRequired
-              disabled
-              value={valueOf(values, 'Address.AddressLine')}
-              testID="address-line1"
-            />
-            <Input
-              label="Address Line 2"
-              value={valueOf(values, 'Address.AddressLine2')}
-              onChange={(line2) => setValues((current) => withSecondLine(current, line2))}
-              onSubmit={() => showNext && onNext()}
-              testID="address-line2"
-            />
-            <Input
-              label="City"
-              isRequired
-              disabled
-              value={valueOf(values, 'Address.City')}
-              testID="address-city"
-            />
-            <Input
-              label="State"
-              isRequired
-              disabled
-              value={valueOf(values, 'Address.State')}
-              testID="address-state"
-            />
-            <Input
-              label="Zipcode"
-              isRequired
-              disabled
-              value={valueOf(values, 'Address.Zip')}
-              testID="address-zip"
-            />
-          </View>
-        ) : null}
-        {error ? (
-          <Text style={styles.error} role="alert" testID="address-error">
-            {error}
-          </Text>
-        ) : null}
-        {waiting ? (
-          <ActivityIndicator
-            style={styles.waiting}
-            color={colors.green}
-            aria-label="Waiting for the verification service"
-            testID="address-waiting"
+    <StepScreen
+      testID="screen-AddressVerification"
+      scrollStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+      overlay={
+        <>
+          <VerifyPopUp
+            visible={dialog === 'mail question'}
+            hasInput={false}
+            subtTitle1="Can you receive mail at"
+            to={address}
+            afterTo="?"
+            cancelText="No"
+            submitText="Yes"
+            onClose={() => {
+              setDialog('none');
+              later(moveOn);
+            }}
+            submit={() => {
+              setDialog('none');
+              void checkDeliverability();
+            }}
+            testID="address-mail-question"
           />
-        ) : null}
-        {showNext ? <StepButton text="Next" onPress={onNext} testID="address-next" /> : null}
-        <BackButton testID="address-back" />
-        <StopRequestButton />
-      </ScrollView>
-      <VerifyPopUp
-        visible={mailQuestionShown}
-        hasInput={false}
-        subtTitle1="Can you receive mail at"
-        to={address}
-        afterTo="?"
-        cancelText="No"
-        submitText="Yes"
-        onClose={() => {
-          setMailQuestionShown(false);
-          later(moveOn);
-        }}
-        submit={() => {
-          setMailQuestionShown(false);
-          void checkDeliverability();
-        }}
-        testID="address-mail-question"
+          <VerifyPopUp
+            visible={dialog === 'postcard notice'}
+            hasInput={false}
+            submitable={false}
+            subtTitle1="We will send a postcard with a verification code to"
+            to={address}
+            afterTo="."
+            subtTitle2="When you receive it, please reopen this app and scan the code."
+            submit={() => void orderPostcard()}
+            testID="address-postcard-notice"
+          />
+          <OptionalVerifyPopUp
+            visible={dialog === 'question'}
+            message="Do you want to verify your home address?"
+            onPressYes={() => {
+              setDialog('none');
+              later(() => setDialog('mail question'));
+            }}
+            onPressNo={() => {
+              dispatch(userActions.setAddressVerificationID(-1));
+              moveOn();
+            }}
+            testID="address-verify-question"
+          />
+        </>
+      }
+    >
+      <StepHeading text="Home Address" />
+      <StepExplanation
+        text={"Verifying your home address proves you're a\u00a0"}
+        bold="verified constituent."
+        style={styles.explanation}
       />
-      <VerifyPopUp
-        visible={postcardNoticeShown}
-        hasInput={false}
-        submitable={false}
-        subtTitle1="We will send a postcard with a verification code to"
-        to={address}
-        afterTo="."
-        subtTitle2="When you receive it, please reopen this app and scan the code."
-        submit={() => void orderPostcard()}
-        testID="address-postcard-notice"
-      />
-      <OptionalVerifyPopUp
-        visible={questionShown}
-        message="Do you want to verify your home address?"
-        onPressYes={() => {
-          setQuestionShown(false);
-          later(() => setMailQuestionShown(true));
+      <AddressSearch
+        handleFocus={() => {
+          setFocused(true);
+          // Searching again after a choice brings the suggestions back.
+          setListDisplay('auto');
         }}
-        onPressNo={() => {
-          dispatch(userActions.setAddressVerificationID(-1));
-          moveOn();
-        }}
-        testID="address-verify-question"
+        handleBlur={() => setFocused(false)}
+        isFocused={focused}
+        onAddressSelected={onPlaceSelected}
+        showAutoListView={listDisplay}
+        text=""
       />
-    </View>
+      {selected ? (
+        <View testID="address-parts">
+          <ReadOnlyPart part={firstLine} values={values} />
+          <Input
+            label="Address Line 2"
+            value={valueOf(values, 'Address.AddressLine2')}
+            onChange={(line2) => setValues((current) => withSecondLine(current, line2))}
+            onSubmit={() => showNext && onNext()}
+            testID="address-line2"
+          />
+          {placeParts.map((part) => (
+            <ReadOnlyPart key={part.testID} part={part} values={values} />
+          ))}
+        </View>
+      ) : null}
+      {error ? (
+        <Text style={styles.error} role="alert" testID="address-error">
+          {error}
+        </Text>
+      ) : null}
+      {waiting ? (
+        <ActivityIndicator
+          style={styles.waiting}
+          color={colors.green}
+          aria-label="Waiting for the verification service"
+          testID="address-waiting"
+        />
+      ) : null}
+      {showNext ? <StepButton text="Next" onPress={onNext} testID="address-next" /> : null}
+      <BackButton testID="address-back" />
+      <StopRequestButton />
+    </StepScreen>
+  );
+}
+
+/** The parts of the chosen address that come from the place and are shown, not edited. */
+const READ_ONLY_PARTS = [
+  { label: 'Address Line 1', key: 'Address.AddressLine', testID: 'address-line1' },
+  { label: 'City', key: 'Address.City', testID: 'address-city' },
+  { label: 'State', key: 'Address.State', testID: 'address-state' },
+  { label: 'Zipcode', key: 'Address.Zip', testID: 'address-zip' },
+] as const;
+// The second line, the one the person may type, sits between the first and the rest.
+const [firstLine, ...placeParts] = READ_ONLY_PARTS;
+
+function ReadOnlyPart({ part, values }: { part: (typeof READ_ONLY_PARTS)[number]; values: AddressValues }) {
+  return (
+    <Input label={part.label} isRequired disabled value={valueOf(values, part.key)} testID={part.testID} />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.lightgray },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: dySize(30), paddingBottom: dySize(40) },
   // Unlike the code steps' line, this one spans the full width and keeps a gap above the search.
   explanation: { paddingHorizontal: 0, marginBottom: dySize(10) },
   error: {

@@ -118,6 +118,9 @@ export function dialogAfterNext(verify: boolean, needsProof: boolean): NextDialo
   return verify ? 'mail question' : 'question';
 }
 
+/** The one dialog the address screen shows at a time, if any. */
+export type AddressDialog = Exclude<NextDialog, 'next step'> | 'postcard notice' | 'none';
+
 /** The data points "Next" writes, one per field in order, each value trimmed. */
 export function datapointsToSave(fields: readonly ScreenField[], values: AddressValues): DataPointRecord[] {
   return fields.map((field) => ({

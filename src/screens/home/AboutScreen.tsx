@@ -1,14 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  Button,
-  colors,
-  CustomHeader,
-  dySize,
-  fonts,
-  getFontSize,
-  OptionalVerifyPopUp,
-} from '../../components';
+import { StyleSheet, Text } from 'react-native';
+import { Button, colors, dySize, fonts, getFontSize, OptionalVerifyPopUp } from '../../components';
 import { BackupSection } from '../../backup/BackupSection';
 import { showToast } from '../../components/Toast';
 import { t, useTexts } from '../../i18n';
@@ -21,6 +13,7 @@ import { InlineLink } from './InlineLink';
 import { LanguageSwitch } from './LanguageSwitch';
 import { openPage, openThenTrack } from './links';
 import { resetApp, RESET_DELAY_MS } from './reset';
+import { StepScreen } from '../../components/StepScreen';
 
 /** How the app is used, where help is, where the data lives; and the reset. */
 export function AboutScreen() {
@@ -51,88 +44,90 @@ export function AboutScreen() {
   };
 
   return (
-    <View style={styles.screen} testID="screen-ABOUT">
-      <CustomHeader />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.heading} role="heading">
-          {texts('about.howTo')}
-        </Text>
-        <Text style={styles.paragraph}>
-          {texts('about.howToText')}
-          <InlineLink
-            text="Voxaro"
-            onPress={() => openPage(addresses.CIVIC_WEBSITE_URL)}
-            testID="about-voxaro"
+    <StepScreen
+      testID="screen-ABOUT"
+      overlay={
+        <>
+          <OptionalVerifyPopUp
+            visible={confirming}
+            message={texts('about.resetConfirmation')}
+            onPressYes={confirmReset}
+            onPressNo={() => setConfirming(false)}
+            testID="about-reset-confirmation"
           />
-          .
-        </Text>
-
-        <Text style={styles.heading} role="heading">
-          {texts('about.help')}
-        </Text>
-        <Text style={styles.paragraph} selectable>
-          {texts('about.emailUs')}
-          <InlineLink
-            text={addresses.SUPPORT_EMAIL}
-            onPress={() => openPage('mailto:' + addresses.SUPPORT_EMAIL)}
-            testID="about-support-email"
-          />
-          .
-        </Text>
-
-        <Text style={styles.heading} role="heading">
-          {texts('about.privacy')}
-        </Text>
-        <Text style={styles.paragraph}>
-          {texts('about.privacyBefore')}
-          <Text style={styles.bold}>{texts('about.privacyZero')}</Text>
-          {texts('about.privacyAfter')}
-        </Text>
-        <Text style={styles.paragraph}>
-          {texts('about.moreInfo')}
-          <InlineLink
-            text={texts('about.privacyPolicy')}
-            onPress={() => openThenTrack(addresses.PRIVACY_POLICY_URL, 'Clicked privacy policy')}
-            testID="about-privacy-policy"
-          />
-          {texts('about.and')}
-          <InlineLink
-            text={texts('about.termsOfService')}
-            onPress={() => openThenTrack(addresses.TERMS_OF_SERVICE_URL, 'Clicked terms of service')}
-            testID="about-terms-of-service"
-          />
-          .
-        </Text>
-
-        <Text style={styles.heading} role="heading">
-          {texts('about.language')}
-        </Text>
-        <LanguageSwitch />
-
-        <BackupSection />
-
-        <Button
-          text={texts('about.reset')}
-          backgroundColor={colors.red}
-          onPress={askForReset}
-          style={styles.reset}
-          testID="about-reset"
+        </>
+      }
+    >
+      <Text style={styles.heading} role="heading">
+        {texts('about.howTo')}
+      </Text>
+      <Text style={styles.paragraph}>
+        {texts('about.howToText')}
+        <InlineLink
+          text="Voxaro"
+          onPress={() => openPage(addresses.CIVIC_WEBSITE_URL)}
+          testID="about-voxaro"
         />
-      </ScrollView>
-      <OptionalVerifyPopUp
-        visible={confirming}
-        message={texts('about.resetConfirmation')}
-        onPressYes={confirmReset}
-        onPressNo={() => setConfirming(false)}
-        testID="about-reset-confirmation"
+        .
+      </Text>
+
+      <Text style={styles.heading} role="heading">
+        {texts('about.help')}
+      </Text>
+      <Text style={styles.paragraph} selectable>
+        {texts('about.emailUs')}
+        <InlineLink
+          text={addresses.SUPPORT_EMAIL}
+          onPress={() => openPage('mailto:' + addresses.SUPPORT_EMAIL)}
+          testID="about-support-email"
+        />
+        .
+      </Text>
+
+      <Text style={styles.heading} role="heading">
+        {texts('about.privacy')}
+      </Text>
+      <Text style={styles.paragraph}>
+        {texts('about.privacyBefore')}
+        <Text style={styles.bold}>{texts('about.privacyZero')}</Text>
+        {texts('about.privacyAfter')}
+      </Text>
+      <Text style={styles.paragraph}>
+        {texts('about.moreInfo')}
+        <InlineLink
+          text={texts('about.privacyPolicy')}
+          onPress={() => openThenTrack(addresses.PRIVACY_POLICY_URL, 'Clicked privacy policy')}
+          testID="about-privacy-policy"
+        />
+        {texts('about.and')}
+        <InlineLink
+          text={texts('about.termsOfService')}
+          onPress={() => openThenTrack(addresses.TERMS_OF_SERVICE_URL, 'Clicked terms of service')}
+          testID="about-terms-of-service"
+        />
+        .
+      </Text>
+
+      <Text style={styles.heading} role="heading">
+        {texts('about.language')}
+      </Text>
+      <LanguageSwitch />
+
+      <BackupSection />
+
+      <Button
+        text={texts('about.reset')}
+        backgroundColor={colors.red}
+        onPress={askForReset}
+        style={styles.reset}
+        testID="about-reset"
       />
-    </View>
+    </StepScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.lightgray },
-  content: { paddingHorizontal: dySize(30), paddingBottom: dySize(30) },
+  content: { paddingBottom: dySize(30) },
   heading: {
     fontFamily: fonts.title,
     fontSize: getFontSize(22),

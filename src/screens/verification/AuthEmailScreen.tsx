@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
-import { colors, CustomHeader, dySize, Input, OptionalVerifyPopUp } from '../../components';
+import { Input, OptionalVerifyPopUp } from '../../components';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { getScreen } from '../../store/flow/selectors';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -15,6 +14,7 @@ import { needsCode, provenValues } from './proof';
 import { useTexts } from '../../i18n';
 import { CodePopUp, ServiceWaiting, StepError } from './CodeParts';
 import { useCodeVerification } from './useCodeVerification';
+import { StepScreen } from '../../components/StepScreen';
 
 /** The e-mail step: the address, proven by a one-time code when the request asks for proof. */
 export function AuthEmailScreen() {
@@ -41,49 +41,53 @@ export function AuthEmailScreen() {
   };
 
   return (
-    <View style={styles.screen} testID="screen-EmailVerification">
-      <CustomHeader />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <StepHeading text={texts('dataPoint.Email Address')} />
-        <NotABotLine />
-        <Input
-          label={texts('dataPoint.Email Address')}
-          isRequired
-          keyboardType="email-address"
-          autoCapitalize="none"
-          value={email}
-          onChange={setEmail}
-          onSubmit={() => validateEmail(email) && onButton()}
-          testID="email-input"
-        />
-        {validateEmail(email) ? (
-          <StepButton
-            text={codeNeeded ? texts('step.verify') : texts('step.next')}
-            onPress={onButton}
-            testID="email-next"
+    <StepScreen
+      testID="screen-EmailVerification"
+      keyboardShouldPersistTaps="handled"
+      overlay={
+        <>
+          <CodePopUp
+            popUp={verification.codePopUp}
+            to={email}
+            keyboardType="default"
+            testID="email-code-popup"
           />
-        ) : null}
-        <StepError
-          text={email.trim() !== '' && !validateEmail(email) ? texts('email.hint') : ''}
-          polite
-          testID="email-hint"
-        />
-        <StepError text={verification.startError} testID="email-error" />
-        <BackButton />
-        <StopRequestButton />
-        <ServiceWaiting shown={verification.waiting} />
-      </ScrollView>
-      <CodePopUp popUp={verification.codePopUp} to={email} keyboardType="default" testID="email-code-popup" />
-      <OptionalVerifyPopUp
-        {...verification.question}
-        message={texts('email.question')}
-        testID="email-question"
+          <OptionalVerifyPopUp
+            {...verification.question}
+            message={texts('email.question')}
+            testID="email-question"
+          />
+        </>
+      }
+    >
+      <StepHeading text={texts('dataPoint.Email Address')} />
+      <NotABotLine />
+      <Input
+        label={texts('dataPoint.Email Address')}
+        isRequired
+        keyboardType="email-address"
+        autoCapitalize="none"
+        value={email}
+        onChange={setEmail}
+        onSubmit={() => validateEmail(email) && onButton()}
+        testID="email-input"
       />
-    </View>
+      {validateEmail(email) ? (
+        <StepButton
+          text={codeNeeded ? texts('step.verify') : texts('step.next')}
+          onPress={onButton}
+          testID="email-next"
+        />
+      ) : null}
+      <StepError
+        text={email.trim() !== '' && !validateEmail(email) ? texts('email.hint') : ''}
+        polite
+        testID="email-hint"
+      />
+      <StepError text={verification.startError} testID="email-error" />
+      <BackButton />
+      <StopRequestButton />
+      <ServiceWaiting shown={verification.waiting} />
+    </StepScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.lightgray },
-  content: { paddingHorizontal: dySize(30), paddingBottom: dySize(40) },
-});

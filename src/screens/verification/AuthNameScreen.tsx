@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { colors, CustomHeader, dySize, DropDown, Input } from '../../components';
+import { DropDown, Input } from '../../components';
 import { useTexts } from '../../i18n';
 import { flowActions } from '../../store/flow/actions';
 import { getScreen } from '../../store/flow/selectors';
@@ -19,6 +18,7 @@ import {
   nameStepOrDefault,
   titleOptions,
 } from './nameForm';
+import { StepScreen } from '../../components/StepScreen';
 
 /** The name step: title, first and last name, recorded as entered; nothing is verified. */
 export function AuthNameScreen() {
@@ -47,50 +47,42 @@ export function AuthNameScreen() {
   };
 
   return (
-    <View style={styles.screen} testID="screen-NameVerification">
-      <CustomHeader />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <StepHeading text={texts('dataPoint.Name')} />
-        {has('Name.Title') ? (
-          <DropDown
-            data={[...titleOptions]}
-            placeholder={title === '' ? texts('name.title') : title}
-            onSelect={(_index, chosen) => change('Name.Title')(chosen)}
-            testID="name-title"
-          />
-        ) : null}
-        {has('Name.First') ? (
-          <Input
-            label={texts('name.first')}
-            isRequired
-            autoCapitalize="sentences"
-            value={values['Name.First'] ?? ''}
-            onChange={change('Name.First')}
-            onSubmit={submit}
-            testID="name-first"
-          />
-        ) : null}
-        {has('Name.Last') ? (
-          <Input
-            label={texts('name.last')}
-            isRequired
-            autoCapitalize="sentences"
-            value={values['Name.Last'] ?? ''}
-            onChange={change('Name.Last')}
-            onSubmit={submit}
-            testID="name-last"
-          />
-        ) : null}
-        {nameComplete(step.fields, values) ? (
-          <StepButton text={texts('step.next')} onPress={next} testID="name-next" />
-        ) : null}
-        <StopRequestButton />
-      </ScrollView>
-    </View>
+    <StepScreen testID="screen-NameVerification" keyboardShouldPersistTaps="handled">
+      <StepHeading text={texts('dataPoint.Name')} />
+      {has('Name.Title') ? (
+        <DropDown
+          data={[...titleOptions]}
+          placeholder={title === '' ? texts('name.title') : title}
+          onSelect={(_index, chosen) => change('Name.Title')(chosen)}
+          testID="name-title"
+        />
+      ) : null}
+      {has('Name.First') ? (
+        <Input
+          label={texts('name.first')}
+          isRequired
+          autoCapitalize="sentences"
+          value={values['Name.First'] ?? ''}
+          onChange={change('Name.First')}
+          onSubmit={submit}
+          testID="name-first"
+        />
+      ) : null}
+      {has('Name.Last') ? (
+        <Input
+          label={texts('name.last')}
+          isRequired
+          autoCapitalize="sentences"
+          value={values['Name.Last'] ?? ''}
+          onChange={change('Name.Last')}
+          onSubmit={submit}
+          testID="name-last"
+        />
+      ) : null}
+      {nameComplete(step.fields, values) ? (
+        <StepButton text={texts('step.next')} onPress={next} testID="name-next" />
+      ) : null}
+      <StopRequestButton />
+    </StepScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.lightgray },
-  content: { paddingHorizontal: dySize(30), paddingBottom: dySize(40) },
-});

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
-import { colors, CustomHeader, dySize, OptionalVerifyPopUp, placeholderColor } from '../../components';
+import { OptionalVerifyPopUp, placeholderColor } from '../../components';
 import { inputStyles, RequiredMark } from '../../components/Input';
 import { useTexts } from '../../i18n';
 import { dismissKeyboard } from '../../platform/keyboard';
@@ -16,6 +16,7 @@ import { needsCode, provenValues } from './proof';
 import { applyPhoneMask, initialPhoneText, nationalForm, phoneDataPoints, validatePhone } from './phoneForm';
 import { CodePopUp, ServiceWaiting, StepError } from './CodeParts';
 import { useCodeVerification } from './useCodeVerification';
+import { StepScreen } from '../../components/StepScreen';
 
 /** The phone step: a number of country code 1, proven by a one-time code when the request asks for proof. */
 export function AuthPhoneNumberScreen() {
@@ -48,55 +49,54 @@ export function AuthPhoneNumberScreen() {
   };
 
   return (
-    <View style={styles.screen} testID="screen-PhoneVerification">
-      <CustomHeader />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <StepHeading text={texts('dataPoint.Phone Number')} />
-        <NotABotLine />
-        {/* Drawn like the kit's inputs: a hairline under the row, the required mark at its left. */}
-        <View style={[inputStyles.box, focused && inputStyles.focusedBox]}>
-          <RequiredMark style={inputStyles.mark} />
-          <TextInput
-            value={number}
-            onChangeText={(typed) => setNumber(applyPhoneMask(typed))}
-            onSubmitEditing={() => validatePhone(national) && onButton()}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            placeholder={focused ? '' : texts('dataPoint.Phone Number')}
-            placeholderTextColor={placeholderColor}
-            keyboardType="number-pad"
-            spellCheck={false}
-            autoCorrect={false}
-            returnKeyType="done"
-            aria-label={texts('dataPoint.Phone Number')}
-            aria-required
-            style={inputStyles.text}
-            testID="phone-input"
+    <StepScreen
+      testID="screen-PhoneVerification"
+      keyboardShouldPersistTaps="handled"
+      overlay={
+        <>
+          <CodePopUp popUp={verification.codePopUp} to={number} testID="phone-code-popup" />
+          <OptionalVerifyPopUp
+            {...verification.question}
+            message={texts('phone.question')}
+            testID="phone-question"
           />
-        </View>
-        {validatePhone(national) ? (
-          <StepButton
-            text={codeNeeded ? texts('step.verify') : texts('step.next')}
-            onPress={onButton}
-            testID="phone-next"
-          />
-        ) : null}
-        <StepError text={verification.startError} testID="phone-error" />
-        <BackButton />
-        <StopRequestButton />
-        <ServiceWaiting shown={verification.waiting} />
-      </ScrollView>
-      <CodePopUp popUp={verification.codePopUp} to={number} testID="phone-code-popup" />
-      <OptionalVerifyPopUp
-        {...verification.question}
-        message={texts('phone.question')}
-        testID="phone-question"
-      />
-    </View>
+        </>
+      }
+    >
+      <StepHeading text={texts('dataPoint.Phone Number')} />
+      <NotABotLine />
+      {/* Drawn like the kit's inputs: a hairline under the row, the required mark at its left. */}
+      <View style={[inputStyles.box, focused && inputStyles.focusedBox]}>
+        <RequiredMark style={inputStyles.mark} />
+        <TextInput
+          value={number}
+          onChangeText={(typed) => setNumber(applyPhoneMask(typed))}
+          onSubmitEditing={() => validatePhone(national) && onButton()}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder={focused ? '' : texts('dataPoint.Phone Number')}
+          placeholderTextColor={placeholderColor}
+          keyboardType="number-pad"
+          spellCheck={false}
+          autoCorrect={false}
+          returnKeyType="done"
+          aria-label={texts('dataPoint.Phone Number')}
+          aria-required
+          style={inputStyles.text}
+          testID="phone-input"
+        />
+      </View>
+      {validatePhone(national) ? (
+        <StepButton
+          text={codeNeeded ? texts('step.verify') : texts('step.next')}
+          onPress={onButton}
+          testID="phone-next"
+        />
+      ) : null}
+      <StepError text={verification.startError} testID="phone-error" />
+      <BackButton />
+      <StopRequestButton />
+      <ServiceWaiting shown={verification.waiting} />
+    </StepScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.lightgray },
-  content: { paddingHorizontal: dySize(30), paddingBottom: dySize(40) },
-});
