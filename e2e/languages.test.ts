@@ -142,6 +142,33 @@ test.describe('with the browser in Spanish', () => {
     await expect(page.getByText('Solicitud rechazada')).toBeVisible();
   });
 
+  test('the home-address step and its questions speak Spanish', async ({ page, request }) => {
+    const { link } = await makeRequest(request, [{ DataPoint: 'Address', Verify: true }]);
+    await preloadState(page, { userReducer: { seenExplainer: true } });
+    await page.goto(link);
+    await expect(page.getByRole('heading', { name: 'Domicilio' })).toBeVisible();
+    await expect(page.getByText('vecino verificado.')).toBeVisible();
+    await expect(page.getByRole('combobox', { name: 'Domicilio' })).toHaveAttribute(
+      'placeholder',
+      'Escribe para buscar...',
+    );
+    await page.getByRole('combobox', { name: 'Domicilio' }).fill('85 Pike');
+    await page.getByRole('option', { name: '85 Pike St, Seattle, WA, USA' }).click();
+    await expect(page.getByPlaceholder('Dirección, línea 2')).toBeVisible();
+    await expect(page.getByText('Código postal')).toBeVisible();
+    await shot(page, 'address', folder);
+
+    await page.getByRole('button', { name: 'Siguiente' }).click();
+    const mailQuestion = page.getByTestId('address-mail-question');
+    await expect(mailQuestion).toContainText('¿Puedes recibir correo en');
+    await shot(page, 'address-mail-question', folder);
+    await mailQuestion.getByRole('button', { name: 'Sí' }).click();
+    const notice = page.getByTestId('address-postcard-notice');
+    await expect(notice).toContainText('Te enviaremos una postal con un código de verificación a');
+    await expect(notice).toContainText('vuelve a abrir esta aplicación y escanea el código.');
+    await shot(page, 'address-postcard-notice', folder);
+  });
+
   test('About switches to English, and the choice holds at the next start', async ({ page }) => {
     await preloadState(page, { userReducer: held });
     await page.goto('/');

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Role } from 'react-native';
+import { useTexts } from '../i18n';
 import { createPlacesClient } from '../platform/places';
 import type { PlaceDetails, PlacePrediction, PlacesClient } from '../platform/places';
 import { addresses, config } from '../store/config';
@@ -52,6 +53,7 @@ export function AddressSearch({
   placesClient,
   testID = 'address-search',
 }: AddressSearchProps) {
+  const texts = useTexts();
   const client = placesClient ?? defaultClient();
   const [query, setQuery] = useState(text);
   const [suggestions, setSuggestions] = useState<PlacePrediction[]>([]);
@@ -134,7 +136,7 @@ export function AddressSearch({
           // it. Enter still picks the marked suggestion rather than starting a new line.
           multiline
           submitBehavior="submit"
-          placeholder={isFocused ? '' : 'Type to search...'}
+          placeholder={isFocused ? '' : texts('address.searchPlaceholder')}
           placeholderTextColor={placeholderColor}
           returnKeyType="search"
           autoCorrect={false}
@@ -142,7 +144,7 @@ export function AddressSearch({
           autoFocus={false}
           style={styles.field}
           role="combobox"
-          aria-label="Home address"
+          aria-label={texts('address.search')}
           aria-autocomplete="list"
           aria-expanded={listShown}
           aria-controls={listShown ? listId : undefined}
@@ -161,7 +163,7 @@ export function AddressSearch({
           style={styles.list}
           nativeID={listId}
           role={listbox}
-          aria-label="Suggested addresses"
+          aria-label={texts('address.suggestions')}
           renderItem={({ item, index }) => (
             <Pressable
               onPress={() => choose(item)}

@@ -17,7 +17,7 @@ import type { CredentialRecord, DidRecord } from '../../store/records';
 import { userActions } from '../../store/user/actions';
 import { getDatapointByType, getDids } from '../../store/user/selectors';
 import { renderScreen } from '../../../test/renderScreen';
-import { AuthAddressScreen, UNDELIVERABLE_ERROR, VERIFICATION_ERROR } from './AuthAddressScreen';
+import { AuthAddressScreen } from './AuthAddressScreen';
 
 // Hidden dialogs leave the page when their fade-out ends, which jsdom never signals; with reduced
 // motion they leave at once, so a closed dialog is really gone from the page.
@@ -251,7 +251,9 @@ describe('the postcard path', () => {
     fireEvent.click(screen.getByTestId('address-next'));
     press('address-mail-question', 'Yes');
 
-    expect((await screen.findByTestId('address-error')).textContent).toBe(UNDELIVERABLE_ERROR);
+    expect((await screen.findByTestId('address-error')).textContent).toBe(
+      'We are unable to deliver to this address. Please check that your address is entered correctly and try again.',
+    );
     expect(screen.queryByRole('alertdialog')).toBeNull();
 
     fireEvent.click(screen.getByTestId('address-next'));
@@ -271,7 +273,9 @@ describe('the postcard path', () => {
     expect(store.getState().userReducer.addressVerificationID).toBe(-1);
 
     act(() => ref.navigate('AddressVerification', undefined, { pop: true }));
-    expect((await screen.findByTestId('address-error')).textContent).toBe(VERIFICATION_ERROR);
+    expect((await screen.findByTestId('address-error')).textContent).toBe(
+      'Error occured during the verification',
+    );
   });
 
   test('without an ECC DID that can be made the notice stays open and sends nothing; "OK" tries again', async () => {

@@ -12,6 +12,7 @@ import {
   OptionalVerifyPopUp,
   VerifyPopUp,
 } from '../../components';
+import { useTexts } from '../../i18n';
 import { dismissKeyboard } from '../../platform/keyboard';
 import type { PlaceDetails } from '../../platform/places';
 import { flowActions } from '../../store/flow/actions';
@@ -38,11 +39,11 @@ import type { AddressDialog, AddressValues } from './addressForm';
 import { startPostcardVerification } from './postcardVerification';
 import { StepScreen } from '../../components/StepScreen';
 
-/** Shown when the service says no postcard can reach the address (or cannot be asked). */
-export const UNDELIVERABLE_ERROR =
-  'We are unable to deliver to this address. Please check that your address is entered correctly and try again.';
-/** Shown, on a later visit, when the postcard could not be ordered. */
-export const VERIFICATION_ERROR = 'Error occured during the verification';
+/**
+ * "undeliverable" when the service says no postcard can reach the address (or cannot be asked),
+ * "verificationError" when the postcard could not be ordered.
+ */
+type AddressError = '' | 'undeliverable' | 'verificationError';
 
 const selectStep = (state: RootState) => getScreen(state, 'AddressVerification');
 const selectAddressCredentials = (state: RootState) => getCredentialsForScreen(state, 'Address');
@@ -54,6 +55,7 @@ const selectAddressCredentials = (state: RootState) => getCredentialsForScreen(s
 export function AuthAddressScreen() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
+  const texts = useTexts();
   const step = useAppSelector(selectStep);
   const addressCredentials = useAppSelector(selectAddressCredentials, shallowEqual);
   const fields = addressFields(step);
@@ -66,7 +68,7 @@ export function AuthAddressScreen() {
   const [dialog, setDialog] = useState<AddressDialog>('none');
   const [listDisplay, setListDisplay] = useState<boolean | 'auto'>('auto');
   const [focused, setFocused] = useState(false);
-  const [error, setError] = useState('');
+  const [error, setError] = useState<AddressError>('');
   const [waiting, setWaiting] = useState(false);
   const laterTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
@@ -125,7 +127,7 @@ export function AuthAddressScreen() {
           setError('');
           setDialog('postcard notice');
         } else {
-          setError(UNDELIVERABLE_ERROR);
+          setError('undeliverable');
         }
       }),
     );
@@ -141,7 +143,7 @@ export function AuthAddressScreen() {
     setWaiting(false);
     // Without a DID the notice stays open and "OK" tries again.
     if (started === 'no did') return;
-    if (started === 'error') setError(VERIFICATION_ERROR);
+    if (started === 'error') setError('verificationError');
     moveOn();
   });
 
@@ -158,11 +160,11 @@ export function AuthAddressScreen() {
           <VerifyPopUp
             visible={dialog === 'mail question'}
             hasInput={false}
-            subtTitle1="Can you receive mail at"
+            subtTitle1={texts('address.mailQuestion')}
             to={address}
             afterTo="?"
-            cancelText="No"
-            submitText="Yes"
+            cancelText={texts('popUp.no')}
+            submitText={texts('popUp.yes')}
             onClose={() => {
               setDialog('none');
               later(moveOn);
@@ -177,16 +179,16 @@ export function AuthAddressScreen() {
             visible={dialog === 'postcard notice'}
             hasInput={false}
             submitable={false}
-            subtTitle1="We will send a postcard with a verification code to"
+            subtTitle1={texts('address.postcardNotice')}
             to={address}
             afterTo="."
-            subtTitle2="When you receive it, please reopen this app and scan the code."
+            subtTitle2={texts('address.postcardReopen')}
             submit={() => void orderPostcard()}
             testID="address-postcard-notice"
           />
           <OptionalVerifyPopUp
             visible={dialog === 'question'}
-            message="Do you want to verify your home address?"
+            message={texts('address.question')}
             onPressYes={() => {
               setDialog('none');
               later(() => setDialog('mail question'));
@@ -200,10 +202,10 @@ export function AuthAddressScreen() {
         </>
       }
     >
-      <StepHeading text="Home Address" />
+      <StepHeading text={texts('dataPoint.Home Address')} />
       <StepExplanation
-        text={"Verifying your home address proves you're a\u00a0"}
-        bold="verified constituent."
+        text={texts('address.explanation')}
+        bold={texts('address.explanationBold')}
         style={styles.explanation}
       />
       <AddressSearch
@@ -222,7 +224,7 @@ export function AuthAddressScreen() {
         <View testID="address-parts">
           <ReadOnlyPart part={firstLine} values={values} />
           <Input
-            label="Address Line 2"
+            label={texts('address.line2')}
             value={valueOf(values, 'Address.AddressLine2')}
             onChange={(line2) => setValues((current) => withSecondLine(current, line2))}
             onSubmit={() => showNext && onNext()}
@@ -235,18 +237,18 @@ export function AuthAddressScreen() {
       ) : null}
       {error ? (
         <Text style={styles.error} role="alert" testID="address-error">
-          {error}
+          {texts(`address.${error}`)}
         </Text>
       ) : null}
       {waiting ? (
         <ActivityIndicator
           style={styles.waiting}
           color={colors.green}
-          aria-label="Waiting for the verification service"
+          aria-label={texts('address.waiting')}
           testID="address-waiting"
         />
       ) : null}
-      {showNext ? <StepButton text="Next" onPress={onNext} testID="address-next" /> : null}
+      {showNext ? <StepButton text={texts('step.next')} onPress={onNext} testID="address-next" /> : null}
       <BackButton testID="address-back" />
       <StopRequestButton />
     </StepScreen>
@@ -255,17 +257,24 @@ export function AuthAddressScreen() {
 
 /** The parts of the chosen address that come from the place and are shown, not edited. */
 const READ_ONLY_PARTS = [
-  { label: 'Address Line 1', key: 'Address.AddressLine', testID: 'address-line1' },
-  { label: 'City', key: 'Address.City', testID: 'address-city' },
-  { label: 'State', key: 'Address.State', testID: 'address-state' },
-  { label: 'Zipcode', key: 'Address.Zip', testID: 'address-zip' },
+  { text: 'line1', key: 'Address.AddressLine', testID: 'address-line1' },
+  { text: 'city', key: 'Address.City', testID: 'address-city' },
+  { text: 'state', key: 'Address.State', testID: 'address-state' },
+  { text: 'zip', key: 'Address.Zip', testID: 'address-zip' },
 ] as const;
 // The second line, the one the person may type, sits between the first and the rest.
 const [firstLine, ...placeParts] = READ_ONLY_PARTS;
 
 function ReadOnlyPart({ part, values }: { part: (typeof READ_ONLY_PARTS)[number]; values: AddressValues }) {
+  const texts = useTexts();
   return (
-    <Input label={part.label} isRequired disabled value={valueOf(values, part.key)} testID={part.testID} />
+    <Input
+      label={texts(`address.${part.text}`)}
+      isRequired
+      disabled
+      value={valueOf(values, part.key)}
+      testID={part.testID}
+    />
   );
 }
 
