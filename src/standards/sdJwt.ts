@@ -5,6 +5,7 @@ import { isP256Jwk, publicJwk, sha256Of, signEs256, verifyEs256 } from './es256'
 import type { PrivateJwk, PublicJwk } from './es256';
 import { jwtVcIssuerMetadataSchema, sdJwtVcPayloadSchema } from './schemas';
 import type { ClaimValue } from './types';
+import { memberOf } from '../flow/serviceReply';
 
 /** The JWT members an SD-JWT VC registers; everything else it carries is a claim about the person. */
 const REGISTERED = new Set([
@@ -37,7 +38,7 @@ function sdJwtVc(issuerKeys: readonly PublicJwk[] = [], holderKey?: PrivateJwk) 
     kbSigner: holderKey ? (data) => signEs256(holderKey, data) : undefined,
     kbSignAlg: 'ES256',
     kbVerifier: (data, signature, payload) => {
-      const key = (payload as { cnf?: { jwk?: unknown } }).cnf?.jwk;
+      const key = memberOf(memberOf(payload, 'cnf'), 'jwk');
       return isP256Jwk(key) && verifyEs256(key, data, signature);
     },
   });
