@@ -5,7 +5,12 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { buildShareBody, gatherShare } from '../src/credentials/share';
 import { decideFlow } from '../src/flow/engine';
-import type { DataPointKey, DataPointRecord, PresentationEntry, RequestRecord } from '../src/flow/types';
+import type {
+  DataPointKey,
+  DataPointRecord,
+  PresentationEntry,
+  RequestRecord,
+} from '../src/store/flow/types';
 import { assembleDidObject } from '../src/identity/did';
 import { createDidDocument } from '../src/identity/didDocument';
 import { generateAesKey, generateKeyPair } from '../src/identity/keys';

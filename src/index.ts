@@ -1,6 +1,6 @@
 import './components/fonts.css';
 import { appName } from './app/appName';
-import { firstScreenShown } from './app/firstScreen';
+import { firstScreenShown } from './navigation/firstScreen';
 import { Root } from './app/Root';
 import { onPageHide } from './platform/appState';
 import { registerRootComponent } from './platform/appRegistry';

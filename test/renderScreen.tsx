@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach } from 'vitest';
-import { setContainer } from '../src/app/navigationService';
+import { setContainer } from '../src/navigation/navigationService';
 import { AlertHost, pendingAlerts } from '../src/platform/alert';
 import { makeStore } from '../src/store/makeStore';
 import type { RootState } from '../src/store/types';

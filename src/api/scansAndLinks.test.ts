@@ -1,16 +1,16 @@
 import fc from 'fast-check';
 import * as v from 'valibot';
 import { afterEach, describe, expect, test } from 'vitest';
-import { setContainer } from '../app/navigationService';
-import { handleLinkDelivery } from '../screens/scan/deepLinks';
-import { onCaptureQRCode } from '../screens/scan/postcards';
+import { setContainer } from '../navigation/navigationService';
+import { handleLinkDelivery } from '../scan/deepLinks';
+import { onCaptureQRCode } from '../scan/postcards';
 import {
   ALREADY_SHARED_ALERT,
   DEMO_REQUEST_ALERT,
   INVALID_QR_ALERT,
   REQUEST_ALERT,
-} from '../screens/scan/scanFixtures';
-import { aesPostcard, scanContext } from '../screens/scan/scanFixtures';
+} from '../scan/scanFixtures';
+import { aesPostcard, scanContext } from '../scan/scanFixtures';
 import { eccDid } from '../store/__fixtures__/records';
 import { addresses, config, TRUSTED_REQUEST_ORIGINS } from '../store/config';
 import { URL_GET_REQUEST } from '../store/constants';

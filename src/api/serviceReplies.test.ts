@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import * as v from 'valibot';
 import { afterEach, describe, expect, test } from 'vitest';
-import { setContainer } from '../app/navigationService';
+import { setContainer } from '../navigation/navigationService';
 import { createCredential } from '../credentials/issuance';
 import { shareWithServiceProvider } from '../credentials/share';
 import { submitVerificationCode } from '../credentials/agentAnswer';
@@ -12,7 +12,7 @@ import { createPlacesClient } from '../platform/places';
 import { credentialFor, eccDid } from '../store/__fixtures__/records';
 import { TRUSTED_AGENT_ORIGINS, TRUSTED_REQUEST_ORIGINS } from '../store/config';
 import { makeStore } from '../store/makeStore';
-import { userActions } from '../store/user/actions';
+import { userActions } from '../flow/userActions';
 import { defaultUserState } from '../store/user/state';
 import { answerAll, numRuns, replies, SECRETS, watch } from './__fixtures__/outsideInput';
 import { credentialSchema, issuedCredentialSchema } from './schemas';

@@ -8,9 +8,9 @@ import { installFetch } from '../platform/http';
 import { preloadScreens } from '../screens';
 import { makeStore } from '../store/makeStore';
 import { defaultUserState } from '../store/user/reducer';
-import { userActions } from '../store/user/actions';
+import { userActions } from '../flow/userActions';
 import { AppContainer } from './AppContainer';
-import { setContainer } from './navigationService';
+import { setContainer } from '../navigation/navigationService';
 
 let emitAppState: (state: AppStateStatus) => void = () => {};
 

@@ -15,17 +15,17 @@ import { hideSplashScreen } from '../platform/splashScreen';
 import { StatusBar } from '../platform/statusBar';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { routeActions } from '../store/route/actions';
-import { userActions } from '../store/user/actions';
+import { userActions } from '../flow/userActions';
 import type { RootState } from '../store/types';
 import { ErrorBoundary } from './ErrorBoundary';
-import { markFirstScreenShown, markStartupTasksDone } from './firstScreen';
+import { markFirstScreenShown, markStartupTasksDone } from '../navigation/firstScreen';
 import { createAppStateRule, handleNavigationChange } from './lifecycleRules';
 import type { LifecycleEffects } from './lifecycleRules';
 import { documentTitle } from './documentTitle';
 import { preloadScreens } from '../screens';
 import { MainStack, WelcomeStack } from './navigators';
-import { setContainer } from './navigationService';
-import type { RootStackParamList } from './routes';
+import { setContainer } from '../navigation/navigationService';
+import type { RootStackParamList } from '../navigation/routes';
 
 const SPLASH_DELAY_MS = 1000;
 

@@ -8,13 +8,13 @@ import { installErrorReporter } from '../platform/errorReporting';
 import { installFetch } from '../platform/http';
 import { makeStore } from '../store/makeStore';
 import { defaultUserState } from '../store/user/reducer';
-import type { PresentationEntry } from '../flow/types';
+import type { PresentationEntry } from '../store/flow/types';
 import { AppContainer } from './AppContainer';
 import { ErrorBoundary } from './ErrorBoundary';
 
 const SOMETHING_WENT_WRONG = 'Something went wrong';
 const BACK_TO_MAIN_SCREEN = 'Back to the main screen';
-import { navigate, setContainer } from './navigationService';
+import { navigate, setContainer } from '../navigation/navigationService';
 
 let reports: { messages: string[]; exceptions: unknown[] };
 beforeEach(() => {

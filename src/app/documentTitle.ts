@@ -1,6 +1,6 @@
 import { t } from '../i18n';
 import { en } from '../i18n/en';
-import type { StackRouteName, TabInnerRouteName } from './routes';
+import type { StackRouteName, TabInnerRouteName } from '../navigation/routes';
 
 /** The catalogue's name of each screen; the type makes every route name one. */
 const screenTitles: Readonly<Record<Exclude<StackRouteName, 'MAIN_SCREEN'> | TabInnerRouteName, string>> =

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { colors, dySize, TabView } from '../components';
 import { useTexts } from '../i18n';
 import { stackScreens, tabScreens } from '../screens';
-import { mainStackRoutes, tabs, welcomeStackRoutes } from './routes';
-import type { RootStackParamList, StackRouteName, TabParamList, TabRouteName } from './routes';
+import { mainStackRoutes, tabs, welcomeStackRoutes } from '../navigation/routes';
+import type { RootStackParamList, StackRouteName, TabParamList, TabRouteName } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { Button, colors, dySize, fonts, getFontSize, OptionalVerifyPopUp } from '../components';
 import { showToast } from '../components/Toast';
 import type { BiometricOutcome } from '../flow/biometric';
-import { flowActions } from '../store/flow/actions';
+import { flowActions } from '../flow/flowActions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/types';
 import { MIN_PASSPHRASE_LENGTH, passphraseProblem } from './rules';

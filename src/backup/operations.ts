@@ -1,4 +1,4 @@
-import { startupTasksDone } from '../app/firstScreen';
+import { startupTasksDone } from '../navigation/firstScreen';
 import { saveTextFile } from '../platform/files';
 import type { AppDispatch, RootState } from '../store/types';
 import { backupActions, backupOf, restorableSlices } from './content';

@@ -21,7 +21,7 @@ import {
 const AGENT_ORIGIN = TRUSTED_AGENT_ORIGINS[0];
 
 const navigated = vi.hoisted(() => [] as string[]);
-vi.mock('../app/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
+vi.mock('../navigation/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
 
 const reports: unknown[] = [];
 beforeEach(() => {

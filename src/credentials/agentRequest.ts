@@ -1,7 +1,7 @@
 import { apiRequest } from '../api/api';
 import { ApiProblemError } from '../api/apiProblem';
 import { agentRequestSchema } from '../api/schemas';
-import { navigate } from '../app/navigationService';
+import { navigate } from '../navigation/navigationService';
 import { errorReporting } from '../platform/errorReporting';
 import { redact } from '../redact';
 import { TRUSTED_AGENT_ORIGINS } from '../store/config';

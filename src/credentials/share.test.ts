@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setContainer } from '../app/navigationService';
+import { setContainer } from '../navigation/navigationService';
 import { getDefaultPresentation } from '../flow/datapoints';
-import type { PresentationEntry, RequestRecord } from '../flow/types';
+import type { PresentationEntry, RequestRecord } from '../store/flow/types';
 import { captureConsole, fakeServices, json, recordReports } from '../../test/fakeServices';
 import { publicKeyFromPrivate, verifyText } from '../identity/signing';
 import { installFetch } from '../platform/http';

@@ -1,18 +1,18 @@
 import { apiRequest, isTrustedOrigin } from '../api/api';
 import { ApiProblemError } from '../api/apiProblem';
 import { shareReplySchema } from '../api/schemas';
-import { navigate } from '../app/navigationService';
+import { navigate } from '../navigation/navigationService';
 import { hasCredentialForDatapoint } from '../flow/credentialMatch';
 import { completeDidUpload, ensureEccDid } from '../identity/didUpload';
 import { signText } from '../identity/signing';
 import { errorReporting } from '../platform/errorReporting';
-import type { DataPointRecord, PresentationEntry, RequestRecord } from '../flow/types';
+import type { DataPointRecord, PresentationEntry, RequestRecord } from '../store/flow/types';
 import { TRUSTED_REQUEST_ORIGINS } from '../store/config';
 import type { CredentialRecord, DidRecord } from '../store/records';
 import { activityActions } from '../store/activity/actions';
 import type { AppThunk } from '../store/types';
 import { datedEntry, shareDraft } from '../wallet/activity/entries';
-import { userActions } from '../store/user/actions';
+import { userActions } from '../flow/userActions';
 import {
   getCredentials,
   getDatapoints,

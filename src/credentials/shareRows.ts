@@ -1,6 +1,6 @@
 import { labelText } from '../i18n/labels';
 import { hasCredentialForDatapoint } from '../flow/credentialMatch';
-import type { DataPointRecord, PresentationEntry } from '../flow/types';
+import type { DataPointRecord, PresentationEntry } from '../store/flow/types';
 import type { CredentialRecord } from '../store/records';
 import { requestedItems } from './share';
 

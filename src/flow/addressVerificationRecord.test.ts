@@ -5,7 +5,7 @@ import { defaultUserState } from '../store/user/state';
 import type { UserState } from '../store/user/state';
 import { buildAddressVerificationRecord } from './addressVerificationRecord';
 import { withoutEmptyMembers } from './serviceReply';
-import type { DataPointRecord } from './types';
+import type { DataPointRecord } from '../store/flow/types';
 
 const entered = {
   address: '1 Main St',

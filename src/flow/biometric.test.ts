@@ -2,7 +2,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { installBiometricPrompt } from '../platform/biometricPrompt';
 import type { BiometricPrompt } from '../platform/biometricPrompt';
 import { makeStore } from '../store/makeStore';
-import { flowActions } from '../store/flow/actions';
+import { flowActions } from './flowActions';
 import { BIOMETRIC_REASON, biometricPromptOptions } from './biometric';
 
 const unsupported: BiometricPrompt = {

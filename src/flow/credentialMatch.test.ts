@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import { credentialFor, datapoint } from '../store/__fixtures__/records';
 import type { CredentialRecord } from '../store/records';
 import { hasCredentialForDatapoint, indexCredentials } from './credentialMatch';
-import type { DataPointRecord } from './types';
+import type { DataPointRecord } from '../store/flow/types';
 
 const email = credentialFor('Email', { credentialSubject: { email: 'ada@example.org' } });
 

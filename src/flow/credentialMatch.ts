@@ -1,6 +1,6 @@
 import type { CredentialRecord } from '../store/records';
 import { memberOf } from './serviceReply';
-import type { DataPointRecord } from './types';
+import type { DataPointRecord } from '../store/flow/types';
 
 /**
  * The group a credential proves: its second `type` entry cut before the first "_"

@@ -1,6 +1,6 @@
 import { errorReporting } from '../platform/errorReporting';
 import { deepFreeze } from '../store/deepFreeze';
-import type { DataPointKey, PresentationEntry, ScreenField, ScreenName, StepKey } from './types';
+import type { DataPointKey, PresentationEntry, ScreenField, ScreenName, StepKey } from '../store/flow/types';
 
 /** The `Description` the app writes with each key when it writes the data point itself. */
 export const dataPointDescriptions: Readonly<Record<DataPointKey, string>> = deepFreeze({

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { credentialFor, datapoint } from '../store/__fixtures__/records';
 import { makeStore } from '../store/makeStore';
-import { flowActions } from '../store/flow/actions';
+import { flowActions } from './flowActions';
 import { getFlowState, getFlowStructure, getScreen } from '../store/flow/selectors';
 import { defaultUserState } from '../store/user/state';
 import type { UserState } from '../store/user/state';
 import { getDatapoints, getPresentationRequest, getRequestStructure } from '../store/user/selectors';
 import { installErrorReporter } from '../platform/errorReporting';
-import type { DataPointRecord, FlowStep, RequestEntry, RequestRecord } from './types';
+import type { DataPointRecord, FlowStep, RequestEntry, RequestRecord } from '../store/flow/types';
 
 const navigated = vi.hoisted(() => [] as string[]);
-vi.mock('../app/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
+vi.mock('../navigation/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
 
 beforeEach(() => {
   navigated.length = 0;

@@ -1,4 +1,4 @@
-import { navigate } from '../app/navigationService';
+import { navigate } from '../navigation/navigationService';
 import { errorReporting } from '../platform/errorReporting';
 import { flowCreators } from '../store/flow/creators';
 import { getFlowState, getFlowStructure } from '../store/flow/selectors';
@@ -9,7 +9,7 @@ import { hasCredentialForDatapoint } from './credentialMatch';
 import { parseAndSaveFlowStructure } from './flowStructure';
 import { prefillDatapoints } from './prefill';
 import { parseAndSavePresentationRequest } from './presentationRequest';
-import type { DataPointRecord, RequestRecord } from './types';
+import type { DataPointRecord, RequestRecord } from '../store/flow/types';
 
 /**
  * Accepts a request: pre-fills what it carries, settles its presentation, builds its steps,

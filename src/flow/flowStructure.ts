@@ -4,7 +4,7 @@ import type { CredentialRecord } from '../store/records';
 import type { AppThunk } from '../store/types';
 import { indexCredentials } from './credentialMatch';
 import { getDefaultFieldsForScreen, getScreenNameForDataPoint } from './datapoints';
-import type { DataPointRecord, FlowStep, PresentationEntry, RequestRecord } from './types';
+import type { DataPointRecord, FlowStep, PresentationEntry, RequestRecord } from '../store/flow/types';
 
 // A request's own entries are outside input, stored as sent: one that is no record, or whose
 // `include` is no list, names no parts (a text `include` would otherwise match by substring).

@@ -1,7 +1,7 @@
 import { flowCreators } from '../store/flow/creators';
 import type { AppThunk } from '../store/types';
 import { getDefaultPresentation } from './datapoints';
-import type { PresentationEntry, RequestRecord } from './types';
+import type { PresentationEntry, RequestRecord } from '../store/flow/types';
 
 // The built-in entries are frozen catalogue rows; the state gets copies of its own.
 function copyOf(entry: Readonly<PresentationEntry>): PresentationEntry {

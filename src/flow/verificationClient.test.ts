@@ -12,7 +12,7 @@ import {
   URL_VERIFY_ADDRESS,
 } from '../store/constants';
 import { makeStore } from '../store/makeStore';
-import { userActions } from '../store/user/actions';
+import { userActions } from './userActions';
 import { getCredentials } from '../store/user/selectors';
 import type { ServiceOutcome } from './serviceReply';
 

@@ -4,7 +4,7 @@ import { isValidJson } from '../api/isValidJson';
 import { requestRecordSchema, requestReplySchema } from '../api/schemas';
 import { redactText } from '../redact';
 import { TRUSTED_REQUEST_ORIGINS } from '../store/config';
-import type { RequestRecord } from './types';
+import type { RequestRecord } from '../store/flow/types';
 
 /**
  * Whether the bearer token may go to an endpoint: only to a trusted origin, since the endpoint

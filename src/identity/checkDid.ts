@@ -1,7 +1,7 @@
 import { whenSaved } from '../store/persistence';
 import type { DidRecord } from '../store/records';
 import type { AppDispatch, GetState } from '../store/types';
-import { userActions } from '../store/user/actions';
+import { userActions } from '../flow/userActions';
 import { getDids } from '../store/user/selectors';
 import { generateEccDid, hasEccDid, isEccDid } from './did';
 import { completeDidUpload } from './didUpload';

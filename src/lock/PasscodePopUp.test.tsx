@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { BiometricOutcome } from '../flow/biometric';
 import { installBiometricPrompt, PROMPT_NOT_SHOWN } from '../platform/biometricPrompt';
 import type { BiometricPrompt } from '../platform/biometricPrompt';
-import { flowActions } from '../store/flow/actions';
+import { flowActions } from '../flow/flowActions';
 import type { PasscodeHash } from '../store/lock/state';
 import { makeStore } from '../store/makeStore';
 import { createFallbackRule, FAILURES_BEFORE_PASSCODE } from './fallback';

@@ -1,6 +1,6 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
-import type { StackRouteName, TabInnerRouteName, WalletRouteName } from '../app/routes';
+import type { StackRouteName, TabInnerRouteName, WalletRouteName } from '../navigation/routes';
 import { DataViewScreen } from './dataView/DataViewScreen';
 import { AboutScreen } from './home/AboutScreen';
 import { WelcomeScreen } from './home/WelcomeScreen';
@@ -32,9 +32,7 @@ const AuthPhoneNumberScreen = later(() =>
   import('./verification/AuthPhoneNumberScreen').then((m) => m.AuthPhoneNumberScreen),
 );
 const AuthAddressScreen = later(() => import('./address/AuthAddressScreen').then((m) => m.AuthAddressScreen));
-const ServiceRequestScreen = later(() =>
-  import('../credentials/ShareScreen').then((m) => m.ServiceRequestScreen),
-);
+const ServiceRequestScreen = later(() => import('./share/ShareScreen').then((m) => m.ServiceRequestScreen));
 const VerifiedScreen = later(() => import('./home/VerifiedScreen').then((m) => m.VerifiedScreen));
 // The wallet's own screens, opened from the View tab; checking proofs brings the curve's code.
 const walletScreens: Record<WalletRouteName, ComponentType> = {
@@ -43,7 +41,7 @@ const walletScreens: Record<WalletRouteName, ComponentType> = {
   HISTORY: later(() => import('../wallet/screens').then((m) => m.walletScreens.HISTORY)),
   HISTORY_ENTRY: later(() => import('../wallet/screens').then((m) => m.walletScreens.HISTORY_ENTRY)),
 };
-const DemoScreen = later(() => import('../credentials/AgentRequestScreen').then((m) => m.DemoScreen));
+const DemoScreen = later(() => import('./agent/AgentRequestScreen').then((m) => m.DemoScreen));
 // The standard consent screens carry the protocol libraries, whose start-up probes for `eval`
 // (refused by the app's policy) would report a violation at every start: they load only with the
 // first standard link.

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { navigate } from '../app/navigationService';
+import { navigate } from '../navigation/navigationService';
 import { Input } from '../components';
 import { describeError } from '../flow/serviceReply';
 import { useAppDispatch } from '../store/hooks';

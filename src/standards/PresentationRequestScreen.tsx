@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { navigate } from '../app/navigationService';
+import { navigate } from '../navigation/navigationService';
 import { describeError } from '../flow/serviceReply';
 import { activityActions } from '../store/activity/actions';
 import { useAppDispatch } from '../store/hooks';

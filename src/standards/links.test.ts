@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { readLinkParams, withoutLinkParams } from '../platform/deepLinks';
-import { handleLinkDelivery } from '../screens/scan/deepLinks';
-import { onCaptureQRCode } from '../screens/scan/postcards';
-import { INVALID_QR_ALERT } from '../screens/scan/scanFixtures';
-import { fakeNetwork, scanContext } from '../screens/scan/scanFixtures';
+import { handleLinkDelivery } from '../scan/deepLinks';
+import { onCaptureQRCode } from '../scan/postcards';
+import { INVALID_QR_ALERT } from '../scan/scanFixtures';
+import { fakeNetwork, scanContext } from '../scan/scanFixtures';
 import { standardLinkKind } from './links';
 import { REFUSAL_TEXTS } from './refusal';
 

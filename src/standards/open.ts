@@ -1,7 +1,7 @@
-import { navigate } from '../app/navigationService';
+import { navigate } from '../navigation/navigationService';
 import { describeError } from '../flow/serviceReply';
 import { errorReporting } from '../platform/errorReporting';
-import type { ScanContext } from '../screens/scan/scanContext';
+import type { ScanContext } from '../scan/scanContext';
 import { standardLinkKind } from './links';
 import { setPendingExchange } from './pending';
 import { resolveRequest } from './present';

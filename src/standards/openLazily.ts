@@ -1,5 +1,5 @@
 import { describeError } from '../flow/serviceReply';
-import type { ScanContext } from '../screens/scan/scanContext';
+import type { ScanContext } from '../scan/scanContext';
 import type * as OpenModule from './open';
 import { REFUSAL_TEXTS } from './refusal';
 

@@ -12,7 +12,7 @@ import { routerReducer } from './route/reducer';
 import { standard } from '../standards/slice';
 import { standardCredential } from '../standards/__fixtures__/records';
 import type { AppThunk, RootState } from './types';
-import { userActions } from './user/actions';
+import { userActions } from '../flow/userActions';
 import { defaultUserState, userReducer } from './user/reducer';
 
 // Every slice away from its default, so "unchanged" cannot pass by accident.

@@ -15,7 +15,7 @@ import {
   STORAGE_ALERTS,
 } from './persistence';
 import { routeActions } from './route/actions';
-import { userActions } from './user/actions';
+import { userActions } from '../flow/userActions';
 import { defaultUserState } from './user/state';
 
 const KEY = 'c2FuZGJveCBwZXJzaXN0ZW5jZSBrZXk6IG9wZW5zIG5vdGhpbmcgb3V0c2lkZSB0aGlzIG1h';

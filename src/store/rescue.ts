@@ -5,7 +5,7 @@ import type { SecureStore } from '../platform/secureStore';
 import { olderRecordSchema, olderUserSliceSchema } from './persistedSchemas';
 import type { DidRecord } from './records';
 import type { AppDispatch } from './types';
-import { userActions } from './user/actions';
+import { userCreators } from './user/creators';
 import type { UserState } from './user/state';
 
 /** The key the older version kept its whole state under, in the secure store. */
@@ -79,7 +79,7 @@ export async function rescueSensitiveStorage(context: RescueContext): Promise<ob
     // Checked as it was read; older data points may lack members this version writes.
     const slice = stored.userReducer as Partial<UserState> | undefined;
     if (slice) {
-      dispatch(userActions.restoreUserReducer(slice));
+      dispatch(userCreators.restoreUserReducer(slice));
       const did = firstDid(slice);
       if (did) await checkDid(did);
     }

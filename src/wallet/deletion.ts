@@ -2,7 +2,7 @@ import { credentialActions } from '../store/credential/actions';
 import type { CredentialRecord } from '../store/records';
 import type { AppThunk } from '../store/types';
 import { activityActions } from '../store/activity/actions';
-import { userActions } from '../store/user/actions';
+import { userActions } from '../flow/userActions';
 import { STANDARD_ID_PREFIX } from '../standards/held';
 import { standardActions } from '../standards/slice';
 import { getCredentials, getDatapoints } from '../store/user/selectors';

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { WalletRouteName } from '../app/routes';
+import type { WalletRouteName } from '../navigation/routes';
 import { CredentialScreen } from './credentials/CredentialScreen';
 import { CredentialsScreen } from './credentials/CredentialsScreen';
 import { HistoryEntryScreen } from './activity/HistoryEntryScreen';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { vi } from 'vitest';
-import { setContainer } from '../../app/navigationService';
+import { setContainer } from '../../navigation/navigationService';
 import { installErrorReporter } from '../../platform/errorReporting';
 import { HOLDER_API_KEY } from '../../store/constants';
 import { fakeServices } from '../../../test/fakeServices';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setContainer } from '../../app/navigationService';
+import { setContainer } from '../../navigation/navigationService';
 import { screenNameToDefaultFieldsMap } from '../../flow/datapoints';
-import type { DataPointRecord, FlowStep } from '../../flow/types';
+import type { DataPointRecord, FlowStep } from '../../store/flow/types';
 import { installAnalytics } from '../../platform/analytics';
 import { addBackHandler } from '../../platform/backHandler';
 import type * as BackHandlerModule from '../../platform/backHandler';
@@ -14,7 +14,7 @@ import { URL_CHECK_ADDRESS, URL_TRON_UPLOAD_AMBRELID_KEY, URL_VERIFY_ADDRESS } f
 import { defaultFlowState } from '../../store/flow/reducer';
 import type { AppStore } from '../../store/makeStore';
 import type { CredentialRecord, DidRecord } from '../../store/records';
-import { userActions } from '../../store/user/actions';
+import { userActions } from '../../flow/userActions';
 import { getDatapointByType, getDids } from '../../store/user/selectors';
 import { renderScreen } from '../../../test/renderScreen';
 import { AuthAddressScreen } from './AuthAddressScreen';

@@ -15,11 +15,11 @@ import {
 import { useTexts } from '../../i18n';
 import { dismissKeyboard } from '../../platform/keyboard';
 import type { PlaceDetails } from '../../platform/places';
-import { flowActions } from '../../store/flow/actions';
+import { flowActions } from '../../flow/flowActions';
 import { getScreen } from '../../store/flow/selectors';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/types';
-import { userActions } from '../../store/user/actions';
+import { userActions } from '../../flow/userActions';
 import { getCredentialsForScreen, getDatapointsForScreen } from '../../store/user/selectors';
 import { BackButton, StopRequestButton, StepButton, StepExplanation, StepHeading } from '../steps/StepParts';
 import { useFlowStep } from '../steps/useFlowStep';

@@ -1,6 +1,6 @@
 import type { EnteredAddress } from '../../flow/addressVerificationRecord';
 import { screenNameToDefaultFieldsMap } from '../../flow/datapoints';
-import type { DataPointRecord, FlowStep, ScreenField } from '../../flow/types';
+import type { DataPointRecord, FlowStep, ScreenField } from '../../store/flow/types';
 import type { PlaceDetails } from '../../platform/places';
 import type { CredentialRecord } from '../../store/records';
 

@@ -6,7 +6,7 @@ import { datapoint, eccDid } from '../../store/__fixtures__/records';
 import { URL_TRON_UPLOAD_AMBRELID_KEY, URL_VERIFY_ADDRESS } from '../../store/constants';
 import { makeStore } from '../../store/makeStore';
 import type { DidRecord } from '../../store/records';
-import type { DataPointRecord } from '../../flow/types';
+import type { DataPointRecord } from '../../store/flow/types';
 import { defaultUserState } from '../../store/user/reducer';
 import { getDids } from '../../store/user/selectors';
 import { startPostcardVerification } from './postcardVerification';

@@ -4,7 +4,7 @@ import type { ServiceOutcome } from '../../flow/serviceReply';
 import { isEccDid } from '../../identity/did';
 import { ensureEccDid } from '../../identity/didUpload';
 import type { AppThunk } from '../../store/types';
-import { userActions } from '../../store/user/actions';
+import { userActions } from '../../flow/userActions';
 import { getDids } from '../../store/user/selectors';
 
 /** How a postcard start ended: no DID to encrypt the postcard for, or the service's outcome. */

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors, dySize, IconButton, OptionalVerifyPopUp } from '../../components';
 import { showToast } from '../../components/Toast';
-import { DataPointRow } from '../../credentials/DataPointRow';
+import { DataPointRow } from '../../components/DataPointRow';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { authorize } from '../../wallet/components/useCardLock';
 import { deleteDataPointGroup } from '../../wallet/deletion';

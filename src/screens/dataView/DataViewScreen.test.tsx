@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { DataPointKey, DataPointRecord } from '../../flow/types';
+import type { DataPointKey, DataPointRecord } from '../../store/flow/types';
 import { installBiometricPrompt } from '../../platform/biometricPrompt';
 import { installErrorReporter } from '../../platform/errorReporting';
 import type { CredentialRecord } from '../../store/records';

@@ -14,15 +14,15 @@ import {
 } from '../../components';
 import { showToast } from '../../components/Toast';
 import { promptBiometric } from '../../flow/biometric';
-import type { DataPointRecord } from '../../flow/types';
+import type { DataPointRecord } from '../../store/flow/types';
 import { t, useTexts } from '../../i18n';
 import { labelText } from '../../i18n/labels';
 import { errorReporting } from '../../platform/errorReporting';
 import { addresses } from '../../store/config';
-import { flowActions } from '../../store/flow/actions';
+import { flowActions } from '../../flow/flowActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch } from '../../store/types';
-import { userActions } from '../../store/user/actions';
+import { userActions } from '../../flow/userActions';
 import { WALLET_LINKS_HEIGHT, WalletLinks } from '../../wallet/components/WalletLinks';
 import type { WalletLink } from '../../wallet/components/WalletLinks';
 import { getCredentials, getDatapoints } from '../../store/user/selectors';

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { BiometricOutcome } from '../../flow/biometric';
-import type { DataPointKey, DataPointRecord } from '../../flow/types';
+import type { DataPointKey, DataPointRecord } from '../../store/flow/types';
 import { cardGeometry, cardRows, toggleCardLock } from './dataViewRules';
 
 const point = (DataPoint: DataPointKey, Data: string): DataPointRecord => ({

@@ -1,5 +1,5 @@
 import type { BiometricOutcome } from '../../flow/biometric';
-import type { DataPointKey, DataPointRecord } from '../../flow/types';
+import type { DataPointKey, DataPointRecord } from '../../store/flow/types';
 
 /** One row of the unlocked card, as `DataPointRow` takes it. */
 export interface CardRow {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setContainer } from '../../app/navigationService';
+import { setContainer } from '../../navigation/navigationService';
 import { clearToast, shownToast } from '../../components/Toast';
 import { installAnalytics } from '../../platform/analytics';
 import { installBiometricPrompt } from '../../platform/biometricPrompt';

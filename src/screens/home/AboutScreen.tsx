@@ -7,7 +7,7 @@ import { t, useTexts } from '../../i18n';
 import { persistor } from '../../store';
 import { addresses } from '../../store/config';
 import type { BiometricOutcome } from '../../flow/biometric';
-import { flowActions } from '../../store/flow/actions';
+import { flowActions } from '../../flow/flowActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { InlineLink } from './InlineLink';
 import { LanguageSwitch } from './LanguageSwitch';

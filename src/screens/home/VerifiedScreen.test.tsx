@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { setContainer } from '../../app/navigationService';
+import { setContainer } from '../../navigation/navigationService';
 import type { AgentRequestRecord } from '../../store/records';
 import { requestActions } from '../../store/request/actions';
 import { defaultRequestState } from '../../store/request/reducer';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { navigate } from '../../app/navigationService';
+import { navigate } from '../../navigation/navigationService';
 import { Button, colors, dySize, fonts, getFontSize, Icon } from '../../components';
 import { selectCurrentRequest } from '../../credentials/selectors';
 import { memberOf } from '../../flow/serviceReply';

@@ -1,7 +1,7 @@
 import { defaultActivityState } from '../../store/activity/reducer';
 import { defaultLockState } from '../../store/lock/reducer';
 import { afterEach, expect, test, vi } from 'vitest';
-import { setContainer } from '../../app/navigationService';
+import { setContainer } from '../../navigation/navigationService';
 import { installErrorReporter } from '../../platform/errorReporting';
 import { defaultCredentialState } from '../../store/credential/reducer';
 import { defaultCredentialRequestState } from '../../store/credentialRequest/reducer';

@@ -1,13 +1,13 @@
-import { navigate } from '../../app/navigationService';
+import { navigate } from '../../navigation/navigationService';
 import { errorReporting } from '../../platform/errorReporting';
 import { activityActions } from '../../store/activity/actions';
 import { credentialActions } from '../../store/credential/actions';
 import { credentialRequestActions } from '../../store/credentialRequest/actions';
-import { flowActions } from '../../store/flow/actions';
+import { flowActions } from '../../flow/flowActions';
 import { lockActions } from '../../store/lock/actions';
 import { requestActions } from '../../store/request/actions';
 import { routeActions } from '../../store/route/actions';
-import { userActions } from '../../store/user/actions';
+import { userActions } from '../../flow/userActions';
 import { standardActions } from '../../standards/slice';
 import type { AppDispatch } from '../../store/types';
 

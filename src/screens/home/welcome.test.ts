@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { setContainer } from '../../app/navigationService';
+import { setContainer } from '../../navigation/navigationService';
 import { biometricPromptOptions } from '../../flow/biometric';
 import { installAnalytics } from '../../platform/analytics';
 import type { AppDispatch } from '../../store/types';

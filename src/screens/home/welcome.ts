@@ -1,9 +1,9 @@
-import { navigate } from '../../app/navigationService';
+import { navigate } from '../../navigation/navigationService';
 import { biometricPromptOptions } from '../../flow/biometric';
 import { analytics } from '../../platform/analytics';
 import { biometricPrompt } from '../../platform/biometricPrompt';
 import type { BiometricPrompt } from '../../platform/biometricPrompt';
-import { userActions } from '../../store/user/actions';
+import { userActions } from '../../flow/userActions';
 import type { AppDispatch } from '../../store/types';
 
 /**

@@ -7,7 +7,7 @@ import { installBiometricPrompt } from '../../platform/biometricPrompt';
 import { installErrorReporter } from '../../platform/errorReporting';
 import { installFetch } from '../../platform/http';
 import { endAnimations, renderScreen } from '../../../test/renderScreen';
-import { INVALID_QR_ALERT, REQUEST_ALERT } from './scanFixtures';
+import { INVALID_QR_ALERT, REQUEST_ALERT } from '../../scan/scanFixtures';
 import { QRScannerScreen } from './QRScannerScreen';
 
 const ENABLE_CAMERA_TEXT = 'Click here to enable camera access, or enable it in Settings.';

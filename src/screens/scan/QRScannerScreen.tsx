@@ -20,8 +20,8 @@ import { useTexts } from '../../i18n';
 import { passcodeTurnedDownSince } from '../../lock/passcodeRequest';
 import { useAppDispatch } from '../../store/hooks';
 import type { RootState } from '../../store/types';
-import { onRead, subscribeToLinks } from './scanHandlers';
-import type { ScanContext } from './scanContext';
+import { onRead, subscribeToLinks } from '../../scan/scanHandlers';
+import type { ScanContext } from '../../scan/scanContext';
 import { createAuthenticationGate, createRepeatFilter, scanMiddle, sideViewHeight } from './scanScreenRules';
 import type { AuthenticationGate } from './scanScreenRules';
 

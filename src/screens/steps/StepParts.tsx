@@ -1,11 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
-import { navigate } from '../../app/navigationService';
+import { navigate } from '../../navigation/navigationService';
 import { Button, colors, dySize, fonts, getFontSize } from '../../components';
 import { showToast } from '../../components/Toast';
 import { t, useTexts } from '../../i18n';
 import { showAlert } from '../../platform/alert';
-import { flowActions } from '../../store/flow/actions';
+import { flowActions } from '../../flow/flowActions';
 import { getFlowState } from '../../store/flow/selectors';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 

@@ -5,7 +5,7 @@ import { dismissKeyboard } from '../../platform/keyboard';
 import { getScreen } from '../../store/flow/selectors';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/types';
-import { userActions } from '../../store/user/actions';
+import { userActions } from '../../flow/userActions';
 import { getCredentialsForScreen, getDatapointByType } from '../../store/user/selectors';
 import { BackButton, StopRequestButton, NotABotLine, StepButton, StepHeading } from '../steps/StepParts';
 import { useFlowStep } from '../steps/useFlowStep';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { getDefaultFieldsForScreen } from '../../flow/datapoints';
-import type { ScreenField } from '../../flow/types';
+import type { ScreenField } from '../../store/flow/types';
 import { datapoint } from '../../store/__fixtures__/records';
 import { getDatapoints } from '../../store/user/selectors';
 import { flowStep, renderStep } from './__fixtures__/renderStep';

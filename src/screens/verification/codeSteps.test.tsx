@@ -8,7 +8,7 @@ import {
   URL_EMAIL_VERIFICATION,
   URL_PHONE_VERIFICATION,
 } from '../../store/constants';
-import { flowActions } from '../../store/flow/actions';
+import { flowActions } from '../../flow/flowActions';
 import { getCredentials, getDatapoints } from '../../store/user/selectors';
 import { fakeService, flowStep, json, popUpGone, renderStep } from './__fixtures__/renderStep';
 import { AuthEmailScreen } from './AuthEmailScreen';

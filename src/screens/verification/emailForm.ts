@@ -1,4 +1,4 @@
-import type { DataPointRecord } from '../../flow/types';
+import type { DataPointRecord } from '../../store/flow/types';
 
 // Characters an unquoted local-part atom may not hold: white space, the specials and the point.
 const ATOM = '[^\\s<>()\\[\\]\\\\.,;:@"]+';

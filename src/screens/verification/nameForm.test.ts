@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { getDefaultFieldsForScreen } from '../../flow/datapoints';
-import type { FlowStep, ScreenField } from '../../flow/types';
+import type { FlowStep, ScreenField } from '../../store/flow/types';
 import { datapoint } from '../../store/__fixtures__/records';
 import { changeNameValue, initialNameValues, nameComplete, nameDataPoints } from './nameForm';
 

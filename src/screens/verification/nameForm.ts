@@ -1,5 +1,5 @@
 import { getDefaultFieldsForScreen } from '../../flow/datapoints';
-import type { DataPointKey, DataPointRecord, FlowStep, ScreenField } from '../../flow/types';
+import type { DataPointKey, DataPointRecord, FlowStep, ScreenField } from '../../store/flow/types';
 
 /** The titles a person can choose, in the order the list shows them. */
 export const titleOptions: readonly string[] = ['Mr.', 'Mrs.', 'Ms.', 'Dr.'];

@@ -1,4 +1,4 @@
-import type { DataPointRecord } from '../../flow/types';
+import type { DataPointRecord } from '../../store/flow/types';
 
 const PREFIX = '+1 ';
 // Where the ten digits go; every other character is supplied by the mask.

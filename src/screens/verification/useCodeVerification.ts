@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { OutcomeCallback } from '../../flow/serviceReply';
 import { t } from '../../i18n';
-import { flowActions } from '../../store/flow/actions';
+import { flowActions } from '../../flow/flowActions';
 import { useAppDispatch } from '../../store/hooks';
 import type { AppThunk } from '../../store/types';
 

@@ -1,4 +1,4 @@
-import type { DataPointKey, DataPointRecord, FlowStep, ScreenName } from '../../flow/types';
+import type { DataPointKey, DataPointRecord, FlowStep, ScreenName } from '../flow/types';
 import type { ActivityEntry } from '../activity/reducer';
 import type { CredentialRecord, DidRecord, IssuerDidRecord } from '../records';
 

@@ -1,4 +1,4 @@
-import type { FlowStep, PresentationEntry } from '../../flow/types';
+import type { FlowStep, PresentationEntry } from './types';
 import {
   CLEAR_FLOW,
   DECREAMENT_FLOW,

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { step } from '../__fixtures__/records';
 import { deepFreeze } from '../deepFreeze';
 import type { AppAction } from '../types';
-import { flowActions } from './actions';
+import { flowActions } from '../../flow/flowActions';
 import { flowReducer } from './reducer';
 import type { FlowState } from './reducer';
 

@@ -1,4 +1,4 @@
-import type { FlowStep } from '../../flow/types';
+import type { FlowStep } from './types';
 import { readSlice } from '../malformedState';
 
 const SLICE = 'flowReducer';

@@ -1,4 +1,4 @@
-import type { FlowStep } from '../../flow/types';
+import type { FlowStep } from './types';
 
 /** The steps of the current request flow and the position of the step shown. */
 export interface FlowState {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { step } from '../__fixtures__/records';
-import type { FlowStep } from '../../flow/types';
+import type { FlowStep } from '../flow/types';
 import { makeStore } from '../makeStore';
 import { routeActions } from './actions';
 

@@ -1,5 +1,5 @@
 import { flowCreators } from '../flow/creators';
-import type { FlowStep } from '../../flow/types';
+import type { FlowStep } from '../flow/types';
 import type { AppThunk } from '../types';
 import { routeCreators } from './creators';
 

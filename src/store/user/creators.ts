@@ -1,4 +1,4 @@
-import type { DataPointRecord, RequestRecord } from '../../flow/types';
+import type { DataPointRecord, RequestRecord } from '../flow/types';
 import {
   ADD_CREDENTIAL,
   CLEAR_USER,

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import type { PresentationEntry, RequestRecord } from '../../flow/types';
+import type { PresentationEntry, RequestRecord } from '../flow/types';
 import { credentialFor, datapoint, eccDid } from '../__fixtures__/records';
 import { deepFreeze } from '../deepFreeze';
-import { flowActions } from '../flow/actions';
+import { flowActions } from '../../flow/flowActions';
 import type { AppAction } from '../types';
-import { userActions } from './actions';
+import { userActions } from '../../flow/userActions';
 import { defaultUserState, userReducer } from './reducer';
 import type { UserState } from './reducer';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { credentialFor, datapoint, eccDid } from '../__fixtures__/records';
 import { deepFreeze } from '../deepFreeze';
-import { userActions } from './actions';
+import { userActions } from '../../flow/userActions';
 import { defaultUserState, userReducer } from './reducer';
 import type { UserState } from './reducer';
 

@@ -1,4 +1,4 @@
-import type { DataPointRecord, PresentationEntry, RequestRecord } from '../../flow/types';
+import type { DataPointRecord, PresentationEntry, RequestRecord } from '../flow/types';
 import { readSlice } from '../malformedState';
 import type { CredentialRecord, DidRecord } from '../records';
 import type { SavedRequest } from './state';

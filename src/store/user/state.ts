@@ -1,4 +1,4 @@
-import type { DataPointRecord, PresentationEntry, RequestRecord } from '../../flow/types';
+import type { DataPointRecord, PresentationEntry, RequestRecord } from '../flow/types';
 import type { CredentialRecord, DidRecord } from '../records';
 
 /** The saved request, or the empty list when none was saved. */

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { Text } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { useTexts } from '../../i18n';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { DeleteButton } from '../components/DeleteButton';

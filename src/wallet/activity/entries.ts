@@ -1,6 +1,6 @@
 import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import type { GatheredShare } from '../../credentials/share';
-import type { RequestRecord } from '../../flow/types';
+import type { RequestRecord } from '../../store/flow/types';
 import type { ActivityEntry } from '../../store/activity/reducer';
 import type { AgentRequestRecord, CredentialRecord } from '../../store/records';
 import { credentialKind } from '../credentials/heldCredentials';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { RootStackParamList, WalletRouteName } from '../../app/routes';
+import type { RootStackParamList, WalletRouteName } from '../../navigation/routes';
 import { colors, dySize, fonts, getFontSize } from '../../components';
 import { touchFeedback } from '../../components/touchFeedback';
 

@@ -3,7 +3,7 @@ import { promptBiometric } from '../../flow/biometric';
 import { toggleCardLock } from '../../screens/dataView/dataViewRules';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch } from '../../store/types';
-import { userActions } from '../../store/user/actions';
+import { userActions } from '../../flow/userActions';
 
 /**
  * The card's lock as the wallet's screens share it: the same `locked` flag, locked again by the

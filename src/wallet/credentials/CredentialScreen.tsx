@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { Text } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { useLanguage, useTexts } from '../../i18n';
 import { formatMinute } from '../../i18n/formats';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';

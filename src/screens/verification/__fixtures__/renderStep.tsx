@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, vi } from 'vitest';
-import type { StackRouteName } from '../../../app/routes';
-import type { FlowStep } from '../../../flow/types';
+import type { StackRouteName } from '../../../navigation/routes';
+import type { FlowStep } from '../../../store/flow/types';
 import { installAnalytics } from '../../../platform/analytics';
 import { installFetch } from '../../../platform/http';
 import type { UserState } from '../../../store/user/state';

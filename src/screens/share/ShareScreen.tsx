@@ -1,28 +1,28 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { navigate } from '../app/navigationService';
-import { Button, colors, dySize, fonts, getFontSize, Icon } from '../components';
-import { showToast } from '../components/Toast';
-import { t, useTexts } from '../i18n';
-import { labelText } from '../i18n/labels';
-import { showAlert } from '../platform/alert';
-import { addBackHandler } from '../platform/backHandler';
-import { errorReporting } from '../platform/errorReporting';
-import { openUrl } from '../platform/openUrl';
-import { addresses } from '../store/config';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { navigate } from '../../navigation/navigationService';
+import { Button, colors, dySize, fonts, getFontSize, Icon } from '../../components';
+import { showToast } from '../../components/Toast';
+import { t, useTexts } from '../../i18n';
+import { labelText } from '../../i18n/labels';
+import { showAlert } from '../../platform/alert';
+import { addBackHandler } from '../../platform/backHandler';
+import { errorReporting } from '../../platform/errorReporting';
+import { openUrl } from '../../platform/openUrl';
+import { addresses } from '../../store/config';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   getCredentials,
   getDatapoints,
   getPresentationRequest,
   getSavedRequest,
-} from '../store/user/selectors';
-import { InlineLink } from '../screens/home/InlineLink';
-import { hostOf } from '../wallet/activity/entries';
-import { DataPointRow } from './DataPointRow';
-import { requesterWord, shareWithServiceProvider } from './share';
-import { shareRows } from './shareRows';
-import { StepScreen } from '../components/StepScreen';
+} from '../../store/user/selectors';
+import { InlineLink } from '../home/InlineLink';
+import { hostOf } from '../../wallet/activity/entries';
+import { DataPointRow } from '../../components/DataPointRow';
+import { requesterWord, shareWithServiceProvider } from '../../credentials/share';
+import { shareRows } from '../../credentials/shareRows';
+import { StepScreen } from '../../components/StepScreen';
 
 let backSwallowed = false;
 

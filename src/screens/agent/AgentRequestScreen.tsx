@@ -1,20 +1,20 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { navigate } from '../app/navigationService';
-import { Button, colors, dySize, fonts, getFontSize, VerifyPopUp } from '../components';
-import type { BiometricOutcome } from '../flow/biometric';
-import { t, useTexts } from '../i18n';
-import { showAlert } from '../platform/alert';
-import { addBackHandler } from '../platform/backHandler';
-import { errorReporting } from '../platform/errorReporting';
-import { showToast } from '../components/Toast';
-import { activityActions } from '../store/activity/actions';
-import { flowActions } from '../store/flow/actions';
-import { agentDraft, datedEntry, hostOf } from '../wallet/activity/entries';
+import { navigate } from '../../navigation/navigationService';
+import { Button, colors, dySize, fonts, getFontSize, VerifyPopUp } from '../../components';
+import type { BiometricOutcome } from '../../flow/biometric';
+import { t, useTexts } from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import { addBackHandler } from '../../platform/backHandler';
+import { errorReporting } from '../../platform/errorReporting';
+import { showToast } from '../../components/Toast';
+import { activityActions } from '../../store/activity/actions';
+import { flowActions } from '../../flow/flowActions';
+import { agentDraft, datedEntry, hostOf } from '../../wallet/activity/entries';
 import { useStore } from 'react-redux';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
-import type { AppStore } from '../store/makeStore';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { AppStore } from '../../store/makeStore';
 import {
   acceptAgentRequest,
   AGENT_CREDENTIAL_TYPE,
@@ -24,9 +24,9 @@ import {
   requiresVerificationCode,
   submitVerificationCode,
   verifierName,
-} from './agentAnswer';
-import { selectCredentialsByType, selectCurrentRequest } from './selectors';
-import { StepScreen } from '../components/StepScreen';
+} from '../../credentials/agentAnswer';
+import { selectCredentialsByType, selectCurrentRequest } from '../../credentials/selectors';
+import { StepScreen } from '../../components/StepScreen';
 
 // The state is read at the moment a prompt answers, not as it was when the screen drew.
 const useAppStore = useStore.withTypes<AppStore>();

@@ -1,9 +1,9 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
-import { installErrorReporter } from '../../platform/errorReporting';
-import { makeStore } from '../../store/makeStore';
-import { bodyOf, fakeServices } from '../../../test/fakeServices';
-import type { RootState } from '../../store/types';
+import { installErrorReporter } from '../platform/errorReporting';
+import { makeStore } from '../store/makeStore';
+import { bodyOf, fakeServices } from '../../test/fakeServices';
+import type { RootState } from '../store/types';
 import type { ScanContext } from './scanContext';
 
 // The alerts of the scan screen, in English, word for word.

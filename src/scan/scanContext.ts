@@ -1,7 +1,7 @@
-import type { AppDispatch, GetState } from '../../store/types';
-import { flowActions } from '../../store/flow/actions';
-import { describeError } from '../../flow/serviceReply';
-import type { RequestRecord } from '../../flow/types';
+import type { AppDispatch, GetState } from '../store/types';
+import { flowActions } from '../flow/flowActions';
+import { describeError } from '../flow/serviceReply';
+import type { RequestRecord } from '../store/flow/types';
 
 /** What the scan screen lends its QR and link handling: the store, and its one-button alert. */
 export interface ScanContext {

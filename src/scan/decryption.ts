@@ -1,10 +1,10 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { hexToBytes } from '@noble/ciphers/utils.js';
 import type * as v from 'valibot';
-import { checkRecord } from '../../api/api';
-import { postcardRecordSchema } from '../../api/schemas';
-import { describeError, memberOf } from '../../flow/serviceReply';
-import type { DidRecord } from '../../store/records';
+import { checkRecord } from '../api/api';
+import { postcardRecordSchema } from '../api/schemas';
+import { describeError, memberOf } from '../flow/serviceReply';
+import type { DidRecord } from '../store/records';
 
 /** A postcard's content once decrypted: sent back whole; `token` and `requestID` are read. */
 export type DecryptedPostcard = v.InferInput<typeof postcardRecordSchema>;
@@ -67,7 +67,7 @@ export async function decryptRsaPostcardQr(
   console.log('trying to RSA decrypt: ', scannedText);
   let message: string | undefined;
   // Few people ever scan an RSA postcard: its code is fetched the first time one is.
-  const { rsaHybridDecrypt } = await import('../../platform/rsa');
+  const { rsaHybridDecrypt } = await import('../platform/rsa');
   for (const did of eccDids) {
     if (!did.privateKeyRSA) continue;
     try {

@@ -1,15 +1,15 @@
-import { checkRecord } from '../../api/api';
-import { linkParamsSchema } from '../../api/schemas';
-import { getDemoRequest, handleDemoFlow } from '../../credentials/agentRequest';
-import { describeError } from '../../flow/serviceReply';
-import type { RequestRecord } from '../../flow/types';
-import { fetchRequest } from '../../flow/verifierClient';
-import { t } from '../../i18n';
-import { deepLinks } from '../../platform/deepLinks';
-import type { DeepLinkDelivery, DeepLinkSource } from '../../platform/deepLinks';
-import { errorReporting } from '../../platform/errorReporting';
-import { redact } from '../../redact';
-import { openStandardLink } from '../../standards/openLazily';
+import { checkRecord } from '../api/api';
+import { linkParamsSchema } from '../api/schemas';
+import { getDemoRequest, handleDemoFlow } from '../credentials/agentRequest';
+import { describeError } from '../flow/serviceReply';
+import type { RequestRecord } from '../store/flow/types';
+import { fetchRequest } from '../flow/verifierClient';
+import { t } from '../i18n';
+import { deepLinks } from '../platform/deepLinks';
+import type { DeepLinkDelivery, DeepLinkSource } from '../platform/deepLinks';
+import { errorReporting } from '../platform/errorReporting';
+import { redact } from '../redact';
+import { openStandardLink } from '../standards/openLazily';
 import { startFlow } from './scanContext';
 import type { ReadResult, ScanContext } from './scanContext';
 

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { installFetch } from '../../platform/http';
-import type { DeepLinkDelivery, DeepLinkListener } from '../../platform/deepLinks';
-import { addresses, config, REQUEST_TIMEOUT_MS } from '../../store/config';
-import { HOLDER_API_KEY, URL_GET_REQUEST } from '../../store/constants';
-import { getFlowStructure } from '../../store/flow/selectors';
-import { getRequestStructure } from '../../store/user/selectors';
+import { installFetch } from '../platform/http';
+import type { DeepLinkDelivery, DeepLinkListener } from '../platform/deepLinks';
+import { addresses, config, REQUEST_TIMEOUT_MS } from '../store/config';
+import { HOLDER_API_KEY, URL_GET_REQUEST } from '../store/constants';
+import { getFlowStructure } from '../store/flow/selectors';
+import { getRequestStructure } from '../store/user/selectors';
 import { getRequest, handleLinkDelivery, setupBranchListner } from './deepLinks';
 import { onCaptureQRCode } from './postcards';
 import { DEMO_REQUEST_ALERT, fakeNetwork, REQUEST_ALERT, scanContext } from './scanFixtures';
 
 const navigated = vi.hoisted(() => [] as string[]);
-vi.mock('../../app/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
+vi.mock('../navigation/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
 beforeEach(() => (navigated.length = 0));
 afterEach(() => installFetch(() => Promise.reject(new Error('no transport in this test'))));
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, dySize, fonts, getFontSize, Icon } from '../components';
+import { colors, dySize, fonts, getFontSize, Icon } from '.';
 
 /** Inputs of `DataPointRow`. */
 export interface DataPointRowProps {

@@ -1,5 +1,5 @@
-import { deepLinks } from '../../platform/deepLinks';
-import type { DeepLinkSource } from '../../platform/deepLinks';
+import { deepLinks } from '../platform/deepLinks';
+import type { DeepLinkSource } from '../platform/deepLinks';
 import type { ReadResult, ScanContext } from './scanContext';
 
 // What a read or a link leads to (fetching, the flow engine, decryption, keys and signing) is

@@ -1,20 +1,20 @@
 import { constants, createHash, createPublicKey, generateKeyPairSync, publicEncrypt } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { gcm } from '@noble/ciphers/aes.js';
-import { installFetch } from '../../platform/http';
-import { eccDid } from '../../store/__fixtures__/records';
-import { addresses, TRUSTED_REQUEST_ORIGINS } from '../../store/config';
-import { URL_GET_REQUEST, URL_SUBMIT_ADDRESS, URL_TRON_UPLOAD_AMBRELID_KEY } from '../../store/constants';
-import type { DidRecord } from '../../store/records';
-import { defaultUserState } from '../../store/user/state';
-import type { UserState } from '../../store/user/state';
-import { getDids, getRequestStructure } from '../../store/user/selectors';
+import { installFetch } from '../platform/http';
+import { eccDid } from '../store/__fixtures__/records';
+import { addresses, TRUSTED_REQUEST_ORIGINS } from '../store/config';
+import { URL_GET_REQUEST, URL_SUBMIT_ADDRESS, URL_TRON_UPLOAD_AMBRELID_KEY } from '../store/constants';
+import type { DidRecord } from '../store/records';
+import { defaultUserState } from '../store/user/state';
+import type { UserState } from '../store/user/state';
+import { getDids, getRequestStructure } from '../store/user/selectors';
 import { onCaptureQRCode } from './postcards';
 import { ALREADY_SHARED_ALERT, INVALID_QR_ALERT, REQUEST_ALERT } from './scanFixtures';
 import { aesPostcard, fakeNetwork, scanContext } from './scanFixtures';
 
 const navigated = vi.hoisted(() => [] as string[]);
-vi.mock('../../app/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
+vi.mock('../navigation/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
 beforeEach(() => (navigated.length = 0));
 afterEach(() => installFetch(() => Promise.reject(new Error('no transport in this test'))));
 
@@ -153,7 +153,7 @@ describe('encrypted postcards', () => {
 
   test('when no ECC DID can be made the scan fails and nothing is stored', async () => {
     fakeNetwork({});
-    vi.spyOn(await import('../../identity/keys'), 'generateKeyPair').mockResolvedValue(undefined);
+    vi.spyOn(await import('../identity/keys'), 'generateKeyPair').mockResolvedValue(undefined);
     const { context, store, alerts } = userWith({});
     await onCaptureQRCode(context, { data: aesPostcard(decrypted, fittingKey, AES) });
     expect(alerts).toEqual([INVALID_QR_ALERT]);

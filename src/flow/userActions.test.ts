@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { datapoint } from '../__fixtures__/records';
-import { makeStore } from '../makeStore';
-import { userActions } from './actions';
-import { defaultUserState } from './reducer';
-import { getDatapoints } from './selectors';
+import { datapoint } from '../store/__fixtures__/records';
+import { makeStore } from '../store/makeStore';
+import { userActions } from './userActions';
+import { defaultUserState } from '../store/user/reducer';
+import { getDatapoints } from '../store/user/selectors';
 
 describe('addDataPoint', () => {
   function storeHolding(...keys: ('Name' | 'Email' | 'Phone')[]) {

@@ -1,6 +1,6 @@
-import { isValidJson } from '../../api/isValidJson';
-import { memberOf } from '../../flow/serviceReply';
-import { addresses } from '../../store/config';
+import { isValidJson } from '../api/isValidJson';
+import { memberOf } from '../flow/serviceReply';
+import { addresses } from '../store/config';
 
 /** What a scanned text is, decided in this order. */
 export type ScanKind =

@@ -4,25 +4,25 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createSandbox } from '../../../sandbox/server';
-import { handleDemoFlow } from '../../credentials/agentRequest';
-import { handleShare } from '../../credentials/presentation';
+import { createSandbox } from '../../sandbox/server';
+import { handleDemoFlow } from '../credentials/agentRequest';
+import { handleShare } from '../credentials/presentation';
 import {
   selectCredentialRequestsByType,
   selectCredentialsByType,
   selectCurrentRequest,
   selectDidState,
-} from '../../credentials/selectors';
-import type { ServiceOutcome } from '../../flow/serviceReply';
-import type { DataPointRecord, RequestRecord } from '../../flow/types';
-import { generateAndUploadEccDid } from '../../identity/did';
-import { installAnalytics } from '../../platform/analytics';
-import { installErrorReporter } from '../../platform/errorReporting';
-import { installFetch } from '../../platform/http';
-import { PERSISTENCE_KEY, config } from '../../store/config';
-import { HOLDER_API_KEY } from '../../store/constants';
-import { userActions } from '../../store/user/actions';
-import { getCredentials, getDids, getRequestStructure } from '../../store/user/selectors';
+} from '../credentials/selectors';
+import type { ServiceOutcome } from '../flow/serviceReply';
+import type { DataPointRecord, RequestRecord } from '../store/flow/types';
+import { generateAndUploadEccDid } from '../identity/did';
+import { installAnalytics } from '../platform/analytics';
+import { installErrorReporter } from '../platform/errorReporting';
+import { installFetch } from '../platform/http';
+import { PERSISTENCE_KEY, config } from '../store/config';
+import { HOLDER_API_KEY } from '../store/constants';
+import { userActions } from '../flow/userActions';
+import { getCredentials, getDids, getRequestStructure } from '../store/user/selectors';
 import { handleLinkDelivery } from './deepLinks';
 import { REQUEST_ALERT } from './scanFixtures';
 import { onCaptureQRCode } from './postcards';
@@ -30,7 +30,7 @@ import type { ScanContext } from './scanContext';
 import { scanContext } from './scanFixtures';
 
 const navigated = vi.hoisted(() => [] as string[]);
-vi.mock('../../app/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
+vi.mock('../navigation/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
 
 // The app is built for the sandbox's usual origin; the test's sandbox listens on a free port, and
 // the transport carries the app's requests there.

@@ -1,18 +1,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setContainer } from '../app/navigationService';
-import { getDefaultPresentation } from '../flow/datapoints';
-import type { PresentationEntry, RequestRecord } from '../flow/types';
-import { captureConsole, fakeServices, json, recordReports } from '../../test/fakeServices';
-import { publicKeyFromPrivate } from '../identity/signing';
-import { pressBack } from '../platform/backHandler';
-import { installFetch } from '../platform/http';
-import { credentialFor, datapoint, eccDid } from '../store/__fixtures__/records';
-import { addresses, REQUEST_TIMEOUT_MS, TRUSTED_REQUEST_ORIGINS } from '../store/config';
-import type { UserState } from '../store/user/state';
-import { answerAlerts, renderScreen, shownAlert } from '../../test/renderScreen';
+import { setContainer } from '../../navigation/navigationService';
+import { getDefaultPresentation } from '../../flow/datapoints';
+import type { PresentationEntry, RequestRecord } from '../../store/flow/types';
+import { captureConsole, fakeServices, json, recordReports } from '../../../test/fakeServices';
+import { publicKeyFromPrivate } from '../../identity/signing';
+import { pressBack } from '../../platform/backHandler';
+import { installFetch } from '../../platform/http';
+import { credentialFor, datapoint, eccDid } from '../../store/__fixtures__/records';
+import { addresses, REQUEST_TIMEOUT_MS, TRUSTED_REQUEST_ORIGINS } from '../../store/config';
+import type { UserState } from '../../store/user/state';
+import { answerAlerts, renderScreen, shownAlert } from '../../../test/renderScreen';
 import { ServiceRequestScreen } from './ShareScreen';
-import { clearToast, shownToast } from '../components/Toast';
+import { clearToast, shownToast } from '../../components/Toast';
 
 // The share goes only to a trusted origin: the sandbox's, in the test build.
 const ENDPOINT = TRUSTED_REQUEST_ORIGINS[0] + '/voxaro/share';

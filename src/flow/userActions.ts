@@ -6,8 +6,8 @@ import {
   verifyAddress,
   verifyEmail,
   verifyPhone,
-} from '../../flow/verificationClient';
-import { userCreators } from './creators';
+} from './verificationClient';
+import { userCreators } from '../store/user/creators';
 
 /** The creators of the user slice's actions, with the calls to the verification service. */
 export const userActions = {

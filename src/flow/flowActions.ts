@@ -1,0 +1,19 @@
+import { TouchIDAuthentication } from './biometric';
+import { decideFlow, goBackFlow, goNext, shouldVerify } from './engine';
+import { parseAndSaveFlowStructure } from './flowStructure';
+import { prefillDatapoints } from './prefill';
+import { parseAndSavePresentationRequest } from './presentationRequest';
+import { flowCreators } from '../store/flow/creators';
+
+/** The creators of the flow slice's actions, with the flow engine's operations. */
+export const flowActions = {
+  ...flowCreators,
+  decideFlow,
+  prefillDatapoints,
+  parseAndSavePresentationRequest,
+  parseAndSaveFlowStructure,
+  goNext,
+  goBackFlow,
+  shouldVerify,
+  TouchIDAuthentication,
+};
