@@ -30,6 +30,9 @@ test.describe('with the browser in Spanish', () => {
     await shot(page, 'welcome', folder);
     await page.getByRole('tab', { name: 'Página 3 de 3' }).click();
     await page.getByRole('checkbox', { name: /^Acepto la política de privacidad/ }).click();
+    const restoreLink = page.getByTestId('welcome-restore');
+    await expect(restoreLink).toHaveText('Restaurar');
+    await expect(restoreLink).toHaveAccessibleName('Restaurar desde una copia de seguridad');
     await shot(page, 'welcome-agreement', folder);
     await page.getByRole('button', { name: 'Continuar' }).click();
 
@@ -167,6 +170,30 @@ test.describe('with the browser in Spanish', () => {
     await expect(notice).toContainText('Te enviaremos una postal con un código de verificación a');
     await expect(notice).toContainText('vuelve a abrir esta aplicación y escanea el código.');
     await shot(page, 'address-postcard-notice', folder);
+  });
+
+  test('the backup section and its passphrase speak Spanish', async ({ page }) => {
+    await preloadState(page, { userReducer: held });
+    await page.goto('/');
+    await page.getByTestId('tab-About').click();
+    await expect(page.getByRole('heading', { name: 'Copia de seguridad' })).toBeVisible();
+    await page.getByRole('button', { name: 'Hacer copia' }).click();
+    const popUp = page.getByTestId('about-backup-passphrase');
+    await expect(popUp).toContainText('Elige una frase de contraseña de al menos 10 caracteres');
+    await popUp.getByLabel('Frase de contraseña', { exact: true }).fill('short');
+    await popUp.getByLabel('Repite la frase de contraseña').fill('short');
+    await popUp.getByRole('button', { name: 'HACER COPIA' }).click();
+    await expect(popUp.getByRole('alert')).toHaveText(
+      'La frase de contraseña necesita al menos 10 caracteres.',
+    );
+    await shot(page, 'backup-passphrase', folder);
+    await popUp.getByRole('button', { name: 'CANCELAR' }).click();
+
+    await page.getByRole('button', { name: 'Restaurar' }).click();
+    await expect(page.getByTestId('about-restore-confirmation')).toContainText(
+      '¿Restaurar una copia de seguridad?',
+    );
+    await shot(page, 'restore-confirmation', folder);
   });
 
   test('About switches to English, and the choice holds at the next start', async ({ page }) => {

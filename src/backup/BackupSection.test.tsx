@@ -5,7 +5,7 @@ import { clearToast, shownToast } from '../components/Toast';
 import { installBiometricPrompt } from '../platform/biometricPrompt';
 import { renderScreen } from '../../test/renderScreen';
 import { usedState } from '../screens/home/__fixtures__/usedState';
-import { BackupSection, RESTORE_CONFIRMATION } from './BackupSection';
+import { BackupSection } from './BackupSection';
 import { passphraseProblem } from './rules';
 
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
@@ -32,8 +32,8 @@ function promptAnswering(outcome: 'success' | 'failed') {
 test.each([
   ['Back up', PASSPHRASE_QUESTION, 'success'],
   ['Back up', PASSPHRASE_QUESTION, 'failed'],
-  ['Restore', RESTORE_CONFIRMATION, 'success'],
-  ['Restore', RESTORE_CONFIRMATION, 'failed'],
+  ['Restore', 'Restore a backup? It replaces the data in this app. The DIDs held now are kept.', 'success'],
+  ['Restore', 'Restore a backup? It replaces the data in this app. The DIDs held now are kept.', 'failed'],
 ] as const)(
   '"%s" with the lock on asks "%s" only after a passed prompt (%s)',
   async (button, question, outcome) => {

@@ -5,18 +5,16 @@ import { Button, colors, dySize, fonts, getFontSize, OptionalVerifyPopUp } from 
 import { showToast } from '../components/Toast';
 import type { BiometricOutcome } from '../flow/biometric';
 import { flowActions } from '../flow/flowActions';
+import { t, useTexts } from '../i18n';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/types';
 import { MIN_PASSPHRASE_LENGTH, passphraseProblem } from './rules';
 import { PassphrasePopUp } from './PassphrasePopUp';
 import { useRestore } from './useRestore';
 
-/** The question asked before a backup replaces the wallet's data. */
-export const RESTORE_CONFIRMATION =
-  'Restore a backup? It replaces the data in this app. The DIDs held now are kept.';
-
 /** About's backup: write the whole state to a file under a passphrase, or restore one. */
 export function BackupSection() {
+  const texts = useTexts();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const lockOn = useAppSelector((state) => state.userReducer.authenticationEnabled);
@@ -31,7 +29,7 @@ export function BackupSection() {
     if (!lockOn) return then();
     void dispatch(
       flowActions.TouchIDAuthentication((outcome: BiometricOutcome) => {
-        if (outcome === 'failed') showToast('Not unlocked. Nothing was changed.');
+        if (outcome === 'failed') showToast(t('backup.notUnlocked'));
         else then();
       }),
     );
@@ -47,24 +45,21 @@ export function BackupSection() {
       .then(({ writeBackup }) => writeBackup(store.getState(), passphrase))
       .then(() => {
         setAsking(false);
-        showToast('Backup saved. Keep the passphrase apart from the file.');
+        showToast(t('backup.saved'));
       })
-      .catch(() => setError('The backup could not be made. Nothing was saved.'))
+      .catch(() => setError(t('backup.notMade')))
       .finally(() => setBusy(false));
   };
 
   return (
     <View>
       <Text style={styles.heading} role="heading">
-        Backup
+        {texts('backup.heading')}
       </Text>
-      <Text style={styles.paragraph}>
-        A backup is one file with your DIDs, data, credentials and history, encrypted under a passphrase you
-        choose. Without the passphrase nobody can open it, you included.
-      </Text>
+      <Text style={styles.paragraph}>{texts('backup.explained')}</Text>
       <View style={styles.buttons}>
         <Button
-          text="Back up"
+          text={texts('backup.backUp')}
           onPress={() =>
             unlockThen(() => {
               setError(undefined);
@@ -76,7 +71,7 @@ export function BackupSection() {
           testID="about-backup"
         />
         <Button
-          text="Restore"
+          text={texts('backup.restore')}
           onPress={() => unlockThen(() => setConfirming(true))}
           style={styles.button}
           textAlign="center"
@@ -85,10 +80,10 @@ export function BackupSection() {
       </View>
       <PassphrasePopUp
         visible={asking}
-        message={`Choose a passphrase of at least ${MIN_PASSPHRASE_LENGTH} characters for the backup.`}
+        message={texts('backup.choosePassphrase', { length: MIN_PASSPHRASE_LENGTH })}
         twice
-        submitText="BACK UP"
-        busyText={busy ? 'Encrypting the backup…' : undefined}
+        submitText={texts('backup.backUpButton')}
+        busyText={busy ? texts('backup.encrypting') : undefined}
         error={error}
         onSubmit={backUp}
         onCancel={() => setAsking(false)}
@@ -96,7 +91,7 @@ export function BackupSection() {
       />
       <OptionalVerifyPopUp
         visible={confirming}
-        message={RESTORE_CONFIRMATION}
+        message={texts('backup.confirmation')}
         onPressYes={() => {
           setConfirming(false);
           restore.choose();

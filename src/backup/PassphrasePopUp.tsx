@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
 import { colors, dySize, fonts, getFontSize, placeholderColor } from '../components';
+import { useTexts } from '../i18n';
 import { PopUpFrame } from '../components/VerifyPopUp';
 import type { PopUpButton } from '../components/VerifyPopUp';
 
@@ -30,6 +31,7 @@ export function PassphrasePopUp({
   onCancel,
   testID,
 }: PassphrasePopUpProps) {
+  const texts = useTexts();
   const [passphrase, setPassphrase] = useState('');
   const [again, setAgain] = useState('');
   // Cleared as the pop-up closes, during the render that closes it.
@@ -49,7 +51,7 @@ export function PassphrasePopUp({
   const buttons: PopUpButton[] = busy
     ? []
     : [
-        { text: 'CANCEL', color: colors.text, onPress: onCancel },
+        { text: texts('popUp.cancel'), color: colors.text, onPress: onCancel },
         { text: submitText, color: colors.green, onPress: submit },
       ];
   const field = (label: string, value: string, onChange: (text: string) => void, id: string) => (
@@ -79,8 +81,8 @@ export function PassphrasePopUp({
       testID={testID}
     >
       <Text style={styles.message}>{message}</Text>
-      {field('Passphrase', passphrase, setPassphrase, 'passphrase')}
-      {twice ? field('Passphrase again', again, setAgain, 'again') : null}
+      {field(texts('backup.passphrase'), passphrase, setPassphrase, 'passphrase')}
+      {twice ? field(texts('backup.passphraseAgain'), again, setAgain, 'again') : null}
       {busy ? (
         <>
           <ActivityIndicator color={colors.green} style={styles.spinner} aria-label={busyText} />

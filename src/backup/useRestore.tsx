@@ -1,13 +1,11 @@
 import { useState } from 'react';
 import { showToast } from '../components/Toast';
+import { t, useTexts } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { FileTooLargeError, pickTextFile } from '../platform/files';
 import { useAppDispatch } from '../store/hooks';
 import { BackupError, MAX_BACKUP_BYTES, restoreFailureText } from './rules';
 import { PassphrasePopUp } from './PassphrasePopUp';
-
-/** The title of every refusal of a restore. */
-export const RESTORE_REFUSED = 'Not restored';
 
 /**
  * A restore: `choose` opens the file chooser (call it from a press), a file that is a backup of
@@ -15,12 +13,13 @@ export const RESTORE_REFUSED = 'Not restored';
  * typed again; any other refusal is an alert. Nothing changes until the file opened whole.
  */
 export function useRestore(testID: string): { choose: () => void; popUp: React.ReactNode } {
+  const texts = useTexts();
   const dispatch = useAppDispatch();
   const [file, setFile] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
 
-  const refuse = (failure: unknown) => showAlert(RESTORE_REFUSED, restoreFailureText(failure));
+  const refuse = (failure: unknown) => showAlert(t('backup.refused'), restoreFailureText(failure));
 
   const choose = () => {
     // The chooser opens at once, in answer to the press; the opening code is fetched meanwhile.
@@ -51,7 +50,7 @@ export function useRestore(testID: string): { choose: () => void; popUp: React.R
       .then(({ restoreBackup }) => restoreBackup(dispatch, file, passphrase))
       .then(() => {
         close();
-        showToast('Restored from the backup.');
+        showToast(t('backup.restored'));
       })
       .catch((failure: unknown) => {
         if (failure instanceof BackupError && failure.failure === 'wrong-passphrase')
@@ -67,10 +66,10 @@ export function useRestore(testID: string): { choose: () => void; popUp: React.R
   const popUp = (
     <PassphrasePopUp
       visible={file !== undefined}
-      message="Enter the passphrase of this backup."
+      message={texts('backup.enterPassphrase')}
       twice={false}
-      submitText="RESTORE"
-      busyText={busy ? 'Opening the backup…' : undefined}
+      submitText={texts('backup.restoreButton')}
+      busyText={busy ? texts('backup.opening') : undefined}
       error={error}
       onSubmit={submit}
       onCancel={close}

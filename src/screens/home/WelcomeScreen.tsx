@@ -107,9 +107,9 @@ export function WelcomeScreen() {
               {/* A person who kept a backup starts from it instead. */}
               <Text style={styles.restore}>
                 <InlineLink
-                  text="Restore"
+                  text={texts('backup.restore')}
                   onPress={restore.choose}
-                  label="Restore from a backup"
+                  label={texts('backup.restoreFromBackup')}
                   testID="welcome-restore"
                 />
               </Text>
