@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { es } from '../src/i18n/es';
 import { preloadState } from './support/persistedState';
 import { makeAgentRequest, makeRequest } from './support/sandbox';
 import { shot } from './support/screens';
@@ -194,6 +195,40 @@ test.describe('with the browser in Spanish', () => {
       '¿Restaurar una copia de seguridad?',
     );
     await shot(page, 'restore-confirmation', folder);
+  });
+
+  test('a standard offer, a presentation request and their refusals speak Spanish', async ({
+    page,
+    request,
+  }) => {
+    const make = async (kind: 'offers' | 'requests', data: object) => {
+      const made = await request.post(`/sandbox/openid/${kind}`, {
+        data,
+        headers: { accept: 'application/json' },
+      });
+      expect(made.ok()).toBe(true);
+      return ((await made.json()) as { openInApp: string }).openInApp;
+    };
+    await preloadState(page, { userReducer: { seenExplainer: true } });
+    await page.goto(await make('offers', { credential: 'Email', tamper: true }));
+    await expect(page.getByRole('heading', { name: 'Oferta de credencial' })).toBeVisible();
+    await expect(page.getByTestId('offer-issuer')).toContainText('Ofrecida por');
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByTestId('offer-outcome')).toHaveText(es.refusal.badCredential);
+    await expect(page.getByRole('button', { name: 'Hecho' })).toBeVisible();
+    await shot(page, 'standard-offer-refused', folder);
+
+    await page.goto(await make('offers', { credential: 'Email' }));
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByTestId('offer-outcome')).toContainText('Recibida: ');
+
+    await page.goto(await make('requests', { kind: 'Email', claim: ['email'] }));
+    await expect(page.getByRole('heading', { name: 'Solicitud de presentación' })).toBeVisible();
+    await expect(page.getByTestId('request-verifier-host')).toContainText('Servidor');
+    await expect(page.getByTestId('request-credential')).toContainText(', emitida por ');
+    await shot(page, 'standard-request', folder);
+    await page.getByRole('button', { name: 'Compartir' }).click();
+    await expect(page.getByTestId('request-outcome')).toHaveText(`Presentada a ${new URL(page.url()).host}.`);
   });
 
   test('About switches to English, and the choice holds at the next start', async ({ page }) => {

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { REFUSAL_TEXTS } from '../src/standards/refusal';
+import { en } from '../src/i18n/en';
 import { launchFilmingQr } from './support/fakeCamera';
 import { preloadState, readPersistedState } from './support/persistedState';
 
@@ -175,7 +175,7 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
     const offer = await make(request, 'offers', { credential: 'Email', tamper: true });
     await page.goto(offer.openInApp);
     await page.getByTestId('offer-accept').click();
-    await expect(page.getByTestId('offer-outcome')).toHaveText(REFUSAL_TEXTS.badCredential);
+    await expect(page.getByTestId('offer-outcome')).toHaveText(en.refusal.badCredential);
     await shot(page, 'standard-offer-tampered');
     expect((await kept(page)).credentials).toEqual([]);
   });
@@ -189,7 +189,7 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
     const asked = await make(request, 'requests', { kind: 'Address', claim: ['locality'], otherNonce: true });
     await page.goto(asked.openInApp);
     await page.getByTestId('request-share').click();
-    await expect(page.getByTestId('request-outcome')).toHaveText(REFUSAL_TEXTS.verifierRefused);
+    await expect(page.getByTestId('request-outcome')).toHaveText(en.refusal.verifierRefused);
     const [verdict] = await verdictsOf(request, asked.id);
     expect(verdict).toMatchObject({ outcome: 'refused', checks: { nonce: { passed: false } } });
     expect((await kept(page)).history).toEqual([]);
@@ -203,7 +203,7 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
       await preloadState(page, returning);
       const asked = await make(request, 'requests', { kind: 'Email', claim: ['email'], query });
       await page.goto(asked.openInApp);
-      await expect(page.getByTestId('scan-alert')).toContainText(REFUSAL_TEXTS.noMatch);
+      await expect(page.getByTestId('scan-alert')).toContainText(en.refusal.noMatch);
       await expect(page.getByTestId('screen-PresentationRequest')).toHaveCount(0);
       expect(await verdictsOf(request, asked.id)).toEqual([]);
     });
@@ -228,7 +228,7 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
       });
       await preloadState(page, returning);
       await page.goto('/');
-      await expect(page.getByTestId('scan-alert')).toContainText(REFUSAL_TEXTS.insecureIssuer, {
+      await expect(page.getByTestId('scan-alert')).toContainText(en.refusal.insecureIssuer, {
         timeout: 20_000,
       });
       await page.waitForTimeout(400);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, colors, dySize, fonts, getFontSize, Icon } from '../components';
+import { useTexts } from '../i18n';
 import { StepScreen } from '../components/StepScreen';
 
 /** The frame of a standard consent screen: the header, a heading, and its scrolling body. */
@@ -89,12 +90,13 @@ export function Outcome({
   tone: 'ok' | 'bad';
   testID: string;
 }) {
+  const texts = useTexts();
   if (busy)
     return (
       <ActivityIndicator
         color={colors.green}
         style={styles.spinner}
-        aria-label="Working"
+        aria-label={texts('standard.working')}
         testID={`${testID}-busy`}
       />
     );
@@ -122,10 +124,11 @@ export function ConsentButtons(props: {
   consentId: string;
 }) {
   const { consent, onConsent, consentReady, onDecline, busy, done, onDone, prefix, consentId } = props;
+  const texts = useTexts();
   if (done)
     return (
       <Button
-        text="Done"
+        text={texts('standard.done')}
         onPress={onDone}
         style={styles.button}
         textAlign="center"
@@ -145,7 +148,7 @@ export function ConsentButtons(props: {
         testID={`${prefix}-${consentId}`}
       />
       <Button
-        text="Decline"
+        text={texts('standard.decline')}
         onPress={onDecline}
         disabled={busy}
         backgroundColor={colors.red}

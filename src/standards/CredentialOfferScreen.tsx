@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { navigate } from '../navigation/navigationService';
 import { Input } from '../components';
 import { describeError } from '../flow/serviceReply';
+import { t, useTexts } from '../i18n';
 import { useAppDispatch } from '../store/hooks';
 import { ClaimRow, ConsentButtons, ConsentFrame, Fact, Outcome } from './ConsentParts';
 import { pendingExchange, setPendingExchange } from './pending';
@@ -22,6 +23,7 @@ export function txCodeReady(code: string, required: { length?: number } | undefi
  * the issuer until the person accepts (with the transaction code, when the offer wants one).
  */
 export function CredentialOfferScreen() {
+  const texts = useTexts();
   const dispatch = useAppDispatch();
   const [pending] = useState(pendingExchange);
   const offer = pending?.kind === 'credentialOffer' ? pending.offer : undefined;
@@ -42,7 +44,10 @@ export function CredentialOfferScreen() {
     try {
       const credentials = await takeOffer(offer, offer.txCode ? code.trim() : undefined);
       credentials.forEach((credential) => dispatch(standardActions.addCredential(credential)));
-      setResult({ tone: 'ok', message: `Received: ${credentials.map((each) => each.name).join(', ')}.` });
+      setResult({
+        tone: 'ok',
+        message: t('standard.received', { names: credentials.map((each) => each.name).join(', ') }),
+      });
     } catch (error) {
       console.log('credential offer failed', describeError(error));
       setResult({ tone: 'bad', message: refusalText(error, 'issuerRefused') });
@@ -53,11 +58,15 @@ export function CredentialOfferScreen() {
 
   const done = result !== undefined;
   return (
-    <ConsentFrame heading="Credential offer" testID="screen-CredentialOffer">
-      <Fact label="Offered by" value={`${offer.issuerName} (${offer.issuerHost})`} testID="offer-issuer" />
+    <ConsentFrame heading={texts('standard.offerHeading')} testID="screen-CredentialOffer">
+      <Fact
+        label={texts('standard.offeredBy')}
+        value={`${offer.issuerName} (${offer.issuerHost})`}
+        testID="offer-issuer"
+      />
       {offer.credentials.map((credential) => (
         <View key={credential.configurationId} testID={`offer-credential-${credential.configurationId}`}>
-          <Fact label="Credential" value={credential.name} />
+          <Fact label={texts('standard.credential')} value={credential.name} />
           {credential.claims.map((claim) => (
             <ClaimRow key={claim.name} label={claim.label} testID={`offer-claim-${claim.name}`} />
           ))}
@@ -66,13 +75,13 @@ export function CredentialOfferScreen() {
       {offer.txCode && !done ? (
         <View>
           <Fact
-            label="Transaction code"
-            value={offer.txCode.description ?? 'The issuer sent you a code for this offer.'}
+            label={texts('standard.txCode')}
+            value={offer.txCode.description ?? texts('standard.txCodeSent')}
           />
           <Input
             value={code}
             onChange={setCode}
-            label="Transaction code"
+            label={texts('standard.txCode')}
             keyboardType={offer.txCode.input_mode === 'text' ? 'default' : 'number-pad'}
             maxLength={offer.txCode.length ?? 32}
             testID="offer-tx-code"
@@ -81,7 +90,7 @@ export function CredentialOfferScreen() {
       ) : null}
       <Outcome busy={busy} message={result?.message} tone={result?.tone ?? 'ok'} testID="offer-outcome" />
       <ConsentButtons
-        consent="Accept"
+        consent={texts('standard.accept')}
         consentId="accept"
         onConsent={() => void accept()}
         consentReady={txCodeReady(code, offer.txCode)}

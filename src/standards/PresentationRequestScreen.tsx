@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { navigate } from '../navigation/navigationService';
 import { describeError } from '../flow/serviceReply';
 import { activityActions } from '../store/activity/actions';
+import { t, useTexts } from '../i18n';
 import { useAppDispatch } from '../store/hooks';
 import { ClaimRow, ConsentButtons, ConsentFrame, Fact, Outcome } from './ConsentParts';
 import { claimText } from './held';
@@ -14,6 +15,7 @@ import { refusalText } from './refusal';
  * asked for with the value that would go, and a tick the person can take off each disclosable one.
  */
 export function PresentationRequestScreen() {
+  const texts = useTexts();
   const dispatch = useAppDispatch();
   const [pending] = useState(pendingExchange);
   const request = pending?.kind === 'presentationRequest' ? pending.request : undefined;
@@ -42,7 +44,7 @@ export function PresentationRequestScreen() {
     try {
       const entry = await sendPresentation(request, chosen);
       dispatch(activityActions.record(entry));
-      setResult({ tone: 'ok', message: `Presented to ${request.verifier.host}.` });
+      setResult({ tone: 'ok', message: t('standard.presentedTo', { host: request.verifier.host }) });
     } catch (error) {
       console.log('presentation failed', describeError(error));
       setResult({ tone: 'bad', message: refusalText(error, 'unreachableVerifier') });
@@ -67,17 +69,20 @@ export function PresentationRequestScreen() {
   const done = result !== undefined;
   const anyChosen = match.asked.some((claim) => !claim.disclosable || chosen.has(claim.name));
   return (
-    <ConsentFrame heading="Presentation request" testID="screen-PresentationRequest">
+    <ConsentFrame heading={texts('standard.requestHeading')} testID="screen-PresentationRequest">
       <Fact
-        label="Asked by"
+        label={texts('standard.askedBy')}
         value={request.verifier.name ?? request.verifier.host}
         testID="request-verifier-name"
       />
-      <Fact label="Host" value={request.verifier.host} testID="request-verifier-host" />
-      <Fact label="Client identifier" value={request.verifier.clientId} testID="request-client-id" />
+      <Fact label={texts('standard.host')} value={request.verifier.host} testID="request-verifier-host" />
+      <Fact label={texts('standard.clientId')} value={request.verifier.clientId} testID="request-client-id" />
       <Fact
-        label="Credential"
-        value={`${match.credential.name}, issued by ${match.credential.issuerName}`}
+        label={texts('standard.credential')}
+        value={texts('standard.credentialIssuedBy', {
+          credential: match.credential.name,
+          issuer: match.credential.issuerName,
+        })}
         testID="request-credential"
       />
       {match.asked.map((claim) => (
@@ -92,7 +97,7 @@ export function PresentationRequestScreen() {
       ))}
       <Outcome busy={busy} message={result?.message} tone={result?.tone ?? 'ok'} testID="request-outcome" />
       <ConsentButtons
-        consent="Share"
+        consent={texts('standard.share')}
         consentId="share"
         onConsent={() => void share()}
         consentReady={anyChosen}

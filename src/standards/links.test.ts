@@ -5,7 +5,7 @@ import { onCaptureQRCode } from '../scan/postcards';
 import { INVALID_QR_ALERT } from '../scan/scanFixtures';
 import { fakeNetwork, scanContext } from '../scan/scanFixtures';
 import { standardLinkKind } from './links';
-import { REFUSAL_TEXTS } from './refusal';
+import { reasonText } from './refusal';
 
 const offerFrom = (issuer: string) =>
   `openid-credential-offer://?credential_offer=${encodeURIComponent(
@@ -64,7 +64,7 @@ describe('a standard link scanned or opened', () => {
     const seen = fakeNetwork({});
     const { context, alerts } = scanContext();
     await onCaptureQRCode(context, { data: offerFrom('http://issuer.example') });
-    expect(alerts).toEqual([REFUSAL_TEXTS.insecureIssuer]);
+    expect(alerts).toEqual([reasonText('insecureIssuer')]);
     expect(seen).toEqual([]);
     expect(JSON.stringify(log.mock.calls)).not.toContain('SECRET-CODE');
   });
@@ -76,7 +76,7 @@ describe('a standard link scanned or opened', () => {
     const link =
       'openid4vp://?client_id=decentralized_identifier%3Adid%3Ajwk%3Ae30&request_uri=https%3A%2F%2Fv.example%2Fr';
     await onCaptureQRCode(context, { data: link });
-    expect(alerts).toEqual([REFUSAL_TEXTS.unreadableRequest]);
+    expect(alerts).toEqual([reasonText('unreadableRequest')]);
     expect(alerts).not.toContain(INVALID_QR_ALERT);
   });
 
@@ -88,7 +88,7 @@ describe('a standard link scanned or opened', () => {
       error: null,
       params: { '+clicked_branch_link': true, standardLink: offerFrom('http://issuer.example') },
     });
-    expect(alerts).toEqual([REFUSAL_TEXTS.insecureIssuer]);
+    expect(alerts).toEqual([reasonText('insecureIssuer')]);
     expect(JSON.stringify(log.mock.calls)).not.toContain('SECRET-CODE');
   });
 });

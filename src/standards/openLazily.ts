@@ -1,7 +1,7 @@
 import { describeError } from '../flow/serviceReply';
 import type { ScanContext } from '../scan/scanContext';
 import type * as OpenModule from './open';
-import { REFUSAL_TEXTS } from './refusal';
+import { reasonText } from './refusal';
 
 /**
  * Opens a standard offer or request. The protocol libraries are loaded only now, the first time
@@ -13,7 +13,7 @@ export async function openStandardLink(context: ScanContext, link: string): Prom
     exchange = await import('./open');
   } catch (error) {
     console.log('could not load the standard exchanges', describeError(error));
-    context.showAlert(REFUSAL_TEXTS.unreadableRequest);
+    context.showAlert(reasonText('unreadableRequest'));
     return;
   }
   await exchange.openStandardLink(context, link);

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startSandbox } from '../../sandbox/testing/harness';
 import type { RunningSandbox } from '../../sandbox/testing/harness';
-import { REFUSAL_TEXTS, refusalText } from './refusal';
+import { reasonText, refusalText } from './refusal';
 import { resolveOffer, takeOffer } from './receive';
 
 let sandbox: RunningSandbox;
@@ -78,6 +78,6 @@ describe('receiving a standard credential offer', () => {
     });
     const link = `openid-credential-offer://?credential_offer=${encodeURIComponent(offerJson)}`;
     const error = await resolveOffer(link).catch((caught: unknown) => caught);
-    expect(refusalText(error, 'unreadableOffer')).toBe(REFUSAL_TEXTS.insecureIssuer);
+    expect(refusalText(error, 'unreadableOffer')).toBe(reasonText('insecureIssuer'));
   });
 });
