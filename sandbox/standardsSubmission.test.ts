@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { resolveOffer, takeOffer } from '../src/standards/receive';
+import { takeSandboxCredentials } from './testing/standardCredentials.ts';
 import { presentSdJwt } from '../src/standards/sdJwt';
 import type { StandardCredential } from '../src/standards/types';
 import { checkSubmission, definitionFor } from './standards/definition.ts';
@@ -11,12 +11,7 @@ let sandbox: RunningSandbox;
 let held: StandardCredential[];
 beforeAll(async () => {
   sandbox = await startSandbox();
-  const made = await sandbox.post(
-    '/sandbox/openid/offers',
-    { credential: ['Email', 'Address'] },
-    { token: false },
-  );
-  held = await takeOffer(await resolveOffer((made.json as { link: string }).link));
+  held = await takeSandboxCredentials(sandbox);
 });
 afterAll(() => sandbox.close());
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { Button, colors, dySize, fonts, getFontSize, OptionalVerifyPopUp } from '../components';
+import { Button, sectionText, dySize, OptionalVerifyPopUp } from '../components';
 import { showToast } from '../components/Toast';
 import type { BiometricOutcome } from '../flow/biometric';
 import { flowActions } from '../flow/flowActions';
@@ -53,10 +53,10 @@ export function BackupSection() {
 
   return (
     <View>
-      <Text style={styles.heading} role="heading">
+      <Text style={sectionText.heading} role="heading">
         {texts('backup.heading')}
       </Text>
-      <Text style={styles.paragraph}>{texts('backup.explained')}</Text>
+      <Text style={sectionText.paragraph}>{texts('backup.explained')}</Text>
       <View style={styles.buttons}>
         <Button
           text={texts('backup.backUp')}
@@ -105,20 +105,6 @@ export function BackupSection() {
 }
 
 const styles = StyleSheet.create({
-  heading: {
-    fontFamily: fonts.title,
-    fontSize: getFontSize(22),
-    color: colors.black,
-    marginTop: dySize(20),
-    marginBottom: dySize(6),
-  },
-  paragraph: {
-    fontFamily: fonts.light,
-    fontSize: getFontSize(16),
-    lineHeight: getFontSize(23),
-    color: colors.black,
-    marginBottom: dySize(8),
-  },
   // Side by side while they fit; one under the other at a large text size.
   buttons: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, colors, dySize, fonts, getFontSize, Icon } from '../components';
+import { Button, checkboxStyles, colors, dySize, fonts, getFontSize, Icon } from '../components';
 import { useTexts } from '../i18n';
 import { StepScreen } from '../components/StepScreen';
 
@@ -66,11 +66,11 @@ export function ClaimRow(props: {
       style={styles.claim}
       testID={testID}
     >
-      <View style={styles.box}>
+      <View style={checkboxStyles.box}>
         {ticked ? (
           <Icon name="check-square" size={dySize(26)} color={colors.green} />
         ) : (
-          <View style={styles.emptyBox} />
+          <View style={checkboxStyles.emptyBox} />
         )}
       </View>
       {text}
@@ -180,21 +180,6 @@ const styles = StyleSheet.create({
   claimText: { flex: 1 },
   claimLabel: { fontFamily: fonts.title, fontSize: getFontSize(18), color: colors.black },
   claimValue: { fontFamily: fonts.light, fontSize: getFontSize(17), color: colors.black },
-  box: {
-    width: dySize(34),
-    height: dySize(34),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: dySize(10),
-  },
-  emptyBox: {
-    width: dySize(23),
-    height: dySize(23),
-    borderWidth: 2,
-    borderRadius: 3,
-    borderColor: colors.darkgray,
-    backgroundColor: colors.white,
-  },
   spinner: { marginTop: dySize(20) },
   button: { alignSelf: 'stretch' },
   // The words stay black for contrast on the grey; the edge carries the tone.

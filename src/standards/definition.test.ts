@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { takeSandboxCredentials } from '../../sandbox/testing/standardCredentials';
 import { startSandbox } from '../../sandbox/testing/harness';
 import type { RunningSandbox } from '../../sandbox/testing/harness';
 import { matchDefinition, readDefinition, submissionFor } from './definition';
-import { resolveOffer, takeOffer } from './receive';
 import { presentSdJwt } from './sdJwt';
 import type { StandardCredential } from './types';
 
@@ -11,12 +11,7 @@ let sandbox: RunningSandbox;
 let held: StandardCredential[];
 beforeAll(async () => {
   sandbox = await startSandbox();
-  const made = await sandbox.post(
-    '/sandbox/openid/offers',
-    { credential: ['Email', 'Address'] },
-    { token: false },
-  );
-  held = await takeOffer(await resolveOffer((made.json as { link: string }).link));
+  held = await takeSandboxCredentials(sandbox);
 });
 afterAll(() => sandbox.close());
 

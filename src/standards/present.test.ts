@@ -1,21 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { takeSandboxCredentials } from '../../sandbox/testing/standardCredentials';
 import { startSandbox } from '../../sandbox/testing/harness';
 import type { RunningSandbox } from '../../sandbox/testing/harness';
 import { declineRequest, resolveRequest, sendPresentation } from './present';
-import { resolveOffer, takeOffer } from './receive';
 import type { StandardCredential } from './types';
 
 let sandbox: RunningSandbox;
 let held: StandardCredential[];
 beforeAll(async () => {
   sandbox = await startSandbox();
-  const made = await sandbox.post(
-    '/sandbox/openid/offers',
-    { credential: ['Email', 'Address'] },
-    { token: false },
-  );
-  held = await takeOffer(await resolveOffer((made.json as { link: string }).link));
+  held = await takeSandboxCredentials(sandbox);
 });
 afterAll(() => sandbox.close());
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, colors, dySize, fonts, getFontSize, OptionalVerifyPopUp } from '../../components';
+import { Button, colors, dySize, fonts, OptionalVerifyPopUp, sectionText } from '../../components';
 import { BackupSection } from '../../backup/BackupSection';
 import { showToast } from '../../components/Toast';
 import { t, useTexts } from '../../i18n';
@@ -58,10 +58,10 @@ export function AboutScreen() {
         </>
       }
     >
-      <Text style={styles.heading} role="heading">
+      <Text style={sectionText.heading} role="heading">
         {texts('about.howTo')}
       </Text>
-      <Text style={styles.paragraph}>
+      <Text style={sectionText.paragraph}>
         {texts('about.howToText')}
         <InlineLink
           text="Voxaro"
@@ -71,10 +71,10 @@ export function AboutScreen() {
         .
       </Text>
 
-      <Text style={styles.heading} role="heading">
+      <Text style={sectionText.heading} role="heading">
         {texts('about.help')}
       </Text>
-      <Text style={styles.paragraph} selectable>
+      <Text style={sectionText.paragraph} selectable>
         {texts('about.emailUs')}
         <InlineLink
           text={addresses.SUPPORT_EMAIL}
@@ -84,15 +84,15 @@ export function AboutScreen() {
         .
       </Text>
 
-      <Text style={styles.heading} role="heading">
+      <Text style={sectionText.heading} role="heading">
         {texts('about.privacy')}
       </Text>
-      <Text style={styles.paragraph}>
+      <Text style={sectionText.paragraph}>
         {texts('about.privacyBefore')}
         <Text style={styles.bold}>{texts('about.privacyZero')}</Text>
         {texts('about.privacyAfter')}
       </Text>
-      <Text style={styles.paragraph}>
+      <Text style={sectionText.paragraph}>
         {texts('about.moreInfo')}
         <InlineLink
           text={texts('about.privacyPolicy')}
@@ -108,7 +108,7 @@ export function AboutScreen() {
         .
       </Text>
 
-      <Text style={styles.heading} role="heading">
+      <Text style={sectionText.heading} role="heading">
         {texts('about.language')}
       </Text>
       <LanguageSwitch />
@@ -128,20 +128,6 @@ export function AboutScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: dySize(30) },
-  heading: {
-    fontFamily: fonts.title,
-    fontSize: getFontSize(22),
-    color: colors.black,
-    marginTop: dySize(20),
-    marginBottom: dySize(6),
-  },
-  paragraph: {
-    fontFamily: fonts.light,
-    fontSize: getFontSize(16),
-    lineHeight: getFontSize(23),
-    color: colors.black,
-    marginBottom: dySize(8),
-  },
   bold: { fontFamily: fonts.bold },
   reset: { alignSelf: 'center', marginTop: dySize(25) },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigate } from '../../navigation/navigationService';
-import { Button, colors, dySize, fonts, getFontSize, Icon } from '../../components';
+import { Button, checkboxStyles, colors, dySize, fonts, getFontSize, Icon } from '../../components';
 import { showToast } from '../../components/Toast';
 import { t, useTexts } from '../../i18n';
 import { labelText } from '../../i18n/labels';
@@ -104,13 +104,13 @@ export function ServiceRequestScreen() {
           role="checkbox"
           aria-checked={agreed}
           aria-label={consentLabel}
-          style={styles.box}
+          style={checkboxStyles.box}
           testID="share-consent"
         >
           {agreed ? (
             <Icon name="check-square" size={dySize(26)} color={colors.green} />
           ) : (
-            <View style={styles.emptyBox} />
+            <View style={checkboxStyles.emptyBox} />
           )}
         </Pressable>
         <View style={styles.consentText}>
@@ -183,21 +183,6 @@ const styles = StyleSheet.create({
   },
   items: { paddingBottom: dySize(10) },
   consent: { flexDirection: 'row', alignItems: 'center', marginTop: dySize(10) },
-  box: {
-    width: dySize(34),
-    height: dySize(34),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: dySize(10),
-  },
-  emptyBox: {
-    width: dySize(23),
-    height: dySize(23),
-    borderWidth: 2,
-    borderRadius: 3,
-    borderColor: colors.darkgray,
-    backgroundColor: colors.white,
-  },
   consentText: { flex: 1 },
   consentLine: { fontFamily: fonts.light, fontSize: getFontSize(16), color: colors.black },
   // The words alone are underlined (the link draws that); the spaces around them are not.

@@ -1,0 +1,13 @@
+import { resolveOffer, takeOffer } from '../../src/standards/receive';
+import type { StandardCredential } from '../../src/standards/types';
+import type { RunningSandbox } from './harness.ts';
+
+/** The Email and Address SD-JWT VCs, offered by the sandbox's standard issuer and taken by the app. */
+export async function takeSandboxCredentials(sandbox: RunningSandbox): Promise<StandardCredential[]> {
+  const made = await sandbox.post(
+    '/sandbox/openid/offers',
+    { credential: ['Email', 'Address'] },
+    { token: false },
+  );
+  return takeOffer(await resolveOffer((made.json as { link: string }).link));
+}

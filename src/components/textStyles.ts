@@ -1,0 +1,40 @@
+import { StyleSheet } from 'react-native';
+import { dySize, getFontSize } from './scaling';
+import { colors, fonts } from './theme';
+
+/** The headed sections of a reading screen (About and the sections it holds). */
+export const sectionText = StyleSheet.create({
+  heading: {
+    fontFamily: fonts.title,
+    fontSize: getFontSize(22),
+    color: colors.black,
+    marginTop: dySize(20),
+    marginBottom: dySize(6),
+  },
+  paragraph: {
+    fontFamily: fonts.light,
+    fontSize: getFontSize(16),
+    lineHeight: getFontSize(23),
+    color: colors.black,
+    marginBottom: dySize(8),
+  },
+});
+
+/** The tick box of a consent row: its touch area and the empty box drawn when unticked. */
+export const checkboxStyles = StyleSheet.create({
+  box: {
+    width: dySize(34),
+    height: dySize(34),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: dySize(10),
+  },
+  emptyBox: {
+    width: dySize(23),
+    height: dySize(23),
+    borderWidth: 2,
+    borderRadius: 3,
+    borderColor: colors.darkgray,
+    backgroundColor: colors.white,
+  },
+});
