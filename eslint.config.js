@@ -34,6 +34,28 @@ export default tseslint.config(
       ],
     },
   },
+  // The store is the bottom of the app: it may use the platform layer and nothing above it, so a
+  // slice never pulls in a flow, a screen or a service client.
+  ...[
+    ['src/store/*.{ts,tsx}', '../'],
+    ['src/store/*/*.{ts,tsx}', '../../'],
+  ].map(([files, up]) => ({
+    files: [files],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/__fixtures__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [`${up}*`, `!${up}platform`, `!${up}platform/*`, `!${up}navigation/*`, `!${up}redact`],
+              message: 'The store imports only the platform layer, the navigation names and redact.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     // The bench runs in Node and hands some of its functions to the pages it drives.
     files: ['bench/**/*.mjs', 'scripts/bench.mjs'],

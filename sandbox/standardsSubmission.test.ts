@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { takeSandboxCredentials } from './testing/standardCredentials.ts';
 import { presentSdJwt } from '../src/standards/sdJwt';
-import type { StandardCredential } from '../src/standards/types';
+import type { StandardCredential } from '../src/store/records';
 import { checkSubmission, definitionFor } from './standards/definition.ts';
 import { startSandbox } from './testing/harness.ts';
 import type { RunningSandbox } from './testing/harness.ts';

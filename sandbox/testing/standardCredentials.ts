@@ -1,5 +1,5 @@
 import { resolveOffer, takeOffer } from '../../src/standards/receive';
-import type { StandardCredential } from '../../src/standards/types';
+import type { StandardCredential } from '../../src/store/records';
 import type { RunningSandbox } from './harness.ts';
 
 /** The Email and Address SD-JWT VCs, offered by the sandbox's standard issuer and taken by the app. */

@@ -1,4 +1,5 @@
 import { checkDid } from '../identity/checkDid';
+import { checkDidWithBlockchain } from '../identity/ledger';
 import type { SavedCheck } from '../identity/checkDid';
 import { errorReporting } from '../platform/errorReporting';
 import { rescueSensitiveStorage } from '../store/rescue';
@@ -29,7 +30,7 @@ export function createStartupTasks({ dispatch, getState, saved }: StartupStore):
   return [
     {
       failure: 'error rescuing data from sensitive storage',
-      run: () => rescueSensitiveStorage({ dispatch }),
+      run: () => rescueSensitiveStorage({ dispatch, checkDid: checkDidWithBlockchain }),
     },
     {
       announce: 'about to check did',

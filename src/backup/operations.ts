@@ -1,7 +1,8 @@
 import { startupTasksDone } from '../navigation/firstScreen';
 import { saveTextFile } from '../platform/files';
 import type { AppDispatch, RootState } from '../store/types';
-import { backupActions, backupOf, restorableSlices } from './content';
+import { backupActions } from '../store/backupRestore';
+import { backupOf, restorableSlices } from './content';
 import { openBackup, sealBackup } from './format';
 
 /** The name a backup file is saved under: the day it was made, so several can sit side by side. */

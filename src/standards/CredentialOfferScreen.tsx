@@ -9,7 +9,7 @@ import { ClaimRow, ConsentButtons, ConsentFrame, Fact, Outcome } from './Consent
 import { pendingExchange, setPendingExchange } from './pending';
 import { takeOffer } from './receive';
 import { refusalText } from './refusal';
-import { standardActions } from './slice';
+import { standardActions } from '../store/standard/actions';
 
 /** Whether a typed transaction code may be sent: present, and of the length the offer names. */
 export function txCodeReady(code: string, required: { length?: number } | undefined): boolean {

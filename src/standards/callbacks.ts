@@ -4,7 +4,7 @@ import { clientAuthenticationNone, HashAlgorithm } from '@openid4vc/oauth2';
 import { decodeBase64, encodeToUtf8String, setGlobalConfig } from '@openid4vc/utils';
 import { httpRequest } from '../platform/http';
 import { isP256Jwk, publicJwk, sha256Of, signCompactJwt, verifyCompactJwt } from './es256';
-import type { PrivateJwk, PublicJwk } from './es256';
+import type { PrivateJwk, PublicJwk } from '../store/records';
 
 // The libraries refuse plain http outright; the app's own transport already allows it only to
 // loopback (the sandbox), and refuses it everywhere else before anything is sent.

@@ -5,7 +5,7 @@ import { startSandbox } from '../../sandbox/testing/harness';
 import type { RunningSandbox } from '../../sandbox/testing/harness';
 import { matchDefinition, readDefinition, submissionFor } from './definition';
 import { presentSdJwt } from './sdJwt';
-import type { StandardCredential } from './types';
+import type { StandardCredential } from '../store/records';
 
 let sandbox: RunningSandbox;
 let held: StandardCredential[];

@@ -3,7 +3,7 @@ import type { IPresentationDefinition, SubmissionRequirementMatch } from '@animo
 import { sha256Of } from './es256';
 import { StandardRefusal } from './refusal';
 import type { AskedClaim, RequestMatch } from './present';
-import type { StandardCredential } from './types';
+import type { StandardCredential } from '../store/records';
 
 type PresentationSubmission = ReturnType<PEX['presentationSubmissionFrom']>;
 

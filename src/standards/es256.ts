@@ -1,19 +1,7 @@
 import { p256 } from '@noble/curves/nist.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { decodeBase64, encodeToBase64Url } from '@openid4vc/utils';
-
-/** A P-256 public key as a JWK. */
-export interface PublicJwk {
-  kty: 'EC';
-  crv: 'P-256';
-  x: string;
-  y: string;
-}
-
-/** A P-256 key pair as a JWK: the public members and the private scalar `d`. */
-export interface PrivateJwk extends PublicJwk {
-  d: string;
-}
+import type { PrivateJwk, PublicJwk } from '../store/records';
 
 const utf8 = new TextEncoder();
 

@@ -1,7 +1,7 @@
 import type { ActivityEntry } from '../store/activity/reducer';
 import type { HeldCredential } from '../wallet/credentials/heldCredentials';
 import type { ProofCheck } from '../wallet/credentials/proofCheck';
-import type { ClaimValue, StandardCredential } from './types';
+import type { ClaimValue, StandardCredential } from '../store/records';
 
 /** The list's format name of an SD-JWT VC received by OpenID4VCI. */
 export const SD_JWT_VC = 'dc+sd-jwt';

@@ -4,7 +4,7 @@ import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
 import * as jose from 'jose';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { generateHolderKey, publicJwk } from './es256';
-import type { PrivateJwk } from './es256';
+import type { PrivateJwk } from '../store/records';
 import { presentSdJwt } from './sdJwt';
 
 // A verifier written only with jose and @sd-jwt/sd-jwt-vc, sharing no code with the app or the

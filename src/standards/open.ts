@@ -7,7 +7,7 @@ import { setPendingExchange } from './pending';
 import { resolveRequest } from './present';
 import { resolveOffer } from './receive';
 import { refusalText, StandardRefusal } from './refusal';
-import { selectStandardCredentials } from './slice';
+import { selectStandardCredentials } from '../store/standard/selectors';
 
 /**
  * Reads a standard link and shows its consent screen; every failure ends in the scan screen's

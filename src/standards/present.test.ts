@@ -4,7 +4,7 @@ import { takeSandboxCredentials } from '../../sandbox/testing/standardCredential
 import { startSandbox } from '../../sandbox/testing/harness';
 import type { RunningSandbox } from '../../sandbox/testing/harness';
 import { declineRequest, resolveRequest, sendPresentation } from './present';
-import type { StandardCredential } from './types';
+import type { StandardCredential } from '../store/records';
 
 let sandbox: RunningSandbox;
 let held: StandardCredential[];

@@ -11,7 +11,7 @@ import { presentationRequestSchema } from './schemas';
 import { presentSdJwt } from './sdJwt';
 import type { ActivityEntry } from '../store/activity/reducer';
 import { presentationEntry } from './held';
-import type { ClaimValue, StandardCredential } from './types';
+import type { ClaimValue, StandardCredential } from '../store/records';
 import type { ReadDefinition } from './definition';
 
 /** A claim a request asks for, as the consent screen lists it. */

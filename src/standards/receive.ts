@@ -10,7 +10,7 @@ import { generateHolderKey, publicJwk } from './es256';
 import { StandardRefusal } from './refusal';
 import { credentialConfigurationSchema, txCodeSchema } from './schemas';
 import { checkReceived, fetchIssuerKeys } from './sdJwt';
-import type { ClaimValue, StandardCredential } from './types';
+import type { ClaimValue, StandardCredential } from '../store/records';
 import { memberOf } from '../flow/serviceReply';
 
 const SD_JWT_FORMATS = new Set(['dc+sd-jwt', 'vc+sd-jwt']);

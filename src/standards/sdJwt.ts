@@ -2,9 +2,9 @@ import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
 import * as v from 'valibot';
 import { httpRequest } from '../platform/http';
 import { isP256Jwk, publicJwk, sha256Of, signEs256, verifyEs256 } from './es256';
-import type { PrivateJwk, PublicJwk } from './es256';
+import type { PrivateJwk, PublicJwk } from '../store/records';
 import { jwtVcIssuerMetadataSchema, sdJwtVcPayloadSchema } from './schemas';
-import type { ClaimValue } from './types';
+import type { ClaimValue } from '../store/records';
 import { memberOf } from '../flow/serviceReply';
 
 /** The JWT members an SD-JWT VC registers; everything else it carries is a claim about the person. */

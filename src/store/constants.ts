@@ -101,6 +101,18 @@ export const LOCK_PASSCODE_ACCEPTED = 'LOCK_PASSCODE_ACCEPTED';
 /** Lock slice back to its initial state: no passcode. */
 export const LOCK_RESET = 'LOCK_RESET';
 
+// Standard slice: credentials received by the open standards.
+/** Adds a received SD-JWT VC. */
+export const STANDARD_ADD_CREDENTIAL = 'STANDARD_ADD_CREDENTIAL';
+/** Removes one held standard credential by its `id`. */
+export const STANDARD_REMOVE_CREDENTIAL = 'STANDARD_REMOVE_CREDENTIAL';
+/** Standard slice back to its initial state. */
+export const STANDARD_RESET = 'STANDARD_RESET';
+
+// Backup.
+/** Puts a backup's slices in place of the wallet's own; the payload passed every slice's schema. */
+export const BACKUP_RESTORE = 'BACKUP_RESTORE';
+
 // Deleting single items.
 /** Removes the given credentials (equal as JSON) from the user's list. */
 export const REMOVE_CREDENTIALS = 'REMOVE_CREDENTIALS';

@@ -9,7 +9,7 @@ import { flowReducer } from './flow/reducer';
 import { makeStore } from './makeStore';
 import { request } from './request/reducer';
 import { routerReducer } from './route/reducer';
-import { standard } from '../standards/slice';
+import { standard } from './standard/reducer';
 import { standardCredential } from '../standards/__fixtures__/records';
 import type { AppThunk, RootState } from './types';
 import { userActions } from '../flow/userActions';

@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import { checkDidWithBlockchain } from '../identity/ledger';
 import { openSecureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/secureStore';
 import { olderRecordSchema, olderUserSliceSchema } from './persistedSchemas';
@@ -17,11 +16,11 @@ export const OLDER_SECURE_STORE_NAMES = {
   sharedPreferencesName: 'mySharedPrefs',
 };
 
-/** What the rescue works with: the store's dispatch, and by default the secure store and the ledger check. */
+/** What the rescue works with: the store's dispatch, the ledger check, and by default the secure store. */
 export interface RescueContext {
   dispatch: AppDispatch;
   storage?: SecureStore;
-  checkDid?: (record: DidRecord) => Promise<void>;
+  checkDid: (record: DidRecord) => Promise<void>;
 }
 
 function firstDid(userSlice: { dids?: readonly DidRecord[] }): DidRecord | undefined {
@@ -64,11 +63,7 @@ async function readOlderState(storage: SecureStore): Promise<Record<string, unkn
  * state is never logged: it holds keys and the person's data.
  */
 export async function rescueSensitiveStorage(context: RescueContext): Promise<object | undefined> {
-  const {
-    dispatch,
-    storage = openSecureStore(OLDER_SECURE_STORE_NAMES),
-    checkDid = checkDidWithBlockchain,
-  } = context;
+  const { dispatch, checkDid, storage = openSecureStore(OLDER_SECURE_STORE_NAMES) } = context;
   console.log('rescueSensitiveStorage');
   const stored = await readOlderState(storage);
   console.log('getStoredState: ');

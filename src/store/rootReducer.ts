@@ -1,5 +1,5 @@
 import { combineReducers } from 'redux';
-import { withBackupRestore } from '../backup/content';
+import { withBackupRestore } from './backupRestore';
 import { activity } from './activity/reducer';
 import type { Reducer } from 'redux';
 import { credential } from './credential/reducer';
@@ -11,7 +11,7 @@ import { request } from './request/reducer';
 import { routerReducer } from './route/reducer';
 import type { AppAction, RootState } from './types';
 import { userReducer } from './user/reducer';
-import { standard } from '../standards/slice';
+import { standard } from './standard/reducer';
 
 /**
  * The store's handler: every plain action goes to each slice, in this order; a restore from a

@@ -9,7 +9,7 @@ import type { LockState } from './lock/state';
 import type { RequestState } from './request/state';
 import type { RouteState } from './route/state';
 import type { UserState } from './user/state';
-import type { StandardState } from '../standards/state';
+import type { StandardState } from './standard/state';
 
 /** Any plain action: a type text and, mostly, a `payload` of any shape. */
 export type AppAction = UnknownAction;

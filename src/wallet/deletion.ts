@@ -4,7 +4,7 @@ import type { AppThunk } from '../store/types';
 import { activityActions } from '../store/activity/actions';
 import { userActions } from '../flow/userActions';
 import { STANDARD_ID_PREFIX } from '../standards/held';
-import { standardActions } from '../standards/slice';
+import { standardActions } from '../store/standard/actions';
 import { getCredentials, getDatapoints } from '../store/user/selectors';
 import type { HeldCredential } from './credentials/heldCredentials';
 

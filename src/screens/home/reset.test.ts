@@ -11,7 +11,7 @@ import { defaultRequestState } from '../../store/request/reducer';
 import { defaultRouteState } from '../../store/route/reducer';
 import { defaultUserState } from '../../store/user/state';
 import type { AppDispatch } from '../../store/types';
-import { defaultStandardState } from '../../standards/slice';
+import { defaultStandardState } from '../../store/standard/state';
 import { heldDids, usedState } from './__fixtures__/usedState';
 import { resetApp } from './reset';
 

@@ -8,7 +8,7 @@ import { lockActions } from '../../store/lock/actions';
 import { requestActions } from '../../store/request/actions';
 import { routeActions } from '../../store/route/actions';
 import { userActions } from '../../flow/userActions';
-import { standardActions } from '../../standards/slice';
+import { standardActions } from '../../store/standard/actions';
 import type { AppDispatch } from '../../store/types';
 
 /** How long the reset waits after it was confirmed, so the pop-up has faded first. */

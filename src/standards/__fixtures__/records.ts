@@ -1,4 +1,4 @@
-import type { StandardCredential } from '../types';
+import type { StandardCredential } from '../../store/records';
 
 /** A held Email SD-JWT VC as the standard slice keeps it (the SD-JWT itself shortened). */
 export const standardCredential: StandardCredential = Object.freeze({

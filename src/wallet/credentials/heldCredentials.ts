@@ -1,7 +1,7 @@
 import type { CredentialRecord } from '../../store/records';
 import type { RootState } from '../../store/types';
 import { standardToHeld } from '../../standards/held';
-import { selectStandardCredentials } from '../../standards/slice';
+import { selectStandardCredentials } from '../../store/standard/selectors';
 
 /** Where a held credential is kept, which is also how it is deleted. */
 export type CredentialHolding = 'user' | 'agent' | 'standard';

@@ -1,4 +1,4 @@
-import type { StandardCredential } from './types';
+import type { StandardCredential } from '../records';
 
 /**
  * Credentials received by the open standards. Presentations made with them go to the history
