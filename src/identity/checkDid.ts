@@ -1,7 +1,7 @@
 import { whenSaved } from '../store/persistence';
 import type { DidRecord } from '../store/records';
 import type { AppDispatch, GetState } from '../store/types';
-import { userActions } from '../flow/userActions';
+import { userCreators } from '../store/user/creators';
 import { getDids } from '../store/user/selectors';
 import { generateEccDid, hasEccDid, isEccDid } from './did';
 import { completeDidUpload } from './didUpload';
@@ -27,7 +27,7 @@ export async function checkDid(
   if (!hasEccDid(dids)) {
     const record = await generateEccDid(dids);
     if (!record) return;
-    dispatch(userActions.saveDid(record));
+    dispatch(userCreators.saveDid(record));
     if (!(await saved())) {
       console.log('the new did was not stored, so it is not published');
       return;

@@ -36,21 +36,21 @@ const ServiceRequestScreen = later(() => import('./share/ShareScreen').then((m) 
 const VerifiedScreen = later(() => import('./home/VerifiedScreen').then((m) => m.VerifiedScreen));
 // The wallet's own screens, opened from the View tab; checking proofs brings the curve's code.
 const walletScreens: Record<WalletRouteName, ComponentType> = {
-  CREDENTIALS: later(() => import('../wallet/screens').then((m) => m.walletScreens.CREDENTIALS)),
-  CREDENTIAL: later(() => import('../wallet/screens').then((m) => m.walletScreens.CREDENTIAL)),
-  HISTORY: later(() => import('../wallet/screens').then((m) => m.walletScreens.HISTORY)),
-  HISTORY_ENTRY: later(() => import('../wallet/screens').then((m) => m.walletScreens.HISTORY_ENTRY)),
+  CREDENTIALS: later(() => import('./wallet/screens').then((m) => m.walletScreens.CREDENTIALS)),
+  CREDENTIAL: later(() => import('./wallet/screens').then((m) => m.walletScreens.CREDENTIAL)),
+  HISTORY: later(() => import('./wallet/screens').then((m) => m.walletScreens.HISTORY)),
+  HISTORY_ENTRY: later(() => import('./wallet/screens').then((m) => m.walletScreens.HISTORY_ENTRY)),
 };
 const DemoScreen = later(() => import('./agent/AgentRequestScreen').then((m) => m.DemoScreen));
 // The standard consent screens carry the protocol libraries, whose start-up probes for `eval`
 // (refused by the app's policy) would report a violation at every start: they load only with the
 // first standard link.
 const CredentialOfferRoute = later(
-  () => import('../standards/CredentialOfferScreen').then((m) => m.CredentialOfferScreen),
+  () => import('./standards/CredentialOfferScreen').then((m) => m.CredentialOfferScreen),
   { preload: false },
 );
 const PresentationRequestRoute = later(
-  () => import('../standards/PresentationRequestScreen').then((m) => m.PresentationRequestScreen),
+  () => import('./standards/PresentationRequestScreen').then((m) => m.PresentationRequestScreen),
   { preload: false },
 );
 

@@ -2,7 +2,7 @@ import { credentialActions } from '../store/credential/actions';
 import type { CredentialRecord } from '../store/records';
 import type { AppThunk } from '../store/types';
 import { activityActions } from '../store/activity/actions';
-import { userActions } from '../flow/userActions';
+import { userCreators } from '../store/user/creators';
 import { STANDARD_ID_PREFIX } from '../standards/held';
 import { standardActions } from '../store/standard/actions';
 import { getCredentials, getDatapoints } from '../store/user/selectors';
@@ -28,10 +28,10 @@ export function deleteDataPointGroup(group: string): AppThunk {
   return function deleteDataPointGroup(dispatch, getState) {
     const state = getState();
     dispatch(
-      userActions.updateDataPoint(getDatapoints(state).filter((held) => groupOf(held.DataPoint) !== group)),
+      userCreators.updateDataPoint(getDatapoints(state).filter((held) => groupOf(held.DataPoint) !== group)),
     );
     const proving = credentialsProving(getCredentials(state), group);
-    if (proving.length > 0) dispatch(userActions.removeCredentials(proving));
+    if (proving.length > 0) dispatch(userCreators.removeCredentials(proving));
   };
 }
 
@@ -41,7 +41,7 @@ export function deleteCredential(held: Pick<HeldCredential, 'holding' | 'id' | '
     if (held.holding === 'agent') dispatch(credentialActions.remove(held.id.slice('agent:'.length)));
     else if (held.holding === 'standard')
       dispatch(standardActions.remove(held.id.slice(STANDARD_ID_PREFIX.length)));
-    else dispatch(userActions.removeCredentials([held.record as CredentialRecord]));
+    else dispatch(userCreators.removeCredentials([held.record as CredentialRecord]));
   };
 }
 

@@ -4,7 +4,7 @@ import { colors, dySize, IconButton, OptionalVerifyPopUp } from '../../component
 import { showToast } from '../../components/Toast';
 import { DataPointRow } from '../../components/DataPointRow';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { authorize } from '../../wallet/components/useCardLock';
+import { authorize } from '../wallet/useCardLock';
 import { deleteDataPointGroup } from '../../wallet/deletion';
 import type { CardRow } from './dataViewRules';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, colors, dySize, fonts, OptionalVerifyPopUp, sectionText } from '../../components';
-import { BackupSection } from '../../backup/BackupSection';
+import { BackupSection } from './BackupSection';
 import { showToast } from '../../components/Toast';
 import { t, useTexts } from '../../i18n';
 import { persistor } from '../../store';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useIgnoreSecondPress } from '../../components/useIgnoreSecondPress';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { useRestore } from '../../backup/useRestore';
+import { useRestore } from './useRestore';
 import { colors, dySize, fonts, getFontSize, OptionalVerifyPopUp } from '../../components';
 import { useTexts } from '../../i18n';
 import { PasscodeSetupPopUp } from '../../lock/PasscodeSetupPopUp';

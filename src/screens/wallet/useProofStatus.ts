@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { t } from '../../i18n';
-import type { HeldCredential } from './heldCredentials';
-import { ledgerKeyOf, proofStatus } from './proofCheck';
-import type { ProofStatus, PublishedKeyOf } from './proofCheck';
+import type { HeldCredential } from '../../wallet/credentials/heldCredentials';
+import { ledgerKeyOf, proofStatus } from '../../wallet/credentials/proofCheck';
+import type { ProofStatus, PublishedKeyOf } from '../../wallet/credentials/proofCheck';
 
 /** Asks the ledger once per issuer for one round of checks; a failed ask is asked again next round. */
 function memoised(keyOf: PublishedKeyOf): PublishedKeyOf {

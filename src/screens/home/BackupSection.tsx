@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { Button, sectionText, dySize, OptionalVerifyPopUp } from '../components';
-import { showToast } from '../components/Toast';
-import type { BiometricOutcome } from '../flow/biometric';
-import { flowActions } from '../flow/flowActions';
-import { t, useTexts } from '../i18n';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
-import type { RootState } from '../store/types';
-import { MIN_PASSPHRASE_LENGTH, passphraseProblem } from './rules';
+import { Button, sectionText, dySize, OptionalVerifyPopUp } from '../../components';
+import { showToast } from '../../components/Toast';
+import type { BiometricOutcome } from '../../flow/biometric';
+import { flowActions } from '../../flow/flowActions';
+import { t, useTexts } from '../../i18n';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { RootState } from '../../store/types';
+import { MIN_PASSPHRASE_LENGTH, passphraseProblem } from '../../backup/rules';
 import { PassphrasePopUp } from './PassphrasePopUp';
 import { useRestore } from './useRestore';
 
@@ -41,7 +41,7 @@ export function BackupSection() {
     if (problem || busy) return;
     setBusy(true);
     // The sealing code is fetched with the first backup, not carried by the start.
-    import('./operations')
+    import('../../backup/operations')
       .then(({ writeBackup }) => writeBackup(store.getState(), passphrase))
       .then(() => {
         setAsking(false);

@@ -4,14 +4,14 @@ import { Text } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTexts } from '../../i18n';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { DeleteButton } from '../components/DeleteButton';
-import { Field, SubHeading } from '../components/Field';
-import { LockButton } from '../components/LockButton';
-import { useCardLock } from '../components/useCardLock';
-import { WalletScreen } from '../components/WalletScreen';
-import { itemStyles } from '../credentials/CredentialsScreen';
-import { deleteActivityEntry } from '../deletion';
-import { entryTitle, historyEntry, outcomeText, readableTime } from './history';
+import { DeleteButton } from './DeleteButton';
+import { Field, SubHeading } from './Field';
+import { LockButton } from './LockButton';
+import { useCardLock } from './useCardLock';
+import { WalletScreen } from './WalletScreen';
+import { itemStyles } from './CredentialsScreen';
+import { deleteActivityEntry } from '../../wallet/deletion';
+import { entryTitle, historyEntry, outcomeText, readableTime } from '../../wallet/activity/history';
 
 /** One entry of the history: with whom, when, how it ended and what was sent (values only unlocked). */
 export function HistoryEntryScreen() {

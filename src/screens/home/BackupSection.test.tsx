@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { setContainer } from '../navigation/navigationService';
-import { clearToast, shownToast } from '../components/Toast';
-import { installBiometricPrompt } from '../platform/biometricPrompt';
-import { renderScreen } from '../../test/renderScreen';
-import { usedState } from '../screens/home/__fixtures__/usedState';
+import { setContainer } from '../../navigation/navigationService';
+import { clearToast, shownToast } from '../../components/Toast';
+import { installBiometricPrompt } from '../../platform/biometricPrompt';
+import { renderScreen } from '../../../test/renderScreen';
+import { usedState } from './__fixtures__/usedState';
 import { BackupSection } from './BackupSection';
-import { passphraseProblem } from './rules';
+import { passphraseProblem } from '../../backup/rules';
 
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => {

@@ -6,9 +6,9 @@ import { colors, fonts, getFontSize } from '../../components';
 import { touchFeedback } from '../../components/touchFeedback';
 import { useTexts } from '../../i18n';
 import { useAppSelector } from '../../store/hooks';
-import { WalletScreen } from '../components/WalletScreen';
-import { itemStyles } from '../credentials/CredentialsScreen';
-import { entryTitle, historyNewestFirst, outcomeText, readableTime } from './history';
+import { WalletScreen } from './WalletScreen';
+import { itemStyles } from './CredentialsScreen';
+import { entryTitle, historyNewestFirst, outcomeText, readableTime } from '../../wallet/activity/history';
 
 /** What the person shared, answered and proved, newest first; nothing of it leaves the device. */
 export function HistoryScreen() {

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { navigate } from '../navigation/navigationService';
-import { Input } from '../components';
-import { describeError } from '../flow/serviceReply';
-import { t, useTexts } from '../i18n';
-import { useAppDispatch } from '../store/hooks';
+import { navigate } from '../../navigation/navigationService';
+import { Input } from '../../components';
+import { describeError } from '../../flow/serviceReply';
+import { t, useTexts } from '../../i18n';
+import { useAppDispatch } from '../../store/hooks';
 import { ClaimRow, ConsentButtons, ConsentFrame, Fact, Outcome } from './ConsentParts';
-import { pendingExchange, setPendingExchange } from './pending';
-import { takeOffer } from './receive';
-import { refusalText } from './refusal';
-import { standardActions } from '../store/standard/actions';
+import { pendingExchange, setPendingExchange } from '../../standards/pending';
+import { takeOffer } from '../../standards/receive';
+import { refusalText } from '../../standards/refusal';
+import { standardActions } from '../../store/standard/actions';
 
 /** Whether a typed transaction code may be sent: present, and of the length the offer names. */
 export function txCodeReady(code: string, required: { length?: number } | undefined): boolean {

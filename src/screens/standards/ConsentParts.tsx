@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, checkboxStyles, colors, dySize, fonts, getFontSize, Icon } from '../components';
-import { useTexts } from '../i18n';
-import { StepScreen } from '../components/StepScreen';
+import { Button, checkboxStyles, colors, dySize, fonts, getFontSize, Icon } from '../../components';
+import { useTexts } from '../../i18n';
+import { StepScreen } from '../../components/StepScreen';
 
 /** The frame of a standard consent screen: the header, a heading, and its scrolling body. */
 export function ConsentFrame({

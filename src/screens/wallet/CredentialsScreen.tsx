@@ -8,12 +8,12 @@ import { t, useLanguage, useTexts } from '../../i18n';
 import { formatDay } from '../../i18n/formats';
 import { labelText } from '../../i18n/labels';
 import { useAppSelector } from '../../store/hooks';
-import { LockButton } from '../components/LockButton';
-import { useCardLock } from '../components/useCardLock';
-import { WalletScreen } from '../components/WalletScreen';
-import { heldCredentials } from './heldCredentials';
-import type { HeldCredential } from './heldCredentials';
-import type { ProofStatus } from './proofCheck';
+import { LockButton } from './LockButton';
+import { useCardLock } from './useCardLock';
+import { WalletScreen } from './WalletScreen';
+import { heldCredentials } from '../../wallet/credentials/heldCredentials';
+import type { HeldCredential } from '../../wallet/credentials/heldCredentials';
+import type { ProofStatus } from '../../wallet/credentials/proofCheck';
 import { proofText, useProofStatuses } from './useProofStatus';
 
 /** What a credential proves, in the app's language; a kind it has no words for keeps its name. */

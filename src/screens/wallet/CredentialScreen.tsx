@@ -5,14 +5,14 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useLanguage, useTexts } from '../../i18n';
 import { formatMinute } from '../../i18n/formats';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { DeleteButton } from '../components/DeleteButton';
-import { Field, JsonBlock, SubHeading } from '../components/Field';
-import { LockButton } from '../components/LockButton';
-import { useCardLock } from '../components/useCardLock';
-import { WalletScreen } from '../components/WalletScreen';
-import { deleteCredential } from '../deletion';
+import { DeleteButton } from './DeleteButton';
+import { Field, JsonBlock, SubHeading } from './Field';
+import { LockButton } from './LockButton';
+import { useCardLock } from './useCardLock';
+import { WalletScreen } from './WalletScreen';
+import { deleteCredential } from '../../wallet/deletion';
 import { credentialLabel, itemStyles } from './CredentialsScreen';
-import { heldCredentialById } from './heldCredentials';
+import { heldCredentialById } from '../../wallet/credentials/heldCredentials';
 import { proofText, useProofStatuses } from './useProofStatus';
 
 /** One credential in full: readable, then as the JSON record it is; and its deletion. */

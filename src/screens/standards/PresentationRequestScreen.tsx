@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { navigate } from '../navigation/navigationService';
-import { describeError } from '../flow/serviceReply';
-import { activityActions } from '../store/activity/actions';
-import { t, useTexts } from '../i18n';
-import { useAppDispatch } from '../store/hooks';
+import { navigate } from '../../navigation/navigationService';
+import { describeError } from '../../flow/serviceReply';
+import { activityActions } from '../../store/activity/actions';
+import { t, useTexts } from '../../i18n';
+import { useAppDispatch } from '../../store/hooks';
 import { ClaimRow, ConsentButtons, ConsentFrame, Fact, Outcome } from './ConsentParts';
-import { claimText } from './held';
-import { pendingExchange, setPendingExchange } from './pending';
-import { declineRequest, sendPresentation } from './present';
-import { refusalText } from './refusal';
+import { claimText } from '../../standards/held';
+import { pendingExchange, setPendingExchange } from '../../standards/pending';
+import { declineRequest, sendPresentation } from '../../standards/present';
+import { refusalText } from '../../standards/refusal';
 
 /**
  * A standard presentation request: the verifier by its client identifier and host, each claim

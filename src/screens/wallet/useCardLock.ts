@@ -1,6 +1,6 @@
 import { useIgnoreSecondPress } from '../../components/useIgnoreSecondPress';
 import { promptBiometric } from '../../flow/biometric';
-import { toggleCardLock } from '../../screens/dataView/dataViewRules';
+import { toggleCardLock } from '../dataView/dataViewRules';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch } from '../../store/types';
 import { userActions } from '../../flow/userActions';

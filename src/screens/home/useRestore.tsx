@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { showToast } from '../components/Toast';
-import { t, useTexts } from '../i18n';
-import { showAlert } from '../platform/alert';
-import { FileTooLargeError, pickTextFile } from '../platform/files';
-import { useAppDispatch } from '../store/hooks';
-import { BackupError, MAX_BACKUP_BYTES, restoreFailureText } from './rules';
+import { showToast } from '../../components/Toast';
+import { t, useTexts } from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import { FileTooLargeError, pickTextFile } from '../../platform/files';
+import { useAppDispatch } from '../../store/hooks';
+import { BackupError, MAX_BACKUP_BYTES, restoreFailureText } from '../../backup/rules';
 import { PassphrasePopUp } from './PassphrasePopUp';
 
 /**
@@ -23,7 +23,7 @@ export function useRestore(testID: string): { choose: () => void; popUp: React.R
 
   const choose = () => {
     // The chooser opens at once, in answer to the press; the opening code is fetched meanwhile.
-    const opening = import('./operations');
+    const opening = import('../../backup/operations');
     opening.catch(() => {});
     pickTextFile(MAX_BACKUP_BYTES)
       .then(async (text) => {
@@ -46,7 +46,7 @@ export function useRestore(testID: string): { choose: () => void; popUp: React.R
   const submit = (passphrase: string) => {
     if (file === undefined || busy) return;
     setBusy(true);
-    import('./operations')
+    import('../../backup/operations')
       .then(({ restoreBackup }) => restoreBackup(dispatch, file, passphrase))
       .then(() => {
         close();

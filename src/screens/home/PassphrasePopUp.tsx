@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
-import { colors, dySize, fonts, getFontSize, placeholderColor } from '../components';
-import { useTexts } from '../i18n';
-import { PopUpFrame } from '../components/VerifyPopUp';
-import type { PopUpButton } from '../components/VerifyPopUp';
+import { colors, dySize, fonts, getFontSize, placeholderColor } from '../../components';
+import { useTexts } from '../../i18n';
+import { PopUpFrame } from '../../components/VerifyPopUp';
+import type { PopUpButton } from '../../components/VerifyPopUp';
 
 interface PassphrasePopUpProps {
   visible: boolean;
