@@ -9,6 +9,7 @@ import {
   sealV2,
   writeStoredEntries,
 } from './support/persistedState';
+import { shot } from './support/screens';
 
 // Damage to the stored record, in the browser, against the app's own IndexedDB record.
 
@@ -83,8 +84,7 @@ for (const [name, damage, lost] of damages) {
     await expect(alert).toContainText('Some saved data could not be read');
     await expect(alert).toContainText('It was kept aside on this device, not deleted');
     if (name === 'tampered') {
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: 'test-results/screens/storage-damaged-alert.png' });
+      await shot(page, 'storage-damaged-alert');
     }
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId(lost.user ? 'screen-WELCOME' : 'screen-SCAN')).toBeVisible();
@@ -124,8 +124,7 @@ test('with storage full at first start, the person is told and no DID is publish
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Your changes could not be saved');
     if (start === 'first') {
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: 'test-results/screens/storage-full-alert.png' });
+      await shot(page, 'storage-full-alert');
     }
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('screen-WELCOME')).toBeVisible();

@@ -1,3 +1,4 @@
+import { isRecord } from '../../store/isRecord';
 import type { CredentialRecord } from '../../store/records';
 import type { RootState } from '../../store/types';
 import { standardToHeld } from '../../standards/held';
@@ -88,10 +89,9 @@ export function w3cToHeld(record: CredentialRecord, id: string, holding: Credent
  * those agent issuers returned. Records that are not objects are left out rather than shown broken.
  */
 export function heldCredentials(state: RootState): HeldCredential[] {
-  const isRecord = (value: unknown): value is CredentialRecord =>
-    typeof value === 'object' && value !== null && !Array.isArray(value);
+  const isCredential = (value: unknown): value is CredentialRecord => isRecord(value);
   const user = (state.userReducer?.credentials ?? [])
-    .map((record, index) => (isRecord(record) ? w3cToHeld(record, `user:${index}`, 'user') : undefined))
+    .map((record, index) => (isCredential(record) ? w3cToHeld(record, `user:${index}`, 'user') : undefined))
     .filter((held): held is HeldCredential => held !== undefined);
   const agent = Object.entries(state.credential?.all ?? {})
     .filter(([, record]) => isRecord(record))
