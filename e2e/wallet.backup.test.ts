@@ -3,7 +3,6 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { readFile, writeFile } from 'node:fs/promises';
 import { sealBackup } from '../src/backup/format';
 import { activityEntry, datapoint, eccDid } from '../src/store/__fixtures__/records';
-import { defaultUserState } from '../src/store/user/state';
 import { addAuthenticator } from './support/authenticator';
 import { Audit } from './support/audit';
 import { seriousViolations } from './support/journey';
@@ -11,6 +10,7 @@ import { preloadState, readPersistedState } from './support/persistedState';
 import { makeRequest, sharesFor } from './support/sandbox';
 import { shot } from './support/screens';
 import { passWelcome } from './support/welcome';
+import { userState } from '../test/states';
 
 const PASSPHRASE = 'moss lantern 42 harbour';
 const EMAIL = 'mo.reyes@example.com';
@@ -171,11 +171,13 @@ test('restoring in About, with the lock on, asks for the prompt and a confirmati
     await sealBackup(
       {
         slices: {
+          // A backup holds each slice as a plain record of its members.
           userReducer: {
-            ...defaultUserState,
-            seenExplainer: true,
-            datapoints: [datapoint('Email', 'kept@example.com')],
-            dids: [restoredDid],
+            ...userState({
+              seenExplainer: true,
+              datapoints: [datapoint('Email', 'kept@example.com')],
+              dids: [restoredDid],
+            }),
           },
           activity: { entries: [activityEntry()] },
         },

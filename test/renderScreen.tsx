@@ -10,8 +10,8 @@ import { setContainer } from '../src/navigation/navigationService';
 import { AlertHost, pendingAlerts } from '../src/platform/alert';
 import { makeStore } from '../src/store/makeStore';
 import type { RootState } from '../src/store/types';
-import { defaultUserState } from '../src/store/user/state';
 import type { UserState } from '../src/store/user/state';
+import { userState } from './states';
 
 /** How a screen is shown. */
 export interface ScreenSetup {
@@ -41,7 +41,7 @@ export function renderScreen(Screen: ComponentType, setup: ScreenSetup) {
   const { route, below = [], beside = [], preloadedState = {}, user } = setup;
   const store = makeStore(
     user
-      ? { ...preloadedState, userReducer: { ...defaultUserState, ...preloadedState.userReducer, ...user } }
+      ? { ...preloadedState, userReducer: userState({ ...preloadedState.userReducer, ...user }) }
       : preloadedState,
   );
   const Stack = createNativeStackNavigator<ParamListBase>();

@@ -15,7 +15,6 @@ import { eccDid } from '../store/__fixtures__/records';
 import { addresses, config, TRUSTED_REQUEST_ORIGINS } from '../store/config';
 import { URL_GET_REQUEST } from '../store/constants';
 import type { RootState } from '../store/types';
-import { defaultUserState } from '../store/user/state';
 import { answerAll, numRuns, replies, SECRETS, spoiled, watch } from './__fixtures__/outsideInput';
 import type { FakeReply } from './__fixtures__/outsideInput';
 import {
@@ -24,6 +23,7 @@ import {
   credentialSchema,
   requestRecordSchema,
 } from './schemas';
+import { userState } from '../../test/states';
 
 afterEach(() => setContainer(null));
 
@@ -80,7 +80,7 @@ function expectShapes(state: RootState): void {
 }
 
 function context() {
-  return scanContext({ userReducer: { ...defaultUserState, dids: [eccDid({ aesKey: AES_KEY })] } });
+  return scanContext({ userReducer: userState({ dids: [eccDid({ aesKey: AES_KEY })] }) });
 }
 
 // Every address answers alike: the request fetch, the postcard submission, the agent request.

@@ -13,9 +13,9 @@ import { credentialFor, eccDid } from '../store/__fixtures__/records';
 import { TRUSTED_AGENT_ORIGINS, TRUSTED_REQUEST_ORIGINS } from '../store/config';
 import { makeStore } from '../store/makeStore';
 import { userActions } from '../flow/userActions';
-import { defaultUserState } from '../store/user/state';
 import { answerAll, numRuns, replies, SECRETS, watch } from './__fixtures__/outsideInput';
 import { credentialSchema, issuedCredentialSchema } from './schemas';
+import { userState } from '../../test/states';
 
 afterEach(() => setContainer(null));
 
@@ -128,12 +128,11 @@ describe('replies of the other services', () => {
           const watched = watch();
           answerAll(reply);
           const store = makeStore({
-            userReducer: {
-              ...defaultUserState,
+            userReducer: userState({
               dids: [eccDid()],
               requestStructure: request,
               credentials: [credential],
-            },
+            }),
           });
           const shared = await store.dispatch(shareWithServiceProvider()).then(
             (sent) => typeof sent,

@@ -7,10 +7,11 @@ import { installConnectivity } from '../platform/connectivity';
 import { installFetch } from '../platform/http';
 import { preloadScreens } from '../screens';
 import { makeStore } from '../store/makeStore';
-import { defaultUserState } from '../store/user/reducer';
 import { userActions } from '../flow/userActions';
 import { AppContainer } from './AppContainer';
 import { setContainer } from '../navigation/navigationService';
+import type { UserState } from '../store/user/state';
+import { userState } from '../../test/states';
 
 let emitAppState: (state: AppStateStatus) => void = () => {};
 
@@ -33,8 +34,8 @@ beforeEach(() => {
 });
 afterEach(() => setContainer(null));
 
-function renderApp(user: Partial<typeof defaultUserState>) {
-  const store = makeStore({ userReducer: { ...defaultUserState, ...user } });
+function renderApp(user: Partial<UserState>) {
+  const store = makeStore({ userReducer: userState(user) });
   render(
     <Provider store={store}>
       <AppContainer />

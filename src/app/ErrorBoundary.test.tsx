@@ -7,7 +7,6 @@ import { installConnectivity } from '../platform/connectivity';
 import { installErrorReporter } from '../platform/errorReporting';
 import { installFetch } from '../platform/http';
 import { makeStore } from '../store/makeStore';
-import { defaultUserState } from '../store/user/reducer';
 import type { PresentationEntry } from '../store/flow/types';
 import { AppContainer } from './AppContainer';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -15,6 +14,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 const SOMETHING_WENT_WRONG = 'Something went wrong';
 const BACK_TO_MAIN_SCREEN = 'Back to the main screen';
 import { navigate, setContainer } from '../navigation/navigationService';
+import { userState } from '../../test/states';
 
 let reports: { messages: string[]; exceptions: unknown[] };
 beforeEach(() => {
@@ -59,7 +59,7 @@ it('a damaged presentation entry on the share screen no longer blanks the app', 
   // A label that is a record: what an unchecked request used to leave in the state.
   const damaged = [{ label: { text: 'Email' }, datapoint: 'Email' }] as unknown as PresentationEntry[];
   const store = makeStore({
-    userReducer: { ...defaultUserState, seenExplainer: true, presentationRequest: damaged },
+    userReducer: userState({ seenExplainer: true, presentationRequest: damaged }),
   });
   render(
     <Provider store={store}>

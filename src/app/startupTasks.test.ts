@@ -12,9 +12,9 @@ import {
 } from '../store/constants';
 import { makeStore } from '../store/makeStore';
 import type { DidRecord } from '../store/records';
-import { defaultUserState } from '../store/user/state';
 import { createStartupTasks, runStartupTasks, runStartupTasksOnce } from './startupTasks';
 import type { StartupStore } from './startupTasks';
+import { userState } from '../../test/states';
 
 it('runs the tasks in order, reporting a failure and going on to the next', async () => {
   const order: string[] = [];
@@ -61,7 +61,7 @@ function ledger(lookup: Record<string, unknown> = { publicKey: 'known' }) {
 }
 
 function storeHolding(dids: readonly DidRecord[]) {
-  return makeStore({ userReducer: { ...defaultUserState, dids } });
+  return makeStore({ userReducer: userState({ dids }) });
 }
 
 function start(store: StartupStore): Promise<void> {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeStore } from '../store/makeStore';
 import type { RootState } from '../store/types';
-import { defaultUserState } from '../store/user/state';
 import {
   activityEntry,
   credentialFor,
@@ -14,6 +13,7 @@ import { backupOf } from './content';
 import { sealBackup } from './format';
 import type { BackupContent } from './format';
 import { restoreBackup, writeBackup } from './operations';
+import { userState } from '../../test/states';
 
 const PASSPHRASE = 'a long enough passphrase';
 const FAST = { N: 2 ** 10, r: 8, p: 1 };
@@ -25,15 +25,14 @@ const heldDid = eccDid({ did: 'did:tron:held-now', publicKey: '02' + '22'.repeat
 /** The wallet a backup was made of: every kind of thing a restore must bring back. */
 function backedUpWallet(): Partial<RootState> {
   return {
-    userReducer: {
-      ...defaultUserState,
+    userReducer: userState({
       seenExplainer: true,
       authenticationEnabled: true,
       locked: false,
       datapoints: [datapoint('Email', 'ada@example.test')],
       credentials: [credentialFor('Email')],
       dids: [backedUpDid],
-    },
+    }),
     credential: { all: { 'agent-1': credentialFor('Agent') }, isFetching: true, error: null },
     did: { byIssuer: { 'did:issuer:a': issuerDid('did:issuer:a') } },
     activity: { entries: [activityEntry()] },
@@ -48,12 +47,11 @@ function backedUpWallet(): Partial<RootState> {
 /** A wallet in use on the device the backup is restored on. */
 function walletInUse(): Partial<RootState> {
   return {
-    userReducer: {
-      ...defaultUserState,
+    userReducer: userState({
       seenExplainer: true,
       datapoints: [datapoint('Phone', '5551234567')],
       dids: [heldDid],
-    },
+    }),
     flowReducer: { flowStructure: [step('EmailVerification')], flowState: 0 },
     did: {
       byIssuer: {

@@ -10,7 +10,6 @@ import { HOLDER_API_KEY, URL_TRON_UPLOAD_AMBRELID_KEY } from '../store/constants
 import { makeStore } from '../store/makeStore';
 import type { CredentialRecord, DidRecord } from '../store/records';
 import { getSavedRequest } from '../store/user/selectors';
-import { defaultUserState } from '../store/user/state';
 import type { UserState } from '../store/user/state';
 import {
   gatherShare,
@@ -21,6 +20,7 @@ import {
   shareWithServiceProvider,
 } from './share';
 import { TRUSTED_REQUEST_ORIGINS } from '../store/config';
+import { userState } from '../../test/states';
 
 // The share goes only to a trusted origin: the sandbox's, in the test build.
 const ENDPOINT = TRUSTED_REQUEST_ORIGINS[0] + '/voxaro/share';
@@ -46,12 +46,7 @@ const request: RequestRecord = {
 
 function storeWith(user: Partial<UserState>) {
   return makeStore({
-    userReducer: {
-      ...defaultUserState,
-      dids: [holder],
-      requestStructure: request,
-      ...user,
-    },
+    userReducer: userState({ dids: [holder], requestStructure: request, ...user }),
   });
 }
 
@@ -105,7 +100,8 @@ describe('the requester word', () => {
     [[], 'Voxaro'],
     [undefined, 'Voxaro'],
   ] as const)('a saved request %j is named %s', (saved, word) => {
-    const state = { userReducer: { ...defaultUserState, requestStructure: saved } };
+    // Some of these are not of the slice's type: what a damaged store could hold.
+    const state = { userReducer: { ...userState(), requestStructure: saved } };
     expect(requesterWord(getSavedRequest(state))).toBe(word);
   });
 });

@@ -6,6 +6,7 @@ import type { UserState } from '../store/user/state';
 import { buildAddressVerificationRecord } from './addressVerificationRecord';
 import { withoutEmptyMembers } from './serviceReply';
 import type { DataPointRecord } from '../store/flow/types';
+import { userState } from '../../test/states';
 
 const entered = {
   address: '1 Main St',
@@ -16,7 +17,7 @@ const entered = {
 };
 
 function stateWith(user: Partial<UserState>) {
-  return makeStore({ userReducer: { ...defaultUserState, ...user } }).getState();
+  return makeStore({ userReducer: userState(user) }).getState();
 }
 
 test.each<[string, DataPointRecord[], { first?: string; last?: string }]>([

@@ -3,11 +3,11 @@ import { credentialFor, datapoint } from '../store/__fixtures__/records';
 import { makeStore } from '../store/makeStore';
 import { flowActions } from './flowActions';
 import { getFlowState, getFlowStructure, getScreen } from '../store/flow/selectors';
-import { defaultUserState } from '../store/user/state';
 import type { UserState } from '../store/user/state';
 import { getDatapoints, getPresentationRequest, getRequestStructure } from '../store/user/selectors';
 import { installErrorReporter } from '../platform/errorReporting';
 import type { DataPointRecord, FlowStep, RequestEntry, RequestRecord } from '../store/flow/types';
+import { userState } from '../../test/states';
 
 const navigated = vi.hoisted(() => [] as string[]);
 vi.mock('../navigation/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 
 function storeWith(user: Partial<UserState> = {}, flow?: { flowStructure: FlowStep[]; flowState: number }) {
-  return makeStore({ userReducer: { ...defaultUserState, ...user }, ...(flow && { flowReducer: flow }) });
+  return makeStore({ userReducer: userState(user), ...(flow && { flowReducer: flow }) });
 }
 
 function entry(DataPoint: string, extra: Partial<RequestEntry> = {}): RequestEntry {

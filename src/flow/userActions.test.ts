@@ -2,13 +2,13 @@ import { describe, expect, test } from 'vitest';
 import { datapoint } from '../store/__fixtures__/records';
 import { makeStore } from '../store/makeStore';
 import { userActions } from './userActions';
-import { defaultUserState } from '../store/user/reducer';
 import { getDatapoints } from '../store/user/selectors';
+import { userState } from '../../test/states';
 
 describe('addDataPoint', () => {
   function storeHolding(...keys: ('Name' | 'Email' | 'Phone')[]) {
     const datapoints = keys.map((key) => datapoint(key, `old ${key}`));
-    return makeStore({ userReducer: { ...defaultUserState, datapoints } });
+    return makeStore({ userReducer: userState({ datapoints }) });
   }
 
   test('puts a new key first and keeps the others in order', () => {

@@ -6,12 +6,12 @@ import { eccDid } from '../store/__fixtures__/records';
 import { addresses, TRUSTED_REQUEST_ORIGINS } from '../store/config';
 import { URL_GET_REQUEST, URL_SUBMIT_ADDRESS, URL_TRON_UPLOAD_AMBRELID_KEY } from '../store/constants';
 import type { DidRecord } from '../store/records';
-import { defaultUserState } from '../store/user/state';
 import type { UserState } from '../store/user/state';
 import { getDids, getRequestStructure } from '../store/user/selectors';
 import { onCaptureQRCode } from './postcards';
 import { ALREADY_SHARED_ALERT, INVALID_QR_ALERT, REQUEST_ALERT } from './scanFixtures';
 import { aesPostcard, fakeNetwork, scanContext } from './scanFixtures';
+import { userState } from '../../test/states';
 
 const navigated = vi.hoisted(() => [] as string[]);
 vi.mock('../navigation/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
@@ -38,7 +38,7 @@ const fetched = {
 };
 
 function userWith(user: Partial<UserState>) {
-  return scanContext({ userReducer: { ...defaultUserState, ...user } });
+  return scanContext({ userReducer: userState(user) });
 }
 const accepted = () => Response.json({ credentials: [] });
 const fetchedRequest = () => Response.json({ request: JSON.stringify(fetched) });

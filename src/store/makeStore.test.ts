@@ -13,17 +13,14 @@ import { standard } from './standard/reducer';
 import { standardCredential } from '../standards/__fixtures__/records';
 import type { AppThunk, RootState } from './types';
 import { userActions } from '../flow/userActions';
-import { defaultUserState, userReducer } from './user/reducer';
+import { userReducer } from './user/reducer';
+import { userState } from '../../test/states';
 
 // Every slice away from its default, so "unchanged" cannot pass by accident.
 const populated: RootState = {
   ...deepFreeze({
     routerReducer: { screenName: 'SCAN' },
-    userReducer: {
-      ...defaultUserState,
-      datapoints: [datapoint('Email', 'ada@example.test')],
-      dids: [eccDid()],
-    },
+    userReducer: userState({ datapoints: [datapoint('Email', 'ada@example.test')], dids: [eccDid()] }),
     flowReducer: { flowStructure: [step('EmailVerification', 'Email')], flowState: 0 },
     credential: { all: { c1: credentialFor('Demo', { uuid: 'c1' }) }, isFetching: true, error: null },
     request: { currentRequest: { uuid: 'r1' }, isFetching: false, get: 'https://agent.test/r1', error: null },

@@ -17,6 +17,7 @@ import {
 import { routeActions } from './route/actions';
 import { userActions } from '../flow/userActions';
 import { defaultUserState } from './user/state';
+import { userState } from '../../test/states';
 
 const KEY = 'c2FuZGJveCBwZXJzaXN0ZW5jZSBrZXk6IG9wZW5zIG5vdGhpbmcgb3V0c2lkZSB0aGlzIG1h';
 const did = eccDid({ did: 'did:ambrel:kept', privateKey: 'a1'.repeat(32), aesKey: 'b2'.repeat(48) });
@@ -199,7 +200,7 @@ describe('encrypted persistence', () => {
     local.items.set(
       PERSIST_KEY,
       JSON.stringify({
-        userReducer: JSON.stringify(sealV1({ ...defaultUserState, seenExplainer: true, dids: [did] })),
+        userReducer: JSON.stringify(sealV1(userState({ seenExplainer: true, dids: [did] }))),
         routerReducer: JSON.stringify('v1:broken'),
         _persist: JSON.stringify(sealV1({ version: -1, rehydrated: true })),
       }),

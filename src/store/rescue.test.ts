@@ -6,7 +6,7 @@ import { eccDid } from './__fixtures__/records';
 import { makeStore } from './makeStore';
 import type { DidRecord } from './records';
 import { OLDER_PERSIST_KEY, OLDER_SECURE_STORE_NAMES, rescueSensitiveStorage } from './rescue';
-import { defaultUserState } from './user/state';
+import { userState } from '../../test/states';
 
 // Where the older record lives on the web: the secure store's own namespace of local storage.
 const OLDER_STORAGE_KEY = 'myKeychain:mySharedPrefs:Ambrel ID';
@@ -76,12 +76,7 @@ describe('rescueSensitiveStorage', () => {
     localStorage.setItem(OLDER_STORAGE_KEY, olderRecord({ userReducer: olderUserSlice() }));
     const current = eccDid();
     const store = makeStore({
-      userReducer: {
-        ...defaultUserState,
-        dids: [current],
-        authenticationEnabled: false,
-        seenExplainer: false,
-      },
+      userReducer: userState({ dids: [current], authenticationEnabled: false, seenExplainer: false }),
     });
     const checkDid = vi.fn(async () => {});
 

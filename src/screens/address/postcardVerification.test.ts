@@ -7,9 +7,9 @@ import { URL_TRON_UPLOAD_AMBRELID_KEY, URL_VERIFY_ADDRESS } from '../../store/co
 import { makeStore } from '../../store/makeStore';
 import type { DidRecord } from '../../store/records';
 import type { DataPointRecord } from '../../store/flow/types';
-import { defaultUserState } from '../../store/user/reducer';
 import { getDids } from '../../store/user/selectors';
 import { startPostcardVerification } from './postcardVerification';
+import { userState } from '../../../test/states';
 
 const entered: EnteredAddress = {
   address: '100 Main St',
@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 function storeWith(dids: DidRecord[], datapoints: DataPointRecord[] = []) {
-  return makeStore({ userReducer: { ...defaultUserState, dids, datapoints } });
+  return makeStore({ userReducer: userState({ dids, datapoints }) });
 }
 
 const verifyCalls = () => posted.filter((call) => call.url === URL_VERIFY_ADDRESS);

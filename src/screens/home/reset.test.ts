@@ -9,11 +9,11 @@ import { defaultFlowState } from '../../store/flow/reducer';
 import { makeStore } from '../../store/makeStore';
 import { defaultRequestState } from '../../store/request/reducer';
 import { defaultRouteState } from '../../store/route/reducer';
-import { defaultUserState } from '../../store/user/state';
 import type { AppDispatch } from '../../store/types';
 import { defaultStandardState } from '../../store/standard/state';
 import { heldDids, usedState } from './__fixtures__/usedState';
 import { resetApp } from './reset';
+import { userState } from '../../../test/states';
 
 afterEach(() => {
   setContainer(null);
@@ -34,7 +34,7 @@ test('the reset returns every slice to its first start but keeps the DIDs, in or
   resetApp(store.dispatch, async () => {});
   expect(store.getState()).toEqual({
     routerReducer: defaultRouteState,
-    userReducer: { ...defaultUserState, dids: heldDids },
+    userReducer: userState({ dids: heldDids }),
     flowReducer: defaultFlowState,
     credential: defaultCredentialState,
     request: defaultRequestState,

@@ -3,8 +3,8 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { installBiometricPrompt } from '../../platform/biometricPrompt';
 import { makeStore } from '../../store/makeStore';
-import { defaultUserState } from '../../store/user/state';
 import { DeleteButton } from './DeleteButton';
+import { userState } from '../../../test/states';
 
 const unsupported = {
   isSupported: () => Promise.reject(new Error('none')),
@@ -23,7 +23,7 @@ test.each([
     prompt === 'passes' ? Promise.resolve() : Promise.reject(new Error('no')),
   );
   installBiometricPrompt({ isSupported: async () => 'TouchID', authenticate });
-  const store = makeStore({ userReducer: { ...defaultUserState, authenticationEnabled: lockOn } });
+  const store = makeStore({ userReducer: userState({ authenticationEnabled: lockOn }) });
   const remove = vi.fn();
   render(
     <Provider store={store}>

@@ -5,8 +5,9 @@ import { deepFreeze } from '../deepFreeze';
 import { flowActions } from '../../flow/flowActions';
 import type { AppAction } from '../types';
 import { userActions } from '../../flow/userActions';
-import { defaultUserState, userReducer } from './reducer';
+import { userReducer } from './reducer';
 import type { UserState } from './reducer';
+import { userState } from '../../../test/states';
 
 const request: RequestRecord = {
   requestStructure: [{ DataPoint: 'Email', Description: 'Email', Verify: true }],
@@ -75,7 +76,7 @@ describe('userReducer', () => {
 
   test('CLEAR_USER returns the defaults but keeps both DIDs in their order', () => {
     const next = userReducer(held, userActions.resetState());
-    expect(next).toEqual({ ...defaultUserState, dids: held.dids });
+    expect(next).toEqual(userState({ dids: held.dids }));
     expect(next.dids).toBe(held.dids);
     expect(next.seenExplainer).toBe(false);
   });

@@ -2,8 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { credentialFor, datapoint, eccDid } from '../__fixtures__/records';
 import { deepFreeze } from '../deepFreeze';
 import { userActions } from '../../flow/userActions';
-import { defaultUserState, userReducer } from './reducer';
+import { userReducer } from './reducer';
 import type { UserState } from './reducer';
+import { userState } from '../../../test/states';
 
 const older = deepFreeze({
   credentials: [credentialFor('Email')],
@@ -20,14 +21,15 @@ const older = deepFreeze({
 });
 
 function restore(current: Partial<UserState>, stored: unknown): UserState {
-  const state = deepFreeze({ ...defaultUserState, ...current });
+  const state = deepFreeze(userState(current));
   return userReducer(state, userActions.restoreUserReducer(stored as Partial<UserState>));
 }
 
 describe('the restore merge of an older user slice', () => {
   test('fills every field still at its default, except the presentation request', () => {
     const { presentationRequest: _never, ...taken } = older;
-    expect(restore({}, older)).toEqual({ ...defaultUserState, ...taken });
+    // The older slice's request list is of a shape the slice's type no longer names.
+    expect(restore({}, older)).toEqual({ ...userState(), ...taken });
   });
 
   // Each stored value differs from the current one, so keeping it is visible.
@@ -43,7 +45,7 @@ describe('the restore merge of an older user slice', () => {
       { requestStructure: ['older entry'] },
     ],
   ])('keeps %s', (_case, current, stored) => {
-    expect(restore(current, stored)).toEqual({ ...defaultUserState, ...current });
+    expect(restore(current, stored)).toEqual(userState(current));
   });
 
   test.each<[string, Record<string, unknown>, Partial<UserState>]>([
@@ -68,8 +70,8 @@ describe('the restore merge of an older user slice', () => {
   });
 
   test('copies stored defaults all the same: a new record equal in content', () => {
-    const current = deepFreeze({ ...defaultUserState });
-    const stored = { ...defaultUserState, presentationRequest: [{ label: 'x', datapoint: 'Email' }] };
+    const current = deepFreeze(userState());
+    const stored = userState({ presentationRequest: [{ label: 'x', datapoint: 'Email' }] });
     const next = userReducer(current, userActions.restoreUserReducer(stored));
     expect(next).not.toBe(current);
     expect(next).toEqual(current);
@@ -80,12 +82,12 @@ describe('the restore merge of an older user slice', () => {
     ['holds only the presentation request', { presentationRequest: older.presentationRequest }],
     ['is no record at all', null],
   ])('returns the current slice itself when the stored slice %s', (_case, stored) => {
-    const current = deepFreeze({ ...defaultUserState, datapoints: [datapoint('Name', 'Ada')] });
+    const current = deepFreeze(userState({ datapoints: [datapoint('Name', 'Ada')] }));
     expect(userReducer(current, userActions.restoreUserReducer(stored as Partial<UserState>))).toBe(current);
   });
 
   test('leaves a field the stored slice lacks as it is', () => {
     const next = restore({}, { seenExplainer: true });
-    expect(next).toEqual({ ...defaultUserState, seenExplainer: true });
+    expect(next).toEqual(userState({ seenExplainer: true }));
   });
 });

@@ -2,7 +2,6 @@ import { describe, expect, test, vi } from 'vitest';
 import { credentialFor, datapoint, eccDid } from '../__fixtures__/records';
 import { checkForMalformedState } from '../malformedState';
 import { makeStore } from '../makeStore';
-import { defaultUserState } from './reducer';
 import type { UserState } from './reducer';
 import {
   getCredentials,
@@ -14,9 +13,10 @@ import {
   getPresentationRequest,
   getRequestStructure,
 } from './selectors';
+import { userState } from '../../../test/states';
 
 function stateWith(user: Partial<UserState>) {
-  return makeStore({ userReducer: { ...defaultUserState, ...user } }).getState();
+  return makeStore({ userReducer: userState(user) }).getState();
 }
 
 describe('checkForMalformedState', () => {

@@ -6,9 +6,9 @@ import {
   issuerDid,
   step,
 } from '../../../store/__fixtures__/records';
-import { defaultUserState } from '../../../store/user/state';
 import type { RootState } from '../../../store/types';
 import { standardCredential } from '../../../standards/__fixtures__/records';
+import { userState } from '../../../../test/states';
 
 /** Two DIDs, newest first, as a person's device holds them after a while. */
 export const heldDids = [
@@ -20,8 +20,7 @@ export const heldDids = [
 export function usedState(): RootState {
   return {
     routerReducer: { screenName: 'MAIN_SCREEN' },
-    userReducer: {
-      ...defaultUserState,
+    userReducer: userState({
       credentials: [credentialFor('Email')],
       datapoints: [datapoint('Email', 'person@example.org')],
       requestStructure: { requestID: 'req-1' } as unknown as RootState['userReducer']['requestStructure'],
@@ -35,7 +34,7 @@ export function usedState(): RootState {
       presentationRequest: [
         { include: ['Email'] } as unknown as RootState['userReducer']['presentationRequest'][0],
       ],
-    },
+    }),
     flowReducer: { flowStructure: [step('EmailVerification', 'Email')], flowState: 0 },
     credential: { all: { c1: credentialFor('Phone') }, isFetching: true, error: null },
     request: {
