@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach } from 'vitest';
@@ -13,21 +13,39 @@ import type { RootState } from '../src/store/types';
 import type { UserState } from '../src/store/user/state';
 import { userState } from './states';
 
-/** How a screen is shown. */
-export interface ScreenSetup {
-  /** The route the screen is shown at. */
-  route: string;
-  /** Routes on the stack below the screen, bottom first, each drawn as a stand-in. */
-  below?: readonly string[];
-  /** Routes the screen may go to, drawn as stand-ins. */
-  beside?: readonly string[];
+/** The store a test starts with. */
+export interface StoreSetup {
   /** The slices the store starts with; every other slice is at its default. */
   preloadedState?: Partial<RootState>;
   /** Fields of the user slice laid over its defaults (over `preloadedState`'s user slice if given). */
   user?: Partial<UserState>;
 }
 
+/** How a screen is shown. */
+export interface ScreenSetup extends StoreSetup {
+  /** The route the screen is shown at. */
+  route: string;
+  /** Routes on the stack below the screen, bottom first, each drawn as a stand-in. */
+  below?: readonly string[];
+  /** Routes the screen may go to, drawn as stand-ins. */
+  beside?: readonly string[];
+}
+
 afterEach(() => setContainer(null));
+
+/**
+ * Renders a part of the app inside a real store of its own. The user slice is the defaults with
+ * `user` laid over them, when `user` is given.
+ */
+export function renderWithStore(element: ReactElement, { preloadedState = {}, user }: StoreSetup = {}) {
+  const store = makeStore(
+    user
+      ? { ...preloadedState, userReducer: userState({ ...preloadedState.userReducer, ...user }) }
+      : preloadedState,
+  );
+  const view = render(<Provider store={store}>{element}</Provider>);
+  return { store, view };
+}
 
 /** The test id of a route's stand-in. */
 export const standIn = (route: string) => `screen-${route}`;
@@ -38,18 +56,13 @@ export const standIn = (route: string) => `screen-${route}`;
  * service drives the stack, as the screens use it.
  */
 export function renderScreen(Screen: ComponentType, setup: ScreenSetup) {
-  const { route, below = [], beside = [], preloadedState = {}, user } = setup;
-  const store = makeStore(
-    user
-      ? { ...preloadedState, userReducer: userState({ ...preloadedState.userReducer, ...user }) }
-      : preloadedState,
-  );
+  const { route, below = [], beside = [] } = setup;
   const Stack = createNativeStackNavigator<ParamListBase>();
   const navigation = createNavigationContainerRef<ParamListBase>();
   const order = [...below, route];
   const routes = [...order, ...beside.filter((name) => !order.includes(name))];
-  const view = render(
-    <Provider store={store}>
+  const { store, view } = renderWithStore(
+    <>
       <NavigationContainer ref={navigation} initialState={{ routes: order.map((name) => ({ name })) }}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           {routes.map((name) =>
@@ -64,7 +77,8 @@ export function renderScreen(Screen: ComponentType, setup: ScreenSetup) {
         </Stack.Navigator>
       </NavigationContainer>
       <AlertHost />
-    </Provider>,
+    </>,
+    setup,
   );
   setContainer(navigation);
   return {

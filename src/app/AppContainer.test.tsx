@@ -1,17 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { installAppStateSource } from '../platform/appState';
 import type { AppStateStatus } from '../platform/appState';
 import { installConnectivity } from '../platform/connectivity';
 import { installFetch } from '../platform/http';
 import { preloadScreens } from '../screens';
-import { makeStore } from '../store/makeStore';
 import { userActions } from '../flow/userActions';
 import { AppContainer } from './AppContainer';
 import { setContainer } from '../navigation/navigationService';
 import type { UserState } from '../store/user/state';
-import { userState } from '../../test/states';
+import { renderWithStore } from '../../test/renderScreen';
 
 let emitAppState: (state: AppStateStatus) => void = () => {};
 
@@ -35,13 +33,7 @@ beforeEach(() => {
 afterEach(() => setContainer(null));
 
 function renderApp(user: Partial<UserState>) {
-  const store = makeStore({ userReducer: userState(user) });
-  render(
-    <Provider store={store}>
-      <AppContainer />
-    </Provider>,
-  );
-  return store;
+  return renderWithStore(<AppContainer />, { user }).store;
 }
 
 it('shows the welcome stack until the explainer is passed, and again after a reset', async () => {

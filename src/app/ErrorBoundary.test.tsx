@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { installAppStateSource } from '../platform/appState';
 import { installConnectivity } from '../platform/connectivity';
 import { installErrorReporter } from '../platform/errorReporting';
 import { installFetch } from '../platform/http';
-import { makeStore } from '../store/makeStore';
 import type { PresentationEntry } from '../store/flow/types';
 import { AppContainer } from './AppContainer';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -14,7 +12,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 const SOMETHING_WENT_WRONG = 'Something went wrong';
 const BACK_TO_MAIN_SCREEN = 'Back to the main screen';
 import { navigate, setContainer } from '../navigation/navigationService';
-import { userState } from '../../test/states';
+import { renderWithStore } from '../../test/renderScreen';
 
 let reports: { messages: string[]; exceptions: unknown[] };
 beforeEach(() => {
@@ -58,14 +56,7 @@ it('a screen that fails to draw shows the plain screen, reports the error masked
 it('a damaged presentation entry on the share screen no longer blanks the app', async () => {
   // A label that is a record: what an unchecked request used to leave in the state.
   const damaged = [{ label: { text: 'Email' }, datapoint: 'Email' }] as unknown as PresentationEntry[];
-  const store = makeStore({
-    userReducer: userState({ seenExplainer: true, presentationRequest: damaged }),
-  });
-  render(
-    <Provider store={store}>
-      <AppContainer />
-    </Provider>,
-  );
+  renderWithStore(<AppContainer />, { user: { seenExplainer: true, presentationRequest: damaged } });
   await screen.findByTestId('screen-SCAN');
   act(() => navigate('ServiceRequest'));
   expect(await screen.findByText(SOMETHING_WENT_WRONG)).toBeTruthy();

@@ -1,17 +1,16 @@
 import { scryptSync } from 'node:crypto';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { BiometricOutcome } from '../flow/biometric';
 import { installBiometricPrompt, PROMPT_NOT_SHOWN } from '../platform/biometricPrompt';
 import type { BiometricPrompt } from '../platform/biometricPrompt';
 import { flowActions } from '../flow/flowActions';
 import type { PasscodeHash } from '../store/lock/state';
-import { makeStore } from '../store/makeStore';
 import { createFallbackRule, FAILURES_BEFORE_PASSCODE } from './fallback';
 import type { PromptResult } from './fallback';
 import { PasscodePopUp } from './PasscodePopUp';
 import { answerPasscode } from './passcodeRequest';
+import { renderWithStore } from '../../test/renderScreen';
 
 const salt = Buffer.alloc(16, 3);
 /** The passcode 135790, kept as the app keeps one (a cheaper cost, so the tests run quickly). */
@@ -47,12 +46,7 @@ afterEach(() => {
 const asking = () => screen.queryByRole('alertdialog', { name: 'Enter your passcode' }) !== null;
 
 function setUp(passcode: PasscodeHash | null = kept, lock = { failures: 0, lastFailureAt: 0 }) {
-  const store = makeStore({ lock: { passcode, ...lock } });
-  render(
-    <Provider store={store}>
-      <PasscodePopUp />
-    </Provider>,
-  );
+  const { store } = renderWithStore(<PasscodePopUp />, { preloadedState: { lock: { passcode, ...lock } } });
   const outcomes: BiometricOutcome[] = [];
   const prompt = async (kind: keyof typeof prompts) => {
     installBiometricPrompt(prompts[kind]!);

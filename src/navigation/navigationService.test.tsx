@@ -1,10 +1,9 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigate, setContainer } from './navigationService';
-import type { RootStackParamList, StackRouteName } from './routes';
+import type { StackRouteName } from './routes';
+import { renderScreen } from '../../test/renderScreen';
 
 afterEach(() => setContainer(null));
 
@@ -15,22 +14,9 @@ describe('navigation service', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  function renderStack(routes: StackRouteName[]) {
-    const Stack = createNativeStackNavigator<RootStackParamList>();
-    const ref = createNavigationContainerRef<RootStackParamList>();
-    render(
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          {routes.map((name) => (
-            <Stack.Screen key={name} name={name}>
-              {() => <Text>{name}</Text>}
-            </Stack.Screen>
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    setContainer(ref);
-    return () => ref.getRootState()?.routes.map((route) => route.name);
+  /** A stack of stand-ins that starts at the first route. */
+  function renderStack([first, ...others]: [StackRouteName, ...StackRouteName[]]) {
+    return renderScreen(() => <Text>{first}</Text>, { route: first, beside: others }).stack;
   }
 
   it('logs the route name and shows the route', () => {

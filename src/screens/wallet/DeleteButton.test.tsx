@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { installBiometricPrompt } from '../../platform/biometricPrompt';
-import { makeStore } from '../../store/makeStore';
 import { DeleteButton } from './DeleteButton';
-import { userState } from '../../../test/states';
+import { renderWithStore } from '../../../test/renderScreen';
 
 const unsupported = {
   isSupported: () => Promise.reject(new Error('none')),
@@ -23,18 +21,16 @@ test.each([
     prompt === 'passes' ? Promise.resolve() : Promise.reject(new Error('no')),
   );
   installBiometricPrompt({ isSupported: async () => 'TouchID', authenticate });
-  const store = makeStore({ userReducer: userState({ authenticationEnabled: lockOn }) });
   const remove = vi.fn();
-  render(
-    <Provider store={store}>
-      <DeleteButton
-        text="Delete credential"
-        question="Delete this?"
-        remove={remove}
-        onDeleted={() => {}}
-        testID="d"
-      />
-    </Provider>,
+  renderWithStore(
+    <DeleteButton
+      text="Delete credential"
+      question="Delete this?"
+      remove={remove}
+      onDeleted={() => {}}
+      testID="d"
+    />,
+    { user: { authenticationEnabled: lockOn } },
   );
   fireEvent.click(screen.getByRole('button', { name: 'Delete credential' }));
   expect(remove).not.toHaveBeenCalled();
