@@ -1,6 +1,5 @@
 import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
-import type { GatheredShare } from '../../credentials/share';
-import type { RequestRecord } from '../../store/flow/types';
+import type { DataPointRecord, RequestRecord } from '../../store/flow/types';
 import type { ActivityEntry } from '../../store/activity/reducer';
 import type { AgentRequestRecord, CredentialRecord } from '../../store/records';
 import { credentialKind } from '../credentials/heldCredentials';
@@ -34,7 +33,7 @@ function sentCredentials(credentials: readonly CredentialRecord[]): ActivityDraf
 /** A share to a service provider: what was gathered went, whatever the provider made of it. */
 export function shareDraft(
   request: Partial<RequestRecord>,
-  gathered: GatheredShare,
+  gathered: { datapoints: readonly DataPointRecord[]; credentials: readonly CredentialRecord[] },
   outcome: 'accepted' | 'refused',
 ): ActivityDraft {
   return {
