@@ -12,7 +12,7 @@ faultCases([
   {
     name: 'agent request fetch',
     path: '/voxaro/agent-requests/*',
-    modes: ['refuse', '500', 'non-json', 'empty', 'never'],
+    modes: ['refuse', 'redirect', '500', 'non-json', 'empty', 'never'],
     outcome: 'the agent alert, no agent screen; the link opens it once it answers',
     prepare: async (c) => {
       await preloadState(c.page, returning);
@@ -32,7 +32,7 @@ faultCases([
   {
     name: 'agent answer',
     path: '/mobile/verify',
-    modes: ['refuse', '500', 'never'],
+    modes: ['refuse', 'redirect', '500', 'never'],
     outcome: '"Error accepting authentication request", the screen stays; "Accept" is verified',
     prepare: (c) => agentScreen(c, false),
     act: ({ page }) => page.getByRole('button', { name: 'Accept' }).click(),
@@ -67,7 +67,7 @@ faultCases([
   {
     name: 'agent code',
     path: '/mobile/verificationCode',
-    modes: ['refuse', 'never'],
+    modes: ['refuse', 'redirect', 'never'],
     outcome: '"invalid code", the pop-up stays; "CONFIRM" is accepted',
     prepare: async (c) => {
       const made = await agentScreen(c, true);
@@ -107,7 +107,7 @@ faultCases([
   {
     name: 'key upload at first start',
     path: '/ledger/uploadAmbrelIdKey',
-    modes: ['refuse', '500', 'non-json', 'never'],
+    modes: ['refuse', 'redirect', '500', 'non-json', 'never'],
     outcome: 'the welcome as usual, the DID kept without its id; the next start publishes it',
     prepare: async () => ({ link: '/' }),
     act: async ({ page }) => void (await page.goto('/')),

@@ -27,7 +27,7 @@ faultCases([
   {
     name: 'request fetch by link',
     path: '/verifier/getRequest',
-    modes: ['refuse', '500', 'non-json', 'empty', 'never'],
+    modes: ['refuse', 'redirect', '500', 'non-json', 'empty', 'never'],
     outcome: 'the request alert; the link opens the request once it answers',
     prepare: async (c) => {
       await preloadState(c.page, returning);
@@ -57,7 +57,7 @@ faultCases([
   {
     name: 'e-mail code send',
     path: '/issuer/startEmailVerificationFive',
-    modes: ['refuse', '500', 'empty', 'never'],
+    modes: ['refuse', 'redirect', '500', 'empty', 'never'],
     outcome: 'no pop-up, the line that no code was sent; "Verify" sends one',
     prepare: emailStep,
     act: ({ page }) => page.getByTestId('email-next').click(),
@@ -84,7 +84,7 @@ faultCases([
   {
     name: 'e-mail code confirm',
     path: '/issuer/completeEmailVerification',
-    modes: ['refuse', 'non-json', 'never'],
+    modes: ['refuse', 'redirect', 'non-json', 'never'],
     outcome: 'the pop-up stays as it is; "CONFIRM" goes on',
     prepare: emailCodeTyped,
     act: ({ page }) => page.getByTestId('email-code-popup').getByRole('button', { name: 'CONFIRM' }).click(),
@@ -135,7 +135,7 @@ faultCases([
   {
     name: 'address check',
     path: '/issuer/addressDeliverability',
-    modes: ['refuse', '500', 'non-json', 'never'],
+    modes: ['refuse', 'redirect', '500', 'non-json', 'never'],
     outcome: 'the deliverability error, the dialogs closed; "Next" asks again',
     prepare: addressChosen,
     act: ({ page }) => mailQuestionYes(page),
@@ -222,7 +222,7 @@ faultCases([
   {
     name: 'share',
     path: '/voxaro/share',
-    modes: ['refuse', '500', 'non-json', 'empty', 'never'],
+    modes: ['refuse', 'redirect', '500', 'non-json', 'empty', 'never'],
     outcome: '"Failed to share", the box still checked; "Share" shares',
     prepare: async (c) => {
       const made = await openRequest(c, [{ DataPoint: 'Name' }], {

@@ -63,6 +63,23 @@ describe('an endpoint in fault mode', () => {
     expect((await lookUp()).status).toBe(200);
   });
 
+  test('redirect points elsewhere with the method kept, and counts by client what followed it', async () => {
+    await setFault({ path: lookup, mode: 'redirect' });
+    const redirected = await fetch(`${sandbox.origin}${lookup}`, { method: 'POST', redirect: 'manual' });
+    expect(redirected.status).toBe(307);
+    const elsewhere = redirected.headers.get('location') ?? '';
+    expect(elsewhere).toMatch(/^\/sandbox\/faults\//);
+
+    const followedBy = async (client: string) =>
+      (await sandbox.get(`/sandbox/faults/elsewhere.json?client=${client}`)).json.followed;
+    expect(await followedBy('a')).toBe(0);
+    await sandbox.post(lookup, { did: 'x' }, { headers: { 'x-sandbox-client': 'a' } });
+    expect(await followedBy('a')).toBe(1);
+    expect(await followedBy('b')).toBe(0);
+    await sandbox.reset();
+    expect(await followedBy('a')).toBe(0);
+  });
+
   test('slow answers as usual after the delay', async () => {
     await setFault({ path: lookup, mode: 'slow', delayMs: 400 });
     const started = Date.now();

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { shot } from './screens';
 
 /** How an endpoint of the sandbox misbehaves (README, "fault mode"). */
-export type FaultMode = 'refuse' | '500' | 'non-json' | 'empty' | 'slow' | 'never';
+export type FaultMode = 'refuse' | '500' | 'non-json' | 'empty' | 'redirect' | 'slow' | 'never';
 
 /** The header the sandbox reads a call's client from. */
 const CLIENT_HEADER = 'X-Sandbox-Client';
@@ -17,6 +17,8 @@ export interface TestFaults {
   set(path: string, mode: FaultMode, options?: { delayMs?: number; times?: number }): Promise<void>;
   /** Every endpoint answers this test's calls as usual again; calls left hanging are cut. */
   clear(): Promise<void>;
+  /** How many of this test's calls followed a "redirect" fault to where it points. */
+  followed(): Promise<number>;
 }
 
 function faultsFor(api: APIRequestContext, client: string): TestFaults {
@@ -29,6 +31,10 @@ function faultsFor(api: APIRequestContext, client: string): TestFaults {
     async clear() {
       const cleared = await api.post('/sandbox/faults/clear', { data: { client } });
       expect(cleared.ok()).toBe(true);
+    },
+    async followed() {
+      const seen = await api.get(`/sandbox/faults/elsewhere.json?client=${client}`);
+      return ((await seen.json()) as { followed: number }).followed;
     },
   };
 }
@@ -107,6 +113,8 @@ export function faultCases(calls: readonly ServiceCall[]): void {
         await call.act(c);
         await over;
         await call.failed(c);
+        // What a call carries (data, signatures, the token) must not go on to where a redirect points.
+        if (mode === 'redirect') expect(await faults.followed()).toBe(0);
         await shot(page, `fault-${call.name}-${mode}`.replace(/\W+/g, '-'));
         await faults.clear();
         await call.again(c);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import type { SandboxContext } from '../context.ts';
+import { BoundedMap } from '../services/bounded.ts';
 import { CLIENT_HEADER, Faults, isClientName } from '../services/faults.ts';
 import { HttpError, objectBody } from './http.ts';
 
@@ -26,9 +27,12 @@ function clearedClient(body: Buffer | undefined): string | undefined {
   return client;
 }
 
+/** Where a "redirect" fault points; what arrives there was sent on by a client that followed it. */
+const ELSEWHERE = '/sandbox/faults/elsewhere';
+
 /**
  * The fault mode tests drive: `POST /sandbox/faults` makes an endpoint refuse the connection, answer
- * 500, answer text that is not JSON, answer an empty body, answer late, or never answer, for every
+ * 500, answer text that is not JSON, answer an empty body, redirect elsewhere, answer late, or never answer, for every
  * caller or for one client; `POST /sandbox/faults/clear` (or the reset) makes every endpoint answer
  * as usual again. Added to the root instance, before every route, so any endpoint can be made to
  * misbehave.
@@ -64,6 +68,9 @@ export function faultMode(app: FastifyInstance, context: SandboxContext): void {
         return reply.code(200).type('application/json').send('<!doctype html><title>Bad gateway</title>');
       case 'empty':
         return reply.code(200).type('application/json').send('');
+      case 'redirect':
+        // 307 keeps the method and body: a client that followed it would re-send what it sent.
+        return reply.code(307).header('location', ELSEWHERE).send();
       case 'refuse':
         reply.hijack();
         request.raw.socket.destroy();
@@ -78,12 +85,24 @@ export function faultMode(app: FastifyInstance, context: SandboxContext): void {
     }
   });
 
+  // Counted by client, so a test side by side with others sees only its own calls.
+  const followed = new BoundedMap<string, number>();
+  context.onReset(() => followed.clear());
   app.get('/sandbox/faults.json', async () => faults.list());
+  app.get('/sandbox/faults/elsewhere.json', async (request) => {
+    const client = (request.query as { client?: unknown }).client;
+    return { followed: isClientName(client) ? (followed.get(client) ?? 0) : 0 };
+  });
   app.post('/sandbox/faults', async (request) => ({ fault: faults.set(objectBody(request)) }));
   void app.register(async (scope) => {
     // Tests post the clear with no body at all, or a JSON body naming the client; accept any type.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+    scope.all(ELSEWHERE, async (request) => {
+      const client = clientOf(request) ?? '';
+      followed.set(client, (followed.get(client) ?? 0) + 1);
+      return { followed: true };
+    });
     scope.post('/sandbox/faults/clear', async (request) => {
       clear(clearedClient(request.body as Buffer | undefined));
       return { cleared: true };

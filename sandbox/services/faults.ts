@@ -1,7 +1,7 @@
 import { HttpError } from '../routes/http.ts';
 
 /** How a faulty endpoint misbehaves. */
-export const faultModes = ['refuse', '500', 'non-json', 'empty', 'slow', 'never'] as const;
+export const faultModes = ['refuse', '500', 'non-json', 'empty', 'redirect', 'slow', 'never'] as const;
 export type FaultMode = (typeof faultModes)[number];
 
 /** One endpoint made to misbehave: `path` is exact, or a prefix when it ends in "*". */
