@@ -1,9 +1,10 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { installBiometricPrompt } from '../platform/biometricPrompt';
-import type { BiometricPrompt } from '../platform/biometricPrompt';
+import type { BiometricPrompt, BiometricPromptOptions } from '../platform/biometricPrompt';
+import { switchLanguage } from '../i18n';
 import { makeStore } from '../store/makeStore';
 import { flowActions } from './flowActions';
-import { BIOMETRIC_REASON, biometricPromptOptions } from './biometric';
+import { biometricPromptOptions, biometricReason } from './biometric';
 
 const unsupported: BiometricPrompt = {
   isSupported: () => Promise.reject(new Error('none')),
@@ -42,10 +43,34 @@ test('the prompt is asked with the app reason and settings', async () => {
   installBiometricPrompt({ isSupported, authenticate });
   await makeStore().dispatch(flowActions.TouchIDAuthentication(() => {}));
   expect(isSupported).toHaveBeenCalledWith(biometricPromptOptions);
-  expect(authenticate).toHaveBeenCalledWith(BIOMETRIC_REASON, biometricPromptOptions);
+  expect(authenticate).toHaveBeenCalledWith(biometricReason(), biometricPromptOptions);
   expect(biometricPromptOptions).toMatchObject({
     unifiedErrors: false,
     passcodeFallback: true,
     fallbackLabel: 'Show Passcode',
   });
 });
+
+test.each([
+  ['en', 'Show Passcode', 'Cancel', 'Use biometrics to keep your data secure.'],
+  ['es', 'Mostrar código', 'Cancelar', 'Usa la biometría para proteger tus datos.'],
+] as const)(
+  'a prompt shown while the app speaks %s carries its texts',
+  async (language, fallback, cancel, reason) => {
+    const asked: [string, BiometricPromptOptions][] = [];
+    installBiometricPrompt({
+      isSupported: async () => 'TouchID',
+      // A copy, as a native bridge would take the settings across.
+      authenticate: async (why, options) => void asked.push([why, { ...options }]),
+    });
+    switchLanguage(language);
+    try {
+      await makeStore().dispatch(flowActions.TouchIDAuthentication(() => {}));
+    } finally {
+      switchLanguage('en');
+    }
+    expect(asked).toEqual([
+      [reason, expect.objectContaining({ fallbackLabel: fallback, cancelText: cancel })],
+    ]);
+  },
+);

@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { askPasscode } from '../lock/passcodeRequest';
 import { createFallbackRule } from '../lock/fallback';
 import type { PromptResult } from '../lock/fallback';
@@ -8,21 +9,36 @@ import type { AppDispatch, AppThunk } from '../store/types';
 /** What the biometric prompt tells its callers. */
 export type BiometricOutcome = 'success' | 'failed' | 'unsupported';
 
-/** The settings the app's prompt is shown with, for the support query and the prompt alike. */
+/**
+ * The settings the app's prompt is shown with, for the support query and the prompt alike. Its
+ * texts are read when the prompt reads them, so a prompt speaks the language of that moment.
+ */
 export const biometricPromptOptions: Readonly<BiometricPromptOptions> = Object.freeze({
-  title: 'Authentication Required',
+  get title() {
+    return t('prompt.title');
+  },
   imageColor: '#e00606',
   imageErrorColor: '#ff0000',
-  sensorDescription: 'Touch sensor',
-  sensorErrorDescription: 'Failed',
-  cancelText: 'Cancel',
-  fallbackLabel: 'Show Passcode',
+  get sensorDescription() {
+    return t('prompt.sensor');
+  },
+  get sensorErrorDescription() {
+    return t('prompt.sensorError');
+  },
+  get cancelText() {
+    return t('prompt.cancel');
+  },
+  get fallbackLabel() {
+    return t('prompt.fallback');
+  },
   unifiedErrors: false,
   passcodeFallback: true,
 });
 
-/** The reason the prompt gives the person. */
-export const BIOMETRIC_REASON = 'Use biometrics to keep your data secure.';
+/** The reason the prompt gives the person, in the app's language. */
+export function biometricReason(): string {
+  return t('prompt.reason');
+}
 
 async function biometricOutcome(): Promise<PromptResult> {
   let biometryType: string;
@@ -33,7 +49,7 @@ async function biometricOutcome(): Promise<PromptResult> {
   }
   console.log('TouchID supported ' + biometryType);
   try {
-    await biometricPrompt.authenticate(BIOMETRIC_REASON, biometricPromptOptions);
+    await biometricPrompt.authenticate(biometricReason(), biometricPromptOptions);
   } catch (error) {
     console.log('TouchID authentication failed');
     return { outcome: 'failed', notShown: isPromptNotShown(error) };

@@ -2,18 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { colors, dySize, fonts, getFontSize } from '../components';
 import { PopUpFrame } from '../components/VerifyPopUp';
+import { t, useTexts } from '../i18n';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { lockActions } from '../store/lock/actions';
 import { PasscodeField, PasscodeMessage } from './PasscodeField';
 import { answerPasscode, usePasscodeAsked } from './passcodeRequest';
 import { FREE_TRIES, isPasscode, waitLeft, waitText } from './passcodeRules';
 
-/** The pop-up's question. */
-export const PASSCODE_QUESTION = 'Enter your passcode';
-
 /** What the person is told while the next try has to wait. */
 export function waitMessage(ms: number): string {
-  return `Too many wrong passcodes. Try again in ${waitText(ms)}.`;
+  return t('lock.wait', { wait: waitText(ms) });
 }
 
 /**
@@ -24,6 +22,7 @@ export function PasscodePopUp() {
   const askedAt = usePasscodeAsked();
   const asked = askedAt !== null;
   const dispatch = useAppDispatch();
+  const texts = useTexts();
   const lock = useAppSelector((state) => state.lock);
   const [digits, setDigits] = useState('');
   const [message, setMessage] = useState('');
@@ -54,7 +53,7 @@ export function PasscodePopUp() {
       return;
     }
     if (!isPasscode(digits)) {
-      setMessage('Enter the six digits of your passcode.');
+      setMessage(texts('lock.enterSix'));
       return;
     }
     busy.current = true;
@@ -71,31 +70,31 @@ export function PasscodePopUp() {
       setNow(at);
       setDigits('');
       const triesLeft = FREE_TRIES - (lock.failures + 1);
-      setMessage(triesLeft > 0 ? `Wrong passcode. ${triesLeft} more before a wait.` : 'Wrong passcode.');
+      setMessage(triesLeft > 0 ? texts('lock.wrongTriesLeft', { count: triesLeft }) : texts('lock.wrong'));
     } finally {
       busy.current = false;
       setChecking(false);
     }
   };
 
-  const shown = waiting ? waitMessage(left) : checking ? 'Checking…' : message;
+  const shown = waiting ? waitMessage(left) : checking ? texts('lock.checking') : message;
   return (
     <PopUpFrame
       visible={asked}
-      label={PASSCODE_QUESTION}
+      label={texts('lock.question')}
       onRequestClose={() => close(false)}
       buttons={[
-        { text: 'Cancel', color: colors.text, onPress: () => close(false) },
-        { text: 'Unlock', color: colors.green, onPress: () => void submit() },
+        { text: texts('lock.cancel'), color: colors.text, onPress: () => close(false) },
+        { text: texts('lock.unlock'), color: colors.green, onPress: () => void submit() },
       ]}
       testID="passcode-popup"
     >
       <Text style={styles.title} role="heading">
-        {PASSCODE_QUESTION}
+        {texts('lock.question')}
       </Text>
-      <Text style={styles.line}>Six digits, set when you turned the lock on.</Text>
+      <Text style={styles.line}>{texts('lock.questionLine')}</Text>
       <PasscodeField
-        label="Passcode"
+        label={texts('lock.passcode')}
         value={digits}
         onChangeText={setDigits}
         onSubmitEditing={() => void submit()}

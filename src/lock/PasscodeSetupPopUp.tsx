@@ -3,13 +3,11 @@ import type { TextInput } from 'react-native';
 import { Text } from 'react-native';
 import { colors } from '../components';
 import { PopUpFrame } from '../components/VerifyPopUp';
+import { useTexts } from '../i18n';
 import type { PasscodeHash } from '../store/lock/state';
 import { PasscodeField, PasscodeMessage } from './PasscodeField';
 import { popUpTextStyles as styles } from './PasscodePopUp';
 import { isPasscode } from './passcodeRules';
-
-/** The setup pop-up's heading. */
-export const PASSCODE_SETUP_TITLE = 'Set a passcode';
 
 /** Inputs of `PasscodeSetupPopUp`. */
 export interface PasscodeSetupPopUpProps {
@@ -24,6 +22,7 @@ export interface PasscodeSetupPopUpProps {
  * whenever the biometric prompt cannot.
  */
 export function PasscodeSetupPopUp({ visible, onSet, onCancel }: PasscodeSetupPopUpProps) {
+  const texts = useTexts();
   const [first, setFirst] = useState('');
   const [again, setAgain] = useState('');
   const [message, setMessage] = useState('');
@@ -41,11 +40,11 @@ export function PasscodeSetupPopUp({ visible, onSet, onCancel }: PasscodeSetupPo
   const save = async () => {
     if (saving) return;
     if (!isPasscode(first)) {
-      setMessage('A passcode is six digits.');
+      setMessage(texts('lock.notSix'));
       return;
     }
     if (again !== first) {
-      setMessage('The two passcodes are not the same.');
+      setMessage(texts('lock.notSame'));
       setAgain('');
       secondField.current?.focus();
       return;
@@ -59,20 +58,20 @@ export function PasscodeSetupPopUp({ visible, onSet, onCancel }: PasscodeSetupPo
   return (
     <PopUpFrame
       visible={visible}
-      label={PASSCODE_SETUP_TITLE}
+      label={texts('lock.setupTitle')}
       onRequestClose={cancel}
       buttons={[
-        { text: 'Cancel', color: colors.text, onPress: cancel },
-        { text: 'Save', color: colors.green, onPress: () => void save() },
+        { text: texts('lock.cancel'), color: colors.text, onPress: cancel },
+        { text: texts('lock.save'), color: colors.green, onPress: () => void save() },
       ]}
       testID="passcode-setup"
     >
       <Text style={styles.title} role="heading">
-        {PASSCODE_SETUP_TITLE}
+        {texts('lock.setupTitle')}
       </Text>
-      <Text style={styles.line}>It opens the app when the biometric prompt cannot.</Text>
+      <Text style={styles.line}>{texts('lock.setupLine')}</Text>
       <PasscodeField
-        label="New passcode"
+        label={texts('lock.newPasscode')}
         value={first}
         onChangeText={setFirst}
         onSubmitEditing={() => secondField.current?.focus()}
@@ -82,14 +81,14 @@ export function PasscodeSetupPopUp({ visible, onSet, onCancel }: PasscodeSetupPo
       />
       <PasscodeField
         ref={secondField}
-        label="Passcode again"
+        label={texts('lock.passcodeAgain')}
         value={again}
         onChangeText={setAgain}
         onSubmitEditing={() => void save()}
         editable={!saving}
         testID="passcode-setup-again"
       />
-      <PasscodeMessage text={saving ? 'Saving…' : message} testID="passcode-setup-message" />
+      <PasscodeMessage text={saving ? texts('lock.saving') : message} testID="passcode-setup-message" />
     </PopUpFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import type { LockState } from '../store/lock/state';
 
 /** A passcode is exactly this many digits. */
@@ -32,10 +33,9 @@ export function waitLeft(
   return Math.max(0, Math.min(lastFailureAt + wait - now, wait));
 }
 
-/** A wait as the person reads it: "30 seconds", "2 minutes" (rounded up). */
+/** A wait as the person reads it: "30 seconds", "2 minutes" (rounded up), in the app's language. */
 export function waitText(ms: number): string {
   const seconds = Math.ceil(ms / 1000);
-  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
-  const minutes = Math.ceil(seconds / 60);
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+  if (seconds < 60) return t('lock.seconds', { count: seconds });
+  return t('lock.minutes', { count: Math.ceil(seconds / 60) });
 }

@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { BIOMETRIC_REASON, biometricPromptOptions } from '../flow/biometric';
+import { biometricPromptOptions, biometricReason } from '../flow/biometric';
 import { isPromptNotShown } from './biometricPrompt';
 import {
   canHoldCredentials,
@@ -13,7 +13,7 @@ import { memoryStore } from '../../test/fixtures/memoryStore';
 
 // The app's own prompt settings and reason, as the flow shows the prompt.
 const options = biometricPromptOptions;
-const reason = BIOMETRIC_REASON;
+const reason = biometricReason();
 
 /** Authenticator data of 37 bytes whose flags byte says whether the person was verified. */
 function authenticatorData(verified: boolean): ArrayBuffer {

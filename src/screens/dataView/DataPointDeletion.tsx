@@ -3,16 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { colors, dySize, IconButton, OptionalVerifyPopUp } from '../../components';
 import { showToast } from '../../components/Toast';
 import { DataPointRow } from '../../components/DataPointRow';
+import { t, useTexts } from '../../i18n';
+import { labelText } from '../../i18n/labels';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { authorize } from '../wallet/useCardLock';
 import { deleteDataPointGroup } from '../../wallet/deletion';
 import type { CardRow } from './dataViewRules';
-
-/** The confirmation asked before a held item goes. */
-export function deletionQuestion(row: Pick<CardRow, 'label' | 'verified'>): string {
-  const proofs = row.verified ? ' The credentials that prove it are deleted too.' : '';
-  return `Delete your ${row.label}?${proofs} This can’t be undone.`;
-}
 
 /**
  * Deleting one held item from the card: after "Yes" and, with the lock on, the prompt again, the
@@ -21,19 +17,26 @@ export function deletionQuestion(row: Pick<CardRow, 'label' | 'verified'>): stri
 export function useDataPointDeletion(): { ask: (row: CardRow) => void; popUp: React.ReactNode } {
   const dispatch = useAppDispatch();
   const authenticationEnabled = useAppSelector((state) => state.userReducer.authenticationEnabled);
+  const texts = useTexts();
   const [asking, setAsking] = useState<CardRow | null>(null);
 
   const confirmed = async (row: CardRow) => {
     setAsking(null);
     if (!(await authorize(dispatch, authenticationEnabled))) return;
     dispatch(deleteDataPointGroup(row.group));
-    showToast(`${row.label} deleted`);
+    showToast(t('card.deleted', { label: labelText(row.label) }));
   };
 
   const popUp = (
     <OptionalVerifyPopUp
       visible={asking !== null}
-      message={asking ? deletionQuestion(asking) : ''}
+      message={
+        asking
+          ? texts(asking.verified ? 'card.deleteProvenQuestion' : 'card.deleteQuestion', {
+              label: labelText(asking.label),
+            })
+          : ''
+      }
       onPressYes={() => asking && void confirmed(asking)}
       onPressNo={() => setAsking(null)}
       testID="view-delete-confirm"
@@ -53,6 +56,7 @@ export function DeletableRow({
   label: string;
   onDelete: (row: CardRow) => void;
 }) {
+  const texts = useTexts();
   const testID = `view-row-${row.label.replace(/ /g, '')}`;
   return (
     <View style={styles.row}>
@@ -70,7 +74,7 @@ export function DeletableRow({
         iconType="FontAwesome"
         size={dySize(18)}
         color={colors.red}
-        accessibilityLabel={`Delete ${row.label}`}
+        accessibilityLabel={texts('card.deleteLabel', { label })}
         onPress={() => onDelete(row)}
         style={styles.delete}
         testID={`${testID}-delete`}
