@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { es } from '../src/i18n/es';
+import { addAuthenticator } from './support/authenticator';
+import { lockWithPasscode } from './support/passcode';
 import { preloadState } from './support/persistedState';
 import { makeAgentRequest, makeRequest } from './support/sandbox';
 import { shot } from './support/screens';
@@ -229,6 +231,63 @@ test.describe('with the browser in Spanish', () => {
     await shot(page, 'standard-request', folder);
     await page.getByRole('button', { name: 'Compartir' }).click();
     await expect(page.getByTestId('request-outcome')).toHaveText(`Presentada a ${new URL(page.url()).host}.`);
+  });
+
+  test('the passcode setup speaks Spanish', async ({ page, baseURL }) => {
+    await addAuthenticator(page);
+    // WebAuthn takes a host name as its party, never an address; only then is the lock offered.
+    await page.goto(baseURL!.replace('127.0.0.1', 'localhost'));
+    await page.getByRole('tab', { name: 'Página 3 de 3' }).click();
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sí' }).click();
+    const setup = page.getByRole('alertdialog', { name: 'Elige un código de acceso' });
+    await expect(setup).toContainText('Abre la aplicación cuando la biometría no puede.');
+    await setup.getByLabel('Nuevo código de acceso').fill('482916');
+    await setup.getByLabel('Repite el código de acceso').fill('482961');
+    await setup.getByLabel('Repite el código de acceso').press('Enter');
+    await expect(setup.getByRole('alert')).toHaveText('Los dos códigos de acceso no son iguales.');
+    await expect(setup.getByRole('button', { name: 'Guardar' })).toBeVisible();
+    await shot(page, 'passcode-setup', folder);
+  });
+
+  test('the passcode question counts the tries left and the wait in Spanish', async ({ page }) => {
+    await page.clock.install();
+    await preloadState(page, {
+      userReducer: { seenExplainer: true, authenticationEnabled: true },
+      lock: lockWithPasscode('730514', 3, 0),
+    });
+    // 127.0.0.1 cannot hold a platform credential: with a passcode set, the app asks for it.
+    await page.goto('/');
+    const popUp = page.getByRole('alertdialog', { name: 'Introduce tu código de acceso' });
+    await expect(popUp).toContainText('Seis cifras, elegidas al activar el bloqueo.');
+    await expect(popUp.getByRole('button', { name: 'Desbloquear' })).toBeVisible();
+    const input = popUp.getByLabel('Código de acceso');
+    const message = popUp.getByTestId('passcode-popup-message');
+    await input.fill('000000');
+    await input.press('Enter');
+    await expect(message).toHaveText('Código de acceso incorrecto. Queda 1 intento antes de una espera.');
+    await shot(page, 'passcode-question', folder);
+    await input.fill('000000');
+    await input.press('Enter');
+    await expect(message).toHaveText('Demasiados códigos incorrectos. Vuelve a intentarlo en 30 segundos.');
+    await shot(page, 'passcode-wait', folder);
+  });
+
+  test("the card's delete question and its notice speak Spanish", async ({ page }) => {
+    await preloadState(page, { userReducer: held });
+    await page.goto('/');
+    await page.getByTestId('tab-View').click();
+    await page.getByRole('button', { name: 'Mostrar datos' }).click();
+    await page.getByRole('button', { name: 'Borrar Correo electrónico' }).click();
+    const confirm = page.getByTestId('view-delete-confirm');
+    await expect(confirm).toContainText(
+      '¿Borrar «Correo electrónico»? También se borran las credenciales que lo demuestran. No se puede deshacer.',
+    );
+    await shot(page, 'card-delete-question', folder);
+    await confirm.getByRole('button', { name: 'Sí' }).click();
+    await expect(page.getByText('Se ha borrado «Correo electrónico»')).toBeVisible();
+    await expect(page.getByTestId('view-row-EmailAddress')).toHaveCount(0);
   });
 
   test('About switches to English, and the choice holds at the next start', async ({ page }) => {
