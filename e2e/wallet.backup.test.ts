@@ -199,7 +199,10 @@ test('restoring in About, with the lock on, asks for the prompt and a confirmati
   await page.goto(baseURL!.replace('127.0.0.1', 'localhost'));
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
   // The start has made and published this device's own DID.
-  await expect.poll(async () => (await persisted()).userReducer.dids.length).toBe(1);
+  // A new DID is kept before it is published, without its name until then.
+  await expect
+    .poll(async () => (await persisted()).userReducer.dids.map((record) => record.did))
+    .toEqual([expect.stringMatching(/^did:/)]);
   const heldDid = (await persisted()).userReducer.dids[0]!.did;
 
   await page.getByTestId('tab-About').click();
