@@ -77,7 +77,9 @@ test('a backup made in About restores on the welcome of a cleared browser, and t
   expect(download.suggestedFilename()).toMatch(/^ambrelid-backup-\d{4}-\d{2}-\d{2}\.ambrelid$/);
   const backup = testInfo.outputPath('backup.ambrelid');
   await download.saveAs(backup);
-  await expect(page.getByRole('status')).toHaveText('Backup saved. Keep the passphrase apart from the file.');
+  await expect(page.getByTestId('toast')).toHaveText(
+    'Backup saved. Keep the passphrase apart from the file.',
+  );
   const text = await readFile(backup, 'utf8');
   expect(text).not.toContain(EMAIL);
   expect(text).not.toContain(did);
@@ -146,7 +148,8 @@ test('a backup made in About restores on the welcome of a cleared browser, and t
   await restoreAsk.getByLabel('Passphrase').fill(PASSPHRASE);
   await restoreAsk.getByRole('button', { name: 'RESTORE' }).click();
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
-  await expect(page.getByRole('status')).toHaveText('Restored from the backup.');
+  // The toast, not the pop-up's "Opening the backup…" line, which may still be fading out.
+  await expect(page.getByTestId('toast')).toHaveText('Restored from the backup.');
 
   expect(await shareEmail(page, request)).toBe(did);
 
@@ -219,7 +222,8 @@ test('restoring in About, with the lock on, asks for the prompt and a confirmati
   const ask = page.getByTestId('about-restore-passphrase');
   await ask.getByLabel('Passphrase').fill(PASSPHRASE);
   await ask.getByRole('button', { name: 'RESTORE' }).click();
-  await expect(page.getByRole('status')).toHaveText('Restored from the backup.');
+  // The toast, not the pop-up's "Opening the backup…" line, which may still be fading out.
+  await expect(page.getByTestId('toast')).toHaveText('Restored from the backup.');
 
   await expect
     .poll(async () => (await persisted()).userReducer.datapoints)
