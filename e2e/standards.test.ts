@@ -4,9 +4,10 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { launchFilmingQr } from './support/fakeCamera';
 import { preloadState, readPersistedState } from './support/persistedState';
+import { seriousViolations } from './support/journey';
+import { shot } from './support/screens';
 
 const returning = { userReducer: { seenExplainer: true, locked: false, authenticationEnabled: false } };
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
 interface Made {
   id: string;
@@ -149,6 +150,43 @@ test.describe('standard credentials', () => {
           },
         ]);
     });
+
+  test('with two credentials that fit, the person chooses which one goes, and only that one is presented', async ({
+    page,
+    request,
+  }) => {
+    await preloadState(page, returning);
+    for (const email of ['pat.doe@example.com', 'work@example.com']) {
+      const offer = await make(request, 'offers', { credential: 'Email', 'Email.email': email });
+      await page.goto(offer.openInApp);
+      await page.getByTestId('offer-accept').click();
+      await expect(page.getByTestId('offer-outcome')).toHaveText('Received: Email.');
+      await page.getByTestId('offer-done').click();
+      await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+    }
+    const asked = await make(request, 'requests', { kind: 'Email', claim: ['email'] });
+    await page.goto(asked.openInApp);
+    const choices = page.getByRole('radiogroup', { name: en.standard.chooseCredential });
+    const first = choices.getByRole('radio', { name: /pat\.doe@example\.com$/ });
+    const second = choices.getByRole('radio', { name: /work@example\.com$/ });
+    await expect(first).toHaveAttribute('aria-checked', 'true');
+    await expect(second).toHaveAttribute('aria-checked', 'false');
+    await second.click();
+    await expect(second).toHaveAttribute('aria-checked', 'true');
+    await expect(first).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByRole('checkbox', { name: 'E-mail address: work@example.com' })).toBeVisible();
+    await shot(page, 'standard-request-choice');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId('request-share').click();
+    await expect(page.getByTestId('request-outcome')).toHaveText(`Presented to ${new URL(page.url()).host}.`);
+    await expect(choices.getByRole('radio', { checked: false })).toBeDisabled();
+
+    const [verdict] = await verdictsOf(request, asked.id);
+    expect(verdict).toMatchObject({ outcome: 'accepted', disclosed: { email: 'work@example.com' } });
+    await expect
+      .poll(async () => (await kept(page)).history)
+      .toMatchObject([{ datapoints: [{ key: 'email', value: 'work@example.com' }] }]);
+  });
 
   test('a declined request tells the verifier, and nothing is recorded as presented', async ({
     page,

@@ -4,8 +4,7 @@ import { seededKeyPair } from '../sandbox/crypto/secp256k1';
 import { issueCredential } from '../sandbox/identity/credentials';
 import { seriousViolations } from './support/journey';
 import { preloadState } from './support/persistedState';
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+import { shot } from './support/screens';
 
 // An issuer of this test alone: changing its published key cannot disturb tests running beside it.
 const issuer = {

@@ -2,8 +2,8 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/journey';
 import { preloadState } from './support/persistedState';
+import { shot } from './support/screens';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const returning = { userReducer: { seenExplainer: true } };
 
 async function openHistory(page: Page, viewShot?: string): Promise<void> {

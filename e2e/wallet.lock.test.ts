@@ -5,8 +5,8 @@ import { seriousViolations } from './support/journey';
 import { hashOf, lockWithPasscode } from './support/passcode';
 import { preloadState, readPersistedState } from './support/persistedState';
 import { setPasscode } from './support/welcome';
+import { shot } from './support/screens';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const passcodePopUp = (page: Page) => page.getByRole('alertdialog', { name: 'Enter your passcode' });
 
 async function enterPasscode(page: Page, digits: string): Promise<void> {

@@ -221,6 +221,7 @@ export const en = {
     host: 'Host',
     clientId: 'Client identifier',
     credentialIssuedBy: '{{credential}}, issued by {{issuer}}',
+    chooseCredential: 'More than one of your credentials fits. Choose the one to share:',
     share: 'Share',
     presentedTo: 'Presented to {{host}}.',
     working: 'Working',

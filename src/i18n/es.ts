@@ -224,6 +224,7 @@ export const es: Catalogue<typeof en> = {
     host: 'Servidor',
     clientId: 'Identificador de cliente',
     credentialIssuedBy: '{{credential}}, emitida por {{issuer}}',
+    chooseCredential: 'Más de una de tus credenciales sirve. Elige la que quieres compartir:',
     share: 'Compartir',
     presentedTo: 'Presentada a {{host}}.',
     working: 'Trabajando',

@@ -2,6 +2,7 @@ import { PEX, PresentationSubmissionLocation, Status } from '@animo-id/pex';
 import type { IPresentationDefinition, SubmissionRequirementMatch } from '@animo-id/pex';
 import { sha256Of } from './es256';
 import { StandardRefusal } from './refusal';
+import { matchOf } from './present';
 import type { AskedClaim, RequestMatch } from './present';
 import type { StandardCredential } from '../store/records';
 
@@ -129,8 +130,8 @@ function issuerSigned(sdJwt: string): string {
 }
 
 /**
- * Matches a presentation definition against the held SD-JWT VCs: one credential per input
- * descriptor, the first held one that satisfies its constraints.
+ * Matches a presentation definition against the held SD-JWT VCs: for each input descriptor, every
+ * held one that satisfies its constraints.
  */
 export function matchDefinition(
   { evaluated: definition }: ReadDefinition,
@@ -147,15 +148,14 @@ export function matchDefinition(
       (candidate) => candidate.id === descriptor.id,
     );
     // The library points into its own list of selected credentials, each with fewer disclosures.
-    const index = Number(/\[(\d+)\]$/.exec(match?.vc_path[0] ?? '')?.[1]);
-    const chosen = Number.isInteger(index) ? selected.verifiableCredential?.[index] : undefined;
-    const credential =
-      typeof chosen === 'string'
-        ? held.find((candidate) => issuerSigned(candidate.sdJwt) === issuerSigned(chosen))
-        : undefined;
-    return credential
-      ? [{ queryId: descriptor.id, credential, asked: askedClaims(descriptor, credential) }]
-      : [];
+    const fitting = (match?.vc_path ?? []).flatMap((path) => {
+      const index = Number(/\[(\d+)\]$/.exec(path)?.[1]);
+      const chosen = Number.isInteger(index) ? selected.verifiableCredential?.[index] : undefined;
+      return typeof chosen === 'string'
+        ? held.filter((candidate) => issuerSigned(candidate.sdJwt) === issuerSigned(chosen))
+        : [];
+    });
+    return matchOf(descriptor.id, [...new Set(fitting)], (credential) => askedClaims(descriptor, credential));
   });
 }
 

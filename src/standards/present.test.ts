@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { takeSandboxCredentials } from '../../sandbox/testing/standardCredentials';
 import { startSandbox } from '../../sandbox/testing/harness';
+import { resolveOffer, takeOffer } from './receive';
 import type { RunningSandbox } from '../../sandbox/testing/harness';
 import { declineRequest, resolveRequest, sendPresentation } from './present';
 import type { StandardCredential } from '../store/records';
@@ -74,6 +75,32 @@ describe('answering a standard presentation request', () => {
       expect(Object.values(verdict?.checks ?? {}).every((check) => check.passed)).toBe(true);
       // An answer to a definition carries its submission, which the verifier checks too.
       expect(verdict?.checks.submission !== undefined).toBe(query !== 'dcql');
+    },
+  );
+
+  test.each(['dcql', 'dc+sd-jwt'])(
+    'asked with %s while two held credentials fit: both are offered, and the one chosen is the one sent',
+    async (query) => {
+      const offer = await sandbox.post(
+        '/sandbox/openid/offers',
+        { credential: ['Email'], 'Email.email': 'work@example.com' },
+        { token: false },
+      );
+      const [work] = await takeOffer(await resolveOffer((offer.json as { link: string }).link));
+      const personal = held.find((credential) => credential.name === 'Email');
+      const made = await request({ kind: 'Email', claim: ['email'], query });
+      const resolved = await resolveRequest(made.link, [...held, work!]);
+
+      const [match] = resolved.matches;
+      expect(match?.credential.id).toBe(personal?.id);
+      expect(match?.choices.map((choice) => choice.asked.map((claim) => claim.value))).toEqual([
+        ['pat.doe@example.com'],
+        ['work@example.com'],
+      ]);
+      const entry = await sendPresentation(resolved, new Set(['email']), work!.id);
+      expect(entry.datapoints).toEqual([{ key: 'email', value: 'work@example.com' }]);
+      const [verdict] = await verdicts(made.id);
+      expect(verdict).toMatchObject({ outcome: 'accepted', disclosed: { email: 'work@example.com' } });
     },
   );
 

@@ -23,11 +23,30 @@ export interface AskedClaim {
   disclosable: boolean;
 }
 
-/** One held credential that answers the request's credential query. */
-export interface RequestMatch {
-  queryId: string;
+/** A held credential that answers a credential query, and the claims it would disclose. */
+export interface MatchChoice {
   credential: StandardCredential;
   asked: AskedClaim[];
+}
+
+/**
+ * A credential query and what answers it: the credential offered first, and every held one that
+ * fits, the first among them, for the person to choose from.
+ */
+export interface RequestMatch extends MatchChoice {
+  queryId: string;
+  choices: MatchChoice[];
+}
+
+/** A query's match from the credentials that fit it, in the order the wallet holds them. */
+export function matchOf(
+  queryId: string,
+  fitting: readonly StandardCredential[],
+  askedOf: (credential: StandardCredential) => AskedClaim[],
+): RequestMatch[] {
+  const choices = fitting.map((credential) => ({ credential, asked: askedOf(credential) }));
+  const [first] = choices;
+  return first ? [{ queryId, ...first, choices }] : [];
 }
 
 /** A resolved presentation request: who asks, for what, and what the person holds that fits. */
@@ -82,11 +101,10 @@ function matchDcql(rawQuery: unknown, held: readonly StandardCredential[]): Requ
     throw new StandardRefusal('noMatch', 'no held credential satisfies the query');
   return query.credentials.flatMap((credentialQuery) => {
     const match = result.credential_matches[credentialQuery.id];
-    const index = match?.success ? match.valid_credentials[0]?.input_credential_index : undefined;
-    const credential = index === undefined ? undefined : held[index];
-    return credential
-      ? [{ queryId: credentialQuery.id, credential, asked: askedClaims(credentialQuery, credential) }]
+    const fitting = match?.success
+      ? match.valid_credentials.flatMap(({ input_credential_index: index }) => held[index] ?? [])
       : [];
+    return matchOf(credentialQuery.id, fitting, (credential) => askedClaims(credentialQuery, credential));
   });
 }
 
@@ -155,19 +173,22 @@ async function post(responseUri: string, form: Record<string, string>): Promise<
 }
 
 /**
- * Sends the presentation: for each match, only the claims in `disclose`, bound to the verifier's
- * nonce and client identifier. Answers the history entry of exactly what was disclosed.
+ * Sends the presentation of the credential the person chose (by its id; the one offered first when
+ * none): only the claims in `disclose`, bound to the verifier's nonce and client identifier.
+ * Answers the history entry of exactly what was disclosed.
  */
 export async function sendPresentation(
   request: ResolvedRequest,
   disclose: ReadonlySet<string>,
+  credentialId?: string,
 ): Promise<ActivityEntry> {
   const [match] = request.matches;
-  if (!match) throw new StandardRefusal('noMatch', 'nothing to present');
-  const chosen = match.asked.filter((claim) => !claim.disclosable || disclose.has(claim.name));
+  const choice = match?.choices.find(({ credential }) => credential.id === credentialId) ?? match;
+  if (!match || !choice) throw new StandardRefusal('noMatch', 'nothing to present');
+  const chosen = choice.asked.filter((claim) => !claim.disclosable || disclose.has(claim.name));
   const presentation = await presentSdJwt(
-    match.credential.sdJwt,
-    match.credential.holderKey,
+    choice.credential.sdJwt,
+    choice.credential.holderKey,
     chosen.map((claim) => claim.name),
     { nonce: request.nonce, aud: request.verifier.clientId },
   );
@@ -196,7 +217,7 @@ export async function sendPresentation(
   if (!response.ok) throw new StandardRefusal('verifierRefused', `the verifier answered ${response.status}`);
   return presentationEntry(
     { id: bytesToHex(randomBytes(16)), at: new Date().toISOString(), verifier: request.verifier },
-    match.credential,
+    choice.credential,
     chosen,
   );
 }

@@ -78,6 +78,48 @@ export function ClaimRow(props: {
   );
 }
 
+/**
+ * The held credentials that fit one request, for the person to choose the one that goes: a radio
+ * group, each choice named by its credential and issuer and told apart by the values it holds.
+ */
+export function CredentialChoices(props: {
+  choices: readonly { id: string; label: string; detail: string }[];
+  chosen: string;
+  onChoose?: (id: string) => void;
+}) {
+  const { choices, chosen, onChoose } = props;
+  const texts = useTexts();
+  return (
+    <View role="radiogroup" aria-label={texts('standard.chooseCredential')} style={styles.choices}>
+      <Text style={consentStyles.note}>{texts('standard.chooseCredential')}</Text>
+      {choices.map(({ id, label, detail }) => (
+        <Pressable
+          key={id}
+          onPress={onChoose ? () => onChoose(id) : undefined}
+          disabled={!onChoose}
+          role="radio"
+          aria-checked={id === chosen}
+          aria-label={`${label}: ${detail}`}
+          style={styles.claim}
+          testID={`request-choice-${id}`}
+        >
+          <View style={checkboxStyles.box}>
+            {id === chosen ? (
+              <Icon name="check-circle" size={dySize(26)} color={colors.green} />
+            ) : (
+              <View style={[checkboxStyles.emptyBox, styles.round]} />
+            )}
+          </View>
+          <View style={styles.claimText}>
+            <Text style={styles.claimLabel}>{label}</Text>
+            <Text style={styles.claimValue}>{detail}</Text>
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
 /** What happened, in words, with the spinner while something is under way. */
 export function Outcome({
   busy,
@@ -178,6 +220,8 @@ const styles = StyleSheet.create({
   factValue: { fontFamily: fonts.regular, fontSize: getFontSize(17), color: colors.black },
   claim: { flexDirection: 'row', alignItems: 'center', paddingVertical: dySize(6) },
   claimText: { flex: 1 },
+  choices: { marginTop: dySize(5) },
+  round: { borderRadius: dySize(12) },
   claimLabel: { fontFamily: fonts.title, fontSize: getFontSize(18), color: colors.black },
   claimValue: { fontFamily: fonts.light, fontSize: getFontSize(17), color: colors.black },
   spinner: { marginTop: dySize(20) },

@@ -4,11 +4,12 @@ import { describeError } from '../../flow/serviceReply';
 import { activityActions } from '../../store/activity/actions';
 import { t, useTexts } from '../../i18n';
 import { useAppDispatch } from '../../store/hooks';
-import { ClaimRow, ConsentButtons, ConsentFrame, Fact, Outcome } from './ConsentParts';
+import { ClaimRow, ConsentButtons, ConsentFrame, CredentialChoices, Fact, Outcome } from './ConsentParts';
 import { claimText } from '../../standards/held';
 import { pendingExchange, setPendingExchange } from '../../standards/pending';
 import { declineRequest, sendPresentation } from '../../standards/present';
 import { refusalText } from '../../standards/refusal';
+import type { StandardCredential } from '../../store/records';
 
 /**
  * A standard presentation request: the verifier by its client identifier and host, each claim
@@ -20,16 +21,28 @@ export function PresentationRequestScreen() {
   const [pending] = useState(pendingExchange);
   const request = pending?.kind === 'presentationRequest' ? pending.request : undefined;
   const match = request?.matches[0];
+  const [choiceId, setChoiceId] = useState(match?.credential.id);
+  const choice = match?.choices.find(({ credential }) => credential.id === choiceId) ?? match;
   const [chosen, setChosen] = useState(() => new Set(match?.asked.map((claim) => claim.name)));
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<{ tone: 'ok' | 'bad'; message: string }>();
+
+  const issuedBy = (credential: StandardCredential) =>
+    texts('standard.credentialIssuedBy', { credential: credential.name, issuer: credential.issuerName });
 
   const leave = () => {
     setPendingExchange(undefined);
     navigate('MAIN_SCREEN');
   };
 
-  if (!request || !match) return null;
+  if (!request || !match || !choice) return null;
+
+  const choose = (id: string) => {
+    const next = match.choices.find(({ credential }) => credential.id === id);
+    if (!next) return;
+    setChoiceId(id);
+    setChosen(new Set(next.asked.map((claim) => claim.name)));
+  };
 
   const toggle = (name: string) =>
     setChosen((current) => {
@@ -42,7 +55,7 @@ export function PresentationRequestScreen() {
     if (!request) return;
     setBusy(true);
     try {
-      const entry = await sendPresentation(request, chosen);
+      const entry = await sendPresentation(request, chosen, choice?.credential.id);
       dispatch(activityActions.record(entry));
       setResult({ tone: 'ok', message: t('standard.presentedTo', { host: request.verifier.host }) });
     } catch (error) {
@@ -67,7 +80,7 @@ export function PresentationRequestScreen() {
   }
 
   const done = result !== undefined;
-  const anyChosen = match.asked.some((claim) => !claim.disclosable || chosen.has(claim.name));
+  const anyChosen = choice.asked.some((claim) => !claim.disclosable || chosen.has(claim.name));
   return (
     <ConsentFrame heading={texts('standard.requestHeading')} testID="screen-PresentationRequest">
       <Fact
@@ -77,15 +90,24 @@ export function PresentationRequestScreen() {
       />
       <Fact label={texts('standard.host')} value={request.verifier.host} testID="request-verifier-host" />
       <Fact label={texts('standard.clientId')} value={request.verifier.clientId} testID="request-client-id" />
-      <Fact
-        label={texts('standard.credential')}
-        value={texts('standard.credentialIssuedBy', {
-          credential: match.credential.name,
-          issuer: match.credential.issuerName,
-        })}
-        testID="request-credential"
-      />
-      {match.asked.map((claim) => (
+      {match.choices.length > 1 ? (
+        <CredentialChoices
+          choices={match.choices.map(({ credential, asked }) => ({
+            id: credential.id,
+            label: issuedBy(credential),
+            detail: asked.map((claim) => claimText(claim.value)).join(', '),
+          }))}
+          chosen={choice.credential.id}
+          onChoose={done || busy ? undefined : choose}
+        />
+      ) : (
+        <Fact
+          label={texts('standard.credential')}
+          value={issuedBy(choice.credential)}
+          testID="request-credential"
+        />
+      )}
+      {choice.asked.map((claim) => (
         <ClaimRow
           key={claim.name}
           label={claim.label}
