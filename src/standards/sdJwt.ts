@@ -1,6 +1,6 @@
 import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
 import * as v from 'valibot';
-import { httpRequest } from '../platform/http';
+import { apiRequest } from '../api/api';
 import { isP256Jwk, publicJwk, sha256Of, signEs256, verifyEs256 } from './es256';
 import type { PrivateJwk, PublicJwk } from '../store/records';
 import { jwtVcIssuerMetadataSchema, sdJwtVcPayloadSchema } from './schemas';
@@ -51,11 +51,11 @@ function sdJwtVc(issuerKeys: readonly PublicJwk[] = [], holderKey?: PrivateJwk) 
 export async function fetchIssuerKeys(issuer: string): Promise<PublicJwk[]> {
   const url = new URL(issuer);
   const path = url.pathname === '/' ? '' : url.pathname.replace(/\/$/, '');
-  const response = await httpRequest(`${url.origin}/.well-known/jwt-vc-issuer${path}`, {
-    headers: { Accept: 'application/json' },
+  const reply = await apiRequest(jwtVcIssuerMetadataSchema, {
+    url: `${url.origin}/.well-known/jwt-vc-issuer${path}`,
   });
-  if (!response.ok) throw new Error(`the issuer's key metadata answered ${response.status}`);
-  const metadata = v.parse(jwtVcIssuerMetadataSchema, await response.json());
+  if (reply.kind !== 'ok') throw new Error(`the issuer's key metadata could not be read: ${reply.kind}`);
+  const metadata = reply.value;
   if (metadata.issuer !== issuer) throw new Error("the issuer's key metadata names another issuer");
   return metadata.jwks.keys
     .filter((key): key is typeof key & PublicJwk => isP256Jwk(key))
