@@ -239,6 +239,8 @@ export const en = {
       'The credential the issuer sent failed its checks (it may have been altered). It was not stored.',
     unreadableRequest: 'This presentation request could not be read. Nothing was sent.',
     noMatch: 'None of your credentials matches this request. Nothing was sent.',
+    manyCredentials:
+      'This request asks for several credentials at once, which this app cannot answer yet. Nothing was sent.',
     verifierRefused: 'The verifier did not accept the presentation.',
     unreachableVerifier: 'The verifier could not be reached. Your presentation may not have arrived.',
   },

@@ -137,6 +137,8 @@ export function matchDefinition(
   { evaluated: definition }: ReadDefinition,
   held: readonly StandardCredential[],
 ): RequestMatch[] {
+  if (!definition.submission_requirements && definition.input_descriptors.length > 1)
+    throw new StandardRefusal('manyCredentials', 'the definition asks for more than one credential');
   const selected = newPex().selectFrom(
     definition,
     held.map((credential) => credential.sdJwt),

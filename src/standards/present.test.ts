@@ -124,6 +124,37 @@ describe('answering a standard presentation request', () => {
     expect(await verdicts(made.id)).toEqual([]);
   });
 
+  test.each([
+    [
+      'a DCQL query of two credentials',
+      'dcql',
+      'dcql_query',
+      (query: { credentials: { id: string }[] }) => ({
+        ...query,
+        credentials: [...query.credentials, { ...query.credentials[0], id: 'second' }],
+      }),
+    ],
+    [
+      'a definition of two input descriptors',
+      'dc+sd-jwt',
+      'presentation_definition',
+      (definition: { input_descriptors: { id: string }[] }) => ({
+        ...definition,
+        input_descriptors: [
+          ...definition.input_descriptors,
+          { ...definition.input_descriptors[0], id: 'second' },
+        ],
+      }),
+    ],
+  ])('%s is refused before anything is sent, not answered in part', async (_name, query, member, widen) => {
+    const made = await request({ kind: 'Email', claim: ['email'], query });
+    const link = new URL(made.link);
+    const asked = JSON.parse(link.searchParams.get(member) ?? 'null');
+    link.searchParams.set(member, JSON.stringify(widen(asked)));
+    await expect(resolveRequest(link.toString(), held)).rejects.toMatchObject({ reason: 'manyCredentials' });
+    expect(await verdicts(made.id)).toEqual([]);
+  });
+
   test('a decline reaches the verifier as the standard error', async () => {
     const made = await request({ kind: 'Email', claim: ['email'] });
     await declineRequest(await resolveRequest(made.link, held));

@@ -96,6 +96,10 @@ function matchDcql(rawQuery: unknown, held: readonly StandardCredential[]): Requ
   } catch (error) {
     throw new StandardRefusal('unreadableRequest', 'the DCQL query is not valid', error);
   }
+  // One presentation is all this wallet sends; a query that needs more is refused before it is
+  // answered in part.
+  if (!query.credential_sets && query.credentials.length > 1)
+    throw new StandardRefusal('manyCredentials', 'the DCQL query asks for more than one credential');
   const result = DcqlQuery.query(query, held.map(asDcqlCredential));
   if (!result.can_be_satisfied)
     throw new StandardRefusal('noMatch', 'no held credential satisfies the query');

@@ -10,6 +10,7 @@ export type RefusalReason =
   | 'badCredential'
   | 'unreadableRequest'
   | 'noMatch'
+  | 'manyCredentials'
   | 'verifierRefused'
   | 'unreachableVerifier';
 
