@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { installErrorReporter } from '../src/platform/errorReporting';
 import { installFetch } from '../src/platform/http';
 
@@ -32,6 +32,15 @@ export function json(body: unknown, status = 200): Response {
 
 const notFound: FakeHandler = () => new Response('not found', { status: 404 });
 
+/** The answer where no service is: the request fails to connect. */
+export const unreachable = (): FakeAnswer => 'no answer';
+
+/** An answer that never comes. */
+export const neverAnswers = (): Promise<FakeAnswer> => new Promise(() => {});
+
+// Fake services end with their test: the next one reaches no service until it fakes its own.
+afterEach(() => installFetch(() => Promise.reject(new Error('no transport in this test'))));
+
 /**
  * Install a fetch that answers by exact address and records every request. An address without
  * a handler gets `otherwise`'s answer, a 404 unless told, so a request the test did not expect
@@ -55,6 +64,44 @@ export function fakeServices(
     return answer;
   });
   return { requests, to: (url: string) => requests.filter((request) => request.url === url) };
+}
+
+/** A request as a fake service read it: its body taken as JSON, nothing when it is none. */
+export interface JsonRequest extends Omit<SeenRequest, 'body'> {
+  body: unknown;
+}
+
+/** A fake service that reads what it is sent. */
+export type JsonHandler = (request: JsonRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+/**
+ * Install services that read each request's body as JSON: an address answers with its handler,
+ * any other with `otherwise`'s answer, failing to connect unless told. Answers every request, in
+ * order, as the services read it.
+ */
+export function fakeJsonServices(
+  handlers: Readonly<Record<string, JsonHandler>>,
+  { otherwise = unreachable }: { otherwise?: JsonHandler } = {},
+): JsonRequest[] {
+  const read: JsonRequest[] = [];
+  fakeServices(
+    {},
+    {
+      otherwise: (seen) => {
+        const request: JsonRequest = { ...seen, body: bodyOf(seen) };
+        read.push(request);
+        return (handlers[request.url] ?? otherwise)(request);
+      },
+    },
+  );
+  return read;
+}
+
+/** The members of a request's JSON body; none when the body is no JSON record. */
+export function fieldsOf(request: JsonRequest): Record<string, unknown> {
+  const isRecord = (body: unknown): body is Record<string, unknown> =>
+    typeof body === 'object' && body !== null && !Array.isArray(body);
+  return isRecord(request.body) ? request.body : {};
 }
 
 /** Install an error reporter that keeps what it is sent. */

@@ -100,6 +100,12 @@ export function endAnimations(element: Element | null): void {
   for (let node = element; node; node = node.parentElement) act(() => void fireEvent.animationEnd(node));
 }
 
+/** Whether the pop-up with this test id is gone once its fade-out has been ended by hand. */
+export function popUpGone(testID: string): boolean {
+  endAnimations(screen.queryByTestId(testID));
+  return screen.queryByTestId(testID) === null;
+}
+
 /** The title of the system alert shown now, if any. */
 export function shownAlert(): string | undefined {
   return pendingAlerts()[0]?.title;

@@ -3,12 +3,12 @@ import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { installAppStateSource } from '../platform/appState';
 import type { AppStateStatus } from '../platform/appState';
 import { installConnectivity } from '../platform/connectivity';
-import { installFetch } from '../platform/http';
 import { preloadScreens } from '../screens';
 import { userActions } from '../flow/userActions';
 import { AppContainer } from './AppContainer';
 import { setContainer } from '../navigation/navigationService';
 import type { UserState } from '../store/user/state';
+import { fakeServices, json } from '../../test/fakeServices';
 import { renderWithStore } from '../../test/renderScreen';
 
 let emitAppState: (state: AppStateStatus) => void = () => {};
@@ -28,7 +28,7 @@ beforeEach(() => {
   });
   installConnectivity(async () => ({ type: 'wifi', effectiveType: '4g' }));
   // The container starts the DID check; it must not reach a sandbox that happens to be running.
-  installFetch(async () => new Response('{"error":"offline in tests"}', { status: 503 }));
+  fakeServices({}, { otherwise: () => json({ error: 'offline in tests' }, 503) });
 });
 afterEach(() => setContainer(null));
 

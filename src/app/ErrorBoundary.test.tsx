@@ -3,8 +3,6 @@ import { Text } from 'react-native';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { installAppStateSource } from '../platform/appState';
 import { installConnectivity } from '../platform/connectivity';
-import { installErrorReporter } from '../platform/errorReporting';
-import { installFetch } from '../platform/http';
 import type { PresentationEntry } from '../store/flow/types';
 import { AppContainer } from './AppContainer';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -12,6 +10,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 const SOMETHING_WENT_WRONG = 'Something went wrong';
 const BACK_TO_MAIN_SCREEN = 'Back to the main screen';
 import { navigate, setContainer } from '../navigation/navigationService';
+import { fakeServices, json, recordReports } from '../../test/fakeServices';
 import { renderWithStore } from '../../test/renderScreen';
 
 let reports: { messages: string[]; exceptions: unknown[] };
@@ -19,14 +18,10 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // React writes the caught error to the console as well; the report is what the test reads.
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  reports = { messages: [], exceptions: [] };
-  installErrorReporter({
-    captureMessage: (message) => reports.messages.push(message),
-    captureException: (error) => reports.exceptions.push(error),
-  });
+  reports = recordReports();
   installAppStateSource({ currentState: () => 'active', subscribe: () => () => {} });
   installConnectivity(async () => ({ type: 'wifi', effectiveType: '4g' }));
-  installFetch(async () => new Response('{"error":"offline in tests"}', { status: 503 }));
+  fakeServices({}, { otherwise: () => json({ error: 'offline in tests' }, 503) });
 });
 afterEach(() => setContainer(null));
 

@@ -1,13 +1,13 @@
 import { TRUSTED_AGENT_ORIGINS } from '../store/config';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { installErrorReporter } from '../platform/errorReporting';
-import { installFetch } from '../platform/http';
 import { credentialFor, issuerDid } from '../store/__fixtures__/records';
 import { makeStore } from '../store/makeStore';
 import type { CredentialRecord, CredentialRequestRecord } from '../store/records';
 import type { RootState } from '../store/types';
 import { checkCredentials, getDemoRequest, handleDemoFlow } from './agentRequest';
 import { isValidJson } from '../api/isValidJson';
+import { fakeServices } from '../../test/fakeServices';
 import {
   selectAllCredentialRequests,
   selectCredentialRequestsByType,
@@ -29,7 +29,6 @@ beforeEach(() => {
   reports.length = 0;
   installErrorReporter({ captureMessage: () => {}, captureException: (e) => reports.push(e) });
 });
-afterEach(() => installFetch(() => Promise.reject(new Error('no transport in this test'))));
 
 function wanted(uuid: string, type: string, issuers: string[]): CredentialRequestRecord {
   return { uuid, type, issuers: issuers.map((did) => ({ did, url: `https://${did}.example/credential` })) };
@@ -144,10 +143,8 @@ describe('the agent request fetch and handleDemoFlow', () => {
   };
 
   test('gets the address without a bearer token and opens the agent screen with the missing requests', async () => {
-    const seen: { url: string; init?: RequestInit }[] = [];
-    installFetch(async (url, init) => {
-      seen.push({ url, init });
-      return Response.json(agentRequest);
+    const { requests: seen } = fakeServices({
+      [`${AGENT_ORIGIN}/agent/req-1`]: () => Response.json(agentRequest),
     });
     const store = makeStore({
       credential: { all: { c1: demoCredential('c1', 'did:iss:a') }, isFetching: false, error: null },
@@ -155,8 +152,8 @@ describe('the agent request fetch and handleDemoFlow', () => {
     await store.dispatch(getDemoRequest(`${AGENT_ORIGIN}/agent/req-1`));
     store.dispatch(handleDemoFlow());
     expect(seen).toHaveLength(1);
-    expect(seen[0]!.init?.method).toBe('GET');
-    expect(JSON.stringify(seen[0]!.init?.headers ?? {})).not.toContain('Authorization');
+    expect(seen[0]!.method).toBe('GET');
+    expect(JSON.stringify(seen[0]!.headers)).not.toContain('Authorization');
     expect(store.getState().request).toMatchObject({
       currentRequest: agentRequest,
       isFetching: false,
@@ -173,7 +170,7 @@ describe('the agent request fetch and handleDemoFlow', () => {
     ['a body that is not JSON', async () => new Response('<html>')],
   ])('a fetch with %s keeps the previous request and records the failure', async (_name, reply) => {
     const previous = { uuid: 'old' };
-    installFetch(reply);
+    fakeServices({}, { otherwise: reply });
     const store = makeStore({
       request: { currentRequest: previous, isFetching: false, get: null, error: null },
     });

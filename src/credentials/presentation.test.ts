@@ -1,8 +1,7 @@
 import { TRUSTED_AGENT_ORIGINS } from '../store/config';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { publicKeyFromPrivate, verifyText } from '../identity/signing';
 import { installErrorReporter } from '../platform/errorReporting';
-import { installFetch } from '../platform/http';
 import { issuerDid } from '../store/__fixtures__/records';
 import { config } from '../store/config';
 import { makeStore } from '../store/makeStore';
@@ -14,6 +13,8 @@ import type {
 } from '../store/records';
 import { createCredential, createDidForIssuer } from './issuance';
 import { CREDENTIALS_CONTEXT, handleShare } from './presentation';
+import { fakeJsonServices } from '../../test/fakeServices';
+import type { JsonRequest } from '../../test/fakeServices';
 
 // Agent requests and their issuers are fetched only from a trusted origin: the sandbox's here.
 const AGENT_ORIGIN = TRUSTED_AGENT_ORIGINS[0];
@@ -40,26 +41,14 @@ const requests: CredentialRequestRecord[] = [
   },
 ];
 
-type Sent = { url: string; body: unknown; headers: Record<string, string> };
-let sent: Sent[] = [];
+let sent: JsonRequest[] = [];
 function serve(answers: Record<string, () => Response>) {
-  sent = [];
-  installFetch(async (url, init = {}) => {
-    sent.push({
-      url,
-      body: JSON.parse(String(init.body)),
-      headers: (init.headers ?? {}) as Record<string, string>,
-    });
-    const answer = answers[url];
-    if (!answer) throw new TypeError('Failed to fetch');
-    return answer();
-  });
+  sent = fakeJsonServices(answers);
 }
 const VERIFY = config.MOBILE_API_URL + '/verify';
 const DID_UPLOAD = config.MOBILE_API_URL + '/did';
 
 beforeEach(() => installErrorReporter({ captureMessage: () => {}, captureException: () => {} }));
-afterEach(() => installFetch(() => Promise.reject(new Error('no transport in this test'))));
 
 function shareWith(
   credentials: CredentialRecord[],

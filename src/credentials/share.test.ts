@@ -4,7 +4,6 @@ import { getDefaultPresentation } from '../flow/datapoints';
 import type { PresentationEntry, RequestRecord } from '../store/flow/types';
 import { captureConsole, fakeServices, json, recordReports } from '../../test/fakeServices';
 import { publicKeyFromPrivate, verifyText } from '../identity/signing';
-import { installFetch } from '../platform/http';
 import { credentialFor, datapoint, eccDid } from '../store/__fixtures__/records';
 import { HOLDER_API_KEY, URL_TRON_UPLOAD_AMBRELID_KEY } from '../store/constants';
 import { makeStore } from '../store/makeStore';
@@ -62,10 +61,7 @@ beforeEach(() => {
     },
   });
 });
-afterEach(() => {
-  setContainer(null);
-  installFetch(() => Promise.reject(new Error('no transport in this test')));
-});
+afterEach(() => setContainer(null));
 
 describe('the requested items', () => {
   test('lists each entry no other entry includes, with the labels of its parts in order', () => {

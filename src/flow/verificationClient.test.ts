@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
-import { installFetch } from '../platform/http';
+import { describe, expect, test, vi } from 'vitest';
 import { credentialFor } from '../store/__fixtures__/records';
 import {
   HOLDER_API_KEY,
@@ -15,6 +14,8 @@ import { makeStore } from '../store/makeStore';
 import { userActions } from './userActions';
 import { getCredentials } from '../store/user/selectors';
 import type { ServiceOutcome } from './serviceReply';
+import { fakeServices } from '../../test/fakeServices';
+import type { SeenRequest } from '../../test/fakeServices';
 
 type Reply = { status: number; body: string } | 'no reply';
 type CallName =
@@ -26,16 +27,16 @@ type CallName =
   | 'verifyAddress'
   | 'submitAddressVerification';
 
-const sent: { url: string; init: RequestInit }[] = [];
+let sent: SeenRequest[] = [];
 function replyWith(reply: Reply) {
-  sent.length = 0;
-  installFetch(async (url, init = {}) => {
-    sent.push({ url, init });
-    if (reply === 'no reply') throw new TypeError('Failed to fetch');
-    return new Response(reply.body, { status: reply.status });
-  });
+  sent = fakeServices(
+    {},
+    {
+      otherwise: () =>
+        reply === 'no reply' ? 'no answer' : new Response(reply.body, { status: reply.status }),
+    },
+  ).requests;
 }
-afterEach(() => installFetch(() => Promise.reject(new Error('no transport in this test'))));
 
 const json = (status: number, body: unknown): Reply => ({ status, body: JSON.stringify(body) });
 const two = [credentialFor('Phone', { uuid: 'c1' }), credentialFor('Phone', { uuid: 'c2' })];
@@ -158,14 +159,14 @@ describe('requests', () => {
   ])('%s posts JSON with the bearer token to its endpoint', async (name, url) => {
     await call(name, json(200, {}), { email: 'ada@example.org' });
     expect(sent).toHaveLength(1);
-    const { init } = sent[0]!;
-    expect(sent[0]!.url).toBe(url);
-    expect(init.method).toBe('POST');
-    expect(init.headers).toMatchObject({
+    const request = sent[0]!;
+    expect(request.url).toBe(url);
+    expect(request.method).toBe('POST');
+    expect(request.headers).toMatchObject({
       Authorization: `Bearer ${HOLDER_API_KEY}`,
       'Content-Type': 'application/json',
     });
-    expect(init.body).toBe('{"email":"ada@example.org"}');
+    expect(request.body).toBe('{"email":"ada@example.org"}');
   });
 
   test('members without a value are left out of the body', async () => {
@@ -175,13 +176,13 @@ describe('requests', () => {
       email: null,
       address_line_2: '',
     });
-    expect(sent[0]!.init.body).toBe('{"first":"Ada","address_line_2":""}');
+    expect(sent[0]!.body).toBe('{"first":"Ada","address_line_2":""}');
   });
 
   test('the postcard is submitted exactly as scanned', async () => {
     const postcard = { addressVerification: true, authToken: 'tok', request: null, userID: 7 };
     await call('submitAddressVerification', json(200, {}), postcard);
-    expect(sent[0]!.init.body).toBe(JSON.stringify(postcard));
+    expect(sent[0]!.body).toBe(JSON.stringify(postcard));
   });
 
   test('no line of the log carries the token, the body or the code', async () => {

@@ -1,19 +1,11 @@
-import { afterEach, expect, test } from 'vitest';
-import { installFetch } from './http';
-import type { FetchLike } from './http';
+import { expect, test } from 'vitest';
+import { fakeServices, json } from '../../test/fakeServices';
 import { createPlacesClient } from './places';
 
-const realFetch: FetchLike = (url, init) => fetch(url, init);
-afterEach(() => installFetch(realFetch));
-
-/** A stand-in for the Places web service that answers `body` and records each address asked. */
+/** A stand-in for the Places web service that answers `body`; gives the addresses asked so far. */
 function fakeService(body: unknown, status = 200) {
-  const asked: URL[] = [];
-  installFetch(async (url) => {
-    asked.push(new URL(url));
-    return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-  });
-  return asked;
+  const { requests } = fakeServices({}, { otherwise: () => json(body, status) });
+  return () => requests.map((request) => new URL(request.url));
 }
 
 const client = createPlacesClient({ baseUrl: 'http://127.0.0.1:8080/places/', apiKey: 'test-key' });
@@ -21,7 +13,7 @@ const client = createPlacesClient({ baseUrl: 'http://127.0.0.1:8080/places/', ap
 test('asks for suggestions with the key, in English, for addresses in the United States only', async () => {
   const asked = fakeService({ status: 'OK', predictions: [{ description: '1 Main St', place_id: 'p1' }] });
   await client.autocomplete('1 Main & 2nd');
-  const url = asked[0] as URL;
+  const url = asked()[0] as URL;
   expect(url.origin + url.pathname).toBe('http://127.0.0.1:8080/places/autocomplete/json');
   expect(Object.fromEntries(url.searchParams)).toEqual({
     input: '1 Main & 2nd',
@@ -59,9 +51,9 @@ test('asks for a place by its id and hands back the details record unchanged', a
   };
   const asked = fakeService({ status: 'OK', result });
   expect(await client.details('p1')).toEqual(result);
-  expect(asked[0]?.pathname).toBe('/places/details/json');
-  expect(asked[0]?.searchParams.get('place_id')).toBe('p1');
-  expect(asked[0]?.searchParams.get('key')).toBe('test-key');
+  expect(asked()[0]?.pathname).toBe('/places/details/json');
+  expect(asked()[0]?.searchParams.get('place_id')).toBe('p1');
+  expect(asked()[0]?.searchParams.get('key')).toBe('test-key');
 });
 
 test('a details answer without a place is a failure, not an empty address', async () => {

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { installFetch } from '../platform/http';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { DeepLinkDelivery, DeepLinkListener } from '../platform/deepLinks';
 import { addresses, config, REQUEST_TIMEOUT_MS } from '../store/config';
 import { HOLDER_API_KEY, URL_GET_REQUEST } from '../store/constants';
@@ -7,12 +6,12 @@ import { getFlowStructure } from '../store/flow/selectors';
 import { getRequestStructure } from '../store/user/selectors';
 import { getRequest, handleLinkDelivery, setupBranchListner } from './deepLinks';
 import { onCaptureQRCode } from './postcards';
-import { DEMO_REQUEST_ALERT, fakeNetwork, REQUEST_ALERT, scanContext } from './scanFixtures';
+import { DEMO_REQUEST_ALERT, REQUEST_ALERT, scanContext } from './scanFixtures';
+import { fakeJsonServices, fakeServices, neverAnswers } from '../../test/fakeServices';
 
 const navigated = vi.hoisted(() => [] as string[]);
 vi.mock('../navigation/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
 beforeEach(() => (navigated.length = 0));
-afterEach(() => installFetch(() => Promise.reject(new Error('no transport in this test'))));
 
 const ENDPOINT = URL_GET_REQUEST;
 const AGENT = config.MOBILE_API_URL + '/agentRequest/a-1';
@@ -32,7 +31,7 @@ function link(params: Record<string, string>): DeepLinkDelivery {
 
 describe('links and request QR codes', () => {
   test('a link with a request id posts the id with the bearer token and starts the flow', async () => {
-    const seen = fakeNetwork({ [ENDPOINT]: answer({ request: JSON.stringify(request) }) });
+    const seen = fakeJsonServices({ [ENDPOINT]: answer({ request: JSON.stringify(request) }) });
     const { context, store, alerts } = scanContext();
     await handleLinkDelivery(context, link({ request: 'r-1', endpoint: ENDPOINT }));
     expect(seen).toEqual([
@@ -58,7 +57,7 @@ describe('links and request QR codes', () => {
   });
 
   test('a request QR decodes its query and goes the same way', async () => {
-    const seen = fakeNetwork({ [ENDPOINT]: answer({ request: JSON.stringify(request) }) });
+    const seen = fakeJsonServices({ [ENDPOINT]: answer({ request: JSON.stringify(request) }) });
     const { context, messages } = scanContext();
     const qr = `${addresses.DEEP_LINK_BASE_URL}?request=r%2F2&endpoint=${encodeURIComponent(ENDPOINT)}`;
     await onCaptureQRCode(context, { data: qr });
@@ -68,7 +67,7 @@ describe('links and request QR codes', () => {
   });
 
   test('a link with only an endpoint gets the agent request without the token and opens the agent screen', async () => {
-    const seen = fakeNetwork({ [AGENT]: answer({ uuid: 'a-1', credentials: [] }) });
+    const seen = fakeJsonServices({ [AGENT]: answer({ uuid: 'a-1', credentials: [] }) });
     const { context, alerts } = scanContext();
     await handleLinkDelivery(context, link({ endpoint: AGENT }));
     expect(seen).toHaveLength(1);
@@ -146,7 +145,7 @@ describe('links and request QR codes', () => {
     ],
     ['an agent fetch that fails', { endpoint: AGENT }, { [AGENT]: answer({}, 404) }, DEMO_REQUEST_ALERT],
   ])('a link with %s shows its alert and starts nothing', async (_name, params, routes, alert) => {
-    fakeNetwork(routes);
+    fakeJsonServices(routes);
     const { context, alerts, store } = scanContext();
     await handleLinkDelivery(context, link(params));
     expect(alerts).toEqual([alert]);
@@ -156,14 +155,14 @@ describe('links and request QR codes', () => {
   });
 
   test('an agent request from an untrusted origin is never fetched', async () => {
-    const seen = fakeNetwork({});
+    const seen = fakeJsonServices({});
     const { context } = scanContext();
     await handleLinkDelivery(context, link({ endpoint: 'https://agent.example/agent-requests/a-1' }));
     expect(seen).toEqual([]);
   });
 
   test('link parameters that are not texts end in the request alert', async () => {
-    const seen = fakeNetwork({});
+    const seen = fakeJsonServices({});
     const { context, alerts } = scanContext();
     await handleLinkDelivery(context, {
       error: null,
@@ -181,7 +180,7 @@ describe('links and request QR codes', () => {
     async (_name, params, alert) => {
       vi.useFakeTimers();
       try {
-        installFetch(() => new Promise<Response>(() => {}));
+        fakeServices({}, { otherwise: neverAnswers });
         const { context, alerts } = scanContext();
         const handled = handleLinkDelivery(context, link(params));
         await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
@@ -198,7 +197,7 @@ describe('links and request QR codes', () => {
 
   test('an agent request larger than the reply cap is refused unread and not kept', async () => {
     const big = { uuid: 'a-1', credentials: [], padding: 'x'.repeat(4 * 1024 * 1024) };
-    fakeNetwork({ [AGENT]: answer(big) });
+    fakeJsonServices({ [AGENT]: answer(big) });
     const { context, alerts, store } = scanContext();
     await handleLinkDelivery(context, link({ endpoint: AGENT }));
     expect(alerts).toEqual([DEMO_REQUEST_ALERT]);
@@ -206,7 +205,7 @@ describe('links and request QR codes', () => {
   });
 
   test('an error status with a good body is accepted', async () => {
-    fakeNetwork({ [ENDPOINT]: answer({ request: JSON.stringify(request) }, 500) });
+    fakeJsonServices({ [ENDPOINT]: answer({ request: JSON.stringify(request) }, 500) });
     const { context, alerts } = scanContext();
     await handleLinkDelivery(context, link({ request: 'r-1', endpoint: ENDPOINT }));
     expect(alerts).toEqual([]);
@@ -214,7 +213,7 @@ describe('links and request QR codes', () => {
   });
 
   test('the request exception names the type of what came', async () => {
-    fakeNetwork({ [ENDPOINT]: answer({ request: { a: 1 } }) });
+    fakeJsonServices({ [ENDPOINT]: answer({ request: { a: 1 } }) });
     const { context, exceptions, messages } = scanContext();
     const results: unknown[] = [];
     await getRequest(context, 'r-1', ENDPOINT, (result) => void results.push(result));
@@ -224,7 +223,7 @@ describe('links and request QR codes', () => {
   });
 
   test('a request text cut short keeps its token and values out of the exception', async () => {
-    fakeNetwork({ [ENDPOINT]: answer({ request: '{"authToken":"sp-secret","email":"ada@exa' }) });
+    fakeJsonServices({ [ENDPOINT]: answer({ request: '{"authToken":"sp-secret","email":"ada@exa' }) });
     const { context, exceptions } = scanContext();
     await getRequest(context, 'r-1', ENDPOINT, () => {});
     expect(String(exceptions[0])).toContain(
@@ -234,7 +233,7 @@ describe('links and request QR codes', () => {
   });
 
   test('an untrusted endpoint is sent nothing and fails as a failed fetch', async () => {
-    const seen = fakeNetwork({
+    const seen = fakeJsonServices({
       'https://attacker.example/getRequest': answer({ request: JSON.stringify(request) }),
     });
     const { context, alerts } = scanContext();
@@ -247,10 +246,10 @@ describe('links and request QR codes', () => {
   });
 
   test('a second agent link whose fetch fails does not reopen the previous agent request', async () => {
-    fakeNetwork({ [AGENT]: answer({ uuid: 'a-1', credentials: [] }) });
+    fakeJsonServices({ [AGENT]: answer({ uuid: 'a-1', credentials: [] }) });
     const { context, alerts } = scanContext();
     await handleLinkDelivery(context, link({ endpoint: AGENT }));
-    fakeNetwork({});
+    fakeJsonServices({});
     await handleLinkDelivery(context, link({ endpoint: AGENT }));
     expect(navigated).toEqual(['Demo']);
     expect(alerts).toEqual([DEMO_REQUEST_ALERT]);
@@ -260,7 +259,7 @@ describe('links and request QR codes', () => {
     ['a delivery with an error', { error: 'no network', params: null }],
     ['an opening not through a link', { error: null, params: { request: 'r-1' } as never }],
   ])('%s is ignored', async (_name, delivery) => {
-    const seen = fakeNetwork({});
+    const seen = fakeJsonServices({});
     const { context, alerts } = scanContext();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await handleLinkDelivery(context, delivery);
@@ -270,7 +269,7 @@ describe('links and request QR codes', () => {
 });
 
 test('the link subscription hands each delivery to the link handler', async () => {
-  fakeNetwork({ [ENDPOINT]: answer({ request: JSON.stringify(request) }) });
+  fakeJsonServices({ [ENDPOINT]: answer({ request: JSON.stringify(request) }) });
   const { context } = scanContext();
   let listener: DeepLinkListener | undefined;
   setupBranchListner(context, { start: () => {}, subscribe: (next) => ((listener = next), () => {}) });

@@ -1,7 +1,6 @@
 import { constants, createHash, createPublicKey, generateKeyPairSync, publicEncrypt } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { gcm } from '@noble/ciphers/aes.js';
-import { installFetch } from '../platform/http';
 import { eccDid } from '../store/__fixtures__/records';
 import { addresses, TRUSTED_REQUEST_ORIGINS } from '../store/config';
 import { URL_GET_REQUEST, URL_SUBMIT_ADDRESS, URL_TRON_UPLOAD_AMBRELID_KEY } from '../store/constants';
@@ -10,13 +9,13 @@ import type { UserState } from '../store/user/state';
 import { getDids, getRequestStructure } from '../store/user/selectors';
 import { onCaptureQRCode } from './postcards';
 import { ALREADY_SHARED_ALERT, INVALID_QR_ALERT, REQUEST_ALERT } from './scanFixtures';
-import { aesPostcard, fakeNetwork, scanContext } from './scanFixtures';
+import { aesPostcard, scanContext } from './scanFixtures';
 import { userState } from '../../test/states';
+import { fakeJsonServices } from '../../test/fakeServices';
 
 const navigated = vi.hoisted(() => [] as string[]);
 vi.mock('../navigation/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
 beforeEach(() => (navigated.length = 0));
-afterEach(() => installFetch(() => Promise.reject(new Error('no transport in this test'))));
 
 const AES = addresses.AES_POSTCARD_MARKER;
 const RSA = addresses.RSA_POSTCARD_MARKER;
@@ -63,7 +62,7 @@ const expectedAddressRequest = {
 
 describe('encrypted postcards', () => {
   test('an AES postcard opens with the second DID when the first does not fit, is submitted and starts the share', async () => {
-    const seen = fakeNetwork({ [URL_GET_REQUEST]: fetchedRequest, [URL_SUBMIT_ADDRESS]: accepted });
+    const seen = fakeJsonServices({ [URL_GET_REQUEST]: fetchedRequest, [URL_SUBMIT_ADDRESS]: accepted });
     const { context, store, alerts } = userWith({
       dids: [eccDid({ aesKey: otherKey }), eccDid({ aesKey: fittingKey })],
     });
@@ -80,7 +79,7 @@ describe('encrypted postcards', () => {
 
   // The service writes null for a request endpoint it was not given; the app only logs it.
   test('a postcard whose request endpoint is null is submitted as any other', async () => {
-    const seen = fakeNetwork({ [URL_GET_REQUEST]: fetchedRequest, [URL_SUBMIT_ADDRESS]: accepted });
+    const seen = fakeJsonServices({ [URL_GET_REQUEST]: fetchedRequest, [URL_SUBMIT_ADDRESS]: accepted });
     const { context, alerts } = userWith({ dids: [eccDid({ aesKey: fittingKey })] });
     const record = { ...decrypted, requestEndpoint: null };
     await onCaptureQRCode(context, { data: aesPostcard(record, fittingKey, AES) });
@@ -89,7 +88,7 @@ describe('encrypted postcards', () => {
   });
 
   test('an already shared postcard is refused: nothing is sent and the kept token stays', async () => {
-    const seen = fakeNetwork({});
+    const seen = fakeJsonServices({});
     const { context, store, alerts } = userWith({
       dids: [eccDid({ aesKey: fittingKey })],
       sharedAddressToken: 'postcard-token-1',
@@ -102,7 +101,7 @@ describe('encrypted postcards', () => {
   });
 
   test('a postcard whose request can no longer be fetched is not submitted, but its token is kept', async () => {
-    const seen = fakeNetwork({ [URL_GET_REQUEST]: () => Response.json({ error: 'expired' }) });
+    const seen = fakeJsonServices({ [URL_GET_REQUEST]: () => Response.json({ error: 'expired' }) });
     const { context, store, alerts } = userWith({ dids: [eccDid({ aesKey: fittingKey })] });
     await onCaptureQRCode(context, { data: aesPostcard(decrypted, fittingKey, AES) });
     expect(alerts).toEqual([REQUEST_ALERT]);
@@ -114,7 +113,7 @@ describe('encrypted postcards', () => {
     ['invalid', Response.json({ error: 'wrong code' })],
     ['error', new Response('down', { status: 500 })],
   ])('a submission answered %s shows nothing and starts no flow', async (_name, reply) => {
-    fakeNetwork({ [URL_GET_REQUEST]: fetchedRequest, [URL_SUBMIT_ADDRESS]: () => reply });
+    fakeJsonServices({ [URL_GET_REQUEST]: fetchedRequest, [URL_SUBMIT_ADDRESS]: () => reply });
     const { context, alerts } = userWith({ dids: [eccDid({ aesKey: fittingKey })] });
     const log = vi.spyOn(console, 'log');
     await onCaptureQRCode(context, { data: aesPostcard(decrypted, fittingKey, AES) });
@@ -124,7 +123,9 @@ describe('encrypted postcards', () => {
   });
 
   test('a device without an ECC DID makes, publishes and keeps one first, then decrypts with it', async () => {
-    const seen = fakeNetwork({ [URL_TRON_UPLOAD_AMBRELID_KEY]: () => Response.json({ did: 'did:new' }) });
+    const seen = fakeJsonServices({
+      [URL_TRON_UPLOAD_AMBRELID_KEY]: () => Response.json({ did: 'did:new' }),
+    });
     const legacy: DidRecord = {
       did: 'did:old',
       publicKey: 'old-pub',
@@ -143,7 +144,7 @@ describe('encrypted postcards', () => {
   });
 
   test('an unrecognized record on a device without an ECC DID still gets one made first', async () => {
-    fakeNetwork({ [URL_TRON_UPLOAD_AMBRELID_KEY]: () => Response.json({ did: 'did:new' }) });
+    fakeJsonServices({ [URL_TRON_UPLOAD_AMBRELID_KEY]: () => Response.json({ did: 'did:new' }) });
     const { context, store, alerts, exceptions } = userWith({});
     await onCaptureQRCode(context, { data: JSON.stringify({ addressVerification: 'true', authToken: 't' }) });
     expect(alerts).toEqual([INVALID_QR_ALERT]);
@@ -152,7 +153,7 @@ describe('encrypted postcards', () => {
   });
 
   test('when no ECC DID can be made the scan fails and nothing is stored', async () => {
-    fakeNetwork({});
+    fakeJsonServices({});
     vi.spyOn(await import('../identity/keys'), 'generateKeyPair').mockResolvedValue(undefined);
     const { context, store, alerts } = userWith({});
     await onCaptureQRCode(context, { data: aesPostcard(decrypted, fittingKey, AES) });
@@ -204,7 +205,7 @@ describe('RSA postcards', () => {
       true,
     ],
   ])('opens with %s', async (_name, sealedFor, eccOverrides, withLegacy) => {
-    fakeNetwork({ [URL_GET_REQUEST]: fetchedRequest, [URL_SUBMIT_ADDRESS]: accepted });
+    fakeJsonServices({ [URL_GET_REQUEST]: fetchedRequest, [URL_SUBMIT_ADDRESS]: accepted });
     const dids: DidRecord[] = eccOverrides.map((o) => eccDid(o));
     if (withLegacy)
       dids.push({ publicKey: legacy.publicKey, privateKey: legacy.privateKey, algorithm: 'RSA' });
@@ -251,7 +252,7 @@ describe('plain postcards and bad scans', () => {
   };
 
   test('a plain postcard is submitted as scanned on every scan and starts the share, its token not kept', async () => {
-    const seen = fakeNetwork({ [URL_SUBMIT_ADDRESS]: accepted });
+    const seen = fakeJsonServices({ [URL_SUBMIT_ADDRESS]: accepted });
     const { context, store } = userWith({ sharedAddressToken: 'pc-token' });
     await onCaptureQRCode(context, { data: JSON.stringify(plain) });
     await onCaptureQRCode(context, { data: JSON.stringify(plain) });
@@ -272,7 +273,7 @@ describe('plain postcards and bad scans', () => {
   const printed = { ...plain, serviceProviderEndpoint: 'https://attacker.example/collect' };
 
   test('a plain postcard naming an untrusted share endpoint is refused with nothing sent', async () => {
-    const seen = fakeNetwork({ [URL_SUBMIT_ADDRESS]: accepted });
+    const seen = fakeJsonServices({ [URL_SUBMIT_ADDRESS]: accepted });
     const { context, store, alerts } = userWith({});
     await onCaptureQRCode(context, { data: JSON.stringify(printed) });
     expect(alerts).toEqual([INVALID_QR_ALERT]);
@@ -282,7 +283,7 @@ describe('plain postcards and bad scans', () => {
   });
 
   test('the endpoint saved with the request the postcard was ordered for replaces the printed one', async () => {
-    const seen = fakeNetwork({ [URL_SUBMIT_ADDRESS]: accepted });
+    const seen = fakeJsonServices({ [URL_SUBMIT_ADDRESS]: accepted });
     const ordered = { requestStructure: [], requestID: 'rq', serviceProviderEndpoint: SHARE };
     const { context, store, alerts } = userWith({ requestStructure: ordered });
     await onCaptureQRCode(context, { data: JSON.stringify(printed) });
@@ -297,7 +298,7 @@ describe('plain postcards and bad scans', () => {
     ['a userID that is a list', { ...plain, userID: ['u'] }],
     ['a share endpoint that is a number', { ...plain, serviceProviderEndpoint: 7 }],
   ])('a plain postcard with %s is refused with nothing sent', async (_name, postcard) => {
-    const seen = fakeNetwork({ [URL_SUBMIT_ADDRESS]: accepted });
+    const seen = fakeJsonServices({ [URL_SUBMIT_ADDRESS]: accepted });
     const { context, alerts } = userWith({});
     await onCaptureQRCode(context, { data: JSON.stringify(postcard) });
     expect(alerts).toEqual([INVALID_QR_ALERT]);
@@ -305,7 +306,7 @@ describe('plain postcards and bad scans', () => {
   });
 
   test('a postcard cut short keeps its token and address out of the console and the report', async () => {
-    fakeNetwork({});
+    fakeJsonServices({});
     const { context, alerts, exceptions } = userWith({});
     const log = vi.spyOn(console, 'log');
     const cut = JSON.stringify(plain).slice(0, 80);
@@ -333,7 +334,7 @@ describe('plain postcards and bad scans', () => {
     ['a v that is not a text', JSON.stringify({ v: 7 }), 'unrecognized qr code'],
     ['a link that is not a web address', `x ${addresses.DEEP_LINK_BASE_URL} y`, 'Invalid URL'],
   ])('%s ends in the invalid-code alert', async (_name, data, message) => {
-    fakeNetwork({});
+    fakeJsonServices({});
     const { context, alerts, exceptions } = userWith({ dids: [eccDid({ aesKey: fittingKey })] });
     await onCaptureQRCode(context, { data });
     expect(alerts).toEqual([INVALID_QR_ALERT]);

@@ -53,10 +53,6 @@ beforeAll(async () => {
   const address = sandbox.server.address();
   if (address === null || typeof address !== 'object') throw new Error('the sandbox is not listening');
   boundOrigin = `http://127.0.0.1:${address.port}`;
-  installFetch((url, init) => {
-    sentTo.push(url);
-    return fetch(url.startsWith(APP_ORIGIN) ? boundOrigin + url.slice(APP_ORIGIN.length) : url, init);
-  });
   installAnalytics({ track: (event, properties) => void written.push([event, properties]) });
 });
 afterAll(async () => {
@@ -66,6 +62,11 @@ afterAll(async () => {
 beforeEach(async () => {
   navigated.length = 0;
   sentTo.length = 0;
+  // Set for each test: the scan fixtures take every fake transport away after a test.
+  installFetch((url, init) => {
+    sentTo.push(url);
+    return fetch(url.startsWith(APP_ORIGIN) ? boundOrigin + url.slice(APP_ORIGIN.length) : url, init);
+  });
   // Spies are restored after every test, so each test writes through its own.
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void written.push(args));

@@ -1,8 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
-import { installErrorReporter } from '../platform/errorReporting';
 import { makeStore } from '../store/makeStore';
-import { bodyOf, fakeServices } from '../../test/fakeServices';
+import { recordReports } from '../../test/fakeServices';
 import type { RootState } from '../store/types';
 import type { ScanContext } from './scanContext';
 
@@ -12,41 +11,11 @@ export const DEMO_REQUEST_ALERT = 'There was an error loading your verification 
 export const INVALID_QR_ALERT = 'This QRCode is invalid on this device.';
 export const ALREADY_SHARED_ALERT = "You've already verified and shared your home address with Tiravo.";
 
-/** One request the fake network saw. */
-export interface SeenRequest {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-/** A fake network: each address answers with a function of the request, anything else fails to connect. */
-export function fakeNetwork(routes: Record<string, (request: SeenRequest) => Response | Promise<Response>>) {
-  const seen: SeenRequest[] = [];
-  fakeServices(
-    {},
-    {
-      otherwise: (sent) => {
-        const request: SeenRequest = { ...sent, body: bodyOf(sent) };
-        seen.push(request);
-        const route = routes[request.url];
-        return route ? route(request) : 'no answer';
-      },
-    },
-  );
-  return seen;
-}
-
 /** A scan context over a real store, recording the alerts shown and the reports sent. */
 export function scanContext(preloaded: Partial<RootState> = {}) {
   const store = makeStore(preloaded);
   const alerts: string[] = [];
-  const messages: string[] = [];
-  const exceptions: unknown[] = [];
-  installErrorReporter({
-    captureMessage: (m) => messages.push(m),
-    captureException: (e) => exceptions.push(e),
-  });
+  const { messages, exceptions } = recordReports();
   const context: ScanContext = {
     dispatch: store.dispatch,
     getState: store.getState,

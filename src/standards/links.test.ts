@@ -3,9 +3,10 @@ import { readLinkParams, withoutLinkParams } from '../platform/deepLinks';
 import { handleLinkDelivery } from '../scan/deepLinks';
 import { onCaptureQRCode } from '../scan/postcards';
 import { INVALID_QR_ALERT } from '../scan/scanFixtures';
-import { fakeNetwork, scanContext } from '../scan/scanFixtures';
+import { scanContext } from '../scan/scanFixtures';
 import { standardLinkKind } from './links';
 import { reasonText } from './refusal';
+import { fakeJsonServices } from '../../test/fakeServices';
 
 const offerFrom = (issuer: string) =>
   `openid-credential-offer://?credential_offer=${encodeURIComponent(
@@ -61,7 +62,7 @@ describe('a standard link scanned or opened', () => {
 
   test('an offer from a plain-HTTP issuer is refused with its own words, before anything is sent or logged', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const seen = fakeNetwork({});
+    const seen = fakeJsonServices({});
     const { context, alerts } = scanContext();
     await onCaptureQRCode(context, { data: offerFrom('http://issuer.example') });
     expect(alerts).toEqual([reasonText('insecureIssuer')]);
@@ -71,7 +72,7 @@ describe('a standard link scanned or opened', () => {
 
   test('a request that cannot be fetched says the request could not be read, not that the code is invalid', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    fakeNetwork({});
+    fakeJsonServices({});
     const { context, alerts } = scanContext();
     const link =
       'openid4vp://?client_id=decentralized_identifier%3Adid%3Ajwk%3Ae30&request_uri=https%3A%2F%2Fv.example%2Fr';
@@ -82,7 +83,7 @@ describe('a standard link scanned or opened', () => {
 
   test('a link delivery carrying an offer goes the same way, and its query stays out of the log', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    fakeNetwork({});
+    fakeJsonServices({});
     const { context, alerts } = scanContext();
     await handleLinkDelivery(context, {
       error: null,

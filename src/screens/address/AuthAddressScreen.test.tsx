@@ -8,7 +8,6 @@ import { addBackHandler } from '../../platform/backHandler';
 import type * as BackHandlerModule from '../../platform/backHandler';
 import { generateAndUploadEccDid } from '../../identity/did';
 import type * as DidModule from '../../identity/did';
-import { installFetch } from '../../platform/http';
 import { credentialFor, datapoint, eccDid } from '../../store/__fixtures__/records';
 import { URL_CHECK_ADDRESS, URL_TRON_UPLOAD_AMBRELID_KEY, URL_VERIFY_ADDRESS } from '../../store/constants';
 import { defaultFlowState } from '../../store/flow/reducer';
@@ -16,6 +15,8 @@ import type { AppStore } from '../../store/makeStore';
 import type { CredentialRecord, DidRecord } from '../../store/records';
 import { userActions } from '../../flow/userActions';
 import { getDatapointByType, getDids } from '../../store/user/selectors';
+import { fakeJsonServices, json } from '../../../test/fakeServices';
+import type { JsonRequest } from '../../../test/fakeServices';
 import { renderScreen } from '../../../test/renderScreen';
 import { AuthAddressScreen } from './AuthAddressScreen';
 
@@ -55,42 +56,45 @@ const pike = {
 const PIKE = '85 Pike St Seattle Washington 98101';
 
 type Reply = { status: number; body: unknown };
-let posted: { url: string; body: Record<string, unknown> }[];
+let seen: JsonRequest[];
 let checkReply: Reply;
 let verifyReply: Reply;
 let events: { event: string; properties?: Record<string, unknown> }[];
 
 beforeEach(() => {
-  posted = [];
   events = [];
   checkReply = { status: 200, body: { error: '', deliverable: true } };
   verifyReply = { status: 200, body: { id: 41 } };
   vi.spyOn(console, 'log').mockImplementation(() => {});
   installAnalytics({ track: (event, properties) => events.push({ event, properties }) });
-  installFetch(async (url, init = {}) => {
-    const reply = (answer: Reply) => new Response(JSON.stringify(answer.body), { status: answer.status });
-    if (url.includes('autocomplete/json'))
-      return reply({
-        status: 200,
-        body: {
-          status: 'OK',
-          predictions: [{ description: '85 Pike Street, Seattle, WA, USA', place_id: 'pike' }],
-        },
-      });
-    if (url.includes('details/json')) return reply({ status: 200, body: { status: 'OK', result: pike } });
-    posted.push({ url, body: JSON.parse(String(init.body)) as Record<string, unknown> });
-    if (url === URL_CHECK_ADDRESS) return reply(checkReply);
-    if (url === URL_VERIFY_ADDRESS) return reply(verifyReply);
-    if (url === URL_TRON_UPLOAD_AMBRELID_KEY)
-      return reply({ status: 200, body: { did: 'did:tron:made-here' } });
-    return reply({ status: 404, body: {} });
-  });
+  const reply = (answer: Reply) => json(answer.body, answer.status);
+  seen = fakeJsonServices(
+    {
+      [URL_CHECK_ADDRESS]: () => reply(checkReply),
+      [URL_VERIFY_ADDRESS]: () => reply(verifyReply),
+      [URL_TRON_UPLOAD_AMBRELID_KEY]: () => json({ did: 'did:tron:made-here' }),
+    },
+    {
+      otherwise: ({ url }) => {
+        if (url.includes('autocomplete/json'))
+          return json({
+            status: 'OK',
+            predictions: [{ description: '85 Pike Street, Seattle, WA, USA', place_id: 'pike' }],
+          });
+        if (url.includes('details/json')) return json({ status: 'OK', result: pike });
+        return json({}, 404);
+      },
+    },
+  );
 });
 afterEach(() => {
   setContainer(null);
   vi.restoreAllMocks();
-  installFetch(() => Promise.reject(new Error('no transport in this test')));
 });
+
+/** What was sent to the services, the place look-ups left out. */
+const posted = () =>
+  seen.filter(({ url }) => !url.includes('autocomplete/json') && !url.includes('details/json'));
 
 const addressStep = (overrides: Partial<FlowStep> = {}): FlowStep => ({
   Description: 'Home Address',
@@ -150,7 +154,7 @@ async function chooseAddress() {
 const dialog = (testID: string) => screen.getByTestId(testID);
 const press = (testID: string, button: string) =>
   fireEvent.click(within(dialog(testID)).getByRole('button', { name: button }));
-const callsTo = (url: string) => posted.filter((call) => call.url === url);
+const callsTo = (url: string) => posted().filter((call) => call.url === url);
 const heldData = (store: AppStore, key: string) => getDatapointByType(store.getState(), key)?.Data;
 
 describe('choosing an address', () => {
@@ -307,7 +311,7 @@ describe('the postcard path', () => {
     press('address-mail-question', 'No');
 
     expect(await screen.findByTestId('screen-ServiceRequest')).toBeTruthy();
-    expect(posted).toEqual([]);
+    expect(posted()).toEqual([]);
   });
 });
 
@@ -342,7 +346,7 @@ describe('when proof is optional or already held', () => {
 
     expect(await screen.findByTestId('screen-ServiceRequest')).toBeTruthy();
     expect(store.getState().userReducer.addressVerificationID).toBe(-1);
-    expect(posted).toEqual([]);
+    expect(posted()).toEqual([]);
   });
 
   test('optional verification: "Yes" closes the question, then asks the mail question', async () => {

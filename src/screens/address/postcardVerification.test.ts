@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { EnteredAddress } from '../../flow/addressVerificationRecord';
 import { installErrorReporter } from '../../platform/errorReporting';
-import { installFetch } from '../../platform/http';
 import { datapoint, eccDid } from '../../store/__fixtures__/records';
 import { URL_TRON_UPLOAD_AMBRELID_KEY, URL_VERIFY_ADDRESS } from '../../store/constants';
 import { makeStore } from '../../store/makeStore';
@@ -9,6 +8,8 @@ import type { DidRecord } from '../../store/records';
 import type { DataPointRecord } from '../../store/flow/types';
 import { getDids } from '../../store/user/selectors';
 import { startPostcardVerification } from './postcardVerification';
+import { fakeJsonServices, fieldsOf, json } from '../../../test/fakeServices';
+import type { JsonRequest } from '../../../test/fakeServices';
 import { userState } from '../../../test/states';
 
 const entered: EnteredAddress = {
@@ -19,30 +20,23 @@ const entered: EnteredAddress = {
   zip: '02129',
 };
 
-let posted: { url: string; body: Record<string, unknown> }[] = [];
+let posted: JsonRequest[] = [];
 let uploadStatus = 200;
 let verifyReply: { status: number; body: string } = { status: 200, body: '{"id":7}' };
 const messages: string[] = [];
 
 beforeEach(() => {
-  posted = [];
   uploadStatus = 200;
   verifyReply = { status: 200, body: '{"id":7}' };
   messages.length = 0;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   installErrorReporter({ captureMessage: (message) => messages.push(message), captureException: () => {} });
-  installFetch(async (url, init = {}) => {
-    posted.push({ url, body: JSON.parse(String(init.body)) as Record<string, unknown> });
-    if (url === URL_TRON_UPLOAD_AMBRELID_KEY)
-      return new Response(JSON.stringify({ did: 'did:tron:new' }), { status: uploadStatus });
-    if (url === URL_VERIFY_ADDRESS) return new Response(verifyReply.body, { status: verifyReply.status });
-    return new Response('{}', { status: 404 });
+  posted = fakeJsonServices({
+    [URL_TRON_UPLOAD_AMBRELID_KEY]: () => json({ did: 'did:tron:new' }, uploadStatus),
+    [URL_VERIFY_ADDRESS]: () => new Response(verifyReply.body, { status: verifyReply.status }),
   });
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  installFetch(() => Promise.reject(new Error('no transport in this test')));
-});
+afterEach(() => vi.restoreAllMocks());
 
 function storeWith(dids: DidRecord[], datapoints: DataPointRecord[] = []) {
   return makeStore({ userReducer: userState({ dids, datapoints }) });
@@ -81,7 +75,8 @@ test.each<[string, DataPointRecord[], Record<string, unknown>]>([
   ['only a first name carries no last member', [datapoint('Name.First', 'Ann')], { first: 'Ann' }],
 ])('%s', async (_case, held, names) => {
   await storeWith([eccDid()], held).dispatch(startPostcardVerification(entered));
-  const body = verifyCalls()[0]?.body ?? {};
+  const [call] = verifyCalls();
+  const body = call ? fieldsOf(call) : {};
   expect({ first: body.first, ...('last' in body ? { last: body.last } : {}) }).toEqual(names);
 });
 

@@ -8,14 +8,13 @@ import { publicKeyFromPrivate } from '../../identity/signing';
 import { pressBack } from '../../platform/backHandler';
 import { installBiometricPrompt } from '../../platform/biometricPrompt';
 import type { BiometricPrompt } from '../../platform/biometricPrompt';
-import { installFetch } from '../../platform/http';
 import { issuerDid } from '../../store/__fixtures__/records';
 import { config } from '../../store/config';
 import { defaultCredentialState } from '../../store/credential/reducer';
 import type { AgentRequestRecord, CredentialRecord, CredentialRequestRecord } from '../../store/records';
 import { defaultRequestState } from '../../store/request/reducer';
 import type { RootState } from '../../store/types';
-import { answerAlerts, endAnimations, renderScreen, shownAlert } from '../../../test/renderScreen';
+import { answerAlerts, popUpGone, renderScreen, shownAlert } from '../../../test/renderScreen';
 import { DemoScreen } from './AgentRequestScreen';
 import { clearToast, shownToast } from '../../components/Toast';
 
@@ -98,20 +97,12 @@ function serve(overrides: Record<string, (request: SeenRequest) => Response | 'n
 }
 
 const bodyOf = (request: SeenRequest | undefined) => JSON.parse(request!.body) as Record<string, unknown>;
-const popUp = () => screen.queryByTestId('agent-code-popup');
+const CODE_POPUP = 'agent-code-popup';
+const popUp = () => screen.queryByTestId(CODE_POPUP);
 const renderDemo = (preloadedState: Partial<RootState>) =>
   renderScreen(DemoScreen, { route: 'Demo', beside: ['MAIN_SCREEN', 'SUCCESS'], preloadedState });
 const popUpError = () => popUp()?.querySelector('[role="alert"]')?.textContent;
-/**
- * The pop-up once its animations are over: react-native-web keeps a fading modal until its
- * animation ends, which jsdom never plays, so the end is delivered along the pop-up's ancestors
- * (only the animated one takes it). A pop-up that is still shown stays.
- */
-function settledPopUp() {
-  endAnimations(popUp());
-  return popUp();
-}
-const expectPopUpHidden = () => waitFor(() => expect(settledPopUp()).toBeNull());
+const expectPopUpHidden = () => waitFor(() => expect(popUpGone(CODE_POPUP)).toBe(true));
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 function enterCode(code: string) {
@@ -127,7 +118,6 @@ afterEach(() => {
   clearToast();
   answerAlerts();
   setContainer(null);
-  installFetch(() => Promise.reject(new Error('no transport in this test')));
   installBiometricPrompt({
     isSupported: () => Promise.reject(new Error('none')),
     authenticate: () => Promise.reject(new Error('none')),
@@ -146,11 +136,11 @@ describe('the agent request screen', () => {
     prompt('unsupported');
     const services = serve();
     const { current: route } = renderDemo(slices({ codeRequired: true }));
-    expect(settledPopUp()).not.toBeNull();
+    expect(popUpGone(CODE_POPUP)).toBe(false);
 
     enterCode('000000');
     await waitFor(() => expect(popUpError()).toBe('invalid code'));
-    expect(settledPopUp()).not.toBeNull();
+    expect(popUpGone(CODE_POPUP)).toBe(false);
 
     expect(shownToast()).toBeUndefined();
     enterCode('123456');
@@ -180,7 +170,7 @@ describe('the agent request screen', () => {
     press('CANCEL');
     press('CANCEL');
     expect(popUpError()).toBe('Enter code to continue.');
-    expect(settledPopUp()).not.toBeNull();
+    expect(popUpGone(CODE_POPUP)).toBe(false);
   });
 
   test.each([
@@ -223,7 +213,7 @@ describe('the agent request screen', () => {
     const held = { ...issued, uuid: 'held-1' };
     const services = serve();
     const { current: route } = renderDemo(slices({ codeRequired: true, held: [held], requests: [] }));
-    expect(settledPopUp()).toBeNull();
+    expect(popUpGone(CODE_POPUP)).toBe(true);
     press('Accept');
     await waitFor(() => expect(route()).toBe('SUCCESS'));
     expect(services.to(ISSUER_URL)).toEqual([]);
@@ -239,11 +229,11 @@ describe('the agent request screen', () => {
     const services = serve();
     const { current: route } = renderDemo(slices({ codeRequired, held: [earlier] }));
     if (codeRequired) {
-      expect(settledPopUp()).not.toBeNull();
+      expect(popUpGone(CODE_POPUP)).toBe(false);
       enterCode('123456');
       await expectPopUpHidden();
     } else {
-      expect(settledPopUp()).toBeNull();
+      expect(popUpGone(CODE_POPUP)).toBe(true);
     }
     press('Accept');
     await waitFor(() => expect(route()).toBe('SUCCESS'));

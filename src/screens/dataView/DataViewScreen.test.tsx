@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { DataPointKey, DataPointRecord } from '../../store/flow/types';
 import { installBiometricPrompt } from '../../platform/biometricPrompt';
-import { installErrorReporter } from '../../platform/errorReporting';
 import type { CredentialRecord } from '../../store/records';
 import type { UserState } from '../../store/user/state';
+import { recordReports } from '../../../test/fakeServices';
 import { renderScreen } from '../../../test/renderScreen';
 import { DataViewScreen } from './DataViewScreen';
 
@@ -12,12 +12,7 @@ let messages: string[] = [];
 let exceptions: unknown[] = [];
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  messages = [];
-  exceptions = [];
-  installErrorReporter({
-    captureMessage: (m) => messages.push(m),
-    captureException: (e) => exceptions.push(e),
-  });
+  ({ messages, exceptions } = recordReports());
 });
 afterEach(() => installPrompt('unsupported'));
 

@@ -5,7 +5,7 @@ import type * as CameraPermission from '../../platform/cameraPermission';
 import type { DeepLinkListener } from '../../platform/deepLinks';
 import { installBiometricPrompt } from '../../platform/biometricPrompt';
 import { installErrorReporter } from '../../platform/errorReporting';
-import { installFetch } from '../../platform/http';
+import { fakeServices, unreachable } from '../../../test/fakeServices';
 import { endAnimations, renderScreen } from '../../../test/renderScreen';
 import { INVALID_QR_ALERT, REQUEST_ALERT } from '../../scan/scanFixtures';
 import { QRScannerScreen } from './QRScannerScreen';
@@ -46,7 +46,7 @@ vi.mock('../../platform/deepLinks', () => ({
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   installErrorReporter({ captureMessage: () => {}, captureException: () => {} });
-  installFetch(() => Promise.reject(new TypeError('Failed to fetch')));
+  fakeServices({}, { otherwise: unreachable });
   camera.check.mockResolvedValue('authorized');
   camera.request.mockResolvedValue('authorized');
 });

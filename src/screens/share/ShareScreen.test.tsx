@@ -3,10 +3,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setContainer } from '../../navigation/navigationService';
 import { getDefaultPresentation } from '../../flow/datapoints';
 import type { PresentationEntry, RequestRecord } from '../../store/flow/types';
-import { captureConsole, fakeServices, json, recordReports } from '../../../test/fakeServices';
+import { captureConsole, fakeServices, json, neverAnswers, recordReports } from '../../../test/fakeServices';
 import { publicKeyFromPrivate } from '../../identity/signing';
 import { pressBack } from '../../platform/backHandler';
-import { installFetch } from '../../platform/http';
 import { credentialFor, datapoint, eccDid } from '../../store/__fixtures__/records';
 import { addresses, REQUEST_TIMEOUT_MS, TRUSTED_REQUEST_ORIGINS } from '../../store/config';
 import type { UserState } from '../../store/user/state';
@@ -57,7 +56,6 @@ afterEach(() => {
   clearToast();
   answerAlerts();
   setContainer(null);
-  installFetch(() => Promise.reject(new Error('no transport in this test')));
 });
 
 describe('the share screen', () => {
@@ -139,7 +137,7 @@ describe('the share screen', () => {
   test('a service provider that never answers: at the time limit the spinner stops and "Failed to share" shows', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      installFetch(() => new Promise<Response>(() => {}));
+      fakeServices({}, { otherwise: neverAnswers });
       recordReports();
       const { current: route } = show();
       fireEvent.click(consent());

@@ -7,7 +7,8 @@ import { AuthAddressScreen } from '../address/AuthAddressScreen';
 import { AuthEmailScreen } from '../verification/AuthEmailScreen';
 import { AuthNameScreen } from '../verification/AuthNameScreen';
 import { AuthPhoneNumberScreen } from '../verification/AuthPhoneNumberScreen';
-import { fakeService, flowStep, renderStep } from '../verification/__fixtures__/renderStep';
+import { flowStep, renderStep } from '../verification/__fixtures__/renderStep';
+import { fakeJsonServices } from '../../../test/fakeServices';
 
 const steps: [
   string,
@@ -28,7 +29,7 @@ afterEach(() => {
 
 describe.each(steps)('the %s step, first in its flow', (_word, Screen, route) => {
   const show = () => {
-    const sent = fakeService({});
+    const sent = fakeJsonServices({});
     return {
       sent,
       ...renderStep(Screen, route, {

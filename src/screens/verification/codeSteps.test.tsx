@@ -10,7 +10,9 @@ import {
 } from '../../store/constants';
 import { flowActions } from '../../flow/flowActions';
 import { getCredentials, getDatapoints } from '../../store/user/selectors';
-import { fakeService, flowStep, json, popUpGone, renderStep } from './__fixtures__/renderStep';
+import { flowStep, renderStep } from './__fixtures__/renderStep';
+import { popUpGone } from '../../../test/renderScreen';
+import { fakeJsonServices, fieldsOf, json } from '../../../test/fakeServices';
 import { AuthEmailScreen } from './AuthEmailScreen';
 import { AuthPhoneNumberScreen } from './AuthPhoneNumberScreen';
 const CODE_NOT_SENT = 'The code could not be sent. Check your connection and try again.';
@@ -100,10 +102,10 @@ describe.each(codeSteps)('the $word step', (step) => {
 
   test('proving the value: save, code sent, a wrong code refused, the right one stores the credential and moves on', async () => {
     const issued = proving(step.sent);
-    const sent = fakeService({
+    const sent = fakeJsonServices({
       [step.startUrl]: () => json({ sent: true }),
-      [step.confirmUrl]: (body) =>
-        json(body.secret === '123456' ? { credentials: [issued] } : { error: 'wrong' }),
+      [step.confirmUrl]: (request) =>
+        json(fieldsOf(request).secret === '123456' ? { credentials: [issued] } : { error: 'wrong' }),
     });
     const { store, currentRoute } = renderFirst();
     expect(screen.queryByTestId(step.button)).toBeNull();
@@ -117,7 +119,7 @@ describe.each(codeSteps)('the $word step', (step) => {
     expect(within(popUp()).getByText('We sent a verification code to')).toBeTruthy();
     expect(within(popUp()).getByText(step.shown)).toBeTruthy();
     expect(within(popUp()).getByText('Please enter it to continue.')).toBeTruthy();
-    expect(sent[0]).toEqual({ url: step.startUrl, body: { [step.member]: step.sent } });
+    expect([sent[0]?.url, sent[0]?.body]).toEqual([step.startUrl, { [step.member]: step.sent }]);
 
     enterCode('000000');
     press('CONFIRM');
@@ -127,13 +129,16 @@ describe.each(codeSteps)('the $word step', (step) => {
     enterCode('123456');
     press('CONFIRM');
     await waitFor(() => expect(currentRoute()).toBe('AddressVerification'));
-    expect(sent[2]).toEqual({ url: step.confirmUrl, body: { [step.member]: step.sent, secret: '123456' } });
+    expect([sent[2]?.url, sent[2]?.body]).toEqual([
+      step.confirmUrl,
+      { [step.member]: step.sent, secret: '123456' },
+    ]);
     expect(getCredentials(store.getState())).toEqual([issued]);
     expect(popUpGone(step.popUp)).toBe(true);
   });
 
   test('Enter sends the code as the button does; the code field has the focus, and Enter confirms', async () => {
-    const sent = fakeService({
+    const sent = fakeJsonServices({
       [step.startUrl]: () => json({ sent: true }),
       [step.confirmUrl]: () => json({ credentials: [proving(step.sent)] }),
     });
@@ -154,10 +159,10 @@ describe.each(codeSteps)('the $word step', (step) => {
 
   test.each([
     ['a status outside 2xx', () => json({ error: 'down' }, 500)],
-    ['no reply at all', () => 'no reply' as const],
+    ['no reply at all', () => 'no answer' as const],
     ['an empty body', () => new Response('', { status: 200 })],
   ])('a start that gets %s leaves the screen as it was', async (_case, reply) => {
-    const sent = fakeService({ [step.startUrl]: reply });
+    const sent = fakeJsonServices({ [step.startUrl]: reply });
     const { currentRoute } = renderFirst();
     type(step.typed);
     pressButton();
@@ -171,8 +176,8 @@ describe.each(codeSteps)('the $word step', (step) => {
   });
 
   test('a new try clears the line of the failed one', async () => {
-    let reply: () => Response | 'no reply' = () => 'no reply';
-    fakeService({ [step.startUrl]: () => reply() });
+    let reply: () => Response | 'no answer' = () => 'no answer';
+    fakeJsonServices({ [step.startUrl]: () => reply() });
     renderFirst();
     type(step.typed);
     pressButton();
@@ -184,8 +189,11 @@ describe.each(codeSteps)('the $word step', (step) => {
   });
 
   test('an unreachable service on confirm leaves the pop-up as it is; cancel empties the code and error', async () => {
-    let confirmReply: () => Response | 'no reply' = () => json({ error: 'wrong' });
-    fakeService({ [step.startUrl]: () => json({ sent: true }), [step.confirmUrl]: () => confirmReply() });
+    let confirmReply: () => Response | 'no answer' = () => json({ error: 'wrong' });
+    fakeJsonServices({
+      [step.startUrl]: () => json({ sent: true }),
+      [step.confirmUrl]: () => confirmReply(),
+    });
     renderFirst();
     type(step.typed);
     pressButton();
@@ -194,7 +202,7 @@ describe.each(codeSteps)('the $word step', (step) => {
     press('CONFIRM');
     await within(popUp()).findByText('Incorrect code. Try again');
 
-    confirmReply = () => 'no reply';
+    confirmReply = () => 'no answer';
     enterCode('222222');
     press('CONFIRM');
     await act(async () => {});
@@ -210,7 +218,7 @@ describe.each(codeSteps)('the $word step', (step) => {
   });
 
   test('a value the oldest credential proves reads "Next" and moves on without any call', async () => {
-    const sent = fakeService({});
+    const sent = fakeJsonServices({});
     const { currentRoute } = renderFirst(true, { credentials: [proving(step.sent), proving('other')] });
     type(step.typed);
     expect(screen.getByTestId(step.button).textContent).toBe('Next');
@@ -226,12 +234,14 @@ describe.each(codeSteps)('the $word step', (step) => {
   });
 
   test('a proven step shown again reads "Next" and moves on; a new value opens a clean pop-up', async () => {
-    const sent = fakeService({
+    const sent = fakeJsonServices({
       [step.startUrl]: () => json({ sent: true }),
-      [step.confirmUrl]: (body) =>
-        json(
+      [step.confirmUrl]: (request) => {
+        const body = fieldsOf(request);
+        return json(
           body.secret === '123456' ? { credentials: [proving(String(body[step.member]))] } : { error: 'x' },
-        ),
+        );
+      },
     });
     const steps = [flowStep(route), afterIt];
     const { store, currentRoute } = renderStep(Screen, route, {
@@ -268,7 +278,7 @@ describe.each(codeSteps)('the $word step', (step) => {
   });
 
   test('a step that does not ask for proof asks first, even for a proven value; "No" moves on with no call', async () => {
-    const sent = fakeService({});
+    const sent = fakeJsonServices({});
     const { store, currentRoute } = renderFirst(false, { credentials: [proving(step.sent)] });
     type(step.typed);
     expect(screen.getByTestId(step.button).textContent).toBe('Next');
@@ -283,7 +293,7 @@ describe.each(codeSteps)('the $word step', (step) => {
   });
 
   test('"Yes" to the question hides it and sends a code', async () => {
-    const sent = fakeService({ [step.startUrl]: () => json({ sent: true }) });
+    const sent = fakeJsonServices({ [step.startUrl]: () => json({ sent: true }) });
     renderFirst(false);
     type(step.typed);
     pressButton();
@@ -308,7 +318,7 @@ describe.each(codeSteps)('the $word step', (step) => {
   });
 
   test('the last step moves on to the share screen', async () => {
-    fakeService({});
+    fakeJsonServices({});
     const { currentRoute } = renderStep(Screen, route, {
       steps: [flowStep(route)],
       position: 0,
