@@ -48,8 +48,17 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: [`${up}*`, `!${up}platform`, `!${up}platform/*`, `!${up}navigation/*`, `!${up}redact`],
-              message: 'The store imports only the platform layer, the navigation names and redact.',
+              group: [
+                `${up}*`,
+                `!${up}platform`,
+                `!${up}platform/*`,
+                `!${up}navigation/*`,
+                `!${up}redact`,
+                // The catalogue, like the platform layer, imports nothing of the app.
+                `!${up}i18n`,
+              ],
+              message:
+                'The store imports only the platform layer, the catalogue, the navigation names and redact.',
             },
           ],
         },

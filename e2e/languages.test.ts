@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { es } from '../src/i18n/es';
 import { addAuthenticator } from './support/authenticator';
 import { lockWithPasscode } from './support/passcode';
-import { preloadState } from './support/persistedState';
+import { PERSIST_KEY, preloadState, readStoredEntries, writeStoredEntries } from './support/persistedState';
 import { makeAgentRequest, makeRequest } from './support/sandbox';
 import { shot } from './support/screens';
 
@@ -60,6 +60,7 @@ test.describe('with the browser in Spanish', () => {
     await page.getByRole('button', { name: 'Mostrar datos' }).click();
     const card = page.getByTestId('view-unlocked-card');
     await expect(card.getByText('Correo electrónico')).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Correo electrónico, verificado' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Ocultar datos' })).toBeVisible();
     await shot(page, 'card', folder);
 
@@ -288,6 +289,47 @@ test.describe('with the browser in Spanish', () => {
     await confirm.getByRole('button', { name: 'Sí' }).click();
     await expect(page.getByText('Se ha borrado «Correo electrónico»')).toBeVisible();
     await expect(page.getByTestId('view-row-EmailAddress')).toHaveCount(0);
+  });
+
+  test('a verification in the history, a refused agent code and a storage fault speak Spanish', async ({
+    page,
+    request,
+  }) => {
+    const verification = {
+      id: 'entry-1',
+      at: '2026-03-04T17:05:00.000Z',
+      kind: 'verification',
+      outcome: 'verified',
+      counterpart: 'Verification service',
+      host: '127.0.0.1',
+      datapoints: [{ key: 'Email', value: 'ada@example.org' }],
+      credentials: [],
+    };
+    await preloadState(page, { userReducer: held, activity: { entries: [verification] } });
+    await page.goto('/');
+    await page.getByTestId('tab-View').click();
+    await page.getByRole('button', { name: 'Historial' }).click();
+    await page.getByText('Verificado: correo electrónico').click();
+    const entry = page.getByTestId('screen-HISTORY_ENTRY');
+    await expect(entry).toContainText('Servicio de verificación');
+    await shot(page, 'history-entry', folder);
+
+    const agent = await makeAgentRequest(request, true);
+    await page.goto(agent.link);
+    const popUp = page.getByTestId('agent-code-popup');
+    await page.getByTestId('agent-code-popup-code').fill(agent.code === '000000' ? '111111' : '000000');
+    await popUp.getByRole('button', { name: 'CONFIRMAR' }).click();
+    await expect(popUp).toContainText('código no válido');
+    await shot(page, 'agent-code-refused', folder);
+
+    // A record that is not text at all cannot be read back: it is kept aside, and the person told.
+    await expect.poll(async () => Object.keys(await readStoredEntries(page))).toContain(PERSIST_KEY);
+    await writeStoredEntries(page, { [PERSIST_KEY]: { userReducer: 1 } });
+    await page.goto('/');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('No se han podido leer algunos datos guardados');
+    await expect(alert).toContainText('Se han apartado en este dispositivo, sin borrarlos');
+    await shot(page, 'storage-damaged-alert', folder);
   });
 
   test('About switches to English, and the choice holds at the next start', async ({ page }) => {

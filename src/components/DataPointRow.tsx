@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '../i18n';
 import { colors, dySize, fonts, getFontSize, Icon } from '.';
 
 /** Inputs of `DataPointRow`. */
@@ -30,6 +31,7 @@ export function DataPointRow({
   testID = 'datapoint-row',
 }: DataPointRowProps) {
   const [expanded, setExpanded] = useState(expandedAtFirst);
+  const texts = useTexts();
 
   if (keyList.length === 0) {
     return (
@@ -40,7 +42,7 @@ export function DataPointRow({
   }
 
   const lines = keyList.filter((line): line is string => typeof line === 'string' && line !== '');
-  const mark = verified ? 'verified' : pending ? 'verification pending' : '';
+  const mark = verified ? texts('card.verifiedMark') : pending ? texts('card.pendingMark') : '';
   return (
     <View style={styles.row} testID={testID}>
       <Pressable
@@ -60,7 +62,7 @@ export function DataPointRow({
             name="check-square"
             size={dySize(20)}
             color={colors.green}
-            accessibilityLabel="verified"
+            accessibilityLabel={texts('card.verifiedMark')}
             style={styles.mark}
             testID={`${testID}-verified`}
           />
@@ -69,7 +71,7 @@ export function DataPointRow({
             name="exclamation-triangle"
             size={dySize(20)}
             color={colors.yellow}
-            accessibilityLabel="verification pending"
+            accessibilityLabel={texts('card.pendingMark')}
             style={styles.mark}
             testID={`${testID}-pending`}
           />

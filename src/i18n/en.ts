@@ -69,6 +69,8 @@ export const en = {
     deleteProvenQuestion:
       'Delete your {{label}}? The credentials that prove it are deleted too. This can’t be undone.',
     deleted: '{{label}} deleted',
+    verifiedMark: 'verified',
+    pendingMark: 'verification pending',
     logo: 'AmbrelID',
     homeQr: 'QR code of the AmbrelID home page',
   },
@@ -208,6 +210,16 @@ export const en = {
       'wrong-passphrase': 'Wrong passphrase, or the file was changed. Nothing was restored.',
     },
   },
+  // Told when the device's storage fails; the texts name no data.
+  storage: {
+    damagedTitle: 'Some saved data could not be read',
+    damaged: 'It was kept aside on this device, not deleted, and the rest was restored.',
+    unreadableTitle: 'Saved data could not be read',
+    unreadable: 'The storage of this device did not answer. Nothing is saved until the app is opened again.',
+    notSavedTitle: 'Your changes could not be saved',
+    notSaved:
+      'The storage of this device refused them, perhaps because it is full. They stay while the app is open; free some space and they are saved with the next change.',
+  },
   standard: {
     offerHeading: 'Credential offer',
     offeredBy: 'Offered by',
@@ -279,6 +291,7 @@ export const en = {
     acceptFailed: 'Error accepting authentication request',
     declined: 'Request declined',
     declineFailed: 'Error declining authentication request',
+    invalidCode: 'invalid code',
   },
   titles: {
     WELCOME: 'Welcome',
@@ -346,6 +359,10 @@ export const en = {
     verifiedData: 'Verified {{what}}',
     postcardVerified: 'Postcard verified',
     unnamedService: 'an unnamed service',
+    verificationService: 'Verification service',
+    unknownCredential: 'Unknown',
+    // What a verification proved, as its entry is titled.
+    proved: { Name: 'Name', Email: 'Email', Phone: 'Phone', Address: 'Address' },
     outcomes: {
       accepted: 'Accepted',
       refused: 'Refused by the service',

@@ -71,6 +71,8 @@ export const es: Catalogue<typeof en> = {
     deleteProvenQuestion:
       '¿Borrar «{{label}}»? También se borran las credenciales que lo demuestran. No se puede deshacer.',
     deleted: 'Se ha borrado «{{label}}»',
+    verifiedMark: 'verificado',
+    pendingMark: 'verificación pendiente',
     logo: 'AmbrelID',
     homeQr: 'Código QR de la página de AmbrelID',
   },
@@ -211,6 +213,16 @@ export const es: Catalogue<typeof en> = {
         'Frase de contraseña incorrecta, o el archivo ha cambiado. No se ha restaurado nada.',
     },
   },
+  storage: {
+    damagedTitle: 'No se han podido leer algunos datos guardados',
+    damaged: 'Se han apartado en este dispositivo, sin borrarlos, y el resto se ha restaurado.',
+    unreadableTitle: 'No se han podido leer los datos guardados',
+    unreadable:
+      'El almacenamiento de este dispositivo no ha respondido. No se guardará nada hasta que vuelvas a abrir la aplicación.',
+    notSavedTitle: 'No se han podido guardar tus cambios',
+    notSaved:
+      'El almacenamiento de este dispositivo los ha rechazado, quizá porque está lleno. Se mantienen mientras la aplicación esté abierta; libera espacio y se guardarán con el siguiente cambio.',
+  },
   standard: {
     offerHeading: 'Oferta de credencial',
     offeredBy: 'Ofrecida por',
@@ -284,6 +296,7 @@ export const es: Catalogue<typeof en> = {
     acceptFailed: 'Error al aceptar la solicitud de autenticación',
     declined: 'Solicitud rechazada',
     declineFailed: 'Error al rechazar la solicitud de autenticación',
+    invalidCode: 'código no válido',
   },
   titles: {
     WELCOME: 'Bienvenida',
@@ -351,6 +364,14 @@ export const es: Catalogue<typeof en> = {
     verifiedData: 'Verificado: {{what}}',
     postcardVerified: 'Postal verificada',
     unnamedService: 'un servicio sin nombre',
+    verificationService: 'Servicio de verificación',
+    unknownCredential: 'Desconocida',
+    proved: {
+      Name: 'nombre',
+      Email: 'correo electrónico',
+      Phone: 'teléfono',
+      Address: 'domicilio',
+    },
     outcomes: {
       accepted: 'Aceptado',
       refused: 'Rechazado por el servicio',

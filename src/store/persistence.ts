@@ -1,4 +1,5 @@
 import type { Action, Reducer, Store } from 'redux';
+import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore';
@@ -21,21 +22,18 @@ export const REHYDRATE = 'persist/REHYDRATE';
 /** Where an unreadable record is kept, whole, instead of being written over: the prefix of its key. */
 export const ASIDE_KEY_PREFIX = `${PERSIST_KEY} unreadable `;
 
-/** What the person is told when storage fails; the texts name no data. */
+/** What the person is told when storage fails, title and text, in the app's language when told. */
 export const STORAGE_ALERTS = {
-  damaged: [
-    'Some saved data could not be read',
-    'It was kept aside on this device, not deleted, and the rest was restored.',
-  ],
-  unreadable: [
-    'Saved data could not be read',
-    'The storage of this device did not answer. Nothing is saved until the app is opened again.',
-  ],
-  notSaved: [
-    'Your changes could not be saved',
-    'The storage of this device refused them, perhaps because it is full. They stay while the app is open; free some space and they are saved with the next change.',
-  ],
-} as const;
+  get damaged() {
+    return [t('storage.damagedTitle'), t('storage.damaged')] as const;
+  },
+  get unreadable() {
+    return [t('storage.unreadableTitle'), t('storage.unreadable')] as const;
+  },
+  get notSaved() {
+    return [t('storage.notSavedTitle'), t('storage.notSaved')] as const;
+  },
+};
 
 /** The handle of the persisted state: read-back status, flush and purge. */
 export interface Persistor {

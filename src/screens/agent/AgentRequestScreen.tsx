@@ -95,7 +95,7 @@ export function DemoScreen() {
       showToast(t('agent.codeAccepted'));
     } catch (error) {
       console.log('verification code refused', failureMessage(error));
-      setPopUpError('invalid code');
+      setPopUpError(t('agent.invalidCode'));
     }
   }
 

@@ -18,7 +18,9 @@ import { proofText, useProofStatuses } from './useProofStatus';
 
 /** What a credential proves, in the app's language; a kind it has no words for keeps its name. */
 export function credentialLabel(label: string): string {
-  return label === 'Agent credential' ? t('wallet.agentCredential') : labelText(label);
+  if (label === 'Agent credential') return t('wallet.agentCredential');
+  if (label === 'Unknown') return t('wallet.unknownCredential');
+  return labelText(label);
 }
 
 const statusColour: Record<ProofStatus, string> = {

@@ -11,7 +11,13 @@ import { useCardLock } from './useCardLock';
 import { WalletScreen } from './WalletScreen';
 import { itemStyles } from './CredentialsScreen';
 import { deleteActivityEntry } from '../../wallet/deletion';
-import { entryTitle, historyEntry, outcomeText, readableTime } from '../../wallet/activity/history';
+import {
+  counterpartText,
+  entryTitle,
+  historyEntry,
+  outcomeText,
+  readableTime,
+} from '../../wallet/activity/history';
 
 /** One entry of the history: with whom, when, how it ended and what was sent (values only unlocked). */
 export function HistoryEntryScreen() {
@@ -36,7 +42,7 @@ export function HistoryEntryScreen() {
       footer={<LockButton locked={locked} onPress={toggle} testID="history-entry-lock" />}
     >
       <Field name={texts('wallet.when')} value={readableTime(entry.at)} />
-      <Field name={texts('wallet.with')} value={entry.counterpart || texts('wallet.unnamed')} />
+      <Field name={texts('wallet.with')} value={counterpartText(entry) || texts('wallet.unnamed')} />
       <Field
         name={texts('wallet.host')}
         value={entry.host || texts('wallet.unknown')}

@@ -1,8 +1,10 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { switchLanguage } from '../../i18n';
 import { activityActions } from '../../store/activity/actions';
 import { activityEntry } from '../../store/__fixtures__/records';
 import { makeStore } from '../../store/makeStore';
-import { entryTitle, historyNewestFirst } from './history';
+import { VERIFICATION_SERVICE } from './entries';
+import { counterpartText, entryTitle, historyNewestFirst } from './history';
 
 describe('the activity slice', () => {
   test('keeps entries in the order recorded, lists them newest first, and deletes one by its id', () => {
@@ -23,5 +25,41 @@ describe('the activity slice', () => {
     [activityEntry({ kind: 'postcard' }), 'Postcard ordered'],
   ])('an entry is listed by its kind and counterpart: %#', (entry, title) => {
     expect(entryTitle(entry)).toBe(title);
+  });
+});
+
+describe('with the app in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+  afterEach(() => switchLanguage('en'));
+
+  const service = { counterpart: VERIFICATION_SERVICE };
+  test.each([
+    [
+      'a verification names what it proved',
+      activityEntry({ kind: 'verification', ...service, datapoints: [{ key: 'Address.City', value: 'x' }] }),
+      'Verificado: domicilio',
+      'Servicio de verificación',
+    ],
+    [
+      'a postcard names the service',
+      activityEntry({ kind: 'postcard', ...service }),
+      'Postal pedida',
+      'Servicio de verificación',
+    ],
+    // A service may call itself anything; its own name is never the app's to translate.
+    [
+      'a share keeps the name the request brought',
+      activityEntry({ ...service }),
+      'Compartido con Verification service',
+      'Verification service',
+    ],
+    [
+      'a key the app has no words for stays as sent',
+      activityEntry({ kind: 'verification', datapoints: [{ key: 'Loyalty', value: 'x' }] }),
+      'Verificado: Loyalty',
+      'Voxaro',
+    ],
+  ])('%s', (_name, entry, title, counterpart) => {
+    expect([entryTitle(entry), counterpartText(entry)]).toEqual([title, counterpart]);
   });
 });

@@ -1,6 +1,8 @@
 import type { ActivityEntry, ActivityOutcome } from '../../store/activity/reducer';
 import { currentLanguage, t } from '../../i18n';
+import { en } from '../../i18n/en';
 import { formatMinute } from '../../i18n/formats';
+import { VERIFICATION_SERVICE } from './entries';
 import type { RootState } from '../../store/types';
 
 /** The history as the list shows it: the newest entry first. */
@@ -13,6 +15,20 @@ export function historyNewestFirst(state: RootState): ActivityEntry[] {
 /** One entry by its id; nothing when it was deleted. */
 export function historyEntry(state: RootState, id: string): ActivityEntry | undefined {
   return (state.activity?.entries ?? []).find((entry) => entry.id === id);
+}
+
+function provedText(group: string): string {
+  return Object.hasOwn(en.wallet.proved, group)
+    ? t(`wallet.proved.${group as keyof typeof en.wallet.proved}`)
+    : group;
+}
+
+/** Who was on the other side of an entry, in the app's language when it is the app's own name. */
+export function counterpartText(entry: Pick<ActivityEntry, 'kind' | 'counterpart'>): string {
+  const own = entry.kind === 'verification' || entry.kind === 'postcard';
+  return own && entry.counterpart === VERIFICATION_SERVICE
+    ? t('wallet.verificationService')
+    : entry.counterpart;
 }
 
 /** The line an entry is listed by. */
@@ -28,7 +44,7 @@ export function entryTitle(entry: Pick<ActivityEntry, 'kind' | 'counterpart' | '
     default: {
       const proved = entry.datapoints[0]?.key;
       return proved
-        ? t('wallet.verifiedData', { what: proved.split('.', 1)[0] ?? proved })
+        ? t('wallet.verifiedData', { what: provedText(proved.split('.', 1)[0] ?? proved) })
         : t('wallet.postcardVerified');
     }
   }
