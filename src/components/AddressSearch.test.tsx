@@ -18,7 +18,7 @@ const predictions: PlacePrediction[] = [
 ];
 
 /** A fake address service whose answers the test releases one by one. */
-function fakeService() {
+function fakePlaces() {
   const asked: { input: string; answer: (found: PlacePrediction[]) => void; refuse: () => void }[] = [];
   const client: PlacesClient = {
     autocomplete: vi.fn(
@@ -60,7 +60,7 @@ afterEach(() => {
 });
 
 test('one character asks nothing; the second asks 200 ms after the last keystroke', () => {
-  const { client, asked } = fakeService();
+  const { client, asked } = fakePlaces();
   renderSearch(client);
 
   type('1');
@@ -75,7 +75,7 @@ test('one character asks nothing; the second asks 200 ms after the last keystrok
 });
 
 test('keystrokes closer together than 200 ms make one query, for the last text', () => {
-  const { client, asked } = fakeService();
+  const { client, asked } = fakePlaces();
   renderSearch(client);
   for (const text of ['16', '160', '1600']) {
     type(text);
@@ -87,7 +87,7 @@ test('keystrokes closer together than 200 ms make one query, for the last text',
 });
 
 test('suggestions show by their description, and a pick hands back the details record whole', async () => {
-  const { client, asked } = fakeService();
+  const { client, asked } = fakePlaces();
   const { onAddressSelected } = renderSearch(client);
   type('1600');
   act(() => vi.advanceTimersByTime(200));
@@ -107,7 +107,7 @@ test('suggestions show by their description, and a pick hands back the details r
 });
 
 test('a failed query shows no suggestions and tells the screen nothing', async () => {
-  const { client, asked } = fakeService();
+  const { client, asked } = fakePlaces();
   const { onAddressSelected } = renderSearch(client);
   type('1600');
   act(() => vi.advanceTimersByTime(200));
@@ -124,7 +124,7 @@ test('a failed query shows no suggestions and tells the screen nothing', async (
 });
 
 test('an answer that arrives after a newer question was asked is dropped', async () => {
-  const { client, asked } = fakeService();
+  const { client, asked } = fakePlaces();
   renderSearch(client);
   type('16');
   act(() => vi.advanceTimersByTime(200));
@@ -140,7 +140,7 @@ test('an answer that arrives after a newer question was asked is dropped', async
 });
 
 test('clearing the field below two characters drops the suggestions and a pending answer', async () => {
-  const { client, asked } = fakeService();
+  const { client, asked } = fakePlaces();
   renderSearch(client);
   type('16');
   act(() => vi.advanceTimersByTime(200));
@@ -151,7 +151,7 @@ test('clearing the field below two characters drops the suggestions and a pendin
 });
 
 test('with the list turned off, suggestions are fetched but never shown', async () => {
-  const { client, asked } = fakeService();
+  const { client, asked } = fakePlaces();
   renderSearch(client, { showAutoListView: false });
   type('1600');
   act(() => vi.advanceTimersByTime(200));
@@ -164,7 +164,7 @@ test('the details of the chosen place never reach the console', async () => {
   const lines = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
     vi.spyOn(console, method).mockImplementation(() => {}),
   );
-  const { client, asked } = fakeService();
+  const { client, asked } = fakePlaces();
   renderSearch(client);
   type('1600');
   act(() => vi.advanceTimersByTime(200));
@@ -177,7 +177,7 @@ test('the details of the chosen place never reach the console', async () => {
 });
 
 test('the field starts with the given text, shows its placeholder only while unfocused, and reports focus', () => {
-  const { client } = fakeService();
+  const { client } = fakePlaces();
   const handleFocus = vi.fn();
   const handleBlur = vi.fn();
   renderSearch(client, { text: '221B Baker', handleFocus, handleBlur });
@@ -194,12 +194,12 @@ test('the field starts with the given text, shows its placeholder only while unf
 });
 
 test('with focus reported by the screen the field has no placeholder', () => {
-  renderSearch(fakeService().client, { isFocused: true });
+  renderSearch(fakePlaces().client, { isFocused: true });
   expect(field().placeholder).toBe('');
 });
 
 test('arrow keys move through the suggestions and Enter picks the marked one', async () => {
-  const { client, asked } = fakeService();
+  const { client, asked } = fakePlaces();
   const { onAddressSelected } = renderSearch(client);
   type('1600');
   act(() => vi.advanceTimersByTime(200));

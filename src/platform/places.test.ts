@@ -3,7 +3,7 @@ import { fakeServices, json } from '../../test/fakeServices';
 import { createPlacesClient } from './places';
 
 /** A stand-in for the Places web service that answers `body`; gives the addresses asked so far. */
-function fakeService(body: unknown, status = 200) {
+function placesAnswering(body: unknown, status = 200) {
   const { requests } = fakeServices({}, { otherwise: () => json(body, status) });
   return () => requests.map((request) => new URL(request.url));
 }
@@ -11,7 +11,10 @@ function fakeService(body: unknown, status = 200) {
 const client = createPlacesClient({ baseUrl: 'http://127.0.0.1:8080/places/', apiKey: 'test-key' });
 
 test('asks for suggestions with the key, in English, for addresses in the United States only', async () => {
-  const asked = fakeService({ status: 'OK', predictions: [{ description: '1 Main St', place_id: 'p1' }] });
+  const asked = placesAnswering({
+    status: 'OK',
+    predictions: [{ description: '1 Main St', place_id: 'p1' }],
+  });
   await client.autocomplete('1 Main & 2nd');
   const url = asked()[0] as URL;
   expect(url.origin + url.pathname).toBe('http://127.0.0.1:8080/places/autocomplete/json');
@@ -28,9 +31,9 @@ test('returns the predictions as sent, and none for an answer without matches', 
   const predictions = [
     { description: '1 Main St, Springfield, IL, USA', place_id: 'p1', types: ['street_address'] },
   ];
-  fakeService({ status: 'OK', predictions });
+  placesAnswering({ status: 'OK', predictions });
   expect(await client.autocomplete('1 Main')).toEqual(predictions);
-  fakeService({ status: 'ZERO_RESULTS', predictions: [] });
+  placesAnswering({ status: 'ZERO_RESULTS', predictions: [] });
   expect(await client.autocomplete('zzzz')).toEqual([]);
 });
 
@@ -38,7 +41,7 @@ test.each([
   { case: 'a refusal by status', body: { status: 'REQUEST_DENIED', error_message: 'bad key' }, status: 200 },
   { case: 'an HTTP failure', body: {}, status: 500 },
 ])('rejects $case', async ({ body, status }) => {
-  fakeService(body, status);
+  placesAnswering(body, status);
   await expect(client.autocomplete('1 Main')).rejects.toThrow(/address service/);
 });
 
@@ -49,7 +52,7 @@ test('asks for a place by its id and hands back the details record unchanged', a
     ],
     place_id: 'p1',
   };
-  const asked = fakeService({ status: 'OK', result });
+  const asked = placesAnswering({ status: 'OK', result });
   expect(await client.details('p1')).toEqual(result);
   expect(asked()[0]?.pathname).toBe('/places/details/json');
   expect(asked()[0]?.searchParams.get('place_id')).toBe('p1');
@@ -57,14 +60,14 @@ test('asks for a place by its id and hands back the details record unchanged', a
 });
 
 test('a details answer without a place is a failure, not an empty address', async () => {
-  fakeService({ status: 'NOT_FOUND' });
+  placesAnswering({ status: 'NOT_FOUND' });
   await expect(client.details('gone')).rejects.toThrow();
-  fakeService({ status: 'OK' });
+  placesAnswering({ status: 'OK' });
   await expect(client.details('gone')).rejects.toThrow('address service sent no place');
 });
 
 test('an error names neither the typed text nor the key', async () => {
-  fakeService({ status: 'INVALID_REQUEST' });
+  placesAnswering({ status: 'INVALID_REQUEST' });
   const error = await client.autocomplete('42 Secret Lane').catch((caught: Error) => caught);
   expect(String(error)).not.toMatch(/Secret|test-key/);
 });
