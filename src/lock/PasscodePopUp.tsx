@@ -10,7 +10,7 @@ import { answerPasscode, usePasscodeAsked } from './passcodeRequest';
 import { FREE_TRIES, isPasscode, waitLeft, waitText } from './passcodeRules';
 
 /** What the person is told while the next try has to wait. */
-export function waitMessage(ms: number): string {
+function waitMessage(ms: number): string {
   return t('lock.wait', { wait: waitText(ms) });
 }
 
