@@ -2,6 +2,16 @@ import { StyleSheet } from 'react-native';
 import { dySize, getFontSize } from './scaling';
 import { colors, fonts } from './theme';
 
+/** The heading a request's consent screen opens with, under the app's header. */
+export const screenText = StyleSheet.create({
+  heading: {
+    fontFamily: fonts.title,
+    fontSize: getFontSize(26),
+    color: colors.black,
+    paddingVertical: dySize(10),
+  },
+});
+
 /** The headed sections of a reading screen (About and the sections it holds). */
 export const sectionText = StyleSheet.create({
   heading: {

@@ -1,7 +1,16 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigate } from '../../navigation/navigationService';
-import { Button, checkboxStyles, colors, dySize, fonts, getFontSize, Icon } from '../../components';
+import {
+  Button,
+  checkboxStyles,
+  colors,
+  dySize,
+  fonts,
+  getFontSize,
+  Icon,
+  screenText,
+} from '../../components';
 import { showToast } from '../../components/Toast';
 import { t, useTexts } from '../../i18n';
 import { labelText } from '../../i18n/labels';
@@ -78,7 +87,7 @@ export function ServiceRequestScreen() {
 
   return (
     <StepScreen testID="screen-ServiceRequest" contentStyle={styles.body}>
-      <Text style={styles.heading} role="heading" testID="share-heading">
+      <Text style={screenText.heading} role="heading" testID="share-heading">
         {texts('share.requests', { requester: word })}
       </Text>
       <Text style={styles.host} testID="share-host">
@@ -169,12 +178,6 @@ export function ServiceRequestScreen() {
 
 const styles = StyleSheet.create({
   body: { paddingBottom: dySize(30) },
-  heading: {
-    fontFamily: fonts.title,
-    fontSize: getFontSize(26),
-    color: colors.black,
-    paddingVertical: dySize(10),
-  },
   host: {
     fontFamily: fonts.regular,
     fontSize: getFontSize(16),

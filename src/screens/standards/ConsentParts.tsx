@@ -1,6 +1,15 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, checkboxStyles, colors, dySize, fonts, getFontSize, Icon } from '../../components';
+import {
+  Button,
+  checkboxStyles,
+  colors,
+  dySize,
+  fonts,
+  getFontSize,
+  Icon,
+  screenText,
+} from '../../components';
 import { useTexts } from '../../i18n';
 import { StepScreen } from '../../components/StepScreen';
 
@@ -16,7 +25,7 @@ export function ConsentFrame({
 }) {
   return (
     <StepScreen testID={testID} contentStyle={styles.body}>
-      <Text style={styles.heading} role="heading">
+      <Text style={screenText.heading} role="heading">
         {heading}
       </Text>
       {children}
@@ -209,12 +218,6 @@ export const consentStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   body: { paddingBottom: dySize(30) },
-  heading: {
-    fontFamily: fonts.title,
-    fontSize: getFontSize(26),
-    color: colors.black,
-    paddingVertical: dySize(10),
-  },
   fact: { marginTop: dySize(5) },
   factLabel: { fontFamily: fonts.bold, fontSize: getFontSize(14), color: colors.black },
   factValue: { fontFamily: fonts.regular, fontSize: getFontSize(17), color: colors.black },
