@@ -12,13 +12,13 @@ import type { DeepLinkDelivery } from '../../src/platform/deepLinks';
 import type { PlacesClient } from '../../src/platform/places';
 import { QrReaderView } from '../../src/platform/QrReaderView';
 import { webAuthnPrompt } from '../../src/platform/webauthnPrompt';
-import { biometricPromptOptions } from '../../src/flow/biometric';
+import { biometricPromptOptions, biometricReason } from '../../src/flow/biometric';
 
 // As the app's entry does: read the opening link before anything else runs.
 deepLinks().start();
 installBiometricPrompt(webAuthnPrompt());
 
-// The app's own prompt settings, so the harness asks exactly as the app does.
+// The app's own prompt settings and reason, so the harness asks exactly as the app does.
 const promptOptions = biometricPromptOptions;
 
 /** The outcome texts the flow engine makes of the prompt's two promises. */
@@ -29,7 +29,7 @@ async function promptOutcome(): Promise<'success' | 'failed' | 'unsupported'> {
     return 'unsupported';
   }
   try {
-    await biometricPrompt.authenticate('Use biometrics to keep your data secure.', promptOptions);
+    await biometricPrompt.authenticate(biometricReason(), promptOptions);
     return 'success';
   } catch {
     return 'failed';
