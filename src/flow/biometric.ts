@@ -1,13 +1,10 @@
 import { t } from '../i18n';
 import { askPasscode } from '../lock/passcodeRequest';
 import { createFallbackRule } from '../lock/fallback';
-import type { PromptResult } from '../lock/fallback';
+import type { BiometricOutcome, PromptResult } from '../lock/fallback';
 import { biometricPrompt, isPromptNotShown } from '../platform/biometricPrompt';
 import type { BiometricPromptOptions } from '../platform/biometricPrompt';
 import type { AppDispatch, AppThunk } from '../store/types';
-
-/** What the biometric prompt tells its callers. */
-export type BiometricOutcome = 'success' | 'failed' | 'unsupported';
 
 /**
  * The settings the app's prompt is shown with, for the support query and the prompt alike. Its

@@ -1,7 +1,7 @@
 import { scryptSync } from 'node:crypto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { BiometricOutcome } from '../flow/biometric';
+import type { BiometricOutcome } from './fallback';
 import { installBiometricPrompt, PROMPT_NOT_SHOWN } from '../platform/biometricPrompt';
 import type { BiometricPrompt } from '../platform/biometricPrompt';
 import { flowActions } from '../flow/flowActions';

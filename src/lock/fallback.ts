@@ -1,4 +1,5 @@
-import type { BiometricOutcome } from '../flow/biometric';
+/** What the biometric prompt tells its callers. */
+export type BiometricOutcome = 'success' | 'failed' | 'unsupported';
 
 /** Failed biometric prompts in a row after which the passcode is offered instead. */
 export const FAILURES_BEFORE_PASSCODE = 3;

@@ -2,8 +2,8 @@ import { PEX, PresentationSubmissionLocation, Status } from '@animo-id/pex';
 import type { IPresentationDefinition, SubmissionRequirementMatch } from '@animo-id/pex';
 import { sha256Of } from './es256';
 import { StandardRefusal } from './refusal';
-import { matchOf } from './present';
-import type { AskedClaim, RequestMatch } from './present';
+import { matchOf } from './matches';
+import type { AskedClaim, RequestMatch } from './matches';
 import type { StandardCredential } from '../store/records';
 
 type PresentationSubmission = ReturnType<PEX['presentationSubmissionFrom']>;

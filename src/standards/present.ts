@@ -11,43 +11,10 @@ import { presentationRequestSchema } from './schemas';
 import { presentSdJwt } from './sdJwt';
 import type { ActivityEntry } from '../store/activity/reducer';
 import { presentationEntry } from './held';
-import type { ClaimValue, StandardCredential } from '../store/records';
+import type { StandardCredential } from '../store/records';
 import type { ReadDefinition } from './definition';
-
-/** A claim a request asks for, as the consent screen lists it. */
-export interface AskedClaim {
-  name: string;
-  label: string;
-  value: ClaimValue;
-  /** The person may untick it: it is one of the credential's selectively disclosable claims. */
-  disclosable: boolean;
-}
-
-/** A held credential that answers a credential query, and the claims it would disclose. */
-export interface MatchChoice {
-  credential: StandardCredential;
-  asked: AskedClaim[];
-}
-
-/**
- * A credential query and what answers it: the credential offered first, and every held one that
- * fits, the first among them, for the person to choose from.
- */
-export interface RequestMatch extends MatchChoice {
-  queryId: string;
-  choices: MatchChoice[];
-}
-
-/** A query's match from the credentials that fit it, in the order the wallet holds them. */
-export function matchOf(
-  queryId: string,
-  fitting: readonly StandardCredential[],
-  askedOf: (credential: StandardCredential) => AskedClaim[],
-): RequestMatch[] {
-  const choices = fitting.map((credential) => ({ credential, asked: askedOf(credential) }));
-  const [first] = choices;
-  return first ? [{ queryId, ...first, choices }] : [];
-}
+import { matchOf } from './matches';
+import type { AskedClaim, RequestMatch } from './matches';
 
 /** A resolved presentation request: who asks, for what, and what the person holds that fits. */
 export interface ResolvedRequest {

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { navigate } from '../../navigation/navigationService';
 import { Button, colors, dySize, fonts, getFontSize, VerifyPopUp } from '../../components';
-import type { BiometricOutcome } from '../../flow/biometric';
+import type { BiometricOutcome } from '../../lock/fallback';
 import { t, useTexts } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { addBackHandler } from '../../platform/backHandler';

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { BiometricOutcome } from '../../flow/biometric';
+import type { BiometricOutcome } from '../../lock/fallback';
 import type { DataPointKey, DataPointRecord } from '../../store/flow/types';
 import { cardGeometry, cardRows, toggleCardLock } from './dataViewRules';
 

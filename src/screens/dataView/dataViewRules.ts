@@ -1,4 +1,4 @@
-import type { BiometricOutcome } from '../../flow/biometric';
+import type { BiometricOutcome } from '../../lock/fallback';
 import type { DataPointKey, DataPointRecord } from '../../store/flow/types';
 
 /** One row of the unlocked card, as `DataPointRow` takes it. */

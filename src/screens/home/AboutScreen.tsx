@@ -6,7 +6,7 @@ import { showToast } from '../../components/Toast';
 import { t, useTexts } from '../../i18n';
 import { persistor } from '../../store';
 import { addresses } from '../../store/config';
-import type { BiometricOutcome } from '../../flow/biometric';
+import type { BiometricOutcome } from '../../lock/fallback';
 import { flowActions } from '../../flow/flowActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { InlineLink } from './InlineLink';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { Button, sectionText, dySize, OptionalVerifyPopUp } from '../../components';
 import { showToast } from '../../components/Toast';
-import type { BiometricOutcome } from '../../flow/biometric';
+import type { BiometricOutcome } from '../../lock/fallback';
 import { flowActions } from '../../flow/flowActions';
 import { t, useTexts } from '../../i18n';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';

@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import type { BiometricOutcome } from '../../flow/biometric';
+import type { BiometricOutcome } from '../../lock/fallback';
 import {
   createAuthenticationGate,
   MAX_QUICK_REFUSALS,

@@ -1,4 +1,4 @@
-import type { BiometricOutcome } from '../../flow/biometric';
+import type { BiometricOutcome } from '../../lock/fallback';
 import { isCameraAuthorized } from '../../platform/cameraPermission';
 
 /** What the middle of the scan screen holds. */

@@ -1,7 +1,7 @@
 import { isRecord } from '../../store/isRecord';
-import type { CredentialRecord } from '../../store/records';
+import type { CredentialRecord, StandardCredential } from '../../store/records';
 import type { RootState } from '../../store/types';
-import { standardToHeld } from '../../standards/held';
+import { claimText, SD_JWT_VC, STANDARD_ID_PREFIX } from '../../standards/held';
 import { selectStandardCredentials } from '../../store/standard/selectors';
 
 /** Where a held credential is kept, which is also how it is deleted. */
@@ -102,4 +102,26 @@ export function heldCredentials(state: RootState): HeldCredential[] {
 /** One held credential by its list id; nothing when it is gone. */
 export function heldCredentialById(state: RootState, id: string): HeldCredential | undefined {
   return heldCredentials(state).find((held) => held.id === id);
+}
+
+/**
+ * A standard credential as the credential list shows it. The record shown as JSON is the SD-JWT
+ * and what was read from it, never the holder's private key.
+ */
+export function standardToHeld(credential: StandardCredential): HeldCredential {
+  const { holderKey: _private, ...shown } = credential;
+  return {
+    id: `${STANDARD_ID_PREFIX}${credential.id}`,
+    format: SD_JWT_VC,
+    kind: credential.name,
+    label: credential.name,
+    claims: Object.entries(credential.claims).map(([name, value]) => ({
+      name: credential.claimLabels[name] ?? name,
+      value: claimText(value),
+    })),
+    issuer: `${credential.issuerName} (${credential.issuer})`,
+    issuedAt: credential.issuedAt,
+    holding: 'standard',
+    record: shown,
+  };
 }

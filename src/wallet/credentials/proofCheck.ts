@@ -2,7 +2,7 @@ import { getDidFromBlockchain } from '../../identity/ledger';
 import { verifyText } from '../../identity/signing';
 import type { HeldCredential } from './heldCredentials';
 import { W3C_VC } from './heldCredentials';
-import { checkStandardProof, SD_JWT_VC } from '../../standards/held';
+import { SD_JWT_VC } from '../../standards/held';
 
 /** What the device could tell of a credential's proof. */
 export type ProofStatus = 'checking' | 'valid' | 'invalid' | 'not checked';
@@ -27,6 +27,17 @@ export const checkW3cProof: ProofCheck = async (record, publishedKeyOf) => {
   const publicKey = await publishedKeyOf(issuer);
   if (!publicKey) return false;
   return verifyText(publicKey, JSON.stringify(unsigned), signatureValue);
+};
+
+/**
+ * An SD-JWT VC's issuer proof, checked on the device again: the issuer's signature with the keys
+ * its metadata publishes now, and every disclosure's digest. The protocol code loads only here.
+ */
+export const checkStandardProof: ProofCheck = async (record) => {
+  const { issuer, sdJwt } = (record ?? {}) as { issuer?: unknown; sdJwt?: unknown };
+  if (typeof issuer !== 'string' || typeof sdJwt !== 'string') return false;
+  const { fetchIssuerKeys, issuerSignatureHolds } = await import('../../standards/sdJwt');
+  return issuerSignatureHolds(sdJwt, await fetchIssuerKeys(issuer));
 };
 
 const checks = new Map<string, ProofCheck>([
