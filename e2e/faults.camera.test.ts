@@ -1,7 +1,8 @@
 import { sandboxSettings } from '../sandbox/settings';
 import { eccDid } from './support/dids';
 import { callOver, expect, test } from './support/faults';
-import { filmingApp, REQUEST_ALERT, returning, scanAlert } from './support/faultSteps';
+import { filmingApp } from './support/fakeCamera';
+import { REQUEST_ALERT, returning, scanAlert } from './support/faultSteps';
 import { readPersistedState } from './support/persistedState';
 import { makeRequest, postcardFor } from './support/sandbox';
 
@@ -15,7 +16,7 @@ test('request fetch by QR, 500 once: the request alert; the next read opens the 
 }, testInfo) => {
   const { link } = await makeRequest(request, [{ DataPoint: 'Name' }]);
   await faults.set('/verifier/getRequest', '500', { times: 1 });
-  const { page, browser } = await filmingApp(link, testInfo, faults.headers, returning);
+  const { page, browser } = await filmingApp(link, testInfo, { headers: faults.headers, slices: returning });
   try {
     await page.goto('/');
     await expect(scanAlert(page)).toContainText(REQUEST_ALERT, { timeout: 15_000 });
@@ -59,8 +60,9 @@ for (const mode of ['500', 'non-json'] as const) {
     expect(ordered.ok()).toBe(true);
     const postcard = await postcardFor(request, ((await ordered.json()) as { id: number }).id);
     await faults.set('/issuer/submitAddressVerification', mode, { times: 1 });
-    const { page, browser } = await filmingApp(postcard.payload, testInfo, faults.headers, {
-      userReducer: { ...returning.userReducer, dids: [did], datapoints: heldAddress },
+    const { page, browser } = await filmingApp(postcard.payload, testInfo, {
+      headers: faults.headers,
+      slices: { userReducer: { ...returning.userReducer, dids: [did], datapoints: heldAddress } },
     });
     try {
       const over = callOver(page, '/issuer/submitAddressVerification');

@@ -1,29 +1,14 @@
 import { chromium, expect, test } from '@playwright/test';
 import type { BrowserContext, Page, TestInfo } from '@playwright/test';
-import path from 'node:path';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { colors } from '../src/components/theme';
-import { launchFilmingQr, phoneContext } from './support/fakeCamera';
-import { preloadState } from './support/persistedState';
+import { filmingApp, phoneContext } from './support/fakeCamera';
+import { REQUEST_ALERT } from './support/faultSteps';
+import { heldPerson, preloadState } from './support/persistedState';
 import { makeRequest } from './support/sandbox';
 import { shot } from './support/screens';
 
 const OFFLINE = 'No internet connection detected please try again with an active connection.';
-const REQUEST_ALERT = 'There was an error loading your verification request. Please try again.';
-
-const held = {
-  seenExplainer: true,
-  datapoints: [
-    { DataPoint: 'Name', Description: 'Name', Data: 'Ada Lovelace' },
-    { DataPoint: 'Email', Description: 'Email', Data: 'ada@example.org' },
-  ],
-  credentials: [
-    {
-      type: ['VerifiableCredential', 'Email_Credential'],
-      credentialSubject: { id: 'did:example:ada', email: 'ada@example.org' },
-    },
-  ],
-};
 
 /** Once the worker of this first visit is active, every file of the app is in its cache. */
 async function offlineCopyReady(page: Page): Promise<void> {
@@ -100,7 +85,7 @@ test('after one visit the app starts offline: the card unlocks, the credentials 
   page,
   context,
 }) => {
-  await preloadState(page, { userReducer: held });
+  await preloadState(page, { userReducer: heldPerson });
   await page.goto('/');
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
   await startOffline(page, context);
@@ -167,13 +152,10 @@ test('the worker keeps the app only: a service call offline fails as it would wi
 });
 
 async function withCameraOffline(text: string, testInfo: TestInfo, body: (page: Page) => Promise<void>) {
-  const browser = await launchFilmingQr(text, path.join(testInfo.outputDir, 'camera-qr.y4m'));
+  const { browser, context, page } = await filmingApp(text, testInfo, {
+    slices: { userReducer: { seenExplainer: true } },
+  });
   try {
-    const baseURL = testInfo.project.use.baseURL!;
-    const context = await browser.newContext({ ...phoneContext, baseURL });
-    await context.grantPermissions(['camera'], { origin: baseURL });
-    const page = await context.newPage();
-    await preloadState(page, { userReducer: { seenExplainer: true } });
     await page.goto('/');
     await expect(page.getByTestId('screen-SCAN')).toBeVisible();
     await startOffline(page, context);

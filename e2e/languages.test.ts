@@ -2,26 +2,17 @@ import { expect, test } from '@playwright/test';
 import { es } from '../src/i18n/es';
 import { addAuthenticator } from './support/authenticator';
 import { lockWithPasscode } from './support/passcode';
-import { PERSIST_KEY, preloadState, readStoredEntries, writeStoredEntries } from './support/persistedState';
+import {
+  PERSIST_KEY,
+  heldPerson,
+  preloadState,
+  readStoredEntries,
+  writeStoredEntries,
+} from './support/persistedState';
 import { makeAgentRequest, makeRequest } from './support/sandbox';
 import { shot } from './support/screens';
 
 const folder = 'test-results/screens/es';
-const held = {
-  seenExplainer: true,
-  datapoints: [
-    { DataPoint: 'Name', Description: 'Name', Data: 'Ada Lovelace' },
-    { DataPoint: 'Email', Description: 'Email', Data: 'ada@example.org' },
-  ],
-  credentials: [
-    {
-      type: ['VerifiableCredential', 'Email_Credential'],
-      issuer: 'did:example:issuer',
-      issuanceDate: '2026-03-04T17:05:00Z',
-      credentialSubject: { id: 'did:example:ada', email: 'ada@example.org' },
-    },
-  ],
-};
 
 test.describe('with the browser in Spanish', () => {
   test.use({ locale: 'es-ES' });
@@ -54,7 +45,7 @@ test.describe('with the browser in Spanish', () => {
     page,
     context,
   }) => {
-    await preloadState(page, { userReducer: held });
+    await preloadState(page, { userReducer: heldPerson });
     await page.goto('/');
     await page.getByTestId('tab-View').click();
     await page.getByRole('button', { name: 'Mostrar datos' }).click();
@@ -177,7 +168,7 @@ test.describe('with the browser in Spanish', () => {
   });
 
   test('the backup section and its passphrase speak Spanish', async ({ page }) => {
-    await preloadState(page, { userReducer: held });
+    await preloadState(page, { userReducer: heldPerson });
     await page.goto('/');
     await page.getByTestId('tab-About').click();
     await expect(page.getByRole('heading', { name: 'Copia de seguridad' })).toBeVisible();
@@ -276,7 +267,7 @@ test.describe('with the browser in Spanish', () => {
   });
 
   test("the card's delete question and its notice speak Spanish", async ({ page }) => {
-    await preloadState(page, { userReducer: held });
+    await preloadState(page, { userReducer: heldPerson });
     await page.goto('/');
     await page.getByTestId('tab-View').click();
     await page.getByRole('button', { name: 'Mostrar datos' }).click();
@@ -305,7 +296,7 @@ test.describe('with the browser in Spanish', () => {
       datapoints: [{ key: 'Email', value: 'ada@example.org' }],
       credentials: [],
     };
-    await preloadState(page, { userReducer: held, activity: { entries: [verification] } });
+    await preloadState(page, { userReducer: heldPerson, activity: { entries: [verification] } });
     await page.goto('/');
     await page.getByTestId('tab-View').click();
     await page.getByRole('button', { name: 'Historial' }).click();
@@ -333,7 +324,7 @@ test.describe('with the browser in Spanish', () => {
   });
 
   test('About switches to English, and the choice holds at the next start', async ({ page }) => {
-    await preloadState(page, { userReducer: held });
+    await preloadState(page, { userReducer: heldPerson });
     await page.goto('/');
     await page.getByTestId('tab-About').click();
     const switcher = page.getByRole('radiogroup', { name: 'Idioma' });
@@ -351,7 +342,7 @@ test.describe('with the browser in Spanish', () => {
 });
 
 test('a browser in English sees English, and About offers Spanish', async ({ page }) => {
-  await preloadState(page, { userReducer: held });
+  await preloadState(page, { userReducer: heldPerson });
   await page.goto('/');
   await page.getByTestId('tab-About').click();
   await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();

@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import path from 'node:path';
-import { launchFilmingQr, phoneContext } from './support/fakeCamera';
+import { filmingApp } from './support/fakeCamera';
 import { preloadState, readPersistedState } from './support/persistedState';
 import { shot } from './support/screens';
 
@@ -29,13 +28,8 @@ async function withCamera(
   testInfo: TestInfo,
   body: (page: Page) => Promise<void>,
 ): Promise<void> {
-  const browser = await launchFilmingQr(text, path.join(testInfo.outputDir, 'camera-qr.y4m'));
+  const { browser, page } = await filmingApp(text, testInfo, { slices: returning });
   try {
-    const baseURL = testInfo.project.use.baseURL!;
-    const context = await browser.newContext({ ...phoneContext, baseURL });
-    await context.grantPermissions(['camera'], { origin: baseURL });
-    const page = await context.newPage();
-    await preloadState(page, returning);
     await page.goto('/');
     await body(page);
   } finally {

@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import path from 'node:path';
-import { launchFilmingQr } from './support/fakeCamera';
+import { filmingApp } from './support/fakeCamera';
 import { readPersistedState } from './support/persistedState';
 import { passWelcome } from './support/welcome';
 
@@ -25,17 +24,13 @@ test('the app and its bundle carry the security headers, and no source map is se
 test('under its policy the app starts, styles itself, reads a QR code and fetches the request', async ({
   request,
 }, testInfo) => {
-  const baseURL = testInfo.project.use.baseURL!;
   const made = await request.post('/sandbox/requests', {
     data: { dataPoints: [{ DataPoint: 'Name', Verify: false, Edit: true }] },
   });
   const { link } = (await made.json()) as { link: string };
 
-  const camera = await launchFilmingQr(link, path.join(testInfo.outputDir, 'request-qr.y4m'));
+  const { browser: camera, page } = await filmingApp(link, testInfo);
   try {
-    const context = await camera.newContext({ baseURL, viewport: { width: 375, height: 812 } });
-    await context.grantPermissions(['camera'], { origin: baseURL });
-    const page = await context.newPage();
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { violations: string[] }).violations = seen;

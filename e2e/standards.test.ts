@@ -1,8 +1,7 @@
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { en } from '../src/i18n/en';
-import { launchFilmingQr } from './support/fakeCamera';
+import { filmingApp } from './support/fakeCamera';
 import { preloadState, readPersistedState } from './support/persistedState';
 import { seriousViolations } from './support/journey';
 import { shot } from './support/screens';
@@ -246,25 +245,20 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
       expect(await verdictsOf(request, asked.id)).toEqual([]);
     });
 
-  test('a scanned offer from a plain-HTTP issuer off this machine is refused before anything is requested', async ({
-    baseURL,
-  }, testInfo) => {
+  // eslint-disable-next-line no-empty-pattern
+  test('a scanned offer from a plain-HTTP issuer off this machine is refused before anything is requested', async ({}, testInfo) => {
     const offer = JSON.stringify({
       credential_issuer: 'http://issuer.example',
       credential_configuration_ids: ['Email'],
       grants: { 'urn:ietf:params:oauth:grant-type:pre-authorized_code': { 'pre-authorized_code': 'abc' } },
     });
     const link = `openid-credential-offer://?credential_offer=${encodeURIComponent(offer)}`;
-    const browser = await launchFilmingQr(link, path.join(testInfo.outputDir, 'camera-qr.y4m'));
+    const { browser, page } = await filmingApp(link, testInfo, { slices: returning });
     try {
-      const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 } });
-      await context.grantPermissions(['camera'], { origin: baseURL! });
-      const page = await context.newPage();
       const asked: string[] = [];
       page.on('request', (sent) => {
         if (sent.url().includes('issuer.example')) asked.push(sent.url());
       });
-      await preloadState(page, returning);
       await page.goto('/');
       await expect(page.getByTestId('scan-alert')).toContainText(en.refusal.insecureIssuer, {
         timeout: 20_000,

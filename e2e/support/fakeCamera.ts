@@ -1,9 +1,10 @@
 import { chromium } from '@playwright/test';
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
+import { preloadState } from './persistedState';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -63,4 +64,23 @@ export async function launchFilmingQr(text: string, file: string): Promise<Brows
       `--use-file-for-fake-video-capture=${video}`,
     ],
   });
+}
+
+/**
+ * The app's page in a Chromium of its own whose camera films `text`: phone-sized, the camera
+ * allowed, `slices` preloaded when given, `headers` on every call (a fault test's client). The
+ * page is not opened yet, so a test can watch it first; close the browser when done.
+ */
+export async function filmingApp(
+  text: string,
+  testInfo: TestInfo,
+  { slices, headers }: { slices?: Record<string, unknown>; headers?: Record<string, string> } = {},
+): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+  const browser = await launchFilmingQr(text, path.join(testInfo.outputDir, 'camera-qr.y4m'));
+  const baseURL = testInfo.project.use.baseURL!;
+  const context = await browser.newContext({ ...phoneContext, baseURL, extraHTTPHeaders: headers });
+  await context.grantPermissions(['camera'], { origin: baseURL });
+  const page = await context.newPage();
+  if (slices) await preloadState(page, slices);
+  return { browser, context, page };
 }

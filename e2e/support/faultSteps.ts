@@ -1,6 +1,4 @@
-import type { Browser, Page, TestInfo } from '@playwright/test';
-import path from 'node:path';
-import { launchFilmingQr, phoneContext } from './fakeCamera';
+import type { Page } from '@playwright/test';
 import { expect } from './faults';
 import type { Case } from './faults';
 import { preloadState, readPersistedState } from './persistedState';
@@ -101,23 +99,4 @@ export async function heldDids(page: Page) {
     userReducer?: { dids?: { did?: string; publicKey?: string }[] };
   };
   return state.userReducer?.dids ?? [];
-}
-
-/**
- * The app, with `slices` preloaded, in a Chromium of its own whose camera films `text`; its calls
- * are the test's client's, so the test's faults break them. Close the browser when done.
- */
-export async function filmingApp(
-  text: string,
-  testInfo: TestInfo,
-  headers: Record<string, string>,
-  slices: Record<string, unknown>,
-): Promise<{ page: Page; browser: Browser }> {
-  const browser = await launchFilmingQr(text, path.join(testInfo.outputDir, 'camera.y4m'));
-  const baseURL = testInfo.project.use.baseURL!;
-  const context = await browser.newContext({ ...phoneContext, baseURL, extraHTTPHeaders: headers });
-  await context.grantPermissions(['camera'], { origin: baseURL });
-  const page = await context.newPage();
-  await preloadState(page, slices);
-  return { page, browser };
 }

@@ -122,6 +122,7 @@ export async function writeStoredEntries(page: Page, entries: Record<string, unk
     async ({ name, store, entries }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(name);
+        request.onupgradeneeded = () => request.result.createObjectStore(store);
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
@@ -195,22 +196,22 @@ export async function storeState(
   from = '/pages/civic-privacy',
 ): Promise<void> {
   await page.goto(from);
-  await page.evaluate(
-    async ({ name, store, entries }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onupgradeneeded = () => request.result.createObjectStore(store);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const transaction = db.transaction(store, 'readwrite');
-      for (const [key, value] of Object.entries(entries)) transaction.objectStore(store).put(value, key);
-      await new Promise((resolve, reject) => {
-        transaction.oncomplete = resolve;
-        transaction.onerror = () => reject(transaction.error);
-      });
-      db.close();
-    },
-    { ...DATABASE, entries: storedEntries(slices) },
-  );
+  await writeStoredEntries(page, storedEntries(slices));
 }
+
+/** A returning person's user slice: the explainer seen, a name and an e-mail, and the e-mail's credential. */
+export const heldPerson = {
+  seenExplainer: true,
+  datapoints: [
+    { DataPoint: 'Name', Description: 'Name', Data: 'Ada Lovelace' },
+    { DataPoint: 'Email', Description: 'Email', Data: 'ada@example.org' },
+  ],
+  credentials: [
+    {
+      type: ['VerifiableCredential', 'Email_Credential'],
+      issuer: 'did:example:issuer',
+      issuanceDate: '2026-03-04T17:05:00Z',
+      credentialSubject: { id: 'did:example:ada', email: 'ada@example.org' },
+    },
+  ],
+};
