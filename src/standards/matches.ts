@@ -34,3 +34,8 @@ export function matchOf(
   const [first] = choices;
   return first ? [{ queryId, ...first, choices }] : [];
 }
+
+/** The choice of a match the person made, by its credential's id; the one offered first otherwise. */
+export function choiceOf(match: RequestMatch, credentialId: string | undefined): MatchChoice {
+  return match.choices.find(({ credential }) => credential.id === credentialId) ?? match;
+}

@@ -13,7 +13,7 @@ import type { ActivityEntry } from '../store/activity/reducer';
 import { presentationEntry } from './held';
 import type { StandardCredential } from '../store/records';
 import type { ReadDefinition } from './definition';
-import { matchOf } from './matches';
+import { choiceOf, matchOf } from './matches';
 import type { AskedClaim, RequestMatch } from './matches';
 
 /** A resolved presentation request: who asks, for what, and what the person holds that fits. */
@@ -154,8 +154,8 @@ export async function sendPresentation(
   credentialId?: string,
 ): Promise<ActivityEntry> {
   const [match] = request.matches;
-  const choice = match?.choices.find(({ credential }) => credential.id === credentialId) ?? match;
-  if (!match || !choice) throw new StandardRefusal('noMatch', 'nothing to present');
+  if (!match) throw new StandardRefusal('noMatch', 'nothing to present');
+  const choice = choiceOf(match, credentialId);
   const chosen = choice.asked.filter((claim) => !claim.disclosable || disclose.has(claim.name));
   const presentation = await presentSdJwt(
     choice.credential.sdJwt,

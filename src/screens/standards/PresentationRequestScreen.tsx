@@ -7,6 +7,7 @@ import { useAppDispatch } from '../../store/hooks';
 import { ClaimRow, ConsentButtons, ConsentFrame, CredentialChoices, Fact, Outcome } from './ConsentParts';
 import { claimText } from '../../standards/held';
 import { pendingExchange, setPendingExchange } from '../../standards/pending';
+import { choiceOf } from '../../standards/matches';
 import { declineRequest, sendPresentation } from '../../standards/present';
 import { refusalText } from '../../standards/refusal';
 import type { StandardCredential } from '../../store/records';
@@ -22,7 +23,7 @@ export function PresentationRequestScreen() {
   const request = pending?.kind === 'presentationRequest' ? pending.request : undefined;
   const match = request?.matches[0];
   const [choiceId, setChoiceId] = useState(match?.credential.id);
-  const choice = match?.choices.find(({ credential }) => credential.id === choiceId) ?? match;
+  const choice = match && choiceOf(match, choiceId);
   const [chosen, setChosen] = useState(() => new Set(match?.asked.map((claim) => claim.name)));
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<{ tone: 'ok' | 'bad'; message: string }>();
@@ -38,10 +39,8 @@ export function PresentationRequestScreen() {
   if (!request || !match || !choice) return null;
 
   const choose = (id: string) => {
-    const next = match.choices.find(({ credential }) => credential.id === id);
-    if (!next) return;
     setChoiceId(id);
-    setChosen(new Set(next.asked.map((claim) => claim.name)));
+    setChosen(new Set(choiceOf(match, id).asked.map((claim) => claim.name)));
   };
 
   const toggle = (name: string) =>
