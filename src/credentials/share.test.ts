@@ -380,12 +380,13 @@ describe('sharing with the service provider', () => {
       [ENDPOINT]: () => json({ error: '' }),
     });
     const reports = recordReports();
-    captureConsole();
+    const output = captureConsole();
     const store = storeWith({ ...user, requestStructure: { ...request, serviceProvider: 'Voxaro' } });
 
     await store.dispatch(shareWithServiceProvider());
 
     expect(reports.messages).toContain('holder does not have ecc private key, THIS IS BAD');
+    expect(output.firstArguments()).toContain('SHOULD NOT HAPPEN: all holders must have ecc private key');
     const [made] = store.getState().userReducer.dids as DidRecord[];
     expect(made).toMatchObject({ did: 'did:tron:fresh', serviceProvider: 'Tiravo', algorithm: 'ECC' });
     const body = JSON.parse(services.to(ENDPOINT)[0]!.body) as Record<string, unknown>;

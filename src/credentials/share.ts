@@ -196,7 +196,13 @@ export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
     const chosen = getDids(state).find((record) => record.serviceProvider === request.serviceProvider);
     // The credential string is the person's proofs: it stays out of the log.
     console.log('about to send data to endpoint, credentialString: ');
-    const record = await dispatch(ensureEccDid(chosen, 'holder does not have ecc private key, THIS IS BAD'));
+    const record = await dispatch(
+      ensureEccDid(
+        chosen,
+        'holder does not have ecc private key, THIS IS BAD',
+        'SHOULD NOT HAPPEN: all holders must have ecc private key',
+      ),
+    );
     if (!record) return false;
     // A DID whose first upload failed is published now: a share signed under no DID is refused.
     // While the ledger takes no key, the share fails as any other, so the person may press again.

@@ -27,15 +27,17 @@ export function completeDidUpload(record: DidRecord | undefined): AppThunk<Promi
 
 /**
  * An ECC DID to act with: `chosen` when it is one; otherwise every holder should have had one,
- * so `missing` is reported and a new one is made, published and kept. Nothing when that fails.
+ * so `missing` is reported (and logged, as `logged` where the log line differs) and a new one is
+ * made, published and kept. Nothing when that fails.
  */
 export function ensureEccDid(
   chosen: DidRecord | undefined,
   missing: string,
+  logged: string = missing,
 ): AppThunk<Promise<DidRecord | undefined>> {
   return async function ensureEccDid(dispatch, getState) {
     if (chosen && isEccDid(chosen)) return chosen;
-    console.log(missing);
+    console.log(logged);
     errorReporting.captureMessage(missing);
     const created = await generateAndUploadEccDid(getDids(getState()));
     if (created) dispatch(userCreators.saveDid(created));
