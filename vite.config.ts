@@ -60,7 +60,15 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
-    server: { deps: { inline: [/react-native/, /@react-navigation/] } },
+    server: { deps: { inline: [/react-native/, /@react-navigation/, /@animo-id\/pex/] } },
+    // The app's build of the Presentation Exchange library, so its filters run through the same
+    // interpreter in the tests as in the app.
+    alias: [
+      {
+        find: /^@animo-id\/pex$/,
+        replacement: path.resolve('node_modules/@animo-id/pex/dist/module/index.js'),
+      },
+    ],
     restoreMocks: true,
     // Screen tests take a few seconds on a busy machine; the default 5 s fails them for the load alone.
     testTimeout: 30_000,

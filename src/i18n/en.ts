@@ -213,6 +213,7 @@ export const en = {
       'The credential the issuer sent failed its checks (it may have been altered). It was not stored.',
     unreadableRequest: 'This presentation request could not be read. Nothing was sent.',
     noMatch: 'None of your credentials matches this request. Nothing was sent.',
+    unboundedFilter: 'This request asks with a filter too complex to check safely. Nothing was sent.',
     manyCredentials:
       'This request asks for several credentials at once, which this app cannot answer yet. Nothing was sent.',
     verifierRefused: 'The verifier did not accept the presentation.',

@@ -213,6 +213,8 @@ export const es: Catalogue<typeof en> = {
       'La credencial que envió el emisor no superó las comprobaciones (puede haber sido alterada). No se ha guardado.',
     unreadableRequest: 'No se pudo leer esta solicitud de presentación. No se ha enviado nada.',
     noMatch: 'Ninguna de tus credenciales coincide con esta solicitud. No se ha enviado nada.',
+    unboundedFilter:
+      'Esta solicitud usa un filtro demasiado complejo para comprobarlo con seguridad. No se ha enviado nada.',
     manyCredentials:
       'Esta solicitud pide varias credenciales a la vez, algo que esta aplicación aún no puede responder. No se envió nada.',
     verifierRefused: 'El verificador no aceptó la presentación.',

@@ -96,6 +96,56 @@ describe('matching a presentation definition against held SD-JWT VCs', () => {
   });
 });
 
+describe("a verifier's expressions, evaluated within a bound", () => {
+  const onVct = (filter: object) => ({
+    id: 'asked',
+    input_descriptors: [{ id: 'one', constraints: { fields: [{ path: ['$.vct'], filter }] } }],
+  });
+
+  test('a pattern picks the credential it names', () => {
+    const read = readDefinition(onVct({ type: 'string', pattern: '^urn:ambrelid:sandbox:addr' }), undefined);
+    expect(matchDefinition(read, held).map((match) => match.credential.name)).toEqual(['Address']);
+  });
+
+  test('a pattern that would freeze the tab fits nothing, and is answered at once', () => {
+    // Against each held credential's 28-character `vct`, the browser's engine backtracks for seconds.
+    const started = performance.now();
+    const read = readDefinition(onVct({ type: 'string', pattern: '^(.|.)*!$' }), undefined);
+    expect(() => matchDefinition(read, held)).toThrow(expect.objectContaining({ reason: 'noMatch' }));
+    expect(performance.now() - started).toBeLessThan(2000);
+  });
+
+  test.each([
+    ['a pattern with a back-reference', onVct({ type: 'string', pattern: '^(a+)\\1$' })],
+    ['a reference in a filter', onVct({ $ref: '#/definitions/a', definitions: { a: {} } })],
+    [
+      'a path with a script expression',
+      {
+        id: 'asked',
+        input_descriptors: [
+          { id: 'one', constraints: { fields: [{ path: ['$[?(@.vct.match(/(.|.)*!/))]'] }] } },
+        ],
+      },
+    ],
+    [
+      'too many fields',
+      {
+        id: 'asked',
+        input_descriptors: [
+          {
+            id: 'one',
+            constraints: { fields: Array.from({ length: 101 }, (_, n) => ({ path: [`$.claim${n}`] })) },
+          },
+        ],
+      },
+    ],
+  ])('%s is refused before anything is evaluated', (_name, asked) => {
+    expect(() => readDefinition(asked, undefined)).toThrow(
+      expect.objectContaining({ reason: 'unboundedFilter' }),
+    );
+  });
+});
+
 describe('the presentation submission', () => {
   const sdJwtFormat = { 'sd-jwt_alg_values': ['ES256'], 'kb-jwt_alg_values': ['ES256'] };
   test.each([

@@ -2,6 +2,7 @@ import { PEX, PresentationSubmissionLocation, Status } from '@animo-id/pex';
 import type { IPresentationDefinition, SubmissionRequirementMatch } from '@animo-id/pex';
 import { sha256Of } from './es256';
 import { StandardRefusal } from './refusal';
+import { checkBounds, withinBounds } from './filterBounds';
 import { matchOf } from './matches';
 import type { AskedClaim, RequestMatch } from './matches';
 import type { StandardCredential } from '../store/records';
@@ -97,6 +98,7 @@ function withOlderFormatName<T>(value: T): T {
  * metadata lists, else the name Presentation Exchange has always used.
  */
 export function readDefinition(raw: unknown, vpFormats: unknown): ReadDefinition {
+  checkBounds(raw);
   const sent = raw as IPresentationDefinition;
   const evaluated = withOlderFormatName(sent);
   let problems: string[];
@@ -139,9 +141,11 @@ export function matchDefinition(
 ): RequestMatch[] {
   if (!definition.submission_requirements && definition.input_descriptors.length > 1)
     throw new StandardRefusal('manyCredentials', 'the definition asks for more than one credential');
-  const selected = newPex().selectFrom(
-    definition,
-    held.map((credential) => credential.sdJwt),
+  const selected = withinBounds(() =>
+    newPex().selectFrom(
+      definition,
+      held.map((credential) => credential.sdJwt),
+    ),
   );
   if (selected.areRequiredCredentialsPresent === Status.ERROR)
     throw new StandardRefusal('noMatch', 'no held credential satisfies the presentation definition');
@@ -164,7 +168,7 @@ export function matchDefinition(
 /** The `presentation_submission` for one SD-JWT presentation sent as the whole `vp_token`. */
 export function submissionFor(definition: ReadDefinition, presentation: string): PresentationSubmission {
   const pex = newPex();
-  pex.selectFrom(definition.evaluated, [presentation]);
+  withinBounds(() => pex.selectFrom(definition.evaluated, [presentation]));
   const submission = pex.presentationSubmissionFrom(definition.evaluated, [presentation], {
     presentationSubmissionLocation: PresentationSubmissionLocation.EXTERNAL,
   });

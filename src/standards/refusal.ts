@@ -11,6 +11,7 @@ export type RefusalReason =
   | 'unreadableRequest'
   | 'noMatch'
   | 'manyCredentials'
+  | 'unboundedFilter'
   | 'verifierRefused'
   | 'unreachableVerifier';
 
