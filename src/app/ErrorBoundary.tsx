@@ -3,8 +3,7 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, colors, dySize, fonts, MyText } from '../components';
 import { t } from '../i18n';
-import { errorReporting } from '../platform/errorReporting';
-import { maskText } from '../redact';
+import { reportDrawingFailure } from '../components/DrawingBoundary';
 
 interface Props {
   children: ReactNode;
@@ -29,11 +28,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    const reported = new Error(maskText(error instanceof Error ? error.message : String(error)));
-    reported.name = error instanceof Error ? error.name : 'Error';
-    console.log('a screen failed to draw', reported.name);
-    errorReporting.captureMessage('a screen failed to draw');
-    errorReporting.captureException(reported);
+    reportDrawingFailure(error);
   }
 
   private readonly goBack = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));

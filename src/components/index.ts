@@ -2,6 +2,7 @@
 export { AddressSearch } from './AddressSearch';
 export { Button } from './Button';
 export { CustomHeader } from './CustomHeader';
+export { DrawingBoundary } from './DrawingBoundary';
 export { DropDown } from './DropDown';
 export { Icon } from './Icon';
 export { IconButton } from './IconButton';

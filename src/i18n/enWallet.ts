@@ -56,6 +56,7 @@ export const enWallet = {
     proofNotChecked: 'not checked',
     proofChecking: 'Checking proof…',
     noLongerHeld: 'This credential is no longer held.',
+    cannotShow: 'This credential cannot be shown. You can still delete it.',
     proof: 'Proof',
     issuer: 'Issuer',
     issued: 'Issued',

@@ -62,6 +62,7 @@ export const esWallet: Catalogue<typeof enWallet> = {
     proofNotChecked: 'sin comprobar',
     proofChecking: 'Comprobando la prueba…',
     noLongerHeld: 'Ya no tienes esta credencial.',
+    cannotShow: 'Esta credencial no se puede mostrar. Aún puedes eliminarla.',
     proof: 'Prueba',
     issuer: 'Emisor',
     issued: 'Emitida',

@@ -3,7 +3,7 @@ import type { IPresentationDefinition, SubmissionRequirementMatch } from '@animo
 import { sha256Of } from './es256';
 import { StandardRefusal } from './refusal';
 import { checkBounds, withinBounds } from './filterBounds';
-import { matchOf } from './matches';
+import { askedOf, matchOf } from './matches';
 import type { AskedClaim, RequestMatch } from './matches';
 import type { StandardCredential } from '../store/records';
 
@@ -47,18 +47,14 @@ function topLevelName(path: string): string | undefined {
  */
 function askedClaims(descriptor: InputDescriptor, credential: StandardCredential): AskedClaim[] {
   const named = (descriptor.constraints?.fields ?? []).flatMap((field) =>
-    field.path.map(topLevelName).filter((name): name is string => !!name && name in credential.claims),
+    field.path.map(topLevelName).filter((name): name is string => !!name),
   );
-  const names =
+  return askedOf(
+    credential,
     descriptor.constraints?.limit_disclosure === 'required'
       ? named
-      : [...named, ...Object.keys(credential.claims)];
-  return [...new Set(names)].map((name) => ({
-    name,
-    label: credential.claimLabels[name] ?? name,
-    value: credential.claims[name] ?? null,
-    disclosable: true,
-  }));
+      : [...named, ...Object.keys(credential.claims)],
+  );
 }
 
 /** The two names of the SD-JWT VC format: the library knows only the older, `vc+sd-jwt`. */

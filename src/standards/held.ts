@@ -7,6 +7,14 @@ export const SD_JWT_VC = 'dc+sd-jwt';
 /** The list id prefix of a standard credential; the rest is the credential's own id. */
 export const STANDARD_ID_PREFIX = 'standard:';
 
+/**
+ * The issuer's name for a claim, else the claim's own name. Claim names come from outside, so only
+ * the record's own members count: `constructor` or `__proto__` must not find what every object has.
+ */
+export function claimLabel(credential: Pick<StandardCredential, 'claimLabels'>, name: string): string {
+  return Object.hasOwn(credential.claimLabels, name) ? (credential.claimLabels[name] as string) : name;
+}
+
 /** A claim value as one line of text. */
 export function claimText(value: ClaimValue): string {
   return typeof value === 'string' ? value : JSON.stringify(value);

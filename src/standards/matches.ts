@@ -1,4 +1,5 @@
 import type { ClaimValue, StandardCredential } from '../store/records';
+import { claimLabel } from './held';
 
 /** A claim a request asks for, as the consent screen lists it. */
 export interface AskedClaim {
@@ -7,6 +8,18 @@ export interface AskedClaim {
   value: ClaimValue;
   /** The person may untick it: it is one of the credential's selectively disclosable claims. */
   disclosable: boolean;
+}
+
+/** The named claims the credential holds, as asked: each once, in the order named. */
+export function askedOf(credential: StandardCredential, names: readonly string[]): AskedClaim[] {
+  return [...new Set(names)]
+    .filter((name) => Object.hasOwn(credential.claims, name))
+    .map((name) => ({
+      name,
+      label: claimLabel(credential, name),
+      value: credential.claims[name] as ClaimValue,
+      disclosable: true,
+    }));
 }
 
 /** A held credential that answers a credential query, and the claims it would disclose. */

@@ -13,7 +13,7 @@ import type { ActivityEntry } from '../store/activity/reducer';
 import { presentationEntry } from './held';
 import type { StandardCredential } from '../store/records';
 import type { ReadDefinition } from './definition';
-import { choiceOf, matchOf } from './matches';
+import { askedOf, choiceOf, matchOf } from './matches';
 import type { AskedClaim, RequestMatch } from './matches';
 
 /** A resolved presentation request: who asks, for what, and what the person holds that fits. */
@@ -45,14 +45,7 @@ function askedClaims(query: DcqlQuery['credentials'][number], credential: Standa
         return typeof first === 'string' ? [first] : [];
       })
     : Object.keys(credential.claims);
-  return [...new Set(names)]
-    .filter((name) => name in credential.claims)
-    .map((name) => ({
-      name,
-      label: credential.claimLabels[name] ?? name,
-      value: credential.claims[name] ?? null,
-      disclosable: true,
-    }));
+  return askedOf(credential, names);
 }
 
 function matchDcql(rawQuery: unknown, held: readonly StandardCredential[]): RequestMatch[] {

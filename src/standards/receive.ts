@@ -76,8 +76,11 @@ function inIssuerOrder(
   claims: Record<string, ClaimValue>,
   listed: readonly { name: string }[],
 ): Record<string, ClaimValue> {
-  const names = [...listed.map(({ name }) => name).filter((name) => name in claims), ...Object.keys(claims)];
-  return Object.fromEntries([...new Set(names)].map((name) => [name, claims[name] ?? null]));
+  const names = [
+    ...listed.map(({ name }) => name).filter((name) => Object.hasOwn(claims, name)),
+    ...Object.keys(claims),
+  ];
+  return Object.fromEntries([...new Set(names)].map((name) => [name, claims[name] as ClaimValue]));
 }
 
 /** The offer's own address must be safe to fetch before the app fetches it. */

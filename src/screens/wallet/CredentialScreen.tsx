@@ -13,6 +13,9 @@ import { WalletScreen } from './WalletScreen';
 import { deleteCredential } from '../../wallet/deletion';
 import { credentialLabel, itemStyles } from './CredentialsScreen';
 import { heldCredentialById } from '../../wallet/credentials/heldCredentials';
+import type { HeldCredential } from '../../wallet/credentials/heldCredentials';
+import type { ProofStatus } from '../../wallet/credentials/proofCheck';
+import { DrawingBoundary } from '../../components';
 import { proofText, useProofStatuses } from './useProofStatus';
 
 /** One credential in full: readable, then as the JSON record it is; and its deletion. */
@@ -24,7 +27,6 @@ export function CredentialScreen() {
   const statuses = useProofStatuses(held ? [held] : []);
   const { locked, toggle } = useCardLock();
   const texts = useTexts();
-  const language = useLanguage();
 
   if (!held) {
     return (
@@ -39,7 +41,38 @@ export function CredentialScreen() {
       testID="screen-CREDENTIAL"
       footer={<LockButton locked={locked} onPress={toggle} testID="credential-lock" />}
     >
-      <Field name={texts('wallet.proof')} value={proofText(statuses[held.id])} testID="credential-proof" />
+      <DrawingBoundary
+        key={held.id}
+        fallback={<Text style={itemStyles.empty}>{texts('wallet.cannotShow')}</Text>}
+      >
+        <CredentialView held={held} status={statuses[held.id]} locked={locked} />
+      </DrawingBoundary>
+      <DeleteButton
+        text={texts('wallet.deleteCredential')}
+        question={texts('wallet.deleteCredentialQuestion')}
+        remove={() => dispatch(deleteCredential(held))}
+        onDeleted={() => navigation.goBack()}
+        testID="credential-delete"
+      />
+    </WalletScreen>
+  );
+}
+
+/** What the credential says, readable and as JSON; drawn apart, so its deletion never depends on it. */
+function CredentialView({
+  held,
+  status,
+  locked,
+}: {
+  held: HeldCredential;
+  status: ProofStatus | undefined;
+  locked: boolean;
+}) {
+  const texts = useTexts();
+  const language = useLanguage();
+  return (
+    <>
+      <Field name={texts('wallet.proof')} value={proofText(status)} testID="credential-proof" />
       <Field name={texts('wallet.issuer')} value={held.issuer || texts('wallet.unnamed')} />
       <Field
         name={texts('wallet.issued')}
@@ -55,13 +88,6 @@ export function CredentialScreen() {
       ) : (
         <JsonBlock value={held.record} testID="credential-json" />
       )}
-      <DeleteButton
-        text={texts('wallet.deleteCredential')}
-        question={texts('wallet.deleteCredentialQuestion')}
-        remove={() => dispatch(deleteCredential(held))}
-        onDeleted={() => navigation.goBack()}
-        testID="credential-delete"
-      />
-    </WalletScreen>
+    </>
   );
 }

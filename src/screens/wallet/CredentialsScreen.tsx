@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routes';
-import { colors, dySize, fonts, getFontSize } from '../../components';
+import { colors, DrawingBoundary, dySize, fonts, getFontSize } from '../../components';
 import { touchFeedback } from '../../components/touchFeedback';
 import { t, useLanguage, useTexts } from '../../i18n';
 import { formatDay } from '../../i18n/formats';
@@ -44,15 +44,19 @@ export function CredentialsScreen() {
       footer={<LockButton locked={locked} onPress={toggle} testID="credentials-lock" />}
     >
       {helds.length === 0 ? <Text style={styles.empty}>{texts('wallet.noCredentials')}</Text> : null}
-      {helds.map((held) => (
-        <CredentialItem
-          key={held.id}
-          held={held}
-          status={statuses[held.id] ?? 'checking'}
-          locked={locked}
-          onPress={() => navigation.navigate('CREDENTIAL', { id: held.id })}
-        />
-      ))}
+      {helds.map((held) => {
+        const open = () => navigation.navigate('CREDENTIAL', { id: held.id });
+        return (
+          <DrawingBoundary key={held.id} fallback={<UndrawnItem id={held.id} onPress={open} />}>
+            <CredentialItem
+              held={held}
+              status={statuses[held.id] ?? 'checking'}
+              locked={locked}
+              onPress={open}
+            />
+          </DrawingBoundary>
+        );
+      })}
     </WalletScreen>
   );
 }
@@ -93,6 +97,21 @@ function CredentialItem({
           {proofText(status)}
         </Text>
       </View>
+    </Pressable>
+  );
+}
+
+/** A credential whose item cannot be drawn: it still opens, where it can be deleted. */
+function UndrawnItem({ id, onPress }: { id: string; onPress: () => void }) {
+  const texts = useTexts();
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      style={(state) => [styles.item, touchFeedback(state)]}
+      testID={`credential-${id}`}
+    >
+      <Text style={styles.value}>{texts('wallet.cannotShow')}</Text>
     </Pressable>
   );
 }

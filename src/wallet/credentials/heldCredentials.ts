@@ -1,7 +1,7 @@
 import { isRecord } from '../../store/isRecord';
 import type { CredentialRecord, StandardCredential } from '../../store/records';
 import type { RootState } from '../../store/types';
-import { claimText, SD_JWT_VC, STANDARD_ID_PREFIX } from '../../standards/held';
+import { claimLabel, claimText, SD_JWT_VC, STANDARD_ID_PREFIX } from '../../standards/held';
 import { selectStandardCredentials } from '../../store/standard/selectors';
 
 /** Where a held credential is kept, which is also how it is deleted. */
@@ -73,7 +73,7 @@ export function w3cToHeld(record: CredentialRecord, id: string, holding: Credent
     id,
     format: W3C_VC,
     kind,
-    label: LABELS[kind] ?? kind,
+    label: Object.hasOwn(LABELS, kind) ? (LABELS[kind] as string) : kind,
     claims: Object.entries(subject)
       .filter(([name]) => name !== 'id')
       .map(([name, value]) => ({ name, value: text(value) })),
@@ -116,7 +116,7 @@ export function standardToHeld(credential: StandardCredential): HeldCredential {
     kind: credential.name,
     label: credential.name,
     claims: Object.entries(credential.claims).map(([name, value]) => ({
-      name: credential.claimLabels[name] ?? name,
+      name: claimLabel(credential, name),
       value: claimText(value),
     })),
     issuer: `${credential.issuerName} (${credential.issuer})`,

@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { credentialFor } from '../../store/__fixtures__/records';
+import { standardCredential } from '../../standards/__fixtures__/records';
+import type { StandardCredential } from '../../store/records';
+import { renderScreen } from '../../../test/renderScreen';
+import { CredentialScreen } from './CredentialScreen';
+import { CredentialsScreen } from './CredentialsScreen';
+import type * as Formats from '../../i18n/formats';
+
+// Days that cannot be written stand for any part of a credential's view that fails to draw.
+const unwritable = vi.hoisted(() => new Set<string>());
+vi.mock('../../i18n/formats', async (original) => {
+  const formats = await original<typeof Formats>();
+  const guarded =
+    <A extends unknown[], R>(format: (at: string, ...rest: A) => R) =>
+    (at: string, ...rest: A): R => {
+      if (unwritable.has(at)) throw new Error('cannot write this day');
+      return format(at, ...rest);
+    };
+  return {
+    ...formats,
+    formatDay: guarded(formats.formatDay as (at: string, ...rest: unknown[]) => string | undefined),
+    formatMinute: guarded(formats.formatMinute),
+  };
+});
+
+beforeEach(() => {
+  unwritable.clear();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+const unlocked = { locked: false, authenticationEnabled: false };
+
+function showCredential(id: string, preloadedState: Parameters<typeof renderScreen>[1]['preloadedState']) {
+  const shown = renderScreen(CredentialScreen, { route: 'CREDENTIAL', preloadedState, user: unlocked });
+  act(() => shown.navigation.setParams({ id } as never));
+  return shown;
+}
+
+describe.each(['__proto__', 'constructor', 'toString'])('a claim named %s', (name) => {
+  // Parsed, as a stored or restored record is: the name is the record's own member.
+  const claims = JSON.parse(`{"${name}": "value of ${name}"}`) as Record<string, string>;
+  const standard: StandardCredential = { ...standardCredential, claims, claimLabels: {} };
+  const w3c = credentialFor(name, { credentialSubject: claims });
+
+  test('draws in the list like any other', () => {
+    renderScreen(CredentialsScreen, {
+      route: 'CREDENTIALS',
+      preloadedState: { standard: { credentials: [standard] } },
+      user: { ...unlocked, credentials: [w3c] },
+    });
+    const items = screen.getAllByRole('button', { name: new RegExp(`value of ${name}`) });
+    expect(items).toHaveLength(2);
+    // What every object inherits would show as a function's source or "[object Object]".
+    for (const item of items) expect(item.getAttribute('aria-label')).not.toMatch(/native code|\[object /);
+  });
+
+  test('draws in the detail view with its own name', () => {
+    showCredential('standard:c1', { standard: { credentials: [standard] } });
+    expect(screen.getByLabelText(`${name}: value of ${name}`)).toBeTruthy();
+  });
+});
+
+describe('a credential that cannot be drawn', () => {
+  const broken: StandardCredential = {
+    ...standardCredential,
+    id: 'c2',
+    issuedAt: '2026-06-06T06:06:06.000Z',
+  };
+  const preloadedState = { standard: { credentials: [standardCredential, broken] } };
+  beforeEach(() => void unwritable.add(broken.issuedAt!));
+
+  test('keeps its place in the list, which still draws the others', () => {
+    renderScreen(CredentialsScreen, { route: 'CREDENTIALS', preloadedState, user: unlocked });
+    expect(screen.getByText('person@example.org', { exact: false })).toBeTruthy();
+    expect(screen.getByTestId('credential-standard:c2').textContent).toBe(
+      'This credential cannot be shown. You can still delete it.',
+    );
+  });
+
+  test('can still be deleted from its own screen', async () => {
+    const { store } = showCredential('standard:c2', preloadedState);
+    expect(screen.getByText('This credential cannot be shown. You can still delete it.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Delete credential' }));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
+    expect(store.getState().standard.credentials.map(({ id }) => id)).toEqual(['c1']);
+  });
+});
