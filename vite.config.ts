@@ -12,6 +12,8 @@ for (const [name, value] of Object.entries(sandboxSettings(sandboxOrigin))) {
   process.env[name] ??= value;
 }
 
+const outDir = process.env.AMBRELID_OUT_DIR ?? 'dist/app';
+
 // The app is written against `react-native`; on this machine it runs through react-native-web.
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
@@ -34,7 +36,7 @@ function interpretedFieldFilters(): Plugin {
 
 export default defineConfig({
   // Unit tests run without the service worker's build step.
-  plugins: [react(), interpretedFieldFilters(), ...(process.env.VITEST ? [] : [webApp()])],
+  plugins: [react(), interpretedFieldFilters(), ...(process.env.VITEST ? [] : [webApp(outDir)])],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
@@ -48,7 +50,7 @@ export default defineConfig({
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   },
   build: {
-    outDir: process.env.AMBRELID_OUT_DIR ?? 'dist/app',
+    outDir,
     emptyOutDir: true,
     // No source map: any file in the build is public on whatever host serves it.
     sourcemap: false,

@@ -1,20 +1,43 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { ManifestTransform } from 'workbox-build';
 import { colors } from './src/components/theme.ts';
 import { appName } from './src/app/appName.ts';
+
+/**
+ * Each file the worker keeps carries the SHA-384 of its bytes (which fixes its size too). The
+ * worker fetches it with that integrity, so the browser refuses any answer that is not this
+ * build's file (an empty 200, a cut-off or another version's copy), the install fails as a whole
+ * and the version that works stays.
+ */
+function withIntegrity(outDir: string): ManifestTransform {
+  return async (entries) => ({
+    manifest: entries.map((entry) => {
+      const bytes = readFileSync(path.join(outDir, decodeURIComponent(entry.url)));
+      return { ...entry, integrity: `sha384-${createHash('sha384').update(bytes).digest('base64')}` };
+    }),
+    warnings: [],
+  });
+}
 
 /**
  * The installable app: its manifest, and a service worker that keeps the build (code, styles,
  * fonts, images) so a later start needs no network. It keeps nothing else: every service call
  * goes to the network, answered or failing as it would without the worker.
  */
-export function webApp() {
+export function webApp(outDir: string) {
   return VitePWA({
     // The app registers the worker itself, from its platform layer, once the first screen is up.
     injectRegister: false,
     // A new worker waits until no page of the old one is open: a version changes between two
     // starts, never under a person in the middle of a flow.
     registerType: 'prompt',
-    includeAssets: ['splash.svg', 'icons/apple-touch-icon-180.png'],
+    // The build's own files (the public folder's among them) are all found by the patterns below,
+    // where each gets its integrity; listed again here they would be kept without one.
+    includeAssets: [],
+    includeManifestIcons: false,
     manifest: {
       id: '/',
       name: appName.displayName,
@@ -42,6 +65,7 @@ export function webApp() {
       clientsClaim: false,
       cleanupOutdatedCaches: true,
       runtimeCaching: [],
+      manifestTransforms: [withIntegrity(outDir)],
     },
   });
 }

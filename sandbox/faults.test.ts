@@ -116,6 +116,14 @@ describe('an endpoint in fault mode', () => {
     expect((await lookUp()).status).toBe(200);
   });
 
+  test("a client's fault reaches the calls that name it in a cookie, as a service worker's do", async () => {
+    await setFault({ path: lookup, mode: '500', client: 'worker' });
+    const lookUpWith = (cookie: string) =>
+      sandbox.post(lookup, { did: 'did:ambrel:unknown' }, { headers: { cookie } });
+    expect((await lookUpWith('theme=dark; sandbox-client=worker')).status).toBe(500);
+    expect((await lookUpWith('sandbox-client=workers')).status).toBe(200);
+  });
+
   test("a fault for one client breaks only its calls; clearing it leaves the other clients' faults", async () => {
     const as = (client: string) => ({ headers: { 'X-Sandbox-Client': client } });
     const lookUpAs = (client: string) => sandbox.post(lookup, { did: 'did:ambrel:unknown' }, as(client));

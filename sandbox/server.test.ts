@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createSandbox } from './server.ts';
 
 const indexHtml = '<!doctype html><div id="root"></div>';
+const worker =
+  'precacheAndRoute([{url:"index.html",revision:"0da31f"},{url:"assets/a-1.js",revision:null}]);';
 let appDir: string;
 let sandbox: FastifyInstance;
 
@@ -16,6 +18,7 @@ beforeAll(() => {
   writeFileSync(path.join(appDir, 'index.html'), indexHtml);
   writeFileSync(path.join(appDir, 'assets', 'index-4f2a9c.js'), 'export {};');
   writeFileSync(path.join(appDir, 'splash.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(path.join(appDir, 'sw.js'), worker);
   sandbox = createSandbox({ appDir });
 });
 
@@ -38,6 +41,40 @@ describe('the deep-link base address', () => {
     const response = await sandbox.inject({ url });
     expect(response.statusCode).toBe(302);
     expect(response.headers.location).toBe(location);
+  });
+});
+
+describe("the app's next version", () => {
+  const fetchWorker = (headers: Record<string, string>) => sandbox.inject({ url: '/sw.js', headers });
+  test('is offered only to the client it was published for, named by header or cookie', async () => {
+    const published = await sandbox.inject({
+      method: 'POST',
+      url: '/sandbox/app/next-version',
+      payload: { client: 'updated' },
+    });
+    expect(published.statusCode).toBe(200);
+    const next = worker.replace('"0da31f"', '"0da31f-next"');
+    for (const [headers, body] of [
+      [{ cookie: 'other=1; sandbox-client=updated' }, next],
+      [{ 'x-sandbox-client': 'updated' }, next],
+      [{ cookie: 'sandbox-client=someone-else' }, worker],
+      [{}, worker],
+    ] as const) {
+      const response = await fetchWorker(headers);
+      expect(response.body, JSON.stringify(headers)).toBe(body);
+      expect(response.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expect(response.headers['content-security-policy']).toContain("default-src 'none'");
+    }
+  });
+
+  test('is refused for a client name that is none', async () => {
+    const response = await sandbox.inject({
+      method: 'POST',
+      url: '/sandbox/app/next-version',
+      payload: { client: 'a b' },
+    });
+    expect(response.statusCode).toBe(400);
   });
 });
 

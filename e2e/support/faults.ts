@@ -6,11 +6,14 @@ import { shot } from './screens';
 /** How an endpoint of the sandbox misbehaves (README, "fault mode"). */
 export type FaultMode = 'refuse' | '500' | 'non-json' | 'empty' | 'redirect' | 'slow' | 'never';
 
-/** The header the sandbox reads a call's client from. */
+/** The header the sandbox reads a call's client from, and the cookie the app's worker sends it in. */
 const CLIENT_HEADER = 'X-Sandbox-Client';
+const CLIENT_COOKIE = 'sandbox-client';
 
 /** The faults of one test, for its own browser's calls only, so tests beside it go on unharmed. */
 export interface TestFaults {
+  /** The client name the test's calls carry. */
+  client: string;
   /** Headers a context of the test's own (a camera's browser) must send to be this test's client. */
   headers: Record<string, string>;
   /** Make calls to `path` (a prefix when it ends in "*") misbehave as `mode` says. */
@@ -23,6 +26,7 @@ export interface TestFaults {
 
 function faultsFor(api: APIRequestContext, client: string): TestFaults {
   return {
+    client,
     headers: { [CLIENT_HEADER]: client },
     async set(path, mode, options = {}) {
       const made = await api.post('/sandbox/faults', { data: { path, mode, client, ...options } });
@@ -41,9 +45,11 @@ function faultsFor(api: APIRequestContext, client: string): TestFaults {
 
 /** A test whose page's calls carry a client name of their own; `faults` breaks them. */
 export const test = base.extend<{ faults: TestFaults }>({
-  faults: async ({ context, request }, provide) => {
+  faults: async ({ context, request, baseURL }, provide) => {
     const faults = faultsFor(request, `e2e-${randomUUID()}`);
     await context.setExtraHTTPHeaders(faults.headers);
+    // The app's service worker fetches without the page's extra headers, but with its cookies.
+    await context.addCookies([{ name: CLIENT_COOKIE, value: faults.client, url: baseURL! }]);
     await provide(faults);
     await faults.clear();
   },

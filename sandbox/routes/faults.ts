@@ -2,14 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import type { SandboxContext } from '../context.ts';
 import { BoundedMap } from '../services/bounded.ts';
-import { CLIENT_HEADER, Faults, isClientName } from '../services/faults.ts';
+import { clientOf as namedClient, Faults, isClientName } from '../services/faults.ts';
 import { HttpError, objectBody } from './http.ts';
 
-/** The client a call names in its header, when it names a well-formed one. */
-function clientOf(request: FastifyRequest): string | undefined {
-  const named = request.headers[CLIENT_HEADER];
-  return isClientName(named) ? named : undefined;
-}
+const clientOf = (request: FastifyRequest) => namedClient(request.headers);
 
 /** The client a clear names in its body; none (every fault) for no body at all. */
 function clearedClient(body: Buffer | undefined): string | undefined {

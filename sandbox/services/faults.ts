@@ -23,6 +23,19 @@ export interface Fault {
 
 /** The header a call names its client in, for faults set for that client only. */
 export const CLIENT_HEADER = 'x-sandbox-client';
+/**
+ * The cookie that names it instead: a service worker's own fetches carry the page's cookies but
+ * not the headers a test adds to the page's calls.
+ */
+export const CLIENT_COOKIE = 'sandbox-client';
+
+/** The client a call names, in its header or else its cookie, when it names a well-formed one. */
+export function clientOf(headers: Record<string, string | string[] | undefined>): string | undefined {
+  const named = headers[CLIENT_HEADER];
+  if (isClientName(named)) return named;
+  const cookie = new RegExp(`(?:^|;\\s*)${CLIENT_COOKIE}=([^;]*)`).exec(String(headers.cookie ?? ''))?.[1];
+  return isClientName(cookie) ? cookie : undefined;
+}
 
 const keptFaults = 100;
 const longestDelayMs = 120_000;

@@ -18,6 +18,7 @@ import { routeActions } from '../store/route/actions';
 import { userActions } from '../flow/userActions';
 import type { RootState } from '../store/types';
 import { ErrorBoundary } from './ErrorBoundary';
+import { UpdateBanner } from './UpdateBanner';
 import { markFirstScreenShown, markStartupTasksDone } from '../navigation/firstScreen';
 import { createAppStateRule, handleNavigationChange } from './lifecycleRules';
 import type { LifecycleEffects } from './lifecycleRules';
@@ -75,6 +76,7 @@ export function AppContainer() {
     <View style={styles.container}>
       <StatusBar barStyle="dark-content" backgroundColor="transparent" />
       {/* A new key makes a new container, so the switched-to stack starts at its first route. */}
+      <UpdateBanner />
       <ErrorBoundary>
         <StackHost key={seenExplainer ? 'main' : 'welcome'} seenExplainer={seenExplainer} effects={effects} />
       </ErrorBoundary>

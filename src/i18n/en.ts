@@ -221,6 +221,7 @@ export const en = {
   },
   verified: { heading: "You're Verified!", returnTo: 'You can now return to', close: 'Close' },
   failure: { heading: 'Something went wrong', back: 'Back to the main screen' },
+  update: { ready: 'A new version is ready', reload: 'Reload' },
   header: { logo: 'AmbrelID' },
   share: {
     requests: '{{requester}} requests:',

@@ -223,6 +223,7 @@ export const es: Catalogue<typeof en> = {
   },
   verified: { heading: '¡Estás verificado!', returnTo: 'Ya puedes volver a', close: 'Cerrar' },
   failure: { heading: 'Algo ha fallado', back: 'Volver a la pantalla principal' },
+  update: { ready: 'Hay una nueva versión lista', reload: 'Recargar' },
   header: { logo: 'AmbrelID' },
   share: {
     requests: '{{requester}} solicita:',
