@@ -46,13 +46,10 @@ describe('the deep-link base address', () => {
 
 describe("the app's next version", () => {
   const fetchWorker = (headers: Record<string, string>) => sandbox.inject({ url: '/sw.js', headers });
+  const publish = (client: string) =>
+    sandbox.inject({ method: 'POST', url: '/sandbox/app/next-version', payload: { client } });
   test('is offered only to the client it was published for, named by header or cookie', async () => {
-    const published = await sandbox.inject({
-      method: 'POST',
-      url: '/sandbox/app/next-version',
-      payload: { client: 'updated' },
-    });
-    expect(published.statusCode).toBe(200);
+    expect((await publish('updated')).statusCode).toBe(200);
     const next = worker.replace('"0da31f"', '"0da31f-next"');
     for (const [headers, body] of [
       [{ cookie: 'other=1; sandbox-client=updated' }, next],
@@ -69,12 +66,7 @@ describe("the app's next version", () => {
   });
 
   test('is refused for a client name that is none', async () => {
-    const response = await sandbox.inject({
-      method: 'POST',
-      url: '/sandbox/app/next-version',
-      payload: { client: 'a b' },
-    });
-    expect(response.statusCode).toBe(400);
+    expect((await publish('a b')).statusCode).toBe(400);
   });
 });
 
