@@ -27,7 +27,7 @@ for (const [name, pattern, refusal] of [
   // Against the issuer's 37 characters the browser's own engine backtracks for many minutes.
   ['a pattern that backtracks without end is answered at once', '^(.|.)*!$', en.refusal.noMatch],
   ['a pattern the wallet cannot bound is refused', '^(urn)\\1$', en.refusal.unboundedFilter],
-])
+] as const)
   test(`${name}, and nothing is sent`, async ({ page, request, baseURL }) => {
     await preloadState(page, returning);
     const made = await request.post('/sandbox/openid/offers', {
