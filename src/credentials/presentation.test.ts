@@ -168,6 +168,20 @@ describe('handleShare', () => {
     expect(verifyText(made.publicKey, JSON.stringify(unsigned), proof.signatureValue)).toBe(true);
   });
 
+  test.each(['constructor', '__proto__', 'toString'])(
+    'an issuer named %s gets a DID of its own, not what every object inherits',
+    async (issuer) => {
+      serve({ [DID_UPLOAD]: () => Response.json({ did: 'did:new:2' }), [VERIFY]: () => Response.json({}) });
+      const store = makeStore({ did: { byIssuer: {} } });
+      await store.dispatch(handleShare(requests, [held], issuer, agentRequest, '', store.getState().did));
+      expect(Object.hasOwn(store.getState().did.byIssuer, issuer)).toBe(true);
+      expect(store.getState().did.byIssuer[issuer]).toMatchObject({ did: 'did:new:2', issuer });
+      expect((posted().body as { proof: { verificationMethod: string } }).proof.verificationMethod).toBe(
+        'did:new:2',
+      );
+    },
+  );
+
   test.each<[string, Record<string, () => Response>]>([
     ['an error status', { [VERIFY]: () => new Response('', { status: 400 }) }],
     ['no reply', {}],

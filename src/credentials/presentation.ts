@@ -87,7 +87,8 @@ export function handleShare(
   didState: DidState,
 ): AppThunk<Promise<void>> {
   return async function handleShare(dispatch) {
-    let did = didState.byIssuer[issuerDid];
+    // The issuer's name comes from the request: only a DID filed under it counts.
+    let did = Object.hasOwn(didState.byIssuer, issuerDid) ? didState.byIssuer[issuerDid] : undefined;
     if (!did) {
       try {
         did = await dispatch(createDidForIssuer(issuerDid));
