@@ -88,12 +88,9 @@ export async function checkReceived(
   if (!isP256Jwk(bound) || bound.x !== expected.holderKey.x || bound.y !== expected.holderKey.y)
     throw new Error('the credential is not bound to the key this app offered');
   const disclosable = new Set(await handler.presentableKeys(sdJwt));
-  // From entries, so a claim named `__proto__` stays a claim rather than setting the prototype.
-  const claims: Record<string, ClaimValue> = Object.fromEntries(
-    Object.entries(payload as Record<string, ClaimValue>).filter(
-      ([name]) => !REGISTERED.has(name) && disclosable.has(name),
-    ),
-  );
+  const claims: Record<string, ClaimValue> = {};
+  for (const [name, value] of Object.entries(payload as Record<string, ClaimValue>))
+    if (!REGISTERED.has(name) && disclosable.has(name)) claims[name] = value;
   const issuedAt = checked.iat === undefined ? undefined : new Date(checked.iat * 1000).toISOString();
   return { vct: checked.vct, claims, issuedAt };
 }
