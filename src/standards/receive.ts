@@ -72,7 +72,7 @@ function offeredCredential(metadata: IssuerMetadataResult, configurationId: stri
  * The claims in the order the issuer's metadata lists them, then any others: disclosures come in
  * digest order, which says nothing.
  */
-function inIssuerOrder(
+export function inIssuerOrder(
   claims: Record<string, ClaimValue>,
   listed: readonly { name: string }[],
 ): Record<string, ClaimValue> {
