@@ -39,12 +39,24 @@ export function checkBounds(definition: unknown): void {
   });
 }
 
+/** The bound a failure came from, also when the exchange library threw its own record around it. */
+function unboundedOf(error: unknown): UnboundedPattern | undefined {
+  if (error instanceof UnboundedPattern) return error;
+  const wrapped = (error as { stacktrace?: unknown } | null)?.stacktrace;
+  return wrapped instanceof UnboundedPattern ? wrapped : undefined;
+}
+
 /** Runs `evaluate`; a filter found past its bound while evaluated refuses the request. */
 export function withinBounds<T>(evaluate: () => T): T {
   try {
     return evaluate();
   } catch (error) {
-    if (!(error instanceof UnboundedPattern)) throw error;
-    throw new StandardRefusal('unboundedFilter', `the presentation definition: ${error.message}`, error);
+    const unbounded = unboundedOf(error);
+    if (!unbounded) throw error;
+    throw new StandardRefusal(
+      'unboundedFilter',
+      `the presentation definition: ${unbounded.message}`,
+      unbounded,
+    );
   }
 }
