@@ -77,6 +77,7 @@ describe('the linear-time matcher', () => {
     ['look-ahead', 'a(?=b)'],
     ['negative look-behind', '(?<!a)b'],
     ['too many repetitions', '(a{1000}){1000}'],
+    ['pattern too long to read', `${'('.repeat(600)}a${')'.repeat(600)}`],
     ['not a pattern', '(a'],
     ['not a pattern in u mode', '\\-'],
   ])('refuses a %s', (_, source) => {

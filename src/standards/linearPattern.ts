@@ -14,6 +14,8 @@ export class UnboundedPattern extends Error {
   }
 }
 
+/** The longest pattern read: a filter's pattern is a short test of one value. */
+export const MAX_PATTERN_LENGTH = 1000;
 /** Most program steps one pattern compiles to; counted repetitions are spelled out. */
 export const MAX_PROGRAM = 4000;
 /** Most steps one match may take (program size times text length). */
@@ -193,6 +195,7 @@ export interface LinearPattern {
 
 /** Compiles `source`, or throws `UnboundedPattern` for one that cannot be run in linear time. */
 export function compilePattern(source: string): LinearPattern {
+  if (source.length > MAX_PATTERN_LENGTH) throw new UnboundedPattern('pattern too long');
   try {
     new RegExp(source, 'u');
   } catch {
