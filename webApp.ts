@@ -31,8 +31,8 @@ export function webApp(outDir: string) {
   return VitePWA({
     // The app registers the worker itself, from its platform layer, once the first screen is up.
     injectRegister: false,
-    // A new worker waits until no page of the old one is open: a version changes between two
-    // starts, never under a person in the middle of a flow.
+    // A new worker waits until no page of the old one is open, or until the person presses
+    // "Reload" on "A new version is ready": never under a person in the middle of a flow.
     registerType: 'prompt',
     // The build's own files (the public folder's among them) are all found by the patterns below,
     // where each gets its integrity; listed again here they would be kept without one.
