@@ -1,5 +1,6 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { shutLock } from '../src/lock/session';
 
 // jsdom has no layout engine; react-native-web and react-navigation observe sizes all the same.
 class ResizeObserverShim {
@@ -14,3 +15,5 @@ globalThis.ResizeObserver ??= ResizeObserverShim as unknown as typeof ResizeObse
 configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(cleanup);
+// The lock stays open a few minutes after a prompt passes; no test inherits that from another.
+afterEach(shutLock);

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../components';
 import { ToastHost } from '../components/Toast';
 import { PasscodePopUp } from '../lock/PasscodePopUp';
+import { shutLock } from '../lock/session';
 import { AlertHost, showAlert } from '../platform/alert';
 import { appState } from '../platform/appState';
 import { addBackHandler } from '../platform/backHandler';
@@ -42,7 +43,11 @@ export function AppContainer() {
     const onChange = createAppStateRule(appState.currentState(), () =>
       dispatch(userActions.setLockStatus(true)),
     );
-    const unsubscribe = appState.subscribe(onChange);
+    const unsubscribe = appState.subscribe((next) => {
+      onChange(next);
+      // The lock the person opened a moment ago shuts as soon as they leave the app.
+      if (next === 'background') shutLock();
+    });
     const splashTimer = setTimeout(hideSplashScreen, SPLASH_DELAY_MS);
     markFirstScreenShown();
     // The start's tasks (a first start makes its keys) and the other screens' code wait until the

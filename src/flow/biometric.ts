@@ -2,6 +2,7 @@ import { t } from '../i18n';
 import { askPasscode } from '../lock/passcodeRequest';
 import { createFallbackRule } from '../lock/fallback';
 import type { BiometricOutcome, PromptResult } from '../lock/fallback';
+import { lockIsOpen, openLock } from '../lock/session';
 import { biometricPrompt, isPromptNotShown } from '../platform/biometricPrompt';
 import type { BiometricPromptOptions } from '../platform/biometricPrompt';
 import type { AppDispatch, AppThunk } from '../store/types';
@@ -80,4 +81,27 @@ export function TouchIDAuthentication(
 /** Runs the app's prompt (biometric, or the passcode in its place) and yields its outcome. */
 export function promptBiometric(dispatch: AppDispatch): Promise<BiometricOutcome> {
   return new Promise((resolve) => void dispatch(TouchIDAuthentication(resolve)));
+}
+
+let unlocking: Promise<BiometricOutcome> | undefined;
+
+/**
+ * Opens the app's lock: at once while it is still open, else through the prompt, after which it
+ * stays open for a while. Whoever asks while the prompt is up waits for the same answer, so a
+ * link and the scan screen never put up two prompts.
+ */
+export function unlock(dispatch: AppDispatch): Promise<BiometricOutcome> {
+  if (lockIsOpen()) return Promise.resolve('success');
+  unlocking ??= promptBiometric(dispatch).then(
+    (outcome) => {
+      unlocking = undefined;
+      if (outcome === 'success') openLock();
+      return outcome;
+    },
+    (error: unknown) => {
+      unlocking = undefined;
+      throw error;
+    },
+  );
+  return unlocking;
 }

@@ -61,6 +61,7 @@ export const en = {
     enableCamera: 'Click here to enable camera access, or enable it in Settings.',
     authorize: 'Authorize',
     prompt: 'Scan a QR code.',
+    linkWaiting: 'A link is waiting. Unlock the app to open it.',
   },
   card: {
     show: 'Show Data',

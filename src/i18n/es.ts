@@ -62,6 +62,7 @@ export const es: Catalogue<typeof en> = {
     enableCamera: 'Pulsa aquí para permitir el acceso a la cámara, o actívalo en Ajustes.',
     authorize: 'Autorizar',
     prompt: 'Escanea un código QR.',
+    linkWaiting: 'Hay un enlace en espera. Desbloquea la aplicación para abrirlo.',
   },
   card: {
     show: 'Mostrar datos',

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { colors, dySize, fonts, getFontSize } from '../components';
 import { PopUpFrame } from '../components/VerifyPopUp';
 import { t, useTexts } from '../i18n';
+import { addBackHandler } from '../platform/backHandler';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { lockActions } from '../store/lock/actions';
 import { PasscodeField, PasscodeMessage } from './PasscodeField';
@@ -39,11 +40,21 @@ export function PasscodePopUp() {
     return () => clearInterval(timer);
   }, [asked]);
 
-  const close = (opened: boolean) => {
+  const close = useCallback((opened: boolean) => {
     setDigits('');
     setMessage('');
     answerPasscode(opened);
-  };
+  }, []);
+
+  // Back while the question is up turns it down, as Cancel does: it never opens anything, and
+  // it does not leave the page with the question unanswered.
+  useEffect(() => {
+    if (!asked) return;
+    return addBackHandler(() => {
+      close(false);
+      return true;
+    });
+  }, [asked, close]);
 
   const submit = async () => {
     if (busy.current || !lock.passcode) return;

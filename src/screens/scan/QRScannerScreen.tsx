@@ -12,7 +12,7 @@ import {
   Icon,
   VerifyPopUp,
 } from '../../components';
-import { promptBiometric } from '../../flow/biometric';
+import { unlock } from '../../flow/biometric';
 import { describeError } from '../../flow/serviceReply';
 import { checkCameraPermission, requestCameraPermission } from '../../platform/cameraPermission';
 import { QrReaderView } from '../../platform/QrReaderView';
@@ -20,6 +20,7 @@ import { useTexts } from '../../i18n';
 import { passcodeTurnedDownSince } from '../../lock/passcodeRequest';
 import { useAppDispatch } from '../../store/hooks';
 import type { RootState } from '../../store/types';
+import { dropHeld, useWaitingBehindLock } from '../../scan/behindLock';
 import { onRead, subscribeToLinks } from '../../scan/scanHandlers';
 import type { ScanContext } from '../../scan/scanContext';
 import { createAuthenticationGate, createRepeatFilter, scanMiddle, sideViewHeight } from './scanScreenRules';
@@ -44,6 +45,7 @@ export function QRScannerScreen() {
   const gate = useRef<AuthenticationGate | null>(null);
   const mounted = useRef(true);
   const fresh = useRef(createRepeatFilter());
+  const waiting = useWaitingBehindLock();
 
   const showAlert = useCallback((text: string) => {
     setAlertText(text);
@@ -59,7 +61,7 @@ export function QRScannerScreen() {
     mounted.current = true;
     const unsubscribe = subscribeToLinks(context);
     const authentication = createAuthenticationGate({
-      prompt: () => promptBiometric(dispatch),
+      prompt: () => unlock(dispatch),
       setUnauthenticated,
       turnedDownSince: passcodeTurnedDownSince,
     });
@@ -72,6 +74,7 @@ export function QRScannerScreen() {
     return () => {
       mounted.current = false;
       unsubscribe();
+      dropHeld();
       authentication.dispose();
     };
   }, [context, dispatch, store]);
@@ -89,7 +92,8 @@ export function QRScannerScreen() {
   };
 
   const side = sideViewHeight(height, dySize);
-  const middle = scanMiddle({ focusedScreen, unauthenticated, cameraPermission });
+  // What waits behind the lock keeps the camera shut too, and "Authorize" is the way to it.
+  const middle = scanMiddle({ focusedScreen, unauthenticated: unauthenticated || waiting, cameraPermission });
 
   return (
     <View style={styles.screen} testID="screen-SCAN">
@@ -127,6 +131,11 @@ export function QRScannerScreen() {
             style={styles.authorize}
             testID="scan-authorize"
           />
+        ) : null}
+        {middle === 'authorize' && waiting ? (
+          <Text style={styles.waiting} role="status" testID="scan-link-waiting">
+            {texts('scan.linkWaiting')}
+          </Text>
         ) : null}
       </View>
       <View style={[styles.band, styles.bottomBand, { height: side }]}>
@@ -172,5 +181,13 @@ const styles = StyleSheet.create({
     marginHorizontal: dySize(30),
   },
   authorize: { width: dySize(215), marginTop: dySize(10) },
+  waiting: {
+    fontFamily: fonts.regular,
+    fontSize: getFontSize(16),
+    color: colors.black,
+    textAlign: 'center',
+    marginTop: dySize(15),
+    marginHorizontal: dySize(30),
+  },
   prompt: { fontFamily: fonts.light, fontSize: getFontSize(24), color: colors.black, textAlign: 'center' },
 });
