@@ -27,6 +27,7 @@ import {
 } from '../../credentials/agentAnswer';
 import { selectCredentialsByType, selectCurrentRequest } from '../../credentials/selectors';
 import { StepScreen } from '../../components/StepScreen';
+import { useIgnoreSecondPress } from '../../components/useIgnoreSecondPress';
 
 // The state is read at the moment a prompt answers, not as it was when the screen drew.
 const useAppStore = useStore.withTypes<AppStore>();
@@ -113,10 +114,14 @@ export function DemoScreen() {
     }
   }
 
+  // One answer at a time: a double tap, or the other button while the first answer is on its
+  // way, sends nothing more; a failed "Accept" may be pressed again.
+  const answer = useIgnoreSecondPress((act: () => Promise<void>) => act());
+
   declineFromPopUp.current = () => {
     if (!popUpShown || busy) return;
     setPopUpShown(false);
-    void decline();
+    answer(decline);
   };
 
   async function decline(): Promise<void> {
@@ -166,7 +171,7 @@ export function DemoScreen() {
       </Text>
       <Button
         text={texts('agent.accept')}
-        onPress={() => void accept()}
+        onPress={() => answer(accept)}
         backgroundColor={colors.green}
         textAlign="center"
         style={styles.button}
@@ -174,7 +179,7 @@ export function DemoScreen() {
       />
       <Button
         text={texts('agent.decline')}
-        onPress={() => void decline()}
+        onPress={() => answer(decline)}
         backgroundColor={colors.red}
         textAlign="center"
         style={styles.button}

@@ -32,6 +32,7 @@ import { DataPointRow } from '../../components/DataPointRow';
 import { requesterWord, shareWithServiceProvider } from '../../credentials/share';
 import { shareRows } from '../../credentials/shareRows';
 import { StepScreen } from '../../components/StepScreen';
+import { useIgnoreSecondPress } from '../../components/useIgnoreSecondPress';
 
 let backSwallowed = false;
 
@@ -67,8 +68,9 @@ export function ServiceRequestScreen() {
   const consentWord = word === 'Petition' ? texts('share.petition') : word;
   const consentLabel = texts('share.agree', { requester: consentWord });
 
-  // Each press sends its own share; the button stays live while one is under way.
-  async function share(): Promise<void> {
+  // A press while a share is under way (a double tap) sends nothing more; once it has failed, the
+  // person may press again.
+  const share = useIgnoreSecondPress(async (): Promise<void> => {
     if (!agreed) return;
     setSending((count) => count + 1);
     try {
@@ -83,7 +85,7 @@ export function ServiceRequestScreen() {
     } finally {
       setSending((count) => count - 1);
     }
-  }
+  });
 
   return (
     <StepScreen testID="screen-ServiceRequest" contentStyle={styles.body}>
@@ -146,7 +148,7 @@ export function ServiceRequestScreen() {
       </View>
       <Button
         text={texts('share.share')}
-        onPress={() => void share()}
+        onPress={share}
         disabled={!agreed}
         backgroundColor={agreed ? colors.green : colors.lightgreen}
         textAlign="center"

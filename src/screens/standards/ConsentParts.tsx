@@ -12,6 +12,7 @@ import {
 } from '../../components';
 import { useTexts } from '../../i18n';
 import { StepScreen } from '../../components/StepScreen';
+import { useIgnoreSecondPress } from '../../components/useIgnoreSecondPress';
 
 /** The frame of a standard consent screen: the header, a heading, and its scrolling body. */
 export function ConsentFrame({
@@ -165,9 +166,9 @@ export function Outcome({
  */
 export function ConsentButtons(props: {
   consent: string;
-  onConsent: () => void;
+  onConsent: () => unknown;
   consentReady: boolean;
-  onDecline: () => void;
+  onDecline: () => unknown;
   busy: boolean;
   done: boolean;
   onDone: () => void;
@@ -176,6 +177,9 @@ export function ConsentButtons(props: {
 }) {
   const { consent, onConsent, consentReady, onDecline, busy, done, onDone, prefix, consentId } = props;
   const texts = useTexts();
+  // One answer at a time: a second press while the first is under way (a double tap, or the
+  // other button) does nothing, so one consent sends one answer.
+  const answer = useIgnoreSecondPress((act: () => unknown) => act());
   if (done)
     return (
       <Button
@@ -191,7 +195,7 @@ export function ConsentButtons(props: {
     <>
       <Button
         text={consent}
-        onPress={onConsent}
+        onPress={() => answer(onConsent)}
         disabled={!ready}
         backgroundColor={ready ? colors.green : colors.lightgreen}
         textAlign="center"
@@ -200,7 +204,7 @@ export function ConsentButtons(props: {
       />
       <Button
         text={texts('standard.decline')}
-        onPress={onDecline}
+        onPress={() => answer(onDecline)}
         disabled={busy}
         backgroundColor={colors.red}
         textAlign="center"

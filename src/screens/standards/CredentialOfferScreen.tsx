@@ -92,7 +92,7 @@ export function CredentialOfferScreen() {
       <ConsentButtons
         consent={texts('standard.accept')}
         consentId="accept"
-        onConsent={() => void accept()}
+        onConsent={accept}
         consentReady={txCodeReady(code, offer.txCode)}
         onDecline={leave}
         busy={busy}

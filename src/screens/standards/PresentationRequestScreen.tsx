@@ -120,9 +120,9 @@ export function PresentationRequestScreen() {
       <ConsentButtons
         consent={texts('standard.share')}
         consentId="share"
-        onConsent={() => void share()}
+        onConsent={share}
         consentReady={anyChosen}
-        onDecline={() => void decline()}
+        onDecline={decline}
         busy={busy}
         done={done}
         onDone={leave}
