@@ -8,6 +8,8 @@ import { PopUpFrame } from './VerifyPopUp';
 export interface OptionalVerifyPopUpProps {
   visible: boolean;
   message: string;
+  /** A further paragraph below the question: what answering it means. */
+  detail?: string;
   onPressYes: () => void;
   onPressNo: () => void;
   testID?: string;
@@ -17,6 +19,7 @@ export interface OptionalVerifyPopUpProps {
 export function OptionalVerifyPopUp({
   visible,
   message,
+  detail,
   onPressYes,
   onPressNo,
   testID = 'optional-verify-popup',
@@ -33,6 +36,7 @@ export function OptionalVerifyPopUp({
       testID={testID}
     >
       <Text style={styles.message}>{message}</Text>
+      {detail ? <Text style={styles.detail}>{detail}</Text> : null}
     </PopUpFrame>
   );
 }
@@ -44,5 +48,12 @@ const styles = StyleSheet.create({
     color: colors.black,
     textAlign: 'center',
     paddingVertical: dySize(5),
+  },
+  detail: {
+    fontFamily: fonts.light,
+    fontSize: getFontSize(16),
+    color: colors.black,
+    textAlign: 'center',
+    paddingBottom: dySize(5),
   },
 });

@@ -94,6 +94,8 @@ export const en = {
     termsOfService: 'terms of service',
     reset: 'Delete Data and Reset',
     resetConfirmation: 'Are you sure? This can’t be undone.',
+    resetKeepsDids:
+      'Your DIDs and their private keys stay on this device, so the DIDs you published remain yours.',
     resetNotUnlocked: 'Not unlocked. Nothing was deleted.',
     language: 'Language',
   },

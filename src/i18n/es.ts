@@ -95,6 +95,8 @@ export const es: Catalogue<typeof en> = {
     termsOfService: 'términos del servicio',
     reset: 'Borrar datos y restablecer',
     resetConfirmation: '¿Seguro? No se puede deshacer.',
+    resetKeepsDids:
+      'Tus DID y sus claves privadas se quedan en este dispositivo, así que los DID que publicaste siguen siendo tuyos.',
     resetNotUnlocked: 'No desbloqueado. No se ha borrado nada.',
     language: 'Idioma',
   },

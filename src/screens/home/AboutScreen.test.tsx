@@ -62,6 +62,15 @@ function askToReset() {
 }
 
 describe('reset', () => {
+  test('the question keeps its words and says that the DIDs and their private keys stay', () => {
+    renderAbout();
+    const dialog = askToReset();
+    expect(dialog.textContent).toContain(RESET_CONFIRMATION);
+    expect(dialog.textContent).toContain(
+      'Your DIDs and their private keys stay on this device, so the DIDs you published remain yours.',
+    );
+  });
+
   test('"No" hides the question and changes nothing', () => {
     const { store } = renderAbout();
     const before = store.getState();

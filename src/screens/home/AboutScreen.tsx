@@ -51,6 +51,7 @@ export function AboutScreen() {
           <OptionalVerifyPopUp
             visible={confirming}
             message={texts('about.resetConfirmation')}
+            detail={texts('about.resetKeepsDids')}
             onPressYes={confirmReset}
             onPressNo={() => setConfirming(false)}
             testID="about-reset-confirmation"
