@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { useIgnoreSecondPress } from '../../components/useIgnoreSecondPress';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import {
@@ -13,7 +12,6 @@ import {
   ViewCard,
 } from '../../components';
 import { showToast } from '../../components/Toast';
-import { promptBiometric } from '../../flow/biometric';
 import type { DataPointRecord } from '../../store/flow/types';
 import { t, useTexts } from '../../i18n';
 import { labelText } from '../../i18n/labels';
@@ -22,11 +20,11 @@ import { addresses } from '../../store/config';
 import { flowActions } from '../../flow/flowActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch } from '../../store/types';
-import { userActions } from '../../flow/userActions';
 import { WALLET_LINKS_HEIGHT, WalletLinks } from '../wallet/WalletLinks';
 import type { WalletLink } from '../wallet/WalletLinks';
+import { useLockToggle } from '../wallet/useCardLock';
 import { getCredentials, getDatapoints } from '../../store/user/selectors';
-import { cardGeometry, cardRows, toggleCardLock } from './dataViewRules';
+import { cardGeometry, cardRows } from './dataViewRules';
 import type { CardGeometry, CardRow } from './dataViewRules';
 import { DeletableRow, useDataPointDeletion } from './DataPointDeletion';
 import { QrCode } from './QrCode';
@@ -62,7 +60,6 @@ export function DataViewScreen() {
   const dispatch = useAppDispatch();
   const texts = useTexts();
   const locked = useAppSelector((state) => state.userReducer.locked);
-  const authenticationEnabled = useAppSelector((state) => state.userReducer.authenticationEnabled);
   const addressVerificationID = useAppSelector((state) => state.userReducer.addressVerificationID);
   const datapoints = useAppSelector(getDatapoints);
   // Read only to redraw when a credential arrives: the marks are asked of the flow engine.
@@ -93,15 +90,7 @@ export function DataViewScreen() {
     if (!locked) errorReporting.captureMessage('render unlocked view');
   });
 
-  const onPress = useIgnoreSecondPress(() =>
-    toggleCardLock({
-      locked,
-      authenticationEnabled,
-      prompt: () => promptBiometric(dispatch),
-      setLocked: (next) => dispatch(userActions.setLockStatus(next)),
-      refused: () => showToast(t('card.notUnlocked')),
-    }),
-  );
+  const onPress = useLockToggle(locked, () => showToast(t('card.notUnlocked')));
 
   const onLayout = (event: LayoutChangeEvent) => setScreenHeight(event.nativeEvent.layout.height);
 

@@ -1,27 +1,44 @@
 import { useIgnoreSecondPress } from '../../components/useIgnoreSecondPress';
-import { promptBiometric } from '../../flow/biometric';
+import { promptBiometric, unlock } from '../../flow/biometric';
+import { shutLock, useLockOpen } from '../../lock/session';
 import { toggleCardLock } from '../dataView/dataViewRules';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch } from '../../store/types';
 import { userActions } from '../../flow/userActions';
 
 /**
- * The card's lock as the wallet's screens share it: the same `locked` flag, locked again by the
- * app shell on every change of screen, opened through the prompt when the lock is on.
+ * The show/hide press of the card and of the wallet's screens: showing asks for the prompt
+ * unless the person opened the lock a moment ago; hiding shuts the lock as well, so the next
+ * "Show Data" asks again.
  */
-export function useCardLock(): { locked: boolean; toggle: () => void } {
+export function useLockToggle(locked: boolean, refused?: () => void): () => void {
   const dispatch = useAppDispatch();
-  const locked = useAppSelector((state) => state.userReducer.locked);
   const authenticationEnabled = useAppSelector((state) => state.userReducer.authenticationEnabled);
-  const toggle = useIgnoreSecondPress(() =>
+  return useIgnoreSecondPress(() =>
     toggleCardLock({
       locked,
       authenticationEnabled,
-      prompt: () => promptBiometric(dispatch),
-      setLocked: (next) => dispatch(userActions.setLockStatus(next)),
+      prompt: () => unlock(dispatch),
+      setLocked: (next) => {
+        if (next) shutLock();
+        dispatch(userActions.setLockStatus(next));
+      },
+      refused,
     }),
   );
-  return { locked, toggle };
+}
+
+/**
+ * The card's lock as the wallet's screens share it: the same `locked` flag, locked again by the
+ * app shell on every change of screen, opened through the prompt when the lock is on. While the
+ * lock is open (just after "Show Data") they show their values without asking again.
+ */
+export function useCardLock(): { locked: boolean; toggle: () => void } {
+  const flag = useAppSelector((state) => state.userReducer.locked);
+  const authenticationEnabled = useAppSelector((state) => state.userReducer.authenticationEnabled);
+  const open = useLockOpen();
+  const locked = flag && !(authenticationEnabled && open);
+  return { locked, toggle: useLockToggle(locked) };
 }
 
 /**
