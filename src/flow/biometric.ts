@@ -5,7 +5,8 @@ import type { BiometricOutcome, PromptResult } from '../lock/fallback';
 import { lockIsOpen, openLock } from '../lock/session';
 import { biometricPrompt, isPromptNotShown } from '../platform/biometricPrompt';
 import type { BiometricPromptOptions } from '../platform/biometricPrompt';
-import type { AppDispatch, AppThunk } from '../store/types';
+import { showAlert } from '../platform/alert';
+import type { AppDispatch, AppThunk, RootState } from '../store/types';
 
 /**
  * The settings the app's prompt is shown with, for the support query and the prompt alike. Its
@@ -59,6 +60,24 @@ async function biometricOutcome(): Promise<PromptResult> {
 const fallback = createFallbackRule();
 
 /**
+ * A passcode was set, yet the lock's record holds none: it was lost or damaged (a damaged slice
+ * starts at its default). That is damage, not a lock turned off, so nothing but the biometric
+ * prompt itself opens the app.
+ */
+function lockRecordLost(state: RootState): boolean {
+  return state.userReducer.passcodeSet === true && !state.lock.passcode;
+}
+
+let toldLockRecordLost = false;
+
+// Said once per start: the prompt is asked again and again, the words need not be.
+function tellLockRecordLost(): void {
+  if (toldLockRecordLost) return;
+  toldLockRecordLost = true;
+  showAlert(t('lock.recordLostTitle'), t('lock.recordLost'));
+}
+
+/**
  * Shows the device's biometric or passcode prompt and calls back with its outcome; never fails.
  * Once the person has set a passcode, the app's passcode pop-up answers in its place whenever the
  * device cannot prompt, refuses without a prompt, or fails again and again: then "unsupported" is
@@ -69,6 +88,11 @@ export function TouchIDAuthentication(
 ): AppThunk<Promise<void>> {
   return async function TouchIDAuthentication(_dispatch, getState) {
     const result = await biometricOutcome();
+    if (result.outcome !== 'success' && lockRecordLost(getState())) {
+      tellLockRecordLost();
+      callback('failed');
+      return;
+    }
     if (result.outcome !== 'success' && getState().lock.passcode && fallback.passcodeDue(result)) {
       callback((await askPasscode()) ? 'success' : 'failed');
       return;

@@ -124,6 +124,9 @@ export const en = {
     notSame: 'The two passcodes are not the same.',
     save: 'Save',
     saving: 'Saving…',
+    recordLostTitle: 'The lock’s record is damaged',
+    recordLost:
+      'The passcode kept on this device is missing or cannot be read, so the app stays locked: only the biometric prompt opens it.',
   },
   // What a phone's own biometric prompt shows of the app.
   prompt: {

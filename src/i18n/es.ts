@@ -124,6 +124,9 @@ export const es: Catalogue<typeof en> = {
     notSame: 'Los dos códigos de acceso no son iguales.',
     save: 'Guardar',
     saving: 'Guardando…',
+    recordLostTitle: 'El registro del bloqueo está dañado',
+    recordLost:
+      'El código de acceso guardado en este dispositivo falta o no se puede leer, así que la aplicación sigue bloqueada: solo la biometría la abre.',
   },
   prompt: {
     title: 'Autenticación necesaria',

@@ -145,7 +145,7 @@ describe('the passcode pop-up', () => {
   });
 
   test('the fifth wrong one makes the next try wait, and even the right one waits until the time is up', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'performance'] });
     try {
       vi.setSystemTime(1_000_000);
       const { prompt, outcomes, store } = setUp(kept, { failures: 4, lastFailureAt: 990_000 });
@@ -162,6 +162,25 @@ describe('the passcode pop-up', () => {
       expect(store.getState().lock.failures).toBe(5);
 
       act(() => vi.advanceTimersByTime(20_000));
+      await enter('135790');
+      await waitFor(() => expect(outcomes).toEqual(['success']));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a clock put back a day makes a wait last its length in elapsed time, no longer', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'performance'] });
+    try {
+      // The fifth wrong passcode was given a day "later" than the clock now says.
+      vi.setSystemTime(1_000_000);
+      const { prompt, outcomes } = setUp(kept, { failures: 5, lastFailureAt: 1_000_000 + 86_400_000 });
+      await prompt('unsupported');
+      const message = screen.getByTestId('passcode-popup-message');
+      expect(message.textContent).toBe('Too many wrong passcodes. Try again in 30 seconds.');
+      act(() => vi.advanceTimersByTime(29_000));
+      expect(message.textContent).toBe('Too many wrong passcodes. Try again in 1 second.');
+      act(() => vi.advanceTimersByTime(1_000));
       await enter('135790');
       await waitFor(() => expect(outcomes).toEqual(['success']));
     } finally {

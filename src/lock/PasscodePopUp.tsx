@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { lockActions } from '../store/lock/actions';
 import { PasscodeField, PasscodeMessage } from './PasscodeField';
 import { answerPasscode, usePasscodeAsked } from './passcodeRequest';
-import { FREE_TRIES, isPasscode, waitLeft, waitText } from './passcodeRules';
+import { createWaitReader, FREE_TRIES, isPasscode, waitText } from './passcodeRules';
 
 /** What the person is told while the next try has to wait. */
 function waitMessage(ms: number): string {
@@ -30,6 +30,7 @@ export function PasscodePopUp() {
   const [checking, setChecking] = useState(false);
   const [now, setNow] = useState(() => Date.now());
   const busy = useRef(false);
+  const [waitLeft] = useState(createWaitReader);
 
   const left = asked ? waitLeft(lock, Math.max(now, askedAt)) : 0;
   const waiting = left > 0;

@@ -39,3 +39,21 @@ export function waitText(ms: number): string {
   if (seconds < 60) return t('lock.seconds', { count: seconds });
   return t('lock.minutes', { count: Math.ceil(seconds / 60) });
 }
+
+/** Reads the wait left before the next passcode may be tried. */
+export type WaitReader = (lock: Pick<LockState, 'failures' | 'lastFailureAt'>, now: number) => number;
+
+/**
+ * A reader of the wait that counts elapsed time beside the clock: however far the clock is put
+ * back, a wait lasts no longer than its length from when this page first saw the wrong passcode
+ * it follows (the clock alone would hold it at its full length for as long as it stays behind).
+ */
+export function createWaitReader(elapsed: () => number = () => performance.now()): WaitReader {
+  let seen: { failures: number; lastFailureAt: number; at: number } | undefined;
+  return (lock, now) => {
+    if (seen?.failures !== lock.failures || seen.lastFailureAt !== lock.lastFailureAt)
+      seen = { failures: lock.failures, lastFailureAt: lock.lastFailureAt, at: elapsed() };
+    const byElapsed = waitAfter(lock.failures) - (elapsed() - seen.at);
+    return Math.max(0, Math.min(waitLeft(lock, now), byElapsed));
+  };
+}

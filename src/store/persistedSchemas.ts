@@ -39,6 +39,7 @@ const userSliceSchema = v.looseObject({
   addressVerificationID: v.optional(v.number()),
   locked: v.optional(v.boolean()),
   authenticationEnabled: v.optional(v.boolean()),
+  passcodeSet: v.optional(v.literal(true)),
   QRCodeToken: v.optional(text),
   sharedAddressToken: v.optional(text),
   dids: v.optional(v.array(didRecordSchema)),

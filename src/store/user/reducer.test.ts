@@ -5,6 +5,7 @@ import { deepFreeze } from '../deepFreeze';
 import { flowActions } from '../../flow/flowActions';
 import type { AppAction } from '../types';
 import { userActions } from '../../flow/userActions';
+import { lockActions } from '../lock/actions';
 import { userReducer } from './reducer';
 import type { UserState } from './reducer';
 import { userState } from '../../../test/states';
@@ -24,6 +25,7 @@ const held: UserState = deepFreeze({
   addressVerificationID: 12,
   locked: false,
   authenticationEnabled: true,
+  passcodeSet: true,
   QRCodeToken: 'postcard-token',
   sharedAddressToken: 'older-token',
   dids: [eccDid({ did: 'did:one' }), eccDid({ did: 'did:two' })],
@@ -53,6 +55,7 @@ describe('userReducer', () => {
       'authenticationEnabled',
       false,
     ],
+    ['LOCK_RESET', lockActions.reset(), 'passcodeSet', undefined],
     ['SET_ADDRESS_VERIFICATION_ID', userActions.setAddressVerificationID(40), 'addressVerificationID', 40],
     [
       'SAVE_DID',
@@ -91,6 +94,13 @@ describe('userReducer', () => {
   test('SET_VERIFIED_ADDRESS_TOKEN copies an empty postcard token as the empty text', () => {
     const next = userReducer(deepFreeze({ ...held, QRCodeToken: '' }), userActions.setVerifiedAddressToken());
     expect(next.sharedAddressToken).toBe('');
+  });
+
+  test('a passcode set is marked beside the lock, and a reset of the lock takes the mark away', () => {
+    const kept = { salt: 'c2FsdA==', hash: 'aGFzaA==', N: 1024, r: 8, p: 1 };
+    const set = userReducer(deepFreeze(userState()), lockActions.setPasscode(kept));
+    expect(set.passcodeSet).toBe(true);
+    expect(userReducer(deepFreeze(set), lockActions.reset())).toEqual(userState());
   });
 
   test('starts at the defaults when the store starts', () => {

@@ -1,6 +1,8 @@
 import {
   ADD_CREDENTIAL,
   CLEAR_USER,
+  LOCK_RESET,
+  LOCK_SET_PASSCODE,
   PASS_WELCOME,
   REMOVE_CREDENTIALS,
   RESTORE_USER_REDUCER,
@@ -16,6 +18,7 @@ import {
   UPDATE_DATA_POINT,
 } from '../constants';
 import { flowCreators } from '../flow/creators';
+import { lockActions } from '../lock/actions';
 import { actionsOf } from '../makeActionCreator';
 import type { ActionsOf } from '../makeActionCreator';
 import { withDid } from '../records';
@@ -28,7 +31,12 @@ import type { UserState } from './state';
 export { defaultUserState } from './state';
 export type { SavedRequest, UserState } from './state';
 
-const sliceCreators = { ...userCreators, setPresentationRequest: flowCreators.setPresentationRequest };
+const sliceCreators = {
+  ...userCreators,
+  setPresentationRequest: flowCreators.setPresentationRequest,
+  setPasscode: lockActions.setPasscode,
+  resetLock: lockActions.reset,
+};
 
 /** The actions the user slice handles. */
 export type UserAction = ActionsOf<typeof sliceCreators>;
@@ -58,6 +66,12 @@ export function userReducer(state: UserState = defaultUserState, action: AppActi
       return { ...state, locked: action.payload };
     case SET_AUTHENTICATION_ENABLED:
       return { ...state, authenticationEnabled: action.payload };
+    case LOCK_SET_PASSCODE:
+      return { ...state, passcodeSet: true };
+    case LOCK_RESET: {
+      const { passcodeSet: _none, ...rest } = state;
+      return rest;
+    }
     case ADD_CREDENTIAL:
       return { ...state, credentials: [...state.credentials, action.payload] };
     case REMOVE_CREDENTIALS: {

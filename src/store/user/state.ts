@@ -17,6 +17,11 @@ export interface UserState {
   addressVerificationID: number;
   locked: boolean;
   authenticationEnabled: boolean;
+  /**
+   * A passcode was set for the lock. Kept here, apart from the lock's own record, so that a lock
+   * record lost or damaged is seen as damage rather than as no lock at all. Absent when none was.
+   */
+  passcodeSet?: true;
   /** Token of the last encrypted postcard accepted for submission; a secret. */
   QRCodeToken: string;
   /** Token of the postcard whose address was verified and shared; a secret. */
