@@ -28,6 +28,8 @@ export interface BiometricPrompt {
   isSupported(options: BiometricPromptOptions): Promise<string>;
   /** Resolves when the person authenticated; rejects when it failed or was cancelled. */
   authenticate(reason: string, options: BiometricPromptOptions): Promise<void>;
+  /** Forgets the credential the app registered, so the next prompt registers a new one. */
+  forget?(): Promise<void>;
 }
 
 const unsupported: BiometricPrompt = {
@@ -41,6 +43,7 @@ let current: BiometricPrompt = unsupported;
 export const biometricPrompt: BiometricPrompt = {
   isSupported: (options) => current.isSupported(options),
   authenticate: (reason, options) => current.authenticate(reason, options),
+  forget: () => current.forget?.() ?? Promise.resolve(),
 };
 
 /** Install the prompt (the browser's WebAuthn adapter at start, a fake in tests). */
@@ -59,5 +62,6 @@ export function installBiometricPromptLater(load: () => Promise<BiometricPrompt>
     isSupported: (options) => prompt().then((loadedPrompt) => loadedPrompt.isSupported(options)),
     authenticate: (reason, options) =>
       prompt().then((loadedPrompt) => loadedPrompt.authenticate(reason, options)),
+    forget: () => prompt().then((loadedPrompt) => loadedPrompt.forget?.()),
   });
 }

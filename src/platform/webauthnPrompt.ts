@@ -144,6 +144,8 @@ export function createWebAuthnPrompt(env: WebAuthnEnvironment): WebAuthnPrompt {
       return pending;
     },
     pendingPrompt: () => prompt,
+    // The credential itself stays with the authenticator; the app no longer asks for it.
+    forget: () => env.store.removeItem(CREDENTIAL_ID_KEY),
   };
 }
 

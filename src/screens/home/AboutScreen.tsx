@@ -11,6 +11,7 @@ import { flowActions } from '../../flow/flowActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { InlineLink } from './InlineLink';
 import { LanguageSwitch } from './LanguageSwitch';
+import { LockSettings } from './LockSettings';
 import { openPage, openThenTrack } from './links';
 import { resetApp, RESET_DELAY_MS } from './reset';
 import { StepScreen } from '../../components/StepScreen';
@@ -113,6 +114,8 @@ export function AboutScreen() {
         {texts('about.language')}
       </Text>
       <LanguageSwitch />
+
+      <LockSettings />
 
       <BackupSection />
 
