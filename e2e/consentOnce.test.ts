@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { preloadState, readPersistedState } from './support/persistedState';
-import { makeAgentRequest, makeRequest, outcomesFor, sharesFor } from './support/sandbox';
+import { namedPersonDatapoints, preloadState, readPersistedState } from './support/persistedState';
+import { makeAgentRequest, makeRequest, makeStandard, outcomesFor, sharesFor } from './support/sandbox';
 
 // Every consent below is pressed twice: a second click of the same gesture must not act again.
 
@@ -16,13 +16,7 @@ async function clickTwiceAtOnce(page: Page, testId: string): Promise<void> {
 const returning = {
   userReducer: {
     seenExplainer: true,
-    datapoints: [
-      { DataPoint: 'Name', Description: 'Name', Data: 'Ada Lovelace' },
-      { DataPoint: 'Name.Title', Description: 'Title', Data: 'Dr.' },
-      { DataPoint: 'Name.First', Description: 'First Name', Data: 'Ada' },
-      { DataPoint: 'Name.Last', Description: 'Last Name', Data: 'Lovelace' },
-      { DataPoint: 'Email', Description: 'Email', Data: 'ada@example.org' },
-    ],
+    datapoints: namedPersonDatapoints,
   },
 };
 
@@ -43,12 +37,6 @@ async function kept(page: Page): Promise<Kept> {
     agentCredentials: Object.values(state.credential?.all ?? {}),
     standardCredentials: state.standard?.credentials ?? [],
   };
-}
-
-async function makeStandard(api: APIRequestContext, kind: 'offers' | 'requests', data: object) {
-  const made = await api.post(`/sandbox/openid/${kind}`, { data, headers: { accept: 'application/json' } });
-  expect(made.ok()).toBe(true);
-  return (await made.json()) as { id: string; openInApp: string };
 }
 
 async function verdictsOf(api: APIRequestContext, id: string): Promise<unknown[]> {

@@ -1,12 +1,7 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { preloadState } from './support/persistedState';
-
-async function make(api: APIRequestContext, kind: 'offers' | 'requests', data: object) {
-  const made = await api.post(`/sandbox/openid/${kind}`, { data, headers: { accept: 'application/json' } });
-  expect(made.ok()).toBe(true);
-  return (await made.json()) as { openInApp: string };
-}
+import { makeStandard } from './support/sandbox';
 
 /** The address of every entry of the tab's history, as the browser keeps them. */
 async function historyAddresses(page: Page): Promise<string[]> {
@@ -21,11 +16,15 @@ test('an offer taken and a request declined leave no code or request id in the a
   request,
 }) => {
   await preloadState(page, { userReducer: { seenExplainer: true } });
-  const offer = await make(request, 'offers', { credential: 'Email' });
+  const offer = await makeStandard(request, 'offers', { credential: 'Email' });
   await page.goto(offer.openInApp);
   await page.getByTestId('offer-accept').click();
   await page.getByTestId('offer-done').click();
-  const asked = await make(request, 'requests', { kind: 'Email', claim: ['email'], byReference: true });
+  const asked = await makeStandard(request, 'requests', {
+    kind: 'Email',
+    claim: ['email'],
+    byReference: true,
+  });
   await page.goto(asked.openInApp);
   await page.getByTestId('request-decline').click();
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();

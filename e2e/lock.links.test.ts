@@ -2,14 +2,15 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { seriousViolations } from './support/journey';
 import { filmingApp } from './support/fakeCamera';
-import { lockWithPasscode } from './support/passcode';
+import { enterPasscode, lockWithPasscode, passcodePopUp } from './support/passcode';
 import {
+  namedPersonDatapoints,
   preloadState,
   readPersistedState,
   storedEntries,
   writeStoredEntries,
 } from './support/persistedState';
-import { makeAgentRequest, makeRequest } from './support/sandbox';
+import { makeAgentRequest, makeRequest, makeStandard } from './support/sandbox';
 import { shot } from './support/screens';
 
 const PASSCODE = '305728';
@@ -19,30 +20,10 @@ const lockedPerson = {
   userReducer: {
     seenExplainer: true,
     authenticationEnabled: true,
-    datapoints: [
-      { DataPoint: 'Name', Description: 'Name', Data: 'Ada Lovelace' },
-      { DataPoint: 'Name.Title', Description: 'Title', Data: 'Dr.' },
-      { DataPoint: 'Name.First', Description: 'First Name', Data: 'Ada' },
-      { DataPoint: 'Name.Last', Description: 'Last Name', Data: 'Lovelace' },
-      { DataPoint: 'Email', Description: 'Email', Data: 'ada@example.org' },
-    ],
+    datapoints: namedPersonDatapoints,
   },
   lock: lockWithPasscode(PASSCODE),
 };
-
-const passcodePopUp = (page: Page) => page.getByRole('alertdialog', { name: 'Enter your passcode' });
-
-async function enterPasscode(page: Page): Promise<void> {
-  const input = passcodePopUp(page).getByLabel('Passcode');
-  await input.fill(PASSCODE);
-  await input.press('Enter');
-}
-
-async function makeStandard(api: APIRequestContext, kind: 'offers' | 'requests', data: object) {
-  const made = await api.post(`/sandbox/openid/${kind}`, { data, headers: { accept: 'application/json' } });
-  expect(made.ok()).toBe(true);
-  return (await made.json()) as { id: string; openInApp: string };
-}
 
 /** Every call the page makes to a path that begins with one of `prefixes`. */
 function watchCalls(page: Page, prefixes: string[]): string[] {
@@ -113,7 +94,7 @@ for (const kind of kinds)
       }
 
       await page.getByTestId('scan-authorize').click();
-      await enterPasscode(page);
+      await enterPasscode(page, PASSCODE);
       await expect(page.getByTestId(kind.screen)).toBeVisible();
       expect(calls.length).toBeGreaterThan(0);
     });
@@ -161,7 +142,7 @@ test('a presentation link waits behind the passcode: no claim is shown and nothi
   expect(calls).toEqual([]);
 
   await page.getByTestId('scan-authorize').click();
-  await enterPasscode(page);
+  await enterPasscode(page, PASSCODE);
   await expect(page.getByRole('checkbox', { name: 'E-mail address: ada@example.org' })).toBeVisible();
   await page.getByTestId('request-share').click();
   await expect(page.getByTestId('request-outcome')).toHaveText(`Presented to ${new URL(page.url()).host}.`);
@@ -183,7 +164,7 @@ test('a code the camera reads while the passcode is asked waits; Escape leaves i
     await expect(page.getByText('Ada')).toHaveCount(0);
 
     await page.getByTestId('scan-authorize').click();
-    await enterPasscode(page);
+    await enterPasscode(page, PASSCODE);
     await expect(page.getByTestId('screen-ServiceRequest')).toBeVisible();
     await expect(page.getByTestId('share-item-Email')).toContainText('ada@example.org');
   } finally {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { lockWithPasscode } from './support/passcode';
+import { enterPasscode, lockWithPasscode, passcodePopUp } from './support/passcode';
 import { heldPerson, preloadState } from './support/persistedState';
 
 const PASSCODE = '615203';
@@ -24,15 +24,6 @@ const lockedWallet = {
   },
 };
 
-const passcodePopUp = (page: Page) => page.getByRole('alertdialog', { name: 'Enter your passcode' });
-
-async function enterPasscode(page: Page): Promise<void> {
-  const input = passcodePopUp(page).getByLabel('Passcode');
-  await input.fill(PASSCODE);
-  await input.press('Enter');
-  await expect(passcodePopUp(page)).toHaveCount(0);
-}
-
 /** The page hidden and shown again, as when the person switches to another app and back. */
 async function toBackgroundAndBack(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -49,7 +40,7 @@ async function toBackgroundAndBack(page: Page): Promise<void> {
 async function openCardThenCredentials(page: Page): Promise<void> {
   await page.getByTestId('tab-View').click();
   await page.getByRole('button', { name: 'Show Data' }).click();
-  await enterPasscode(page);
+  await enterPasscode(page, PASSCODE);
   await expect(page.getByTestId('view-unlocked-card')).toBeVisible();
   await page.getByRole('button', { name: 'Credentials' }).click();
 }

@@ -1,19 +1,10 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { addAuthenticator } from './support/authenticator';
 import { seriousViolations } from './support/journey';
-import { hashOf, lockWithPasscode } from './support/passcode';
+import { enterPasscode, hashOf, lockWithPasscode, passcodePopUp } from './support/passcode';
 import { heldPerson, preloadState, readPersistedState } from './support/persistedState';
 import { shot } from './support/screens';
-import { setPasscode } from './support/welcome';
-
-const passcodePopUp = (page: Page) => page.getByRole('alertdialog', { name: 'Enter your passcode' });
-
-async function enterPasscode(page: Page, digits: string): Promise<void> {
-  const input = passcodePopUp(page).getByLabel('Passcode');
-  await input.fill(digits);
-  await input.press('Enter');
-}
+import { acceptLockOffer, setPasscode } from './support/welcome';
 
 /** Types a new passcode twice into the setup pop-up. */
 async function chooseNewPasscode(page: Page, digits: string): Promise<void> {
@@ -93,12 +84,7 @@ test('with its credential removed, the biometric prompt is registered again behi
   page,
   baseURL,
 }) => {
-  const { cdp, authenticatorId } = await addAuthenticator(page);
-  await page.goto(baseURL!.replace('127.0.0.1', 'localhost'));
-  await page.getByRole('tab', { name: 'Page 3 of 3' }).click();
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  const { cdp, authenticatorId } = await acceptLockOffer(page, baseURL!);
   await setPasscode(page, '482916');
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
   await expect

@@ -1,10 +1,9 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { addAuthenticator } from './support/authenticator';
 import { seriousViolations } from './support/journey';
 import { hashOf, lockWithPasscode } from './support/passcode';
 import { preloadState, readPersistedState } from './support/persistedState';
-import { setPasscode } from './support/welcome';
+import { acceptLockOffer, setPasscode } from './support/welcome';
 import { shot } from './support/screens';
 
 const passcodePopUp = (page: Page) => page.getByRole('alertdialog', { name: 'Enter your passcode' });
@@ -19,13 +18,7 @@ test('with the platform credential removed from the virtual authenticator, the p
   page,
   baseURL,
 }) => {
-  const { cdp, authenticatorId } = await addAuthenticator(page);
-  // WebAuthn takes a host name as its party, never an address.
-  await page.goto(baseURL!.replace('127.0.0.1', 'localhost'));
-  await page.getByRole('tab', { name: 'Page 3 of 3' }).click();
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  const { cdp, authenticatorId } = await acceptLockOffer(page, baseURL!);
 
   const setup = page.getByRole('alertdialog', { name: 'Set a passcode' });
   await setup.getByLabel('New passcode').fill('482916');

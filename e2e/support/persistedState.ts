@@ -215,3 +215,12 @@ export const heldPerson = {
     },
   ],
 };
+
+/** A person's name in all its parts and an e-mail, so a request for both goes straight to sharing. */
+export const namedPersonDatapoints = [
+  { DataPoint: 'Name', Description: 'Name', Data: 'Ada Lovelace' },
+  { DataPoint: 'Name.Title', Description: 'Title', Data: 'Dr.' },
+  { DataPoint: 'Name.First', Description: 'First Name', Data: 'Ada' },
+  { DataPoint: 'Name.Last', Description: 'Last Name', Data: 'Lovelace' },
+  { DataPoint: 'Email', Description: 'Email', Data: 'ada@example.org' },
+];

@@ -89,3 +89,14 @@ export async function outcomesFor(api: APIRequestContext, uuid: string): Promise
   }[];
   return all.filter((outcome) => outcome.requestUuid === uuid).map((outcome) => outcome.outcome);
 }
+
+/** Ask the sandbox's standard issuer for an offer, or its verifier for a request. */
+export async function makeStandard(
+  api: APIRequestContext,
+  kind: 'offers' | 'requests',
+  data: object,
+): Promise<{ id: string; openInApp: string }> {
+  const made = await api.post(`/sandbox/openid/${kind}`, { data, headers: { accept: 'application/json' } });
+  expect(made.ok()).toBe(true);
+  return (await made.json()) as { id: string; openInApp: string };
+}

@@ -1,5 +1,6 @@
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { addAuthenticator } from './authenticator';
 
 /**
  * Pass the welcome explainer as a person does: go to its last page, agree, continue. On a device
@@ -19,4 +20,18 @@ export async function setPasscode(page: Page, digits: string): Promise<void> {
   await setup.getByLabel('New passcode').fill(digits);
   await setup.getByLabel('Passcode again').fill(digits);
   await setup.getByLabel('Passcode again').press('Enter');
+}
+
+/**
+ * A first start on a device with a platform authenticator (WebAuthn's virtual one; WebAuthn takes
+ * a host name as its party, never an address): agree, continue, and say "Yes" to the lock offered.
+ */
+export async function acceptLockOffer(page: Page, baseURL: string) {
+  const authenticator = await addAuthenticator(page);
+  await page.goto(baseURL.replace('127.0.0.1', 'localhost'));
+  await page.getByRole('tab', { name: 'Page 3 of 3' }).click();
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  return authenticator;
 }

@@ -63,6 +63,15 @@ export function LockSettings() {
     setSetting(undefined);
   };
 
+  const whileOn = [
+    { text: 'about.turnLockOff', onPress: turnOff, testID: 'about-lock-off' },
+    { text: 'about.changePasscode', onPress: change, testID: 'about-change-passcode' },
+    { text: 'about.registerAgain', onPress: registerAgain, testID: 'about-register-again' },
+  ] as const;
+  const whileOff = [
+    { text: 'about.turnLockOn', onPress: () => setSetting('turnOn'), testID: 'about-lock-on' },
+  ] as const;
+
   return (
     <View testID="about-lock">
       <Text style={sectionText.heading} role="heading">
@@ -71,43 +80,17 @@ export function LockSettings() {
       <Text style={sectionText.paragraph} testID="about-lock-state">
         {lockOn ? texts('about.lockIsOn') : texts('about.lockIsOff')}
       </Text>
-      {lockOn ? (
-        <>
-          <Button
-            text={texts('about.turnLockOff')}
-            onPress={turnOff}
-            style={styles.button}
-            textAlign="center"
-            fontSize={18}
-            testID="about-lock-off"
-          />
-          <Button
-            text={texts('about.changePasscode')}
-            onPress={change}
-            style={styles.button}
-            textAlign="center"
-            fontSize={18}
-            testID="about-change-passcode"
-          />
-          <Button
-            text={texts('about.registerAgain')}
-            onPress={registerAgain}
-            style={styles.button}
-            textAlign="center"
-            fontSize={18}
-            testID="about-register-again"
-          />
-        </>
-      ) : (
+      {(lockOn ? whileOn : whileOff).map(({ text, onPress, testID }) => (
         <Button
-          text={texts('about.turnLockOn')}
-          onPress={() => setSetting('turnOn')}
+          key={testID}
+          text={texts(text)}
+          onPress={onPress}
           style={styles.button}
           textAlign="center"
           fontSize={18}
-          testID="about-lock-on"
+          testID={testID}
         />
-      )}
+      ))}
       {/* Built afresh each time, so no digits typed for an earlier one are left in it. */}
       {setting ? <PasscodeSetupPopUp visible onSet={onSet} onCancel={() => setSetting(undefined)} /> : null}
     </View>
