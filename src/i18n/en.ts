@@ -161,7 +161,14 @@ export const en = {
     hint: 'Enter a whole e-mail address, like name@example.com, to go on.',
     question: 'Do you want to verify your email address?',
   },
-  phone: { question: 'Do you want to verify your phone number?' },
+  phone: {
+    question: 'Do you want to verify your phone number?',
+    empty: 'Enter your phone number.',
+    tooShort: 'This number is too short: a US phone number has 10 digits, area code included.',
+    tooLong: 'This number is too long: a US phone number has 10 digits, area code included.',
+    invalid: 'There is no such US phone number. Check the area code and the number.',
+    foreign: 'Only phone numbers with the country code +1 can be used.',
+  },
   address: {
     explanation: "Verifying your home address proves you're a\u00a0",
     explanationBold: 'verified constituent.',

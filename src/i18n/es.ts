@@ -160,7 +160,14 @@ export const es: Catalogue<typeof en> = {
     hint: 'Escribe un correo completo, como nombre@example.com, para seguir.',
     question: '¿Quieres verificar tu correo electrónico?',
   },
-  phone: { question: '¿Quieres verificar tu número de teléfono?' },
+  phone: {
+    question: '¿Quieres verificar tu número de teléfono?',
+    empty: 'Escribe tu número de teléfono.',
+    tooShort: 'Este número es demasiado corto: un número de EE. UU. tiene 10 dígitos, con el código de área.',
+    tooLong: 'Este número es demasiado largo: un número de EE. UU. tiene 10 dígitos, con el código de área.',
+    invalid: 'No existe ese número de teléfono de EE. UU. Revisa el código de área y el número.',
+    foreign: 'Solo se pueden usar números de teléfono con el código de país +1.',
+  },
   address: {
     explanation: 'Verificar tu domicilio demuestra que eres un\u00a0',
     explanationBold: 'vecino verificado.',
