@@ -6,9 +6,26 @@ import { colors, fonts } from './theme';
  * What is wrong with one field, under it: read out at once when it appears, and named by the
  * field itself (`fieldMessageProps`), so a screen reader that comes back to the field hears it too.
  */
-export function FieldMessage({ id, text, testID }: { id: string; text: string; testID?: string }) {
+export function FieldMessage({
+  id,
+  text,
+  polite = false,
+  testID,
+}: {
+  id: string;
+  text: string;
+  /** Guidance while the person types waits until the screen reader is done, instead of cutting in. */
+  polite?: boolean;
+  testID?: string;
+}) {
   return text ? (
-    <Text nativeID={id} role="alert" style={styles.message} testID={testID}>
+    <Text
+      nativeID={id}
+      role={polite ? undefined : 'alert'}
+      aria-live={polite ? 'polite' : undefined}
+      style={styles.message}
+      testID={testID}
+    >
       {text}
     </Text>
   ) : null;

@@ -24,6 +24,10 @@ export interface InputProps {
   autoComplete?: TextInputProps['autoComplete'];
   /** What is wrong with the value, shown under the field and tied to it; '' for nothing. */
   message?: string;
+  /** The message is guidance while typing, read out once the screen reader is done. */
+  politeMessage?: boolean;
+  /** Runs when the field loses the focus. */
+  onBlur?: () => void;
   /** Added to the outer box. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -53,6 +57,8 @@ export function Input({
   onSubmit,
   autoComplete,
   message = '',
+  politeMessage = false,
+  onBlur,
   style,
   testID,
 }: InputProps) {
@@ -81,7 +87,10 @@ export function Input({
             // The browser enforces the limit while typing; this also holds for pasted and set text.
             onChangeText={(next) => acceptsChange(value, next, maxLength) && onChange(next)}
             onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
+            onBlur={() => {
+              setFocused(false);
+              onBlur?.();
+            }}
             placeholder={focused ? '' : label}
             placeholderTextColor={placeholderColor}
             maxLength={maxLength}
@@ -101,7 +110,12 @@ export function Input({
         )}
         {isRequired ? <RequiredMark style={styles.mark} /> : null}
       </View>
-      <FieldMessage id={messageId} text={message} testID={testID && `${testID}-message`} />
+      <FieldMessage
+        id={messageId}
+        text={message}
+        polite={politeMessage}
+        testID={testID && `${testID}-message`}
+      />
     </>
   );
 }

@@ -31,7 +31,7 @@ export const en = {
     // An agent request's alert ends without a full stop.
     agentRequest: 'There was an error loading your verification request. Please try again',
     invalidQr: 'This QRCode is invalid on this device.',
-    alreadyShared: "You've already verified and shared your home address with Tiravo.",
+    alreadyShared: "You've already verified and shared your home address with {{provider}}.",
   },
   welcome: {
     pager: 'Welcome',
@@ -156,8 +156,16 @@ export const en = {
     wrongCode: 'Incorrect code. Try again',
     codeNotSent: 'The code could not be sent. Check your connection and try again.',
   },
-  name: { title: 'Title', first: 'First Name', last: 'Last Name' },
+  name: {
+    title: 'Title',
+    first: 'First Name',
+    last: 'Last Name',
+    missingTitle: 'Choose a title.',
+    missingFirst: 'Enter your first name.',
+    missingLast: 'Enter your last name.',
+  },
   email: {
+    missing: 'Enter your e-mail address.',
     hint: 'Enter a whole e-mail address, like name@example.com, to go on.',
     question: 'Do you want to verify your email address?',
   },
@@ -180,6 +188,7 @@ export const en = {
     search: 'Home address',
     searchPlaceholder: 'Type to search...',
     suggestions: 'Suggested addresses',
+    noMatch: 'No address matches this search. Type the house number and the street, like 350 5th Ave.',
     waiting: 'Waiting for the verification service',
     mailQuestion: 'Can you receive mail at',
     postcardNotice: 'We will send a postcard with a verification code to',

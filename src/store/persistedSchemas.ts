@@ -41,6 +41,7 @@ const userSliceSchema = v.looseObject({
   authenticationEnabled: v.optional(v.boolean()),
   QRCodeToken: v.optional(text),
   sharedAddressToken: v.optional(text),
+  sharedAddressWith: v.optional(text),
   dids: v.optional(v.array(didRecordSchema)),
   presentationRequest: v.optional(v.array(record)),
 });

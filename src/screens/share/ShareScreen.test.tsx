@@ -16,6 +16,7 @@ import { clearToast, shownToast } from '../../components/Toast';
 // The share goes only to a trusted origin: the sandbox's, in the test build.
 const ENDPOINT = TRUSTED_REQUEST_ORIGINS[0] + '/voxaro/share';
 const PRIVATE_KEY = '33'.repeat(32);
+const HOST = new URL(ENDPOINT).host;
 
 function entries(...keys: string[]): PresentationEntry[] {
   return keys.map((key) => ({ ...getDefaultPresentation(key)! }));
@@ -60,14 +61,20 @@ afterEach(() => {
 
 describe('the share screen', () => {
   test.each([
-    [true, 'Petition requests:', 'I agree to the petition\u00A0privacy policy '],
-    [false, 'Voxaro requests:', 'I agree to the Voxaro\u00A0privacy policy '],
-  ])('a request with isPetition %s is headed %j', (isPetition, heading, consentLine) => {
-    show({ requestStructure: { ...request, isPetition } });
-    expect(screen.getByRole('heading').textContent).toBe(heading);
-    expect(screen.getByTestId('share-consent-line-1').textContent).toBe(consentLine);
-    expect(screen.getByTestId('share-consent-line-2').textContent).toBe('and terms of service.');
-  });
+    [true, 'Acme Bank', 'Petition requests:', 'I agree to the petition\u00A0privacy policy '],
+    [false, 'Voxaro', 'Voxaro requests:', 'I agree to the Voxaro\u00A0privacy policy '],
+    [false, 'Acme Bank', 'Acme Bank requests:', 'I agree to the Acme Bank\u00A0privacy policy '],
+    // A request that names nobody is named by the host its data goes to.
+    [false, ' ', `${HOST} requests:`, `I agree to the ${HOST}\u00A0privacy policy `],
+  ])(
+    'a request with isPetition %s from %j is headed %j',
+    (isPetition, serviceProvider, heading, consentLine) => {
+      show({ requestStructure: { ...request, isPetition, serviceProvider } });
+      expect(screen.getByRole('heading').textContent).toBe(heading);
+      expect(screen.getByTestId('share-consent-line-1').textContent).toBe(consentLine);
+      expect(screen.getByTestId('share-consent-line-2').textContent).toBe('and terms of service.');
+    },
+  );
 
   test('lists each top-level entry with the values about to be sent, and marks what a credential proves', () => {
     const { view } = show({
@@ -114,7 +121,7 @@ describe('the share screen', () => {
     await waitFor(() => expect(route()).toBe('MAIN_SCREEN'));
     const body = JSON.parse(services.to(ENDPOINT)[0]!.body) as { datapoints: unknown[] };
     expect(body.datapoints).toEqual([datapoint('Email', 'person@example.com')]);
-    expect(shownToast()).toBe('Shared with Voxaro');
+    expect(shownToast()).toBe('Shared with Tiravo');
   });
 
   test('a refused share shows "Failed to share", reports it and stays with the box checked for another try', async () => {

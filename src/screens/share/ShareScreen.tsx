@@ -62,8 +62,10 @@ export function ServiceRequestScreen() {
 
   useEffect(swallowBackFromNowOn, []);
 
-  const word = requesterWord(saved);
-  // The requester's name is theirs; "petition" is the app's word, in the app's language.
+  const host = hostOf(saved.serviceProviderEndpoint) || texts('share.unknownHost');
+  // The requester's name is theirs; "petition" is the app's word, in the app's language. A request
+  // that names nobody is named by where the data goes.
+  const word = requesterWord(saved) || host;
   const consentWord = word === 'Petition' ? texts('share.petition') : word;
   const consentLabel = texts('share.agree', { requester: consentWord });
 
@@ -91,9 +93,7 @@ export function ServiceRequestScreen() {
         {texts('share.requests', { requester: word })}
       </Text>
       <Text style={styles.host} testID="share-host">
-        {texts('share.goesTo', {
-          host: hostOf(saved.serviceProviderEndpoint) || texts('share.unknownHost'),
-        })}
+        {texts('share.goesTo', { host })}
       </Text>
       <View style={styles.items}>
         {shareRows(entries, datapoints, credentials).map((row, index) => (

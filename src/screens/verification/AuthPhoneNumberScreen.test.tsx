@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { expect, test } from 'vitest';
+import { describedMessage } from '../../../test/fieldMessage';
 import { flowStep, renderStep } from './__fixtures__/renderStep';
 import { AuthPhoneNumberScreen } from './AuthPhoneNumberScreen';
 
@@ -36,12 +37,6 @@ function phoneStep(verify = true) {
   const input = screen.getByTestId('phone-input') as HTMLInputElement;
   const type = (text: string) => fireEvent.change(input, { target: { value: text } });
   return { ...rendered, input, type };
-}
-
-/** The message the field is described by, as a screen reader finds it from the field. */
-function describedMessage(input: HTMLElement): string | undefined {
-  const id = input.getAttribute('aria-describedby');
-  return id ? (document.getElementById(id)?.textContent ?? undefined) : undefined;
 }
 
 test.each([

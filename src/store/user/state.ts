@@ -21,6 +21,8 @@ export interface UserState {
   QRCodeToken: string;
   /** Token of the postcard whose address was verified and shared; a secret. */
   sharedAddressToken: string;
+  /** The service provider that address was shared with; empty for a share kept without it. */
+  sharedAddressWith: string;
   /** Newest first. */
   dids: readonly DidRecord[];
   presentationRequest: readonly PresentationEntry[];
@@ -37,6 +39,7 @@ export const defaultUserState: UserState = Object.freeze({
   authenticationEnabled: false,
   QRCodeToken: '',
   sharedAddressToken: '',
+  sharedAddressWith: '',
   dids: Object.freeze([]),
   presentationRequest: Object.freeze([]),
 });
