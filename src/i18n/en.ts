@@ -242,6 +242,8 @@ export const en = {
   share: {
     requests: '{{requester}} requests:',
     goesTo: 'Your data goes to {{host}}',
+    addressUnproven:
+      'Your home address will be shared unproven: no postcard will prove it. To prove it, go back and answer "Yes" to receiving mail.',
     unknownHost: 'an unknown host',
     petition: 'petition',
     agree: 'I agree to the {{requester}} privacy policy and terms of service.',

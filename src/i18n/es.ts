@@ -244,6 +244,8 @@ export const es: Catalogue<typeof en> = {
   share: {
     requests: '{{requester}} solicita:',
     goesTo: 'Tus datos van a {{host}}',
+    addressUnproven:
+      'Tu domicilio se compartirá sin verificar: ninguna postal lo demostrará. Para verificarlo, vuelve atrás y responde «Sí» a recibir correo.',
     unknownHost: 'un host desconocido',
     petition: 'la petición',
     agree: 'Acepto la política de privacidad y los términos del servicio de {{requester}}.',

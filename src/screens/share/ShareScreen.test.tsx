@@ -11,6 +11,7 @@ import { addresses, REQUEST_TIMEOUT_MS, TRUSTED_REQUEST_ORIGINS } from '../../st
 import type { UserState } from '../../store/user/state';
 import { answerAlerts, renderScreen, shownAlert } from '../../../test/renderScreen';
 import { ServiceRequestScreen } from './ShareScreen';
+import type { FlowStep } from '../../store/flow/types';
 import { clearToast, shownToast } from '../../components/Toast';
 
 // The share goes only to a trusted origin: the sandbox's, in the test build.
@@ -186,5 +187,53 @@ describe('the share screen', () => {
     expect(route()).toBe('ServiceRequest');
     fireEvent.click(screen.getByRole('button', { name: "Don't Share" }));
     expect(pressBack()).toBe(true);
+  });
+});
+
+describe('an address that goes unproven', () => {
+  const steps: FlowStep[] = ['NameVerification', 'AddressVerification', 'EmailVerification'].map((name) => ({
+    Description: name,
+    name: name as FlowStep['name'],
+    datapoint: name.replace('Verification', '') as FlowStep['datapoint'],
+    Verify: true,
+    fields: [],
+  }));
+  const address = datapoint('Address', '85 Pike St Seattle WA 98101');
+
+  function showAddress(user: Partial<UserState>) {
+    return renderScreen(ServiceRequestScreen, {
+      route: 'ServiceRequest',
+      beside: ['MAIN_SCREEN', 'AddressVerification'],
+      preloadedState: { flowReducer: { flowStructure: steps, flowState: steps.length } },
+      user: {
+        requestStructure: request,
+        presentationRequest: entries('Address', 'Email'),
+        datapoints: [address, datapoint('Email', 'person@example.com')],
+        ...user,
+      },
+    });
+  }
+
+  test.each<[string, Partial<UserState>, boolean]>([
+    ['no postcard on its way', { addressVerificationID: -1 }, true],
+    ['a postcard on its way', { addressVerificationID: 41 }, false],
+    [
+      'a credential that proves it',
+      { credentials: [credentialFor('Address', { credentialSubject: { address: address.Data } })] },
+      false,
+    ],
+  ])('with %s, the notice shows: %s', (_name, user, shown) => {
+    showAddress(user);
+    expect(screen.queryByTestId('share-address-unproven') !== null).toBe(shown);
+  });
+
+  test('"Back" under the notice returns to the address step, whatever step came after it', async () => {
+    const { store, current } = showAddress({ addressVerificationID: -1 });
+    expect(screen.getByTestId('share-address-unproven').textContent).toContain(
+      'Your home address will be shared unproven: no postcard will prove it.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(current()).toBe('AddressVerification'));
+    expect(store.getState().flowReducer.flowState).toBe(1);
   });
 });
