@@ -154,6 +154,9 @@ export const en = {
     codeSentTo: 'We sent a verification code to',
     codeEnter: 'Please enter it to continue.',
     wrongCode: 'Incorrect code. Try again',
+    codeUsedUp:
+      'This code can no longer be used: it was entered wrong five times. Press "NEW CODE" to get a new one.',
+    newCode: 'NEW CODE',
     codeNotSent: 'The code could not be sent. Check your connection and try again.',
   },
   name: {

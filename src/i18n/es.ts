@@ -153,6 +153,9 @@ export const es: Catalogue<typeof en> = {
     codeSentTo: 'Hemos enviado un código de verificación a',
     codeEnter: 'Escríbelo para continuar.',
     wrongCode: 'Código incorrecto. Inténtalo de nuevo',
+    codeUsedUp:
+      'Este código ya no se puede usar: se escribió mal cinco veces. Pulsa «CÓDIGO NUEVO» para recibir otro.',
+    newCode: 'CÓDIGO NUEVO',
     codeNotSent: 'No se pudo enviar el código. Comprueba tu conexión y vuelve a intentarlo.',
   },
   name: {
