@@ -212,7 +212,15 @@ const styles = StyleSheet.create({
   row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.gray },
   // A keyboard user must see which field has focus: the hairline darkens instead of a ring.
   focusedRow: { borderBottomWidth: 1, borderBottomColor: colors.text },
-  magnifier: { position: 'absolute', left: 0, top: dySize(16), width: dySize(20) },
+  // Centred on the row, so a caption above the text moves it no further than half its height.
+  magnifier: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: dySize(20),
+    justifyContent: 'center',
+  },
   field: {
     fontFamily: fonts.light,
     fontSize: getFontSize(24),
