@@ -264,3 +264,30 @@ test('the toast on the card, where the buttons sit low, covers none of them', as
   expect(await controlsUnderToast(page)).toEqual([]);
   await look(page, 'consent-card-toast');
 });
+
+test('credentials received by an offer appear in the history, as received from their issuer', async ({
+  page,
+  request,
+}) => {
+  const made = await request.post('/sandbox/openid/offers', {
+    data: { credential: 'Email', 'Email.email': 'offered@example.com' },
+    headers: { accept: 'application/json' },
+  });
+  expect(made.ok()).toBe(true);
+  const { openInApp } = (await made.json()) as { openInApp: string };
+  await preloadState(page, returning);
+  await page.goto(openInApp);
+  await splashGone(page);
+  await page.getByTestId('offer-accept').click();
+  await expect(page.getByTestId('offer-outcome')).toHaveText('Received: Email.');
+  await page.getByTestId('offer-done').click();
+
+  await page.getByTestId('tab-View').click();
+  await page.getByRole('button', { name: 'History' }).click();
+  const entry = page.getByRole('button', { name: /^Received from AmbrelID Sandbox Issuer\. Received\./ });
+  await expect(entry).toBeVisible();
+  await look(page, 'consent-history-offer');
+  await entry.click();
+  await expect(page.getByTestId('screen-HISTORY_ENTRY')).toContainText('Credentials received');
+  await expect(page.getByTestId('screen-HISTORY_ENTRY')).toContainText('issued by AmbrelID Sandbox Issuer');
+});

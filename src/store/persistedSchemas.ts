@@ -49,8 +49,8 @@ const userSliceSchema = v.looseObject({
 const activityEntrySchema = v.looseObject({
   id: text,
   at: text,
-  kind: v.picklist(['share', 'agent', 'verification', 'postcard']),
-  outcome: v.picklist(['accepted', 'refused', 'declined', 'verified', 'ordered']),
+  kind: v.picklist(['share', 'agent', 'verification', 'postcard', 'offer']),
+  outcome: v.picklist(['accepted', 'refused', 'declined', 'verified', 'ordered', 'received']),
   counterpart: text,
   host: text,
   datapoints: v.array(v.looseObject({ key: text, value: text })),
