@@ -124,9 +124,17 @@ export function Input({
  * A field's label above it, once the placeholder that said the same is gone. Screen readers hear
  * the label from the field itself, so this one is hidden from them.
  */
-export function FieldCaption({ text, testID }: { text: string; testID?: string }) {
+export function FieldCaption({
+  text,
+  style,
+  testID,
+}: {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
   return text ? (
-    <Text style={styles.caption} aria-hidden testID={testID}>
+    <Text style={[styles.caption, style]} aria-hidden testID={testID}>
       {text}
     </Text>
   ) : null;
