@@ -1,4 +1,5 @@
-import { parsePhoneNumberFromString, validatePhoneNumberLength } from 'libphonenumber-js/min';
+import { parsePhoneNumberFromString, validatePhoneNumberLength } from 'libphonenumber-js/core';
+import metadata from 'virtual:nanp-phone-metadata';
 import type { DataPointRecord } from '../../store/flow/types';
 
 const PREFIX = '+1 ';
@@ -55,11 +56,11 @@ export function phoneProblem(text: string): PhoneProblem {
   const digits = nationalDigits(text);
   if (digits === undefined) return 'foreign';
   if (digits === '') return 'empty';
-  const length = validatePhoneNumberLength(digits, { defaultCallingCode: '1' });
+  const length = validatePhoneNumberLength(digits, { defaultCallingCode: '1' }, metadata);
   if (length === 'TOO_SHORT') return 'tooShort';
   if (length === 'TOO_LONG') return 'tooLong';
   if (length !== undefined) return 'invalid';
-  const parsed = parsePhoneNumberFromString(digits, { defaultCallingCode: '1' });
+  const parsed = parsePhoneNumberFromString(digits, { defaultCallingCode: '1' }, metadata);
   return parsed?.isValid() ? '' : 'invalid';
 }
 
@@ -69,7 +70,11 @@ export function phoneProblem(text: string): PhoneProblem {
  */
 export function nationalForm(text: string): string {
   if (phoneProblem(text) !== '') return '';
-  const parsed = parsePhoneNumberFromString(nationalDigits(text) ?? '', { defaultCallingCode: '1' });
+  const parsed = parsePhoneNumberFromString(
+    nationalDigits(text) ?? '',
+    { defaultCallingCode: '1' },
+    metadata,
+  );
   return parsed?.formatNational() ?? '';
 }
 
