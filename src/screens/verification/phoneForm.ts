@@ -61,7 +61,8 @@ export function phoneProblem(text: string): PhoneProblem {
   if (length === 'TOO_LONG') return 'tooLong';
   if (length !== undefined) return 'invalid';
   const parsed = parsePhoneNumberFromString(digits, { defaultCallingCode: '1' }, metadata);
-  return parsed?.isValid() ? '' : 'invalid';
+  // Only a number the library writes in the form the app stores and shows counts as whole.
+  return parsed?.isValid() && validatePhone(parsed.formatNational()) ? '' : 'invalid';
 }
 
 /**
