@@ -129,6 +129,10 @@ test('a blank name, a bad e-mail and an address with no match each say so under 
   await page.getByRole('option', { name: 'Ms.' }).click();
   await expect(page.getByRole('button', { name: 'Title: Ms.' })).toBeVisible();
   await page.getByTestId('name-last-field').fill('Lee');
+  // Filled, every field keeps its label above it.
+  await expect(page.getByTestId('name-title-label')).toHaveText('Title');
+  await expect(page.getByTestId('name-last-label')).toHaveText('Last Name');
+  await look(page, 'consent-name-filled');
   await page.getByTestId('name-next').click();
 
   const email = page.getByTestId('email-input-field');
