@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
@@ -34,9 +36,44 @@ function interpretedFieldFilters(): Plugin {
   };
 }
 
+const NANP_METADATA = 'virtual:nanp-phone-metadata';
+
+interface PhoneMetadata {
+  version: number;
+  country_calling_codes: Record<string, string[]>;
+  countries: Record<string, unknown>;
+}
+
+// The phone step reads numbers of country code 1 alone: it gets the phone-number library's
+// metadata of those countries only, a few kilobytes, instead of the whole world's.
+function nanpPhoneMetadata(): Plugin {
+  return {
+    name: 'nanp-phone-metadata',
+    resolveId: (source) => (source === NANP_METADATA ? '\0' + NANP_METADATA : null),
+    load(id) {
+      if (id !== '\0' + NANP_METADATA) return null;
+      const file = createRequire(import.meta.url).resolve('libphonenumber-js/metadata.min.json');
+      const all = JSON.parse(readFileSync(file, 'utf8')) as PhoneMetadata;
+      const countries = all.country_calling_codes['1'] ?? [];
+      const nanp = {
+        version: all.version,
+        country_calling_codes: { 1: countries },
+        countries: Object.fromEntries(countries.map((country) => [country, all.countries[country]])),
+        nonGeographic: {},
+      };
+      return `export default ${JSON.stringify(nanp)};`;
+    },
+  };
+}
+
 export default defineConfig({
   // Unit tests run without the service worker's build step.
-  plugins: [react(), interpretedFieldFilters(), ...(process.env.VITEST ? [] : [webApp(outDir)])],
+  plugins: [
+    react(),
+    interpretedFieldFilters(),
+    nanpPhoneMetadata(),
+    ...(process.env.VITEST ? [] : [webApp(outDir)]),
+  ],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

@@ -247,13 +247,13 @@ faultCases([
         await expect(page.getByTestId('share-sending')).toBeVisible();
       },
       done: async ({ page }) => {
-        await expect(page.getByRole('status')).toHaveText('Shared with Voxaro');
+        await expect(page.getByRole('status')).toHaveText('Shared with Tiravo');
         await expect(page.getByTestId('screen-SCAN')).toBeVisible();
       },
     },
     again: async ({ page, api, made }) => {
       await page.getByTestId('share-button').click();
-      await expect(page.getByRole('status')).toHaveText('Shared with Voxaro');
+      await expect(page.getByRole('status')).toHaveText('Shared with Tiravo');
       await expect(page.getByTestId('screen-SCAN')).toBeVisible();
       expect((await sharesFor(api, made.id!)).map((share) => share.verdict)).toEqual(['accepted']);
     },
@@ -286,7 +286,7 @@ faultCases([
     },
     again: async ({ page, api, made }) => {
       await page.getByTestId('share-button').click();
-      await expect(page.getByRole('status')).toHaveText('Shared with Voxaro');
+      await expect(page.getByRole('status')).toHaveText('Shared with Tiravo');
       expect((await sharesFor(api, made.id!)).map((share) => share.verdict)).toEqual(['accepted']);
       expect((await heldDids(page))[0]?.did).toMatch(/^did:/);
     },

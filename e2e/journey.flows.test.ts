@@ -244,7 +244,7 @@ test('every outcome is confirmed: shared, nothing shared, declined, code accepte
   await page.goto(shared.link);
   await page.getByRole('checkbox').click();
   await page.getByTestId('share-button').click();
-  await expect(status).toHaveText('Shared with Voxaro');
+  await expect(status).toHaveText('Shared with Tiravo');
   await journey.step('confirmed-shared');
 
   const kept = await makeRequest(request, [{ DataPoint: 'Name' }], { prefill });

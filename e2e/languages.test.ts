@@ -123,7 +123,7 @@ test.describe('with the browser in Spanish', () => {
     await page.goto(link);
     const host = new URL(baseURL!).host;
     await expect(page.getByTestId('share-host')).toHaveText(`Tus datos van a ${host}`);
-    await expect(page.getByTestId('share-heading')).toHaveText('Voxaro solicita:');
+    await expect(page.getByTestId('share-heading')).toHaveText('Tiravo solicita:');
     await expect(page.getByTestId('share-item-Email')).toContainText('Correo electrónico');
     await expect(page.getByRole('button', { name: 'No compartir' })).toBeVisible();
     await expect(page).toHaveTitle('AmbrelID – Compartir');

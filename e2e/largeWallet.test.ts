@@ -66,7 +66,7 @@ test('a returning person with 10,000 credentials unlocks the card, locks it and 
   await expect(page.getByTestId('share-item-Name')).toContainText('First Name: Ada');
   await page.getByRole('checkbox').click();
   await page.getByTestId('share-button').click();
-  await expect(page.getByRole('status')).toHaveText('Shared with Voxaro');
+  await expect(page.getByRole('status')).toHaveText('Shared with Tiravo');
   await expect.poll(async () => (await sharesFor(request, id)).length).toBe(1);
   const [share] = await sharesFor(request, id);
   expect(share?.problems).toEqual([]);

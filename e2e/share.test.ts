@@ -37,9 +37,9 @@ test('a request whose values all came with it goes straight to the share screen,
 
   await expect(page.getByTestId('screen-ServiceRequest')).toBeVisible();
   await splashGone(page);
-  await expect(page.getByTestId('share-heading')).toHaveText('Voxaro requests:');
+  await expect(page.getByTestId('share-heading')).toHaveText('Tiravo requests:');
   await expect(page.getByTestId('share-consent-line-1')).toHaveText(
-    'I agree to the Voxaro\u00A0privacy policy ',
+    'I agree to the Tiravo\u00A0privacy policy ',
   );
   await shot(page, 'share-request');
 
@@ -59,7 +59,7 @@ test('a request whose values all came with it goes straight to the share screen,
   await page.getByTestId('share-button').click();
 
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
-  await expect(page.getByRole('status')).toHaveText('Shared with Voxaro');
+  await expect(page.getByRole('status')).toHaveText('Shared with Tiravo');
   await expect.poll(async () => (await sharesFor(request, id)).length).toBe(1);
   const [share] = await sharesFor(request, id);
   expect(share?.problems).toEqual([]);

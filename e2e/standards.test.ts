@@ -46,9 +46,11 @@ async function kept(page: Page): Promise<{
 }> {
   const state = (await readPersistedState(page)) as {
     standard?: { credentials: never[] };
-    activity?: { entries: never[] };
+    activity?: { entries: { kind: string }[] };
   };
-  return { credentials: state.standard?.credentials ?? [], history: state.activity?.entries ?? [] };
+  // The offers each test takes first are in the history too; these tests look at what went out.
+  const sent = (state.activity?.entries ?? []).filter((entry) => entry.kind !== 'offer');
+  return { credentials: state.standard?.credentials ?? [], history: sent as never[] };
 }
 
 /** Takes an Address offer (by reference, with a transaction code) through the consent screen. */

@@ -12,7 +12,7 @@ export interface RequestedStep {
 export async function makeRequest(
   api: APIRequestContext,
   dataPoints: RequestedStep[],
-  options: { prefill?: Record<string, string>; isPetition?: boolean } = {},
+  options: { prefill?: Record<string, string>; isPetition?: boolean; serviceProvider?: string } = {},
 ): Promise<{ id: string; link: string }> {
   const made = await api.post('/sandbox/requests', { data: { dataPoints, ...options } });
   expect(made.ok()).toBe(true);

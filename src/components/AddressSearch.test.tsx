@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { PlaceDetails, PlacePrediction, PlacesClient } from '../platform/places';
+import { describedMessage } from '../../test/fieldMessage';
 import { AddressSearch } from './AddressSearch';
 import type { AddressSearchProps } from './AddressSearch';
 
@@ -215,4 +216,28 @@ test('arrow keys move through the suggestions and Enter picks the marked one', a
   await settle();
   expect(client.details).toHaveBeenCalledExactlyOnceWith('place-white-house');
   expect(onAddressSelected).toHaveBeenCalledExactlyOnceWith(details);
+});
+
+test('a search that matches nothing says so under the field, until the next search matches', async () => {
+  const { client, asked } = fakePlaces();
+  renderSearch(client);
+  const noMatch = 'No address matches this search. Type the house number and the street, like 350 5th Ave.';
+
+  type('zzz qqq');
+  act(() => vi.advanceTimersByTime(200));
+  asked[0]!.answer([]);
+  await settle();
+  expect(screen.getByRole('alert').textContent).toBe(noMatch);
+  expect(describedMessage(field())).toBe(noMatch);
+  expect(field().getAttribute('aria-invalid')).toBe('true');
+
+  // Typing on takes the message away; the answer to that search decides whether it comes back.
+  type('1600');
+  expect(screen.queryByRole('alert')).toBeNull();
+  act(() => vi.advanceTimersByTime(200));
+  asked[1]!.answer(predictions);
+  await settle();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(field().hasAttribute('aria-describedby')).toBe(false);
+  expect(field().getAttribute('autocomplete')).toBe('street-address');
 });

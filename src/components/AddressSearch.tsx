@@ -5,7 +5,9 @@ import { useTexts } from '../i18n';
 import { createPlacesClient } from '../platform/places';
 import type { PlaceDetails, PlacePrediction, PlacesClient } from '../platform/places';
 import { addresses, config } from '../store/config';
+import { FieldMessage, fieldMessageProps } from './FieldMessage';
 import { Icon } from './Icon';
+import { FieldCaption } from './Input';
 import { dySize, getFontSize } from './scaling';
 import { colors, fonts, placeholderColor } from './theme';
 import { touchFeedback } from './touchFeedback';
@@ -59,6 +61,8 @@ export function AddressSearch({
   const [suggestions, setSuggestions] = useState<PlacePrediction[]>([]);
   const [active, setActive] = useState(-1);
   const [focused, setFocused] = useState(false);
+  // The service answered the latest search with nothing: said under the field, not left to guess.
+  const [noMatch, setNoMatch] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Answers can overtake each other; only the one for the latest question may show.
   const asked = useRef(0);
@@ -69,10 +73,12 @@ export function AddressSearch({
     asked.current += 1;
     setSuggestions([]);
     setActive(-1);
+    setNoMatch(false);
   };
 
   const onChangeText = (next: string) => {
     setQuery(next);
+    setNoMatch(false);
     clearTimeout(timer.current);
     if (next.length < MIN_QUERY_LENGTH) {
       forgetSuggestions();
@@ -85,10 +91,13 @@ export function AddressSearch({
           if (question !== asked.current) return;
           setSuggestions(found);
           setActive(-1);
+          setNoMatch(found.length === 0);
         },
         () => {
           // A failed query shows no suggestions; the screen is not told.
-          if (question === asked.current) setSuggestions([]);
+          if (question !== asked.current) return;
+          setSuggestions([]);
+          setNoMatch(false);
         },
       );
     }, QUERY_DELAY_MS);
@@ -115,10 +124,16 @@ export function AddressSearch({
 
   const listShown = showAutoListView !== false && suggestions.length > 0;
   const listId = `${testID}-suggestions`;
+  const messageId = `${testID}-message`;
+  const message = noMatch ? texts('address.noMatch') : '';
 
   return (
     <View testID={testID}>
       <View style={[styles.row, focused && styles.focusedRow]}>
+        <FieldCaption
+          text={focused || query !== '' ? texts('address.search') : ''}
+          testID={`${testID}-label`}
+        />
         <TextInput
           value={query}
           onChangeText={onChangeText}
@@ -141,7 +156,9 @@ export function AddressSearch({
           returnKeyType="search"
           autoCorrect={false}
           autoCapitalize="none"
+          autoComplete="street-address"
           autoFocus={false}
+          {...fieldMessageProps(messageId, message)}
           style={styles.field}
           role="combobox"
           aria-label={texts('address.search')}
@@ -155,6 +172,7 @@ export function AddressSearch({
           <Icon name="search" size={dySize(20)} color={colors.darkgray} />
         </View>
       </View>
+      <FieldMessage id={messageId} text={message} testID={messageId} />
       {listShown ? (
         <FlatList
           data={suggestions}
@@ -194,7 +212,15 @@ const styles = StyleSheet.create({
   row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.gray },
   // A keyboard user must see which field has focus: the hairline darkens instead of a ring.
   focusedRow: { borderBottomWidth: 1, borderBottomColor: colors.text },
-  magnifier: { position: 'absolute', left: 0, top: dySize(16), width: dySize(20) },
+  // Centred on the row, so a caption above the text moves it no further than half its height.
+  magnifier: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: dySize(20),
+    justifyContent: 'center',
+  },
   field: {
     fontFamily: fonts.light,
     fontSize: getFontSize(24),

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Role, StyleProp, ViewStyle } from 'react-native';
 import { Icon } from './Icon';
-import { RequiredMark } from './Input';
+import { FieldMessage, fieldMessageProps } from './FieldMessage';
+import { FieldCaption, RequiredMark } from './Input';
 import { dySize, getFontSize } from './scaling';
 import { colors, fonts, placeholderColor } from './theme';
 import { touchFeedback } from './touchFeedback';
@@ -15,6 +16,10 @@ export interface DropDownProps {
   /** Runs with the chosen entry's position in `data`, from 0, and its text. */
   onSelect: (index: number, value: string) => void;
   isRequired?: boolean;
+  /** What the field is; once a choice shows instead of it, it stays above the field. */
+  label?: string;
+  /** What is wrong with the choice, shown under the field and tied to it; '' for nothing. */
+  message?: string;
   /** Space above the field; the arrow stands as far from the top. */
   marginTop?: number;
   /** Width of the opened list. */
@@ -43,6 +48,8 @@ export function DropDown({
   placeholder,
   onSelect,
   isRequired = true,
+  label,
+  message = '',
   marginTop = 30,
   dropdownWidth = 100,
   style,
@@ -54,6 +61,8 @@ export function DropDown({
   const [choice, setChoice] = useState<{ placeholder: string; value: string } | null>(null);
   const shown = choice && choice.placeholder === placeholder ? choice.value : placeholder;
   const listWidth = dySize(dropdownWidth);
+  const messageId = useId();
+  const caption = label !== undefined && shown !== label ? label : '';
   const options = useRef<(View | null)[]>([]);
   // The option the keys move through; Enter on it chooses it, as a tap would.
   const [active, setActive] = useState(0);
@@ -100,23 +109,31 @@ export function DropDown({
 
   return (
     <View testID={testID}>
-      <Pressable
-        ref={field}
-        onPress={open}
-        role="button"
-        aria-label={shown}
-        aria-haspopup="listbox"
-        aria-expanded={place !== null}
-        {...fieldKeys}
-        style={[styles.field, { marginTop: dySize(marginTop) }, style]}
-        testID={`${testID}-field`}
-      >
-        <Text style={[styles.fieldText, { color: dropDownTextColor(shown, data) }]}>{shown}</Text>
-      </Pressable>
-      <View style={[styles.arrow, { top: dySize(marginTop) }]} pointerEvents="none">
-        <Icon name="ios-arrow-down" type="Ionicons" size={dySize(20)} color={colors.text} />
+      {/* The margin sits above the caption, so the caption takes none of the field's place. */}
+      <View style={{ marginTop: dySize(marginTop) }}>
+        {caption ? <FieldCaption text={caption} testID={`${testID}-label`} /> : null}
+        <View>
+          <Pressable
+            ref={field}
+            onPress={open}
+            role="button"
+            aria-label={caption ? `${caption}: ${shown}` : shown}
+            {...fieldMessageProps(messageId, message)}
+            aria-haspopup="listbox"
+            aria-expanded={place !== null}
+            {...fieldKeys}
+            style={[styles.field, style]}
+            testID={`${testID}-field`}
+          >
+            <Text style={[styles.fieldText, { color: dropDownTextColor(shown, data) }]}>{shown}</Text>
+          </Pressable>
+          <View style={styles.arrow} pointerEvents="none">
+            <Icon name="ios-arrow-down" type="Ionicons" size={dySize(20)} color={colors.text} />
+          </View>
+          {isRequired ? <RequiredMark style={styles.mark} /> : null}
+        </View>
       </View>
-      {isRequired ? <RequiredMark style={styles.mark} /> : null}
+      <FieldMessage id={messageId} text={message} testID={`${testID}-message`} />
       {/* The modal's layer is a dialog; it is named after the list it holds. */}
       <Modal transparent visible={place !== null} onRequestClose={close} aria-label={placeholder}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} focusable={false} aria-hidden />
@@ -161,7 +178,7 @@ const styles = StyleSheet.create({
     paddingBottom: dySize(8),
   },
   fieldText: { fontFamily: fonts.light, fontSize: getFontSize(24), textAlign: 'center' },
-  arrow: { position: 'absolute', right: 0 },
+  arrow: { position: 'absolute', right: 0, top: 0 },
   // Level with the marks of the inputs: just above the field's hairline, whatever its margin.
   mark: { position: 'absolute', left: 0, bottom: dySize(2) },
   list: {

@@ -85,3 +85,17 @@ test('the field offers the asked keyboard and return key, without automatic corr
   expect(input.getAttribute('autocorrect')).toBe('off');
   expect(input.getAttribute('autocapitalize')).toBe('none');
 });
+
+test('the label shows above the field while it is focused or holds text, and goes with the placeholder back', () => {
+  render(<Controlled label="First Name" testID="first" />);
+  const caption = () => screen.queryByTestId('first-label')?.textContent;
+  expect(caption()).toBeUndefined();
+  expect(field().placeholder).toBe('First Name');
+  type('Ann');
+  expect(caption()).toBe('First Name');
+  fireEvent.focus(field());
+  fireEvent.blur(field());
+  expect(caption()).toBe('First Name');
+  type('');
+  expect(caption()).toBeUndefined();
+});

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
+import { FieldMessage, fieldMessageProps } from './FieldMessage';
 import { dySize, getFontSize } from './scaling';
 import { colors, fonts, placeholderColor } from './theme';
 
@@ -19,6 +20,14 @@ export interface InputProps {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   /** Runs on Enter (the keyboard's return key), as the form's own button would. */
   onSubmit?: () => void;
+  /** What the browser may fill the field with (its `autocomplete` token: "given-name", "email"). */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** What is wrong with the value, shown under the field and tied to it; '' for nothing. */
+  message?: string;
+  /** The message is guidance while typing, read out once the screen reader is done. */
+  politeMessage?: boolean;
+  /** Runs when the field loses the focus. */
+  onBlur?: () => void;
   /** Added to the outer box. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -46,54 +55,89 @@ export function Input({
   returnKeyType = 'done',
   autoCapitalize = 'none',
   onSubmit,
+  autoComplete,
+  message = '',
+  politeMessage = false,
+  onBlur,
   style,
   testID,
 }: InputProps) {
   const [focused, setFocused] = useState(false);
+  const messageId = useId();
+  // A filled field has no placeholder left to say what it is, nor has a focused one: its label stays.
+  const caption = label && (disabled || focused || value !== '') ? label : '';
   return (
-    <View style={[styles.box, focused && styles.focusedBox, style]} testID={testID}>
-      {disabled ? (
-        <>
-          {/* A filled read-only value has no placeholder left to say what it is: its label stays. */}
-          {label ? (
-            <Text style={styles.caption} aria-hidden testID={testID && `${testID}-label`}>
-              {label}
+    <>
+      <View style={[styles.box, focused && styles.focusedBox, style]} testID={testID}>
+        <FieldCaption text={caption} testID={testID && `${testID}-label`} />
+        {disabled ? (
+          <>
+            {/* A plain value has no field to name it, so its label goes with it for screen readers. */}
+            <Text
+              style={styles.text}
+              aria-label={label ? `${label}: ${value}` : undefined}
+              testID={testID && `${testID}-value`}
+            >
+              {value}
             </Text>
-          ) : null}
-          {/* A plain value has no field to name it, so its label goes with it for screen readers. */}
-          <Text
+          </>
+        ) : (
+          <TextInput
+            value={value}
+            // The browser enforces the limit while typing; this also holds for pasted and set text.
+            onChangeText={(next) => acceptsChange(value, next, maxLength) && onChange(next)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => {
+              setFocused(false);
+              onBlur?.();
+            }}
+            placeholder={focused ? '' : label}
+            placeholderTextColor={placeholderColor}
+            maxLength={maxLength}
+            keyboardType={keyboardType}
+            returnKeyType={returnKeyType}
+            autoCapitalize={autoCapitalize}
+            onSubmitEditing={onSubmit}
+            autoComplete={autoComplete}
+            autoCorrect={false}
+            {...fieldMessageProps(messageId, message)}
+            // The placeholder vanishes on focus; the label keeps naming the field for screen readers.
+            aria-label={label || undefined}
+            aria-required={isRequired || undefined}
             style={styles.text}
-            aria-label={label ? `${label}: ${value}` : undefined}
-            testID={testID && `${testID}-value`}
-          >
-            {value}
-          </Text>
-        </>
-      ) : (
-        <TextInput
-          value={value}
-          // The browser enforces the limit while typing; this also holds for pasted and set text.
-          onChangeText={(next) => acceptsChange(value, next, maxLength) && onChange(next)}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          placeholder={focused ? '' : label}
-          placeholderTextColor={placeholderColor}
-          maxLength={maxLength}
-          keyboardType={keyboardType}
-          returnKeyType={returnKeyType}
-          autoCapitalize={autoCapitalize}
-          onSubmitEditing={onSubmit}
-          autoCorrect={false}
-          // The placeholder vanishes on focus; the label keeps naming the field for screen readers.
-          aria-label={label || undefined}
-          aria-required={isRequired || undefined}
-          style={styles.text}
-          testID={testID && `${testID}-field`}
-        />
-      )}
-      {isRequired ? <RequiredMark style={styles.mark} /> : null}
-    </View>
+            testID={testID && `${testID}-field`}
+          />
+        )}
+        {isRequired ? <RequiredMark style={styles.mark} /> : null}
+      </View>
+      <FieldMessage
+        id={messageId}
+        text={message}
+        polite={politeMessage}
+        testID={testID && `${testID}-message`}
+      />
+    </>
   );
+}
+
+/**
+ * A field's label above it, once the placeholder that said the same is gone. Screen readers hear
+ * the label from the field itself, so this one is hidden from them.
+ */
+export function FieldCaption({
+  text,
+  style,
+  testID,
+}: {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  return text ? (
+    <Text style={[styles.caption, style]} aria-hidden testID={testID}>
+      {text}
+    </Text>
+  ) : null;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { hasNotch } from '../platform/device';
 import { dySize, getFontSize } from './scaling';
 import { colors, fonts } from './theme';
 
@@ -44,8 +45,10 @@ export function clearToast(): void {
 }
 
 /**
- * Draws the latest confirmation near the bottom of the screen, over whatever is shown, without
- * taking touches. The region is always there, so screen readers announce each new text politely.
+ * Draws the latest confirmation at the top of the screen, over the logo band, without taking
+ * touches. Near the bottom it lay over the buttons a screen keeps there ("Show Data", "Restore");
+ * the top of every screen holds no control. The region is always there, so screen readers
+ * announce each new text politely.
  */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, read, read);
@@ -57,7 +60,13 @@ export function ToastHost() {
     return () => clearTimeout(timer);
   }, [toast]);
   return (
-    <View style={styles.host} pointerEvents="none" role="status" aria-live="polite" testID="toast">
+    <View
+      style={[styles.host, { top: dySize(hasNotch() ? 50 : 30) }]}
+      pointerEvents="none"
+      role="status"
+      aria-live="polite"
+      testID="toast"
+    >
       {toast ? <Text style={styles.text}>{toast.text}</Text> : null}
     </View>
   );
@@ -68,7 +77,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: dySize(20),
     right: dySize(20),
-    bottom: dySize(100),
     alignItems: 'center',
   },
   text: {

@@ -65,6 +65,8 @@ test('the lines come in order, the addressee with its ending glued on', () => {
     'We sent a verification code to',
     'jane@example.com.',
     'Enter it below.',
+    // The field has the focus, so its placeholder is gone: its label stands above it.
+    'Verification Code',
     '[Verification Code]',
     'Wrong code',
   ]);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 import { useTexts } from '../i18n';
-import { acceptsChange } from './Input';
+import { acceptsChange, FieldCaption } from './Input';
 import { dySize, getFontSize } from './scaling';
 import { colors, fonts, placeholderColor } from './theme';
 import { touchFeedback } from './touchFeedback';
@@ -143,6 +143,13 @@ export function VerifyPopUp({
       {to ? <Text style={[styles.line, styles.bold]}>{to + afterTo}</Text> : null}
       {subtTitle2 ? <Text style={styles.line}>{subtTitle2}</Text> : null}
       {hasInput ? (
+        <FieldCaption
+          text={focused || value !== '' ? texts('popUp.code') : ''}
+          style={styles.codeCaption}
+          testID={`${testID}-code-label`}
+        />
+      ) : null}
+      {hasInput ? (
         <TextInput
           value={value}
           onChangeText={(next) => acceptsChange(value, next, CODE_MAX_LENGTH) && onChangeText(next)}
@@ -199,6 +206,8 @@ const styles = StyleSheet.create({
     paddingVertical: dySize(2),
   },
   bold: { fontFamily: fonts.bold },
+  // The code field is centred on the card, so its label is too.
+  codeCaption: { paddingRight: 0, marginTop: dySize(10), marginBottom: -dySize(10) },
   code: {
     alignSelf: 'center',
     width: '90%',

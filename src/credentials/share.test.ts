@@ -90,11 +90,13 @@ describe('the requested items', () => {
 
 describe('the requester word', () => {
   test.each([
-    [{ ...request, isPetition: true }, 'Petition'],
-    [{ ...request, isPetition: false }, 'Voxaro'],
-    [{ ...request, isPetition: 'true' }, 'Voxaro'],
-    [[], 'Voxaro'],
-    [undefined, 'Voxaro'],
+    [{ ...request, isPetition: true, serviceProvider: 'Acme Bank' }, 'Petition'],
+    [{ ...request, isPetition: false, serviceProvider: 'Voxaro' }, 'Voxaro'],
+    [{ ...request, isPetition: false, serviceProvider: ' Acme Bank ' }, 'Acme Bank'],
+    [{ ...request, isPetition: 'true', serviceProvider: 'Acme Bank' }, 'Acme Bank'],
+    [{ ...request, serviceProvider: 7 }, ''],
+    [[], ''],
+    [undefined, ''],
   ] as const)('a saved request %j is named %s', (saved, word) => {
     // Some of these are not of the slice's type: what a damaged store could hold.
     const state = { userReducer: { ...userState(), requestStructure: saved } };
@@ -359,20 +361,24 @@ describe('sharing with the service provider', () => {
   });
 
   test.each([
-    ['one postcard credential', [credentialFor('Address')], 'postcard-token'],
-    ['two credentials, one from a postcard', [credentialFor('Address'), credentialFor('Email')], ''],
-  ])('%s: the verified address token becomes %j', async (_name, credentials, token) => {
-    fakeServices({ [ENDPOINT]: () => json({ error: '' }) });
-    captureConsole();
-    const store = storeWith({
-      presentationRequest: [entry('Address'), entry('Email')],
-      datapoints: [datapoint('Address', 'Address value'), datapoint('Email', 'Email value')],
-      credentials,
-      QRCodeToken: 'postcard-token',
-    });
-    await store.dispatch(shareWithServiceProvider());
-    expect(store.getState().userReducer.sharedAddressToken).toBe(token);
-  });
+    ['one postcard credential', [credentialFor('Address')], 'postcard-token', 'Tiravo'],
+    ['two credentials, one from a postcard', [credentialFor('Address'), credentialFor('Email')], '', ''],
+  ])(
+    '%s: the verified address token becomes %j, shared with %j',
+    async (_name, credentials, token, provider) => {
+      fakeServices({ [ENDPOINT]: () => json({ error: '' }) });
+      captureConsole();
+      const store = storeWith({
+        presentationRequest: [entry('Address'), entry('Email')],
+        datapoints: [datapoint('Address', 'Address value'), datapoint('Email', 'Email value')],
+        credentials,
+        QRCodeToken: 'postcard-token',
+      });
+      await store.dispatch(shareWithServiceProvider());
+      expect(store.getState().userReducer.sharedAddressToken).toBe(token);
+      expect(store.getState().userReducer.sharedAddressWith).toBe(provider);
+    },
+  );
 
   test('without a DID for the service provider makes, publishes and keeps a new ECC DID and signs with it', async () => {
     const services = fakeServices({

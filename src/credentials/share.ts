@@ -54,9 +54,13 @@ export function requestedItems(entries: readonly PresentationEntry[]): Requested
     }));
 }
 
-/** The word the share screen names the requester by: a petition, or the demo service. */
-export function requesterWord(request: Partial<RequestRecord>): 'Petition' | 'Voxaro' {
-  return request.isPetition === true ? 'Petition' : 'Voxaro';
+/**
+ * Who the share screen says asks: a petition, or the request's own service provider, which is who
+ * the share is signed for and who the history names. Empty when the request names nobody.
+ */
+export function requesterWord(request: Partial<RequestRecord>): string {
+  if (request.isPetition === true) return 'Petition';
+  return typeof request.serviceProvider === 'string' ? request.serviceProvider.trim() : '';
 }
 
 /** What a share sends: for each presentation entry, its first data point and its first credential. */
@@ -227,7 +231,8 @@ export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
       );
     }
     if (refused) throw refused;
-    if (sharesVerifiedAddress(gathered.credentials)) dispatch(userActions.setVerifiedAddressToken());
+    if (sharesVerifiedAddress(gathered.credentials))
+      dispatch(userActions.setVerifiedAddressToken(request.serviceProvider ?? ''));
     navigate('MAIN_SCREEN');
     return true;
   };

@@ -9,7 +9,7 @@ import { hasCredentialForDatapoint } from './credentialMatch';
 import { parseAndSaveFlowStructure } from './flowStructure';
 import { prefillDatapoints } from './prefill';
 import { parseAndSavePresentationRequest } from './presentationRequest';
-import type { DataPointRecord, RequestRecord } from '../store/flow/types';
+import type { DataPointRecord, FlowStep, RequestRecord } from '../store/flow/types';
 
 /**
  * Accepts a request: pre-fills what it carries, settles its presentation, builds its steps,
@@ -58,6 +58,16 @@ export function goBackFlow(): AppThunk<Promise<void>> {
     await dispatch(flowCreators.decrementFlow());
     const step = getFlowStructure(getState())[getFlowState(getState())];
     if (step) navigate(step.name);
+  };
+}
+
+/** Shows the flow's step named `name` again, from any later point; nothing when it has none. */
+export function goBackToStep(name: FlowStep['name']): AppThunk<Promise<void>> {
+  return async function goBackToStep(dispatch, getState) {
+    const position = getFlowStructure(getState()).findIndex((step) => step.name === name);
+    if (position < 0) return;
+    await dispatch(flowCreators.saveFlowState(position));
+    navigate(name);
   };
 }
 

@@ -1,5 +1,5 @@
 import { TouchIDAuthentication } from './biometric';
-import { decideFlow, goBackFlow, goNext, shouldVerify } from './engine';
+import { decideFlow, goBackFlow, goBackToStep, goNext, shouldVerify } from './engine';
 import { parseAndSaveFlowStructure } from './flowStructure';
 import { prefillDatapoints } from './prefill';
 import { parseAndSavePresentationRequest } from './presentationRequest';
@@ -14,6 +14,7 @@ export const flowActions = {
   parseAndSaveFlowStructure,
   goNext,
   goBackFlow,
+  goBackToStep,
   shouldVerify,
   TouchIDAuthentication,
 };

@@ -31,7 +31,7 @@ export const en = {
     // An agent request's alert ends without a full stop.
     agentRequest: 'There was an error loading your verification request. Please try again',
     invalidQr: 'This QRCode is invalid on this device.',
-    alreadyShared: "You've already verified and shared your home address with Tiravo.",
+    alreadyShared: "You've already verified and shared your home address with {{provider}}.",
   },
   welcome: {
     pager: 'Welcome',
@@ -173,14 +173,32 @@ export const en = {
     codeSentTo: 'We sent a verification code to',
     codeEnter: 'Please enter it to continue.',
     wrongCode: 'Incorrect code. Try again',
+    codeUsedUp:
+      'This code can no longer be used: it was entered wrong five times. Press "NEW CODE" to get a new one.',
+    newCode: 'NEW CODE',
     codeNotSent: 'The code could not be sent. Check your connection and try again.',
   },
-  name: { title: 'Title', first: 'First Name', last: 'Last Name' },
+  name: {
+    title: 'Title',
+    first: 'First Name',
+    last: 'Last Name',
+    missingTitle: 'Choose a title.',
+    missingFirst: 'Enter your first name.',
+    missingLast: 'Enter your last name.',
+  },
   email: {
+    missing: 'Enter your e-mail address.',
     hint: 'Enter a whole e-mail address, like name@example.com, to go on.',
     question: 'Do you want to verify your email address?',
   },
-  phone: { question: 'Do you want to verify your phone number?' },
+  phone: {
+    question: 'Do you want to verify your phone number?',
+    empty: 'Enter your phone number.',
+    tooShort: 'This number is too short: a US phone number has 10 digits, area code included.',
+    tooLong: 'This number is too long: a US phone number has 10 digits, area code included.',
+    invalid: 'There is no such US phone number. Check the area code and the number.',
+    foreign: 'Only phone numbers with the country code +1 can be used.',
+  },
   address: {
     explanation: "Verifying your home address proves you're a\u00a0",
     explanationBold: 'verified constituent.',
@@ -192,6 +210,7 @@ export const en = {
     search: 'Home address',
     searchPlaceholder: 'Type to search...',
     suggestions: 'Suggested addresses',
+    noMatch: 'No address matches this search. Type the house number and the street, like 350 5th Ave.',
     waiting: 'Waiting for the verification service',
     mailQuestion: 'Can you receive mail at',
     postcardNotice: 'We will send a postcard with a verification code to',
@@ -245,6 +264,8 @@ export const en = {
   share: {
     requests: '{{requester}} requests:',
     goesTo: 'Your data goes to {{host}}',
+    addressUnproven:
+      'Your home address will be shared unproven: no postcard will prove it. To prove it, go back and answer "Yes" to receiving mail.',
     unknownHost: 'an unknown host',
     petition: 'petition',
     agree: 'I agree to the {{requester}} privacy policy and terms of service.',

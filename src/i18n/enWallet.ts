@@ -85,6 +85,8 @@ export const enWallet = {
     sharedWith: 'Shared with {{who}}',
     answered: 'Answered {{who}}',
     postcardOrdered: 'Postcard ordered',
+    receivedFrom: 'Received from {{who}}',
+    credentialsReceived: 'Credentials received',
     verifiedData: 'Verified {{what}}',
     postcardVerified: 'Postcard verified',
     unnamedService: 'an unnamed service',
@@ -98,6 +100,7 @@ export const enWallet = {
       declined: 'Declined',
       verified: 'Verified',
       ordered: 'Ordered',
+      received: 'Received',
     },
   },
 } as const;

@@ -28,7 +28,7 @@ export const es: Catalogue<typeof en> = {
     request: 'Se produjo un error al cargar tu solicitud de verificación. Vuelve a intentarlo.',
     agentRequest: 'Se produjo un error al cargar tu solicitud de verificación. Vuelve a intentarlo',
     invalidQr: 'Este código QR no es válido en este dispositivo.',
-    alreadyShared: 'Ya has verificado y compartido tu domicilio con Tiravo.',
+    alreadyShared: 'Ya has verificado y compartido tu domicilio con {{provider}}.',
   },
   welcome: {
     pager: 'Bienvenida',
@@ -172,14 +172,32 @@ export const es: Catalogue<typeof en> = {
     codeSentTo: 'Hemos enviado un código de verificación a',
     codeEnter: 'Escríbelo para continuar.',
     wrongCode: 'Código incorrecto. Inténtalo de nuevo',
+    codeUsedUp:
+      'Este código ya no se puede usar: se escribió mal cinco veces. Pulsa «CÓDIGO NUEVO» para recibir otro.',
+    newCode: 'CÓDIGO NUEVO',
     codeNotSent: 'No se pudo enviar el código. Comprueba tu conexión y vuelve a intentarlo.',
   },
-  name: { title: 'Tratamiento', first: 'Nombre', last: 'Apellidos' },
+  name: {
+    title: 'Tratamiento',
+    first: 'Nombre',
+    last: 'Apellidos',
+    missingTitle: 'Elige un tratamiento.',
+    missingFirst: 'Escribe tu nombre.',
+    missingLast: 'Escribe tus apellidos.',
+  },
   email: {
+    missing: 'Escribe tu dirección de correo electrónico.',
     hint: 'Escribe un correo completo, como nombre@example.com, para seguir.',
     question: '¿Quieres verificar tu correo electrónico?',
   },
-  phone: { question: '¿Quieres verificar tu número de teléfono?' },
+  phone: {
+    question: '¿Quieres verificar tu número de teléfono?',
+    empty: 'Escribe tu número de teléfono.',
+    tooShort: 'Este número es demasiado corto: un número de EE. UU. tiene 10 dígitos, con el código de área.',
+    tooLong: 'Este número es demasiado largo: un número de EE. UU. tiene 10 dígitos, con el código de área.',
+    invalid: 'No existe ese número de teléfono de EE. UU. Revisa el código de área y el número.',
+    foreign: 'Solo se pueden usar números de teléfono con el código de país +1.',
+  },
   address: {
     explanation: 'Verificar tu domicilio demuestra que eres un\u00a0',
     explanationBold: 'vecino verificado.',
@@ -191,6 +209,7 @@ export const es: Catalogue<typeof en> = {
     search: 'Domicilio',
     searchPlaceholder: 'Escribe para buscar...',
     suggestions: 'Direcciones sugeridas',
+    noMatch: 'Ninguna dirección coincide con esta búsqueda. Escribe el número y la calle, como 350 5th Ave.',
     waiting: 'Esperando al servicio de verificación',
     mailQuestion: '¿Puedes recibir correo en',
     postcardNotice: 'Te enviaremos una postal con un código de verificación a',
@@ -247,6 +266,8 @@ export const es: Catalogue<typeof en> = {
   share: {
     requests: '{{requester}} solicita:',
     goesTo: 'Tus datos van a {{host}}',
+    addressUnproven:
+      'Tu domicilio se compartirá sin verificar: ninguna postal lo demostrará. Para verificarlo, vuelve atrás y responde «Sí» a recibir correo.',
     unknownHost: 'un host desconocido',
     petition: 'la petición',
     agree: 'Acepto la política de privacidad y los términos del servicio de {{requester}}.',

@@ -91,6 +91,8 @@ export const esWallet: Catalogue<typeof enWallet> = {
     sharedWith: 'Compartido con {{who}}',
     answered: 'Respondido a {{who}}',
     postcardOrdered: 'Postal pedida',
+    receivedFrom: 'Recibido de {{who}}',
+    credentialsReceived: 'Credenciales recibidas',
     verifiedData: 'Verificado: {{what}}',
     postcardVerified: 'Postal verificada',
     unnamedService: 'un servicio sin nombre',
@@ -108,6 +110,7 @@ export const esWallet: Catalogue<typeof enWallet> = {
       declined: 'Declinado',
       verified: 'Verificado',
       ordered: 'Pedido',
+      received: 'Recibido',
     },
   },
 };

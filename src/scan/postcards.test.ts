@@ -87,18 +87,27 @@ describe('encrypted postcards', () => {
     expect(seen.map((s) => s.body)).toEqual([{ id: 'r-7' }, record]);
   });
 
-  test('an already shared postcard is refused: nothing is sent and the kept token stays', async () => {
-    const seen = fakeJsonServices({});
-    const { context, store, alerts } = userWith({
-      dids: [eccDid({ aesKey: fittingKey })],
-      sharedAddressToken: 'postcard-token-1',
-      QRCodeToken: 'older',
-    });
-    await onCaptureQRCode(context, { data: aesPostcard(decrypted, fittingKey, AES) });
-    expect(alerts).toEqual([ALREADY_SHARED_ALERT]);
-    expect(seen).toEqual([]);
-    expect(store.getState().userReducer.QRCodeToken).toBe('older');
-  });
+  test.each([
+    // A share kept before the provider was recorded went to the platform's own.
+    ['', ALREADY_SHARED_ALERT],
+    ['Tiravo', ALREADY_SHARED_ALERT],
+    ['Acme Bank', "You've already verified and shared your home address with Acme Bank."],
+  ])(
+    'an already shared postcard (shared with %j) is refused: %j, nothing sent, the kept token stays',
+    async (sharedAddressWith, alert) => {
+      const seen = fakeJsonServices({});
+      const { context, store, alerts } = userWith({
+        dids: [eccDid({ aesKey: fittingKey })],
+        sharedAddressToken: 'postcard-token-1',
+        sharedAddressWith,
+        QRCodeToken: 'older',
+      });
+      await onCaptureQRCode(context, { data: aesPostcard(decrypted, fittingKey, AES) });
+      expect(alerts).toEqual([alert]);
+      expect(seen).toEqual([]);
+      expect(store.getState().userReducer.QRCodeToken).toBe('older');
+    },
+  );
 
   test('a postcard whose request can no longer be fetched is not submitted, but its token is kept', async () => {
     const seen = fakeJsonServices({ [URL_GET_REQUEST]: () => Response.json({ error: 'expired' }) });

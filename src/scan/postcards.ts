@@ -170,7 +170,9 @@ export async function handleEncryptedPostcardQr(
   console.log('AmbrelID Decrypted PostCard data: ', redact(postcard));
 
   if (postcard.token === context.getState().userReducer.sharedAddressToken) {
-    context.showAlert(t('alerts.alreadyShared'));
+    // Shares kept before the provider was recorded all went to the platform's own provider.
+    const provider = context.getState().userReducer.sharedAddressWith || 'Tiravo';
+    context.showAlert(t('alerts.alreadyShared', { provider }));
     return;
   }
   context.dispatch(userActions.saveQRCodeToken(postcard.token));

@@ -58,7 +58,11 @@ export function createTextCipher(
       const version = label === undefined ? OLDER_VERSION : VERSION;
       if (typeof ciphertext !== 'string' || !ciphertext.startsWith(version))
         throw new Error('unknown persisted text version');
-      const bytes = fromBase64(ciphertext.slice(version.length));
+      const body = ciphertext.slice(version.length);
+      // This app writes its texts padded: one cut short by its padding would decode to the same
+      // bytes and pass as whole, so only the padded form is read.
+      if (label !== undefined && body.length % 4 !== 0) throw new Error('persisted text cut short');
+      const bytes = fromBase64(body);
       const opened = await aes.open(bytes, label === undefined ? NO_LABEL : utf8ToBytes(label));
       return utf8.decode(opened);
     },

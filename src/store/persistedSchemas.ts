@@ -42,6 +42,7 @@ const userSliceSchema = v.looseObject({
   passcodeSet: v.optional(v.literal(true)),
   QRCodeToken: v.optional(text),
   sharedAddressToken: v.optional(text),
+  sharedAddressWith: v.optional(text),
   dids: v.optional(v.array(didRecordSchema)),
   presentationRequest: v.optional(v.array(record)),
 });
@@ -49,8 +50,8 @@ const userSliceSchema = v.looseObject({
 const activityEntrySchema = v.looseObject({
   id: text,
   at: text,
-  kind: v.picklist(['share', 'agent', 'verification', 'postcard']),
-  outcome: v.picklist(['accepted', 'refused', 'declined', 'verified', 'ordered']),
+  kind: v.picklist(['share', 'agent', 'verification', 'postcard', 'offer']),
+  outcome: v.picklist(['accepted', 'refused', 'declined', 'verified', 'ordered', 'received']),
   counterpart: text,
   host: text,
   datapoints: v.array(v.looseObject({ key: text, value: text })),

@@ -228,6 +228,7 @@ export function AuthAddressScreen() {
             value={valueOf(values, 'Address.AddressLine2')}
             onChange={(line2) => setValues((current) => withSecondLine(current, line2))}
             onSubmit={() => showNext && onNext()}
+            autoComplete="address-line2"
             testID="address-line2"
           />
           {placeParts.map((part) => (

@@ -11,11 +11,13 @@ import { addresses, REQUEST_TIMEOUT_MS, TRUSTED_REQUEST_ORIGINS } from '../../st
 import type { UserState } from '../../store/user/state';
 import { answerAlerts, renderScreen, shownAlert } from '../../../test/renderScreen';
 import { ServiceRequestScreen } from './ShareScreen';
+import type { FlowStep } from '../../store/flow/types';
 import { clearToast, shownToast } from '../../components/Toast';
 
 // The share goes only to a trusted origin: the sandbox's, in the test build.
 const ENDPOINT = TRUSTED_REQUEST_ORIGINS[0] + '/voxaro/share';
 const PRIVATE_KEY = '33'.repeat(32);
+const HOST = new URL(ENDPOINT).host;
 
 function entries(...keys: string[]): PresentationEntry[] {
   return keys.map((key) => ({ ...getDefaultPresentation(key)! }));
@@ -60,14 +62,20 @@ afterEach(() => {
 
 describe('the share screen', () => {
   test.each([
-    [true, 'Petition requests:', 'I agree to the petition\u00A0privacy policy '],
-    [false, 'Voxaro requests:', 'I agree to the Voxaro\u00A0privacy policy '],
-  ])('a request with isPetition %s is headed %j', (isPetition, heading, consentLine) => {
-    show({ requestStructure: { ...request, isPetition } });
-    expect(screen.getByRole('heading').textContent).toBe(heading);
-    expect(screen.getByTestId('share-consent-line-1').textContent).toBe(consentLine);
-    expect(screen.getByTestId('share-consent-line-2').textContent).toBe('and terms of service.');
-  });
+    [true, 'Acme Bank', 'Petition requests:', 'I agree to the petition\u00A0privacy policy '],
+    [false, 'Voxaro', 'Voxaro requests:', 'I agree to the Voxaro\u00A0privacy policy '],
+    [false, 'Acme Bank', 'Acme Bank requests:', 'I agree to the Acme Bank\u00A0privacy policy '],
+    // A request that names nobody is named by the host its data goes to.
+    [false, ' ', `${HOST} requests:`, `I agree to the ${HOST}\u00A0privacy policy `],
+  ])(
+    'a request with isPetition %s from %j is headed %j',
+    (isPetition, serviceProvider, heading, consentLine) => {
+      show({ requestStructure: { ...request, isPetition, serviceProvider } });
+      expect(screen.getByRole('heading').textContent).toBe(heading);
+      expect(screen.getByTestId('share-consent-line-1').textContent).toBe(consentLine);
+      expect(screen.getByTestId('share-consent-line-2').textContent).toBe('and terms of service.');
+    },
+  );
 
   test('lists each top-level entry with the values about to be sent, and marks what a credential proves', () => {
     const { view } = show({
@@ -114,7 +122,7 @@ describe('the share screen', () => {
     await waitFor(() => expect(route()).toBe('MAIN_SCREEN'));
     const body = JSON.parse(services.to(ENDPOINT)[0]!.body) as { datapoints: unknown[] };
     expect(body.datapoints).toEqual([datapoint('Email', 'person@example.com')]);
-    expect(shownToast()).toBe('Shared with Voxaro');
+    expect(shownToast()).toBe('Shared with Tiravo');
   });
 
   test('a refused share shows "Failed to share", reports it and stays with the box checked for another try', async () => {
@@ -179,5 +187,53 @@ describe('the share screen', () => {
     expect(route()).toBe('ServiceRequest');
     fireEvent.click(screen.getByRole('button', { name: "Don't Share" }));
     expect(pressBack()).toBe(true);
+  });
+});
+
+describe('an address that goes unproven', () => {
+  const steps: FlowStep[] = ['NameVerification', 'AddressVerification', 'EmailVerification'].map((name) => ({
+    Description: name,
+    name: name as FlowStep['name'],
+    datapoint: name.replace('Verification', '') as FlowStep['datapoint'],
+    Verify: true,
+    fields: [],
+  }));
+  const address = datapoint('Address', '85 Pike St Seattle WA 98101');
+
+  function showAddress(user: Partial<UserState>) {
+    return renderScreen(ServiceRequestScreen, {
+      route: 'ServiceRequest',
+      beside: ['MAIN_SCREEN', 'AddressVerification'],
+      preloadedState: { flowReducer: { flowStructure: steps, flowState: steps.length } },
+      user: {
+        requestStructure: request,
+        presentationRequest: entries('Address', 'Email'),
+        datapoints: [address, datapoint('Email', 'person@example.com')],
+        ...user,
+      },
+    });
+  }
+
+  test.each<[string, Partial<UserState>, boolean]>([
+    ['no postcard on its way', { addressVerificationID: -1 }, true],
+    ['a postcard on its way', { addressVerificationID: 41 }, false],
+    [
+      'a credential that proves it',
+      { credentials: [credentialFor('Address', { credentialSubject: { address: address.Data } })] },
+      false,
+    ],
+  ])('with %s, the notice shows: %s', (_name, user, shown) => {
+    showAddress(user);
+    expect(screen.queryByTestId('share-address-unproven') !== null).toBe(shown);
+  });
+
+  test('"Back" under the notice returns to the address step, whatever step came after it', async () => {
+    const { store, current } = showAddress({ addressVerificationID: -1 });
+    expect(screen.getByTestId('share-address-unproven').textContent).toContain(
+      'Your home address will be shared unproven: no postcard will prove it.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(current()).toBe('AddressVerification'));
+    expect(store.getState().flowReducer.flowState).toBe(1);
   });
 });

@@ -19,6 +19,8 @@ import { addBackHandler } from '../../platform/backHandler';
 import { errorReporting } from '../../platform/errorReporting';
 import { openUrl } from '../../platform/openUrl';
 import { addresses } from '../../store/config';
+import { flowActions } from '../../flow/flowActions';
+import { getFlowStructure } from '../../store/flow/selectors';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   getCredentials,
@@ -60,11 +62,21 @@ export function ServiceRequestScreen() {
   const [agreed, setAgreed] = useState(false);
   const texts = useTexts();
   const [sending, setSending] = useState(0);
+  const rows = shareRows(entries, datapoints, credentials);
+  const addressUnproven = useAppSelector(
+    (state) =>
+      rows.some((row) => row.datapoint === 'Address' && !row.verified) &&
+      // A postcard on its way proves the address later; without one it stays unproven.
+      state.userReducer.addressVerificationID <= 0 &&
+      getFlowStructure(state).some((step) => step.name === 'AddressVerification'),
+  );
 
   useEffect(swallowBackFromNowOn, []);
 
-  const word = requesterWord(saved);
-  // The requester's name is theirs; "petition" is the app's word, in the app's language.
+  const host = hostOf(saved.serviceProviderEndpoint) || texts('share.unknownHost');
+  // The requester's name is theirs; "petition" is the app's word, in the app's language. A request
+  // that names nobody is named by where the data goes.
+  const word = requesterWord(saved) || host;
   const consentWord = word === 'Petition' ? texts('share.petition') : word;
   const consentLabel = texts('share.agree', { requester: consentWord });
 
@@ -93,12 +105,10 @@ export function ServiceRequestScreen() {
         {texts('share.requests', { requester: word })}
       </Text>
       <Text style={styles.host} testID="share-host">
-        {texts('share.goesTo', {
-          host: hostOf(saved.serviceProviderEndpoint) || texts('share.unknownHost'),
-        })}
+        {texts('share.goesTo', { host })}
       </Text>
       <View style={styles.items}>
-        {shareRows(entries, datapoints, credentials).map((row, index) => (
+        {rows.map((row, index) => (
           <DataPointRow
             key={`${index}-${row.datapoint}`}
             label={labelText(row.label)}
@@ -109,6 +119,19 @@ export function ServiceRequestScreen() {
           />
         ))}
       </View>
+      {addressUnproven ? (
+        <View style={styles.unproven} testID="share-address-unproven">
+          <Text style={styles.unprovenText}>{texts('share.addressUnproven')}</Text>
+          <Button
+            text={texts('step.back')}
+            onPress={() => void dispatch(flowActions.goBackToStep('AddressVerification'))}
+            backgroundColor="transparent"
+            textColor={colors.red}
+            style={styles.back}
+            testID="share-address-back"
+          />
+        </View>
+      ) : null}
       <View style={styles.consent}>
         <Pressable
           onPress={() => setAgreed((checked) => !checked)}
@@ -187,6 +210,14 @@ const styles = StyleSheet.create({
     paddingBottom: dySize(6),
   },
   items: { paddingBottom: dySize(10) },
+  unproven: { alignItems: 'center', paddingBottom: dySize(6) },
+  unprovenText: {
+    fontFamily: fonts.regular,
+    fontSize: getFontSize(16),
+    color: colors.text,
+    textAlign: 'center',
+  },
+  back: { alignSelf: 'center' },
   consent: { flexDirection: 'row', alignItems: 'center', marginTop: dySize(10) },
   consentText: { flex: 1 },
   consentLine: { fontFamily: fonts.light, fontSize: getFontSize(16), color: colors.black },

@@ -10,6 +10,8 @@ import { pendingExchange, setPendingExchange } from '../../standards/pending';
 import { takeOffer } from '../../standards/receive';
 import { refusalText } from '../../standards/refusal';
 import { standardActions } from '../../store/standard/actions';
+import { activityActions } from '../../store/activity/actions';
+import { datedEntry, offerDraft } from '../../wallet/activity/entries';
 
 /** Whether a typed transaction code may be sent: present, and of the length the offer names. */
 export function txCodeReady(code: string, required: { length?: number } | undefined): boolean {
@@ -44,6 +46,7 @@ export function CredentialOfferScreen() {
     try {
       const credentials = await takeOffer(offer, offer.txCode ? code.trim() : undefined);
       credentials.forEach((credential) => dispatch(standardActions.addCredential(credential)));
+      dispatch(activityActions.record(datedEntry(offerDraft(offer, credentials))));
       setResult({
         tone: 'ok',
         message: t('standard.received', { names: credentials.map((each) => each.name).join(', ') }),

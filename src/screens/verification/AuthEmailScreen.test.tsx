@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { expect, test } from 'vitest';
 import { credentialFor } from '../../store/__fixtures__/records';
+import { describedMessage } from '../../../test/fieldMessage';
 import { flowStep, renderStep } from './__fixtures__/renderStep';
 import { AuthEmailScreen } from './AuthEmailScreen';
 
@@ -27,4 +28,16 @@ test.each([
   fireEvent.change(screen.getByTestId('email-input-field'), { target: { value: typed } });
   expect(screen.queryByText(EMAIL_HINT) !== null).toBe(hinted);
   expect(screen.queryByTestId('email-next') !== null).toBe(typed === 'ann@example.com');
+});
+
+test('the hint and an empty address are told by the field itself; an empty one only once it was left', () => {
+  renderStep(AuthEmailScreen, 'EmailVerification', { steps: [flowStep('EmailVerification')], position: 0 });
+  const field = screen.getByTestId('email-input-field');
+  fireEvent.change(field, { target: { value: 'ann@' } });
+  expect(describedMessage(field)).toBe(EMAIL_HINT);
+  fireEvent.change(field, { target: { value: '' } });
+  expect(describedMessage(field)).toBeUndefined();
+  fireEvent.blur(field);
+  expect(describedMessage(field)).toBe('Enter your e-mail address.');
+  expect(field.getAttribute('autocomplete')).toBe('email');
 });

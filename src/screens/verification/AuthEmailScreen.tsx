@@ -26,12 +26,17 @@ export function AuthEmailScreen() {
   const [email, setEmail] = useState(() => getDatapointByType(store.getState(), 'Email')?.Data ?? '');
   // Read live: a step shown again, after its value was proven, must not ask for a code again.
   const credentials = useAppSelector((state) => getCredentialsForScreen(state, 'Email'), shallowEqual);
+  // An empty field says it is empty only once the person has left it or pressed Enter.
+  const [left, setLeft] = useState(false);
   useFlowStep('email');
 
   const verification = useCodeVerification({
     start: (callback) => userActions.verifyEmail({ email }, callback),
     confirm: (secret, callback) => userActions.confirmEmail({ email, secret }, callback),
   });
+  let emailMessage = '';
+  if (email.trim() !== '') emailMessage = validateEmail(email) ? '' : texts('email.hint');
+  else if (left) emailMessage = texts('email.missing');
   const codeNeeded = needsCode(verify, provenValues(credentials, 'email'), email);
 
   const onButton = () => {
@@ -69,7 +74,11 @@ export function AuthEmailScreen() {
         autoCapitalize="none"
         value={email}
         onChange={setEmail}
-        onSubmit={() => validateEmail(email) && onButton()}
+        onSubmit={() => (validateEmail(email) ? onButton() : setLeft(true))}
+        onBlur={() => setLeft(true)}
+        autoComplete="email"
+        message={emailMessage}
+        politeMessage={email.trim() !== ''}
         testID="email-input"
       />
       {validateEmail(email) ? (
@@ -79,11 +88,6 @@ export function AuthEmailScreen() {
           testID="email-next"
         />
       ) : null}
-      <StepError
-        text={email.trim() !== '' && !validateEmail(email) ? texts('email.hint') : ''}
-        polite
-        testID="email-hint"
-      />
       <StepError text={verification.startError} testID="email-error" />
       <BackButton />
       <StopRequestButton />

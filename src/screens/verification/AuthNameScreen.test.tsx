@@ -4,6 +4,7 @@ import { getDefaultFieldsForScreen } from '../../flow/datapoints';
 import type { ScreenField } from '../../store/flow/types';
 import { datapoint } from '../../store/__fixtures__/records';
 import { getDatapoints } from '../../store/user/selectors';
+import { describedMessage } from '../../../test/fieldMessage';
 import { flowStep, renderStep } from './__fixtures__/renderStep';
 import { AuthNameScreen } from './AuthNameScreen';
 
@@ -56,7 +57,7 @@ describe('the name step', () => {
     ];
     const { store, currentRoute } = renderName(builtIn, held);
     expect((screen.getByTestId('name-first-field') as HTMLInputElement).value).toBe('Ann');
-    expect(screen.getByRole('button', { name: 'Ms.' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Title: Ms.' })).toBeTruthy();
     fireEvent.click(next() as HTMLElement);
     await waitFor(() => expect(currentRoute()).toBe('EmailVerification'));
     expect(getDatapoints(store.getState()).find((record) => record.DataPoint === 'Name')?.Data).toBe(
@@ -111,4 +112,34 @@ describe('the name step', () => {
       });
     },
   );
+
+  test('a name left blank says so under its field, and Enter with parts missing says what each misses', () => {
+    renderName();
+    const first = screen.getByTestId('name-first-field');
+    const last = screen.getByTestId('name-last-field');
+    type('name-first', '  ');
+    expect(describedMessage(first)).toBeUndefined();
+    fireEvent.blur(first);
+    expect(describedMessage(first)).toBe('Enter your first name.');
+    expect(describedMessage(last)).toBeUndefined();
+    fireEvent.keyDown(first, { key: 'Enter' });
+    expect(describedMessage(last)).toBe('Enter your last name.');
+    expect(describedMessage(screen.getByRole('button', { name: 'Title' }))).toBe('Choose a title.');
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([
+      'Choose a title.',
+      'Enter your first name.',
+      'Enter your last name.',
+    ]);
+    type('name-first', 'Ann');
+    expect(describedMessage(first)).toBeUndefined();
+  });
+
+  test('with both names typed, the title alone missing is said at once; the names fill in from the browser', () => {
+    renderName();
+    type('name-first', 'Ann');
+    type('name-last', 'Lee');
+    expect(describedMessage(screen.getByRole('button', { name: 'Title' }))).toBe('Choose a title.');
+    expect(screen.getByTestId('name-first-field').getAttribute('autocomplete')).toBe('given-name');
+    expect(screen.getByTestId('name-last-field').getAttribute('autocomplete')).toBe('family-name');
+  });
 });

@@ -15,6 +15,7 @@ import {
   initialNameValues,
   nameComplete,
   nameDataPoints,
+  missingMessage,
   nameStepOrDefault,
   titleOptions,
 } from './nameForm';
@@ -30,16 +31,23 @@ export function AuthNameScreen() {
   const [values, setValues] = useState(() =>
     initialNameValues(step, getDatapointsForScreen(store.getState(), 'Name')),
   );
+  // The fields the person left blank, or all of them once Enter was pressed too early: only these
+  // say what they miss, so a field is not scolded before the person has reached it.
+  const [left, setLeft] = useState<ReadonlySet<string>>(() => new Set());
   useFlowStep('name');
 
   const has = (key: string) => step.fields.some((field) => field.datapoint === key);
   const change = (key: string) => (text: string) =>
     setValues((current) => changeNameValue(current, key, text));
   const title = values['Name.Title'] ?? '';
+  const leave = (key: string) => () => setLeft((current) => new Set(current).add(key));
+  const message = (part: 'Title' | 'First' | 'Last') =>
+    missingMessage(step.fields, values, `Name.${part}`, left) ? texts(`name.missing${part}`) : '';
 
   // Enter in a field moves on only once the button would be there to press.
   const submit = () => {
     if (nameComplete(step.fields, values)) next();
+    else setLeft(new Set(step.fields.map((field) => field.datapoint)));
   };
   const next = () => {
     for (const datapoint of nameDataPoints(step, values)) dispatch(userActions.addDataPoint(datapoint));
@@ -53,6 +61,8 @@ export function AuthNameScreen() {
         <DropDown
           data={[...titleOptions]}
           placeholder={title === '' ? texts('name.title') : title}
+          label={texts('name.title')}
+          message={message('Title')}
           onSelect={(_index, chosen) => change('Name.Title')(chosen)}
           testID="name-title"
         />
@@ -65,6 +75,9 @@ export function AuthNameScreen() {
           value={values['Name.First'] ?? ''}
           onChange={change('Name.First')}
           onSubmit={submit}
+          onBlur={leave('Name.First')}
+          autoComplete="given-name"
+          message={message('First')}
           testID="name-first"
         />
       ) : null}
@@ -76,6 +89,9 @@ export function AuthNameScreen() {
           value={values['Name.Last'] ?? ''}
           onChange={change('Name.Last')}
           onSubmit={submit}
+          onBlur={leave('Name.Last')}
+          autoComplete="family-name"
+          message={message('Last')}
           testID="name-last"
         />
       ) : null}

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { TextInput, View } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
 import { OptionalVerifyPopUp, placeholderColor } from '../../components';
-import { inputStyles, RequiredMark } from '../../components/Input';
+import { FieldCaption, inputStyles, RequiredMark } from '../../components/Input';
+import { FieldMessage, fieldMessageProps } from '../../components/FieldMessage';
 import { useTexts } from '../../i18n';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { getFlowState, getScreen } from '../../store/flow/selectors';
@@ -13,10 +14,17 @@ import { getCredentialsForScreen, getDatapointByType } from '../../store/user/se
 import { BackButton, StopRequestButton, NotABotLine, StepButton, StepHeading } from '../steps/StepParts';
 import { useFlowStep } from '../steps/useFlowStep';
 import { needsCode, provenValues } from './proof';
-import { applyPhoneMask, initialPhoneText, nationalForm, phoneDataPoints, validatePhone } from './phoneForm';
+import { applyPhoneMask, initialPhoneText, nationalForm, phoneDataPoints, phoneProblem } from './phoneForm';
+import type { PhoneProblem } from './phoneForm';
 import { CodePopUp, ServiceWaiting, StepError } from './CodeParts';
 import { useCodeVerification } from './useCodeVerification';
 import { StepScreen } from '../../components/StepScreen';
+
+/** Whether the field says what is wrong: a short or missing number only once the person left it. */
+function problemShown(problem: PhoneProblem, left: boolean): boolean {
+  if (problem === '') return false;
+  return left || (problem !== 'empty' && problem !== 'tooShort');
+}
 
 /** The phone step: a number of country code 1, proven by a one-time code when the request asks for proof. */
 export function AuthPhoneNumberScreen() {
@@ -32,10 +40,16 @@ export function AuthPhoneNumberScreen() {
   // Read live: a step shown again, after its value was proven, must not ask for a code again.
   const credentials = useAppSelector((state) => getCredentialsForScreen(state, 'Phone'), shallowEqual);
   const [focused, setFocused] = useState(false);
+  // A number still being typed is short: that is said only once the person leaves the field or
+  // presses Enter. A number that is wrong however it goes on is said at once.
+  const [left, setLeft] = useState(false);
+  const messageId = useId();
   useFlowStep('phone');
   console.log('flowState', position);
 
   const national = nationalForm(number);
+  const problem = phoneProblem(number);
+  const message = problemShown(problem, left) ? texts(`phone.${problem as Exclude<PhoneProblem, ''>}`) : '';
   const verification = useCodeVerification({
     start: (callback) => userActions.verifyPhone({ phone: national }, callback),
     confirm: (secret, callback) => userActions.confirmPhone({ phone: national, secret }, callback),
@@ -67,16 +81,28 @@ export function AuthPhoneNumberScreen() {
       <NotABotLine />
       {/* Drawn like the kit's inputs: a hairline under the row, the required mark at its left. */}
       <View style={[inputStyles.box, focused && inputStyles.focusedBox]}>
+        <FieldCaption
+          text={focused || number !== '' ? texts('dataPoint.Phone Number') : ''}
+          testID="phone-label"
+        />
         <RequiredMark style={inputStyles.mark} />
         <TextInput
           value={number}
-          onChangeText={(typed) => setNumber(applyPhoneMask(typed))}
-          onSubmitEditing={() => validatePhone(national) && onButton()}
+          onChangeText={(typed) => {
+            setNumber(applyPhoneMask(typed));
+            setLeft(false);
+          }}
+          onSubmitEditing={() => (problem === '' ? onButton() : setLeft(true))}
           onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onBlur={() => {
+            setFocused(false);
+            setLeft(true);
+          }}
           placeholder={focused ? '' : texts('dataPoint.Phone Number')}
           placeholderTextColor={placeholderColor}
           keyboardType="number-pad"
+          autoComplete="tel"
+          {...fieldMessageProps(messageId, message)}
           spellCheck={false}
           autoCorrect={false}
           returnKeyType="done"
@@ -86,7 +112,8 @@ export function AuthPhoneNumberScreen() {
           testID="phone-input"
         />
       </View>
-      {validatePhone(national) ? (
+      <FieldMessage id={messageId} text={message} testID="phone-message" />
+      {problem === '' ? (
         <StepButton
           text={codeNeeded ? texts('step.verify') : texts('step.next')}
           onPress={onButton}

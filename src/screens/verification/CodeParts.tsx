@@ -53,6 +53,8 @@ export function CodePopUp({
   return (
     <VerifyPopUp
       {...popUp}
+      // Escape closes it as "CANCEL" does: the person stays on the step, with nothing sent.
+      onRequestClose={popUp.onClose}
       to={to}
       subtTitle1={texts('step.codeSentTo')}
       subtTitle2={texts('step.codeEnter')}

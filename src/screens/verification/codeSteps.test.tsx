@@ -217,6 +217,52 @@ describe.each(codeSteps)('the $word step', (step) => {
     expect(within(popUp()).queryByText('Incorrect code. Try again')).toBeNull();
   });
 
+  test('after five wrong codes the code is said to be spent, and the pop-up sends a new one instead', async () => {
+    const sent = fakeJsonServices({
+      [step.startUrl]: () => json({ sent: true }),
+      [step.confirmUrl]: () => json({ error: 'wrong' }),
+    });
+    renderFirst();
+    type(step.typed);
+    pressButton();
+    await waitFor(() => expect(popUp()).toBeTruthy());
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      enterCode(`00000${attempt}`);
+      press('CONFIRM');
+      await waitFor(() => expect(sent).toHaveLength(attempt + 1));
+      expect(await within(popUp()).findByText('Incorrect code. Try again')).toBeTruthy();
+    }
+    enterCode('000005');
+    press('CONFIRM');
+    const spent =
+      'This code can no longer be used: it was entered wrong five times. Press "NEW CODE" to get a new one.';
+    expect(await within(popUp()).findByText(spent)).toBeTruthy();
+    expect(within(popUp()).queryByRole('button', { name: 'CONFIRM' })).toBeNull();
+
+    press('NEW CODE');
+    await waitFor(() => expect(sent).toHaveLength(7));
+    expect(sent.map((call) => call.url)).toEqual([
+      step.startUrl,
+      ...Array(5).fill(step.confirmUrl),
+      step.startUrl,
+    ]);
+    await waitFor(() => expect(within(popUp()).queryByText(spent)).toBeNull());
+    expect((screen.getByTestId(`${step.popUp}-code`) as HTMLInputElement).value).toBe('');
+    expect(within(popUp()).getByRole('button', { name: 'CONFIRM' })).toBeTruthy();
+  });
+
+  test('Escape closes the code pop-up as "CANCEL" does, on the same step', async () => {
+    fakeJsonServices({ [step.startUrl]: () => json({ sent: true }) });
+    const { currentRoute } = renderFirst();
+    type(step.typed);
+    pressButton();
+    await waitFor(() => expect(popUp()).toBeTruthy());
+    enterCode('12');
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(popUpGone(step.popUp)).toBe(true);
+    expect(currentRoute()).toBe(route);
+  });
+
   test('a value the oldest credential proves reads "Next" and moves on without any call', async () => {
     const sent = fakeJsonServices({});
     const { currentRoute } = renderFirst(true, { credentials: [proving(step.sent), proving('other')] });

@@ -44,6 +44,23 @@ export function nameComplete(fields: readonly ScreenField[], values: NameValues)
 }
 
 /**
+ * Whether a field says that it is missing: it is required and blank, and the person has left it
+ * (or pressed Enter), or it is the title, which has no typing to wait for, and the only one left.
+ */
+export function missingMessage(
+  fields: readonly ScreenField[],
+  values: NameValues,
+  key: string,
+  left: ReadonlySet<string>,
+): boolean {
+  const blank = (field: ScreenField) => field.required && (values[field.datapoint] ?? '').trim() === '';
+  const field = fields.find((candidate) => candidate.datapoint === key);
+  if (!field || !blank(field)) return false;
+  if (left.has(key)) return true;
+  return key === 'Name.Title' && fields.filter(blank).length === 1;
+}
+
+/**
  * The records "Next" writes, in writing order: the step's own key first, then each field. Values are
  * written as typed, untrimmed.
  */

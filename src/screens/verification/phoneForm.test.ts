@@ -1,5 +1,19 @@
 import { describe, expect, test } from 'vitest';
-import { applyPhoneMask, areaCode, initialPhoneText, phoneDataPoints, validatePhone } from './phoneForm';
+import {
+  applyPhoneMask,
+  initialPhoneText,
+  nationalForm,
+  phoneDataPoints,
+  phoneProblem,
+  validatePhone,
+} from './phoneForm';
+
+/** What the field shows after the person types `keys` one by one into an empty field. */
+function typeInto(keys: string, start = ''): string {
+  let text = start;
+  for (const key of keys) text = applyPhoneMask(text + key);
+  return text;
+}
 
 describe('phone mask', () => {
   test.each([
@@ -7,25 +21,37 @@ describe('phone mask', () => {
     ['+1 (55', '+1 (55'],
     ['+1 (5551', '+1 (555) 1'],
     ['+1 (555) 1234', '+1 (555) 123-4'],
-    ['+1 (555) 123-45678', '+1 (555) 123-4567'],
     // A deleted blank or bracket leaves no literal dangling after the last digit.
     ['+1 (555) ', '+1 (555'],
     ['+1 (', ''],
     ['', ''],
-    // The first typed digit may be a 1 without the mask taking it for the country code.
-    ['1', '+1 (1'],
+    // A country code typed on its own stays, so the number can follow it.
+    ['+', '+'],
+    ['+1', '+1'],
+    ['1', '1'],
     ['+1 (555) 123-4567x', '+1 (555) 123-4567'],
     ['555 123 4567', '+1 (555) 123-4567'],
     ['15551234567', '+1 (555) 123-4567'],
     ['+1 555-123-4567', '+1 (555) 123-4567'],
+    // A digit too many stays where the person can see it.
+    ['+1 (555) 123-45678', '+1 (555) 123-45678'],
+    // Another country's number is left as typed, for its message to explain.
+    ['+44 20 7946 0958', '+44 20 7946 0958'],
   ])('%j becomes %j', (typed, masked) => {
     expect(applyPhoneMask(typed)).toBe(masked);
   });
 
-  test('typing ten digits one by one builds the whole masked number', () => {
-    let text = '';
-    for (const digit of '2125550199') text = applyPhoneMask(text + digit);
-    expect(text).toBe('+1 (212) 555-0199');
+  test.each([
+    ['2125550199', '+1 (212) 555-0199'],
+    ['+1 617 555 0100', '+1 (617) 555-0100'],
+    ['1 617 555 0100', '+1 (617) 555-0100'],
+    ['16175550100', '+1 (617) 555-0100'],
+  ])('typing %j key by key shows %j', (keys, shown) => {
+    expect(typeInto(keys)).toBe(shown);
+  });
+
+  test('the country code typed again after the "+1 " of a held empty number is not taken for a digit', () => {
+    expect(typeInto('1 617 555 0100', initialPhoneText(''))).toBe('+1 (617) 555-0100');
   });
 
   test('a held number is shown behind the country prefix; none held shows nothing', () => {
@@ -35,7 +61,26 @@ describe('phone mask', () => {
   });
 });
 
-describe('phone form', () => {
+describe('phone number check', () => {
+  test.each([
+    ['+1 617 555 0100', '', '(617) 555-0100'],
+    ['1 617 555 0100', '', '(617) 555-0100'],
+    ['16175550100', '', '(617) 555-0100'],
+    ['+1 (212) 555-0199', '', '(212) 555-0199'],
+    // Another country of the same code is still written the way the app shows numbers.
+    ['4165550100', '', '(416) 555-0100'],
+    ['', 'empty', ''],
+    ['+1 ', 'empty', ''],
+    ['+1 (617) 555-010', 'tooShort', ''],
+    ['+1 (617) 555-01001', 'tooLong', ''],
+    ['+1 (011) 555-0100', 'invalid', ''],
+    ['+1 (555) 123-4567', 'invalid', ''],
+    ['+44 20 7946 0958', 'foreign', ''],
+  ])('%j: problem %j, national form %j', (typed, problem, national) => {
+    expect(phoneProblem(typed)).toBe(problem);
+    expect(nationalForm(typed)).toBe(national);
+  });
+
   test.each([
     ['(212) 555-0199', true],
     ['(212) 555-019', false],
@@ -43,12 +88,11 @@ describe('phone form', () => {
     ['(212)555-0199', false],
     ['(212) 555-0199 ', false],
     ['', false],
-  ])('%j passes: %s', (national, passes) => {
+  ])('the national form %j passes: %s', (national, passes) => {
     expect(validatePhone(national)).toBe(passes);
   });
 
   test('the step stores the national form and the three area-code digits', () => {
-    expect(areaCode('+1 (212) 555-0199')).toBe('212');
     expect(phoneDataPoints('+1 (212) 555-0199')).toEqual([
       { DataPoint: 'Phone', Description: 'Phone Number', Data: '(212) 555-0199' },
       { DataPoint: 'Phone.AreaCode', Description: 'Phone Area Code', Data: '212' },

@@ -1,3 +1,5 @@
+import { parsePhoneNumberFromString, validatePhoneNumberLength } from 'libphonenumber-js/core';
+import metadata from 'virtual:nanp-phone-metadata';
 import type { DataPointRecord } from '../../store/flow/types';
 
 const PREFIX = '+1 ';
@@ -5,28 +7,41 @@ const PREFIX = '+1 ';
 const MASK = '+1 (999) 999-9999';
 const NATIONAL_FORM = /^\(\d{3}\) \d{3}-\d{4}$/;
 
+/** What is wrong with a typed number, or '' when it is a whole, possible number of country code 1. */
+export type PhoneProblem = '' | 'empty' | 'tooShort' | 'tooLong' | 'invalid' | 'foreign';
+
 /**
- * The masked text for what the person typed or pasted: the digits after the country prefix laid
- * into "+1 (999) 999-9999", ending at the last digit so that deleting a hyphen or blank deletes
- * it. Nothing typed gives the empty text, so the placeholder shows again.
+ * The digits of the number after its country code, or undefined for a number of another country.
+ * A leading 1 is the country code written without "+" (or written again after the "+1 " the
+ * field shows): no area code begins with 1, so it is never a digit of the number itself.
+ */
+export function nationalDigits(text: string): string | undefined {
+  let digits = text.replace(/\D/g, '');
+  if (text.trimStart().startsWith('+')) {
+    if (digits !== '' && !digits.startsWith('1')) return undefined;
+    digits = digits.slice(1);
+  }
+  return digits.startsWith('1') ? digits.slice(1) : digits;
+}
+
+/**
+ * The field's text for what the person typed or pasted: the number's digits laid into
+ * "+1 (999) 999-9999", ending at the last digit so that deleting a hyphen or blank deletes it.
+ * Digits beyond the tenth stay, after the mask, so that none is lost without a word; a number of
+ * another country stays as typed. A country code alone stays as typed, so it can be typed on.
  */
 export function applyPhoneMask(text: string): string {
-  let digits: string;
-  if (text.startsWith(PREFIX)) digits = text.slice(PREFIX.length).replace(/\D/g, '');
-  else {
-    digits = text.replace(/\D/g, '');
-    // A pasted number with its country code, written without the mask's blank.
-    if (digits.length === 11 && digits.startsWith('1')) digits = digits.slice(1);
-  }
-  if (digits === '') return '';
-  const placed = digits.slice(0, 10);
+  const digits = nationalDigits(text);
+  if (digits === undefined) return text.replace(/[^\d+()\-. ]/g, '');
+  // What is left once the first digit is deleted from "+1 (5": nothing, so the placeholder shows.
+  if (digits === '') return text.endsWith('(') ? '' : text.replace(/[^\d+ ]/g, '');
   let masked = '';
   let next = 0;
   for (const slot of MASK) {
-    if (next === placed.length) break;
-    masked += slot === '9' ? placed[next++] : slot;
+    if (next === digits.length) break;
+    masked += slot === '9' ? digits[next++] : slot;
   }
-  return masked;
+  return masked + digits.slice(next);
 }
 
 /** The starting text of the number input: the held national number behind the country prefix. */
@@ -36,14 +51,37 @@ export function initialPhoneText(held: string | undefined): string {
   return held === '' ? PREFIX : applyPhoneMask(PREFIX + held);
 }
 
-/** The number as stored, sent and compared: the masked text without "+1 ". */
-export function nationalForm(masked: string): string {
-  return masked.slice(PREFIX.length);
+/** What stands in the way of the typed number, as the phone-number library judges it. */
+export function phoneProblem(text: string): PhoneProblem {
+  const digits = nationalDigits(text);
+  if (digits === undefined) return 'foreign';
+  if (digits === '') return 'empty';
+  const length = validatePhoneNumberLength(digits, { defaultCallingCode: '1' }, metadata);
+  if (length === 'TOO_SHORT') return 'tooShort';
+  if (length === 'TOO_LONG') return 'tooLong';
+  if (length !== undefined) return 'invalid';
+  const parsed = parsePhoneNumberFromString(digits, { defaultCallingCode: '1' }, metadata);
+  // Only a number the library writes in the form the app stores and shows counts as whole.
+  return parsed?.isValid() && validatePhone(parsed.formatNational()) ? '' : 'invalid';
 }
 
-/** The three area-code digits: the fifth to seventh characters of the masked text. */
-export function areaCode(masked: string): string {
-  return masked.slice(4, 7);
+/**
+ * The number as stored, sent and compared: "(999) 999-9999", as the phone-number library formats
+ * it; the empty text for a number that is not whole.
+ */
+export function nationalForm(text: string): string {
+  if (phoneProblem(text) !== '') return '';
+  const parsed = parsePhoneNumberFromString(
+    nationalDigits(text) ?? '',
+    { defaultCallingCode: '1' },
+    metadata,
+  );
+  return parsed?.formatNational() ?? '';
+}
+
+/** The three area-code digits of a national form. */
+export function areaCode(national: string): string {
+  return national.slice(1, 4);
 }
 
 /** Whether a national form is a whole number: "(999) 999-9999". */
@@ -52,9 +90,10 @@ export function validatePhone(national: string): boolean {
 }
 
 /** The records the phone step writes, in writing order. */
-export function phoneDataPoints(masked: string): DataPointRecord[] {
+export function phoneDataPoints(text: string): DataPointRecord[] {
+  const national = nationalForm(text);
   return [
-    { DataPoint: 'Phone', Description: 'Phone Number', Data: nationalForm(masked) },
-    { DataPoint: 'Phone.AreaCode', Description: 'Phone Area Code', Data: areaCode(masked) },
+    { DataPoint: 'Phone', Description: 'Phone Number', Data: national },
+    { DataPoint: 'Phone.AreaCode', Description: 'Phone Area Code', Data: areaCode(national) },
   ];
 }

@@ -13,6 +13,9 @@ export interface CodeCalls {
   confirm: (code: string, callback: OutcomeCallback) => AppThunk<Promise<void>>;
 }
 
+/** Wrong tries the verification service allows one code before it forgets it. */
+export const WRONG_CODES_ALLOWED = 5;
+
 /**
  * The state and actions a step shares with every step that proves its value by a one-time code:
  * the code pop-up, the optional-verification question and moving on once proven.
@@ -24,6 +27,9 @@ export function useCodeVerification(calls: CodeCalls) {
   const [codeError, setCodeError] = useState('');
   const [questionShown, setQuestionShown] = useState(false);
   const [startError, setStartError] = useState('');
+  // Wrong answers to the code now in the pop-up; at the service's limit the code is spent.
+  const [wrong, setWrong] = useState(0);
+  const usedUp = wrong >= WRONG_CODES_ALLOWED;
   // Calls in flight; the screen shows it is waiting while any is. Nothing stops a second press.
   const [waiting, setWaiting] = useState(0);
 
@@ -45,6 +51,7 @@ export function useCodeVerification(calls: CodeCalls) {
         sent = true;
         setCode('');
         setCodeError('');
+        setWrong(0);
         setCodeShown(true);
       }),
     );
@@ -59,7 +66,9 @@ export function useCodeVerification(calls: CodeCalls) {
       dispatch(
         calls.confirm(code, (outcome) => {
           if (outcome !== 'success') {
-            setCodeError(t('step.wrongCode'));
+            const count = wrong + 1;
+            setWrong(count);
+            setCodeError(t(count >= WRONG_CODES_ALLOWED ? 'step.codeUsedUp' : 'step.wrongCode'));
             return;
           }
           setCodeShown(false);
@@ -86,7 +95,9 @@ export function useCodeVerification(calls: CodeCalls) {
       value: code,
       errorCode: codeError,
       onChangeText: setCode,
-      submit: confirmCode,
+      // A spent code is worth no more tries: the pop-up's button sends a new one instead.
+      submit: usedUp ? startVerification : confirmCode,
+      submitText: usedUp ? t('step.newCode') : undefined,
       onClose() {
         setCodeShown(false);
         setCode('');

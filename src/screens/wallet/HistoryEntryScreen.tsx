@@ -61,7 +61,9 @@ export function HistoryEntryScreen() {
           testID={`history-entry-datapoint-${index}`}
         />
       ))}
-      <SubHeading text={texts('wallet.credentialsSent')} />
+      <SubHeading
+        text={texts(entry.kind === 'offer' ? 'wallet.credentialsReceived' : 'wallet.credentialsSent')}
+      />
       {entry.credentials.length === 0 ? (
         <Text style={itemStyles.meta}>{texts('wallet.noCredentialsSent')}</Text>
       ) : null}

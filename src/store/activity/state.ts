@@ -1,8 +1,8 @@
 /** What kind of exchange an entry records. */
-export type ActivityKind = 'share' | 'agent' | 'verification' | 'postcard';
+export type ActivityKind = 'share' | 'agent' | 'verification' | 'postcard' | 'offer';
 
 /** How the exchange ended, as far as the device could tell. */
-export type ActivityOutcome = 'accepted' | 'refused' | 'declined' | 'verified' | 'ordered';
+export type ActivityOutcome = 'accepted' | 'refused' | 'declined' | 'verified' | 'ordered' | 'received';
 
 /** One data point that went: its key and the value sent (a person's data: shown only while unlocked). */
 export interface SentDataPoint {

@@ -43,7 +43,8 @@ const plainCreators = {
   saveDid: makeActionCreator(SAVE_DID, payload<DidRecord>()),
   setUploadedDid: makeActionCreator(SET_UPLOADED_DID, payload<UploadedDid>()),
   saveQRCodeToken: makeActionCreator(SAVE_QRCODE_TOKEN, payload<string>()),
-  setVerifiedAddressToken: makeActionCreator(SET_VERIFIED_ADDRESS_TOKEN),
+  /** The postcard's address was shared; the payload is the service provider it went to. */
+  setVerifiedAddressToken: makeActionCreator(SET_VERIFIED_ADDRESS_TOKEN, payload<string>()),
   /** A user slice of the older storage, laid under the fields still at their defaults. */
   restoreUserReducer: makeActionCreator(RESTORE_USER_REDUCER, payload<Partial<UserState>>()),
   resetState: makeActionCreator(CLEAR_USER),

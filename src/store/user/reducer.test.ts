@@ -28,6 +28,7 @@ const held: UserState = deepFreeze({
   passcodeSet: true,
   QRCodeToken: 'postcard-token',
   sharedAddressToken: 'older-token',
+  sharedAddressWith: 'Older Provider',
   dids: [eccDid({ did: 'did:one' }), eccDid({ did: 'did:two' })],
   presentationRequest: [{ label: 'Full Name', datapoint: 'Name' }],
 });
@@ -64,12 +65,6 @@ describe('userReducer', () => {
       [eccDid({ did: 'did:new' }), eccDid({ did: 'did:one' }), eccDid({ did: 'did:two' })],
     ],
     ['SAVE_QRCODE_TOKEN', userActions.saveQRCodeToken('next-token'), 'QRCodeToken', 'next-token'],
-    [
-      'SET_VERIFIED_ADDRESS_TOKEN',
-      userActions.setVerifiedAddressToken(),
-      'sharedAddressToken',
-      'postcard-token',
-    ],
     ['SET_PRESENTATION_REQUEST', flowActions.setPresentationRequest(entries), 'presentationRequest', entries],
   ])('%s changes only %s', (_type, action, field, expected) => {
     const next = userReducer(held, action);
@@ -91,8 +86,16 @@ describe('userReducer', () => {
     expect(next.dids[0]).toBe(same);
   });
 
+  test('SET_VERIFIED_ADDRESS_TOKEN keeps the postcard token and the provider it was shared with, nothing else', () => {
+    const next = userReducer(held, userActions.setVerifiedAddressToken('Acme Bank'));
+    expect(next).toEqual({ ...held, sharedAddressToken: 'postcard-token', sharedAddressWith: 'Acme Bank' });
+  });
+
   test('SET_VERIFIED_ADDRESS_TOKEN copies an empty postcard token as the empty text', () => {
-    const next = userReducer(deepFreeze({ ...held, QRCodeToken: '' }), userActions.setVerifiedAddressToken());
+    const next = userReducer(
+      deepFreeze({ ...held, QRCodeToken: '' }),
+      userActions.setVerifiedAddressToken('Tiravo'),
+    );
     expect(next.sharedAddressToken).toBe('');
   });
 
@@ -114,6 +117,7 @@ describe('userReducer', () => {
       authenticationEnabled: false,
       QRCodeToken: '',
       sharedAddressToken: '',
+      sharedAddressWith: '',
       dids: [],
       presentationRequest: [],
     });

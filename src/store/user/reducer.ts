@@ -55,7 +55,7 @@ export function userReducer(state: UserState = defaultUserState, action: AppActi
     case SAVE_QRCODE_TOKEN:
       return { ...state, QRCodeToken: action.payload };
     case SET_VERIFIED_ADDRESS_TOKEN:
-      return { ...state, sharedAddressToken: state.QRCodeToken };
+      return { ...state, sharedAddressToken: state.QRCodeToken, sharedAddressWith: action.payload };
     case SET_ADDRESS_VERIFICATION_ID:
       return { ...state, addressVerificationID: action.payload };
     case PASS_WELCOME:

@@ -26,6 +26,8 @@ export interface UserState {
   QRCodeToken: string;
   /** Token of the postcard whose address was verified and shared; a secret. */
   sharedAddressToken: string;
+  /** The service provider that address was shared with; empty for a share kept without it. */
+  sharedAddressWith: string;
   /** Newest first. */
   dids: readonly DidRecord[];
   presentationRequest: readonly PresentationEntry[];
@@ -42,6 +44,7 @@ export const defaultUserState: UserState = Object.freeze({
   authenticationEnabled: false,
   QRCodeToken: '',
   sharedAddressToken: '',
+  sharedAddressWith: '',
   dids: Object.freeze([]),
   presentationRequest: Object.freeze([]),
 });

@@ -64,6 +64,21 @@ export function agentDraft(
   };
 }
 
+/** Credentials an issuer's offer brought: nothing of the person's went, the credentials came. */
+export function offerDraft(
+  issuer: { issuerName: string; issuerHost: string },
+  received: readonly { name: string; issuerName: string }[],
+): ActivityDraft {
+  return {
+    kind: 'offer',
+    outcome: 'received',
+    counterpart: issuer.issuerName,
+    host: issuer.issuerHost,
+    datapoints: [],
+    credentials: received.map((credential) => ({ kind: credential.name, issuer: credential.issuerName })),
+  };
+}
+
 /** The verification service's name in the history; it has no name of its own in the settings. */
 export const VERIFICATION_SERVICE = 'Verification service';
 

@@ -3,7 +3,7 @@ import { switchLanguage } from '../../i18n';
 import { activityActions } from '../../store/activity/actions';
 import { activityEntry } from '../../store/__fixtures__/records';
 import { makeStore } from '../../store/makeStore';
-import { VERIFICATION_SERVICE } from './entries';
+import { offerDraft, VERIFICATION_SERVICE } from './entries';
 import { counterpartText, entryTitle, historyNewestFirst } from './history';
 
 describe('the activity slice', () => {
@@ -23,6 +23,10 @@ describe('the activity slice', () => {
     [activityEntry({ kind: 'verification', datapoints: [{ key: 'Phone', value: 'x' }] }), 'Verified Phone'],
     [activityEntry({ kind: 'verification', datapoints: [] }), 'Postcard verified'],
     [activityEntry({ kind: 'postcard' }), 'Postcard ordered'],
+    [
+      activityEntry({ kind: 'offer', counterpart: 'AmbrelID Sandbox Issuer' }),
+      'Received from AmbrelID Sandbox Issuer',
+    ],
   ])('an entry is listed by its kind and counterpart: %#', (entry, title) => {
     expect(entryTitle(entry)).toBe(title);
   });
@@ -61,5 +65,22 @@ describe('with the app in Spanish', () => {
     ],
   ])('%s', (_name, entry, title, counterpart) => {
     expect([entryTitle(entry), counterpartText(entry)]).toEqual([title, counterpart]);
+  });
+});
+
+test('an offer taken is recorded as received from its issuer, with the credentials it brought and nothing sent', () => {
+  const draft = offerDraft({ issuerName: 'Sandbox Issuer', issuerHost: 'issuer.example:8443' }, [
+    { name: 'Email', issuerName: 'Sandbox Issuer' },
+  ]);
+  const store = makeStore();
+  store.dispatch(activityActions.record({ id: 'o1', at: '2027-01-03T02:00:00.000Z', ...draft }));
+  const [entry] = historyNewestFirst(store.getState());
+  expect(entry).toMatchObject({
+    kind: 'offer',
+    outcome: 'received',
+    counterpart: 'Sandbox Issuer',
+    host: 'issuer.example:8443',
+    datapoints: [],
+    credentials: [{ kind: 'Email', issuer: 'Sandbox Issuer' }],
   });
 });

@@ -41,6 +41,8 @@ export function entryTitle(entry: Pick<ActivityEntry, 'kind' | 'counterpart' | '
       return t('wallet.answered', { who });
     case 'postcard':
       return t('wallet.postcardOrdered');
+    case 'offer':
+      return t('wallet.receivedFrom', { who });
     default: {
       const proved = entry.datapoints[0]?.key;
       return proved
@@ -50,7 +52,14 @@ export function entryTitle(entry: Pick<ActivityEntry, 'kind' | 'counterpart' | '
   }
 }
 
-const OUTCOMES: readonly ActivityOutcome[] = ['accepted', 'refused', 'declined', 'verified', 'ordered'];
+const OUTCOMES: readonly ActivityOutcome[] = [
+  'accepted',
+  'refused',
+  'declined',
+  'verified',
+  'ordered',
+  'received',
+];
 
 /** What the history says for an outcome. */
 export function outcomeText(outcome: ActivityOutcome): string {
