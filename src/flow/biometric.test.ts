@@ -74,3 +74,17 @@ test.each([
     ]);
   },
 );
+
+test('a passcode kept from before passcodes were marked is marked, so its loss later reads as damage', async () => {
+  const passcode = { salt: 'c2FsdA==', hash: 'aGFzaA==', N: 1024, r: 8, p: 1 };
+  installBiometricPrompt({ isSupported: async () => 'FaceID', authenticate: async () => {} });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const store = makeStore({ lock: { passcode, failures: 2, lastFailureAt: 5 } });
+  expect(store.getState().userReducer.passcodeSet).toBeUndefined();
+
+  await store.dispatch(flowActions.TouchIDAuthentication(() => {}));
+
+  expect(store.getState().userReducer.passcodeSet).toBe(true);
+  // Marking is no new passcode: the wrong tries counted so far stay counted.
+  expect(store.getState().lock).toEqual({ passcode, failures: 2, lastFailureAt: 5 });
+});

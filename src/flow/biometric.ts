@@ -6,6 +6,7 @@ import { lockIsOpen, openLock } from '../lock/session';
 import { biometricPrompt, isPromptNotShown } from '../platform/biometricPrompt';
 import type { BiometricPromptOptions } from '../platform/biometricPrompt';
 import { showAlert } from '../platform/alert';
+import { lockActions } from '../store/lock/actions';
 import type { AppDispatch, AppThunk, RootState } from '../store/types';
 
 /**
@@ -68,6 +69,14 @@ function lockRecordLost(state: RootState): boolean {
   return state.userReducer.passcodeSet === true && !state.lock.passcode;
 }
 
+/**
+ * A passcode set before passcodes were marked in the user slice is marked the first time the lock
+ * is asked with its record whole, so that losing that record later reads as damage too.
+ */
+function markHeldPasscode(dispatch: AppDispatch, state: RootState): void {
+  if (state.lock.passcode && state.userReducer.passcodeSet !== true) dispatch(lockActions.passcodeHeld());
+}
+
 let toldLockRecordLost = false;
 
 // Said once per start: the prompt is asked again and again, the words need not be.
@@ -86,7 +95,8 @@ function tellLockRecordLost(): void {
 export function TouchIDAuthentication(
   callback: (outcome: BiometricOutcome) => void,
 ): AppThunk<Promise<void>> {
-  return async function TouchIDAuthentication(_dispatch, getState) {
+  return async function TouchIDAuthentication(dispatch, getState) {
+    markHeldPasscode(dispatch, getState());
     const result = await biometricOutcome();
     if (result.outcome !== 'success' && lockRecordLost(getState())) {
       tellLockRecordLost();

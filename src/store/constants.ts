@@ -100,6 +100,8 @@ export const LOCK_PASSCODE_FAILED = 'LOCK_PASSCODE_FAILED';
 export const LOCK_PASSCODE_ACCEPTED = 'LOCK_PASSCODE_ACCEPTED';
 /** Lock slice back to its initial state: no passcode. */
 export const LOCK_RESET = 'LOCK_RESET';
+/** A passcode kept from before passcodes were marked in the user slice is marked there now. */
+export const LOCK_PASSCODE_HELD = 'LOCK_PASSCODE_HELD';
 
 // Standard slice: credentials received by the open standards.
 /** Adds a received SD-JWT VC. */

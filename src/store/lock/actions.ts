@@ -1,4 +1,10 @@
-import { LOCK_PASSCODE_ACCEPTED, LOCK_PASSCODE_FAILED, LOCK_RESET, LOCK_SET_PASSCODE } from '../constants';
+import {
+  LOCK_PASSCODE_ACCEPTED,
+  LOCK_PASSCODE_FAILED,
+  LOCK_PASSCODE_HELD,
+  LOCK_RESET,
+  LOCK_SET_PASSCODE,
+} from '../constants';
 import { makeActionCreator, payload } from '../makeActionCreator';
 import type { ActionsOf } from '../makeActionCreator';
 import type { PasscodeHash } from './state';
@@ -10,6 +16,7 @@ export const lockActions = {
   passcodeFailed: makeActionCreator(LOCK_PASSCODE_FAILED, payload<number>()),
   passcodeAccepted: makeActionCreator(LOCK_PASSCODE_ACCEPTED),
   reset: makeActionCreator(LOCK_RESET),
+  passcodeHeld: makeActionCreator(LOCK_PASSCODE_HELD),
 };
 
 /** The actions the lock slice handles. */

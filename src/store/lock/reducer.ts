@@ -1,4 +1,10 @@
-import { LOCK_PASSCODE_ACCEPTED, LOCK_PASSCODE_FAILED, LOCK_RESET, LOCK_SET_PASSCODE } from '../constants';
+import {
+  LOCK_PASSCODE_ACCEPTED,
+  LOCK_PASSCODE_FAILED,
+  LOCK_PASSCODE_HELD,
+  LOCK_RESET,
+  LOCK_SET_PASSCODE,
+} from '../constants';
 import { actionsOf } from '../makeActionCreator';
 import type { AppAction } from '../types';
 import { lockActions } from './actions';
@@ -22,5 +28,7 @@ export function lock(state: LockState = defaultLockState, action: AppAction): Lo
       return { ...state, failures: 0, lastFailureAt: 0 };
     case LOCK_RESET:
       return { ...defaultLockState };
+    case LOCK_PASSCODE_HELD:
+      return state;
   }
 }

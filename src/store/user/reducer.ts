@@ -1,6 +1,7 @@
 import {
   ADD_CREDENTIAL,
   CLEAR_USER,
+  LOCK_PASSCODE_HELD,
   LOCK_RESET,
   LOCK_SET_PASSCODE,
   PASS_WELCOME,
@@ -35,6 +36,7 @@ const sliceCreators = {
   ...userCreators,
   setPresentationRequest: flowCreators.setPresentationRequest,
   setPasscode: lockActions.setPasscode,
+  passcodeHeld: lockActions.passcodeHeld,
   resetLock: lockActions.reset,
 };
 
@@ -67,6 +69,7 @@ export function userReducer(state: UserState = defaultUserState, action: AppActi
     case SET_AUTHENTICATION_ENABLED:
       return { ...state, authenticationEnabled: action.payload };
     case LOCK_SET_PASSCODE:
+    case LOCK_PASSCODE_HELD:
       return { ...state, passcodeSet: true };
     case LOCK_RESET: {
       const { passcodeSet: _none, ...rest } = state;
