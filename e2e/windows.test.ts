@@ -1,0 +1,100 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { seriousViolations } from './support/journey';
+import { make } from './support/openid';
+import { lockWithPasscode } from './support/passcode';
+import { preloadState, readPersistedState, storeState } from './support/persistedState';
+import { shot } from './support/screens';
+
+const elsewhere = (page: Page) => page.getByTestId('screen-ELSEWHERE');
+const takeOverButton = (page: Page) => page.getByRole('button', { name: 'Use it here' });
+
+interface Kept {
+  routerReducer?: { screenName: string };
+  standard?: { credentials: { name: string; holderKey: { d: string } }[] };
+}
+
+test('a second window keeps nothing until it takes the wallet over, and then has what the first received', async ({
+  page,
+  context,
+  request,
+}) => {
+  await storeState(page, {
+    userReducer: { seenExplainer: true, locked: false, authenticationEnabled: false },
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(elsewhere(second)).toContainText('Ambrel ID is open in another window');
+  await expect(elsewhere(second)).toContainText('Use it here, and the other window stops saving.');
+  await shot(second, 'windows-open-elsewhere');
+  expect(await seriousViolations(second)).toEqual([]);
+
+  // The first window receives a credential with a holder key of its own.
+  const offer = await make(request, 'offers', { credential: 'Email' });
+  await page.goto(offer.openInApp);
+  await page.getByTestId('offer-accept').click();
+  await expect(page.getByTestId('offer-outcome')).toHaveText('Received: Email.');
+  await page.getByTestId('offer-done').click();
+  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+
+  // The second window takes over: it reads what the first stored, and the first stops and says so.
+  await takeOverButton(second).click();
+  await expect(second.getByTestId('screen-SCAN')).toBeVisible();
+  await expect(elsewhere(page)).toContainText('Ambrel ID is now open in another window');
+  await shot(page, 'windows-taken');
+
+  // A change in the second window (the screen it shows) is saved with the credential still
+  // there, holder key included.
+  const screenBefore = ((await readPersistedState(second)) as Kept).routerReducer?.screenName;
+  await second.getByTestId('tab-View').click();
+  await second.getByRole('button', { name: 'Credentials' }).click();
+  await expect(second.getByTestId('screen-CREDENTIALS')).toContainText('Email');
+  await expect
+    .poll(async () => ((await readPersistedState(second)) as Kept).routerReducer?.screenName)
+    .not.toBe(screenBefore);
+  const { standard } = (await readPersistedState(second)) as Kept;
+  expect(standard?.credentials).toEqual([
+    expect.objectContaining({ name: 'Email', holderKey: expect.objectContaining({ d: expect.any(String) }) }),
+  ]);
+
+  // The first window takes it back, afresh, and the second stops.
+  await takeOverButton(page).click();
+  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+  await expect(elsewhere(second)).toBeVisible();
+});
+
+test('the wrong-passcode count and its wait are one across three windows', async ({ page, context }) => {
+  await preloadState(page, {
+    userReducer: { seenExplainer: true, authenticationEnabled: true },
+    lock: lockWithPasscode('730514'),
+  });
+  await page.goto('/');
+  const popUp = (on: Page) => on.getByRole('alertdialog', { name: 'Enter your passcode' });
+  const others = [await context.newPage(), await context.newPage()];
+  for (const other of others) {
+    await other.goto('/');
+    await expect(takeOverButton(other)).toBeVisible();
+    await expect(popUp(other)).toHaveCount(0);
+  }
+
+  const input = popUp(page).getByLabel('Passcode');
+  for (let wrong = 1; wrong <= 5; wrong++) {
+    await input.fill('000000');
+    await input.press('Enter');
+    await expect(popUp(page).getByTestId('passcode-popup-message')).toHaveText(/^Wrong passcode|^Too many/);
+    await expect(input).toHaveValue('');
+  }
+  await expect(popUp(page).getByTestId('passcode-popup-message')).toHaveText(/^Too many wrong passcodes/);
+
+  // Each window that takes over waits the same wait, without a try of its own first.
+  for (const other of others) {
+    await takeOverButton(other).click();
+    await expect(popUp(other).getByTestId('passcode-popup-message')).toHaveText(
+      /^Too many wrong passcodes\. Try again in \d+ seconds\.$/,
+    );
+    await expect(popUp(other).getByLabel('Passcode')).not.toBeEditable();
+  }
+});
