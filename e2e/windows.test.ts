@@ -3,7 +3,14 @@ import type { Page } from '@playwright/test';
 import { seriousViolations } from './support/journey';
 import { make } from './support/openid';
 import { lockWithPasscode } from './support/passcode';
-import { preloadState, readPersistedState, storeState } from './support/persistedState';
+import {
+  heldPerson,
+  preloadState,
+  readPersistedState,
+  storedEntries,
+  storeState,
+  writeStoredEntries,
+} from './support/persistedState';
 import { shot } from './support/screens';
 
 const elsewhere = (page: Page) => page.getByTestId('screen-ELSEWHERE');
@@ -97,4 +104,34 @@ test('the wrong-passcode count and its wait are one across three windows', async
     );
     await expect(popUp(other).getByLabel('Passcode')).not.toBeEditable();
   }
+});
+
+test('a window never writes over a record another writer stored after it read', async ({ page }) => {
+  await storeState(page, {
+    userReducer: { seenExplainer: true, locked: false, authenticationEnabled: false },
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+  // The first start's own writes (its new DID) are done.
+  await expect
+    .poll(
+      async () =>
+        ((await readPersistedState(page)) as { userReducer?: { dids?: unknown[] } }).userReducer?.dids,
+    )
+    .toHaveLength(1);
+  // A writer that takes no turns (a window of an earlier build) stores a newer record.
+  await writeStoredEntries(page, storedEntries({ userReducer: { ...heldPerson, locked: false } }));
+
+  await page.getByTestId('tab-View').click();
+  await expect(elsewhere(page)).toContainText('Ambrel ID is now open in another window');
+  expect(
+    ((await readPersistedState(page)) as { userReducer: typeof heldPerson }).userReducer.datapoints,
+  ).toEqual(heldPerson.datapoints);
+
+  // Using it here again starts afresh from the newer record.
+  await takeOverButton(page).click();
+  await page.getByTestId('tab-View').click();
+  await page.getByRole('button', { name: 'Show Data' }).click();
+  await page.getByTestId('view-row-Name-toggle').click();
+  await expect(page.getByTestId('view-unlocked-card').getByText('Ada Lovelace')).toBeVisible();
 });

@@ -8,40 +8,49 @@ import type { Persistor } from '../store/persistence';
 
 /**
  * Shows the wallet only in the window that writes it. Any other window says where the wallet is
- * and offers to use it here; nothing of the wallet is drawn there, so nothing is acted on that
- * would not be saved (a wrong passcode above all).
+ * and offers to use it here; nothing of the wallet can be seen or touched there, so nothing is
+ * acted on that would not be saved (a wrong passcode above all).
  */
 export function OneWindowGate({ persistor, children }: { persistor: Persistor; children: ReactNode }) {
   const elsewhere = useSyncExternalStore(persistor.subscribe, () => persistor.getState().elsewhere);
   const [taking, setTaking] = useState(false);
-  // The app below, which takes the splash away once it is drawn, is not drawn here.
+  // The wallet below takes the splash away once drawn; a window that starts elsewhere never draws it.
   useEffect(() => {
     if (elsewhere) hideSplashScreen();
   }, [elsewhere]);
-  if (!elsewhere) return children;
   const useHere = () => {
     setTaking(true);
     void persistor.useHere().finally(() => setTaking(false));
   };
+  // The wallet stays mounted but hidden beneath: taking it away mid-animation would break the page.
   return (
-    <View style={styles.screen} testID="screen-ELSEWHERE">
-      <MyText
-        text={t(elsewhere === 'open' ? 'storage.openTitle' : 'storage.takenTitle')}
-        textAlign="center"
-        fontSize={24}
-        style={styles.heading}
-      />
-      <MyText
-        text={t(elsewhere === 'open' ? 'storage.open' : 'storage.taken')}
-        textAlign="center"
-        style={styles.text}
-      />
-      <Button text={t('storage.useHere')} onPress={useHere} disabled={taking} testID="use-here" />
+    <View style={styles.fill}>
+      <View style={[styles.fill, elsewhere && styles.hidden]} aria-hidden={elsewhere !== undefined}>
+        {children}
+      </View>
+      {elsewhere && (
+        <View style={styles.screen} testID="screen-ELSEWHERE">
+          <MyText
+            text={t(elsewhere === 'open' ? 'storage.openTitle' : 'storage.takenTitle')}
+            textAlign="center"
+            fontSize={24}
+            style={styles.heading}
+          />
+          <MyText
+            text={t(elsewhere === 'open' ? 'storage.open' : 'storage.taken')}
+            textAlign="center"
+            style={styles.text}
+          />
+          <Button text={t('storage.useHere')} onPress={useHere} disabled={taking} testID="use-here" />
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
   screen: {
     flex: 1,
     alignItems: 'center',
