@@ -13,7 +13,8 @@ export const enWallet = {
     choosePassphrase: 'Choose a passphrase of at least {{length}} characters for the backup.',
     backUpButton: 'BACK UP',
     encrypting: 'Encrypting the backup…',
-    confirmation: 'Restore a backup? It replaces the data in this app. The DIDs held now are kept.',
+    confirmation:
+      'Restore a backup? It replaces the data in this app. The DIDs with their keys and the credentials held now are kept.',
     passphrase: 'Passphrase',
     passphraseAgain: 'Passphrase again',
     tooShort: 'The passphrase needs at least {{length}} characters.',

@@ -17,7 +17,7 @@ export const esWallet: Catalogue<typeof enWallet> = {
     backUpButton: 'HACER COPIA',
     encrypting: 'Cifrando la copia…',
     confirmation:
-      '¿Restaurar una copia de seguridad? Sustituye los datos de esta aplicación. Se conservan los DID que tienes ahora.',
+      '¿Restaurar una copia de seguridad? Sustituye los datos de esta aplicación. Se conservan los DID con sus claves y las credenciales que tienes ahora.',
     passphrase: 'Frase de contraseña',
     passphraseAgain: 'Repite la frase de contraseña',
     tooShort: 'La frase de contraseña necesita al menos {{length}} caracteres.',
