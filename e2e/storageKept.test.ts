@@ -54,16 +54,20 @@ test('storage is asked to be kept once a DID is held, About says how it is kept,
   await shot(page, 'about-storage');
   expect(await seriousViolations(page)).toEqual([]);
 
-  const reminder = page.getByRole('alertdialog').filter({ hasText: 'Keep a backup' });
+  // The reminder is brief, and waits for no other confirmation to be on the screen.
+  const toast = page.getByTestId('toast');
   await takeEmail(page, request);
-  await expect(reminder).toContainText('Make a backup with “Back up” on the About tab.');
+  await expect(toast).toContainText(
+    'Keep a backup: this browser may clear its storage, your wallet with it, when the device runs low on space. Make one with “Back up” on the About tab.',
+  );
   await shot(page, 'backup-reminder');
-  await reminder.getByRole('button', { name: 'OK' }).click();
   await page.getByTestId('offer-done').click();
+  await expect(toast).not.toContainText('Keep a backup');
 
   // A second credential, in this start or the next, brings no second reminder.
   await takeEmail(page, request);
   await page.getByTestId('offer-done').click();
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
-  await expect(reminder).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('backupReminded'))).not.toBeNull();
+  await expect(toast).not.toContainText('Keep a backup');
 });

@@ -135,3 +135,34 @@ test('a window never writes over a record another writer stored after it read', 
   await page.getByTestId('view-row-Name-toggle').click();
   await expect(page.getByTestId('view-unlocked-card').getByText('Ada Lovelace')).toBeVisible();
 });
+
+test('a window that holds the wallet but does not answer loses it to a takeover after a short wait', async ({
+  page,
+  context,
+}) => {
+  await storeState(page, {
+    userReducer: { seenExplainer: true, locked: false, authenticationEnabled: false },
+  });
+  // A page of the same origin holds the writer's place and never hands it over (a frozen window).
+  const stolen = page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        navigator.locks
+          .request('ambrelid-writer', () => new Promise<void>(() => {}))
+          .catch((error: unknown) => resolve(error instanceof Error ? error.name : 'rejected'));
+      }),
+  );
+  await page.waitForFunction(async () => (await navigator.locks.query()).held?.length === 1);
+
+  const app = await context.newPage();
+  await app.goto('/');
+  await expect(elsewhere(app)).toContainText('Ambrel ID is open in another window');
+  await takeOverButton(app).click();
+  await expect(app.getByTestId('screen-SCAN')).toBeVisible();
+  expect(await stolen).toBe('AbortError');
+
+  // Loaded afresh, the window holds the place again at once.
+  await app.reload();
+  await expect(app.getByTestId('screen-SCAN')).toBeVisible();
+  await expect(elsewhere(app)).toHaveCount(0);
+});

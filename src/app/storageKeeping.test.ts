@@ -5,14 +5,20 @@ import { credentialFor } from '../store/__fixtures__/records';
 import { makeStore } from '../store/makeStore';
 import { standardActions } from '../store/standard/actions';
 import { standardCredential } from '../standards/__fixtures__/records';
-import { BACKUP_REMINDED_KEY, remindToBackUpAfterFirstCredential } from './storageKeeping';
+import { backupOf } from '../backup/content';
+import { sealBackup } from '../backup/format';
+import { restoreBackup } from '../backup/operations';
+import { BACKUP_REMINDED_KEY } from '../backup/reminder';
+import { keyValueStore } from '../platform/keyValueStore';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import { remindToBackUpAfterFirstCredential } from './storageKeeping';
 
-function watch(persistent: boolean | undefined, local = memoryStore(), store = makeStore()) {
+function watch(persistent: boolean | undefined, local: KeyValueStore = memoryStore(), store = makeStore()) {
   const alerts: string[] = [];
   remindToBackUpAfterFirstCredential(store, {
     status: async () => ({ persistent }),
     local,
-    alert: (title) => alerts.push(title),
+    remind: (text) => alerts.push(text.split(':')[0]!),
   });
   return { store, alerts, local };
 }
@@ -26,7 +32,7 @@ describe('the backup reminder', () => {
     const { store, alerts, local } = watch(persistent);
     store.dispatch(standardActions.addCredential(standardCredential));
     await vi.waitFor(() => expect(alerts).toEqual(expected));
-    expect(local.items.has(BACKUP_REMINDED_KEY)).toBe(expected.length > 0);
+    expect(await local.getItem(BACKUP_REMINDED_KEY)).toEqual(expected.length > 0 ? expect.any(String) : null);
   });
 
   it('reminds once on a device, not at the next credential nor at a later start', async () => {
@@ -50,4 +56,20 @@ describe('the backup reminder', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(alerts).toEqual([]);
   });
+});
+
+it('gives no reminder for the credentials a backup restores', async () => {
+  const original = makeStore();
+  original.dispatch(userActions.addCredential(credentialFor('Email')));
+  const file = await sealBackup(backupOf(original.getState()), 'a long enough passphrase', {
+    N: 2 ** 10,
+    r: 8,
+    p: 1,
+  });
+  const { store, alerts } = watch(false, keyValueStore);
+  await restoreBackup(store.dispatch, file, 'a long enough passphrase', Promise.resolve());
+  expect(store.getState().userReducer.credentials).toHaveLength(1);
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(alerts).toEqual([]);
+  localStorage.clear();
 });

@@ -46,9 +46,8 @@ export const enWallet = {
     taken:
       'Nothing more is saved in this window. Use it here to go on in this window; the other one then stops saving.',
     useHere: 'Use it here',
-    backupReminderTitle: 'Keep a backup',
     backupReminder:
-      'This browser may clear its storage, your wallet with it, when the device runs low on space. Make a backup with “Back up” on the About tab.',
+      'Keep a backup: this browser may clear its storage, your wallet with it, when the device runs low on space. Make one with “Back up” on the About tab.',
     heading: 'Storage',
     persistent: 'This browser keeps the wallet even when the device runs low on space.',
     notPersistent: 'This browser may clear the wallet when the device runs low on space: keep a backup.',

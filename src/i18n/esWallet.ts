@@ -51,9 +51,8 @@ export const esWallet: Catalogue<typeof enWallet> = {
     taken:
       'En esta ventana ya no se guarda nada. Úsala aquí para seguir en esta ventana; la otra dejará entonces de guardar.',
     useHere: 'Usar aquí',
-    backupReminderTitle: 'Guarda una copia de seguridad',
     backupReminder:
-      'Este navegador puede borrar su almacenamiento, y tu cartera con él, cuando al dispositivo le falte espacio. Haz una copia con «Hacer copia» en la pestaña Info.',
+      'Guarda una copia de seguridad: este navegador puede borrar su almacenamiento, y tu cartera con él, cuando al dispositivo le falte espacio. Hazla con «Hacer copia» en la pestaña Info.',
     heading: 'Almacenamiento',
     persistent: 'Este navegador conserva la cartera aunque al dispositivo le falte espacio.',
     notPersistent:
