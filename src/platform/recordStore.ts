@@ -16,6 +16,15 @@ export class ChangedElsewhereError extends Error {
 }
 
 /**
+ * Whether a value read back is the one expected: texts as they are, any other value (damage
+ * another program left) by its JSON form, as each read of it is a new copy.
+ */
+export function sameStoredValue(found: unknown, expected: unknown): boolean {
+  if (typeof found === 'string' || typeof expected === 'string') return found === expected;
+  return JSON.stringify(found) === JSON.stringify(expected);
+}
+
+/**
  * Where the persisted state lives: texts under text keys, written in batches that land whole or
  * not at all. Values read back are `unknown`: storage is outside input like any other.
  */
@@ -60,7 +69,7 @@ export function openIndexedDbStore(database = STATE_DATABASE): RecordStore {
           else {
             const found = objects.get(expected.key);
             found.onsuccess = () => {
-              changed = found.result !== expected.value;
+              changed = !sameStoredValue(found.result, expected.value);
               if (changed) objects.transaction.abort();
               else write();
             };

@@ -108,6 +108,7 @@ describe('encrypted persistence', () => {
       },
       ['userReducer', 'did'],
     ],
+    ['a record that is not a text', (s) => s.items.set(PERSIST_KEY, { userReducer: 1 }), ['everything']],
     ['a record that is not JSON', (s) => s.items.set(PERSIST_KEY, '{"format":2,"userRed'), ['everything']],
     [
       'a record of another version',
