@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, colors, dySize, fonts, MyText } from '../components';
+import { Button, dySize, MyText, noticeScreen } from '../components';
 import { t } from '../i18n';
 import { hideSplashScreen } from '../platform/splashScreen';
 import type { Persistor } from '../store/persistence';
@@ -29,12 +29,12 @@ export function OneWindowGate({ persistor, children }: { persistor: Persistor; c
         {children}
       </View>
       {elsewhere && (
-        <View style={styles.screen} testID="screen-ELSEWHERE">
+        <View style={noticeScreen.screen} testID="screen-ELSEWHERE">
           <MyText
             text={t(elsewhere === 'open' ? 'storage.openTitle' : 'storage.takenTitle')}
             textAlign="center"
             fontSize={24}
-            style={styles.heading}
+            style={[noticeScreen.heading, styles.heading]}
           />
           <MyText
             text={t(elsewhere === 'open' ? 'storage.open' : 'storage.taken')}
@@ -51,13 +51,6 @@ export function OneWindowGate({ persistor, children }: { persistor: Persistor; c
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: dySize(30),
-    backgroundColor: colors.lightgray,
-  },
-  heading: { fontFamily: fonts.title, marginBottom: dySize(16) },
+  heading: { marginBottom: dySize(16) },
   text: { marginBottom: dySize(24) },
 });
