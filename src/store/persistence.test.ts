@@ -10,11 +10,13 @@ import { didActions } from './did/actions';
 import { makeStore } from './makeStore';
 import {
   ASIDE_KEY_PREFIX,
+  finishBeforeHandover,
   PERSIST_KEY,
   persistRootReducer,
   startPersistence,
   STORAGE_ALERTS,
 } from './persistence';
+import { lockActions } from './lock/actions';
 import { routeActions } from './route/actions';
 import { userActions } from '../flow/userActions';
 import { defaultUserState } from './user/state';
@@ -289,6 +291,25 @@ describe('one writer among windows', () => {
     expect(await second.persistor.flush()).toBe(true);
     const again = await start(storage);
     expect(again.store.getState().userReducer).toMatchObject({ dids: [did], seenExplainer: true });
+  });
+
+  it('hands over only once a passcode being checked has been counted', async () => {
+    quiet();
+    const storage = memoryRecordStore();
+    const window = windows();
+    const first = await start(storage, { writer: window().lock });
+    const second = await start(storage, { writer: window().lock });
+    void finishBeforeHandover(
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          first.store.dispatch(lockActions.passcodeFailed(1_000));
+          resolve();
+        }, 20),
+      ),
+    );
+    await second.persistor.useHere();
+    await vi.waitFor(() => expect(second.persistor.getState().bootstrapped).toBe(true));
+    expect(second.store.getState().lock).toMatchObject({ failures: 1, lastFailureAt: 1_000 });
   });
 
   it('a window that already showed the wallet loads afresh to take it back', async () => {

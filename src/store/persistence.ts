@@ -75,6 +75,19 @@ export interface PersistenceOptions {
 
 let active: Persistor | undefined;
 
+const beforeHandover = new Set<Promise<unknown>>();
+
+/**
+ * Work whose outcome must be stored before this window hands the wallet to another: a passcode
+ * being checked, whose wrong try must count in the window that takes over. Returns the work.
+ */
+export function finishBeforeHandover<T>(work: Promise<T>): Promise<T> {
+  beforeHandover.add(work);
+  const done = () => void beforeHandover.delete(work);
+  work.then(done, done);
+  return work;
+}
+
 /**
  * Whether everything dispatched so far is stored, by the persistence the app started; true where
  * none was started (tests of other parts).
@@ -196,6 +209,7 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
   }
 
   writer.onRelease(async () => {
+    await Promise.allSettled([...beforeHandover]);
     await persistor.flush();
     writable = false;
   });
