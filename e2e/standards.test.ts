@@ -2,33 +2,18 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { filmingApp } from './support/fakeCamera';
+import { make } from './support/openid';
 import { preloadState, readPersistedState } from './support/persistedState';
 import { seriousViolations } from './support/journey';
 import { shot } from './support/screens';
 
 const returning = { userReducer: { seenExplainer: true, locked: false, authenticationEnabled: false } };
 
-interface Made {
-  id: string;
-  link: string;
-  openInApp: string;
-  txCode?: string;
-  clientId?: string;
-}
 interface Verdict {
   outcome: string;
   withheld: string[];
   disclosed: Record<string, unknown>;
   checks: Record<string, { passed: boolean }>;
-}
-
-async function make(request: APIRequestContext, kind: 'offers' | 'requests', data: object): Promise<Made> {
-  const made = await request.post(`/sandbox/openid/${kind}`, {
-    data,
-    headers: { accept: 'application/json' },
-  });
-  expect(made.ok()).toBe(true);
-  return (await made.json()) as Made;
 }
 
 async function verdictsOf(request: APIRequestContext, id: string): Promise<Verdict[]> {

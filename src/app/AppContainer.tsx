@@ -25,6 +25,7 @@ import { createAppStateRule, handleNavigationChange } from './lifecycleRules';
 import type { LifecycleEffects } from './lifecycleRules';
 import { documentTitle } from './documentTitle';
 import { preloadScreens } from '../screens';
+import { keepStorageOnceHoldingDid, remindToBackUpAfterFirstCredential } from './storageKeeping';
 import { MainStack, WelcomeStack } from './navigators';
 import { setContainer } from '../navigation/navigationService';
 import type { RootStackParamList } from '../navigation/routes';
@@ -60,12 +61,16 @@ export function AppContainer() {
       } finally {
         markStartupTasksDone();
       }
+      // After the DID check, which makes a first start's DID.
+      void keepStorageOnceHoldingDid(store.getState).catch(() => {});
     });
     return () => {
       unsubscribe();
       clearTimeout(splashTimer);
     };
   }, [dispatch, store]);
+
+  useEffect(() => remindToBackUpAfterFirstCredential(store), [store]);
 
   const effects = useMemo<LifecycleEffects>(
     () => ({

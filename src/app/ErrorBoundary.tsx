@@ -1,7 +1,7 @@
 import { Component, Fragment } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, colors, dySize, fonts, MyText } from '../components';
+import { View } from 'react-native';
+import { Button, MyText, noticeScreen } from '../components';
 import { t } from '../i18n';
 import { reportDrawingFailure } from '../components/DrawingBoundary';
 
@@ -36,21 +36,10 @@ export class ErrorBoundary extends Component<Props, State> {
   override render() {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     return (
-      <View style={styles.screen} testID="screen-ERROR">
-        <MyText text={t('failure.heading')} textAlign="center" fontSize={28} style={styles.heading} />
+      <View style={noticeScreen.screen} testID="screen-ERROR">
+        <MyText text={t('failure.heading')} textAlign="center" fontSize={28} style={noticeScreen.heading} />
         <Button text={t('failure.back')} onPress={this.goBack} testID="error-back" />
       </View>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: dySize(30),
-    backgroundColor: colors.lightgray,
-  },
-  heading: { fontFamily: fonts.title },
-});

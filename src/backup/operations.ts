@@ -4,6 +4,7 @@ import type { AppDispatch, RootState } from '../store/types';
 import { backupActions } from '../store/backupRestore';
 import { backupOf, restorableSlices } from './content';
 import { openBackup, sealBackup } from './format';
+import { noteBackupKnown } from './reminder';
 
 /** The name a backup file is saved under: the day it was made, so several can sit side by side. */
 export function backupFileName(now: Date): string {
@@ -18,6 +19,7 @@ export async function writeBackup(
   now = new Date(),
 ): Promise<void> {
   save(backupFileName(now), await sealBackup(backupOf(state), passphrase));
+  void noteBackupKnown();
 }
 
 export { readBackupHeader } from './format';
@@ -35,5 +37,7 @@ export async function restoreBackup(
 ): Promise<void> {
   const slices = restorableSlices(await openBackup(text, passphrase));
   await started;
+  // Noted first: the restored credentials must not bring a reminder to make a backup.
+  await noteBackupKnown();
   dispatch(backupActions.restore(slices));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeStore } from '../store/makeStore';
+import type { DidRecord } from '../store/records';
 import type { RootState } from '../store/types';
 import {
   activityEntry,
@@ -14,6 +15,8 @@ import { sealBackup } from './format';
 import type { BackupContent } from './format';
 import { restoreBackup, writeBackup } from './operations';
 import { userState } from '../../test/states';
+import { userActions } from '../flow/userActions';
+import { standardCredential } from '../standards/__fixtures__/records';
 
 const PASSPHRASE = 'a long enough passphrase';
 const FAST = { N: 2 ** 10, r: 8, p: 1 };
@@ -88,11 +91,80 @@ describe('restore from a backup', () => {
     const state = store.getState();
     expect(state.userReducer.datapoints).toEqual([datapoint('Email', 'ada@example.test')]);
     expect(state.userReducer.dids).toEqual([backedUpDid, heldDid]);
-    expect(state.did.byIssuer['did:issuer:a']).toEqual(issuerDid('did:issuer:a'));
+    // The per-issuer DID held now stays that issuer's.
+    expect(state.did.byIssuer['did:issuer:a']).toEqual(
+      issuerDid('did:issuer:a', { did: 'did:holder:replaced' }),
+    );
     expect(state.did.byIssuer['did:issuer:b']).toEqual(issuerDid('did:issuer:b'));
     expect(state.activity.entries.map((entry) => entry.id)).toEqual(['entry-1']);
     // A flow under way belonged to the data that was replaced.
     expect(state.flowReducer.flowStructure).toEqual([]);
+  });
+
+  // Every private key (DID keys, AES keys, holder keys) anywhere in a state.
+  function keysIn(state: RootState): string[] {
+    const dids: DidRecord[] = [...state.userReducer.dids, ...Object.values(state.did.byIssuer)];
+    return [
+      ...dids.flatMap((record) => [record.privateKey, record.privateKeyRSA, record.aesKey]),
+      ...state.standard.credentials.map((credential) => credential.holderKey.d),
+    ].filter((key): key is string => key !== undefined);
+  }
+
+  const rsa = { privateKeyRSA: 'rsa-private-held', publicKeyRSA: 'rsa-public-held', didRSA: 'did:rsa:held' };
+  const held = (id: string, d: string) => ({
+    ...standardCredential,
+    id,
+    holderKey: { ...standardCredential.holderKey, d },
+  });
+  it.each<[string, Partial<RootState>, Partial<RootState>]>([
+    [
+      'another key for the same issuer',
+      {
+        did: { byIssuer: { 'did:issuer:a': issuerDid('did:issuer:a', { privateKey: 'backup-issuer-key' }) } },
+      },
+      { did: { byIssuer: { 'did:issuer:a': issuerDid('did:issuer:a', { privateKey: 'held-issuer-key' }) } } },
+    ],
+    [
+      'the same DID without its RSA key',
+      { userReducer: userState({ dids: [heldDid] }) },
+      { userReducer: userState({ dids: [{ ...heldDid, ...rsa }] }) },
+    ],
+    [
+      'the same DID with another RSA key',
+      { userReducer: userState({ dids: [{ ...heldDid, privateKeyRSA: 'rsa-private-backup' }] }) },
+      { userReducer: userState({ dids: [{ ...heldDid, ...rsa }] }) },
+    ],
+    [
+      'the same standard credential under another holder key, and not one received since',
+      { standard: { credentials: [held('c1', 'backup-holder-key')] } },
+      { standard: { credentials: [held('c1', 'held-holder-key'), held('c2', 'newer-holder-key')] } },
+    ],
+  ])('keeps every key held now when the backup holds %s', async (_case, backedUp, inUse) => {
+    const file = await backupFile(makeStore(backedUp).getState());
+    const store = makeStore(inUse);
+    const before = keysIn(store.getState());
+    await restoreBackup(store.dispatch, file, PASSPHRASE, started);
+    expect(keysIn(store.getState())).toEqual(expect.arrayContaining(before));
+  });
+
+  it('keeps the credentials held now that the backup does not carry, beside its own', async () => {
+    const heldCredential = credentialFor('Phone', { uuid: 'held-now' });
+    const file = await backupFile(makeStore(backedUpWallet()).getState());
+    const store = makeStore({
+      ...walletInUse(),
+      credential: {
+        all: { 'agent-2': credentialFor('Agent', { uuid: 'agent-2' }) },
+        isFetching: false,
+        error: null,
+      },
+      standard: { credentials: [held('c9', 'held-holder-key')] },
+    });
+    store.dispatch(userActions.addCredential(heldCredential));
+    await restoreBackup(store.dispatch, file, PASSPHRASE, started);
+    const state = store.getState();
+    expect(state.userReducer.credentials).toEqual([credentialFor('Email'), heldCredential]);
+    expect(Object.keys(state.credential.all)).toEqual(['agent-1', 'agent-2']);
+    expect(state.standard.credentials.map((credential) => credential.id)).toEqual(['c9']);
   });
 
   it('does not hold a DID twice when the backup is of this same wallet', async () => {

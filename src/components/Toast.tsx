@@ -38,6 +38,18 @@ export function shownToast(): string | undefined {
   return current?.text;
 }
 
+/** Resolves once no confirmation is on the screen, so a notice of less weight does not replace one. */
+export function whenNoToast(): Promise<void> {
+  if (!current) return Promise.resolve();
+  return new Promise((resolve) => {
+    const unsubscribe = subscribe(() => {
+      if (current) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
 /** Takes the confirmation away at once (tests, and a fresh start). */
 export function clearToast(): void {
   current = undefined;

@@ -16,7 +16,7 @@ export { VerifyPopUp } from './VerifyPopUp';
 export { ColoredLogo, LogoVertical, ViewCard } from './images';
 export { dySize, getFontSize } from './scaling';
 export { colors, fonts, placeholderColor } from './theme';
-export { checkboxStyles, screenText, sectionText } from './textStyles';
+export { checkboxStyles, noticeScreen, screenText, sectionText } from './textStyles';
 export type { AddressSearchProps } from './AddressSearch';
 export type { ButtonProps } from './Button';
 export type { DropDownProps } from './DropDown';

@@ -48,3 +48,15 @@ export const checkboxStyles = StyleSheet.create({
     backgroundColor: colors.white,
   },
 });
+
+/** A screen that says one thing in the middle, with a way on below (a failure, a wallet open elsewhere). */
+export const noticeScreen = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: dySize(30),
+    backgroundColor: colors.lightgray,
+  },
+  heading: { fontFamily: fonts.title },
+});

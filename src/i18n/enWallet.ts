@@ -13,7 +13,8 @@ export const enWallet = {
     choosePassphrase: 'Choose a passphrase of at least {{length}} characters for the backup.',
     backUpButton: 'BACK UP',
     encrypting: 'Encrypting the backup…',
-    confirmation: 'Restore a backup? It replaces the data in this app. The DIDs held now are kept.',
+    confirmation:
+      'Restore a backup? It replaces the data in this app. The DIDs with their keys and the credentials held now are kept.',
     passphrase: 'Passphrase',
     passphraseAgain: 'Passphrase again',
     tooShort: 'The passphrase needs at least {{length}} characters.',
@@ -39,6 +40,18 @@ export const enWallet = {
     notSavedTitle: 'Your changes could not be saved',
     notSaved:
       'The storage of this device refused them, perhaps because it is full. They stay while the app is open; free some space and they are saved with the next change.',
+    openTitle: 'Ambrel ID is open in another window',
+    open: 'Only one window at a time keeps your wallet. Use it here, and the other window stops saving.',
+    takenTitle: 'Ambrel ID is now open in another window',
+    taken:
+      'Nothing more is saved in this window. Use it here to go on in this window; the other one then stops saving.',
+    useHere: 'Use it here',
+    backupReminder:
+      'Keep a backup: this browser may clear its storage, your wallet with it, when the device runs low on space. Make one with “Back up” on the About tab.',
+    heading: 'Storage',
+    persistent: 'This browser keeps the wallet even when the device runs low on space.',
+    notPersistent: 'This browser may clear the wallet when the device runs low on space: keep a backup.',
+    used: '{{size}} used on this device.',
   },
   wallet: {
     credentials: 'Credentials',

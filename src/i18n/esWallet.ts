@@ -17,7 +17,7 @@ export const esWallet: Catalogue<typeof enWallet> = {
     backUpButton: 'HACER COPIA',
     encrypting: 'Cifrando la copia…',
     confirmation:
-      '¿Restaurar una copia de seguridad? Sustituye los datos de esta aplicación. Se conservan los DID que tienes ahora.',
+      '¿Restaurar una copia de seguridad? Sustituye los datos de esta aplicación. Se conservan los DID con sus claves y las credenciales que tienes ahora.',
     passphrase: 'Frase de contraseña',
     passphraseAgain: 'Repite la frase de contraseña',
     tooShort: 'La frase de contraseña necesita al menos {{length}} caracteres.',
@@ -45,6 +45,19 @@ export const esWallet: Catalogue<typeof enWallet> = {
     notSavedTitle: 'No se han podido guardar tus cambios',
     notSaved:
       'El almacenamiento de este dispositivo los ha rechazado, quizá porque está lleno. Se mantienen mientras la aplicación esté abierta; libera espacio y se guardarán con el siguiente cambio.',
+    openTitle: 'Ambrel ID está abierta en otra ventana',
+    open: 'Solo una ventana a la vez guarda tu cartera. Úsala aquí y la otra ventana dejará de guardar.',
+    takenTitle: 'Ambrel ID está abierta ahora en otra ventana',
+    taken:
+      'En esta ventana ya no se guarda nada. Úsala aquí para seguir en esta ventana; la otra dejará entonces de guardar.',
+    useHere: 'Usar aquí',
+    backupReminder:
+      'Guarda una copia de seguridad: este navegador puede borrar su almacenamiento, y tu cartera con él, cuando al dispositivo le falte espacio. Hazla con «Hacer copia» en la pestaña Info.',
+    heading: 'Almacenamiento',
+    persistent: 'Este navegador conserva la cartera aunque al dispositivo le falte espacio.',
+    notPersistent:
+      'Este navegador puede borrar la cartera cuando al dispositivo le falte espacio: guarda una copia.',
+    used: '{{size}} usados en este dispositivo.',
   },
   wallet: {
     credentials: 'Credenciales',

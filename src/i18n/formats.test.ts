@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { formatDay, formatMinute } from './formats';
+import { formatBytes, formatDay, formatMinute } from './formats';
 
 test.each([
   ['2026-03-04T17:05:00Z', 'en', 'Mar 4, 2026'],
@@ -22,4 +22,15 @@ test.each([
   ['2026-03-04', 'en', '2026-03-04'],
 ] as const)('%j in %s reads %j', (at, language, text) => {
   expect(formatMinute(at, language)).toBe(text);
+});
+
+test.each([
+  [0, 'en', '0 bytes'],
+  [999, 'es', '999 bytes'],
+  [1000, 'en', '1 kB'],
+  [2_849_000, 'en', '2.8 MB'],
+  [2_849_000, 'es', '2,8 MB'],
+  [5_300_000_000, 'en', '5.3 GB'],
+] as const)('%j bytes in %s read %j', (bytes, language, text) => {
+  expect(formatBytes(bytes, language)).toBe(text);
 });

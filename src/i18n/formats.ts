@@ -39,3 +39,20 @@ export function formatMinute(at: string, language: Language): string {
   const date = parsed(at, ISO_MINUTE);
   return date ? format(minuteFormats, language, true).format(date) : at;
 }
+
+/** A size in bytes, in the unit that reads best (kB, MB, GB), in the app's language. */
+export function formatBytes(bytes: number, language: Language): string {
+  const units = ['byte', 'kilobyte', 'megabyte', 'gigabyte'] as const;
+  let size = bytes;
+  let unit = 0;
+  while (size >= 1000 && unit < units.length - 1) {
+    size /= 1000;
+    unit++;
+  }
+  return new Intl.NumberFormat(language, {
+    style: 'unit',
+    unit: units[unit],
+    unitDisplay: unit === 0 ? 'long' : 'short',
+    maximumFractionDigits: unit === 0 ? 0 : 1,
+  }).format(size);
+}

@@ -6,6 +6,7 @@ import { t, useTexts } from '../i18n';
 import { addBackHandler } from '../platform/backHandler';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { lockActions } from '../store/lock/actions';
+import { finishBeforeHandover } from '../store/persistence';
 import { PasscodeField, PasscodeMessage } from './PasscodeField';
 import { answerPasscode, usePasscodeAsked } from './passcodeRequest';
 import { createWaitReader, FREE_TRIES, isPasscode, waitText } from './passcodeRules';
@@ -97,7 +98,11 @@ export function PasscodePopUp() {
       onRequestClose={() => close(false)}
       buttons={[
         { text: texts('lock.cancel'), color: colors.text, onPress: () => close(false) },
-        { text: texts('lock.unlock'), color: colors.green, onPress: () => void submit() },
+        {
+          text: texts('lock.unlock'),
+          color: colors.green,
+          onPress: () => void finishBeforeHandover(submit()),
+        },
       ]}
       testID="passcode-popup"
     >
@@ -109,7 +114,7 @@ export function PasscodePopUp() {
         label={texts('lock.passcode')}
         value={digits}
         onChangeText={setDigits}
-        onSubmitEditing={() => void submit()}
+        onSubmitEditing={() => void finishBeforeHandover(submit())}
         editable={!waiting && !checking}
         autoFocus
         testID="passcode-popup-input"

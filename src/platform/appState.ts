@@ -68,3 +68,8 @@ export function onPageHide(callback: () => void): () => void {
     document.removeEventListener('visibilitychange', onVisibility);
   };
 }
+
+/** Loads the page afresh, as the person's reload would. */
+export function reloadPage(): void {
+  window.location.reload();
+}

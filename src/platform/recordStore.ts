@@ -1,6 +1,29 @@
 import { createStore, getMany, keys, promisifyRequest } from 'idb-keyval';
 import type { UseStore } from 'idb-keyval';
 
+/** What a batch needs to find in place before it lands: the value under `key`, undefined for none. */
+export interface Expected {
+  key: string;
+  value: unknown;
+}
+
+/** A batch refused because another writer changed the value it expected in the meantime. */
+export class ChangedElsewhereError extends Error {
+  override name = 'ChangedElsewhereError';
+  constructor() {
+    super('the stored record was changed by another writer');
+  }
+}
+
+/**
+ * Whether a value read back is the one expected: texts as they are, any other value (damage
+ * another program left) by its JSON form, as each read of it is a new copy.
+ */
+export function sameStoredValue(found: unknown, expected: unknown): boolean {
+  if (typeof found === 'string' || typeof expected === 'string') return found === expected;
+  return JSON.stringify(found) === JSON.stringify(expected);
+}
+
 /**
  * Where the persisted state lives: texts under text keys, written in batches that land whole or
  * not at all. Values read back are `unknown`: storage is outside input like any other.
@@ -8,8 +31,16 @@ import type { UseStore } from 'idb-keyval';
 export interface RecordStore {
   getMany(keys: readonly string[]): Promise<unknown[]>;
   keys(): Promise<string[]>;
-  /** Puts and deletes in one transaction: a crash or a reload mid-way leaves the previous batch whole. */
-  commit(puts: readonly (readonly [string, string])[], deletes?: readonly string[]): Promise<void>;
+  /**
+   * Puts and deletes in one transaction: a crash or a reload mid-way leaves the previous batch
+   * whole. With `expected`, the batch lands only if that value is still in place, checked in the
+   * same transaction; otherwise it rejects with a `ChangedElsewhereError`, writing nothing.
+   */
+  commit(
+    puts: readonly (readonly [string, string])[],
+    deletes?: readonly string[],
+    expected?: Expected,
+  ): Promise<void>;
 }
 
 /** The database and object store the app's state lives in. */
@@ -26,11 +57,28 @@ export function openIndexedDbStore(database = STATE_DATABASE): RecordStore {
   return {
     getMany: async (wanted) => (wanted.length === 0 ? [] : getMany([...wanted], store())),
     keys: async () => (await keys(store())).filter((key): key is string => typeof key === 'string'),
-    commit: async (puts, deletes = []) =>
-      store()('readwrite', (objects) => {
-        for (const [key, value] of puts) objects.put(value, key);
-        for (const key of deletes) objects.delete(key);
-        return promisifyRequest(objects.transaction);
-      }),
+    commit: async (puts, deletes = [], expected) => {
+      let changed = false;
+      try {
+        await store()('readwrite', (objects) => {
+          const write = () => {
+            for (const [key, value] of puts) objects.put(value, key);
+            for (const key of deletes) objects.delete(key);
+          };
+          if (!expected) write();
+          else {
+            const found = objects.get(expected.key);
+            found.onsuccess = () => {
+              changed = !sameStoredValue(found.result, expected.value);
+              if (changed) objects.transaction.abort();
+              else write();
+            };
+          }
+          return promisifyRequest(objects.transaction);
+        });
+      } catch (error) {
+        throw changed ? new ChangedElsewhereError() : error;
+      }
+    },
   };
 }

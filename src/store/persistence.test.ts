@@ -2,6 +2,7 @@ import { createCipheriv, hkdfSync, randomBytes } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryRecordStore, memoryStore } from '../../test/fixtures/memoryStore';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import type { WriterLock } from '../platform/writerLock';
 import { activityEntry, credentialFor, datapoint, eccDid, issuerDid } from './__fixtures__/records';
 import { activityActions } from './activity/actions';
 import { createTextCipher } from './encryption';
@@ -9,11 +10,13 @@ import { didActions } from './did/actions';
 import { makeStore } from './makeStore';
 import {
   ASIDE_KEY_PREFIX,
+  finishBeforeHandover,
   PERSIST_KEY,
   persistRootReducer,
   startPersistence,
   STORAGE_ALERTS,
 } from './persistence';
+import { lockActions } from './lock/actions';
 import { routeActions } from './route/actions';
 import { userActions } from '../flow/userActions';
 import { defaultUserState } from './user/state';
@@ -24,7 +27,10 @@ const did = eccDid({ did: 'did:ambrel:kept', privateKey: 'a1'.repeat(32), aesKey
 
 type Records = ReturnType<typeof memoryRecordStore>;
 
-async function start(storage: Records, options: { key?: string; local?: KeyValueStore } = {}) {
+async function start(
+  storage: Records,
+  options: { key?: string; local?: KeyValueStore; writer?: WriterLock; reload?: () => void } = {},
+) {
   const alerts: string[] = [];
   const store = makeStore(undefined, (reducer) => persistRootReducer(reducer));
   const persistor = startPersistence(store, {
@@ -32,7 +38,10 @@ async function start(storage: Records, options: { key?: string; local?: KeyValue
     localStorage: options.local ?? memoryStore(),
     cipher: createTextCipher(options.key ?? KEY),
     alert: (title) => alerts.push(title),
+    writer: options.writer,
+    reload: options.reload,
   });
+  if (options.writer && !options.writer.held()) return { store, persistor, alerts };
   await vi.waitFor(() => expect(persistor.getState().bootstrapped).toBe(true), { timeout: 30_000 });
   return { store, persistor, alerts };
 }
@@ -101,6 +110,7 @@ describe('encrypted persistence', () => {
       },
       ['userReducer', 'did'],
     ],
+    ['a record that is not a text', (s) => s.items.set(PERSIST_KEY, { userReducer: 1 }), ['everything']],
     ['a record that is not JSON', (s) => s.items.set(PERSIST_KEY, '{"format":2,"userRed'), ['everything']],
     [
       'a record of another version',
@@ -215,6 +225,125 @@ describe('encrypted persistence', () => {
     const again = await start(storage, { local });
     expect(again.store.getState().userReducer.dids).toEqual([did]);
     expect(again.alerts).toEqual([]);
+  });
+});
+
+/** A writer's place shared by the windows of one test, handed over as the browser's lock would. */
+interface FakeWindow {
+  release: () => Promise<void>;
+  lost: (() => void)[];
+  lock: WriterLock;
+}
+
+function windows() {
+  let holder: FakeWindow | undefined;
+  function window(): FakeWindow {
+    const me: FakeWindow = {
+      release: async () => {},
+      lost: [],
+      lock: {
+        claim: async () => {
+          holder ??= me;
+          return holder === me;
+        },
+        takeOver: async () => {
+          if (holder === me) return;
+          const before = holder;
+          await before?.release();
+          holder = me;
+          for (const listener of before?.lost ?? []) listener();
+        },
+        held: () => holder === me,
+        onRelease: (prepare: () => Promise<void>) => void (me.release = prepare),
+        onLost: (listener: () => void) => void me.lost.push(listener),
+      },
+    };
+    return me;
+  }
+  return window;
+}
+
+describe('one writer among windows', () => {
+  it('a second window reads and writes nothing until it takes over, and then has what the first saved last', async () => {
+    quiet();
+    const storage = memoryRecordStore();
+    const window = windows();
+    const first = await start(storage, { writer: window().lock });
+    const secondWindow = window();
+    const second = await start(storage, { writer: secondWindow.lock });
+    await vi.waitFor(() => expect(second.persistor.getState().elsewhere).toBe('open'));
+    expect(second.persistor.getState().bootstrapped).toBe(false);
+
+    // The first window receives a DID and has not yet written it when the second takes over.
+    first.store.dispatch(userActions.saveDid(did));
+    const batches = storage.batches;
+    await second.persistor.useHere();
+    expect(storage.batches).toBe(batches + 1);
+    await vi.waitFor(() => expect(second.persistor.getState().bootstrapped).toBe(true));
+    expect(second.store.getState().userReducer.dids).toEqual([did]);
+    expect(second.persistor.getState().elsewhere).toBeUndefined();
+    expect(first.persistor.getState().elsewhere).toBe('taken');
+
+    // The first window writes no more; the second does.
+    first.store.dispatch(userActions.restoreUserReducer({ dids: [] }));
+    expect(await first.persistor.flush()).toBe(false);
+    second.store.dispatch(userActions.passWelcome());
+    expect(await second.persistor.flush()).toBe(true);
+    const again = await start(storage);
+    expect(again.store.getState().userReducer).toMatchObject({ dids: [did], seenExplainer: true });
+  });
+
+  it('hands over only once a passcode being checked has been counted', async () => {
+    quiet();
+    const storage = memoryRecordStore();
+    const window = windows();
+    const first = await start(storage, { writer: window().lock });
+    const second = await start(storage, { writer: window().lock });
+    void finishBeforeHandover(
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          first.store.dispatch(lockActions.passcodeFailed(1_000));
+          resolve();
+        }, 20),
+      ),
+    );
+    await second.persistor.useHere();
+    await vi.waitFor(() => expect(second.persistor.getState().bootstrapped).toBe(true));
+    expect(second.store.getState().lock).toMatchObject({ failures: 1, lastFailureAt: 1_000 });
+  });
+
+  it('a window that already showed the wallet loads afresh to take it back', async () => {
+    quiet();
+    const storage = memoryRecordStore();
+    const window = windows();
+    const reload = vi.fn();
+    const firstWindow = window();
+    const first = await start(storage, { writer: firstWindow.lock, reload });
+    const second = await start(storage, { writer: window().lock });
+    await second.persistor.useHere();
+    expect(reload).not.toHaveBeenCalled();
+    await first.persistor.useHere();
+    expect(firstWindow.lock.held()).toBe(true);
+    expect(reload).toHaveBeenCalledOnce();
+    expect(second.persistor.getState().elsewhere).toBe('taken');
+  });
+
+  it('never writes over a record another writer stored since, and says the wallet is elsewhere', async () => {
+    quiet();
+    const storage = memoryRecordStore();
+    const first = await start(storage);
+    // A window that takes no turns (an earlier build, or a browser without Web Locks).
+    const other = await start(storage);
+    other.store.dispatch(userActions.saveDid(did));
+    expect(await other.persistor.flush()).toBe(true);
+    const newer = storage.items.get(PERSIST_KEY);
+
+    first.store.dispatch(userActions.passWelcome());
+    expect(await first.persistor.flush()).toBe(false);
+    expect(storage.items.get(PERSIST_KEY)).toBe(newer);
+    expect(first.persistor.getState().elsewhere).toBe('taken');
+    expect(first.alerts).toEqual([]);
+    expect((await start(storage)).store.getState().userReducer.dids).toEqual([did]);
   });
 });
 

@@ -1,10 +1,13 @@
 import type { Action, Reducer, Store } from 'redux';
 import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
+import { reloadPage } from '../platform/appState';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore';
-import { openIndexedDbStore } from '../platform/recordStore';
+import { ChangedElsewhereError, openIndexedDbStore } from '../platform/recordStore';
 import type { RecordStore } from '../platform/recordStore';
+import { createWriterLock } from '../platform/writerLock';
+import type { WriterLock } from '../platform/writerLock';
 import { PERSISTENCE_KEY } from './config';
 import { createTextCipher } from './encryption';
 import type { TextCipher } from './encryption';
@@ -35,10 +38,24 @@ export const STORAGE_ALERTS = {
   },
 };
 
+/** The name every window of the app takes turns on to write the wallet. */
+export const WRITER_LOCK_NAME = 'ambrelid-writer';
+
+/**
+ * Why this window does not write: the wallet was already open in another window when it started
+ * (`open`), or another window took it over, or wrote a newer record, since (`taken`).
+ */
+export type Elsewhere = 'open' | 'taken';
+
 /** The handle of the persisted state: read-back status, flush and purge. */
 export interface Persistor {
-  /** Whether the read-back is done (for the gate that shows nothing until then). */
-  getState(): { bootstrapped: boolean };
+  /** Whether the read-back is done (for the gate that shows nothing until then), and whether another window writes. */
+  getState(): { bootstrapped: boolean; elsewhere?: Elsewhere };
+  /**
+   * Takes the wallet over from the window that writes it, and reads the stored state again (a
+   * window that already showed the wallet loads itself afresh for that).
+   */
+  useHere(): Promise<void>;
   subscribe(listener: () => void): () => void;
   /** Writes what is pending; true when everything so far is stored. */
   flush(): Promise<boolean>;
@@ -52,9 +69,24 @@ export interface PersistenceOptions {
   localStorage?: KeyValueStore;
   cipher?: TextCipher;
   alert?: (title: string, message: string) => void;
+  writer?: WriterLock;
+  reload?: () => void;
 }
 
 let active: Persistor | undefined;
+
+const beforeHandover = new Set<Promise<unknown>>();
+
+/**
+ * Work whose outcome must be stored before this window hands the wallet to another: a passcode
+ * being checked, whose wrong try must count in the window that takes over. Returns the work.
+ */
+export function finishBeforeHandover<T>(work: Promise<T>): Promise<T> {
+  beforeHandover.add(work);
+  const done = () => void beforeHandover.delete(work);
+  work.then(done, done);
+  return work;
+}
 
 /**
  * Whether everything dispatched so far is stored, by the persistence the app started; true where
@@ -98,9 +130,13 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
   const local = options.localStorage ?? keyValueStore;
   const cipher = options.cipher ?? createTextCipher(PERSISTENCE_KEY);
   const alert = options.alert ?? ((title, message) => showAlert(title, message));
+  const writer = options.writer ?? createWriterLock(WRITER_LOCK_NAME);
+  const reload = options.reload ?? reloadPage;
   const persister = createPersister(storage, cipher);
   const listeners = new Set<() => void>();
   let bootstrapped = false;
+  let elsewhere: Elsewhere | undefined;
+  let readOnce = false;
   let writable = false;
   let takenOver = false;
   let dirty = false;
@@ -123,6 +159,11 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
         }
       } catch (error) {
         lastSaved = false;
+        if (error instanceof ChangedElsewhereError) {
+          console.error('persistence write error', error.name);
+          stopWriting('taken');
+          return;
+        }
         console.error('persistence write error', error instanceof Error ? error.name : 'unknown');
         if (!toldNotSaved) alert(...STORAGE_ALERTS.notSaved);
         toldNotSaved = true;
@@ -157,7 +198,25 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
     await storage.commit([[ASIDE_KEY_PREFIX + new Date().toISOString(), JSON.stringify(entries)]]);
   }
 
+  function notify(): void {
+    for (const listener of listeners) listener();
+  }
+
+  function stopWriting(why: Elsewhere): void {
+    writable = false;
+    elsewhere = why;
+    notify();
+  }
+
+  writer.onRelease(async () => {
+    await Promise.allSettled([...beforeHandover]);
+    await persistor.flush();
+    writable = false;
+  });
+  writer.onLost(() => stopWriting('taken'));
+
   async function readBack(): Promise<void> {
+    readOnce = true;
     let restored: (Restored & { text?: string }) | undefined;
     try {
       restored = await persister.restore();
@@ -187,14 +246,32 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
     if (takenOver || (writable && restored && restored.damaged.length > 0)) schedule();
   }
 
-  void readBack().finally(() => {
-    bootstrapped = true;
-    for (const listener of listeners) listener();
-    store.subscribe(schedule);
-  });
+  async function readBackAndWrite(): Promise<void> {
+    await readBack().finally(() => {
+      bootstrapped = true;
+      notify();
+      store.subscribe(schedule);
+    });
+  }
 
-  active = {
-    getState: () => ({ bootstrapped }),
+  // Only the window that holds the writer's place reads the state: another that took it over
+  // since would have written a newer one.
+  void writer.claim().then(
+    (claimed) => (claimed ? readBackAndWrite() : stopWriting('open')),
+    () => readBackAndWrite(),
+  );
+
+  const persistor: Persistor = {
+    getState: () => ({ bootstrapped, elsewhere }),
+    async useHere() {
+      await writer.takeOver();
+      if (readOnce) {
+        reload();
+        return;
+      }
+      elsewhere = undefined;
+      await readBackAndWrite();
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -214,8 +291,8 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
       schedule();
     },
   };
-
-  return active;
+  active = persistor;
+  return persistor;
 
   async function flushQuietly(): Promise<void> {
     while (running) await running;

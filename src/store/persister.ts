@@ -44,7 +44,10 @@ interface SealedSlice {
 export interface Persister {
   /** The stored state, or nothing when no record is stored. Never rejects for damage, only for a storage failure. */
   restore(): Promise<Restored | undefined>;
-  /** Write what changed since the last save; rejects, writing nothing, when the storage refuses the batch. */
+  /**
+   * Write what changed since the last save; rejects, writing nothing, when the storage refuses the
+   * batch, or with a `ChangedElsewhereError` when the record is no longer the one last read or written.
+   */
   save(state: Readonly<Record<string, unknown>>): Promise<void>;
   /** Delete the record, head and chunks. */
   purge(): Promise<void>;
@@ -59,6 +62,9 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
   // The list or map object each member's chunks were last sealed from.
   const sources = new Map<string, unknown>();
   let storedKeys = new Set<string>();
+  // The head as this persister last read or wrote it: a save lands only while it is still in
+  // place, so a record another window wrote since is never written over.
+  let lastHead: unknown;
 
   async function sealMember(
     slice: string,
@@ -143,6 +149,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
   return {
     async restore() {
       const [headText] = await storage.getMany([PERSIST_KEY]);
+      lastHead = headText;
       if (headText === undefined) return undefined;
       storedKeys = new Set((await storage.keys()).filter(isRecordKey));
       const restored: Restored = { slices: {}, damaged: [] };
@@ -191,12 +198,15 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
         sealedSlices.set(name, sealed);
         head[name] = sealed.text;
       }
-      puts.push([PERSIST_KEY, JSON.stringify(head)]);
+      const headText = JSON.stringify(head);
+      puts.push([PERSIST_KEY, headText]);
       const kept = new Set([PERSIST_KEY, ...[...sealedSlices.values()].flatMap((slice) => slice.keys)]);
       await storage.commit(
         puts,
         [...storedKeys].filter((key) => !kept.has(key)),
+        { key: PERSIST_KEY, value: lastHead },
       );
+      lastHead = headText;
       // Only what the storage took counts as sealed: after a refusal the next save writes it all again.
       storedKeys = kept;
       for (const [name, sealed] of sealedSlices) slices.set(name, sealed);
@@ -206,7 +216,8 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
 
     async purge() {
       const keys = (await storage.keys()).filter(isRecordKey);
-      await storage.commit([], keys);
+      await storage.commit([], keys, { key: PERSIST_KEY, value: lastHead });
+      lastHead = undefined;
       slices.clear();
       chunks.clear();
       sources.clear();

@@ -12,6 +12,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { InlineLink } from './InlineLink';
 import { LanguageSwitch } from './LanguageSwitch';
 import { LockSettings } from './LockSettings';
+import { StorageSection } from './StorageSection';
 import { openPage, openThenTrack } from './links';
 import { resetApp, RESET_DELAY_MS } from './reset';
 import { StepScreen } from '../../components/StepScreen';
@@ -118,6 +119,7 @@ export function AboutScreen() {
       <LockSettings />
 
       <BackupSection />
+      <StorageSection />
 
       <Button
         text={texts('about.reset')}

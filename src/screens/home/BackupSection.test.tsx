@@ -32,8 +32,16 @@ function promptAnswering(outcome: 'success' | 'failed') {
 test.each([
   ['Back up', PASSPHRASE_QUESTION, 'success'],
   ['Back up', PASSPHRASE_QUESTION, 'failed'],
-  ['Restore', 'Restore a backup? It replaces the data in this app. The DIDs held now are kept.', 'success'],
-  ['Restore', 'Restore a backup? It replaces the data in this app. The DIDs held now are kept.', 'failed'],
+  [
+    'Restore',
+    'Restore a backup? It replaces the data in this app. The DIDs with their keys and the credentials held now are kept.',
+    'success',
+  ],
+  [
+    'Restore',
+    'Restore a backup? It replaces the data in this app. The DIDs with their keys and the credentials held now are kept.',
+    'failed',
+  ],
 ] as const)(
   '"%s" with the lock on asks "%s" only after a passed prompt (%s)',
   async (button, question, outcome) => {
