@@ -1,5 +1,5 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
-import type { AuthorizationServerMetadata, Jwk } from '@openid4vc/oauth2';
+import type { Jwk } from '@openid4vc/oauth2';
 import { Oauth2AuthorizationServer, preAuthorizedCodeGrantIdentifier } from '@openid4vc/oauth2';
 import type { CredentialIssuerMetadata, IssuerMetadataResult } from '@openid4vc/openid4vci';
 import { Openid4vciIssuer, Openid4vciVersion } from '@openid4vc/openid4vci';
@@ -7,35 +7,46 @@ import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
 import * as jose from 'jose';
 import { makeSigningKey, sandboxCallbacks } from './callbacks.ts';
 import type { SigningKey } from './callbacks.ts';
-import { claimNames, credentialKinds } from './claims.ts';
+import { credentialKinds, isCredentialKind } from './claims.ts';
 import type { CredentialKind } from './claims.ts';
+import { faultyMembers, tamperWithDisclosure } from './issuerFaults.ts';
+import type { OfferFault } from './issuerFaults.ts';
+import { authorizationServerMetadata, credentialIssuerMetadata, ISSUER_VARIANTS } from './issuerMetadata.ts';
+import type { IssuerVariant } from './issuerMetadata.ts';
 import { sdJwtHasher, sdJwtSaltGenerator } from './sdJwtCrypto.ts';
 
 /** The path of the standard issuer under the sandbox's origin; also its identifier's path. */
 export const ISSUER_PATH = '/sandbox/oid4vci';
 
+/** How long a nonce for a proof of possession stays good. */
+const NONCE_LIFETIME_MS = 5 * 60_000;
+
 /** One credential offer made on the issuer page. */
 export interface StandardOffer {
   readonly id: string;
   readonly createdAt: string;
+  readonly variant: IssuerVariant;
   readonly preAuthorizedCode: string;
   /** The transaction code the person types, shown beside the offer; none when not asked. */
   readonly txCode?: string;
   readonly credentials: Partial<Record<CredentialKind, Record<string, string>>>;
-  /** Issue a credential whose disclosure was changed after signing, so a wallet must refuse it. */
-  readonly tamper: boolean;
+  /** How the issuance goes wrong on purpose, so a wallet must refuse it; none for a sound one. */
+  readonly fault?: OfferFault;
   byReference: boolean;
   /** The access token the token endpoint gave for this offer; the pre-authorized code works once. */
   accessToken?: string;
+  /** Whether the one stale nonce of `staleNonceOnce` was already refused. */
+  nonceRefused?: boolean;
   issued: CredentialKind[];
 }
 
 /** What the offer page asks for. */
 export interface OfferChoice {
+  variant: IssuerVariant;
   credentials: Partial<Record<CredentialKind, Record<string, string>>>;
   withTxCode: boolean;
   byReference: boolean;
-  tamper: boolean;
+  fault?: OfferFault;
 }
 
 /** A refusal the endpoints answer with an OAuth error body. */
@@ -43,51 +54,22 @@ export class IssuerRefusal extends Error {
   constructor(
     readonly error: string,
     readonly status = 400,
+    readonly description?: string,
   ) {
     super(error);
   }
 }
 
-function credentialIssuerMetadata(issuer: string): CredentialIssuerMetadata {
-  const configurations = Object.fromEntries(
-    (Object.keys(credentialKinds) as CredentialKind[]).map((kind) => [
-      kind,
-      {
-        format: 'dc+sd-jwt',
-        vct: credentialKinds[kind].vct,
-        scope: kind,
-        cryptographic_binding_methods_supported: ['jwk'],
-        credential_signing_alg_values_supported: ['ES256'],
-        proof_types_supported: { jwt: { proof_signing_alg_values_supported: ['ES256'] } },
-        credential_metadata: {
-          display: [{ name: kind, locale: 'en-US' }],
-          claims: claimNames(kind).map((name) => ({
-            path: [name],
-            display: [
-              { name: (credentialKinds[kind].claims as Record<string, string>)[name], locale: 'en-US' },
-            ],
-          })),
-        },
-      },
-    ]),
-  );
-  return {
-    credential_issuer: issuer,
-    credential_endpoint: `${issuer}/credential`,
-    nonce_endpoint: `${issuer}/nonce`,
-    display: [{ name: 'AmbrelID Sandbox Issuer', locale: 'en-US' }],
-    credential_configurations_supported: configurations,
-  } as CredentialIssuerMetadata;
-}
-
 /**
  * The sandbox's standard issuer: OpenID4VCI with the pre-authorized code flow, issuing SD-JWT VCs
- * in which every claim is selectively disclosable and bound to the holder's key (`cnf.jwk`).
+ * in which every claim is selectively disclosable and bound to the holder's key (`cnf.jwk`). One
+ * object answers for every variant; each offer belongs to one.
  */
 export class StandardIssuer {
   readonly offers = new Map<string, StandardOffer>();
-  // Nonces given out and not yet used by a proof: each proves one fresh possession of the key.
-  private readonly nonces = new Set<string>();
+  // Nonces given out and not yet used by a proof, with when each expires: each proves one fresh
+  // possession of the key.
+  private readonly nonces = new Map<string, number>();
   private constructor(
     private readonly origin: () => string,
     readonly key: SigningKey,
@@ -97,40 +79,36 @@ export class StandardIssuer {
     return new StandardIssuer(origin, await makeSigningKey());
   }
 
-  get identifier(): string {
-    return `${this.origin()}${ISSUER_PATH}`;
+  /** The credential issuer identifier of a variant. */
+  identifier(variant: IssuerVariant = 'default'): string {
+    return `${this.origin()}${ISSUER_PATH}${ISSUER_VARIANTS[variant]}`;
   }
 
   private get callbacks() {
     return sandboxCallbacks(this.key);
   }
 
-  credentialIssuerMetadata(): CredentialIssuerMetadata {
-    return credentialIssuerMetadata(this.identifier);
+  credentialIssuerMetadata(variant: IssuerVariant = 'default'): CredentialIssuerMetadata {
+    return credentialIssuerMetadata(this.identifier(variant), variant);
   }
 
-  authorizationServerMetadata(): AuthorizationServerMetadata {
-    return {
-      issuer: this.identifier,
-      token_endpoint: `${this.identifier}/token`,
-      grant_types_supported: [preAuthorizedCodeGrantIdentifier],
-      'pre-authorized_grant_anonymous_access_supported': true,
-    } as AuthorizationServerMetadata;
+  authorizationServerMetadata(variant: IssuerVariant = 'default') {
+    return authorizationServerMetadata(this.identifier(variant));
   }
 
   /** The SD-JWT VC issuer metadata: where verifiers find the key that signs the credentials. */
-  jwtVcIssuerMetadata(): { issuer: string; jwks: { keys: Jwk[] } } {
-    return { issuer: this.identifier, jwks: { keys: [this.key.publicJwk] } };
+  jwtVcIssuerMetadata(variant: IssuerVariant = 'default'): { issuer: string; jwks: { keys: Jwk[] } } {
+    return { issuer: this.identifier(variant), jwks: { keys: [this.key.publicJwk] } };
   }
 
-  private metadata(): IssuerMetadataResult {
-    const credentialIssuer = this.credentialIssuerMetadata();
+  private metadata(variant: IssuerVariant): IssuerMetadataResult {
+    const credentialIssuer = this.credentialIssuerMetadata(variant);
     return {
       credentialIssuer,
-      // Both configurations are of a format the library knows, so every one is "known".
+      // Every configuration is of a format the library knows, so every one is "known".
       knownCredentialConfigurations: credentialIssuer.credential_configurations_supported,
-      authorizationServers: [this.authorizationServerMetadata()],
-      originalDraftVersion: Openid4vciVersion.V1,
+      authorizationServers: [this.authorizationServerMetadata(variant)],
+      originalDraftVersion: variant === 'draft' ? Openid4vciVersion.Draft14 : Openid4vciVersion.V1,
     } as IssuerMetadataResult;
   }
 
@@ -140,10 +118,11 @@ export class StandardIssuer {
     const offer: StandardOffer = {
       id,
       createdAt: new Date().toISOString(),
+      variant: choice.variant,
       preAuthorizedCode: randomBytes(24).toString('base64url'),
       txCode: choice.withTxCode ? String(randomInt(0, 10_000)).padStart(4, '0') : undefined,
       credentials: choice.credentials,
-      tamper: choice.tamper,
+      fault: choice.fault,
       byReference: choice.byReference,
       issued: [],
     };
@@ -156,7 +135,7 @@ export class StandardIssuer {
     const { credentialOffer } = await new Openid4vciIssuer({
       callbacks: this.callbacks,
     }).createCredentialOffer({
-      issuerMetadata: this.metadata(),
+      issuerMetadata: this.metadata(offer.variant),
       credentialConfigurationIds: Object.keys(offer.credentials),
       grants: {
         [preAuthorizedCodeGrantIdentifier]: {
@@ -172,7 +151,7 @@ export class StandardIssuer {
             : {}),
         },
       },
-      credentialOfferUri: offer.byReference ? `${this.identifier}/offers/${offer.id}` : undefined,
+      credentialOfferUri: offer.byReference ? `${this.identifier()}/offers/${offer.id}` : undefined,
     });
     return credentialOffer;
   }
@@ -186,7 +165,15 @@ export class StandardIssuer {
   }
 
   /** The token endpoint: the pre-authorized code (and transaction code) for an access token. */
-  async token(body: Record<string, unknown>, headers: Headers, url: string): Promise<unknown> {
+  async token(
+    variant: IssuerVariant,
+    body: Record<string, unknown>,
+    headers: Headers,
+    url: string,
+  ): Promise<unknown> {
+    // The drafts' PIN became 1.0's transaction code; a strict issuer knows only the latter.
+    if (variant === 'strict' && 'user_pin' in body)
+      throw new IssuerRefusal('invalid_request', 400, 'user_pin is not part of OpenID4VCI 1.0; send tx_code');
     const server = new Oauth2AuthorizationServer({ callbacks: this.callbacks });
     const request = { method: 'POST' as const, url, headers };
     const parsed = server.parseAccessTokenRequest({ request, accessTokenRequest: body });
@@ -194,7 +181,7 @@ export class StandardIssuer {
       throw new IssuerRefusal('unsupported_grant_type');
     const code = parsed.grant.preAuthorizedCode;
     const offer = [...this.offers.values()].find((each) => each.preAuthorizedCode === code);
-    if (!offer || offer.accessToken) throw new IssuerRefusal('invalid_grant');
+    if (!offer || offer.accessToken || offer.variant !== variant) throw new IssuerRefusal('invalid_grant');
     try {
       await server.verifyPreAuthorizedCodeAccessTokenRequest({
         grant: parsed.grant,
@@ -202,35 +189,46 @@ export class StandardIssuer {
         request,
         expectedPreAuthorizedCode: offer.preAuthorizedCode,
         expectedTxCode: offer.txCode,
-        authorizationServerMetadata: this.authorizationServerMetadata(),
+        authorizationServerMetadata: this.authorizationServerMetadata(variant),
       });
     } catch {
       throw new IssuerRefusal('invalid_grant');
     }
     const response = await server.createAccessTokenResponse({
-      authorizationServer: this.identifier,
-      audience: this.identifier,
+      authorizationServer: this.identifier(variant),
+      audience: this.identifier(variant),
       subject: offer.id,
       expiresInSeconds: 600,
       signer: { method: 'jwk', alg: 'ES256', publicJwk: this.key.publicJwk },
+      // The drafts gave the first nonce with the token; 1.0 has a nonce endpoint instead.
+      ...(variant === 'draft'
+        ? { cNonce: this.freshNonce(), cNonceExpiresIn: NONCE_LIFETIME_MS / 1000 }
+        : {}),
     });
     offer.accessToken = response.access_token;
     return response;
   }
 
-  /** A fresh nonce for the proof of possession. */
-  nonce(): unknown {
+  private freshNonce(): string {
     const cNonce = randomBytes(16).toString('base64url');
-    this.nonces.add(cNonce);
-    return new Openid4vciIssuer({ callbacks: this.callbacks }).createNonceResponse({ cNonce });
+    this.nonces.set(cNonce, Date.now() + NONCE_LIFETIME_MS);
+    return cNonce;
   }
 
-  private async offerForToken(authorization: string | undefined): Promise<StandardOffer> {
-    const token = authorization?.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : '';
+  /** A fresh nonce for the proof of possession. */
+  nonce(): unknown {
+    return new Openid4vciIssuer({ callbacks: this.callbacks }).createNonceResponse({
+      cNonce: this.freshNonce(),
+    });
+  }
+
+  private async offerForToken(variant: IssuerVariant, authorization: string | undefined) {
+    if (!authorization?.startsWith('Bearer ')) throw new IssuerRefusal('invalid_token', 401);
+    const token = authorization.slice('Bearer '.length);
     try {
       await jose.jwtVerify(token, await jose.importJWK(this.key.publicJwk as jose.JWK, 'ES256'), {
-        audience: this.identifier,
-        issuer: this.identifier,
+        audience: this.identifier(variant),
+        issuer: this.identifier(variant),
       });
     } catch {
       throw new IssuerRefusal('invalid_token', 401);
@@ -240,22 +238,73 @@ export class StandardIssuer {
     return offer;
   }
 
+  /** The request's forms this variant refuses: a strict issuer takes 1.0's alone, a draft one the drafts'. */
+  private checkRequestForm(variant: IssuerVariant, body: Record<string, unknown>): void {
+    if (variant === 'strict' && 'proof' in body)
+      throw new IssuerRefusal(
+        'invalid_credential_request',
+        400,
+        'the singular proof was removed in 1.0; send proofs',
+      );
+    if (
+      variant === 'strict' &&
+      !('credential_configuration_id' in body) &&
+      !('credential_identifier' in body)
+    )
+      throw new IssuerRefusal(
+        'invalid_credential_request',
+        400,
+        'name the credential by credential_configuration_id or credential_identifier',
+      );
+    if (variant === 'draft' && 'proofs' in body)
+      throw new IssuerRefusal('invalid_credential_request', 400, 'this issuer takes one proof');
+  }
+
   /** The credential endpoint: checks the token and the proof, and issues the SD-JWT VC. */
-  async credential(body: Record<string, unknown>, authorization: string | undefined) {
-    const offer = await this.offerForToken(authorization);
+  async credential(variant: IssuerVariant, body: Record<string, unknown>, authorization: string | undefined) {
+    const offer = await this.offerForToken(variant, authorization);
+    this.checkRequestForm(variant, body);
     const issuer = new Openid4vciIssuer({ callbacks: this.callbacks });
-    const metadata = this.metadata();
+    const metadata = this.metadata(variant);
     const parsed = issuer.parseCredentialRequest({ issuerMetadata: metadata, credentialRequest: body });
-    const kind = parsed.credentialConfigurationId as CredentialKind | undefined;
-    const claims = kind ? offer.credentials[kind] : undefined;
-    if (!kind || !claims) throw new IssuerRefusal('invalid_credential_request');
-    const proof = parsed.proofs?.jwt?.[0];
-    if (!proof) throw new IssuerRefusal('invalid_proof');
+    const kind = parsed.credentialConfigurationId ?? kindOfFormat(parsed.format);
+    if (!isCredentialKind(kind)) throw new IssuerRefusal('unknown_credential_configuration');
+    const claims = offer.credentials[kind];
+    if (!claims)
+      throw new IssuerRefusal('invalid_credential_request', 400, 'the access token was not issued for it');
+    const proofs = parsed.proofs?.jwt ?? [];
+    if (proofs.length !== 1) throw new IssuerRefusal('invalid_proof', 400, 'send exactly one jwt proof');
+    const holderJwk = await this.checkProof(offer, metadata, proofs[0]!);
+    const credential = await this.issueSdJwtVc(variant, kind, claims, holderJwk, offer.fault);
+    offer.issued.push(kind);
+    const { credentialResponse } = await issuer.createCredentialResponse({
+      credentialRequest: parsed,
+      credentials: [{ credential }],
+      ...(variant === 'draft' ? { cNonce: this.freshNonce() } : {}),
+    });
+    return credentialResponse;
+  }
+
+  /** The holder key a proof of possession proves, over a nonce this issuer gave and that is still good. */
+  private async checkProof(
+    offer: StandardOffer,
+    metadata: IssuerMetadataResult,
+    proof: string,
+  ): Promise<Jwk> {
     const nonce = decodeNonce(proof);
-    if (!nonce || !this.nonces.has(nonce)) throw new IssuerRefusal('invalid_nonce');
+    const expires = nonce === undefined ? undefined : this.nonces.get(nonce);
+    const stale = offer.fault === 'staleNonce' || (offer.fault === 'staleNonceOnce' && !offer.nonceRefused);
+    if (!nonce || expires === undefined || expires < Date.now() || stale) {
+      if (nonce) this.nonces.delete(nonce);
+      offer.nonceRefused = true;
+      throw new IssuerRefusal('invalid_nonce', 400, 'the nonce is unknown, used or expired');
+    }
+    if (offer.fault === 'refuseProof') throw new IssuerRefusal('invalid_proof');
     let holderJwk: Jwk | undefined;
     try {
-      const verified = await issuer.verifyCredentialRequestJwtProof({
+      const verified = await new Openid4vciIssuer({
+        callbacks: this.callbacks,
+      }).verifyCredentialRequestJwtProof({
         issuerMetadata: metadata,
         jwt: proof,
         expectedNonce: nonce,
@@ -266,20 +315,15 @@ export class StandardIssuer {
     }
     if (!holderJwk) throw new IssuerRefusal('invalid_proof');
     this.nonces.delete(nonce);
-    const credential = await this.issueSdJwtVc(kind, claims, holderJwk, offer.tamper);
-    offer.issued.push(kind);
-    const { credentialResponse } = await issuer.createCredentialResponse({
-      credentialRequest: parsed,
-      credentials: [{ credential }],
-    });
-    return credentialResponse;
+    return holderJwk;
   }
 
   private async issueSdJwtVc(
+    variant: IssuerVariant,
     kind: CredentialKind,
     claims: Record<string, string>,
     holderJwk: Jwk,
-    tamper: boolean,
+    fault: OfferFault | undefined,
   ) {
     const sdjwt = new SDJwtVcInstance({
       signer: async (data) => signCompact(this.key, data),
@@ -288,19 +332,25 @@ export class StandardIssuer {
       saltGenerator: sdJwtSaltGenerator,
     });
     const { d: _private, ...publicJwk } = holderJwk as Jwk & { d?: string };
+    const members = await faultyMembers(fault, {
+      iss: this.identifier(variant),
+      vct: credentialKinds[kind].vct,
+      cnf: { jwk: publicJwk },
+    });
     const issued = await sdjwt.issue(
-      {
-        iss: this.identifier,
-        vct: credentialKinds[kind].vct,
-        iat: Math.floor(Date.now() / 1000),
-        cnf: { jwk: publicJwk },
-        ...claims,
-      },
+      { ...members, iat: Math.floor(Date.now() / 1000), ...claims },
       { _sd: Object.keys(claims) } as never,
-      { header: { typ: 'dc+sd-jwt', kid: this.key.kid } },
+      { header: { typ: variant === 'draft' ? 'vc+sd-jwt' : 'dc+sd-jwt', kid: this.key.kid } },
     );
-    return tamper ? tamperWithDisclosure(issued) : issued;
+    return fault === 'tamper' ? tamperWithDisclosure(issued) : issued;
   }
+}
+
+/** The configuration a draft-era request names by its format and type. */
+function kindOfFormat(format: { format?: string; vct?: string } | undefined): CredentialKind | undefined {
+  return (Object.keys(credentialKinds) as CredentialKind[]).find(
+    (kind) => format?.vct !== undefined && credentialKinds[kind].vct === format.vct,
+  );
 }
 
 async function signCompact(key: SigningKey, signingInput: string): Promise<string> {
@@ -321,15 +371,4 @@ function decodeNonce(proofJwt: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** The first disclosure's value changed after signing: its digest no longer matches any `_sd`. */
-function tamperWithDisclosure(sdJwt: string): string {
-  const [jwt, first, ...rest] = sdJwt.split('~');
-  const [salt, name] = JSON.parse(new TextDecoder().decode(jose.base64url.decode(first ?? ''))) as [
-    string,
-    string,
-  ];
-  const forged = jose.base64url.encode(JSON.stringify([salt, name, 'forged value']));
-  return [jwt, forged, ...rest].join('~');
 }

@@ -3,7 +3,11 @@ import type { SandboxContext } from '../context.ts';
 import { qrDataUrl } from '../services/qr.ts';
 import { claimNames, credentialKinds, isCredentialKind } from './claims.ts';
 import type { CredentialKind } from './claims.ts';
+import { Oauth2ServerErrorResponseError } from '@openid4vc/oauth2';
 import { ISSUER_PATH, IssuerRefusal, StandardIssuer } from './issuer.ts';
+import { isOfferFault } from './issuerFaults.ts';
+import { ISSUER_VARIANTS, isIssuerVariant } from './issuerMetadata.ts';
+import type { IssuerVariant } from './issuerMetadata.ts';
 import { appLink, offerMadePage, requestMadePage, standardsPage } from './pages.ts';
 import { StandardVerifier, VERIFIER_PATH } from './verifier.ts';
 import type { RequestChoice } from './verifier.ts';
@@ -40,7 +44,20 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
         : {};
     };
     const refuse = (reply: FastifyReply, error: unknown) => {
-      if (error instanceof IssuerRefusal) return reply.code(error.status).send({ error: error.error });
+      if (error instanceof IssuerRefusal) {
+        // RFC 6750: a refused access token is answered with the scheme it must use, and why.
+        if (error.status === 401)
+          reply.header(
+            'www-authenticate',
+            error.error === 'invalid_token' ? 'Bearer error="invalid_token"' : 'Bearer',
+          );
+        return reply.code(error.status).send({
+          error: error.error,
+          ...(error.description ? { error_description: error.description } : {}),
+        });
+      }
+      if (error instanceof Oauth2ServerErrorResponseError)
+        return reply.code(error.status).send(error.errorResponse);
       return reply.code(400).send({ error: 'invalid_request' });
     };
     const headersOf = (request: FastifyRequest) => {
@@ -50,33 +67,44 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       return headers;
     };
 
-    // Metadata, at the addresses the standards derive from the issuer identifier.
-    app.get(`/.well-known/openid-credential-issuer${ISSUER_PATH}`, () => issuer.credentialIssuerMetadata());
-    app.get(`/.well-known/oauth-authorization-server${ISSUER_PATH}`, () =>
-      issuer.authorizationServerMetadata(),
-    );
-    app.get(`/.well-known/jwt-vc-issuer${ISSUER_PATH}`, () => issuer.jwtVcIssuerMetadata());
+    // Metadata, at the addresses the standards derive from each variant's issuer identifier.
+    for (const variant of Object.keys(ISSUER_VARIANTS) as IssuerVariant[]) {
+      const path = `${ISSUER_PATH}${ISSUER_VARIANTS[variant]}`;
+      app.get(`/.well-known/openid-credential-issuer${path}`, () => issuer.credentialIssuerMetadata(variant));
+      app.get(`/.well-known/oauth-authorization-server${path}`, () =>
+        issuer.authorizationServerMetadata(variant),
+      );
+      app.get(`/.well-known/jwt-vc-issuer${path}`, () => issuer.jwtVcIssuerMetadata(variant));
+      app.post(`${path}/token`, async (request, reply) => {
+        // RFC 6749 5.1: a token response is never kept by a cache.
+        reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+        try {
+          return await issuer.token(
+            variant,
+            body(request),
+            headersOf(request),
+            `${context.origin}${request.url}`,
+          );
+        } catch (error) {
+          return refuse(reply, error);
+        }
+      });
+      if (variant !== 'draft')
+        app.post(`${path}/nonce`, async (_request, reply) =>
+          reply.header('cache-control', 'no-store').send(issuer.nonce()),
+        );
+      app.post(`${path}/credential`, async (request, reply) => {
+        try {
+          return await issuer.credential(variant, body(request), request.headers.authorization);
+        } catch (error) {
+          return refuse(reply, error);
+        }
+      });
+    }
 
     app.get<{ Params: { id: string } }>(`${ISSUER_PATH}/offers/:id`, async (request, reply) => {
       try {
         return await issuer.offerObject(request.params.id);
-      } catch (error) {
-        return refuse(reply, error);
-      }
-    });
-    app.post(`${ISSUER_PATH}/token`, async (request, reply) => {
-      try {
-        return await issuer.token(body(request), headersOf(request), `${context.origin}${request.url}`);
-      } catch (error) {
-        return refuse(reply, error);
-      }
-    });
-    app.post(`${ISSUER_PATH}/nonce`, async (_request, reply) =>
-      reply.header('cache-control', 'no-store').send(issuer.nonce()),
-    );
-    app.post(`${ISSUER_PATH}/credential`, async (request, reply) => {
-      try {
-        return await issuer.credential(body(request), request.headers.authorization);
       } catch (error) {
         return refuse(reply, error);
       }
@@ -103,8 +131,9 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       send(reply, standardsPage([...issuer.offers.values()], [...verifier.requests.values()])),
     );
     app.get('/sandbox/openid/offers.json', () =>
-      [...issuer.offers.values()].map(({ id, credentials, issued, accessToken }) => ({
+      [...issuer.offers.values()].map(({ id, variant, credentials, issued, accessToken }) => ({
         id,
+        variant,
         credentials: Object.keys(credentials),
         tokenGiven: accessToken !== undefined,
         issued,
@@ -142,11 +171,14 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
           ),
           400,
         );
+      const variant = form.get('variant');
+      const fault = form.has('tamper') ? 'tamper' : form.get('fault');
       const { offer, link } = await issuer.makeOffer({
+        variant: isIssuerVariant(variant) ? variant : 'default',
         credentials,
         withTxCode: form.has('txCode'),
         byReference: form.has('byReference'),
-        tamper: form.has('tamper'),
+        fault: isOfferFault(fault) ? fault : undefined,
       });
       const openInApp = appLink(context.origin, link);
       if (wantsJson(request)) return { id: offer.id, link, openInApp, txCode: offer.txCode };

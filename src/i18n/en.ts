@@ -249,6 +249,13 @@ export const en = {
     issuerRefused: 'The issuer did not issue the credential. Nothing was stored.',
     badCredential:
       'The credential the issuer sent failed its checks (it may have been altered). It was not stored.',
+    proofRefused:
+      "The issuer did not accept this app's proof that it holds the credential's key. Nothing was stored.",
+    nonceRefused:
+      'The issuer called its one-time code for this request expired, and refused a fresh one too. Nothing was stored.',
+    otherIssuer: 'The credential names an issuer other than the one that offered it. It was not stored.',
+    otherType: 'The credential is of another type than the one offered. It was not stored.',
+    notBound: 'The credential is not bound to the key this app offered for it. It was not stored.',
     unreadableRequest: 'This presentation request could not be read. Nothing was sent.',
     noMatch: 'None of your credentials matches this request. Nothing was sent.',
     unboundedFilter: 'This request asks with a filter too complex to check safely. Nothing was sent.',

@@ -249,6 +249,14 @@ export const es: Catalogue<typeof en> = {
     issuerRefused: 'El emisor no emitió la credencial. No se ha guardado nada.',
     badCredential:
       'La credencial que envió el emisor no superó las comprobaciones (puede haber sido alterada). No se ha guardado.',
+    proofRefused:
+      'El emisor no aceptó la prueba de esta aplicación de que tiene la clave de la credencial. No se ha guardado nada.',
+    nonceRefused:
+      'El emisor dio por caducado su código de un solo uso para esta solicitud y rechazó también uno nuevo. No se ha guardado nada.',
+    otherIssuer: 'La credencial nombra a un emisor distinto del que la ofreció. No se ha guardado.',
+    otherType: 'La credencial es de un tipo distinto del ofrecido. No se ha guardado.',
+    notBound:
+      'La credencial no está vinculada a la clave que esta aplicación ofreció para ella. No se ha guardado.',
     unreadableRequest: 'No se pudo leer esta solicitud de presentación. No se ha enviado nada.',
     noMatch: 'Ninguna de tus credenciales coincide con esta solicitud. No se ha enviado nada.',
     unboundedFilter:

@@ -60,14 +60,60 @@ describe('receiving a standard credential offer', () => {
     expect(credential?.claims).toEqual({ email: 'ada@example.test' });
   });
 
+  // The strict issuer refuses the singular proof and the draft one the plural, so taking from both
+  // shows the wallet picks the form each issuer's metadata asks for.
+  test.each([
+    ['default', '/sandbox/oid4vci'],
+    ['strict', '/sandbox/oid4vci/strict'],
+    ['draft', '/sandbox/oid4vci/draft'],
+  ])('the %s issuer issues both credentials of one offer, each checked', async (variant, path) => {
+    const { link } = await offer({
+      variant,
+      credential: ['Email', 'Address'],
+      'Email.email': 'b@example.test',
+    });
+    const resolved = await resolveOffer(link);
+    expect(resolved.issuer).toBe(`${sandbox.origin}${path}`);
+    const taken = await takeOffer(resolved);
+    expect(taken.map(({ name, issuer, claims }) => ({ name, issuer, claims }))).toMatchObject([
+      { name: 'Email', issuer: resolved.issuer, claims: { email: 'b@example.test' } },
+      { name: 'Address', issuer: resolved.issuer, claims: { locality: 'Washington' } },
+    ]);
+    expect(taken[0]?.holderKey.x).not.toBe(taken[1]?.holderKey.x);
+  });
+
+  test('a nonce the issuer calls expired once is replaced by a fresh one, and the credential comes', async () => {
+    const { link } = await offer({ variant: 'strict', credential: 'Email', fault: 'staleNonceOnce' });
+    const [credential] = await takeOffer(await resolveOffer(link));
+    expect(credential?.claims).toEqual({ email: 'pat.doe@example.com' });
+  });
+
   test.each([
     ['a wrong transaction code', { txCode: true }, '0000x', 'txCodeRefused'],
-    ['a credential altered after signing', { tamper: true }, undefined, 'badCredential'],
-  ] as const)('%s is refused and yields nothing', async (_name, fields, code, reason) => {
-    const { link } = await offer({ credential: 'Email', ...fields });
+    ['a credential altered after signing', { fault: 'tamper' }, undefined, 'badCredential'],
+    ['a credential signed as another issuer', { fault: 'otherIssuer' }, undefined, 'otherIssuer'],
+    ['a credential of another type', { fault: 'otherType' }, undefined, 'otherType'],
+    ['a credential bound to a foreign key', { fault: 'foreignKey' }, undefined, 'notBound'],
+    ['a refused proof of possession', { fault: 'refuseProof' }, undefined, 'proofRefused'],
+    ['a nonce refused as expired twice', { fault: 'staleNonce' }, undefined, 'nonceRefused'],
+  ] as const)('%s is refused with its own words and yields nothing', async (_name, fields, code, reason) => {
+    const { link } = await offer({ variant: 'strict', credential: 'Email', ...fields });
     const resolved = await resolveOffer(link);
-    const taken = takeOffer(resolved, code);
-    await expect(taken).rejects.toMatchObject({ reason });
+    const error = await takeOffer(resolved, code).catch((caught: unknown) => caught);
+    expect(error).toMatchObject({ reason });
+    expect(refusalText(error, 'issuerRefused')).toBe(reasonText(reason));
+  });
+
+  test('every refusal of a received credential has words of its own', () => {
+    const reasons = [
+      'badCredential',
+      'otherIssuer',
+      'otherType',
+      'notBound',
+      'proofRefused',
+      'nonceRefused',
+    ] as const;
+    expect(new Set(reasons.map(reasonText)).size).toBe(reasons.length);
   });
 
   test('an issuer on plain HTTP off this machine is refused before anything is fetched', async () => {

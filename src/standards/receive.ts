@@ -1,17 +1,16 @@
 import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import { preAuthorizedCodeGrantIdentifier } from '@openid4vc/oauth2';
-import type { Jwk } from '@openid4vc/oauth2';
 import { Openid4vciClient } from '@openid4vc/openid4vci';
 import type { CredentialOfferObject, IssuerMetadataResult } from '@openid4vc/openid4vci';
 import * as v from 'valibot';
 import { isAllowedAddress } from '../platform/http';
 import { walletCallbacks } from './callbacks';
-import { generateHolderKey, publicJwk } from './es256';
+import { generateHolderKey } from './es256';
 import { StandardRefusal } from './refusal';
 import { credentialConfigurationSchema, txCodeSchema } from './schemas';
+import { issuedSdJwt, requestCredential } from './credentialRequest';
 import { checkReceived, fetchIssuerKeys } from './sdJwt';
 import type { ClaimValue, StandardCredential } from '../store/records';
-import { memberOf } from '../flow/serviceReply';
 
 const SD_JWT_FORMATS = new Set(['dc+sd-jwt', 'vc+sd-jwt']);
 
@@ -154,38 +153,25 @@ export async function takeOffer(resolved: ResolvedOffer, txCode?: string): Promi
     throw new StandardRefusal('issuerRefused', "the issuer's signing keys could not be read", error);
   });
   const received: StandardCredential[] = [];
+  const nonces = { next: token.accessTokenResponse.c_nonce };
   for (const [index, offered] of resolved.credentials.entries()) {
     const holderKey = holderKeys[index]!;
-    const nonce = metadata.credentialIssuer.nonce_endpoint
-      ? (await client.requestNonce({ issuerMetadata: metadata })).c_nonce
-      : token.accessTokenResponse.c_nonce;
-    const { jwt } = await client.createCredentialRequestJwtProof({
-      issuerMetadata: metadata,
-      credentialConfigurationId: offered.configurationId,
-      signer: { method: 'jwk', alg: 'ES256', publicJwk: publicJwk(holderKey) as Jwk },
-      nonce,
+    const response = await requestCredential(client, {
+      metadata,
+      configurationId: offered.configurationId,
+      accessToken: token.accessTokenResponse.access_token,
+      holderKey,
+      nonces,
     });
-    const response = await client
-      .retrieveCredentials({
-        issuerMetadata: metadata,
-        accessToken: token.accessTokenResponse.access_token,
-        credentialConfigurationId: offered.configurationId,
-        proof: { proof_type: 'jwt', jwt },
-      })
-      .catch((error: unknown) => {
-        throw new StandardRefusal('issuerRefused', 'the issuer did not issue the credential', error);
-      });
-    const answer = response.credentialResponse;
-    const first: unknown = answer.credentials?.[0] ?? answer.credential;
-    // A draft-era answer holds the credential itself, a final one an object around it.
-    const sdJwt = typeof first === 'object' && first !== null ? memberOf(first, 'credential') : first;
-    if (typeof sdJwt !== 'string') throw new StandardRefusal('badCredential', 'the issuer sent no SD-JWT');
+    const sdJwt = issuedSdJwt(response);
     const checked = await checkReceived(sdJwt, {
       issuer: resolved.issuer,
       vct: offered.vct,
       holderKey,
       issuerKeys,
     }).catch((error: unknown) => {
+      // A check that names what failed keeps its words; anything else reads as an altered credential.
+      if (error instanceof StandardRefusal) throw error;
       throw new StandardRefusal('badCredential', 'the credential failed its checks', error);
     });
     received.push({

@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import { apiRequest } from '../api/api';
 import { isP256Jwk, publicJwk, sha256Of, signEs256, verifyEs256 } from './es256';
 import type { PrivateJwk, PublicJwk } from '../store/records';
+import { StandardRefusal } from './refusal';
 import { jwtVcIssuerMetadataSchema, sdJwtVcPayloadSchema } from './schemas';
 import type { ClaimValue } from '../store/records';
 import { memberOf } from '../flow/serviceReply';
@@ -81,12 +82,13 @@ export async function checkReceived(
   const handler = sdJwtVc(expected.issuerKeys);
   const { payload } = await handler.verify(sdJwt);
   const checked = v.parse(sdJwtVcPayloadSchema, payload);
-  if (checked.iss !== expected.issuer) throw new Error('the credential names another issuer');
+  if (checked.iss !== expected.issuer)
+    throw new StandardRefusal('otherIssuer', 'the credential names another issuer');
   if (expected.vct !== undefined && checked.vct !== expected.vct)
-    throw new Error('the credential is of another type');
+    throw new StandardRefusal('otherType', 'the credential is of another type');
   const bound = checked.cnf.jwk;
   if (!isP256Jwk(bound) || bound.x !== expected.holderKey.x || bound.y !== expected.holderKey.y)
-    throw new Error('the credential is not bound to the key this app offered');
+    throw new StandardRefusal('notBound', 'the credential is not bound to the key this app offered');
   const disclosable = new Set(await handler.presentableKeys(sdJwt));
   const claims: Record<string, ClaimValue> = {};
   for (const [name, value] of Object.entries(payload as Record<string, ClaimValue>))

@@ -1,0 +1,91 @@
+import type { AuthorizationServerMetadata } from '@openid4vc/oauth2';
+import { preAuthorizedCodeGrantIdentifier } from '@openid4vc/oauth2';
+import type { CredentialIssuerMetadata } from '@openid4vc/openid4vci';
+import { claimNames, credentialKinds } from './claims.ts';
+import type { CredentialKind } from './claims.ts';
+
+/**
+ * The issuer's variants, each its own credential issuer identifier under the issuer's path:
+ * `default` answers as OpenID4VCI 1.0 has it and still takes a singular `proof`; `strict` refuses
+ * every form older than 1.0; `draft` is an issuer of the drafts before 1.0 (format-based requests,
+ * one singular `proof`, its nonce in the token response), which a wallet must still serve.
+ */
+export const ISSUER_VARIANTS = { default: '', strict: '/strict', draft: '/draft' } as const;
+
+export type IssuerVariant = keyof typeof ISSUER_VARIANTS;
+
+export function isIssuerVariant(value: unknown): value is IssuerVariant {
+  return typeof value === 'string' && Object.hasOwn(ISSUER_VARIANTS, value);
+}
+
+function claimLabel(kind: CredentialKind, name: string): string {
+  return (credentialKinds[kind].claims as Record<string, string>)[name] ?? name;
+}
+
+function finalConfiguration(kind: CredentialKind) {
+  return {
+    format: 'dc+sd-jwt',
+    vct: credentialKinds[kind].vct,
+    scope: kind,
+    cryptographic_binding_methods_supported: ['jwk'],
+    credential_signing_alg_values_supported: ['ES256'],
+    proof_types_supported: { jwt: { proof_signing_alg_values_supported: ['ES256'] } },
+    credential_metadata: {
+      display: [{ name: kind, locale: 'en-US' }],
+      claims: claimNames(kind).map((name) => ({
+        path: [name],
+        display: [{ name: claimLabel(kind, name), locale: 'en-US' }],
+      })),
+    },
+  };
+}
+
+/** A configuration as the drafts before 1.0 wrote it: the format of then, claims as a map. */
+function draftConfiguration(kind: CredentialKind) {
+  return {
+    format: 'vc+sd-jwt',
+    vct: credentialKinds[kind].vct,
+    scope: kind,
+    cryptographic_binding_methods_supported: ['jwk'],
+    credential_signing_alg_values_supported: ['ES256'],
+    proof_types_supported: { jwt: { proof_signing_alg_values_supported: ['ES256'] } },
+    display: [{ name: kind, locale: 'en-US' }],
+    claims: Object.fromEntries(
+      claimNames(kind).map((name) => [
+        name,
+        { display: [{ name: claimLabel(kind, name), locale: 'en-US' }] },
+      ]),
+    ),
+  };
+}
+
+/** The credential issuer metadata of one variant, at `identifier`. */
+export function credentialIssuerMetadata(
+  identifier: string,
+  variant: IssuerVariant,
+): CredentialIssuerMetadata {
+  const configuration = variant === 'draft' ? draftConfiguration : finalConfiguration;
+  return {
+    credential_issuer: identifier,
+    credential_endpoint: `${identifier}/credential`,
+    ...(variant === 'draft' ? {} : { nonce_endpoint: `${identifier}/nonce` }),
+    display: [{ name: 'AmbrelID Sandbox Issuer', locale: 'en-US' }],
+    credential_configurations_supported: Object.fromEntries(
+      (Object.keys(credentialKinds) as CredentialKind[]).map((kind) => [kind, configuration(kind)]),
+    ),
+  } as CredentialIssuerMetadata;
+}
+
+/**
+ * The authorization server metadata (RFC 8414). Only the pre-authorized code grant is offered, so
+ * no response type is: the list is required, and empty says so.
+ */
+export function authorizationServerMetadata(identifier: string): AuthorizationServerMetadata {
+  return {
+    issuer: identifier,
+    token_endpoint: `${identifier}/token`,
+    response_types_supported: [],
+    grant_types_supported: [preAuthorizedCodeGrantIdentifier],
+    'pre-authorized_grant_anonymous_access_supported': true,
+  } as AuthorizationServerMetadata;
+}
