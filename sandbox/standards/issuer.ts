@@ -223,7 +223,9 @@ export class StandardIssuer {
   }
 
   private async offerForToken(variant: IssuerVariant, authorization: string | undefined) {
-    if (!authorization?.startsWith('Bearer ')) throw new IssuerRefusal('invalid_token', 401);
+    // RFC 6750 3.1: a request without any token is told the scheme, and no error code.
+    if (!authorization?.startsWith('Bearer '))
+      throw new IssuerRefusal('invalid_request', 401, 'send the access token as a Bearer token');
     const token = authorization.slice('Bearer '.length);
     try {
       await jose.jwtVerify(token, await jose.importJWK(this.key.publicJwk as jose.JWK, 'ES256'), {
