@@ -13,6 +13,7 @@ import { faultyMembers, tamperWithDisclosure } from './issuerFaults.ts';
 import type { OfferFault } from './issuerFaults.ts';
 import { authorizationServerMetadata, credentialIssuerMetadata, ISSUER_VARIANTS } from './issuerMetadata.ts';
 import type { IssuerVariant } from './issuerMetadata.ts';
+import { PERSON, personClaims, personDisclosureFrame, personVct } from './person.ts';
 import { sdJwtHasher, sdJwtSaltGenerator } from './sdJwtCrypto.ts';
 
 /** The path of the standard issuer under the sandbox's origin; also its identifier's path. */
@@ -29,7 +30,7 @@ export interface StandardOffer {
   readonly preAuthorizedCode: string;
   /** The transaction code the person types, shown beside the offer; none when not asked. */
   readonly txCode?: string;
-  readonly credentials: Partial<Record<CredentialKind, Record<string, string>>>;
+  readonly credentials: OfferedCredentials;
   /** How the issuance goes wrong on purpose, so a wallet must refuse it; none for a sound one. */
   readonly fault?: OfferFault;
   byReference: boolean;
@@ -37,13 +38,17 @@ export interface StandardOffer {
   accessToken?: string;
   /** Whether the one stale nonce of `staleNonceOnce` was already refused. */
   nonceRefused?: boolean;
-  issued: CredentialKind[];
+  issued: OfferedKind[];
 }
+
+/** What an offer holds: the flat credentials with the values chosen, and the person credential. */
+export type OfferedKind = CredentialKind | typeof PERSON;
+export type OfferedCredentials = Partial<Record<OfferedKind, Record<string, string>>>;
 
 /** What the offer page asks for. */
 export interface OfferChoice {
   variant: IssuerVariant;
-  credentials: Partial<Record<CredentialKind, Record<string, string>>>;
+  credentials: OfferedCredentials;
   withTxCode: boolean;
   byReference: boolean;
   fault?: OfferFault;
@@ -270,7 +275,8 @@ export class StandardIssuer {
     const metadata = this.metadata(variant);
     const parsed = issuer.parseCredentialRequest({ issuerMetadata: metadata, credentialRequest: body });
     const kind = parsed.credentialConfigurationId ?? kindOfFormat(parsed.format);
-    if (!isCredentialKind(kind)) throw new IssuerRefusal('unknown_credential_configuration');
+    if (!isCredentialKind(kind) && !(kind === PERSON && variant !== 'draft'))
+      throw new IssuerRefusal('unknown_credential_configuration');
     const claims = offer.credentials[kind];
     if (!claims)
       throw new IssuerRefusal('invalid_credential_request', 400, 'the access token was not issued for it');
@@ -322,7 +328,7 @@ export class StandardIssuer {
 
   private async issueSdJwtVc(
     variant: IssuerVariant,
-    kind: CredentialKind,
+    kind: OfferedKind,
     claims: Record<string, string>,
     holderJwk: Jwk,
     fault: OfferFault | undefined,
@@ -336,12 +342,12 @@ export class StandardIssuer {
     const { d: _private, ...publicJwk } = holderJwk as Jwk & { d?: string };
     const members = await faultyMembers(fault, {
       iss: this.identifier(variant),
-      vct: credentialKinds[kind].vct,
+      vct: kind === PERSON ? personVct : credentialKinds[kind].vct,
       cnf: { jwk: publicJwk },
     });
     const issued = await sdjwt.issue(
-      { ...members, iat: Math.floor(Date.now() / 1000), ...claims },
-      { _sd: Object.keys(claims) } as never,
+      { ...members, iat: Math.floor(Date.now() / 1000), ...(kind === PERSON ? personClaims : claims) },
+      (kind === PERSON ? personDisclosureFrame : { _sd: Object.keys(claims) }) as never,
       { header: { typ: variant === 'draft' ? 'vc+sd-jwt' : 'dc+sd-jwt', kid: this.key.kid } },
     );
     return fault === 'tamper' ? tamperWithDisclosure(issued) : issued;

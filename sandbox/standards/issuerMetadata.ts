@@ -3,6 +3,7 @@ import { preAuthorizedCodeGrantIdentifier } from '@openid4vc/oauth2';
 import type { CredentialIssuerMetadata } from '@openid4vc/openid4vci';
 import { claimNames, credentialKinds } from './claims.ts';
 import type { CredentialKind } from './claims.ts';
+import { PERSON, personConfiguration } from './person.ts';
 
 /**
  * The issuer's variants, each its own credential issuer identifier under the issuer's path:
@@ -70,9 +71,13 @@ export function credentialIssuerMetadata(
     credential_endpoint: `${identifier}/credential`,
     ...(variant === 'draft' ? {} : { nonce_endpoint: `${identifier}/nonce` }),
     display: [{ name: 'AmbrelID Sandbox Issuer', locale: 'en-US' }],
-    credential_configurations_supported: Object.fromEntries(
-      (Object.keys(credentialKinds) as CredentialKind[]).map((kind) => [kind, configuration(kind)]),
-    ),
+    credential_configurations_supported: {
+      ...Object.fromEntries(
+        (Object.keys(credentialKinds) as CredentialKind[]).map((kind) => [kind, configuration(kind)]),
+      ),
+      // Nested and always-disclosed claims are 1.0's; the drafts' claim map cannot name them.
+      ...(variant === 'draft' ? {} : { [PERSON]: personConfiguration() }),
+    },
   } as CredentialIssuerMetadata;
 }
 

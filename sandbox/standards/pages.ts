@@ -7,6 +7,7 @@ import type { StandardOffer } from './issuer.ts';
 import { OFFER_FAULTS } from './issuerFaults.ts';
 import type { OfferFault } from './issuerFaults.ts';
 import { ISSUER_VARIANTS } from './issuerMetadata.ts';
+import { PERSON } from './person.ts';
 import type { IssuerVariant } from './issuerMetadata.ts';
 import type { Check, PresentationRequestRecord, Verdict } from './verifier.ts';
 
@@ -63,6 +64,15 @@ function offerForm(): Html {
           )}
         </fieldset>`,
     )}
+    <fieldset>
+      <legend>
+        <label class="check"><input type="checkbox" name="credential" value="${PERSON}" /> ${PERSON}</label>
+      </legend>
+      <p class="muted">
+        Nine claims: flat ones, an address whose members are disclosed one by one, nationalities as an array,
+        and three signed in the clear that always go with it (not from the draft-era issuer).
+      </p>
+    </fieldset>
     <label class="check"><input type="checkbox" name="txCode" checked /> Ask for a transaction code</label>
     <label class="check"
       ><input type="checkbox" name="byReference" /> Offer by reference

@@ -1,11 +1,12 @@
+import { Oauth2ServerErrorResponseError } from '@openid4vc/oauth2';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import { qrDataUrl } from '../services/qr.ts';
 import { claimNames, credentialKinds, isCredentialKind } from './claims.ts';
-import type { CredentialKind } from './claims.ts';
-import { Oauth2ServerErrorResponseError } from '@openid4vc/oauth2';
 import { ISSUER_PATH, IssuerRefusal, StandardIssuer } from './issuer.ts';
+import type { OfferedCredentials } from './issuer.ts';
 import { isOfferFault } from './issuerFaults.ts';
+import { PERSON } from './person.ts';
 import { ISSUER_VARIANTS, isIssuerVariant } from './issuerMetadata.ts';
 import type { IssuerVariant } from './issuerMetadata.ts';
 import { appLink, offerMadePage, requestMadePage, standardsPage } from './pages.ts';
@@ -152,7 +153,8 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
 
     app.post(`${STANDARDS_PAGE}offers`, async (request, reply) => {
       const form = formFields(request);
-      const credentials: Partial<Record<CredentialKind, Record<string, string>>> = {};
+      const credentials: OfferedCredentials = {};
+      if (form.getAll('credential').includes(PERSON)) credentials[PERSON] = {};
       for (const kind of form.getAll('credential').filter(isCredentialKind)) {
         credentials[kind] = Object.fromEntries(
           claimNames(kind).map((name) => [

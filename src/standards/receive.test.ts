@@ -2,8 +2,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startSandbox } from '../../sandbox/testing/harness';
 import type { RunningSandbox } from '../../sandbox/testing/harness';
+import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
+import i18next from 'i18next';
+import { personClaims } from '../../sandbox/standards/person';
+import { sha256Of } from './es256';
 import { reasonText, refusalText } from './refusal';
 import { resolveOffer, takeOffer } from './receive';
+import { presentSdJwt } from './sdJwt';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -125,5 +130,62 @@ describe('receiving a standard credential offer', () => {
     const link = `openid-credential-offer://?credential_offer=${encodeURIComponent(offerJson)}`;
     const error = await resolveOffer(link).catch((caught: unknown) => caught);
     expect(refusalText(error, 'unreadableOffer')).toBe(reasonText('insecureIssuer'));
+  });
+});
+
+describe('a credential with nested, listed and always-disclosed claims', () => {
+  test('every claim is kept as issued, those signed in the clear are named, and each is labelled', async () => {
+    const { link } = await offer({ variant: 'strict', credential: 'Person' });
+    const resolved = await resolveOffer(link);
+    const labels = Object.fromEntries(
+      resolved.credentials[0]!.claims.map(({ name, label }) => [name, label]),
+    );
+    expect(labels).toMatchObject({
+      'address.postal_code': 'Address · ZIP code',
+      'address.street_address': 'Address · Street',
+      nationalities: 'Nationalities',
+      'age_equal_or_over.18': '18 or over',
+    });
+    expect(labels).not.toHaveProperty('address');
+    const [credential] = await takeOffer(resolved);
+    expect(credential?.claims).toEqual(personClaims);
+    expect(Object.keys(credential?.claims ?? {})).toEqual(Object.keys(personClaims));
+    expect(credential?.fixedClaims).toEqual(['age_equal_or_over', 'issuing_country', 'issuing_authority']);
+    expect(credential?.claimLabels.address).toBe('Address');
+  });
+
+  test("the issuer's names come in the person's language where it offers them", async () => {
+    const { link } = await offer({ variant: 'strict', credential: 'Person' });
+    await i18next.changeLanguage('es');
+    try {
+      const [offered] = (await resolveOffer(link)).credentials;
+      expect(offered?.name).toBe('Persona');
+      expect(offered?.claims.find(({ name }) => name === 'address.locality')?.label).toBe(
+        'Dirección · Ciudad',
+      );
+    } finally {
+      await i18next.changeLanguage('en');
+    }
+  });
+
+  test('presenting a claim that holds others discloses every member, and the clear claims go along', async () => {
+    const { link } = await offer({ variant: 'strict', credential: 'Person' });
+    const [credential] = await takeOffer(await resolveOffer(link));
+    const presented = await presentSdJwt(
+      credential!.sdJwt,
+      credential!.holderKey,
+      ['address', 'nationalities'],
+      {
+        nonce: 'n',
+        aud: 'x509_san_dns:verifier.example',
+      },
+    );
+    const seen = await new SDJwtVcInstance({ hasher: (data) => sha256Of(data) }).getClaims(presented);
+    expect(seen).toMatchObject({
+      address: personClaims.address,
+      nationalities: personClaims.nationalities,
+      issuing_country: 'US',
+    });
+    expect(seen).not.toHaveProperty('given_name');
   });
 });

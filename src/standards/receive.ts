@@ -8,6 +8,9 @@ import { walletCallbacks } from './callbacks';
 import { generateHolderKey } from './es256';
 import { StandardRefusal } from './refusal';
 import { credentialConfigurationSchema, txCodeSchema } from './schemas';
+import { currentLanguage } from '../i18n';
+import { claimLabel, displayName, pathKey } from './claimNames';
+import type { ClaimPath } from './claimNames';
 import { issuedSdJwt, requestCredential } from './credentialRequest';
 import { checkReceived, fetchIssuerKeys } from './sdJwt';
 import type { ClaimValue, StandardCredential } from '../store/records';
@@ -19,8 +22,10 @@ export interface OfferedCredential {
   configurationId: string;
   name: string;
   vct?: string;
-  /** The claims the issuer's metadata lists, by their names for people where it gives them. */
+  /** The claims the issuer's metadata lists, each by its path and its name for people. */
   claims: { name: string; label: string }[];
+  /** The issuer's own name of each claim it names, by the claim's path. */
+  labels: Record<string, string>;
 }
 
 /** A resolved offer: who offers what, and whether a transaction code is needed. */
@@ -34,8 +39,26 @@ export interface ResolvedOffer {
   metadata: IssuerMetadataResult;
 }
 
-function displayName(entries: readonly { name?: string }[] | undefined): string | undefined {
-  return entries?.find((entry) => entry.name)?.name;
+/** The credential's claims as its issuer's metadata names them, in the person's language. */
+function metadataClaims(
+  listed: readonly { path: readonly unknown[]; display?: { name?: string; locale?: string }[] }[],
+): Pick<OfferedCredential, 'claims' | 'labels'> {
+  const language = currentLanguage();
+  const paths = listed.flatMap((claim) =>
+    claim.path.every((step) => typeof step === 'string' || typeof step === 'number' || step === null)
+      ? [{ path: claim.path as ClaimPath, label: displayName(claim.display, language) }]
+      : [],
+  );
+  const labels = Object.fromEntries(
+    paths.flatMap(({ path, label }) => (label === undefined ? [] : [[pathKey(path), label]])),
+  );
+  const keys = paths.map(({ path }) => pathKey(path));
+  // A claim that holds others the metadata lists is shown through them.
+  const leaves = paths.filter(({ path }) => !keys.some((key) => key.startsWith(`${pathKey(path)}.`)));
+  return {
+    labels,
+    claims: leaves.map(({ path }) => ({ name: pathKey(path), label: claimLabel(labels, path) })),
+  };
 }
 
 function offeredCredential(metadata: IssuerMetadataResult, configurationId: string): OfferedCredential {
@@ -52,18 +75,15 @@ function offeredCredential(metadata: IssuerMetadataResult, configurationId: stri
       'unsupportedOffer',
       `the offer holds a ${configuration.format} credential, not an SD-JWT VC`,
     );
-  const claims = (configuration.credential_metadata?.claims ?? []).flatMap((claim) => {
-    const [name] = claim.path;
-    return typeof name === 'string' ? [{ name, label: displayName(claim.display) ?? name }] : [];
-  });
+  const language = currentLanguage();
   return {
     configurationId,
     name:
-      displayName(configuration.credential_metadata?.display) ??
-      displayName(configuration.display) ??
+      displayName(configuration.credential_metadata?.display, language) ??
+      displayName(configuration.display, language) ??
       configurationId,
     vct: configuration.vct,
-    claims,
+    ...metadataClaims(configuration.credential_metadata?.claims ?? []),
   };
 }
 
@@ -75,11 +95,9 @@ export function inIssuerOrder(
   claims: Record<string, ClaimValue>,
   listed: readonly { name: string }[],
 ): Record<string, ClaimValue> {
-  const names = [
-    ...listed.map(({ name }) => name).filter((name) => Object.hasOwn(claims, name)),
-    ...Object.keys(claims),
-  ];
-  return Object.fromEntries([...new Set(names)].map((name) => [name, claims[name] as ClaimValue]));
+  const first = listed.map(({ name }) => name.split('.')[0] ?? name);
+  const names = [...first.filter((name) => Object.hasOwn(claims, name)), ...Object.keys(claims)];
+  return Object.fromEntries([...new Set(names)].map((name) => [name, claims[name] ?? null]));
 }
 
 /** The offer's own address must be safe to fetch before the app fetches it. */
@@ -118,7 +136,7 @@ export async function resolveOffer(link: string): Promise<ResolvedOffer> {
   const txCode = grant.tx_code ? v.parse(txCodeSchema, grant.tx_code) : undefined;
   return {
     issuer,
-    issuerName: displayName(metadata.credentialIssuer.display) ?? new URL(issuer).host,
+    issuerName: displayName(metadata.credentialIssuer.display, currentLanguage()) ?? new URL(issuer).host,
     issuerHost: new URL(issuer).host,
     credentials: configurationIds.map((id) => offeredCredential(metadata, id)),
     txCode,
@@ -182,7 +200,8 @@ export async function takeOffer(resolved: ResolvedOffer, txCode?: string): Promi
       issuerName: resolved.issuerName,
       vct: checked.vct,
       claims: inIssuerOrder(checked.claims, offered.claims),
-      claimLabels: Object.fromEntries(offered.claims.map(({ name, label }) => [name, label])),
+      claimLabels: offered.labels,
+      fixedClaims: checked.fixedClaims,
       sdJwt,
       holderKey,
       issuedAt: checked.issuedAt,

@@ -73,12 +73,12 @@ export interface Expectation {
 
 /**
  * Checks a received SD-JWT VC — issuer signature, every disclosure's digest, issuer, type and key
- * binding — and answers its disclosable claims. Anything that fails throws, and nothing is kept.
+ * binding — and answers all its claims, naming those signed in the clear. Anything that fails throws, and nothing is kept.
  */
 export async function checkReceived(
   sdJwt: string,
   expected: Expectation,
-): Promise<{ vct: string; claims: Record<string, ClaimValue>; issuedAt?: string }> {
+): Promise<{ vct: string; claims: Record<string, ClaimValue>; fixedClaims: string[]; issuedAt?: string }> {
   const handler = sdJwtVc(expected.issuerKeys);
   const { payload } = await handler.verify(sdJwt);
   const checked = v.parse(sdJwtVcPayloadSchema, payload);
@@ -89,12 +89,17 @@ export async function checkReceived(
   const bound = checked.cnf.jwk;
   if (!isP256Jwk(bound) || bound.x !== expected.holderKey.x || bound.y !== expected.holderKey.y)
     throw new StandardRefusal('notBound', 'the credential is not bound to the key this app offered');
-  const disclosable = new Set(await handler.presentableKeys(sdJwt));
-  const claims: Record<string, ClaimValue> = {};
-  for (const [name, value] of Object.entries(payload as Record<string, ClaimValue>))
-    if (!REGISTERED.has(name) && disclosable.has(name)) claims[name] = value;
+  const disclosable = await handler.presentableKeys(sdJwt);
+  // From entries, so a claim named `__proto__` stays a claim rather than setting the prototype.
+  const claims: Record<string, ClaimValue> = Object.fromEntries(
+    Object.entries(payload as Record<string, ClaimValue>).filter(([name]) => !REGISTERED.has(name)),
+  );
+  // Signed in the clear, with no disclosure of its own or within it: it goes with every presentation.
+  const fixedClaims = Object.keys(claims).filter(
+    (name) => !disclosable.some((key) => key === name || key.startsWith(`${name}.`)),
+  );
   const issuedAt = checked.iat === undefined ? undefined : new Date(checked.iat * 1000).toISOString();
-  return { vct: checked.vct, claims, issuedAt };
+  return { vct: checked.vct, claims, fixedClaims, issuedAt };
 }
 
 /** Whether a held SD-JWT VC's issuer signature and disclosure digests hold with these keys. */
@@ -110,6 +115,13 @@ export async function issuerSignatureHolds(
   }
 }
 
+type Frame = true | { [member: string]: Frame };
+
+function frameOf(value: ClaimValue): Frame {
+  if (value === null || typeof value !== 'object') return true;
+  return Object.fromEntries(Object.entries(value).map(([member, each]) => [member, frameOf(each)]));
+}
+
 /**
  * A presentation of a held SD-JWT VC: only the chosen disclosures, and a key-binding JWT over the
  * verifier's nonce and audience and the hash of what is presented.
@@ -120,8 +132,15 @@ export async function presentSdJwt(
   disclose: readonly string[],
   binding: { nonce: string; aud: string },
 ): Promise<string> {
-  const frame = Object.fromEntries(disclose.map((name) => [name, true]));
-  return sdJwtVc([], holderKey).present(sdJwt, frame, {
+  const handler = sdJwtVc([], holderKey);
+  const claims = (await handler.getClaims(sdJwt)) as Record<string, ClaimValue>;
+  // A claim that holds others is disclosed with every disclosure within it.
+  const frame = Object.fromEntries(
+    disclose
+      .filter((name) => Object.hasOwn(claims, name))
+      .map((name) => [name, frameOf(claims[name] ?? null)]),
+  );
+  return handler.present(sdJwt, frame as never, {
     kb: { payload: { nonce: binding.nonce, aud: binding.aud, iat: Math.floor(Date.now() / 1000) } },
   });
 }

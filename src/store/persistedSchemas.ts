@@ -78,6 +78,7 @@ const standardCredentialSchema = v.looseObject({
   vct: text,
   claims: v.record(text, v.unknown()),
   claimLabels: v.record(text, text),
+  fixedClaims: v.optional(v.array(text)),
   sdJwt: text,
   holderKey: v.looseObject({ kty: text, crv: text, x: text, y: text, d: text }),
   issuedAt: v.optional(text),

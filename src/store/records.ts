@@ -101,10 +101,12 @@ export interface StandardCredential {
   issuer: string;
   issuerName: string;
   vct: string;
-  /** The claims the person can disclose one by one, as issued, in the issuer's order. */
+  /** Every claim as issued (nested ones as objects and lists), in the issuer's order. */
   claims: Record<string, ClaimValue>;
-  /** The issuer's names of the claims, where its metadata gives them. */
+  /** The issuer's names of the claims, where its metadata gives them, by the claim's path. */
   claimLabels: Record<string, string>;
+  /** The claims the issuer signed in the clear: they go with every presentation, none can be left out. */
+  fixedClaims?: string[];
   /** The SD-JWT exactly as issued: issuer-signed JWT and every disclosure. */
   sdJwt: string;
   /** The holder key the credential is bound to (`cnf.jwk`); only this app holds its private half. */

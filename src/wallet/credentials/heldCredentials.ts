@@ -1,7 +1,8 @@
 import { isRecord } from '../../store/isRecord';
 import type { CredentialRecord, StandardCredential } from '../../store/records';
 import type { RootState } from '../../store/types';
-import { claimLabel, claimText, SD_JWT_VC, STANDARD_ID_PREFIX } from '../../standards/held';
+import { claimRows } from '../../standards/claimNames';
+import { SD_JWT_VC, STANDARD_ID_PREFIX } from '../../standards/held';
 import { selectStandardCredentials } from '../../store/standard/selectors';
 
 /** Where a held credential is kept, which is also how it is deleted. */
@@ -115,9 +116,9 @@ export function standardToHeld(credential: StandardCredential): HeldCredential {
     format: SD_JWT_VC,
     kind: credential.name,
     label: credential.name,
-    claims: Object.entries(credential.claims).map(([name, value]) => ({
-      name: claimLabel(credential, name),
-      value: claimText(value),
+    claims: claimRows(credential.claims, credential.claimLabels).map(({ label, value }) => ({
+      name: label,
+      value,
     })),
     issuer: `${credential.issuerName} (${credential.issuer})`,
     issuedAt: credential.issuedAt,
