@@ -60,4 +60,29 @@ test.describe('receiving from each kind of issuer', () => {
       if (fault === 'foreignKey') await shot(page, 'standard-offer-not-bound');
       expect(await keptCredentials(page)).toEqual([]);
     });
+
+  test('a credential with nested, listed and always-disclosed claims is kept whole and shown line by line', async ({
+    page,
+    request,
+  }) => {
+    await preloadState(page, returning);
+    await acceptOffer(page, request, { variant: 'strict', credential: 'Person' });
+    await expect(page.getByTestId('offer-outcome')).toHaveText('Received: Person.');
+    await page.getByTestId('offer-done').click();
+    await page.getByTestId('tab-View').click();
+    await page.getByRole('button', { name: 'Credentials' }).click();
+    await page.locator('[data-testid^="credential-standard:"]').first().click();
+    await page.getByRole('button', { name: 'Show Data', exact: true }).click();
+    const shown = page.getByTestId('screen-CREDENTIAL');
+    for (const line of [
+      'Address · City',
+      'Washington',
+      'Nationalities',
+      'US, CA',
+      'Issuing authority',
+      '18 or over',
+    ])
+      await expect(shown).toContainText(line);
+    await shot(page, 'standard-credential-nested');
+  });
 });

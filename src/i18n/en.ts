@@ -221,6 +221,7 @@ export const en = {
     verificationError: 'Error occured during the verification',
   },
   standard: {
+    alwaysShared: 'Always goes with this credential: the issuer signed it in the clear.',
     offerHeading: 'Credential offer',
     offeredBy: 'Offered by',
     credential: 'Credential',

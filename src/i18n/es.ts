@@ -220,6 +220,7 @@ export const es: Catalogue<typeof en> = {
     verificationError: 'Se produjo un error durante la verificación',
   },
   standard: {
+    alwaysShared: 'Siempre va con esta credencial: el emisor la firmó a la vista.',
     offerHeading: 'Oferta de credencial',
     offeredBy: 'Ofrecida por',
     credential: 'Credencial',

@@ -83,3 +83,22 @@ export function claimRows(
   Object.entries(claims).forEach(([name, value]) => walk([name], value));
   return rows;
 }
+
+/**
+ * A claim with the members of each object in the order the issuer's metadata lists them (by
+ * their path keys), then any others: disclosures come in digest order, which says nothing.
+ */
+export function inListedOrder(value: ClaimValue, listed: readonly string[], prefix = ''): ClaimValue {
+  if (value === null || typeof value !== 'object') return value;
+  const within = (name: string) => (prefix ? `${prefix}.${name}` : name);
+  if (Array.isArray(value)) return value.map((each) => inListedOrder(each, listed, within('*')));
+  const named = listed.flatMap((key) => {
+    if (prefix && !key.startsWith(`${prefix}.`)) return [];
+    const [name] = (prefix ? key.slice(prefix.length + 1) : key).split('.');
+    return name !== undefined && Object.hasOwn(value, name) ? [name] : [];
+  });
+  const names = [...new Set([...named, ...Object.keys(value)])];
+  return Object.fromEntries(
+    names.map((name) => [name, inListedOrder(value[name] ?? null, listed, within(name))]),
+  );
+}

@@ -150,6 +150,8 @@ describe('a credential with nested, listed and always-disclosed claims', () => {
     const [credential] = await takeOffer(resolved);
     expect(credential?.claims).toEqual(personClaims);
     expect(Object.keys(credential?.claims ?? {})).toEqual(Object.keys(personClaims));
+    // Nested members come in the metadata's order too, not the disclosures'.
+    expect(Object.keys(credential?.claims.address ?? {})).toEqual(Object.keys(personClaims.address));
     expect(credential?.fixedClaims).toEqual(['age_equal_or_over', 'issuing_country', 'issuing_authority']);
     expect(credential?.claimLabels.address).toBe('Address');
   });

@@ -9,7 +9,7 @@ import { generateHolderKey } from './es256';
 import { StandardRefusal } from './refusal';
 import { credentialConfigurationSchema, txCodeSchema } from './schemas';
 import { currentLanguage } from '../i18n';
-import { claimLabel, displayName, pathKey } from './claimNames';
+import { claimLabel, displayName, inListedOrder, pathKey } from './claimNames';
 import type { ClaimPath } from './claimNames';
 import { issuedSdJwt, requestCredential } from './credentialRequest';
 import { checkReceived, fetchIssuerKeys } from './sdJwt';
@@ -85,19 +85,6 @@ function offeredCredential(metadata: IssuerMetadataResult, configurationId: stri
     vct: configuration.vct,
     ...metadataClaims(configuration.credential_metadata?.claims ?? []),
   };
-}
-
-/**
- * The claims in the order the issuer's metadata lists them, then any others: disclosures come in
- * digest order, which says nothing.
- */
-export function inIssuerOrder(
-  claims: Record<string, ClaimValue>,
-  listed: readonly { name: string }[],
-): Record<string, ClaimValue> {
-  const first = listed.map(({ name }) => name.split('.')[0] ?? name);
-  const names = [...first.filter((name) => Object.hasOwn(claims, name)), ...Object.keys(claims)];
-  return Object.fromEntries([...new Set(names)].map((name) => [name, claims[name] ?? null]));
 }
 
 /** The offer's own address must be safe to fetch before the app fetches it. */
@@ -199,7 +186,10 @@ export async function takeOffer(resolved: ResolvedOffer, txCode?: string): Promi
       issuer: resolved.issuer,
       issuerName: resolved.issuerName,
       vct: checked.vct,
-      claims: inIssuerOrder(checked.claims, offered.claims),
+      claims: inListedOrder(
+        checked.claims,
+        offered.claims.map(({ name }) => name),
+      ) as Record<string, ClaimValue>,
       claimLabels: offered.labels,
       fixedClaims: checked.fixedClaims,
       sdJwt,

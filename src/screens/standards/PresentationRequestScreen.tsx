@@ -113,6 +113,7 @@ export function PresentationRequestScreen() {
           value={claimText(claim.value)}
           ticked={!claim.disclosable || chosen.has(claim.name)}
           onToggle={claim.disclosable && !done && !busy ? () => toggle(claim.name) : undefined}
+          note={claim.disclosable ? undefined : texts('standard.alwaysShared')}
           testID={`request-claim-${claim.name}`}
         />
       ))}

@@ -79,8 +79,13 @@ function CredentialView({
         value={held.issuedAt ? formatMinute(held.issuedAt, language) : texts('wallet.unknown')}
       />
       <Field name={texts('wallet.format')} value={held.format} />
-      {held.claims.map((claim) => (
-        <Field key={claim.name} name={claim.name} value={locked ? texts('wallet.hidden') : claim.value} />
+      {held.claims.map((claim, index) => (
+        // Two members of a list may carry one label: the place tells them apart.
+        <Field
+          key={`${index}:${claim.name}`}
+          name={claim.name}
+          value={locked ? texts('wallet.hidden') : claim.value}
+        />
       ))}
       <SubHeading text={texts('wallet.asJson')} />
       {locked ? (
