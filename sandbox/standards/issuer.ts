@@ -11,7 +11,13 @@ import { credentialKinds, isCredentialKind } from './claims.ts';
 import type { CredentialKind } from './claims.ts';
 import { faultyMembers, tamperWithDisclosure } from './issuerFaults.ts';
 import type { OfferFault } from './issuerFaults.ts';
-import { authorizationServerMetadata, credentialIssuerMetadata, ISSUER_VARIANTS } from './issuerMetadata.ts';
+import {
+  authorizationServerMetadata,
+  BATCH_SIZE,
+  credentialIssuerMetadata,
+  ISSUER_VARIANTS,
+  isStrict,
+} from './issuerMetadata.ts';
 import type { IssuerVariant } from './issuerMetadata.ts';
 import { PERSON, personClaims, personDisclosureFrame, personVct } from './person.ts';
 import { sdJwtHasher, sdJwtSaltGenerator } from './sdJwtCrypto.ts';
@@ -38,6 +44,12 @@ export interface StandardOffer {
   accessToken?: string;
   /** Whether the one stale nonce of `staleNonceOnce` was already refused. */
   nonceRefused?: boolean;
+  /** Issuances the deferred variant holds back until the page releases them, by transaction id. */
+  deferred: Map<string, { kind: OfferedKind; issue: () => Promise<string[]> }>;
+  released: boolean;
+  /** The notification ids given out with credentials, and the events the wallet sent for them. */
+  notificationIds: Map<string, OfferedKind>;
+  notifications: { kind: OfferedKind; event: string }[];
   issued: OfferedKind[];
 }
 
@@ -130,6 +142,10 @@ export class StandardIssuer {
       fault: choice.fault,
       byReference: choice.byReference,
       issued: [],
+      deferred: new Map(),
+      released: false,
+      notificationIds: new Map(),
+      notifications: [],
     };
     this.offers.set(id, offer);
     return { offer, link: await this.offerLink(offer) };
@@ -177,7 +193,7 @@ export class StandardIssuer {
     url: string,
   ): Promise<unknown> {
     // The drafts' PIN became 1.0's transaction code; a strict issuer knows only the latter.
-    if (variant === 'strict' && 'user_pin' in body)
+    if (isStrict(variant) && 'user_pin' in body)
       throw new IssuerRefusal('invalid_request', 400, 'user_pin is not part of OpenID4VCI 1.0; send tx_code');
     const server = new Oauth2AuthorizationServer({ callbacks: this.callbacks });
     const request = { method: 'POST' as const, url, headers };
@@ -247,17 +263,13 @@ export class StandardIssuer {
 
   /** The request's forms this variant refuses: a strict issuer takes 1.0's alone, a draft one the drafts'. */
   private checkRequestForm(variant: IssuerVariant, body: Record<string, unknown>): void {
-    if (variant === 'strict' && 'proof' in body)
+    if (isStrict(variant) && 'proof' in body)
       throw new IssuerRefusal(
         'invalid_credential_request',
         400,
         'the singular proof was removed in 1.0; send proofs',
       );
-    if (
-      variant === 'strict' &&
-      !('credential_configuration_id' in body) &&
-      !('credential_identifier' in body)
-    )
+    if (isStrict(variant) && !('credential_configuration_id' in body) && !('credential_identifier' in body))
       throw new IssuerRefusal(
         'invalid_credential_request',
         400,
@@ -281,25 +293,91 @@ export class StandardIssuer {
     if (!claims)
       throw new IssuerRefusal('invalid_credential_request', 400, 'the access token was not issued for it');
     const proofs = parsed.proofs?.jwt ?? [];
-    if (proofs.length !== 1) throw new IssuerRefusal('invalid_proof', 400, 'send exactly one jwt proof');
-    const holderJwk = await this.checkProof(offer, metadata, proofs[0]!);
-    const credential = await this.issueSdJwtVc(variant, kind, claims, holderJwk, offer.fault);
-    offer.issued.push(kind);
-    const { credentialResponse } = await issuer.createCredentialResponse({
-      credentialRequest: parsed,
-      credentials: [{ credential }],
-      ...(variant === 'draft' ? { cNonce: this.freshNonce() } : {}),
+    const most = variant === 'batch' ? BATCH_SIZE : 1;
+    if (proofs.length < 1 || proofs.length > most)
+      throw new IssuerRefusal('invalid_proof', 400, `send from 1 to ${most} jwt proofs`);
+    const holderJwks = await this.checkProofs(offer, metadata, proofs);
+    const issue = async () => {
+      const credentials = await Promise.all(
+        holderJwks.map((holderJwk) => this.issueSdJwtVc(variant, kind, claims, holderJwk, offer.fault)),
+      );
+      offer.issued.push(kind);
+      return credentials;
+    };
+    if (variant === 'deferred') {
+      const transactionId = randomBytes(16).toString('base64url');
+      offer.deferred.set(transactionId, { kind, issue });
+      return { status: 202, body: { transaction_id: transactionId, interval: 5 } };
+    }
+    return { status: 200, body: await this.credentialResponse(variant, offer, kind, await issue()) };
+  }
+
+  private async credentialResponse(
+    variant: IssuerVariant,
+    offer: StandardOffer,
+    kind: OfferedKind,
+    credentials: string[],
+  ) {
+    const notificationId = randomBytes(12).toString('base64url');
+    if (variant !== 'draft') offer.notificationIds.set(notificationId, kind);
+    const { credentialResponse } = await new Openid4vciIssuer({
+      callbacks: this.callbacks,
+    }).createCredentialResponse({
+      credentialRequest: {} as never,
+      credentials: credentials.map((credential) => ({ credential })),
+      ...(variant === 'draft' ? { cNonce: this.freshNonce() } : { notificationId }),
     });
     return credentialResponse;
   }
 
-  /** The holder key a proof of possession proves, over a nonce this issuer gave and that is still good. */
-  private async checkProof(
+  /**
+   * The deferred credential endpoint: the credential once the page released it, until then a 202
+   * that says to ask again.
+   */
+  async deferredCredential(
+    variant: IssuerVariant,
+    body: Record<string, unknown>,
+    authorization: string | undefined,
+  ): Promise<{ status: number; body: unknown }> {
+    const offer = await this.offerForToken(variant, authorization);
+    const transactionId = typeof body.transaction_id === 'string' ? body.transaction_id : '';
+    const held = offer.deferred.get(transactionId);
+    if (!held) throw new IssuerRefusal('invalid_transaction_id');
+    if (!offer.released) return { status: 202, body: { transaction_id: transactionId, interval: 5 } };
+    offer.deferred.delete(transactionId);
+    const { kind, issue } = held;
+    const credentials = await issue();
+    return { status: 200, body: await this.credentialResponse(variant, offer, kind, credentials) };
+  }
+
+  /** The notification endpoint: what the wallet did with a credential it was given. */
+  async notification(
+    variant: IssuerVariant,
+    body: Record<string, unknown>,
+    authorization: string | undefined,
+  ): Promise<void> {
+    const offer = await this.offerForToken(variant, authorization);
+    const id = typeof body.notification_id === 'string' ? body.notification_id : '';
+    const kind = offer.notificationIds.get(id);
+    const event = body.event;
+    if (!kind) throw new IssuerRefusal('invalid_notification_id');
+    if (event !== 'credential_accepted' && event !== 'credential_failure' && event !== 'credential_deleted')
+      throw new IssuerRefusal('invalid_notification_request');
+    offer.notifications.push({ kind, event });
+  }
+
+  /**
+   * The holder keys the proofs of possession prove, each over the one nonce this issuer gave and
+   * that is still good.
+   */
+  private async checkProofs(
     offer: StandardOffer,
     metadata: IssuerMetadataResult,
-    proof: string,
-  ): Promise<Jwk> {
-    const nonce = decodeNonce(proof);
+    proofs: readonly string[],
+  ): Promise<Jwk[]> {
+    const nonces = new Set(proofs.map(decodeNonce));
+    const [nonce] = nonces;
+    if (nonces.size !== 1) throw new IssuerRefusal('invalid_proof', 400, 'the proofs name different nonces');
     const expires = nonce === undefined ? undefined : this.nonces.get(nonce);
     const stale = offer.fault === 'staleNonce' || (offer.fault === 'staleNonceOnce' && !offer.nonceRefused);
     if (!nonce || expires === undefined || expires < Date.now() || stale) {
@@ -308,22 +386,23 @@ export class StandardIssuer {
       throw new IssuerRefusal('invalid_nonce', 400, 'the nonce is unknown, used or expired');
     }
     if (offer.fault === 'refuseProof') throw new IssuerRefusal('invalid_proof');
-    let holderJwk: Jwk | undefined;
+    const holderJwks = await Promise.all(proofs.map((proof) => this.proofKey(metadata, proof, nonce)));
+    if (new Set(holderJwks.map((jwk) => `${jwk.x}.${jwk.y}`)).size !== holderJwks.length)
+      throw new IssuerRefusal('invalid_proof', 400, 'each copy needs a key of its own');
+    this.nonces.delete(nonce);
+    return holderJwks;
+  }
+
+  private async proofKey(metadata: IssuerMetadataResult, proof: string, nonce: string): Promise<Jwk> {
     try {
       const verified = await new Openid4vciIssuer({
         callbacks: this.callbacks,
-      }).verifyCredentialRequestJwtProof({
-        issuerMetadata: metadata,
-        jwt: proof,
-        expectedNonce: nonce,
-      });
-      holderJwk = verified.signer.method === 'jwk' ? verified.signer.publicJwk : undefined;
+      }).verifyCredentialRequestJwtProof({ issuerMetadata: metadata, jwt: proof, expectedNonce: nonce });
+      if (verified.signer.method === 'jwk') return verified.signer.publicJwk;
     } catch {
-      throw new IssuerRefusal('invalid_proof');
+      // answered below
     }
-    if (!holderJwk) throw new IssuerRefusal('invalid_proof');
-    this.nonces.delete(nonce);
-    return holderJwk;
+    throw new IssuerRefusal('invalid_proof');
   }
 
   private async issueSdJwtVc(

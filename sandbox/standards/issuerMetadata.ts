@@ -8,12 +8,27 @@ import { PERSON, personConfiguration } from './person.ts';
 /**
  * The issuer's variants, each its own credential issuer identifier under the issuer's path:
  * `default` answers as OpenID4VCI 1.0 has it and still takes a singular `proof`; `strict` refuses
- * every form older than 1.0; `draft` is an issuer of the drafts before 1.0 (format-based requests,
+ * every form older than 1.0, and so do `batch` (several copies in one request) and `deferred`
+ * (the credential later, by transaction id); `draft` is an issuer of the drafts before 1.0 (format-based requests,
  * one singular `proof`, its nonce in the token response), which a wallet must still serve.
  */
-export const ISSUER_VARIANTS = { default: '', strict: '/strict', draft: '/draft' } as const;
+export const ISSUER_VARIANTS = {
+  default: '',
+  strict: '/strict',
+  batch: '/batch',
+  deferred: '/deferred',
+  draft: '/draft',
+} as const;
 
 export type IssuerVariant = keyof typeof ISSUER_VARIANTS;
+
+/** Whether a variant refuses every form older than 1.0. */
+export function isStrict(variant: IssuerVariant): boolean {
+  return variant === 'strict' || variant === 'batch' || variant === 'deferred';
+}
+
+/** The most copies of one credential the batch variant issues in one answer. */
+export const BATCH_SIZE = 3;
 
 export function isIssuerVariant(value: unknown): value is IssuerVariant {
   return typeof value === 'string' && Object.hasOwn(ISSUER_VARIANTS, value);
@@ -69,7 +84,11 @@ export function credentialIssuerMetadata(
   return {
     credential_issuer: identifier,
     credential_endpoint: `${identifier}/credential`,
-    ...(variant === 'draft' ? {} : { nonce_endpoint: `${identifier}/nonce` }),
+    ...(variant === 'draft'
+      ? {}
+      : { nonce_endpoint: `${identifier}/nonce`, notification_endpoint: `${identifier}/notification` }),
+    ...(variant === 'batch' ? { batch_credential_issuance: { batch_size: BATCH_SIZE } } : {}),
+    ...(variant === 'deferred' ? { deferred_credential_endpoint: `${identifier}/deferred_credential` } : {}),
     display: [{ name: 'AmbrelID Sandbox Issuer', locale: 'en-US' }],
     credential_configurations_supported: {
       ...Object.fromEntries(

@@ -6,7 +6,7 @@ import { ISSUER_PATH } from './issuer.ts';
 import type { StandardOffer } from './issuer.ts';
 import { OFFER_FAULTS } from './issuerFaults.ts';
 import type { OfferFault } from './issuerFaults.ts';
-import { ISSUER_VARIANTS } from './issuerMetadata.ts';
+import { BATCH_SIZE, ISSUER_VARIANTS } from './issuerMetadata.ts';
 import { PERSON } from './person.ts';
 import type { IssuerVariant } from './issuerMetadata.ts';
 import type { Check, PresentationRequestRecord, Verdict } from './verifier.ts';
@@ -17,6 +17,8 @@ const kinds = Object.keys(credentialKinds) as CredentialKind[];
 const VARIANT_NAMES: Record<IssuerVariant, string> = {
   default: 'OpenID4VCI 1.0 (also takes the older singular proof)',
   strict: 'Strict OpenID4VCI 1.0 (refuses every older form)',
+  batch: `Strict 1.0 with batch issuance (up to ${BATCH_SIZE} copies, each bound to its own key)`,
+  deferred: 'Strict 1.0 with deferred issuance (202 first; the credential once released below)',
   draft: 'A draft-era issuer (format requests, one singular proof, nonce with the token)',
 };
 
@@ -217,7 +219,15 @@ export function standardsPage(
                   <strong>${Object.keys(offer.credentials).join(' and ')}</strong> ${offer.variant}
                   ${offer.fault ? badge(offer.fault, 'bad') : ''} ${when(offer.createdAt)}
                   ${offer.issued.length ? badge(`issued ${offer.issued.join(', ')}`, 'ok') : badge('not taken', 'neutral')}
+                  ${offer.notifications.map(({ kind, event }) => badge(`${kind}: ${event}`, 'neutral'))}
                 </div>
+                ${
+                  offer.variant === 'deferred' && !offer.released
+                    ? html`<form method="post" action="${PAGE}offers/${offer.id}/release">
+                        <button type="submit">Release the deferred credential</button>
+                      </form>`
+                    : ''
+                }
               </li>`,
           )}
         </ul>

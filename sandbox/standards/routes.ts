@@ -96,7 +96,28 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
         );
       app.post(`${path}/credential`, async (request, reply) => {
         try {
-          return await issuer.credential(variant, body(request), request.headers.authorization);
+          const answer = await issuer.credential(variant, body(request), request.headers.authorization);
+          return reply.code(answer.status).send(answer.body);
+        } catch (error) {
+          return refuse(reply, error);
+        }
+      });
+      app.post(`${path}/deferred_credential`, async (request, reply) => {
+        try {
+          const answer = await issuer.deferredCredential(
+            variant,
+            body(request),
+            request.headers.authorization,
+          );
+          return reply.code(answer.status).send(answer.body);
+        } catch (error) {
+          return refuse(reply, error);
+        }
+      });
+      app.post(`${path}/notification`, async (request, reply) => {
+        try {
+          await issuer.notification(variant, body(request), request.headers.authorization);
+          return reply.code(204).send();
         } catch (error) {
           return refuse(reply, error);
         }
@@ -132,13 +153,17 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       send(reply, standardsPage([...issuer.offers.values()], [...verifier.requests.values()])),
     );
     app.get('/sandbox/openid/offers.json', () =>
-      [...issuer.offers.values()].map(({ id, variant, credentials, issued, accessToken }) => ({
-        id,
-        variant,
-        credentials: Object.keys(credentials),
-        tokenGiven: accessToken !== undefined,
-        issued,
-      })),
+      [...issuer.offers.values()].map(
+        ({ id, variant, credentials, issued, accessToken, deferred, notifications }) => ({
+          id,
+          variant,
+          deferred: deferred.size,
+          notifications,
+          credentials: Object.keys(credentials),
+          tokenGiven: accessToken !== undefined,
+          issued,
+        }),
+      ),
     );
     app.get('/sandbox/openid/requests.json', () =>
       [...verifier.requests.values()].map(({ id, kind, claims, clientId, link, verdicts }) => ({
@@ -185,6 +210,13 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       const openInApp = appLink(context.origin, link);
       if (wantsJson(request)) return { id: offer.id, link, openInApp, txCode: offer.txCode };
       return send(reply, offerMadePage(offer, link, openInApp, await qrDataUrl(link)));
+    });
+
+    app.post<{ Params: { id: string } }>(`${STANDARDS_PAGE}offers/:id/release`, async (request, reply) => {
+      const offer = issuer.offers.get(request.params.id);
+      if (!offer) return reply.code(404).send({ error: 'not_found' });
+      offer.released = true;
+      return wantsJson(request) ? { released: true } : reply.redirect(STANDARDS_PAGE, 303);
     });
 
     app.post(`${STANDARDS_PAGE}requests`, async (request, reply) => {

@@ -221,6 +221,8 @@ export const en = {
     verificationError: 'Error occured during the verification',
   },
   standard: {
+    receivedLater:
+      'The issuer will send {{names}} later. The wallet asks for it at each start, or when you press "Ask the issuer again" under Credentials.',
     alwaysShared: 'Always goes with this credential: the issuer signed it in the clear.',
     offerHeading: 'Credential offer',
     offeredBy: 'Offered by',

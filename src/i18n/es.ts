@@ -220,6 +220,8 @@ export const es: Catalogue<typeof en> = {
     verificationError: 'Se produjo un error durante la verificación',
   },
   standard: {
+    receivedLater:
+      'El emisor enviará {{names}} más tarde. La cartera lo pide en cada inicio, o cuando pulses «Preguntar de nuevo al emisor» en Credenciales.',
     alwaysShared: 'Siempre va con esta credencial: el emisor la firmó a la vista.',
     offerHeading: 'Oferta de credencial',
     offeredBy: 'Ofrecida por',

@@ -20,6 +20,19 @@ export function wantsSingularProof(metadata: IssuerMetadataResult): boolean {
   );
 }
 
+/** The most copies of one credential this wallet asks for in one batch. */
+const MOST_COPIES = 5;
+
+/**
+ * How many copies of each credential to ask for: as many as the issuer's batch allows, up to
+ * `MOST_COPIES`; one from an issuer that takes a singular proof.
+ */
+export function copiesToAsk(metadata: IssuerMetadataResult): number {
+  if (wantsSingularProof(metadata)) return 1;
+  const size = metadata.credentialIssuer.batch_credential_issuance?.batch_size ?? 1;
+  return Math.max(1, Math.min(size, MOST_COPIES));
+}
+
 /** The nonces of one issuance: a drafts-era issuer hands each next one over with its answers. */
 export interface NonceSource {
   next?: string;
@@ -55,8 +68,8 @@ const REASONS: Partial<Record<string, RefusalReason>> = {
 };
 
 /**
- * Asks the credential endpoint for one credential with a proof of possession of `holderKey` over
- * a fresh nonce. A nonce the issuer calls stale (`invalid_nonce`) is replaced once by a new one, as
+ * Asks the credential endpoint for a credential with a proof of possession of each of
+ * `holderKeys` (one copy each, in one batch) over a fresh nonce. A nonce the issuer calls stale (`invalid_nonce`) is replaced once by a new one, as
  * 1.0 expects of a wallet; a second refusal ends the issuance.
  */
 export async function requestCredential(
@@ -65,26 +78,31 @@ export async function requestCredential(
     metadata: IssuerMetadataResult;
     configurationId: string;
     accessToken: string;
-    holderKey: PrivateJwk;
+    holderKeys: readonly PrivateJwk[];
     nonces: NonceSource;
   },
 ): Promise<Record<string, unknown>> {
-  const { metadata, configurationId, holderKey, nonces } = request;
+  const { metadata, configurationId, holderKeys, nonces } = request;
   for (let attempt = 1; ; attempt += 1) {
-    const { jwt } = await client.createCredentialRequestJwtProof({
-      issuerMetadata: metadata,
-      credentialConfigurationId: configurationId,
-      signer: { method: 'jwk', alg: 'ES256', publicJwk: publicJwk(holderKey) as Jwk },
-      nonce: await freshNonce(client, metadata, nonces),
-    });
+    const nonce = await freshNonce(client, metadata, nonces);
+    const jwts: string[] = [];
+    for (const holderKey of holderKeys) {
+      const { jwt } = await client.createCredentialRequestJwtProof({
+        issuerMetadata: metadata,
+        credentialConfigurationId: configurationId,
+        signer: { method: 'jwk', alg: 'ES256', publicJwk: publicJwk(holderKey) as Jwk },
+        nonce,
+      });
+      jwts.push(jwt);
+    }
     try {
       const { credentialResponse } = await client.retrieveCredentials({
         issuerMetadata: metadata,
         accessToken: request.accessToken,
         credentialConfigurationId: configurationId,
         ...(wantsSingularProof(metadata)
-          ? { proof: { proof_type: 'jwt', jwt } }
-          : { proofs: { jwt: [jwt] } }),
+          ? { proof: { proof_type: 'jwt', jwt: jwts[0]! } }
+          : { proofs: { jwt: jwts } }),
       });
       nonces.next = credentialResponse.c_nonce ?? nonces.next;
       return credentialResponse;
@@ -103,11 +121,17 @@ export async function requestCredential(
   }
 }
 
-/** The SD-JWT of a credential response: 1.0 wraps each credential in an object, the drafts did not. */
-export function issuedSdJwt(response: Record<string, unknown>): string {
+/**
+ * The SD-JWTs of a credential response, one per copy: 1.0 wraps each in an object, the drafts sent
+ * one bare.
+ */
+export function issuedSdJwts(response: Record<string, unknown>): string[] {
   const credentials = memberOf(response, 'credentials');
-  const first: unknown = Array.isArray(credentials) ? credentials[0] : memberOf(response, 'credential');
-  const sdJwt = typeof first === 'object' && first !== null ? memberOf(first, 'credential') : first;
-  if (typeof sdJwt !== 'string') throw new StandardRefusal('badCredential', 'the issuer sent no SD-JWT');
-  return sdJwt;
+  const listed: unknown[] = Array.isArray(credentials) ? credentials : [memberOf(response, 'credential')];
+  const sdJwts = listed.map((each) =>
+    typeof each === 'object' && each !== null ? memberOf(each, 'credential') : each,
+  );
+  if (sdJwts.length === 0 || !sdJwts.every((each) => typeof each === 'string'))
+    throw new StandardRefusal('badCredential', 'the issuer sent no SD-JWT');
+  return sdJwts as string[];
 }

@@ -8,7 +8,12 @@ import { personClaims } from '../../sandbox/standards/person';
 import { sha256Of } from './es256';
 import { reasonText, refusalText } from './refusal';
 import { resolveOffer, takeOffer } from './receive';
-import { presentSdJwt } from './sdJwt';
+import { makeStore } from '../store/makeStore';
+import { standardActions } from '../store/standard/actions';
+import { selectPendingIssuances, selectStandardCredentials } from '../store/standard/selectors';
+import { fetchPendingCredentials } from './deferred';
+import { notifyIssuer } from './notify';
+import { checkReceived, fetchIssuerKeys, presentSdJwt } from './sdJwt';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -40,7 +45,7 @@ describe('receiving a standard credential offer', () => {
       'ZIP code',
       'Country',
     ]);
-    const [credential] = await takeOffer(resolved, txCode);
+    const [credential] = (await takeOffer(resolved, txCode)).credentials;
     expect(credential).toMatchObject({
       name: 'Address',
       issuer: `${sandbox.origin}/sandbox/oid4vci`,
@@ -61,7 +66,7 @@ describe('receiving a standard credential offer', () => {
     const { link } = await offer({ credential: ['Email'], 'Email.email': 'ada@example.test' });
     const resolved = await resolveOffer(link);
     expect(resolved.txCode).toBeUndefined();
-    const [credential] = await takeOffer(resolved);
+    const [credential] = (await takeOffer(resolved)).credentials;
     expect(credential?.claims).toEqual({ email: 'ada@example.test' });
   });
 
@@ -79,7 +84,7 @@ describe('receiving a standard credential offer', () => {
     });
     const resolved = await resolveOffer(link);
     expect(resolved.issuer).toBe(`${sandbox.origin}${path}`);
-    const taken = await takeOffer(resolved);
+    const taken = (await takeOffer(resolved)).credentials;
     expect(taken.map(({ name, issuer, claims }) => ({ name, issuer, claims }))).toMatchObject([
       { name: 'Email', issuer: resolved.issuer, claims: { email: 'b@example.test' } },
       { name: 'Address', issuer: resolved.issuer, claims: { locality: 'Washington' } },
@@ -89,7 +94,7 @@ describe('receiving a standard credential offer', () => {
 
   test('a nonce the issuer calls expired once is replaced by a fresh one, and the credential comes', async () => {
     const { link } = await offer({ variant: 'strict', credential: 'Email', fault: 'staleNonceOnce' });
-    const [credential] = await takeOffer(await resolveOffer(link));
+    const [credential] = (await takeOffer(await resolveOffer(link))).credentials;
     expect(credential?.claims).toEqual({ email: 'pat.doe@example.com' });
   });
 
@@ -133,6 +138,90 @@ describe('receiving a standard credential offer', () => {
   });
 });
 
+describe('several copies, and the notices the issuer asked for', () => {
+  test('a batch issuer gives a copy for each proof, each bound to its own key, and every one is kept', async () => {
+    const { link } = await offer({ variant: 'batch', credential: 'Email' });
+    const [credential] = (await takeOffer(await resolveOffer(link))).credentials;
+    const copies = [credential!, ...(credential?.copies ?? [])];
+    expect(copies).toHaveLength(3);
+    expect(new Set(copies.map(({ holderKey }) => holderKey.x)).size).toBe(3);
+    expect(new Set(copies.map(({ sdJwt }) => sdJwt)).size).toBe(3);
+    const { issuer } = credential!;
+    const keys = await fetchIssuerKeys(issuer);
+    for (const copy of copies)
+      await expect(
+        checkReceived(copy.sdJwt, { issuer, holderKeys: [copy.holderKey], issuerKeys: keys }),
+      ).resolves.toMatchObject({ claims: { email: 'pat.doe@example.com' } });
+  });
+
+  test('the issuer hears that a credential was accepted and that it was deleted', async () => {
+    const { link } = await offer({ variant: 'strict', credential: ['Email', 'Address'] });
+    const [email, address] = (await takeOffer(await resolveOffer(link))).credentials;
+    expect(await notifyIssuer(email!.notice!, 'credential_accepted')).toBe(true);
+    expect(await notifyIssuer(address!.notice!, 'credential_deleted')).toBe(true);
+    const [made] = (await sandbox.get('/sandbox/openid/offers.json')).json;
+    expect(made.notifications).toEqual([
+      { kind: 'Email', event: 'credential_accepted' },
+      { kind: 'Address', event: 'credential_deleted' },
+    ]);
+  });
+
+  test('an issuer without a notification endpoint is not told anything', async () => {
+    const { link } = await offer({ variant: 'draft', credential: 'Email' });
+    const [credential] = (await takeOffer(await resolveOffer(link))).credentials;
+    expect(credential?.notice).toBeUndefined();
+  });
+});
+
+describe('a credential the issuer gives later', () => {
+  test('is held as pending, waits while the issuer answers 202, and is checked and kept once released', async () => {
+    const { link } = await offer({
+      variant: 'deferred',
+      credential: 'Email',
+      'Email.email': 'later@example.test',
+    });
+    const { credentials, pending } = await takeOffer(await resolveOffer(link));
+    expect(credentials).toEqual([]);
+    expect(pending).toMatchObject([{ name: 'Email', transactionId: expect.any(String) }]);
+    const store = makeStore({});
+    store.dispatch(standardActions.addPending(pending[0]!));
+    await expect(store.dispatch(fetchPendingCredentials())).resolves.toEqual({
+      received: [],
+      waiting: 1,
+      refused: 0,
+    });
+    expect(selectPendingIssuances(store.getState())).toHaveLength(1);
+
+    const [made] = (await sandbox.get('/sandbox/openid/offers.json')).json;
+    await sandbox.post(`/sandbox/openid/offers/${made.id}/release`, {}, { token: false });
+    await expect(store.dispatch(fetchPendingCredentials())).resolves.toEqual({
+      received: ['Email'],
+      waiting: 0,
+      refused: 0,
+    });
+    expect(selectPendingIssuances(store.getState())).toEqual([]);
+    expect(selectStandardCredentials(store.getState())).toMatchObject([
+      { claims: { email: 'later@example.test' } },
+    ]);
+    await expect
+      .poll(async () => (await sandbox.get('/sandbox/openid/offers.json')).json[0].notifications)
+      .toEqual([{ kind: 'Email', event: 'credential_accepted' }]);
+  });
+
+  test('a transaction the issuer no longer knows is let go with a refusal', async () => {
+    const { link } = await offer({ variant: 'deferred', credential: 'Email' });
+    const { pending } = await takeOffer(await resolveOffer(link));
+    const store = makeStore({});
+    store.dispatch(standardActions.addPending({ ...pending[0]!, transactionId: 'unknown' }));
+    await expect(store.dispatch(fetchPendingCredentials())).resolves.toEqual({
+      received: [],
+      waiting: 0,
+      refused: 1,
+    });
+    expect(selectPendingIssuances(store.getState())).toEqual([]);
+  });
+});
+
 describe('a credential with nested, listed and always-disclosed claims', () => {
   test('every claim is kept as issued, those signed in the clear are named, and each is labelled', async () => {
     const { link } = await offer({ variant: 'strict', credential: 'Person' });
@@ -147,7 +236,7 @@ describe('a credential with nested, listed and always-disclosed claims', () => {
       'age_equal_or_over.18': '18 or over',
     });
     expect(labels).not.toHaveProperty('address');
-    const [credential] = await takeOffer(resolved);
+    const [credential] = (await takeOffer(resolved)).credentials;
     expect(credential?.claims).toEqual(personClaims);
     expect(Object.keys(credential?.claims ?? {})).toEqual(Object.keys(personClaims));
     // Nested members come in the metadata's order too, not the disclosures'.
@@ -172,7 +261,7 @@ describe('a credential with nested, listed and always-disclosed claims', () => {
 
   test('presenting a claim that holds others discloses every member, and the clear claims go along', async () => {
     const { link } = await offer({ variant: 'strict', credential: 'Person' });
-    const [credential] = await takeOffer(await resolveOffer(link));
+    const [credential] = (await takeOffer(await resolveOffer(link))).credentials;
     const presented = await presentSdJwt(
       credential!.sdJwt,
       credential!.holderKey,

@@ -9,11 +9,12 @@ import { generateHolderKey } from './es256';
 import { StandardRefusal } from './refusal';
 import { credentialConfigurationSchema, txCodeSchema } from './schemas';
 import { currentLanguage } from '../i18n';
-import { claimLabel, displayName, inListedOrder, pathKey } from './claimNames';
+import { claimLabel, displayName, pathKey } from './claimNames';
 import type { ClaimPath } from './claimNames';
-import { issuedSdJwt, requestCredential } from './credentialRequest';
-import { checkReceived, fetchIssuerKeys } from './sdJwt';
-import type { ClaimValue, StandardCredential } from '../store/records';
+import { copiesToAsk, requestCredential } from './credentialRequest';
+import { credentialFrom } from './issued';
+import { fetchIssuerKeys } from './sdJwt';
+import type { IssuanceContext, PendingIssuance, StandardCredential } from '../store/records';
 
 const SD_JWT_FORMATS = new Set(['dc+sd-jwt', 'vc+sd-jwt']);
 
@@ -132,15 +133,23 @@ export async function resolveOffer(link: string): Promise<ResolvedOffer> {
   };
 }
 
+/** What an accepted offer brought: the credentials there now, and those the issuer gives later. */
+export interface Taken {
+  credentials: StandardCredential[];
+  pending: PendingIssuance[];
+}
+
 /**
  * Takes an offer the person accepted: the pre-authorized code (and transaction code) for an
- * access token, then for each credential a fresh holder key, a proof of possession over the
- * issuer's nonce, and the credential, checked before anything is kept.
+ * access token, then for each credential fresh holder keys (one per copy), proofs of possession
+ * over the issuer's nonce, and the credential, checked before anything is kept. A credential the
+ * issuer defers comes back as pending, to be asked for again.
  */
-export async function takeOffer(resolved: ResolvedOffer, txCode?: string): Promise<StandardCredential[]> {
+export async function takeOffer(resolved: ResolvedOffer, txCode?: string): Promise<Taken> {
   const { offer, metadata } = resolved;
-  const holderKeys = resolved.credentials.map(() => generateHolderKey());
-  const client = new Openid4vciClient({ callbacks: walletCallbacks(holderKeys) });
+  const copies = copiesToAsk(metadata);
+  const holderKeys = resolved.credentials.map(() => Array.from({ length: copies }, generateHolderKey));
+  const client = new Openid4vciClient({ callbacks: walletCallbacks(holderKeys.flat()) });
   const token = await client
     .retrievePreAuthorizedCodeAccessTokenFromOffer({
       credentialOffer: offer,
@@ -157,46 +166,42 @@ export async function takeOffer(resolved: ResolvedOffer, txCode?: string): Promi
   const issuerKeys = await fetchIssuerKeys(resolved.issuer).catch((error: unknown) => {
     throw new StandardRefusal('issuerRefused', "the issuer's signing keys could not be read", error);
   });
-  const received: StandardCredential[] = [];
+  const {
+    credential_issuer: _issuer,
+    deferred_credential_endpoint: deferred,
+    notification_endpoint,
+  } = metadata.credentialIssuer;
+  const taken: Taken = { credentials: [], pending: [] };
   const nonces = { next: token.accessTokenResponse.c_nonce };
   for (const [index, offered] of resolved.credentials.entries()) {
-    const holderKey = holderKeys[index]!;
-    const response = await requestCredential(client, {
-      metadata,
-      configurationId: offered.configurationId,
-      accessToken: token.accessTokenResponse.access_token,
-      holderKey,
-      nonces,
-    });
-    const sdJwt = issuedSdJwt(response);
-    const checked = await checkReceived(sdJwt, {
-      issuer: resolved.issuer,
-      vct: offered.vct,
-      holderKey,
-      issuerKeys,
-    }).catch((error: unknown) => {
-      // A check that names what failed keeps its words; anything else reads as an altered credential.
-      if (error instanceof StandardRefusal) throw error;
-      throw new StandardRefusal('badCredential', 'the credential failed its checks', error);
-    });
-    received.push({
-      id: bytesToHex(randomBytes(16)),
-      format: 'dc+sd-jwt',
+    const context: IssuanceContext = {
       name: offered.name,
       issuer: resolved.issuer,
       issuerName: resolved.issuerName,
-      vct: checked.vct,
-      claims: inListedOrder(
-        checked.claims,
-        offered.claims.map(({ name }) => name),
-      ) as Record<string, ClaimValue>,
+      vct: offered.vct,
       claimLabels: offered.labels,
-      fixedClaims: checked.fixedClaims,
-      sdJwt,
-      holderKey,
-      issuedAt: checked.issuedAt,
-      receivedAt: new Date().toISOString(),
+      claimOrder: offered.claims.map(({ name }) => name),
+      holderKeys: holderKeys[index]!,
+      accessToken: token.accessTokenResponse.access_token,
+      ...(notification_endpoint ? { notificationEndpoint: notification_endpoint } : {}),
+    };
+    const response = await requestCredential(client, {
+      metadata,
+      configurationId: offered.configurationId,
+      accessToken: context.accessToken,
+      holderKeys: context.holderKeys,
+      nonces,
     });
+    const transactionId = response.transaction_id;
+    if (typeof transactionId === 'string' && deferred)
+      taken.pending.push({
+        ...context,
+        id: bytesToHex(randomBytes(16)),
+        transactionId,
+        endpoint: deferred,
+        requestedAt: new Date().toISOString(),
+      });
+    else taken.credentials.push(await credentialFrom(context, response, issuerKeys));
   }
-  return received;
+  return taken;
 }

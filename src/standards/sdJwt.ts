@@ -67,7 +67,8 @@ export async function fetchIssuerKeys(issuer: string): Promise<PublicJwk[]> {
 export interface Expectation {
   issuer: string;
   vct?: string;
-  holderKey: PublicJwk;
+  /** The keys this app offered for the credential: it must be bound to one of them. */
+  holderKeys: readonly PublicJwk[];
   issuerKeys: readonly PublicJwk[];
 }
 
@@ -78,7 +79,14 @@ export interface Expectation {
 export async function checkReceived(
   sdJwt: string,
   expected: Expectation,
-): Promise<{ vct: string; claims: Record<string, ClaimValue>; fixedClaims: string[]; issuedAt?: string }> {
+): Promise<{
+  vct: string;
+  claims: Record<string, ClaimValue>;
+  fixedClaims: string[];
+  issuedAt?: string;
+  /** Which of the offered holder keys it is bound to. */
+  holderKey: number;
+}> {
   const handler = sdJwtVc(expected.issuerKeys);
   const { payload } = await handler.verify(sdJwt);
   const checked = v.parse(sdJwtVcPayloadSchema, payload);
@@ -87,7 +95,10 @@ export async function checkReceived(
   if (expected.vct !== undefined && checked.vct !== expected.vct)
     throw new StandardRefusal('otherType', 'the credential is of another type');
   const bound = checked.cnf.jwk;
-  if (!isP256Jwk(bound) || bound.x !== expected.holderKey.x || bound.y !== expected.holderKey.y)
+  const holderKey = isP256Jwk(bound)
+    ? expected.holderKeys.findIndex((key) => bound.x === key.x && bound.y === key.y)
+    : -1;
+  if (holderKey < 0)
     throw new StandardRefusal('notBound', 'the credential is not bound to the key this app offered');
   const disclosable = await handler.presentableKeys(sdJwt);
   // From entries, so a claim named `__proto__` stays a claim rather than setting the prototype.
@@ -99,7 +110,7 @@ export async function checkReceived(
     (name) => !disclosable.some((key) => key === name || key.startsWith(`${name}.`)),
   );
   const issuedAt = checked.iat === undefined ? undefined : new Date(checked.iat * 1000).toISOString();
-  return { vct: checked.vct, claims, fixedClaims, issuedAt };
+  return { vct: checked.vct, claims, fixedClaims, issuedAt, holderKey };
 }
 
 /** Whether a held SD-JWT VC's issuer signature and disclosure digests hold with these keys. */

@@ -110,7 +110,8 @@ export function heldCredentialById(state: RootState, id: string): HeldCredential
  * and what was read from it, never the holder's private key.
  */
 export function standardToHeld(credential: StandardCredential): HeldCredential {
-  const { holderKey: _private, ...shown } = credential;
+  // The copies hold private keys too, and the notice an access token.
+  const { holderKey: _private, copies: _copies, notice: _notice, ...shown } = credential;
   return {
     id: `${STANDARD_ID_PREFIX}${credential.id}`,
     format: SD_JWT_VC,
