@@ -38,14 +38,21 @@ function claimLabel(kind: CredentialKind, name: string): string {
   return (credentialKinds[kind].claims as Record<string, string>)[name] ?? name;
 }
 
-function finalConfiguration(kind: CredentialKind) {
+/** What every configuration of the issuer shares: a key-bound SD-JWT VC signed with ES256. */
+function boundConfiguration(kind: CredentialKind, format: string) {
   return {
-    format: 'dc+sd-jwt',
+    format,
     vct: credentialKinds[kind].vct,
     scope: kind,
     cryptographic_binding_methods_supported: ['jwk'],
     credential_signing_alg_values_supported: ['ES256'],
     proof_types_supported: { jwt: { proof_signing_alg_values_supported: ['ES256'] } },
+  };
+}
+
+function finalConfiguration(kind: CredentialKind) {
+  return {
+    ...boundConfiguration(kind, 'dc+sd-jwt'),
     credential_metadata: {
       display: [{ name: kind, locale: 'en-US' }],
       claims: claimNames(kind).map((name) => ({
@@ -59,12 +66,7 @@ function finalConfiguration(kind: CredentialKind) {
 /** A configuration as the drafts before 1.0 wrote it: the format of then, claims as a map. */
 function draftConfiguration(kind: CredentialKind) {
   return {
-    format: 'vc+sd-jwt',
-    vct: credentialKinds[kind].vct,
-    scope: kind,
-    cryptographic_binding_methods_supported: ['jwk'],
-    credential_signing_alg_values_supported: ['ES256'],
-    proof_types_supported: { jwt: { proof_signing_alg_values_supported: ['ES256'] } },
+    ...boundConfiguration(kind, 'vc+sd-jwt'),
     display: [{ name: kind, locale: 'en-US' }],
     claims: Object.fromEntries(
       claimNames(kind).map((name) => [
