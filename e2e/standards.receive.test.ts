@@ -50,6 +50,7 @@ test.describe('receiving from each kind of issuer', () => {
     ['foreignKey', 'notBound'],
     ['refuseProof', 'proofRefused'],
     ['staleNonce', 'nonceRefused'],
+    ['revoked', 'revoked'],
   ] as const)
     test(`an issuance with ${fault} is refused in its own words and nothing is kept`, async ({
       page,
@@ -159,4 +160,24 @@ test.describe('receiving from each kind of issuer', () => {
       await expect(page.locator('[data-testid^="pending-item-"]')).toHaveCount(0);
       await expect.poll(() => keptCredentials(page)).toMatchObject([{ name: 'Email' }]);
     });
+
+  test('a credential its issuer revokes is named as revoked in the wallet', async ({ page, request }) => {
+    await preloadState(page, returning);
+    const id = await acceptOffer(page, request, { variant: 'strict', credential: 'Email', withStatus: true });
+    await expect(page.getByTestId('offer-outcome')).toHaveText('Received: Email.');
+    await page.getByTestId('offer-done').click();
+    await page.getByTestId('tab-View').click();
+    await page.getByRole('button', { name: 'Credentials' }).click();
+    const item = page.locator('[data-testid^="credential-standard:"][data-testid$="-proof"]');
+    await expect(item).toHaveText(en.wallet.proofValid);
+    const revoked = await request.post(`/sandbox/openid/offers/${id}/revoke`, {
+      headers: { accept: 'application/json' },
+    });
+    expect(revoked.ok()).toBe(true);
+    await page.reload();
+    await page.getByTestId('tab-View').click();
+    await page.getByRole('button', { name: 'Credentials' }).click();
+    await expect(item).toHaveText(en.wallet.proofRevoked);
+    await shot(page, 'standard-credential-revoked');
+  });
 });

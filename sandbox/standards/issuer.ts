@@ -20,6 +20,7 @@ import {
 } from './issuerMetadata.ts';
 import type { IssuerVariant } from './issuerMetadata.ts';
 import { PERSON, personClaims, personDisclosureFrame, personVct } from './person.ts';
+import { StatusList } from './statusList.ts';
 import { sdJwtHasher, sdJwtSaltGenerator } from './sdJwtCrypto.ts';
 
 /** The path of the standard issuer under the sandbox's origin; also its identifier's path. */
@@ -40,6 +41,9 @@ export interface StandardOffer {
   /** How the issuance goes wrong on purpose, so a wallet must refuse it; none for a sound one. */
   readonly fault?: OfferFault;
   byReference: boolean;
+  /** Whether its credentials name an entry of the issuer's status list, and which entries they got. */
+  readonly withStatus: boolean;
+  statusEntries: number[];
   /** The access token the token endpoint gave for this offer; the pre-authorized code works once. */
   accessToken?: string;
   /** Whether the one stale nonce of `staleNonceOnce` was already refused. */
@@ -63,6 +67,7 @@ export interface OfferChoice {
   credentials: OfferedCredentials;
   withTxCode: boolean;
   byReference: boolean;
+  withStatus?: boolean;
   fault?: OfferFault;
 }
 
@@ -84,6 +89,7 @@ export class IssuerRefusal extends Error {
  */
 export class StandardIssuer {
   readonly offers = new Map<string, StandardOffer>();
+  readonly statusList = new StatusList();
   // Nonces given out and not yet used by a proof, with when each expires: each proves one fresh
   // possession of the key.
   private readonly nonces = new Map<string, number>();
@@ -141,6 +147,8 @@ export class StandardIssuer {
       credentials: choice.credentials,
       fault: choice.fault,
       byReference: choice.byReference,
+      withStatus: choice.withStatus === true || choice.fault === 'revoked',
+      statusEntries: [],
       issued: [],
       deferred: new Map(),
       released: false,
@@ -236,6 +244,30 @@ export class StandardIssuer {
     return cNonce;
   }
 
+  /** Where the status list is published. */
+  get statusListUri(): string {
+    return `${this.identifier()}/status`;
+  }
+
+  /** The signed status list. */
+  statusListToken(): Promise<string> {
+    return this.statusList.token(this.statusListUri, this.key);
+  }
+
+  /** Revokes every credential an offer issued. */
+  revoke(offer: StandardOffer): void {
+    offer.statusEntries.forEach((index) => this.statusList.revoke(index));
+  }
+
+  /** The status member of a credential of `offer`: a fresh entry of the list, when the offer has one. */
+  private statusOf(offer: StandardOffer): { status?: { status_list: { idx: number; uri: string } } } {
+    if (!offer.withStatus) return {};
+    const idx = this.statusList.allocate();
+    offer.statusEntries.push(idx);
+    if (offer.fault === 'revoked') this.statusList.revoke(idx);
+    return { status: { status_list: { idx, uri: this.statusListUri } } };
+  }
+
   /** A fresh nonce for the proof of possession. */
   nonce(): unknown {
     return new Openid4vciIssuer({ callbacks: this.callbacks }).createNonceResponse({
@@ -299,7 +331,7 @@ export class StandardIssuer {
     const holderJwks = await this.checkProofs(offer, metadata, proofs);
     const issue = async () => {
       const credentials = await Promise.all(
-        holderJwks.map((holderJwk) => this.issueSdJwtVc(variant, kind, claims, holderJwk, offer.fault)),
+        holderJwks.map((holderJwk) => this.issueSdJwtVc(variant, kind, claims, holderJwk, offer)),
       );
       offer.issued.push(kind);
       return credentials;
@@ -410,8 +442,9 @@ export class StandardIssuer {
     kind: OfferedKind,
     claims: Record<string, string>,
     holderJwk: Jwk,
-    fault: OfferFault | undefined,
+    offer: StandardOffer,
   ) {
+    const { fault } = offer;
     const sdjwt = new SDJwtVcInstance({
       signer: async (data) => signCompact(this.key, data),
       signAlg: 'ES256',
@@ -425,7 +458,12 @@ export class StandardIssuer {
       cnf: { jwk: publicJwk },
     });
     const issued = await sdjwt.issue(
-      { ...members, iat: Math.floor(Date.now() / 1000), ...(kind === PERSON ? personClaims : claims) },
+      {
+        ...members,
+        iat: Math.floor(Date.now() / 1000),
+        ...this.statusOf(offer),
+        ...(kind === PERSON ? personClaims : claims),
+      },
       (kind === PERSON ? personDisclosureFrame : { _sd: Object.keys(claims) }) as never,
       { header: { typ: variant === 'draft' ? 'vc+sd-jwt' : 'dc+sd-jwt', kid: this.key.kid } },
     );

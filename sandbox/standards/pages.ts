@@ -80,6 +80,10 @@ function offerForm(): Html {
       ><input type="checkbox" name="byReference" /> Offer by reference
       (<code>credential_offer_uri</code>)</label
     >
+    <label class="check"
+      ><input type="checkbox" name="withStatus" /> Name an entry of the status list (so it can be revoked
+      below)</label
+    >
     <fieldset>
       <legend>Issuer</legend>
       ${(Object.keys(VARIANT_NAMES) as IssuerVariant[]).map(
@@ -225,6 +229,13 @@ export function standardsPage(
                   offer.variant === 'deferred' && !offer.released
                     ? html`<form method="post" action="${PAGE}offers/${offer.id}/release">
                         <button type="submit">Release the deferred credential</button>
+                      </form>`
+                    : ''
+                }
+                ${
+                  offer.statusEntries.length
+                    ? html`<form method="post" action="${PAGE}offers/${offer.id}/revoke">
+                        <button type="submit">Revoke on the status list</button>
                       </form>`
                     : ''
                 }

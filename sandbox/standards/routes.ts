@@ -27,6 +27,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
     verifier.issuerKeys = async () => issuer.jwtVcIssuerMetadata().jwks.keys;
     context.onReset(() => {
       issuer.offers.clear();
+      issuer.statusList.clear();
       verifier.requests.clear();
     });
 
@@ -124,6 +125,13 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       });
     }
 
+    app.get(`${ISSUER_PATH}/status`, async (_request, reply) =>
+      reply
+        .type('application/statuslist+jwt')
+        .header('cache-control', 'no-store')
+        .send(await issuer.statusListToken()),
+    );
+
     app.get<{ Params: { id: string } }>(`${ISSUER_PATH}/offers/:id`, async (request, reply) => {
       try {
         return await issuer.offerObject(request.params.id);
@@ -205,6 +213,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
         credentials,
         withTxCode: form.has('txCode'),
         byReference: form.has('byReference'),
+        withStatus: form.has('withStatus'),
         fault: isOfferFault(fault) ? fault : undefined,
       });
       const openInApp = appLink(context.origin, link);
@@ -217,6 +226,14 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       if (!offer) return reply.code(404).send({ error: 'not_found' });
       offer.released = true;
       return wantsJson(request) ? { released: true } : reply.redirect(STANDARDS_PAGE, 303);
+    });
+    app.post<{ Params: { id: string } }>(`${STANDARDS_PAGE}offers/:id/revoke`, async (request, reply) => {
+      const offer = issuer.offers.get(request.params.id);
+      if (!offer) return reply.code(404).send({ error: 'not_found' });
+      issuer.revoke(offer);
+      return wantsJson(request)
+        ? { revoked: offer.statusEntries.length }
+        : reply.redirect(STANDARDS_PAGE, 303);
     });
 
     app.post(`${STANDARDS_PAGE}requests`, async (request, reply) => {

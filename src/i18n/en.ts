@@ -259,6 +259,9 @@ export const en = {
     otherIssuer: 'The credential names an issuer other than the one that offered it. It was not stored.',
     otherType: 'The credential is of another type than the one offered. It was not stored.',
     notBound: 'The credential is not bound to the key this app offered for it. It was not stored.',
+    revoked: 'The issuer has revoked this credential. It was not stored.',
+    statusUnknown:
+      "The issuer's status list for this credential could not be read, so it could not be checked. It was not stored.",
     unreadableRequest: 'This presentation request could not be read. Nothing was sent.',
     noMatch: 'None of your credentials matches this request. Nothing was sent.',
     unboundedFilter: 'This request asks with a filter too complex to check safely. Nothing was sent.',

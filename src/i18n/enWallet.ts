@@ -56,6 +56,7 @@ export const enWallet = {
     unknownDate: 'unknown date',
     proofValid: 'Proof checks out',
     proofInvalid: 'Proof fails',
+    proofRevoked: 'Revoked by its issuer',
     proofNotChecked: 'not checked',
     proofChecking: 'Checking proof…',
     noLongerHeld: 'This credential is no longer held.',

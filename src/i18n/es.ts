@@ -260,6 +260,9 @@ export const es: Catalogue<typeof en> = {
     otherType: 'La credencial es de un tipo distinto del ofrecido. No se ha guardado.',
     notBound:
       'La credencial no está vinculada a la clave que esta aplicación ofreció para ella. No se ha guardado.',
+    revoked: 'El emisor ha revocado esta credencial. No se ha guardado.',
+    statusUnknown:
+      'No se pudo leer la lista de estado del emisor para esta credencial, así que no se pudo comprobar. No se ha guardado.',
     unreadableRequest: 'No se pudo leer esta solicitud de presentación. No se ha enviado nada.',
     noMatch: 'Ninguna de tus credenciales coincide con esta solicitud. No se ha enviado nada.',
     unboundedFilter:

@@ -62,6 +62,7 @@ export const esWallet: Catalogue<typeof enWallet> = {
     unknownDate: 'fecha desconocida',
     proofValid: 'La prueba es válida',
     proofInvalid: 'La prueba falla',
+    proofRevoked: 'Revocada por su emisor',
     proofNotChecked: 'sin comprobar',
     proofChecking: 'Comprobando la prueba…',
     noLongerHeld: 'Ya no tienes esta credencial.',

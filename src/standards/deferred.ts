@@ -1,6 +1,6 @@
-import { httpExchange } from '../platform/http';
 import { describeError, memberOf } from '../flow/serviceReply';
 import { credentialFrom } from './issued';
+import { issuerExchange } from './issuerExchange';
 import { notifyIssuer } from './notify';
 import { StandardRefusal } from './refusal';
 import { fetchIssuerKeys } from './sdJwt';
@@ -15,7 +15,7 @@ import type { AppThunk } from '../store/types';
  * transaction id (it will never come) is a refusal.
  */
 export async function fetchDeferred(pending: PendingIssuance): Promise<StandardCredential | undefined> {
-  const reply = await httpExchange(pending.endpoint, {
+  const reply = await issuerExchange(pending.endpoint, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${pending.accessToken}` },
     body: JSON.stringify({ transaction_id: pending.transactionId }),

@@ -1,4 +1,4 @@
-import { httpExchange } from '../platform/http';
+import { issuerExchange } from './issuerExchange';
 import { describeError } from '../flow/serviceReply';
 import type { IssuerNotice } from '../store/records';
 
@@ -11,7 +11,7 @@ export type NoticeEvent = 'credential_accepted' | 'credential_deleted';
  */
 export async function notifyIssuer(notice: IssuerNotice, event: NoticeEvent): Promise<boolean> {
   try {
-    const reply = await httpExchange(notice.endpoint, {
+    const reply = await issuerExchange(notice.endpoint, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${notice.accessToken}` },
       body: JSON.stringify({ notification_id: notice.notificationId, event }),

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startSandbox } from '../../sandbox/testing/harness';
 import type { RunningSandbox } from '../../sandbox/testing/harness';
 import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
@@ -13,7 +13,8 @@ import { standardActions } from '../store/standard/actions';
 import { selectPendingIssuances, selectStandardCredentials } from '../store/standard/selectors';
 import { fetchPendingCredentials } from './deferred';
 import { notifyIssuer } from './notify';
-import { checkReceived, fetchIssuerKeys, presentSdJwt } from './sdJwt';
+import { installFetch } from '../platform/http';
+import { checkReceived, fetchIssuerKeys, heldStatus, presentSdJwt } from './sdJwt';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -106,6 +107,7 @@ describe('receiving a standard credential offer', () => {
     ['a credential bound to a foreign key', { fault: 'foreignKey' }, undefined, 'notBound'],
     ['a refused proof of possession', { fault: 'refuseProof' }, undefined, 'proofRefused'],
     ['a nonce refused as expired twice', { fault: 'staleNonce' }, undefined, 'nonceRefused'],
+    ['a credential its issuer revoked at once', { fault: 'revoked' }, undefined, 'revoked'],
   ] as const)('%s is refused with its own words and yields nothing', async (_name, fields, code, reason) => {
     const { link } = await offer({ variant: 'strict', credential: 'Email', ...fields });
     const resolved = await resolveOffer(link);
@@ -170,6 +172,39 @@ describe('several copies, and the notices the issuer asked for', () => {
     const { link } = await offer({ variant: 'draft', credential: 'Email' });
     const [credential] = (await takeOffer(await resolveOffer(link))).credentials;
     expect(credential?.notice).toBeUndefined();
+  });
+});
+
+describe("a credential on its issuer's status list", () => {
+  afterEach(() => installFetch((url, init) => fetch(url, init)));
+
+  test("is fetched through the app's transport, and a revocation shows when it is checked again", async () => {
+    const seen: string[] = [];
+    installFetch((url, init) => {
+      seen.push(url);
+      return fetch(url, init);
+    });
+    const { link } = await offer({ variant: 'strict', credential: 'Email', withStatus: true });
+    const [credential] = (await takeOffer(await resolveOffer(link))).credentials;
+    const statusUri = `${sandbox.origin}/sandbox/oid4vci/status`;
+    expect(seen).toContain(statusUri);
+    const keys = await fetchIssuerKeys(credential!.issuer);
+    await expect(heldStatus(credential!.sdJwt, keys)).resolves.toBe('valid');
+
+    const [made] = (await sandbox.get('/sandbox/openid/offers.json')).json;
+    await sandbox.post(`/sandbox/openid/offers/${made.id}/revoke`, {}, { token: false });
+    await expect(heldStatus(credential!.sdJwt, keys)).resolves.toBe('revoked');
+  });
+
+  test('a status list that answers something other than a list keeps the credential out, in words of its own', async () => {
+    const { link } = await offer({ variant: 'strict', credential: 'Email', withStatus: true });
+    const resolved = await resolveOffer(link);
+    installFetch(async (url, init) =>
+      url.endsWith('/status')
+        ? new Response('not a list', { status: 200, headers: { 'content-type': 'text/plain' } })
+        : fetch(url, init),
+    );
+    await expect(takeOffer(resolved)).rejects.toMatchObject({ reason: 'statusUnknown' });
   });
 });
 

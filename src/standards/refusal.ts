@@ -13,6 +13,8 @@ export type RefusalReason =
   | 'otherIssuer'
   | 'otherType'
   | 'notBound'
+  | 'revoked'
+  | 'statusUnknown'
   | 'unreadableRequest'
   | 'noMatch'
   | 'manyCredentials'

@@ -4,6 +4,7 @@ import { apiRequest } from '../api/api';
 import { isP256Jwk, publicJwk, sha256Of, signEs256, verifyEs256 } from './es256';
 import type { PrivateJwk, PublicJwk } from '../store/records';
 import { StandardRefusal } from './refusal';
+import { checkStatus, fetchStatusList } from './statusList';
 import { jwtVcIssuerMetadataSchema, sdJwtVcPayloadSchema } from './schemas';
 import type { ClaimValue } from '../store/records';
 import { memberOf } from '../flow/serviceReply';
@@ -42,6 +43,9 @@ function sdJwtVc(issuerKeys: readonly PublicJwk[] = [], holderKey?: PrivateJwk) 
       const key = memberOf(memberOf(payload, 'cnf'), 'jwk');
       return isP256Jwk(key) && verifyEs256(key, data, signature);
     },
+    // The library's own fetch would go around the app's transport and its rules.
+    statusListFetcher: fetchStatusList,
+    statusValidator: checkStatus,
   });
 }
 
@@ -113,16 +117,21 @@ export async function checkReceived(
   return { vct: checked.vct, claims, fixedClaims, issuedAt, holderKey };
 }
 
-/** Whether a held SD-JWT VC's issuer signature and disclosure digests hold with these keys. */
-export async function issuerSignatureHolds(
+/**
+ * Whether a held SD-JWT VC's issuer signature and disclosure digests hold with these keys, and
+ * its issuer has not revoked it on its status list. A status list that cannot be read throws.
+ */
+export async function heldStatus(
   sdJwt: string,
   issuerKeys: readonly PublicJwk[],
-): Promise<boolean> {
+): Promise<'valid' | 'invalid' | 'revoked'> {
   try {
     await sdJwtVc(issuerKeys).verify(sdJwt);
-    return true;
-  } catch {
-    return false;
+    return 'valid';
+  } catch (error) {
+    if (error instanceof StandardRefusal && error.reason === 'revoked') return 'revoked';
+    if (error instanceof StandardRefusal && error.reason === 'statusUnknown') throw error;
+    return 'invalid';
   }
 }
 

@@ -28,6 +28,7 @@ export function credentialLabel(label: string): string {
 const statusColour: Record<ProofStatus, string> = {
   valid: colors.green,
   invalid: colors.red,
+  revoked: colors.red,
   'not checked': colors.darkgray,
   checking: colors.darkgray,
 };
