@@ -29,6 +29,7 @@ test.describe('receiving from each kind of issuer', () => {
   for (const [variant, path] of [
     ['strict', '/sandbox/oid4vci/strict'],
     ['draft', '/sandbox/oid4vci/draft'],
+    ['dpop', '/sandbox/oid4vci/dpop'],
   ])
     test(`the ${variant} issuer's two credentials are both received and kept`, async ({ page, request }) => {
       await preloadState(page, returning);

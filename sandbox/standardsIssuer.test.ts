@@ -132,3 +132,25 @@ describe('the strict issuer refuses every form older than 1.0', () => {
     expect(reply.json.error).toBe('invalid_grant');
   });
 });
+
+describe('the DPoP issuer binds its tokens to a key of the wallet', () => {
+  test('a token request without a DPoP proof is refused', async () => {
+    const reply = await tokenRequest('/sandbox/oid4vci/dpop', {
+      grant_type: PRE_AUTHORIZED,
+      'pre-authorized_code': await offerCode('dpop'),
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.json.error).toBe('invalid_dpop_proof');
+  });
+
+  test('a credential request with a bearer token is told to use DPoP', async () => {
+    const reply = await sandbox.post(
+      '/sandbox/oid4vci/dpop/credential',
+      { credential_configuration_id: 'Email' },
+      { token: 'eyJhbGciOiJFUzI1NiJ9.e30.c2ln' },
+    );
+    expect(reply.status).toBe(401);
+    expect(reply.headers.get('www-authenticate')).toBe('DPoP');
+    expect(reply.headers.get('dpop-nonce')).toMatch(/^[\w-]{22}$/);
+  });
+});

@@ -20,6 +20,7 @@ import {
 } from './issuerMetadata.ts';
 import type { IssuerVariant } from './issuerMetadata.ts';
 import { PERSON, personClaims, personDisclosureFrame, personVct } from './person.ts';
+import { DpopRefusal, DpopServer } from './dpop.ts';
 import { StatusList } from './statusList.ts';
 import { sdJwtHasher, sdJwtSaltGenerator } from './sdJwtCrypto.ts';
 
@@ -71,12 +72,21 @@ export interface OfferChoice {
   fault?: OfferFault;
 }
 
+/** What a call to a protected endpoint brings: its Authorization and DPoP headers and its address. */
+export interface ResourceCall {
+  authorization?: string;
+  dpop?: string;
+  url: string;
+}
+
 /** A refusal the endpoints answer with an OAuth error body. */
 export class IssuerRefusal extends Error {
   constructor(
     readonly error: string,
     readonly status = 400,
     readonly description?: string,
+    /** Headers the refusal is answered with, beside the body. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(error);
   }
@@ -90,6 +100,7 @@ export class IssuerRefusal extends Error {
 export class StandardIssuer {
   readonly offers = new Map<string, StandardOffer>();
   readonly statusList = new StatusList();
+  readonly dpop = new DpopServer();
   // Nonces given out and not yet used by a proof, with when each expires: each proves one fresh
   // possession of the key.
   private readonly nonces = new Map<string, number>();
@@ -116,7 +127,7 @@ export class StandardIssuer {
   }
 
   authorizationServerMetadata(variant: IssuerVariant = 'default') {
-    return authorizationServerMetadata(this.identifier(variant));
+    return authorizationServerMetadata(this.identifier(variant), variant);
   }
 
   /** The SD-JWT VC issuer metadata: where verifiers find the key that signs the credentials. */
@@ -211,17 +222,34 @@ export class StandardIssuer {
     const code = parsed.grant.preAuthorizedCode;
     const offer = [...this.offers.values()].find((each) => each.preAuthorizedCode === code);
     if (!offer || offer.accessToken || offer.variant !== variant) throw new IssuerRefusal('invalid_grant');
+    // RFC 9449 8: the DPoP variant wants its own nonce in the proof, and says so first.
+    const dpopJwt = parsed.dpop?.jwt;
+    if (variant === 'dpop' && dpopJwt && jose.decodeJwt(dpopJwt).nonce !== this.dpop.nonce)
+      throw new IssuerRefusal('use_dpop_nonce', 400, 'send the DPoP-Nonce', {
+        'dpop-nonce': this.dpop.nonce,
+      });
+    let verified: Awaited<ReturnType<typeof server.verifyPreAuthorizedCodeAccessTokenRequest>>;
     try {
-      await server.verifyPreAuthorizedCodeAccessTokenRequest({
+      verified = await server.verifyPreAuthorizedCodeAccessTokenRequest({
         grant: parsed.grant,
         accessTokenRequest: parsed.accessTokenRequest,
         request,
         expectedPreAuthorizedCode: offer.preAuthorizedCode,
         expectedTxCode: offer.txCode,
         authorizationServerMetadata: this.authorizationServerMetadata(variant),
+        ...(variant === 'dpop'
+          ? {
+              dpop: {
+                required: true,
+                jwt: dpopJwt,
+                allowedSigningAlgs: ['ES256'],
+                expectedNonce: this.dpop.nonce,
+              },
+            }
+          : {}),
       });
     } catch {
-      throw new IssuerRefusal('invalid_grant');
+      throw new IssuerRefusal(variant === 'dpop' && !dpopJwt ? 'invalid_dpop_proof' : 'invalid_grant');
     }
     const response = await server.createAccessTokenResponse({
       authorizationServer: this.identifier(variant),
@@ -229,6 +257,7 @@ export class StandardIssuer {
       subject: offer.id,
       expiresInSeconds: 600,
       signer: { method: 'jwk', alg: 'ES256', publicJwk: this.key.publicJwk },
+      ...(verified.dpop ? { dpop: { jwk: verified.dpop.jwk } } : {}),
       // The drafts gave the first nonce with the token; 1.0 has a nonce endpoint instead.
       ...(variant === 'draft'
         ? { cNonce: this.freshNonce(), cNonceExpiresIn: NONCE_LIFETIME_MS / 1000 }
@@ -275,19 +304,47 @@ export class StandardIssuer {
     });
   }
 
-  private async offerForToken(variant: IssuerVariant, authorization: string | undefined) {
+  private async offerForToken(variant: IssuerVariant, call: ResourceCall) {
+    const scheme = variant === 'dpop' ? 'DPoP' : 'Bearer';
+    const challenge = (error?: string) => ({
+      'www-authenticate': error ? `${scheme} error="${error}"` : scheme,
+      ...(variant === 'dpop' ? { 'dpop-nonce': this.dpop.nonce } : {}),
+    });
     // RFC 6750 3.1: a request without any token is told the scheme, and no error code.
-    if (!authorization?.startsWith('Bearer '))
-      throw new IssuerRefusal('invalid_request', 401, 'send the access token as a Bearer token');
-    const token = authorization.slice('Bearer '.length);
+    if (!call.authorization?.startsWith(`${scheme} `))
+      throw new IssuerRefusal(
+        'invalid_request',
+        401,
+        `send the access token as a ${scheme} token`,
+        challenge(),
+      );
+    const token = call.authorization.slice(scheme.length + 1);
+    let bound: unknown;
     try {
-      await jose.jwtVerify(token, await jose.importJWK(this.key.publicJwk as jose.JWK, 'ES256'), {
-        audience: this.identifier(variant),
-        issuer: this.identifier(variant),
-      });
+      const { payload } = await jose.jwtVerify(
+        token,
+        await jose.importJWK(this.key.publicJwk as jose.JWK, 'ES256'),
+        {
+          audience: this.identifier(variant),
+          issuer: this.identifier(variant),
+        },
+      );
+      bound = (payload.cnf as { jkt?: unknown } | undefined)?.jkt;
     } catch {
-      throw new IssuerRefusal('invalid_token', 401);
+      throw new IssuerRefusal('invalid_token', 401, undefined, challenge('invalid_token'));
     }
+    if (variant === 'dpop')
+      await this.dpop
+        .checkResourceProof(call.dpop, {
+          method: 'POST',
+          url: call.url,
+          accessToken: token,
+          boundThumbprint: bound,
+        })
+        .catch((error: unknown) => {
+          const code = error instanceof DpopRefusal ? error.error : 'invalid_dpop_proof';
+          throw new IssuerRefusal(code, 401, undefined, challenge(code));
+        });
     const offer = [...this.offers.values()].find((each) => each.accessToken === token);
     if (!offer) throw new IssuerRefusal('invalid_token', 401);
     return offer;
@@ -312,8 +369,8 @@ export class StandardIssuer {
   }
 
   /** The credential endpoint: checks the token and the proof, and issues the SD-JWT VC. */
-  async credential(variant: IssuerVariant, body: Record<string, unknown>, authorization: string | undefined) {
-    const offer = await this.offerForToken(variant, authorization);
+  async credential(variant: IssuerVariant, body: Record<string, unknown>, call: ResourceCall) {
+    const offer = await this.offerForToken(variant, call);
     this.checkRequestForm(variant, body);
     const issuer = new Openid4vciIssuer({ callbacks: this.callbacks });
     const metadata = this.metadata(variant);
@@ -369,9 +426,9 @@ export class StandardIssuer {
   async deferredCredential(
     variant: IssuerVariant,
     body: Record<string, unknown>,
-    authorization: string | undefined,
+    call: ResourceCall,
   ): Promise<{ status: number; body: unknown }> {
-    const offer = await this.offerForToken(variant, authorization);
+    const offer = await this.offerForToken(variant, call);
     const transactionId = typeof body.transaction_id === 'string' ? body.transaction_id : '';
     const held = offer.deferred.get(transactionId);
     if (!held) throw new IssuerRefusal('invalid_transaction_id');
@@ -386,9 +443,9 @@ export class StandardIssuer {
   async notification(
     variant: IssuerVariant,
     body: Record<string, unknown>,
-    authorization: string | undefined,
+    call: ResourceCall,
   ): Promise<void> {
-    const offer = await this.offerForToken(variant, authorization);
+    const offer = await this.offerForToken(variant, call);
     const id = typeof body.notification_id === 'string' ? body.notification_id : '';
     const kind = offer.notificationIds.get(id);
     const event = body.event;

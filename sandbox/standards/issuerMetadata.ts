@@ -9,7 +9,7 @@ import { PERSON, personConfiguration } from './person.ts';
  * The issuer's variants, each its own credential issuer identifier under the issuer's path:
  * `default` answers as OpenID4VCI 1.0 has it and still takes a singular `proof`; `strict` refuses
  * every form older than 1.0, and so do `batch` (several copies in one request) and `deferred`
- * (the credential later, by transaction id); `draft` is an issuer of the drafts before 1.0 (format-based requests,
+ * (the credential later, by transaction id) and `dpop` (tokens bound to a DPoP key); `draft` is an issuer of the drafts before 1.0 (format-based requests,
  * one singular `proof`, its nonce in the token response), which a wallet must still serve.
  */
 export const ISSUER_VARIANTS = {
@@ -17,6 +17,7 @@ export const ISSUER_VARIANTS = {
   strict: '/strict',
   batch: '/batch',
   deferred: '/deferred',
+  dpop: '/dpop',
   draft: '/draft',
 } as const;
 
@@ -24,7 +25,7 @@ export type IssuerVariant = keyof typeof ISSUER_VARIANTS;
 
 /** Whether a variant refuses every form older than 1.0. */
 export function isStrict(variant: IssuerVariant): boolean {
-  return variant === 'strict' || variant === 'batch' || variant === 'deferred';
+  return variant === 'strict' || variant === 'batch' || variant === 'deferred' || variant === 'dpop';
 }
 
 /** The most copies of one credential the batch variant issues in one answer. */
@@ -86,9 +87,11 @@ export function credentialIssuerMetadata(
   return {
     credential_issuer: identifier,
     credential_endpoint: `${identifier}/credential`,
-    ...(variant === 'draft'
+    ...(variant === 'draft' ? {} : { nonce_endpoint: `${identifier}/nonce` }),
+    // Notices are sent with the access token as a bearer token, which a DPoP issuer refuses.
+    ...(variant === 'draft' || variant === 'dpop'
       ? {}
-      : { nonce_endpoint: `${identifier}/nonce`, notification_endpoint: `${identifier}/notification` }),
+      : { notification_endpoint: `${identifier}/notification` }),
     ...(variant === 'batch' ? { batch_credential_issuance: { batch_size: BATCH_SIZE } } : {}),
     ...(variant === 'deferred' ? { deferred_credential_endpoint: `${identifier}/deferred_credential` } : {}),
     display: [{ name: 'AmbrelID Sandbox Issuer', locale: 'en-US' }],
@@ -106,8 +109,12 @@ export function credentialIssuerMetadata(
  * The authorization server metadata (RFC 8414). Only the pre-authorized code grant is offered, so
  * no response type is: the list is required, and empty says so.
  */
-export function authorizationServerMetadata(identifier: string): AuthorizationServerMetadata {
+export function authorizationServerMetadata(
+  identifier: string,
+  variant: IssuerVariant,
+): AuthorizationServerMetadata {
   return {
+    ...(variant === 'dpop' ? { dpop_signing_alg_values_supported: ['ES256'] } : {}),
     issuer: identifier,
     token_endpoint: `${identifier}/token`,
     response_types_supported: [],

@@ -19,6 +19,7 @@ const VARIANT_NAMES: Record<IssuerVariant, string> = {
   strict: 'Strict OpenID4VCI 1.0 (refuses every older form)',
   batch: `Strict 1.0 with batch issuance (up to ${BATCH_SIZE} copies, each bound to its own key)`,
   deferred: 'Strict 1.0 with deferred issuance (202 first; the credential once released below)',
+  dpop: 'Strict 1.0 with DPoP: tokens bound to a key of the wallet, with a server nonce (RFC 9449)',
   draft: 'A draft-era issuer (format requests, one singular proof, nonce with the token)',
 };
 

@@ -48,11 +48,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
     const refuse = (reply: FastifyReply, error: unknown) => {
       if (error instanceof IssuerRefusal) {
         // RFC 6750: a refused access token is answered with the scheme it must use, and why.
-        if (error.status === 401)
-          reply.header(
-            'www-authenticate',
-            error.error === 'invalid_token' ? 'Bearer error="invalid_token"' : 'Bearer',
-          );
+        reply.headers(error.headers);
         return reply.code(error.status).send({
           error: error.error,
           ...(error.description ? { error_description: error.description } : {}),
@@ -62,6 +58,11 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
         return reply.code(error.status).send(error.errorResponse);
       return reply.code(400).send({ error: 'invalid_request' });
     };
+    const resourceCall = (request: FastifyRequest) => ({
+      authorization: request.headers.authorization,
+      dpop: typeof request.headers.dpop === 'string' ? request.headers.dpop : undefined,
+      url: `${context.origin}${request.url}`,
+    });
     const headersOf = (request: FastifyRequest) => {
       const headers = new Headers();
       for (const [name, value] of Object.entries(request.headers))
@@ -80,6 +81,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       app.post(`${path}/token`, async (request, reply) => {
         // RFC 6749 5.1: a token response is never kept by a cache.
         reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+        if (variant === 'dpop') reply.header('dpop-nonce', issuer.dpop.nonce);
         try {
           return await issuer.token(
             variant,
@@ -97,7 +99,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
         );
       app.post(`${path}/credential`, async (request, reply) => {
         try {
-          const answer = await issuer.credential(variant, body(request), request.headers.authorization);
+          const answer = await issuer.credential(variant, body(request), resourceCall(request));
           return reply.code(answer.status).send(answer.body);
         } catch (error) {
           return refuse(reply, error);
@@ -105,11 +107,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       });
       app.post(`${path}/deferred_credential`, async (request, reply) => {
         try {
-          const answer = await issuer.deferredCredential(
-            variant,
-            body(request),
-            request.headers.authorization,
-          );
+          const answer = await issuer.deferredCredential(variant, body(request), resourceCall(request));
           return reply.code(answer.status).send(answer.body);
         } catch (error) {
           return refuse(reply, error);
@@ -117,7 +115,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       });
       app.post(`${path}/notification`, async (request, reply) => {
         try {
-          await issuer.notification(variant, body(request), request.headers.authorization);
+          await issuer.notification(variant, body(request), resourceCall(request));
           return reply.code(204).send();
         } catch (error) {
           return refuse(reply, error);

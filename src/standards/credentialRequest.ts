@@ -1,7 +1,7 @@
-import type { Jwk } from '@openid4vc/oauth2';
+import type { Jwk, JwtSignerJwk } from '@openid4vc/oauth2';
 import type { IssuerMetadataResult, Openid4vciClient } from '@openid4vc/openid4vci';
 import { Openid4vciRetrieveCredentialsError } from '@openid4vc/openid4vci';
-import { publicJwk } from './es256';
+import { generateHolderKey, publicJwk } from './es256';
 import { StandardRefusal } from './refusal';
 import type { RefusalReason } from './refusal';
 import type { PrivateJwk } from '../store/records';
@@ -36,6 +36,31 @@ export function copiesToAsk(metadata: IssuerMetadataResult): number {
 /** The nonces of one issuance: a drafts-era issuer hands each next one over with its answers. */
 export interface NonceSource {
   next?: string;
+}
+
+/**
+ * The DPoP key of one issuance (RFC 9449) and the server's latest DPoP nonce: every request of
+ * the session is proven with that key, so the access token works only with it.
+ */
+export interface DpopSession {
+  key: PrivateJwk;
+  signer: JwtSignerJwk;
+  nonce?: string;
+}
+
+/**
+ * A fresh DPoP key when the issuer's authorization server lists DPoP algorithms, none otherwise;
+ * an issuer that wants DPoP with no algorithm this app signs with is refused.
+ */
+export function dpopSession(metadata: IssuerMetadataResult): DpopSession | undefined {
+  const algorithms = metadata.authorizationServers.flatMap(
+    (server) => server.dpop_signing_alg_values_supported ?? [],
+  );
+  if (algorithms.length === 0) return undefined;
+  if (!algorithms.includes('ES256'))
+    throw new StandardRefusal('unsupportedOffer', 'the issuer wants DPoP without ES256');
+  const key = generateHolderKey();
+  return { key, signer: { method: 'jwk', alg: 'ES256', publicJwk: publicJwk(key) as Jwk } };
 }
 
 async function freshNonce(
@@ -80,9 +105,10 @@ export async function requestCredential(
     accessToken: string;
     holderKeys: readonly PrivateJwk[];
     nonces: NonceSource;
+    dpop?: DpopSession;
   },
 ): Promise<Record<string, unknown>> {
-  const { metadata, configurationId, holderKeys, nonces } = request;
+  const { metadata, configurationId, holderKeys, nonces, dpop } = request;
   for (let attempt = 1; ; attempt += 1) {
     const nonce = await freshNonce(client, metadata, nonces);
     const jwts: string[] = [];
@@ -96,15 +122,17 @@ export async function requestCredential(
       jwts.push(jwt);
     }
     try {
-      const { credentialResponse } = await client.retrieveCredentials({
+      const { credentialResponse, dpop: answered } = await client.retrieveCredentials({
         issuerMetadata: metadata,
         accessToken: request.accessToken,
         credentialConfigurationId: configurationId,
+        ...(dpop ? { dpop: { signer: dpop.signer, nonce: dpop.nonce } } : {}),
         ...(wantsSingularProof(metadata)
           ? { proof: { proof_type: 'jwt', jwt: jwts[0]! } }
           : { proofs: { jwt: jwts } }),
       });
       nonces.next = credentialResponse.c_nonce ?? nonces.next;
+      if (dpop && answered?.nonce) dpop.nonce = answered.nonce;
       return credentialResponse;
     } catch (error) {
       const { code, nonce } = issuerError(error);

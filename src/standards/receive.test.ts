@@ -77,6 +77,7 @@ describe('receiving a standard credential offer', () => {
     ['default', '/sandbox/oid4vci'],
     ['strict', '/sandbox/oid4vci/strict'],
     ['draft', '/sandbox/oid4vci/draft'],
+    ['dpop', '/sandbox/oid4vci/dpop'],
   ])('the %s issuer issues both credentials of one offer, each checked', async (variant, path) => {
     const { link } = await offer({
       variant,

@@ -11,7 +11,7 @@ import { credentialConfigurationSchema, txCodeSchema } from './schemas';
 import { currentLanguage } from '../i18n';
 import { claimLabel, displayName, pathKey } from './claimNames';
 import type { ClaimPath } from './claimNames';
-import { copiesToAsk, requestCredential } from './credentialRequest';
+import { copiesToAsk, dpopSession, requestCredential } from './credentialRequest';
 import { credentialFrom } from './issued';
 import { fetchIssuerKeys } from './sdJwt';
 import type { IssuanceContext, PendingIssuance, StandardCredential } from '../store/records';
@@ -149,12 +149,16 @@ export async function takeOffer(resolved: ResolvedOffer, txCode?: string): Promi
   const { offer, metadata } = resolved;
   const copies = copiesToAsk(metadata);
   const holderKeys = resolved.credentials.map(() => Array.from({ length: copies }, generateHolderKey));
-  const client = new Openid4vciClient({ callbacks: walletCallbacks(holderKeys.flat()) });
+  const dpop = dpopSession(metadata);
+  const client = new Openid4vciClient({
+    callbacks: walletCallbacks([...holderKeys.flat(), ...(dpop ? [dpop.key] : [])]),
+  });
   const token = await client
     .retrievePreAuthorizedCodeAccessTokenFromOffer({
       credentialOffer: offer,
       issuerMetadata: metadata,
       txCode,
+      ...(dpop ? { dpop: { signer: dpop.signer } } : {}),
     })
     .catch((error: unknown) => {
       throw new StandardRefusal(
@@ -163,6 +167,7 @@ export async function takeOffer(resolved: ResolvedOffer, txCode?: string): Promi
         error,
       );
     });
+  if (dpop) dpop.nonce = token.dpop?.nonce;
   const issuerKeys = await fetchIssuerKeys(resolved.issuer).catch((error: unknown) => {
     throw new StandardRefusal('issuerRefused', "the issuer's signing keys could not be read", error);
   });
@@ -191,6 +196,7 @@ export async function takeOffer(resolved: ResolvedOffer, txCode?: string): Promi
       accessToken: context.accessToken,
       holderKeys: context.holderKeys,
       nonces,
+      dpop,
     });
     const transactionId = response.transaction_id;
     if (typeof transactionId === 'string' && deferred)
