@@ -4,7 +4,7 @@ import type { SandboxContext } from '../context.ts';
 import { qrDataUrl } from '../services/qr.ts';
 import { claimNames, credentialKinds, isCredentialKind } from './claims.ts';
 import { ISSUER_PATH, IssuerRefusal, StandardIssuer } from './issuer.ts';
-import type { OfferedCredentials } from './issuer.ts';
+import type { OfferedCredentials, ResourceCall } from './issuer.ts';
 import { isOfferFault } from './issuerFaults.ts';
 import { PERSON } from './person.ts';
 import { ISSUER_VARIANTS, isIssuerVariant } from './issuerMetadata.ts';
@@ -97,29 +97,27 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
         app.post(`${path}/nonce`, async (_request, reply) =>
           reply.header('cache-control', 'no-store').send(issuer.nonce()),
         );
-      app.post(`${path}/credential`, async (request, reply) => {
-        try {
-          const answer = await issuer.credential(variant, body(request), resourceCall(request));
-          return reply.code(answer.status).send(answer.body);
-        } catch (error) {
-          return refuse(reply, error);
-        }
-      });
-      app.post(`${path}/deferred_credential`, async (request, reply) => {
-        try {
-          const answer = await issuer.deferredCredential(variant, body(request), resourceCall(request));
-          return reply.code(answer.status).send(answer.body);
-        } catch (error) {
-          return refuse(reply, error);
-        }
-      });
-      app.post(`${path}/notification`, async (request, reply) => {
-        try {
-          await issuer.notification(variant, body(request), resourceCall(request));
-          return reply.code(204).send();
-        } catch (error) {
-          return refuse(reply, error);
-        }
+      // The endpoints behind the access token: each answers its status and body, or its refusal.
+      const resource = (
+        route: string,
+        answer: (
+          payload: Record<string, unknown>,
+          call: ResourceCall,
+        ) => Promise<{ status: number; body?: unknown }>,
+      ) =>
+        app.post(`${path}/${route}`, async (request, reply) => {
+          try {
+            const { status, body: sent } = await answer(body(request), resourceCall(request));
+            return reply.code(status).send(sent);
+          } catch (error) {
+            return refuse(reply, error);
+          }
+        });
+      resource('credential', (payload, call) => issuer.credential(variant, payload, call));
+      resource('deferred_credential', (payload, call) => issuer.deferredCredential(variant, payload, call));
+      resource('notification', async (payload, call) => {
+        await issuer.notification(variant, payload, call);
+        return { status: 204 };
       });
     }
 
