@@ -262,6 +262,12 @@ export const en = {
     revoked: 'The issuer has revoked this credential. It was not stored.',
     statusUnknown:
       "The issuer's status list for this credential could not be read, so it could not be checked. It was not stored.",
+    needsAuthorizationCode:
+      'This issuer wants you to sign in with it first (authorization code flow), which this app cannot do yet. Nothing was requested and nothing was stored.',
+    needsWalletAttestation:
+      'This issuer accepts only wallets attested by their maker (wallet attestation), which this app cannot provide yet. Nothing was requested and nothing was stored.',
+    needsKeyAttestation:
+      "This issuer wants the credential's keys attested (key attestation), which this app cannot provide yet. Nothing was requested and nothing was stored.",
     unreadableRequest: 'This presentation request could not be read. Nothing was sent.',
     noMatch: 'None of your credentials matches this request. Nothing was sent.',
     unboundedFilter: 'This request asks with a filter too complex to check safely. Nothing was sent.',

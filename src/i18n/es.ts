@@ -263,6 +263,12 @@ export const es: Catalogue<typeof en> = {
     revoked: 'El emisor ha revocado esta credencial. No se ha guardado.',
     statusUnknown:
       'No se pudo leer la lista de estado del emisor para esta credencial, así que no se pudo comprobar. No se ha guardado.',
+    needsAuthorizationCode:
+      'Este emisor quiere que primero inicies sesión con él (flujo de código de autorización), algo que esta aplicación aún no puede hacer. No se ha pedido ni guardado nada.',
+    needsWalletAttestation:
+      'Este emisor solo acepta carteras certificadas por su fabricante (atestación de cartera), algo que esta aplicación aún no puede ofrecer. No se ha pedido ni guardado nada.',
+    needsKeyAttestation:
+      'Este emisor quiere que las claves de la credencial estén certificadas (atestación de claves), algo que esta aplicación aún no puede ofrecer. No se ha pedido ni guardado nada.',
     unreadableRequest: 'No se pudo leer esta solicitud de presentación. No se ha enviado nada.',
     noMatch: 'Ninguna de tus credenciales coincide con esta solicitud. No se ha enviado nada.',
     unboundedFilter:

@@ -13,6 +13,7 @@ import { claimLabel, displayName, pathKey } from './claimNames';
 import type { ClaimPath } from './claimNames';
 import { copiesToAsk, dpopSession, requestCredential } from './credentialRequest';
 import { credentialFrom } from './issued';
+import { memberOf } from '../flow/serviceReply';
 import { fetchIssuerKeys } from './sdJwt';
 import type { IssuanceContext, PendingIssuance, StandardCredential } from '../store/records';
 
@@ -100,6 +101,28 @@ function checkOfferLink(link: string): void {
 }
 
 /**
+ * What a high-assurance issuer may ask for that this wallet cannot give yet, said before the
+ * person accepts: an attestation of the wallet at the token endpoint, or of the holder keys.
+ */
+function checkNeeds(metadata: IssuerMetadataResult, configurationIds: readonly string[]): void {
+  const methods = metadata.authorizationServers.flatMap(
+    (server) => server.token_endpoint_auth_methods_supported ?? [],
+  );
+  if (
+    methods.length > 0 &&
+    !methods.includes('none') &&
+    methods.some((method) => method.startsWith('attest_jwt_client_auth'))
+  )
+    throw new StandardRefusal('needsWalletAttestation', 'the issuer takes only attested wallets');
+  const configurations = metadata.credentialIssuer.credential_configurations_supported;
+  const attested = configurationIds.some((id) => {
+    const proofs: unknown = memberOf(configurations[id], 'proof_types_supported');
+    return memberOf(memberOf(proofs, 'jwt'), 'key_attestations_required') !== undefined;
+  });
+  if (attested) throw new StandardRefusal('needsKeyAttestation', 'the issuer wants attested holder keys');
+}
+
+/**
  * Reads an `openid-credential-offer://` link: the offer itself (fetched when given by reference)
  * and the issuer's metadata. Nothing is asked of the issuer on the person's behalf yet.
  */
@@ -114,13 +137,18 @@ export async function resolveOffer(link: string): Promise<ResolvedOffer> {
   if (!isAllowedAddress(issuer))
     throw new StandardRefusal('insecureIssuer', 'the issuer is neither HTTPS nor loopback');
   const grant = offer.grants?.[preAuthorizedCodeGrantIdentifier];
-  if (!grant) throw new StandardRefusal('unsupportedOffer', 'the offer has no pre-authorized code');
+  if (!grant)
+    throw new StandardRefusal(
+      offer.grants?.authorization_code ? 'needsAuthorizationCode' : 'unsupportedOffer',
+      'the offer has no pre-authorized code',
+    );
   const metadata = await client.resolveIssuerMetadata(issuer).catch((error: unknown) => {
     throw new StandardRefusal('unreadableOffer', "the issuer's metadata could not be read", error);
   });
   const configurationIds = offer.credential_configuration_ids ?? [];
   if (configurationIds.length === 0)
     throw new StandardRefusal('unsupportedOffer', 'the offer holds no credential');
+  checkNeeds(metadata, configurationIds);
   const txCode = grant.tx_code ? v.parse(txCodeSchema, grant.tx_code) : undefined;
   return {
     issuer,
