@@ -17,7 +17,11 @@ let issuer: string;
 let signingKey: CryptoKey;
 let publicJwk: jose.JWK;
 const codes = new Map<string, number>();
-const tokens = new Map<string, number>();
+// Each access token with the thumbprint of the DPoP key it is bound to, or null for a bearer one.
+const tokens = new Map<string, string | null>();
+/** Whether the issuer binds its tokens with DPoP (RFC 9449), and the nonce it wants in the proofs. */
+let withDpop = false;
+const dpopNonce = b64(randomBytes(16));
 const nonces = new Set<string>();
 const seen: { path: string; body: Record<string, unknown> }[] = [];
 
@@ -73,9 +77,38 @@ async function readBody(request: IncomingMessage): Promise<Record<string, unknow
   return text ? (JSON.parse(text) as Record<string, unknown>) : {};
 }
 
-function answer(response: ServerResponse, status: number, body: unknown): void {
-  response.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+function answer(
+  response: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
+  response.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store', ...headers });
   response.end(JSON.stringify(body));
+}
+
+/**
+ * The thumbprint of the key a DPoP proof (RFC 9449 4.2-4.3) was made with, for this method and
+ * address, with the server's nonce, and over `accessToken` when one is sent; `nonce` when only the
+ * nonce is wrong, nothing when the proof is no good.
+ */
+async function dpopKey(
+  proof: unknown,
+  url: string,
+  accessToken?: string,
+): Promise<string | 'nonce' | undefined> {
+  if (typeof proof !== 'string') return undefined;
+  try {
+    const header = jose.decodeProtectedHeader(proof);
+    if (header.typ !== 'dpop+jwt' || header.alg !== 'ES256' || !header.jwk) return undefined;
+    const { payload } = await jose.jwtVerify(proof, await jose.importJWK(header.jwk, 'ES256'));
+    if (payload.htm !== 'POST' || payload.htu !== url || typeof payload.jti !== 'string') return undefined;
+    if (accessToken !== undefined && payload.ath !== digest(accessToken)) return undefined;
+    if (payload.nonce !== dpopNonce) return 'nonce';
+    return await jose.calculateJwkThumbprint(header.jwk);
+  } catch {
+    return undefined;
+  }
 }
 
 async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -112,17 +145,24 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
       issuer,
       token_endpoint: `${issuer}/token`,
       response_types_supported: [],
+      ...(withDpop ? { dpop_signing_alg_values_supported: ['ES256'] } : {}),
       grant_types_supported: ['urn:ietf:params:oauth:grant-type:pre-authorized_code'],
     });
   if (path === '/.well-known/jwt-vc-issuer')
     return answer(response, 200, { issuer, jwks: { keys: [publicJwk] } });
   if (path === '/token') {
     const code = String(body['pre-authorized_code']);
-    if (body.grant_type !== 'urn:ietf:params:oauth:grant-type:pre-authorized_code' || !codes.delete(code))
+    if (body.grant_type !== 'urn:ietf:params:oauth:grant-type:pre-authorized_code' || !codes.has(code))
       return answer(response, 400, { error: 'invalid_grant' });
+    const bound = withDpop ? await dpopKey(request.headers.dpop, `${issuer}/token`) : null;
+    if (bound === 'nonce')
+      return answer(response, 400, { error: 'use_dpop_nonce' }, { 'DPoP-Nonce': dpopNonce });
+    if (bound === undefined) return answer(response, 400, { error: 'invalid_dpop_proof' });
+    codes.delete(code);
     const token = b64(randomBytes(24));
-    tokens.set(token, 1);
-    return answer(response, 200, { access_token: token, token_type: 'Bearer', expires_in: 300 });
+    tokens.set(token, bound);
+    const type = withDpop ? 'DPoP' : 'Bearer';
+    return answer(response, 200, { access_token: token, token_type: type, expires_in: 300 });
   }
   if (path === '/nonce') {
     const nonce = b64(randomBytes(16));
@@ -130,8 +170,27 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
     return answer(response, 200, { c_nonce: nonce });
   }
   if (path === '/credential') {
-    if (!tokens.has(request.headers.authorization?.replace(/^Bearer /, '') ?? ''))
-      return answer(response, 401, { error: 'invalid_token' });
+    const scheme = withDpop ? 'DPoP' : 'Bearer';
+    const [given, token = ''] = (request.headers.authorization ?? '').split(' ');
+    if (given !== scheme || !tokens.has(token))
+      return answer(
+        response,
+        401,
+        { error: 'invalid_token' },
+        { 'WWW-Authenticate': `${scheme} error="invalid_token"` },
+      );
+    if (withDpop) {
+      const bound = await dpopKey(request.headers.dpop, `${issuer}/credential`, token);
+      if (bound === 'nonce')
+        return answer(
+          response,
+          401,
+          {},
+          { 'WWW-Authenticate': 'DPoP error="use_dpop_nonce"', 'DPoP-Nonce': dpopNonce },
+        );
+      if (bound === undefined || bound !== tokens.get(token))
+        return answer(response, 401, {}, { 'WWW-Authenticate': 'DPoP error="invalid_dpop_proof"' });
+    }
     if ('proof' in body || body.credential_configuration_id !== 'pid')
       return answer(response, 400, { error: 'invalid_credential_request' });
     const proofs = (body.proofs as { jwt?: unknown } | undefined)?.jwt;
@@ -195,5 +254,16 @@ describe('an issuer written from the specification alone', () => {
     const request = seen.find(({ path }) => path === '/credential')?.body;
     expect(request).not.toHaveProperty('proof');
     expect((request?.proofs as { jwt: unknown[] }).jwt).toHaveLength(2);
+  });
+
+  test('binds its access token to a DPoP key of the wallet, with its own nonce, and issues', async () => {
+    withDpop = true;
+    try {
+      const { credentials } = await takeOffer(await resolveOffer(offerLink()));
+      expect(credentials[0]?.claims).toMatchObject({ given_name: 'Ada' });
+      expect([...tokens.values()].at(-1)).toMatch(/^[\w-]{43}$/);
+    } finally {
+      withDpop = false;
+    }
   });
 });
