@@ -1,5 +1,5 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
-import type { AuthorizationServerMetadata, Jwk } from '@openid4vc/oauth2';
+import type { Jwk } from '@openid4vc/oauth2';
 import { Oauth2AuthorizationServer, preAuthorizedCodeGrantIdentifier } from '@openid4vc/oauth2';
 import type { CredentialIssuerMetadata, IssuerMetadataResult } from '@openid4vc/openid4vci';
 import { Openid4vciIssuer, Openid4vciVersion } from '@openid4vc/openid4vci';
@@ -7,35 +7,76 @@ import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
 import * as jose from 'jose';
 import { makeSigningKey, sandboxCallbacks } from './callbacks.ts';
 import type { SigningKey } from './callbacks.ts';
-import { claimNames, credentialKinds } from './claims.ts';
+import { credentialKinds, isCredentialKind } from './claims.ts';
 import type { CredentialKind } from './claims.ts';
+import { faultyMembers, tamperWithDisclosure } from './issuerFaults.ts';
+import type { OfferFault } from './issuerFaults.ts';
+import {
+  authorizationServerMetadata,
+  BATCH_SIZE,
+  credentialIssuerMetadata,
+  ISSUER_VARIANTS,
+  isStrict,
+} from './issuerMetadata.ts';
+import type { IssuerVariant } from './issuerMetadata.ts';
+import { PERSON, personClaims, personDisclosureFrame, personVct } from './person.ts';
+import { DpopRefusal, DpopServer } from './dpop.ts';
+import { StatusList } from './statusList.ts';
 import { sdJwtHasher, sdJwtSaltGenerator } from './sdJwtCrypto.ts';
 
 /** The path of the standard issuer under the sandbox's origin; also its identifier's path. */
 export const ISSUER_PATH = '/sandbox/oid4vci';
 
+/** How long a nonce for a proof of possession stays good. */
+const NONCE_LIFETIME_MS = 5 * 60_000;
+
 /** One credential offer made on the issuer page. */
 export interface StandardOffer {
   readonly id: string;
   readonly createdAt: string;
+  readonly variant: IssuerVariant;
   readonly preAuthorizedCode: string;
   /** The transaction code the person types, shown beside the offer; none when not asked. */
   readonly txCode?: string;
-  readonly credentials: Partial<Record<CredentialKind, Record<string, string>>>;
-  /** Issue a credential whose disclosure was changed after signing, so a wallet must refuse it. */
-  readonly tamper: boolean;
+  readonly credentials: OfferedCredentials;
+  /** How the issuance goes wrong on purpose, so a wallet must refuse it; none for a sound one. */
+  readonly fault?: OfferFault;
   byReference: boolean;
+  /** Whether its credentials name an entry of the issuer's status list, and which entries they got. */
+  readonly withStatus: boolean;
+  statusEntries: number[];
   /** The access token the token endpoint gave for this offer; the pre-authorized code works once. */
   accessToken?: string;
-  issued: CredentialKind[];
+  /** Whether the one stale nonce of `staleNonceOnce` was already refused. */
+  nonceRefused?: boolean;
+  /** Issuances the deferred variant holds back until the page releases them, by transaction id. */
+  deferred: Map<string, { kind: OfferedKind; issue: () => Promise<string[]> }>;
+  released: boolean;
+  /** The notification ids given out with credentials, and the events the wallet sent for them. */
+  notificationIds: Map<string, OfferedKind>;
+  notifications: { kind: OfferedKind; event: string }[];
+  issued: OfferedKind[];
 }
+
+/** What an offer holds: the flat credentials with the values chosen, and the person credential. */
+export type OfferedKind = CredentialKind | typeof PERSON;
+export type OfferedCredentials = Partial<Record<OfferedKind, Record<string, string>>>;
 
 /** What the offer page asks for. */
 export interface OfferChoice {
-  credentials: Partial<Record<CredentialKind, Record<string, string>>>;
+  variant: IssuerVariant;
+  credentials: OfferedCredentials;
   withTxCode: boolean;
   byReference: boolean;
-  tamper: boolean;
+  withStatus?: boolean;
+  fault?: OfferFault;
+}
+
+/** What a call to a protected endpoint brings: its Authorization and DPoP headers and its address. */
+export interface ResourceCall {
+  authorization?: string;
+  dpop?: string;
+  url: string;
 }
 
 /** A refusal the endpoints answer with an OAuth error body. */
@@ -43,51 +84,26 @@ export class IssuerRefusal extends Error {
   constructor(
     readonly error: string,
     readonly status = 400,
+    readonly description?: string,
+    /** Headers the refusal is answered with, beside the body. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(error);
   }
 }
 
-function credentialIssuerMetadata(issuer: string): CredentialIssuerMetadata {
-  const configurations = Object.fromEntries(
-    (Object.keys(credentialKinds) as CredentialKind[]).map((kind) => [
-      kind,
-      {
-        format: 'dc+sd-jwt',
-        vct: credentialKinds[kind].vct,
-        scope: kind,
-        cryptographic_binding_methods_supported: ['jwk'],
-        credential_signing_alg_values_supported: ['ES256'],
-        proof_types_supported: { jwt: { proof_signing_alg_values_supported: ['ES256'] } },
-        credential_metadata: {
-          display: [{ name: kind, locale: 'en-US' }],
-          claims: claimNames(kind).map((name) => ({
-            path: [name],
-            display: [
-              { name: (credentialKinds[kind].claims as Record<string, string>)[name], locale: 'en-US' },
-            ],
-          })),
-        },
-      },
-    ]),
-  );
-  return {
-    credential_issuer: issuer,
-    credential_endpoint: `${issuer}/credential`,
-    nonce_endpoint: `${issuer}/nonce`,
-    display: [{ name: 'AmbrelID Sandbox Issuer', locale: 'en-US' }],
-    credential_configurations_supported: configurations,
-  } as CredentialIssuerMetadata;
-}
-
 /**
  * The sandbox's standard issuer: OpenID4VCI with the pre-authorized code flow, issuing SD-JWT VCs
- * in which every claim is selectively disclosable and bound to the holder's key (`cnf.jwk`).
+ * in which every claim is selectively disclosable and bound to the holder's key (`cnf.jwk`). One
+ * object answers for every variant; each offer belongs to one.
  */
 export class StandardIssuer {
   readonly offers = new Map<string, StandardOffer>();
-  // Nonces given out and not yet used by a proof: each proves one fresh possession of the key.
-  private readonly nonces = new Set<string>();
+  readonly statusList = new StatusList();
+  readonly dpop = new DpopServer();
+  // Nonces given out and not yet used by a proof, with when each expires: each proves one fresh
+  // possession of the key.
+  private readonly nonces = new Map<string, number>();
   private constructor(
     private readonly origin: () => string,
     readonly key: SigningKey,
@@ -97,40 +113,36 @@ export class StandardIssuer {
     return new StandardIssuer(origin, await makeSigningKey());
   }
 
-  get identifier(): string {
-    return `${this.origin()}${ISSUER_PATH}`;
+  /** The credential issuer identifier of a variant. */
+  identifier(variant: IssuerVariant = 'default'): string {
+    return `${this.origin()}${ISSUER_PATH}${ISSUER_VARIANTS[variant]}`;
   }
 
   private get callbacks() {
     return sandboxCallbacks(this.key);
   }
 
-  credentialIssuerMetadata(): CredentialIssuerMetadata {
-    return credentialIssuerMetadata(this.identifier);
+  credentialIssuerMetadata(variant: IssuerVariant = 'default'): CredentialIssuerMetadata {
+    return credentialIssuerMetadata(this.identifier(variant), variant);
   }
 
-  authorizationServerMetadata(): AuthorizationServerMetadata {
-    return {
-      issuer: this.identifier,
-      token_endpoint: `${this.identifier}/token`,
-      grant_types_supported: [preAuthorizedCodeGrantIdentifier],
-      'pre-authorized_grant_anonymous_access_supported': true,
-    } as AuthorizationServerMetadata;
+  authorizationServerMetadata(variant: IssuerVariant = 'default') {
+    return authorizationServerMetadata(this.identifier(variant), variant);
   }
 
   /** The SD-JWT VC issuer metadata: where verifiers find the key that signs the credentials. */
-  jwtVcIssuerMetadata(): { issuer: string; jwks: { keys: Jwk[] } } {
-    return { issuer: this.identifier, jwks: { keys: [this.key.publicJwk] } };
+  jwtVcIssuerMetadata(variant: IssuerVariant = 'default'): { issuer: string; jwks: { keys: Jwk[] } } {
+    return { issuer: this.identifier(variant), jwks: { keys: [this.key.publicJwk] } };
   }
 
-  private metadata(): IssuerMetadataResult {
-    const credentialIssuer = this.credentialIssuerMetadata();
+  private metadata(variant: IssuerVariant): IssuerMetadataResult {
+    const credentialIssuer = this.credentialIssuerMetadata(variant);
     return {
       credentialIssuer,
-      // Both configurations are of a format the library knows, so every one is "known".
+      // Every configuration is of a format the library knows, so every one is "known".
       knownCredentialConfigurations: credentialIssuer.credential_configurations_supported,
-      authorizationServers: [this.authorizationServerMetadata()],
-      originalDraftVersion: Openid4vciVersion.V1,
+      authorizationServers: [this.authorizationServerMetadata(variant)],
+      originalDraftVersion: variant === 'draft' ? Openid4vciVersion.Draft14 : Openid4vciVersion.V1,
     } as IssuerMetadataResult;
   }
 
@@ -140,12 +152,19 @@ export class StandardIssuer {
     const offer: StandardOffer = {
       id,
       createdAt: new Date().toISOString(),
+      variant: choice.variant,
       preAuthorizedCode: randomBytes(24).toString('base64url'),
       txCode: choice.withTxCode ? String(randomInt(0, 10_000)).padStart(4, '0') : undefined,
       credentials: choice.credentials,
-      tamper: choice.tamper,
+      fault: choice.fault,
       byReference: choice.byReference,
+      withStatus: choice.withStatus === true || choice.fault === 'revoked',
+      statusEntries: [],
       issued: [],
+      deferred: new Map(),
+      released: false,
+      notificationIds: new Map(),
+      notifications: [],
     };
     this.offers.set(id, offer);
     return { offer, link: await this.offerLink(offer) };
@@ -156,7 +175,7 @@ export class StandardIssuer {
     const { credentialOffer } = await new Openid4vciIssuer({
       callbacks: this.callbacks,
     }).createCredentialOffer({
-      issuerMetadata: this.metadata(),
+      issuerMetadata: this.metadata(offer.variant),
       credentialConfigurationIds: Object.keys(offer.credentials),
       grants: {
         [preAuthorizedCodeGrantIdentifier]: {
@@ -172,7 +191,7 @@ export class StandardIssuer {
             : {}),
         },
       },
-      credentialOfferUri: offer.byReference ? `${this.identifier}/offers/${offer.id}` : undefined,
+      credentialOfferUri: offer.byReference ? `${this.identifier()}/offers/${offer.id}` : undefined,
     });
     return credentialOffer;
   }
@@ -186,7 +205,15 @@ export class StandardIssuer {
   }
 
   /** The token endpoint: the pre-authorized code (and transaction code) for an access token. */
-  async token(body: Record<string, unknown>, headers: Headers, url: string): Promise<unknown> {
+  async token(
+    variant: IssuerVariant,
+    body: Record<string, unknown>,
+    headers: Headers,
+    url: string,
+  ): Promise<unknown> {
+    // The drafts' PIN became 1.0's transaction code; a strict issuer knows only the latter.
+    if (isStrict(variant) && 'user_pin' in body)
+      throw new IssuerRefusal('invalid_request', 400, 'user_pin is not part of OpenID4VCI 1.0; send tx_code');
     const server = new Oauth2AuthorizationServer({ callbacks: this.callbacks });
     const request = { method: 'POST' as const, url, headers };
     const parsed = server.parseAccessTokenRequest({ request, accessTokenRequest: body });
@@ -194,93 +221,287 @@ export class StandardIssuer {
       throw new IssuerRefusal('unsupported_grant_type');
     const code = parsed.grant.preAuthorizedCode;
     const offer = [...this.offers.values()].find((each) => each.preAuthorizedCode === code);
-    if (!offer || offer.accessToken) throw new IssuerRefusal('invalid_grant');
+    if (!offer || offer.accessToken || offer.variant !== variant) throw new IssuerRefusal('invalid_grant');
+    // RFC 9449 8: the DPoP variant wants its own nonce in the proof, and says so first.
+    const dpopJwt = parsed.dpop?.jwt;
+    if (variant === 'dpop' && dpopJwt && jose.decodeJwt(dpopJwt).nonce !== this.dpop.nonce)
+      throw new IssuerRefusal('use_dpop_nonce', 400, 'send the DPoP-Nonce', {
+        'dpop-nonce': this.dpop.nonce,
+      });
+    let verified: Awaited<ReturnType<typeof server.verifyPreAuthorizedCodeAccessTokenRequest>>;
     try {
-      await server.verifyPreAuthorizedCodeAccessTokenRequest({
+      verified = await server.verifyPreAuthorizedCodeAccessTokenRequest({
         grant: parsed.grant,
         accessTokenRequest: parsed.accessTokenRequest,
         request,
         expectedPreAuthorizedCode: offer.preAuthorizedCode,
         expectedTxCode: offer.txCode,
-        authorizationServerMetadata: this.authorizationServerMetadata(),
+        authorizationServerMetadata: this.authorizationServerMetadata(variant),
+        ...(variant === 'dpop'
+          ? {
+              dpop: {
+                required: true,
+                jwt: dpopJwt,
+                allowedSigningAlgs: ['ES256'],
+                expectedNonce: this.dpop.nonce,
+              },
+            }
+          : {}),
       });
     } catch {
-      throw new IssuerRefusal('invalid_grant');
+      throw new IssuerRefusal(variant === 'dpop' && !dpopJwt ? 'invalid_dpop_proof' : 'invalid_grant');
     }
     const response = await server.createAccessTokenResponse({
-      authorizationServer: this.identifier,
-      audience: this.identifier,
+      authorizationServer: this.identifier(variant),
+      audience: this.identifier(variant),
       subject: offer.id,
       expiresInSeconds: 600,
       signer: { method: 'jwk', alg: 'ES256', publicJwk: this.key.publicJwk },
+      ...(verified.dpop ? { dpop: { jwk: verified.dpop.jwk } } : {}),
+      // The drafts gave the first nonce with the token; 1.0 has a nonce endpoint instead.
+      ...(variant === 'draft'
+        ? { cNonce: this.freshNonce(), cNonceExpiresIn: NONCE_LIFETIME_MS / 1000 }
+        : {}),
     });
     offer.accessToken = response.access_token;
     return response;
   }
 
-  /** A fresh nonce for the proof of possession. */
-  nonce(): unknown {
+  private freshNonce(): string {
     const cNonce = randomBytes(16).toString('base64url');
-    this.nonces.add(cNonce);
-    return new Openid4vciIssuer({ callbacks: this.callbacks }).createNonceResponse({ cNonce });
+    this.nonces.set(cNonce, Date.now() + NONCE_LIFETIME_MS);
+    return cNonce;
   }
 
-  private async offerForToken(authorization: string | undefined): Promise<StandardOffer> {
-    const token = authorization?.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : '';
+  /** Where the status list is published. */
+  get statusListUri(): string {
+    return `${this.identifier()}/status`;
+  }
+
+  /** The signed status list. */
+  statusListToken(): Promise<string> {
+    return this.statusList.token(this.statusListUri, this.key);
+  }
+
+  /** Revokes every credential an offer issued. */
+  revoke(offer: StandardOffer): void {
+    offer.statusEntries.forEach((index) => this.statusList.revoke(index));
+  }
+
+  /** The status member of a credential of `offer`: a fresh entry of the list, when the offer has one. */
+  private statusOf(offer: StandardOffer): { status?: { status_list: { idx: number; uri: string } } } {
+    if (!offer.withStatus) return {};
+    const idx = this.statusList.allocate();
+    offer.statusEntries.push(idx);
+    if (offer.fault === 'revoked') this.statusList.revoke(idx);
+    return { status: { status_list: { idx, uri: this.statusListUri } } };
+  }
+
+  /** A fresh nonce for the proof of possession. */
+  nonce(): unknown {
+    return new Openid4vciIssuer({ callbacks: this.callbacks }).createNonceResponse({
+      cNonce: this.freshNonce(),
+    });
+  }
+
+  private async offerForToken(variant: IssuerVariant, call: ResourceCall) {
+    const scheme = variant === 'dpop' ? 'DPoP' : 'Bearer';
+    const challenge = (error?: string) => ({
+      'www-authenticate': error ? `${scheme} error="${error}"` : scheme,
+      ...(variant === 'dpop' ? { 'dpop-nonce': this.dpop.nonce } : {}),
+    });
+    // RFC 6750 3.1: a request without any token is told the scheme, and no error code.
+    if (!call.authorization?.startsWith(`${scheme} `))
+      throw new IssuerRefusal(
+        'invalid_request',
+        401,
+        `send the access token as a ${scheme} token`,
+        challenge(),
+      );
+    const token = call.authorization.slice(scheme.length + 1);
+    let bound: unknown;
     try {
-      await jose.jwtVerify(token, await jose.importJWK(this.key.publicJwk as jose.JWK, 'ES256'), {
-        audience: this.identifier,
-        issuer: this.identifier,
-      });
+      const { payload } = await jose.jwtVerify(
+        token,
+        await jose.importJWK(this.key.publicJwk as jose.JWK, 'ES256'),
+        {
+          audience: this.identifier(variant),
+          issuer: this.identifier(variant),
+        },
+      );
+      bound = (payload.cnf as { jkt?: unknown } | undefined)?.jkt;
     } catch {
-      throw new IssuerRefusal('invalid_token', 401);
+      throw new IssuerRefusal('invalid_token', 401, undefined, challenge('invalid_token'));
     }
+    if (variant === 'dpop')
+      await this.dpop
+        .checkResourceProof(call.dpop, {
+          method: 'POST',
+          url: call.url,
+          accessToken: token,
+          boundThumbprint: bound,
+        })
+        .catch((error: unknown) => {
+          const code = error instanceof DpopRefusal ? error.error : 'invalid_dpop_proof';
+          throw new IssuerRefusal(code, 401, undefined, challenge(code));
+        });
     const offer = [...this.offers.values()].find((each) => each.accessToken === token);
     if (!offer) throw new IssuerRefusal('invalid_token', 401);
     return offer;
   }
 
+  /** The request's forms this variant refuses: a strict issuer takes 1.0's alone, a draft one the drafts'. */
+  private checkRequestForm(variant: IssuerVariant, body: Record<string, unknown>): void {
+    if (isStrict(variant) && 'proof' in body)
+      throw new IssuerRefusal(
+        'invalid_credential_request',
+        400,
+        'the singular proof was removed in 1.0; send proofs',
+      );
+    if (isStrict(variant) && !('credential_configuration_id' in body) && !('credential_identifier' in body))
+      throw new IssuerRefusal(
+        'invalid_credential_request',
+        400,
+        'name the credential by credential_configuration_id or credential_identifier',
+      );
+    if (variant === 'draft' && 'proofs' in body)
+      throw new IssuerRefusal('invalid_credential_request', 400, 'this issuer takes one proof');
+  }
+
   /** The credential endpoint: checks the token and the proof, and issues the SD-JWT VC. */
-  async credential(body: Record<string, unknown>, authorization: string | undefined) {
-    const offer = await this.offerForToken(authorization);
+  async credential(variant: IssuerVariant, body: Record<string, unknown>, call: ResourceCall) {
+    const offer = await this.offerForToken(variant, call);
+    this.checkRequestForm(variant, body);
     const issuer = new Openid4vciIssuer({ callbacks: this.callbacks });
-    const metadata = this.metadata();
+    const metadata = this.metadata(variant);
     const parsed = issuer.parseCredentialRequest({ issuerMetadata: metadata, credentialRequest: body });
-    const kind = parsed.credentialConfigurationId as CredentialKind | undefined;
-    const claims = kind ? offer.credentials[kind] : undefined;
-    if (!kind || !claims) throw new IssuerRefusal('invalid_credential_request');
-    const proof = parsed.proofs?.jwt?.[0];
-    if (!proof) throw new IssuerRefusal('invalid_proof');
-    const nonce = decodeNonce(proof);
-    if (!nonce || !this.nonces.has(nonce)) throw new IssuerRefusal('invalid_nonce');
-    let holderJwk: Jwk | undefined;
-    try {
-      const verified = await issuer.verifyCredentialRequestJwtProof({
-        issuerMetadata: metadata,
-        jwt: proof,
-        expectedNonce: nonce,
-      });
-      holderJwk = verified.signer.method === 'jwk' ? verified.signer.publicJwk : undefined;
-    } catch {
-      throw new IssuerRefusal('invalid_proof');
+    const kind = parsed.credentialConfigurationId ?? kindOfFormat(parsed.format);
+    if (!isCredentialKind(kind) && !(kind === PERSON && variant !== 'draft'))
+      throw new IssuerRefusal('unknown_credential_configuration');
+    const claims = offer.credentials[kind];
+    if (!claims)
+      throw new IssuerRefusal('invalid_credential_request', 400, 'the access token was not issued for it');
+    const proofs = parsed.proofs?.jwt ?? [];
+    const most = variant === 'batch' ? BATCH_SIZE : 1;
+    if (proofs.length < 1 || proofs.length > most)
+      throw new IssuerRefusal('invalid_proof', 400, `send from 1 to ${most} jwt proofs`);
+    const holderJwks = await this.checkProofs(offer, metadata, proofs);
+    const issue = async () => {
+      const credentials = await Promise.all(
+        holderJwks.map((holderJwk) => this.issueSdJwtVc(variant, kind, claims, holderJwk, offer)),
+      );
+      offer.issued.push(kind);
+      return credentials;
+    };
+    if (variant === 'deferred') {
+      const transactionId = randomBytes(16).toString('base64url');
+      offer.deferred.set(transactionId, { kind, issue });
+      return { status: 202, body: { transaction_id: transactionId, interval: 5 } };
     }
-    if (!holderJwk) throw new IssuerRefusal('invalid_proof');
-    this.nonces.delete(nonce);
-    const credential = await this.issueSdJwtVc(kind, claims, holderJwk, offer.tamper);
-    offer.issued.push(kind);
-    const { credentialResponse } = await issuer.createCredentialResponse({
-      credentialRequest: parsed,
-      credentials: [{ credential }],
+    return { status: 200, body: await this.credentialResponse(variant, offer, kind, await issue()) };
+  }
+
+  private async credentialResponse(
+    variant: IssuerVariant,
+    offer: StandardOffer,
+    kind: OfferedKind,
+    credentials: string[],
+  ) {
+    const notificationId = randomBytes(12).toString('base64url');
+    if (variant !== 'draft') offer.notificationIds.set(notificationId, kind);
+    const { credentialResponse } = await new Openid4vciIssuer({
+      callbacks: this.callbacks,
+    }).createCredentialResponse({
+      credentialRequest: {} as never,
+      credentials: credentials.map((credential) => ({ credential })),
+      ...(variant === 'draft' ? { cNonce: this.freshNonce() } : { notificationId }),
     });
     return credentialResponse;
   }
 
+  /**
+   * The deferred credential endpoint: the credential once the page released it, until then a 202
+   * that says to ask again.
+   */
+  async deferredCredential(
+    variant: IssuerVariant,
+    body: Record<string, unknown>,
+    call: ResourceCall,
+  ): Promise<{ status: number; body: unknown }> {
+    const offer = await this.offerForToken(variant, call);
+    const transactionId = typeof body.transaction_id === 'string' ? body.transaction_id : '';
+    const held = offer.deferred.get(transactionId);
+    if (!held) throw new IssuerRefusal('invalid_transaction_id');
+    if (!offer.released) return { status: 202, body: { transaction_id: transactionId, interval: 5 } };
+    offer.deferred.delete(transactionId);
+    const { kind, issue } = held;
+    const credentials = await issue();
+    return { status: 200, body: await this.credentialResponse(variant, offer, kind, credentials) };
+  }
+
+  /** The notification endpoint: what the wallet did with a credential it was given. */
+  async notification(
+    variant: IssuerVariant,
+    body: Record<string, unknown>,
+    call: ResourceCall,
+  ): Promise<void> {
+    const offer = await this.offerForToken(variant, call);
+    const id = typeof body.notification_id === 'string' ? body.notification_id : '';
+    const kind = offer.notificationIds.get(id);
+    const event = body.event;
+    if (!kind) throw new IssuerRefusal('invalid_notification_id');
+    if (event !== 'credential_accepted' && event !== 'credential_failure' && event !== 'credential_deleted')
+      throw new IssuerRefusal('invalid_notification_request');
+    offer.notifications.push({ kind, event });
+  }
+
+  /**
+   * The holder keys the proofs of possession prove, each over the one nonce this issuer gave and
+   * that is still good.
+   */
+  private async checkProofs(
+    offer: StandardOffer,
+    metadata: IssuerMetadataResult,
+    proofs: readonly string[],
+  ): Promise<Jwk[]> {
+    const nonces = new Set(proofs.map(decodeNonce));
+    const [nonce] = nonces;
+    if (nonces.size !== 1) throw new IssuerRefusal('invalid_proof', 400, 'the proofs name different nonces');
+    const expires = nonce === undefined ? undefined : this.nonces.get(nonce);
+    const stale = offer.fault === 'staleNonce' || (offer.fault === 'staleNonceOnce' && !offer.nonceRefused);
+    if (!nonce || expires === undefined || expires < Date.now() || stale) {
+      if (nonce) this.nonces.delete(nonce);
+      offer.nonceRefused = true;
+      throw new IssuerRefusal('invalid_nonce', 400, 'the nonce is unknown, used or expired');
+    }
+    if (offer.fault === 'refuseProof') throw new IssuerRefusal('invalid_proof');
+    const holderJwks = await Promise.all(proofs.map((proof) => this.proofKey(metadata, proof, nonce)));
+    if (new Set(holderJwks.map((jwk) => `${jwk.x}.${jwk.y}`)).size !== holderJwks.length)
+      throw new IssuerRefusal('invalid_proof', 400, 'each copy needs a key of its own');
+    this.nonces.delete(nonce);
+    return holderJwks;
+  }
+
+  private async proofKey(metadata: IssuerMetadataResult, proof: string, nonce: string): Promise<Jwk> {
+    try {
+      const verified = await new Openid4vciIssuer({
+        callbacks: this.callbacks,
+      }).verifyCredentialRequestJwtProof({ issuerMetadata: metadata, jwt: proof, expectedNonce: nonce });
+      if (verified.signer.method === 'jwk') return verified.signer.publicJwk;
+    } catch {
+      // answered below
+    }
+    throw new IssuerRefusal('invalid_proof');
+  }
+
   private async issueSdJwtVc(
-    kind: CredentialKind,
+    variant: IssuerVariant,
+    kind: OfferedKind,
     claims: Record<string, string>,
     holderJwk: Jwk,
-    tamper: boolean,
+    offer: StandardOffer,
   ) {
+    const { fault } = offer;
     const sdjwt = new SDJwtVcInstance({
       signer: async (data) => signCompact(this.key, data),
       signAlg: 'ES256',
@@ -288,19 +509,30 @@ export class StandardIssuer {
       saltGenerator: sdJwtSaltGenerator,
     });
     const { d: _private, ...publicJwk } = holderJwk as Jwk & { d?: string };
+    const members = await faultyMembers(fault, {
+      iss: this.identifier(variant),
+      vct: kind === PERSON ? personVct : credentialKinds[kind].vct,
+      cnf: { jwk: publicJwk },
+    });
     const issued = await sdjwt.issue(
       {
-        iss: this.identifier,
-        vct: credentialKinds[kind].vct,
+        ...members,
         iat: Math.floor(Date.now() / 1000),
-        cnf: { jwk: publicJwk },
-        ...claims,
+        ...this.statusOf(offer),
+        ...(kind === PERSON ? personClaims : claims),
       },
-      { _sd: Object.keys(claims) } as never,
-      { header: { typ: 'dc+sd-jwt', kid: this.key.kid } },
+      (kind === PERSON ? personDisclosureFrame : { _sd: Object.keys(claims) }) as never,
+      { header: { typ: variant === 'draft' ? 'vc+sd-jwt' : 'dc+sd-jwt', kid: this.key.kid } },
     );
-    return tamper ? tamperWithDisclosure(issued) : issued;
+    return fault === 'tamper' ? tamperWithDisclosure(issued) : issued;
   }
+}
+
+/** The configuration a draft-era request names by its format and type. */
+function kindOfFormat(format: { format?: string; vct?: string } | undefined): CredentialKind | undefined {
+  return (Object.keys(credentialKinds) as CredentialKind[]).find(
+    (kind) => format?.vct !== undefined && credentialKinds[kind].vct === format.vct,
+  );
 }
 
 async function signCompact(key: SigningKey, signingInput: string): Promise<string> {
@@ -321,15 +553,4 @@ function decodeNonce(proofJwt: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** The first disclosure's value changed after signing: its digest no longer matches any `_sd`. */
-function tamperWithDisclosure(sdJwt: string): string {
-  const [jwt, first, ...rest] = sdJwt.split('~');
-  const [salt, name] = JSON.parse(new TextDecoder().decode(jose.base64url.decode(first ?? ''))) as [
-    string,
-    string,
-  ];
-  const forged = jose.base64url.encode(JSON.stringify([salt, name, 'forged value']));
-  return [jwt, forged, ...rest].join('~');
 }

@@ -2,11 +2,26 @@ import { badge, html, jsonBlock, page, when } from '../pages/html.ts';
 import type { Html } from '../pages/html.ts';
 import { claimNames, credentialKinds } from './claims.ts';
 import type { CredentialKind } from './claims.ts';
+import { ISSUER_PATH } from './issuer.ts';
 import type { StandardOffer } from './issuer.ts';
+import { OFFER_FAULTS } from './issuerFaults.ts';
+import type { OfferFault } from './issuerFaults.ts';
+import { BATCH_SIZE, ISSUER_VARIANTS } from './issuerMetadata.ts';
+import { PERSON } from './person.ts';
+import type { IssuerVariant } from './issuerMetadata.ts';
 import type { Check, PresentationRequestRecord, Verdict } from './verifier.ts';
 
 const PAGE = '/sandbox/openid/';
 const kinds = Object.keys(credentialKinds) as CredentialKind[];
+
+const VARIANT_NAMES: Record<IssuerVariant, string> = {
+  default: 'OpenID4VCI 1.0 (also takes the older singular proof)',
+  strict: 'Strict OpenID4VCI 1.0 (refuses every older form)',
+  batch: `Strict 1.0 with batch issuance (up to ${BATCH_SIZE} copies, each bound to its own key)`,
+  deferred: 'Strict 1.0 with deferred issuance (202 first; the credential once released below)',
+  dpop: 'Strict 1.0 with DPoP: tokens bound to a key of the wallet, with a server nonce (RFC 9449)',
+  draft: 'A draft-era issuer (format requests, one singular proof, nonce with the token)',
+};
 
 /**
  * The address that opens a standard link in the web app: the app's own address with the link's
@@ -52,14 +67,47 @@ function offerForm(): Html {
           )}
         </fieldset>`,
     )}
+    <fieldset>
+      <legend>
+        <label class="check"><input type="checkbox" name="credential" value="${PERSON}" /> ${PERSON}</label>
+      </legend>
+      <p class="muted">
+        Nine claims: flat ones, an address whose members are disclosed one by one, nationalities as an array,
+        and three signed in the clear that always go with it (not from the draft-era issuer).
+      </p>
+    </fieldset>
     <label class="check"><input type="checkbox" name="txCode" checked /> Ask for a transaction code</label>
     <label class="check"
       ><input type="checkbox" name="byReference" /> Offer by reference
       (<code>credential_offer_uri</code>)</label
     >
     <label class="check"
-      ><input type="checkbox" name="tamper" /> Tamper with the issued credential (the wallet must refuse
-      it)</label
+      ><input type="checkbox" name="withStatus" /> Name an entry of the status list (so it can be revoked
+      below)</label
+    >
+    <fieldset>
+      <legend>Issuer</legend>
+      ${(Object.keys(VARIANT_NAMES) as IssuerVariant[]).map(
+        (variant) =>
+          html`<label class="check"
+            ><input
+              type="radio"
+              name="variant"
+              value="${variant}"
+              ${variant === 'default' ? 'checked' : ''}
+            />
+            ${VARIANT_NAMES[variant]} (<code>${ISSUER_PATH}${ISSUER_VARIANTS[variant]}</code>)</label
+          >`,
+      )}
+    </fieldset>
+    <label class="field"
+      >Make it go wrong (the wallet must refuse it)
+      <select name="fault">
+        <option value="" selected>No: issue it as it should be</option>
+        ${(Object.keys(OFFER_FAULTS) as OfferFault[]).map(
+          (fault) => html`<option value="${fault}">${OFFER_FAULTS[fault]}</option>`,
+        )}
+      </select></label
     >
     <button type="submit">Make the offer</button>
   </form>`;
@@ -173,9 +221,25 @@ export function standardsPage(
             (offer) =>
               html`<li>
                 <div class="item-head">
-                  <strong>${Object.keys(offer.credentials).join(' and ')}</strong> ${when(offer.createdAt)}
+                  <strong>${Object.keys(offer.credentials).join(' and ')}</strong> ${offer.variant}
+                  ${offer.fault ? badge(offer.fault, 'bad') : ''} ${when(offer.createdAt)}
                   ${offer.issued.length ? badge(`issued ${offer.issued.join(', ')}`, 'ok') : badge('not taken', 'neutral')}
+                  ${offer.notifications.map(({ kind, event }) => badge(`${kind}: ${event}`, 'neutral'))}
                 </div>
+                ${
+                  offer.variant === 'deferred' && !offer.released
+                    ? html`<form method="post" action="${PAGE}offers/${offer.id}/release">
+                        <button type="submit">Release the deferred credential</button>
+                      </form>`
+                    : ''
+                }
+                ${
+                  offer.statusEntries.length
+                    ? html`<form method="post" action="${PAGE}offers/${offer.id}/revoke">
+                        <button type="submit">Revoke on the status list</button>
+                      </form>`
+                    : ''
+                }
               </li>`,
           )}
         </ul>

@@ -1,9 +1,14 @@
+import { Oauth2ServerErrorResponseError } from '@openid4vc/oauth2';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import { qrDataUrl } from '../services/qr.ts';
 import { claimNames, credentialKinds, isCredentialKind } from './claims.ts';
-import type { CredentialKind } from './claims.ts';
 import { ISSUER_PATH, IssuerRefusal, StandardIssuer } from './issuer.ts';
+import type { OfferedCredentials, ResourceCall } from './issuer.ts';
+import { isOfferFault } from './issuerFaults.ts';
+import { PERSON } from './person.ts';
+import { ISSUER_VARIANTS, isIssuerVariant } from './issuerMetadata.ts';
+import type { IssuerVariant } from './issuerMetadata.ts';
 import { appLink, offerMadePage, requestMadePage, standardsPage } from './pages.ts';
 import { StandardVerifier, VERIFIER_PATH } from './verifier.ts';
 import type { RequestChoice } from './verifier.ts';
@@ -22,6 +27,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
     verifier.issuerKeys = async () => issuer.jwtVcIssuerMetadata().jwks.keys;
     context.onReset(() => {
       issuer.offers.clear();
+      issuer.statusList.clear();
       verifier.requests.clear();
     });
 
@@ -40,9 +46,23 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
         : {};
     };
     const refuse = (reply: FastifyReply, error: unknown) => {
-      if (error instanceof IssuerRefusal) return reply.code(error.status).send({ error: error.error });
+      if (error instanceof IssuerRefusal) {
+        // RFC 6750: a refused access token is answered with the scheme it must use, and why.
+        reply.headers(error.headers);
+        return reply.code(error.status).send({
+          error: error.error,
+          ...(error.description ? { error_description: error.description } : {}),
+        });
+      }
+      if (error instanceof Oauth2ServerErrorResponseError)
+        return reply.code(error.status).send(error.errorResponse);
       return reply.code(400).send({ error: 'invalid_request' });
     };
+    const resourceCall = (request: FastifyRequest) => ({
+      authorization: request.headers.authorization,
+      dpop: typeof request.headers.dpop === 'string' ? request.headers.dpop : undefined,
+      url: `${context.origin}${request.url}`,
+    });
     const headersOf = (request: FastifyRequest) => {
       const headers = new Headers();
       for (const [name, value] of Object.entries(request.headers))
@@ -50,33 +70,67 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       return headers;
     };
 
-    // Metadata, at the addresses the standards derive from the issuer identifier.
-    app.get(`/.well-known/openid-credential-issuer${ISSUER_PATH}`, () => issuer.credentialIssuerMetadata());
-    app.get(`/.well-known/oauth-authorization-server${ISSUER_PATH}`, () =>
-      issuer.authorizationServerMetadata(),
+    // Metadata, at the addresses the standards derive from each variant's issuer identifier.
+    for (const variant of Object.keys(ISSUER_VARIANTS) as IssuerVariant[]) {
+      const path = `${ISSUER_PATH}${ISSUER_VARIANTS[variant]}`;
+      app.get(`/.well-known/openid-credential-issuer${path}`, () => issuer.credentialIssuerMetadata(variant));
+      app.get(`/.well-known/oauth-authorization-server${path}`, () =>
+        issuer.authorizationServerMetadata(variant),
+      );
+      app.get(`/.well-known/jwt-vc-issuer${path}`, () => issuer.jwtVcIssuerMetadata(variant));
+      app.post(`${path}/token`, async (request, reply) => {
+        // RFC 6749 5.1: a token response is never kept by a cache.
+        reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+        if (variant === 'dpop') reply.header('dpop-nonce', issuer.dpop.nonce);
+        try {
+          return await issuer.token(
+            variant,
+            body(request),
+            headersOf(request),
+            `${context.origin}${request.url}`,
+          );
+        } catch (error) {
+          return refuse(reply, error);
+        }
+      });
+      if (variant !== 'draft')
+        app.post(`${path}/nonce`, async (_request, reply) =>
+          reply.header('cache-control', 'no-store').send(issuer.nonce()),
+        );
+      // The endpoints behind the access token: each answers its status and body, or its refusal.
+      const resource = (
+        route: string,
+        answer: (
+          payload: Record<string, unknown>,
+          call: ResourceCall,
+        ) => Promise<{ status: number; body?: unknown }>,
+      ) =>
+        app.post(`${path}/${route}`, async (request, reply) => {
+          try {
+            const { status, body: sent } = await answer(body(request), resourceCall(request));
+            return reply.code(status).send(sent);
+          } catch (error) {
+            return refuse(reply, error);
+          }
+        });
+      resource('credential', (payload, call) => issuer.credential(variant, payload, call));
+      resource('deferred_credential', (payload, call) => issuer.deferredCredential(variant, payload, call));
+      resource('notification', async (payload, call) => {
+        await issuer.notification(variant, payload, call);
+        return { status: 204 };
+      });
+    }
+
+    app.get(`${ISSUER_PATH}/status`, async (_request, reply) =>
+      reply
+        .type('application/statuslist+jwt')
+        .header('cache-control', 'no-store')
+        .send(await issuer.statusListToken()),
     );
-    app.get(`/.well-known/jwt-vc-issuer${ISSUER_PATH}`, () => issuer.jwtVcIssuerMetadata());
 
     app.get<{ Params: { id: string } }>(`${ISSUER_PATH}/offers/:id`, async (request, reply) => {
       try {
         return await issuer.offerObject(request.params.id);
-      } catch (error) {
-        return refuse(reply, error);
-      }
-    });
-    app.post(`${ISSUER_PATH}/token`, async (request, reply) => {
-      try {
-        return await issuer.token(body(request), headersOf(request), `${context.origin}${request.url}`);
-      } catch (error) {
-        return refuse(reply, error);
-      }
-    });
-    app.post(`${ISSUER_PATH}/nonce`, async (_request, reply) =>
-      reply.header('cache-control', 'no-store').send(issuer.nonce()),
-    );
-    app.post(`${ISSUER_PATH}/credential`, async (request, reply) => {
-      try {
-        return await issuer.credential(body(request), request.headers.authorization);
       } catch (error) {
         return refuse(reply, error);
       }
@@ -103,12 +157,17 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       send(reply, standardsPage([...issuer.offers.values()], [...verifier.requests.values()])),
     );
     app.get('/sandbox/openid/offers.json', () =>
-      [...issuer.offers.values()].map(({ id, credentials, issued, accessToken }) => ({
-        id,
-        credentials: Object.keys(credentials),
-        tokenGiven: accessToken !== undefined,
-        issued,
-      })),
+      [...issuer.offers.values()].map(
+        ({ id, variant, credentials, issued, accessToken, deferred, notifications }) => ({
+          id,
+          variant,
+          deferred: deferred.size,
+          notifications,
+          credentials: Object.keys(credentials),
+          tokenGiven: accessToken !== undefined,
+          issued,
+        }),
+      ),
     );
     app.get('/sandbox/openid/requests.json', () =>
       [...verifier.requests.values()].map(({ id, kind, claims, clientId, link, verdicts }) => ({
@@ -123,7 +182,8 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
 
     app.post(`${STANDARDS_PAGE}offers`, async (request, reply) => {
       const form = formFields(request);
-      const credentials: Partial<Record<CredentialKind, Record<string, string>>> = {};
+      const credentials: OfferedCredentials = {};
+      if (form.getAll('credential').includes(PERSON)) credentials[PERSON] = {};
       for (const kind of form.getAll('credential').filter(isCredentialKind)) {
         credentials[kind] = Object.fromEntries(
           claimNames(kind).map((name) => [
@@ -142,15 +202,34 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
           ),
           400,
         );
+      const variant = form.get('variant');
+      const fault = form.has('tamper') ? 'tamper' : form.get('fault');
       const { offer, link } = await issuer.makeOffer({
+        variant: isIssuerVariant(variant) ? variant : 'default',
         credentials,
         withTxCode: form.has('txCode'),
         byReference: form.has('byReference'),
-        tamper: form.has('tamper'),
+        withStatus: form.has('withStatus'),
+        fault: isOfferFault(fault) ? fault : undefined,
       });
       const openInApp = appLink(context.origin, link);
       if (wantsJson(request)) return { id: offer.id, link, openInApp, txCode: offer.txCode };
       return send(reply, offerMadePage(offer, link, openInApp, await qrDataUrl(link)));
+    });
+
+    app.post<{ Params: { id: string } }>(`${STANDARDS_PAGE}offers/:id/release`, async (request, reply) => {
+      const offer = issuer.offers.get(request.params.id);
+      if (!offer) return reply.code(404).send({ error: 'not_found' });
+      offer.released = true;
+      return wantsJson(request) ? { released: true } : reply.redirect(STANDARDS_PAGE, 303);
+    });
+    app.post<{ Params: { id: string } }>(`${STANDARDS_PAGE}offers/:id/revoke`, async (request, reply) => {
+      const offer = issuer.offers.get(request.params.id);
+      if (!offer) return reply.code(404).send({ error: 'not_found' });
+      issuer.revoke(offer);
+      return wantsJson(request)
+        ? { revoked: offer.statusEntries.length }
+        : reply.redirect(STANDARDS_PAGE, 303);
     });
 
     app.post(`${STANDARDS_PAGE}requests`, async (request, reply) => {

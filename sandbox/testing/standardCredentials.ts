@@ -9,5 +9,5 @@ export async function takeSandboxCredentials(sandbox: RunningSandbox): Promise<S
     { credential: ['Email', 'Address'] },
     { token: false },
   );
-  return takeOffer(await resolveOffer((made.json as { link: string }).link));
+  return (await takeOffer(await resolveOffer((made.json as { link: string }).link))).credentials;
 }

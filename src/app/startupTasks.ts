@@ -3,6 +3,7 @@ import { checkDidWithBlockchain } from '../identity/ledger';
 import type { SavedCheck } from '../identity/checkDid';
 import { errorReporting } from '../platform/errorReporting';
 import { rescueSensitiveStorage } from '../store/rescue';
+import { selectPendingIssuances } from '../store/standard/selectors';
 import type { AppDispatch, GetState } from '../store/types';
 
 /** One task of the start: `failure` is the line logged, with the error, when it fails. */
@@ -37,7 +38,25 @@ export function createStartupTasks({ dispatch, getState, saved }: StartupStore):
       failure: 'error checking did',
       run: () => checkDid(dispatch, getState, saved),
     },
+    {
+      failure: 'error fetching pending credentials',
+      // The standards' code loads only when an issuer still owes the person a credential.
+      run: async () => {
+        if (!owesCredentials(getState)) return;
+        const { fetchPendingCredentials } = await import('../standards/deferred');
+        await dispatch(fetchPendingCredentials());
+      },
+    },
   ];
+}
+
+/** Whether an issuer still owes the person a credential; a state that cannot be read (the DID check reports it) owes none. */
+function owesCredentials(getState: GetState): boolean {
+  try {
+    return selectPendingIssuances(getState()).length > 0;
+  } catch {
+    return false;
+  }
 }
 
 let started = false;

@@ -221,6 +221,9 @@ export const en = {
     verificationError: 'Error occured during the verification',
   },
   standard: {
+    receivedLater:
+      'The issuer will send {{names}} later. The wallet asks for it at each start, or when you press "Ask the issuer again" under Credentials.',
+    alwaysShared: 'Always goes with this credential: the issuer signed it in the clear.',
     offerHeading: 'Credential offer',
     offeredBy: 'Offered by',
     credential: 'Credential',
@@ -249,6 +252,22 @@ export const en = {
     issuerRefused: 'The issuer did not issue the credential. Nothing was stored.',
     badCredential:
       'The credential the issuer sent failed its checks (it may have been altered). It was not stored.',
+    proofRefused:
+      "The issuer did not accept this app's proof that it holds the credential's key. Nothing was stored.",
+    nonceRefused:
+      'The issuer called its one-time code for this request expired, and refused a fresh one too. Nothing was stored.',
+    otherIssuer: 'The credential names an issuer other than the one that offered it. It was not stored.',
+    otherType: 'The credential is of another type than the one offered. It was not stored.',
+    notBound: 'The credential is not bound to the key this app offered for it. It was not stored.',
+    revoked: 'The issuer has revoked this credential. It was not stored.',
+    statusUnknown:
+      "The issuer's status list for this credential could not be read, so it could not be checked. It was not stored.",
+    needsAuthorizationCode:
+      'This issuer wants you to sign in with it first (authorization code flow), which this app cannot do yet. Nothing was requested and nothing was stored.',
+    needsWalletAttestation:
+      'This issuer accepts only wallets attested by their maker (wallet attestation), which this app cannot provide yet. Nothing was requested and nothing was stored.',
+    needsKeyAttestation:
+      "This issuer wants the credential's keys attested (key attestation), which this app cannot provide yet. Nothing was requested and nothing was stored.",
     unreadableRequest: 'This presentation request could not be read. Nothing was sent.',
     noMatch: 'None of your credentials matches this request. Nothing was sent.',
     unboundedFilter: 'This request asks with a filter too complex to check safely. Nothing was sent.',

@@ -220,6 +220,9 @@ export const es: Catalogue<typeof en> = {
     verificationError: 'Se produjo un error durante la verificación',
   },
   standard: {
+    receivedLater:
+      'El emisor enviará {{names}} más tarde. La cartera lo pide en cada inicio, o cuando pulses «Preguntar de nuevo al emisor» en Credenciales.',
+    alwaysShared: 'Siempre va con esta credencial: el emisor la firmó a la vista.',
     offerHeading: 'Oferta de credencial',
     offeredBy: 'Ofrecida por',
     credential: 'Credencial',
@@ -249,6 +252,23 @@ export const es: Catalogue<typeof en> = {
     issuerRefused: 'El emisor no emitió la credencial. No se ha guardado nada.',
     badCredential:
       'La credencial que envió el emisor no superó las comprobaciones (puede haber sido alterada). No se ha guardado.',
+    proofRefused:
+      'El emisor no aceptó la prueba de esta aplicación de que tiene la clave de la credencial. No se ha guardado nada.',
+    nonceRefused:
+      'El emisor dio por caducado su código de un solo uso para esta solicitud y rechazó también uno nuevo. No se ha guardado nada.',
+    otherIssuer: 'La credencial nombra a un emisor distinto del que la ofreció. No se ha guardado.',
+    otherType: 'La credencial es de un tipo distinto del ofrecido. No se ha guardado.',
+    notBound:
+      'La credencial no está vinculada a la clave que esta aplicación ofreció para ella. No se ha guardado.',
+    revoked: 'El emisor ha revocado esta credencial. No se ha guardado.',
+    statusUnknown:
+      'No se pudo leer la lista de estado del emisor para esta credencial, así que no se pudo comprobar. No se ha guardado.',
+    needsAuthorizationCode:
+      'Este emisor quiere que primero inicies sesión con él (flujo de código de autorización), algo que esta aplicación aún no puede hacer. No se ha pedido ni guardado nada.',
+    needsWalletAttestation:
+      'Este emisor solo acepta carteras certificadas por su fabricante (atestación de cartera), algo que esta aplicación aún no puede ofrecer. No se ha pedido ni guardado nada.',
+    needsKeyAttestation:
+      'Este emisor quiere que las claves de la credencial estén certificadas (atestación de claves), algo que esta aplicación aún no puede ofrecer. No se ha pedido ni guardado nada.',
     unreadableRequest: 'No se pudo leer esta solicitud de presentación. No se ha enviado nada.',
     noMatch: 'Ninguna de tus credenciales coincide con esta solicitud. No se ha enviado nada.',
     unboundedFilter:

@@ -10,15 +10,19 @@ export interface AskedClaim {
   disclosable: boolean;
 }
 
-/** The named claims the credential holds, as asked: each once, in the order named. */
+/**
+ * The named claims the credential holds, as asked: each once, in the order named; then those the
+ * issuer signed in the clear, which go with it whatever is asked and cannot be left out.
+ */
 export function askedOf(credential: StandardCredential, names: readonly string[]): AskedClaim[] {
-  return [...new Set(names)]
+  const fixed = new Set(credential.fixedClaims ?? []);
+  return [...new Set([...names, ...fixed])]
     .filter((name) => Object.hasOwn(credential.claims, name))
     .map((name) => ({
       name,
       label: claimLabel(credential, name),
       value: credential.claims[name] as ClaimValue,
-      disclosable: true,
+      disclosable: !fixed.has(name),
     }));
 }
 

@@ -86,7 +86,7 @@ describe('answering a standard presentation request', () => {
         { credential: ['Email'], 'Email.email': 'work@example.com' },
         { token: false },
       );
-      const [work] = await takeOffer(await resolveOffer((offer.json as { link: string }).link));
+      const [work] = (await takeOffer(await resolveOffer((offer.json as { link: string }).link))).credentials;
       const personal = held.find((credential) => credential.name === 'Email');
       const made = await request({ kind: 'Email', claim: ['email'], query });
       const resolved = await resolveRequest(made.link, [...held, work!]);

@@ -1,17 +1,21 @@
 import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import { preAuthorizedCodeGrantIdentifier } from '@openid4vc/oauth2';
-import type { Jwk } from '@openid4vc/oauth2';
 import { Openid4vciClient } from '@openid4vc/openid4vci';
 import type { CredentialOfferObject, IssuerMetadataResult } from '@openid4vc/openid4vci';
 import * as v from 'valibot';
 import { isAllowedAddress } from '../platform/http';
 import { walletCallbacks } from './callbacks';
-import { generateHolderKey, publicJwk } from './es256';
+import { generateHolderKey } from './es256';
 import { StandardRefusal } from './refusal';
 import { credentialConfigurationSchema, txCodeSchema } from './schemas';
-import { checkReceived, fetchIssuerKeys } from './sdJwt';
-import type { ClaimValue, StandardCredential } from '../store/records';
+import { currentLanguage } from '../i18n';
+import { claimLabel, displayName, pathKey } from './claimNames';
+import type { ClaimPath } from './claimNames';
+import { copiesToAsk, dpopSession, requestCredential } from './credentialRequest';
+import { credentialFrom } from './issued';
 import { memberOf } from '../flow/serviceReply';
+import { fetchIssuerKeys } from './sdJwt';
+import type { IssuanceContext, PendingIssuance, StandardCredential } from '../store/records';
 
 const SD_JWT_FORMATS = new Set(['dc+sd-jwt', 'vc+sd-jwt']);
 
@@ -20,8 +24,10 @@ export interface OfferedCredential {
   configurationId: string;
   name: string;
   vct?: string;
-  /** The claims the issuer's metadata lists, by their names for people where it gives them. */
+  /** The claims the issuer's metadata lists, each by its path and its name for people. */
   claims: { name: string; label: string }[];
+  /** The issuer's own name of each claim it names, by the claim's path. */
+  labels: Record<string, string>;
 }
 
 /** A resolved offer: who offers what, and whether a transaction code is needed. */
@@ -35,8 +41,26 @@ export interface ResolvedOffer {
   metadata: IssuerMetadataResult;
 }
 
-function displayName(entries: readonly { name?: string }[] | undefined): string | undefined {
-  return entries?.find((entry) => entry.name)?.name;
+/** The credential's claims as its issuer's metadata names them, in the person's language. */
+function metadataClaims(
+  listed: readonly { path: readonly unknown[]; display?: { name?: string; locale?: string }[] }[],
+): Pick<OfferedCredential, 'claims' | 'labels'> {
+  const language = currentLanguage();
+  const paths = listed.flatMap((claim) =>
+    claim.path.every((step) => typeof step === 'string' || typeof step === 'number' || step === null)
+      ? [{ path: claim.path as ClaimPath, label: displayName(claim.display, language) }]
+      : [],
+  );
+  const labels = Object.fromEntries(
+    paths.flatMap(({ path, label }) => (label === undefined ? [] : [[pathKey(path), label]])),
+  );
+  const keys = paths.map(({ path }) => pathKey(path));
+  // A claim that holds others the metadata lists is shown through them.
+  const leaves = paths.filter(({ path }) => !keys.some((key) => key.startsWith(`${pathKey(path)}.`)));
+  return {
+    labels,
+    claims: leaves.map(({ path }) => ({ name: pathKey(path), label: claimLabel(labels, path) })),
+  };
 }
 
 function offeredCredential(metadata: IssuerMetadataResult, configurationId: string): OfferedCredential {
@@ -53,34 +77,16 @@ function offeredCredential(metadata: IssuerMetadataResult, configurationId: stri
       'unsupportedOffer',
       `the offer holds a ${configuration.format} credential, not an SD-JWT VC`,
     );
-  const claims = (configuration.credential_metadata?.claims ?? []).flatMap((claim) => {
-    const [name] = claim.path;
-    return typeof name === 'string' ? [{ name, label: displayName(claim.display) ?? name }] : [];
-  });
+  const language = currentLanguage();
   return {
     configurationId,
     name:
-      displayName(configuration.credential_metadata?.display) ??
-      displayName(configuration.display) ??
+      displayName(configuration.credential_metadata?.display, language) ??
+      displayName(configuration.display, language) ??
       configurationId,
     vct: configuration.vct,
-    claims,
+    ...metadataClaims(configuration.credential_metadata?.claims ?? []),
   };
-}
-
-/**
- * The claims in the order the issuer's metadata lists them, then any others: disclosures come in
- * digest order, which says nothing.
- */
-export function inIssuerOrder(
-  claims: Record<string, ClaimValue>,
-  listed: readonly { name: string }[],
-): Record<string, ClaimValue> {
-  const names = [
-    ...listed.map(({ name }) => name).filter((name) => Object.hasOwn(claims, name)),
-    ...Object.keys(claims),
-  ];
-  return Object.fromEntries([...new Set(names)].map((name) => [name, claims[name] as ClaimValue]));
 }
 
 /** The offer's own address must be safe to fetch before the app fetches it. */
@@ -92,6 +98,28 @@ function checkOfferLink(link: string): void {
       'insecureIssuer',
       'the offer is published at an address that is neither HTTPS nor loopback',
     );
+}
+
+/**
+ * What a high-assurance issuer may ask for that this wallet cannot give yet, said before the
+ * person accepts: an attestation of the wallet at the token endpoint, or of the holder keys.
+ */
+function checkNeeds(metadata: IssuerMetadataResult, configurationIds: readonly string[]): void {
+  const methods = metadata.authorizationServers.flatMap(
+    (server) => server.token_endpoint_auth_methods_supported ?? [],
+  );
+  if (
+    methods.length > 0 &&
+    !methods.includes('none') &&
+    methods.some((method) => method.startsWith('attest_jwt_client_auth'))
+  )
+    throw new StandardRefusal('needsWalletAttestation', 'the issuer takes only attested wallets');
+  const configurations = metadata.credentialIssuer.credential_configurations_supported;
+  const attested = configurationIds.some((id) => {
+    const proofs: unknown = memberOf(configurations[id], 'proof_types_supported');
+    return memberOf(memberOf(proofs, 'jwt'), 'key_attestations_required') !== undefined;
+  });
+  if (attested) throw new StandardRefusal('needsKeyAttestation', 'the issuer wants attested holder keys');
 }
 
 /**
@@ -109,17 +137,22 @@ export async function resolveOffer(link: string): Promise<ResolvedOffer> {
   if (!isAllowedAddress(issuer))
     throw new StandardRefusal('insecureIssuer', 'the issuer is neither HTTPS nor loopback');
   const grant = offer.grants?.[preAuthorizedCodeGrantIdentifier];
-  if (!grant) throw new StandardRefusal('unsupportedOffer', 'the offer has no pre-authorized code');
+  if (!grant)
+    throw new StandardRefusal(
+      offer.grants?.authorization_code ? 'needsAuthorizationCode' : 'unsupportedOffer',
+      'the offer has no pre-authorized code',
+    );
   const metadata = await client.resolveIssuerMetadata(issuer).catch((error: unknown) => {
     throw new StandardRefusal('unreadableOffer', "the issuer's metadata could not be read", error);
   });
   const configurationIds = offer.credential_configuration_ids ?? [];
   if (configurationIds.length === 0)
     throw new StandardRefusal('unsupportedOffer', 'the offer holds no credential');
+  checkNeeds(metadata, configurationIds);
   const txCode = grant.tx_code ? v.parse(txCodeSchema, grant.tx_code) : undefined;
   return {
     issuer,
-    issuerName: displayName(metadata.credentialIssuer.display) ?? new URL(issuer).host,
+    issuerName: displayName(metadata.credentialIssuer.display, currentLanguage()) ?? new URL(issuer).host,
     issuerHost: new URL(issuer).host,
     credentials: configurationIds.map((id) => offeredCredential(metadata, id)),
     txCode,
@@ -128,20 +161,32 @@ export async function resolveOffer(link: string): Promise<ResolvedOffer> {
   };
 }
 
+/** What an accepted offer brought: the credentials there now, and those the issuer gives later. */
+export interface Taken {
+  credentials: StandardCredential[];
+  pending: PendingIssuance[];
+}
+
 /**
  * Takes an offer the person accepted: the pre-authorized code (and transaction code) for an
- * access token, then for each credential a fresh holder key, a proof of possession over the
- * issuer's nonce, and the credential, checked before anything is kept.
+ * access token, then for each credential fresh holder keys (one per copy), proofs of possession
+ * over the issuer's nonce, and the credential, checked before anything is kept. A credential the
+ * issuer defers comes back as pending, to be asked for again.
  */
-export async function takeOffer(resolved: ResolvedOffer, txCode?: string): Promise<StandardCredential[]> {
+export async function takeOffer(resolved: ResolvedOffer, txCode?: string): Promise<Taken> {
   const { offer, metadata } = resolved;
-  const holderKeys = resolved.credentials.map(() => generateHolderKey());
-  const client = new Openid4vciClient({ callbacks: walletCallbacks(holderKeys) });
+  const copies = copiesToAsk(metadata);
+  const holderKeys = resolved.credentials.map(() => Array.from({ length: copies }, generateHolderKey));
+  const dpop = dpopSession(metadata);
+  const client = new Openid4vciClient({
+    callbacks: walletCallbacks([...holderKeys.flat(), ...(dpop ? [dpop.key] : [])]),
+  });
   const token = await client
     .retrievePreAuthorizedCodeAccessTokenFromOffer({
       credentialOffer: offer,
       issuerMetadata: metadata,
       txCode,
+      ...(dpop ? { dpop: { signer: dpop.signer } } : {}),
     })
     .catch((error: unknown) => {
       throw new StandardRefusal(
@@ -150,58 +195,47 @@ export async function takeOffer(resolved: ResolvedOffer, txCode?: string): Promi
         error,
       );
     });
+  if (dpop) dpop.nonce = token.dpop?.nonce;
   const issuerKeys = await fetchIssuerKeys(resolved.issuer).catch((error: unknown) => {
     throw new StandardRefusal('issuerRefused', "the issuer's signing keys could not be read", error);
   });
-  const received: StandardCredential[] = [];
+  const {
+    credential_issuer: _issuer,
+    deferred_credential_endpoint: deferred,
+    notification_endpoint,
+  } = metadata.credentialIssuer;
+  const taken: Taken = { credentials: [], pending: [] };
+  const nonces = { next: token.accessTokenResponse.c_nonce };
   for (const [index, offered] of resolved.credentials.entries()) {
-    const holderKey = holderKeys[index]!;
-    const nonce = metadata.credentialIssuer.nonce_endpoint
-      ? (await client.requestNonce({ issuerMetadata: metadata })).c_nonce
-      : token.accessTokenResponse.c_nonce;
-    const { jwt } = await client.createCredentialRequestJwtProof({
-      issuerMetadata: metadata,
-      credentialConfigurationId: offered.configurationId,
-      signer: { method: 'jwk', alg: 'ES256', publicJwk: publicJwk(holderKey) as Jwk },
-      nonce,
-    });
-    const response = await client
-      .retrieveCredentials({
-        issuerMetadata: metadata,
-        accessToken: token.accessTokenResponse.access_token,
-        credentialConfigurationId: offered.configurationId,
-        proof: { proof_type: 'jwt', jwt },
-      })
-      .catch((error: unknown) => {
-        throw new StandardRefusal('issuerRefused', 'the issuer did not issue the credential', error);
-      });
-    const answer = response.credentialResponse;
-    const first: unknown = answer.credentials?.[0] ?? answer.credential;
-    // A draft-era answer holds the credential itself, a final one an object around it.
-    const sdJwt = typeof first === 'object' && first !== null ? memberOf(first, 'credential') : first;
-    if (typeof sdJwt !== 'string') throw new StandardRefusal('badCredential', 'the issuer sent no SD-JWT');
-    const checked = await checkReceived(sdJwt, {
-      issuer: resolved.issuer,
-      vct: offered.vct,
-      holderKey,
-      issuerKeys,
-    }).catch((error: unknown) => {
-      throw new StandardRefusal('badCredential', 'the credential failed its checks', error);
-    });
-    received.push({
-      id: bytesToHex(randomBytes(16)),
-      format: 'dc+sd-jwt',
+    const context: IssuanceContext = {
       name: offered.name,
       issuer: resolved.issuer,
       issuerName: resolved.issuerName,
-      vct: checked.vct,
-      claims: inIssuerOrder(checked.claims, offered.claims),
-      claimLabels: Object.fromEntries(offered.claims.map(({ name, label }) => [name, label])),
-      sdJwt,
-      holderKey,
-      issuedAt: checked.issuedAt,
-      receivedAt: new Date().toISOString(),
+      vct: offered.vct,
+      claimLabels: offered.labels,
+      claimOrder: offered.claims.map(({ name }) => name),
+      holderKeys: holderKeys[index]!,
+      accessToken: token.accessTokenResponse.access_token,
+      ...(notification_endpoint ? { notificationEndpoint: notification_endpoint } : {}),
+    };
+    const response = await requestCredential(client, {
+      metadata,
+      configurationId: offered.configurationId,
+      accessToken: context.accessToken,
+      holderKeys: context.holderKeys,
+      nonces,
+      dpop,
     });
+    const transactionId = response.transaction_id;
+    if (typeof transactionId === 'string' && deferred)
+      taken.pending.push({
+        ...context,
+        id: bytesToHex(randomBytes(16)),
+        transactionId,
+        endpoint: deferred,
+        requestedAt: new Date().toISOString(),
+      });
+    else taken.credentials.push(await credentialFrom(context, response, issuerKeys));
   }
-  return received;
+  return taken;
 }

@@ -3,6 +3,8 @@ import * as v from 'valibot';
 import { apiRequest } from '../api/api';
 import { isP256Jwk, publicJwk, sha256Of, signEs256, verifyEs256 } from './es256';
 import type { PrivateJwk, PublicJwk } from '../store/records';
+import { StandardRefusal } from './refusal';
+import { checkStatus, fetchStatusList } from './statusList';
 import { jwtVcIssuerMetadataSchema, sdJwtVcPayloadSchema } from './schemas';
 import type { ClaimValue } from '../store/records';
 import { memberOf } from '../flow/serviceReply';
@@ -41,6 +43,9 @@ function sdJwtVc(issuerKeys: readonly PublicJwk[] = [], holderKey?: PrivateJwk) 
       const key = memberOf(memberOf(payload, 'cnf'), 'jwk');
       return isP256Jwk(key) && verifyEs256(key, data, signature);
     },
+    // The library's own fetch would go around the app's transport and its rules.
+    statusListFetcher: fetchStatusList,
+    statusValidator: checkStatus,
   });
 }
 
@@ -66,46 +71,75 @@ export async function fetchIssuerKeys(issuer: string): Promise<PublicJwk[]> {
 export interface Expectation {
   issuer: string;
   vct?: string;
-  holderKey: PublicJwk;
+  /** The keys this app offered for the credential: it must be bound to one of them. */
+  holderKeys: readonly PublicJwk[];
   issuerKeys: readonly PublicJwk[];
 }
 
 /**
  * Checks a received SD-JWT VC — issuer signature, every disclosure's digest, issuer, type and key
- * binding — and answers its disclosable claims. Anything that fails throws, and nothing is kept.
+ * binding — and answers all its claims, naming those signed in the clear. Anything that fails throws, and nothing is kept.
  */
 export async function checkReceived(
   sdJwt: string,
   expected: Expectation,
-): Promise<{ vct: string; claims: Record<string, ClaimValue>; issuedAt?: string }> {
+): Promise<{
+  vct: string;
+  claims: Record<string, ClaimValue>;
+  fixedClaims: string[];
+  issuedAt?: string;
+  /** Which of the offered holder keys it is bound to. */
+  holderKey: number;
+}> {
   const handler = sdJwtVc(expected.issuerKeys);
   const { payload } = await handler.verify(sdJwt);
   const checked = v.parse(sdJwtVcPayloadSchema, payload);
-  if (checked.iss !== expected.issuer) throw new Error('the credential names another issuer');
+  if (checked.iss !== expected.issuer)
+    throw new StandardRefusal('otherIssuer', 'the credential names another issuer');
   if (expected.vct !== undefined && checked.vct !== expected.vct)
-    throw new Error('the credential is of another type');
+    throw new StandardRefusal('otherType', 'the credential is of another type');
   const bound = checked.cnf.jwk;
-  if (!isP256Jwk(bound) || bound.x !== expected.holderKey.x || bound.y !== expected.holderKey.y)
-    throw new Error('the credential is not bound to the key this app offered');
-  const disclosable = new Set(await handler.presentableKeys(sdJwt));
-  const claims: Record<string, ClaimValue> = {};
-  for (const [name, value] of Object.entries(payload as Record<string, ClaimValue>))
-    if (!REGISTERED.has(name) && disclosable.has(name)) claims[name] = value;
+  const holderKey = isP256Jwk(bound)
+    ? expected.holderKeys.findIndex((key) => bound.x === key.x && bound.y === key.y)
+    : -1;
+  if (holderKey < 0)
+    throw new StandardRefusal('notBound', 'the credential is not bound to the key this app offered');
+  const disclosable = await handler.presentableKeys(sdJwt);
+  // From entries, so a claim named `__proto__` stays a claim rather than setting the prototype.
+  const claims: Record<string, ClaimValue> = Object.fromEntries(
+    Object.entries(payload as Record<string, ClaimValue>).filter(([name]) => !REGISTERED.has(name)),
+  );
+  // Signed in the clear, with no disclosure of its own or within it: it goes with every presentation.
+  const fixedClaims = Object.keys(claims).filter(
+    (name) => !disclosable.some((key) => key === name || key.startsWith(`${name}.`)),
+  );
   const issuedAt = checked.iat === undefined ? undefined : new Date(checked.iat * 1000).toISOString();
-  return { vct: checked.vct, claims, issuedAt };
+  return { vct: checked.vct, claims, fixedClaims, issuedAt, holderKey };
 }
 
-/** Whether a held SD-JWT VC's issuer signature and disclosure digests hold with these keys. */
-export async function issuerSignatureHolds(
+/**
+ * Whether a held SD-JWT VC's issuer signature and disclosure digests hold with these keys, and
+ * its issuer has not revoked it on its status list. A status list that cannot be read throws.
+ */
+export async function heldStatus(
   sdJwt: string,
   issuerKeys: readonly PublicJwk[],
-): Promise<boolean> {
+): Promise<'valid' | 'invalid' | 'revoked'> {
   try {
     await sdJwtVc(issuerKeys).verify(sdJwt);
-    return true;
-  } catch {
-    return false;
+    return 'valid';
+  } catch (error) {
+    if (error instanceof StandardRefusal && error.reason === 'revoked') return 'revoked';
+    if (error instanceof StandardRefusal && error.reason === 'statusUnknown') throw error;
+    return 'invalid';
   }
+}
+
+type Frame = true | { [member: string]: Frame };
+
+function frameOf(value: ClaimValue): Frame {
+  if (value === null || typeof value !== 'object') return true;
+  return Object.fromEntries(Object.entries(value).map(([member, each]) => [member, frameOf(each)]));
 }
 
 /**
@@ -118,8 +152,15 @@ export async function presentSdJwt(
   disclose: readonly string[],
   binding: { nonce: string; aud: string },
 ): Promise<string> {
-  const frame = Object.fromEntries(disclose.map((name) => [name, true]));
-  return sdJwtVc([], holderKey).present(sdJwt, frame, {
+  const handler = sdJwtVc([], holderKey);
+  const claims = (await handler.getClaims(sdJwt)) as Record<string, ClaimValue>;
+  // A claim that holds others is disclosed with every disclosure within it.
+  const frame = Object.fromEntries(
+    disclose
+      .filter((name) => Object.hasOwn(claims, name))
+      .map((name) => [name, frameOf(claims[name] ?? null)]),
+  );
+  return handler.present(sdJwt, frame as never, {
     kb: { payload: { nonce: binding.nonce, aud: binding.aud, iat: Math.floor(Date.now() / 1000) } },
   });
 }

@@ -108,6 +108,12 @@ export const LOCK_PASSCODE_HELD = 'LOCK_PASSCODE_HELD';
 export const STANDARD_ADD_CREDENTIAL = 'STANDARD_ADD_CREDENTIAL';
 /** Removes one held standard credential by its `id`. */
 export const STANDARD_REMOVE_CREDENTIAL = 'STANDARD_REMOVE_CREDENTIAL';
+/** A held standard credential was presented: its next unused copy from the batch takes its place. */
+export const STANDARD_PRESENTED = 'STANDARD_PRESENTED';
+/** Holds a credential the issuer gives later (deferred issuance). */
+export const STANDARD_ADD_PENDING = 'STANDARD_ADD_PENDING';
+/** Lets go of a pending issuance by its `id`: it arrived, or it never will. */
+export const STANDARD_REMOVE_PENDING = 'STANDARD_REMOVE_PENDING';
 /** Standard slice back to its initial state. */
 export const STANDARD_RESET = 'STANDARD_RESET';
 

@@ -69,6 +69,8 @@ const passcodeSchema = v.looseObject({
 });
 
 // A standard credential is presented by signing with its holder key, so that key must be whole.
+const holderKeySchema = v.looseObject({ kty: text, crv: text, x: text, y: text, d: text });
+
 const standardCredentialSchema = v.looseObject({
   id: text,
   format: v.literal('dc+sd-jwt'),
@@ -78,10 +80,30 @@ const standardCredentialSchema = v.looseObject({
   vct: text,
   claims: v.record(text, v.unknown()),
   claimLabels: v.record(text, text),
+  fixedClaims: v.optional(v.array(text)),
   sdJwt: text,
-  holderKey: v.looseObject({ kty: text, crv: text, x: text, y: text, d: text }),
+  holderKey: holderKeySchema,
+  notice: v.optional(v.looseObject({ endpoint: text, notificationId: text, accessToken: text })),
+  copies: v.optional(v.array(v.looseObject({ sdJwt: text, holderKey: holderKeySchema }))),
   issuedAt: v.optional(text),
   receivedAt: text,
+});
+
+// A pending issuance is asked for with its access token and bound to its holder keys.
+const pendingIssuanceSchema = v.looseObject({
+  id: text,
+  name: text,
+  issuer: text,
+  issuerName: text,
+  vct: v.optional(text),
+  claimLabels: v.record(text, text),
+  claimOrder: v.array(text),
+  holderKeys: v.array(holderKeySchema),
+  accessToken: text,
+  notificationEndpoint: v.optional(text),
+  transactionId: text,
+  endpoint: text,
+  requestedAt: text,
 });
 
 const issuerDidSchema = v.looseObject({ ...didRecordSchema.entries, issuer: text });
@@ -105,7 +127,10 @@ export const sliceSchemas: Readonly<Record<string, v.GenericSchema>> = {
   credentialRequest: v.looseObject({ all: v.optional(v.record(text, record)) }),
   did: v.looseObject({ byIssuer: v.optional(v.record(text, issuerDidSchema)) }),
   activity: v.looseObject({ entries: v.optional(v.array(activityEntrySchema)) }),
-  standard: v.looseObject({ credentials: v.optional(v.array(standardCredentialSchema)) }),
+  standard: v.looseObject({
+    credentials: v.optional(v.array(standardCredentialSchema)),
+    pending: v.optional(v.array(pendingIssuanceSchema)),
+  }),
   lock: v.looseObject({
     passcode: v.optional(v.nullable(passcodeSchema)),
     failures: v.optional(count),

@@ -92,6 +92,42 @@ export interface PrivateJwk extends PublicJwk {
 export type ClaimValue = string | number | boolean | null | ClaimValue[] | { [name: string]: ClaimValue };
 
 /** An SD-JWT VC received through a standard credential offer, with the key it is bound to. */
+/**
+ * An issuer's notification endpoint for one issuance: its id for the credential, and the access
+ * token the notice is sent with (kept sealed with the rest, never shown).
+ */
+export interface IssuerNotice {
+  endpoint: string;
+  notificationId: string;
+  accessToken: string;
+}
+
+/**
+ * What the wallet knows of a credential it asked for before the credential is there: who issues
+ * it, its name and claims' names, the holder keys it offered, and the access token it asked with.
+ */
+export interface IssuanceContext {
+  name: string;
+  issuer: string;
+  issuerName: string;
+  vct?: string;
+  claimLabels: Record<string, string>;
+  /** The claims' path keys in the order the issuer's metadata lists them. */
+  claimOrder: string[];
+  holderKeys: PrivateJwk[];
+  accessToken: string;
+  notificationEndpoint?: string;
+}
+
+/** A credential the issuer will give later (deferred issuance): asked for again by its transaction id. */
+export interface PendingIssuance extends IssuanceContext {
+  id: string;
+  transactionId: string;
+  /** The issuer's deferred credential endpoint. */
+  endpoint: string;
+  requestedAt: string;
+}
+
 export interface StandardCredential {
   id: string;
   format: 'dc+sd-jwt';
@@ -101,14 +137,23 @@ export interface StandardCredential {
   issuer: string;
   issuerName: string;
   vct: string;
-  /** The claims the person can disclose one by one, as issued, in the issuer's order. */
+  /** Every claim as issued (nested ones as objects and lists), in the issuer's order. */
   claims: Record<string, ClaimValue>;
-  /** The issuer's names of the claims, where its metadata gives them. */
+  /** The issuer's names of the claims, where its metadata gives them, by the claim's path. */
   claimLabels: Record<string, string>;
+  /** The claims the issuer signed in the clear: they go with every presentation, none can be left out. */
+  fixedClaims?: string[];
   /** The SD-JWT exactly as issued: issuer-signed JWT and every disclosure. */
   sdJwt: string;
   /** The holder key the credential is bound to (`cnf.jwk`); only this app holds its private half. */
   holderKey: PrivateJwk;
+  /**
+   * Further copies from the same batch, each bound to a key of its own and none presented yet: a
+   * presentation takes the next, so two verifiers cannot link the person by one credential.
+   */
+  copies?: { sdJwt: string; holderKey: PrivateJwk }[];
+  /** Where to tell the issuer that the credential was deleted, when it asked to be told. */
+  notice?: IssuerNotice;
   /** When the issuer says it issued the credential (`iat`), where it says so. */
   issuedAt?: string;
   receivedAt: string;

@@ -4,7 +4,9 @@ import type { AppThunk } from '../store/types';
 import { activityActions } from '../store/activity/actions';
 import { userCreators } from '../store/user/creators';
 import { STANDARD_ID_PREFIX } from '../standards/held';
+import { notifyIssuer } from '../standards/notify';
 import { standardActions } from '../store/standard/actions';
+import { selectStandardCredentials } from '../store/standard/selectors';
 import { getCredentials, getDatapoints } from '../store/user/selectors';
 import type { HeldCredential } from './credentials/heldCredentials';
 
@@ -37,11 +39,14 @@ export function deleteDataPointGroup(group: string): AppThunk {
 
 /** Deletes one held credential from wherever it is kept. */
 export function deleteCredential(held: Pick<HeldCredential, 'holding' | 'id' | 'record'>): AppThunk {
-  return function deleteCredential(dispatch) {
+  return function deleteCredential(dispatch, getState) {
     if (held.holding === 'agent') dispatch(credentialActions.remove(held.id.slice('agent:'.length)));
-    else if (held.holding === 'standard')
-      dispatch(standardActions.remove(held.id.slice(STANDARD_ID_PREFIX.length)));
-    else dispatch(userCreators.removeCredentials([held.record as CredentialRecord]));
+    else if (held.holding === 'standard') {
+      const id = held.id.slice(STANDARD_ID_PREFIX.length);
+      const notice = selectStandardCredentials(getState()).find((each) => each.id === id)?.notice;
+      dispatch(standardActions.remove(id));
+      if (notice) void notifyIssuer(notice, 'credential_deleted');
+    } else dispatch(userCreators.removeCredentials([held.record as CredentialRecord]));
   };
 }
 

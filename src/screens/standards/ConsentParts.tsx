@@ -46,19 +46,21 @@ export function Fact({ label, value, testID }: { label: string; value: string; t
   );
 }
 
-/** One claim with its value; a tickable one when the person may leave it out. */
+/** One claim with its value; a tickable one when the person may leave it out, or a note why not. */
 export function ClaimRow(props: {
   label: string;
   value?: string;
   ticked?: boolean;
   onToggle?: () => void;
+  note?: string;
   testID: string;
 }) {
-  const { label, value, ticked = true, onToggle, testID } = props;
+  const { label, value, ticked = true, onToggle, note, testID } = props;
   const text = (
     <View style={styles.claimText}>
       <Text style={styles.claimLabel}>{label}</Text>
       {value !== undefined ? <Text style={styles.claimValue}>{value}</Text> : null}
+      {note !== undefined ? <Text style={styles.claimNote}>{note}</Text> : null}
     </View>
   );
   if (!onToggle)
@@ -227,6 +229,7 @@ const styles = StyleSheet.create({
   factValue: { fontFamily: fonts.regular, fontSize: getFontSize(17), color: colors.black },
   claim: { flexDirection: 'row', alignItems: 'center', paddingVertical: dySize(6) },
   claimText: { flex: 1 },
+  claimNote: { fontFamily: fonts.light, fontSize: getFontSize(14), color: colors.black },
   choices: { marginTop: dySize(5) },
   round: { borderRadius: dySize(12) },
   claimLabel: { fontFamily: fonts.title, fontSize: getFontSize(18), color: colors.black },

@@ -8,6 +8,7 @@ import { useAppDispatch } from '../../store/hooks';
 import { ClaimRow, ConsentButtons, ConsentFrame, Fact, Outcome } from './ConsentParts';
 import { pendingExchange, setPendingExchange } from '../../standards/pending';
 import { takeOffer } from '../../standards/receive';
+import { notifyIssuer } from '../../standards/notify';
 import { refusalText } from '../../standards/refusal';
 import { standardActions } from '../../store/standard/actions';
 import { activityActions } from '../../store/activity/actions';
@@ -44,12 +45,21 @@ export function CredentialOfferScreen() {
     if (!offer) return;
     setBusy(true);
     try {
-      const credentials = await takeOffer(offer, offer.txCode ? code.trim() : undefined);
+      const { credentials, pending } = await takeOffer(offer, offer.txCode ? code.trim() : undefined);
       credentials.forEach((credential) => dispatch(standardActions.addCredential(credential)));
-      dispatch(activityActions.record(datedEntry(offerDraft(offer, credentials))));
+      // What came now goes into the history; a credential the issuer gives later is not received yet.
+      if (credentials.length) dispatch(activityActions.record(datedEntry(offerDraft(offer, credentials))));
+      pending.forEach((later) => dispatch(standardActions.addPending(later)));
+      for (const { notice } of credentials) if (notice) void notifyIssuer(notice, 'credential_accepted');
+      const names = (held: readonly { name: string }[]) => held.map((each) => each.name).join(', ');
       setResult({
         tone: 'ok',
-        message: t('standard.received', { names: credentials.map((each) => each.name).join(', ') }),
+        message: [
+          credentials.length ? t('standard.received', { names: names(credentials) }) : '',
+          pending.length ? t('standard.receivedLater', { names: names(pending) }) : '',
+        ]
+          .filter(Boolean)
+          .join(' '),
       });
     } catch (error) {
       console.log('credential offer failed', describeError(error));

@@ -10,6 +10,7 @@ import { pendingExchange, setPendingExchange } from '../../standards/pending';
 import { choiceOf } from '../../standards/matches';
 import { declineRequest, sendPresentation } from '../../standards/present';
 import { refusalText } from '../../standards/refusal';
+import { standardActions } from '../../store/standard/actions';
 import type { StandardCredential } from '../../store/records';
 
 /**
@@ -56,6 +57,7 @@ export function PresentationRequestScreen() {
     try {
       const entry = await sendPresentation(request, chosen, choice?.credential.id);
       dispatch(activityActions.record(entry));
+      if (choice) dispatch(standardActions.presented(choice.credential.id));
       setResult({ tone: 'ok', message: t('standard.presentedTo', { host: request.verifier.host }) });
     } catch (error) {
       console.log('presentation failed', describeError(error));
@@ -113,6 +115,7 @@ export function PresentationRequestScreen() {
           value={claimText(claim.value)}
           ticked={!claim.disclosable || chosen.has(claim.name)}
           onToggle={claim.disclosable && !done && !busy ? () => toggle(claim.name) : undefined}
+          note={claim.disclosable ? undefined : texts('standard.alwaysShared')}
           testID={`request-claim-${claim.name}`}
         />
       ))}

@@ -11,7 +11,8 @@ import { LockButton } from './LockButton';
 import { useCardLock } from './useCardLock';
 import { WalletScreen } from './WalletScreen';
 import { deleteCredential } from '../../wallet/deletion';
-import { credentialLabel, itemStyles } from './CredentialsScreen';
+import { credentialLabel } from './CredentialsScreen';
+import { itemStyles } from './itemStyles';
 import { heldCredentialById } from '../../wallet/credentials/heldCredentials';
 import type { HeldCredential } from '../../wallet/credentials/heldCredentials';
 import type { ProofStatus } from '../../wallet/credentials/proofCheck';
@@ -79,8 +80,13 @@ function CredentialView({
         value={held.issuedAt ? formatMinute(held.issuedAt, language) : texts('wallet.unknown')}
       />
       <Field name={texts('wallet.format')} value={held.format} />
-      {held.claims.map((claim) => (
-        <Field key={claim.name} name={claim.name} value={locked ? texts('wallet.hidden') : claim.value} />
+      {held.claims.map((claim, index) => (
+        // Two members of a list may carry one label: the place tells them apart.
+        <Field
+          key={`${index}:${claim.name}`}
+          name={claim.name}
+          value={locked ? texts('wallet.hidden') : claim.value}
+        />
       ))}
       <SubHeading text={texts('wallet.asJson')} />
       {locked ? (

@@ -8,7 +8,9 @@ import { t, useLanguage, useTexts } from '../../i18n';
 import { formatDay } from '../../i18n/formats';
 import { labelText } from '../../i18n/labels';
 import { useAppSelector } from '../../store/hooks';
+import { itemStyles } from './itemStyles';
 import { LockButton } from './LockButton';
+import { PendingCredentials } from './PendingCredentials';
 import { useCardLock } from './useCardLock';
 import { WalletScreen } from './WalletScreen';
 import { heldCredentials } from '../../wallet/credentials/heldCredentials';
@@ -26,6 +28,7 @@ export function credentialLabel(label: string): string {
 const statusColour: Record<ProofStatus, string> = {
   valid: colors.green,
   invalid: colors.red,
+  revoked: colors.red,
   'not checked': colors.darkgray,
   checking: colors.darkgray,
 };
@@ -43,6 +46,7 @@ export function CredentialsScreen() {
       testID="screen-CREDENTIALS"
       footer={<LockButton locked={locked} onPress={toggle} testID="credentials-lock" />}
     >
+      <PendingCredentials />
       {helds.length === 0 ? <Text style={styles.empty}>{texts('wallet.noCredentials')}</Text> : null}
       {helds.map((held) => {
         const open = () => navigation.navigate('CREDENTIAL', { id: held.id });
@@ -115,20 +119,6 @@ function UndrawnItem({ id, onPress }: { id: string; onPress: () => void }) {
     </Pressable>
   );
 }
-
-/** The look the wallet's list items share. */
-export const itemStyles = StyleSheet.create({
-  item: {
-    backgroundColor: colors.white,
-    borderRadius: 6,
-    padding: dySize(12),
-    marginTop: dySize(10),
-  },
-  label: { fontFamily: fonts.title, fontSize: getFontSize(20), color: colors.black },
-  value: { fontFamily: fonts.regular, fontSize: getFontSize(16), color: colors.black, marginTop: dySize(4) },
-  meta: { fontFamily: fonts.light, fontSize: getFontSize(14), color: colors.text, marginTop: dySize(4) },
-  empty: { fontFamily: fonts.light, fontSize: getFontSize(18), color: colors.black, marginTop: dySize(20) },
-});
 
 const styles = StyleSheet.create({
   ...itemStyles,

@@ -9,7 +9,7 @@ import { Field, SubHeading } from './Field';
 import { LockButton } from './LockButton';
 import { useCardLock } from './useCardLock';
 import { WalletScreen } from './WalletScreen';
-import { itemStyles } from './CredentialsScreen';
+import { itemStyles } from './itemStyles';
 import { deleteActivityEntry } from '../../wallet/deletion';
 import {
   counterpartText,

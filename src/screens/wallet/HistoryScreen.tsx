@@ -7,7 +7,7 @@ import { touchFeedback } from '../../components/touchFeedback';
 import { useTexts } from '../../i18n';
 import { useAppSelector } from '../../store/hooks';
 import { WalletScreen } from './WalletScreen';
-import { itemStyles } from './CredentialsScreen';
+import { itemStyles } from './itemStyles';
 import { entryTitle, historyNewestFirst, outcomeText, readableTime } from '../../wallet/activity/history';
 
 /** What the person shared, answered and proved, newest first; nothing of it leaves the device. */

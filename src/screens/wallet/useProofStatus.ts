@@ -45,6 +45,8 @@ export function proofText(status: ProofStatus | undefined): string {
       return t('wallet.proofValid');
     case 'invalid':
       return t('wallet.proofInvalid');
+    case 'revoked':
+      return t('wallet.proofRevoked');
     case 'not checked':
       return t('wallet.proofNotChecked');
     default:

@@ -1,4 +1,4 @@
-import type { StandardCredential } from '../records';
+import type { PendingIssuance, StandardCredential } from '../records';
 
 /**
  * Credentials received by the open standards. Presentations made with them go to the history
@@ -6,6 +6,8 @@ import type { StandardCredential } from '../records';
  */
 export interface StandardState {
   credentials: readonly StandardCredential[];
+  /** Credentials the issuers give later; a state stored before these existed holds none. */
+  pending?: readonly PendingIssuance[];
 }
 
 export const defaultStandardState: StandardState = Object.freeze({ credentials: Object.freeze([]) });

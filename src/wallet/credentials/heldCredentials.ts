@@ -1,7 +1,8 @@
 import { isRecord } from '../../store/isRecord';
 import type { CredentialRecord, StandardCredential } from '../../store/records';
 import type { RootState } from '../../store/types';
-import { claimLabel, claimText, SD_JWT_VC, STANDARD_ID_PREFIX } from '../../standards/held';
+import { claimRows } from '../../standards/claimNames';
+import { SD_JWT_VC, STANDARD_ID_PREFIX } from '../../standards/held';
 import { selectStandardCredentials } from '../../store/standard/selectors';
 
 /** Where a held credential is kept, which is also how it is deleted. */
@@ -109,15 +110,16 @@ export function heldCredentialById(state: RootState, id: string): HeldCredential
  * and what was read from it, never the holder's private key.
  */
 export function standardToHeld(credential: StandardCredential): HeldCredential {
-  const { holderKey: _private, ...shown } = credential;
+  // The copies hold private keys too, and the notice an access token.
+  const { holderKey: _private, copies: _copies, notice: _notice, ...shown } = credential;
   return {
     id: `${STANDARD_ID_PREFIX}${credential.id}`,
     format: SD_JWT_VC,
     kind: credential.name,
     label: credential.name,
-    claims: Object.entries(credential.claims).map(([name, value]) => ({
-      name: claimLabel(credential, name),
-      value: claimText(value),
+    claims: claimRows(credential.claims, credential.claimLabels).map(({ label, value }) => ({
+      name: label,
+      value,
     })),
     issuer: `${credential.issuerName} (${credential.issuer})`,
     issuedAt: credential.issuedAt,

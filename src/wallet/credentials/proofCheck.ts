@@ -5,13 +5,13 @@ import { W3C_VC } from './heldCredentials';
 import { SD_JWT_VC } from '../../standards/held';
 
 /** What the device could tell of a credential's proof. */
-export type ProofStatus = 'checking' | 'valid' | 'invalid' | 'not checked';
+export type ProofStatus = 'checking' | 'valid' | 'invalid' | 'revoked' | 'not checked';
 
 /** The issuer's published key; rejects when the ledger cannot be asked (offline, an error status). */
 export type PublishedKeyOf = (did: string) => Promise<string | undefined>;
 
 /** A format's own check; yields whether the proof holds, rejects when it could not be checked. */
-export type ProofCheck = (record: unknown, publishedKeyOf: PublishedKeyOf) => Promise<boolean>;
+export type ProofCheck = (record: unknown, publishedKeyOf: PublishedKeyOf) => Promise<boolean | 'revoked'>;
 
 /**
  * A W3C credential's issuer proof: by its issuer, over the compact JSON of the credential without
@@ -36,8 +36,9 @@ export const checkW3cProof: ProofCheck = async (record, publishedKeyOf) => {
 export const checkStandardProof: ProofCheck = async (record) => {
   const { issuer, sdJwt } = (record ?? {}) as { issuer?: unknown; sdJwt?: unknown };
   if (typeof issuer !== 'string' || typeof sdJwt !== 'string') return false;
-  const { fetchIssuerKeys, issuerSignatureHolds } = await import('../../standards/sdJwt');
-  return issuerSignatureHolds(sdJwt, await fetchIssuerKeys(issuer));
+  const { fetchIssuerKeys, heldStatus } = await import('../../standards/sdJwt');
+  const status = await heldStatus(sdJwt, await fetchIssuerKeys(issuer));
+  return status === 'revoked' ? status : status === 'valid';
 };
 
 const checks = new Map<string, ProofCheck>([
@@ -65,7 +66,8 @@ export async function proofStatus(
   const check = checks.get(held.format);
   if (!check) return 'not checked';
   try {
-    return (await check(held.record, publishedKeyOf)) ? 'valid' : 'invalid';
+    const checked = await check(held.record, publishedKeyOf);
+    return checked === 'revoked' ? checked : checked ? 'valid' : 'invalid';
   } catch {
     return 'not checked';
   }

@@ -1,0 +1,269 @@
+// @vitest-environment node
+import { createHash, randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as jose from 'jose';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { resolveOffer, takeOffer } from './receive';
+
+// An issuer written from OpenID4VCI 1.0 and SD-JWT VC with jose and node:crypto alone, sharing no
+// code with the app, its libraries or the sandbox: what the wallet meets at a strict issuer.
+const b64 = (data: string | Uint8Array) => Buffer.from(data).toString('base64url');
+const digest = (text: string) => createHash('sha256').update(text).digest('base64url');
+
+let server: Server;
+let issuer: string;
+let signingKey: CryptoKey;
+let publicJwk: jose.JWK;
+const codes = new Map<string, number>();
+// Each access token with the thumbprint of the DPoP key it is bound to, or null for a bearer one.
+const tokens = new Map<string, string | null>();
+/** Whether the issuer binds its tokens with DPoP (RFC 9449), and the nonce it wants in the proofs. */
+let withDpop = false;
+const dpopNonce = b64(randomBytes(16));
+const nonces = new Set<string>();
+const seen: { path: string; body: Record<string, unknown> }[] = [];
+
+function disclosure(name: string | undefined, value: unknown): { encoded: string; hash: string } {
+  const encoded = b64(
+    JSON.stringify(name === undefined ? [b64(randomBytes(16)), value] : [b64(randomBytes(16)), name, value]),
+  );
+  return { encoded, hash: digest(encoded) };
+}
+
+/** The SD-JWT VC: flat claims disclosable, the address's members disclosable, one claim in the clear. */
+async function issue(holder: jose.JWK): Promise<string> {
+  const flat = [disclosure('given_name', 'Ada'), disclosure('family_name', 'Lovelace')];
+  const street = disclosure('street_address', '12 St James Sq');
+  const locality = disclosure('locality', 'London');
+  const nationality = disclosure(undefined, 'GB');
+  const payload = {
+    iss: issuer,
+    vct: 'urn:example:pid',
+    iat: Math.floor(Date.now() / 1000),
+    cnf: { jwk: holder },
+    _sd_alg: 'sha-256',
+    _sd: flat.map(({ hash }) => hash),
+    address: { _sd: [street.hash, locality.hash] },
+    nationalities: [{ '...': nationality.hash }],
+    issuing_country: 'GB',
+  };
+  const jwt = await new jose.CompactSign(new TextEncoder().encode(JSON.stringify(payload)))
+    .setProtectedHeader({ alg: 'ES256', typ: 'dc+sd-jwt' })
+    .sign(signingKey);
+  return [jwt, ...[...flat, street, locality, nationality].map(({ encoded }) => encoded), ''].join('~');
+}
+
+/** The holder key a proof proves; every proof of one request carries the same nonce (OID4VCI 8.2). */
+async function checkProof(jwt: string, nonce: unknown): Promise<jose.JWK> {
+  const header = jose.decodeProtectedHeader(jwt);
+  if (header.typ !== 'openid4vci-proof+jwt' || header.alg !== 'ES256' || !header.jwk)
+    throw new Error('proof header');
+  const { payload } = await jose.jwtVerify(jwt, await jose.importJWK(header.jwk, 'ES256'), {
+    audience: issuer,
+  });
+  if (typeof payload.nonce !== 'string' || payload.nonce !== nonce || !nonces.has(nonce))
+    throw new Error('nonce');
+  const { kty, crv, x, y } = header.jwk;
+  return { kty, crv, x, y };
+}
+
+async function readBody(request: IncomingMessage): Promise<Record<string, unknown>> {
+  let text = '';
+  for await (const chunk of request) text += String(chunk);
+  if (request.headers['content-type']?.startsWith('application/x-www-form-urlencoded'))
+    return Object.fromEntries(new URLSearchParams(text));
+  return text ? (JSON.parse(text) as Record<string, unknown>) : {};
+}
+
+function answer(
+  response: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
+  response.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store', ...headers });
+  response.end(JSON.stringify(body));
+}
+
+/**
+ * The thumbprint of the key a DPoP proof (RFC 9449 4.2-4.3) was made with, for this method and
+ * address, with the server's nonce, and over `accessToken` when one is sent; `nonce` when only the
+ * nonce is wrong, nothing when the proof is no good.
+ */
+async function dpopKey(
+  proof: unknown,
+  url: string,
+  accessToken?: string,
+): Promise<string | 'nonce' | undefined> {
+  if (typeof proof !== 'string') return undefined;
+  try {
+    const header = jose.decodeProtectedHeader(proof);
+    if (header.typ !== 'dpop+jwt' || header.alg !== 'ES256' || !header.jwk) return undefined;
+    const { payload } = await jose.jwtVerify(proof, await jose.importJWK(header.jwk, 'ES256'));
+    if (payload.htm !== 'POST' || payload.htu !== url || typeof payload.jti !== 'string') return undefined;
+    if (accessToken !== undefined && payload.ath !== digest(accessToken)) return undefined;
+    if (payload.nonce !== dpopNonce) return 'nonce';
+    return await jose.calculateJwkThumbprint(header.jwk);
+  } catch {
+    return undefined;
+  }
+}
+
+async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  const path = new URL(request.url ?? '/', issuer).pathname;
+  const body = request.method === 'POST' ? await readBody(request) : {};
+  seen.push({ path, body });
+  const batchSize = 2;
+  if (path === '/.well-known/openid-credential-issuer')
+    return answer(response, 200, {
+      credential_issuer: issuer,
+      credential_endpoint: `${issuer}/credential`,
+      nonce_endpoint: `${issuer}/nonce`,
+      batch_credential_issuance: { batch_size: batchSize },
+      display: [{ name: 'Independent Issuer', locale: 'en' }],
+      credential_configurations_supported: {
+        pid: {
+          format: 'dc+sd-jwt',
+          vct: 'urn:example:pid',
+          cryptographic_binding_methods_supported: ['jwk'],
+          credential_signing_alg_values_supported: ['ES256'],
+          proof_types_supported: { jwt: { proof_signing_alg_values_supported: ['ES256'] } },
+          credential_metadata: {
+            display: [{ name: 'Person ID', locale: 'en' }],
+            claims: [
+              { path: ['given_name'], display: [{ name: 'Given name', locale: 'en' }] },
+              { path: ['address', 'locality'], display: [{ name: 'Town', locale: 'en' }] },
+            ],
+          },
+        },
+      },
+    });
+  if (path === '/.well-known/oauth-authorization-server')
+    return answer(response, 200, {
+      issuer,
+      token_endpoint: `${issuer}/token`,
+      response_types_supported: [],
+      ...(withDpop ? { dpop_signing_alg_values_supported: ['ES256'] } : {}),
+      grant_types_supported: ['urn:ietf:params:oauth:grant-type:pre-authorized_code'],
+    });
+  if (path === '/.well-known/jwt-vc-issuer')
+    return answer(response, 200, { issuer, jwks: { keys: [publicJwk] } });
+  if (path === '/token') {
+    const code = String(body['pre-authorized_code']);
+    if (body.grant_type !== 'urn:ietf:params:oauth:grant-type:pre-authorized_code' || !codes.has(code))
+      return answer(response, 400, { error: 'invalid_grant' });
+    const bound = withDpop ? await dpopKey(request.headers.dpop, `${issuer}/token`) : null;
+    if (bound === 'nonce')
+      return answer(response, 400, { error: 'use_dpop_nonce' }, { 'DPoP-Nonce': dpopNonce });
+    if (bound === undefined) return answer(response, 400, { error: 'invalid_dpop_proof' });
+    codes.delete(code);
+    const token = b64(randomBytes(24));
+    tokens.set(token, bound);
+    const type = withDpop ? 'DPoP' : 'Bearer';
+    return answer(response, 200, { access_token: token, token_type: type, expires_in: 300 });
+  }
+  if (path === '/nonce') {
+    const nonce = b64(randomBytes(16));
+    nonces.add(nonce);
+    return answer(response, 200, { c_nonce: nonce });
+  }
+  if (path === '/credential') {
+    const scheme = withDpop ? 'DPoP' : 'Bearer';
+    const [given, token = ''] = (request.headers.authorization ?? '').split(' ');
+    if (given !== scheme || !tokens.has(token))
+      return answer(
+        response,
+        401,
+        { error: 'invalid_token' },
+        { 'WWW-Authenticate': `${scheme} error="invalid_token"` },
+      );
+    if (withDpop) {
+      const bound = await dpopKey(request.headers.dpop, `${issuer}/credential`, token);
+      if (bound === 'nonce')
+        return answer(
+          response,
+          401,
+          {},
+          { 'WWW-Authenticate': 'DPoP error="use_dpop_nonce"', 'DPoP-Nonce': dpopNonce },
+        );
+      if (bound === undefined || bound !== tokens.get(token))
+        return answer(response, 401, {}, { 'WWW-Authenticate': 'DPoP error="invalid_dpop_proof"' });
+    }
+    if ('proof' in body || body.credential_configuration_id !== 'pid')
+      return answer(response, 400, { error: 'invalid_credential_request' });
+    const proofs = (body.proofs as { jwt?: unknown } | undefined)?.jwt;
+    if (!Array.isArray(proofs) || proofs.length < 1 || proofs.length > batchSize)
+      return answer(response, 400, { error: 'invalid_proof' });
+    try {
+      const nonce = jose.decodeJwt(String(proofs[0])).nonce;
+      const holders = [];
+      for (const proof of proofs) holders.push(await checkProof(String(proof), nonce));
+      nonces.delete(String(nonce));
+      return answer(response, 200, {
+        credentials: await Promise.all(holders.map(async (holder) => ({ credential: await issue(holder) }))),
+      });
+    } catch {
+      return answer(response, 400, { error: 'invalid_proof' });
+    }
+  }
+  return answer(response, 404, { error: 'not_found' });
+}
+
+beforeAll(async () => {
+  const pair = await jose.generateKeyPair('ES256');
+  signingKey = pair.privateKey;
+  publicJwk = await jose.exportJWK(pair.publicKey);
+  server = createServer((request, response) => void handle(request, response));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  issuer = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+function offerLink(): string {
+  const code = b64(randomBytes(16));
+  codes.set(code, 1);
+  const offer = {
+    credential_issuer: issuer,
+    credential_configuration_ids: ['pid'],
+    grants: { 'urn:ietf:params:oauth:grant-type:pre-authorized_code': { 'pre-authorized_code': code } },
+  };
+  return `openid-credential-offer://?credential_offer=${encodeURIComponent(JSON.stringify(offer))}`;
+}
+
+describe('an issuer written from the specification alone', () => {
+  test('issues a batch of two copies, every claim kept, the one in the clear named, the address labelled', async () => {
+    const resolved = await resolveOffer(offerLink());
+    expect(resolved).toMatchObject({
+      issuerName: 'Independent Issuer',
+      credentials: [{ name: 'Person ID' }],
+    });
+    const { credentials } = await takeOffer(resolved);
+    const [credential] = credentials;
+    expect(credential?.claims).toEqual({
+      given_name: 'Ada',
+      family_name: 'Lovelace',
+      address: { locality: 'London', street_address: '12 St James Sq' },
+      nationalities: ['GB'],
+      issuing_country: 'GB',
+    });
+    expect(credential?.fixedClaims).toEqual(['issuing_country']);
+    expect(credential?.claimLabels).toMatchObject({ given_name: 'Given name', 'address.locality': 'Town' });
+    expect(credential?.copies).toHaveLength(1);
+    const request = seen.find(({ path }) => path === '/credential')?.body;
+    expect(request).not.toHaveProperty('proof');
+    expect((request?.proofs as { jwt: unknown[] }).jwt).toHaveLength(2);
+  });
+
+  test('binds its access token to a DPoP key of the wallet, with its own nonce, and issues', async () => {
+    withDpop = true;
+    try {
+      const { credentials } = await takeOffer(await resolveOffer(offerLink()));
+      expect(credentials[0]?.claims).toMatchObject({ given_name: 'Ada' });
+      expect([...tokens.values()].at(-1)).toMatch(/^[\w-]{43}$/);
+    } finally {
+      withDpop = false;
+    }
+  });
+});

@@ -1,0 +1,63 @@
+import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
+import { inListedOrder } from './claimNames';
+import { issuedSdJwts } from './credentialRequest';
+import { StandardRefusal } from './refusal';
+import { checkReceived } from './sdJwt';
+import type { ClaimValue, IssuanceContext, PublicJwk, StandardCredential } from '../store/records';
+import { memberOf } from '../flow/serviceReply';
+
+/** Where the issuer wants to hear what became of the credential, when it asked to. */
+function noticeOf(context: IssuanceContext, response: unknown): Pick<StandardCredential, 'notice'> {
+  const notificationId = memberOf(response, 'notification_id');
+  return context.notificationEndpoint !== undefined && typeof notificationId === 'string'
+    ? { notice: { endpoint: context.notificationEndpoint, notificationId, accessToken: context.accessToken } }
+    : {};
+}
+
+/**
+ * The credential a credential response holds, every copy checked against the issuer's keys and
+ * bound to one of the keys the wallet offered for it, a key of its own each.
+ */
+export async function credentialFrom(
+  context: IssuanceContext,
+  response: Record<string, unknown>,
+  issuerKeys: readonly PublicJwk[],
+): Promise<StandardCredential> {
+  const keys = context.holderKeys;
+  const issued = await Promise.all(
+    issuedSdJwts(response).map(async (sdJwt) => ({
+      sdJwt,
+      ...(await checkReceived(sdJwt, {
+        issuer: context.issuer,
+        vct: context.vct,
+        holderKeys: keys,
+        issuerKeys,
+      })),
+    })),
+  ).catch((error: unknown) => {
+    // A check that names what failed keeps its words; anything else reads as an altered credential.
+    if (error instanceof StandardRefusal) throw error;
+    throw new StandardRefusal('badCredential', 'the credential failed its checks', error);
+  });
+  // Each copy must be bound to a key of its own, or two presentations could be linked by it.
+  if (new Set(issued.map((each) => each.holderKey)).size !== issued.length)
+    throw new StandardRefusal('notBound', 'two copies are bound to one key');
+  const [first, ...more] = issued.map((each) => ({ ...each, holderKey: keys[each.holderKey]! }));
+  return {
+    id: bytesToHex(randomBytes(16)),
+    format: 'dc+sd-jwt',
+    name: context.name,
+    issuer: context.issuer,
+    issuerName: context.issuerName,
+    vct: first!.vct,
+    claims: inListedOrder(first!.claims, context.claimOrder) as Record<string, ClaimValue>,
+    claimLabels: context.claimLabels,
+    fixedClaims: first!.fixedClaims,
+    sdJwt: first!.sdJwt,
+    holderKey: first!.holderKey,
+    ...(more.length ? { copies: more.map(({ sdJwt, holderKey }) => ({ sdJwt, holderKey })) } : {}),
+    ...noticeOf(context, response),
+    issuedAt: first!.issuedAt,
+    receivedAt: new Date().toISOString(),
+  };
+}
