@@ -21,14 +21,14 @@ const returning = {
 };
 
 interface Kept {
-  history: unknown[];
+  history: { kind?: unknown }[];
   agentCredentials: unknown[];
   standardCredentials: unknown[];
 }
 
 async function kept(page: Page): Promise<Kept> {
   const state = (await readPersistedState(page)) as {
-    activity?: { entries: unknown[] };
+    activity?: { entries: { kind?: unknown }[] };
     credential?: { all: Record<string, unknown> };
     standard?: { credentials: unknown[] };
   };
@@ -90,6 +90,9 @@ test('the standard consents clicked twice at once act once: one credential taken
   await page.goto(asked.openInApp);
   await clickTwiceAtOnce(page, 'request-share');
   await expect(page.getByTestId('request-outcome')).toHaveText(`Presented to ${new URL(page.url()).host}.`);
-  await expect.poll(async () => (await kept(page)).history).toHaveLength(1);
+  // One entry for the credential received, one for the presentation: neither twice.
+  await expect
+    .poll(async () => (await kept(page)).history.map((entry) => String(entry.kind)).sort())
+    .toEqual(['offer', 'share']);
   expect(await verdictsOf(request, asked.id)).toHaveLength(1);
 });
