@@ -5,6 +5,7 @@ import { filmingApp } from './support/fakeCamera';
 import { REQUEST_ALERT, returning, scanAlert } from './support/faultSteps';
 import { readPersistedState } from './support/persistedState';
 import { makeRequest, postcardFor } from './support/sandbox';
+import { expectShown, wasShown } from './support/screens';
 
 const settings = sandboxSettings('http://127.0.0.1');
 
@@ -68,9 +69,9 @@ for (const mode of ['500', 'non-json'] as const) {
       const over = callOver(page, '/issuer/submitAddressVerification');
       await page.goto('/');
       await over;
-      await expect(page.getByTestId('screen-SCAN')).toBeVisible();
-      await expect(scanAlert(page)).toHaveCount(0);
+      await expectShown(page, 'screen-SCAN');
       await expect(page.getByTestId('screen-ServiceRequest')).toBeVisible({ timeout: 15_000 });
+      expect(await wasShown(page, 'scan-alert')).toBe(false);
       await expect
         .poll(async () => {
           const state = (await readPersistedState(page)) as {

@@ -156,8 +156,11 @@ async function withCameraOffline(text: string, testInfo: TestInfo, body: (page: 
     slices: { userReducer: { seenExplainer: true } },
   });
   try {
+    // The camera is allowed only once the network is gone: online it would read the code first.
+    await context.clearPermissions();
     await page.goto('/');
     await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+    await context.grantPermissions(['camera'], { origin: testInfo.project.use.baseURL });
     await startOffline(page, context);
     await body(page);
   } finally {

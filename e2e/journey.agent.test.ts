@@ -79,14 +79,16 @@ test('an agent request declined on its screen tells the agent and goes home', as
   await expect.poll(() => outcomesFor(request, plain.uuid)).toEqual(['declined']);
 });
 
-test('a person without the code leaves the code pop-up with Escape or Back, declining', async ({
+test('a person without the code leaves the code pop-up with Escape, Back or its own decline, declining', async ({
   page,
   request,
   journey,
 }) => {
   await page.goto('/');
   await passWelcome(page);
-  for (const leave of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+  // On a touch screen there is no Escape key, and Back is not always at hand: the pop-up says how.
+  const ownDecline = page.getByRole('button', { name: 'No code? Decline this request' });
+  for (const leave of [() => page.keyboard.press('Escape'), () => page.goBack(), () => ownDecline.click()]) {
     const coded = await openAgent(page, request, true);
     await expect(page.getByTestId('agent-code-popup')).toBeVisible();
     await leave();

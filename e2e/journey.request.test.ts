@@ -3,6 +3,7 @@ import { readPersistedState } from './support/persistedState';
 import { expect, test } from './support/journey';
 import { codeSentTo, makeRequest, postcardFor, sharesFor } from './support/sandbox';
 import type { RequestedStep } from './support/sandbox';
+import { expectShown, forgetShown } from './support/screens';
 import { passWelcome } from './support/welcome';
 
 // A journey walks many screens; each is independent of the others and runs beside them.
@@ -54,7 +55,7 @@ test('the full request read from a QR code: codes from the outbox, the postcard,
   const camera = await journey.camera(link);
   const page = camera.page;
   await page.goto('/');
-  await passWelcome(page);
+  await passWelcome(page, { filmed: true });
 
   // The camera reads the request's code and the first step opens.
   await expect(page.getByTestId('screen-NameVerification')).toBeVisible({ timeout: 15_000 });
@@ -118,8 +119,10 @@ test('the full request read from a QR code: codes from the outbox, the postcard,
   await page.mouse.move(0, 0);
   await journey.step('share');
   await page.getByRole('checkbox').click();
+  await forgetShown(page);
   await page.getByTestId('share-button').click();
-  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+  // The camera may read the postcard as soon as the scan screen is back.
+  await expectShown(page, 'screen-SCAN');
   await expect
     .poll(async () => (await sharesFor(request, id)).map((share) => share.verdict))
     .toEqual(['accepted']);

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { filmingApp } from './support/fakeCamera';
 import { preloadState, readPersistedState } from './support/persistedState';
-import { shot } from './support/screens';
+import { expectShown, shot } from './support/screens';
 
 const returning = { userReducer: { seenExplainer: true } };
 const REQUEST_ALERT = 'There was an error loading your verification request. Please try again.';
@@ -101,7 +101,7 @@ test.describe('the scan screen', () => {
   test('a request QR code held in front of the camera opens the request', async ({ request }, testInfo) => {
     const { link } = await nameRequest(request);
     await withCamera(link, testInfo, async (page) => {
-      await expect(page.getByTestId('scan-camera')).toBeVisible();
+      await expectShown(page, 'scan-camera');
       await expect.poll(() => recordedRoute(page), { timeout: 15_000 }).toBe('NameVerification');
       await shot(page, 'scan-camera-read-request');
     });

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { filmingApp } from './support/fakeCamera';
 import { readPersistedState } from './support/persistedState';
+import { expectShown } from './support/screens';
 import { passWelcome } from './support/welcome';
 
 test('the app and its bundle carry the security headers, and no source map is served', async ({
@@ -39,7 +40,7 @@ test('under its policy the app starts, styles itself, reads a QR code and fetche
       );
     });
     await page.goto('/');
-    await passWelcome(page);
+    await passWelcome(page, { filmed: true });
     // react-native-web's rules reached its style element: the app is styled, not bare markup.
     const rules = await page.evaluate(
       () =>
@@ -47,7 +48,7 @@ test('under its policy the app starts, styles itself, reads a QR code and fetche
           .length ?? 0,
     );
     expect(rules).toBeGreaterThan(50);
-    await expect(page.getByTestId('scan-camera')).toBeVisible();
+    await expectShown(page, 'scan-camera');
     await expect
       .poll(async () => (await readPersistedState(page)).routerReducer, { timeout: 15_000 })
       .toMatchObject({ screenName: 'NameVerification' });

@@ -250,7 +250,6 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
       await expect(page.getByTestId('scan-alert')).toContainText(en.refusal.insecureIssuer, {
         timeout: 20_000,
       });
-      await page.waitForTimeout(400);
       await shot(page, 'standard-offer-insecure');
       expect(asked).toEqual([]);
       await expect(page.getByTestId('screen-CredentialOffer')).toHaveCount(0);

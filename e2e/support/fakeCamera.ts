@@ -5,6 +5,7 @@ import path from 'node:path';
 import QRCode from 'qrcode';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { preloadState } from './persistedState';
+import { noteShown } from './screens';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -68,8 +69,9 @@ export async function launchFilmingQr(text: string, file: string): Promise<Brows
 
 /**
  * The app's page in a Chromium of its own whose camera films `text`: phone-sized, the camera
- * allowed, `slices` preloaded when given, `headers` on every call (a fault test's client). The
- * page is not opened yet, so a test can watch it first; close the browser when done.
+ * allowed, `slices` preloaded when given, `headers` on every call (a fault test's client), what is
+ * drawn noted (`noteShown`). The page is not opened yet, so a test can watch it first; close the
+ * browser when done.
  */
 export async function filmingApp(
   text: string,
@@ -81,6 +83,7 @@ export async function filmingApp(
   const context = await browser.newContext({ ...phoneContext, baseURL, extraHTTPHeaders: headers });
   await context.grantPermissions(['camera'], { origin: baseURL });
   const page = await context.newPage();
+  await noteShown(page);
   if (slices) await preloadState(page, slices);
   return { browser, context, page };
 }

@@ -5,7 +5,7 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { Audit } from './audit';
 import { launchFilmingQr, phoneContext, writeQrVideo } from './fakeCamera';
-import { shot } from './screens';
+import { noteShown, shot } from './screens';
 
 /** Pictures of every journey go under here, one folder per journey named after its test. */
 export const JOURNEYS_DIR = 'test-results/journeys';
@@ -40,7 +40,10 @@ export interface Journey {
   /** A picture of the page as `<nn>-<name>.png` in the journey's folder, axe's check, a snapshot. */
   step(name: string): Promise<void>;
   audit: Audit;
-  /** The app in a fresh profile of a Chromium whose camera films `text`; the journey then runs there. */
+  /**
+   * The app in a fresh profile of a Chromium whose camera films `text`, what is drawn noted
+   * (`noteShown`); the journey then runs there.
+   */
   camera(text: string): Promise<Camera>;
 }
 
@@ -80,6 +83,7 @@ export const test = base.extend<{ journey: Journey }>({
           await filmed.grantPermissions(['camera'], { origin: baseURL });
           audit.watch(filmed);
           current = await filmed.newPage();
+          await noteShown(current);
           return { page: current, show: (next) => void writeQrVideo(next, video) };
         },
       });
