@@ -32,6 +32,8 @@ export interface VerifyPopUpProps {
   errorCode?: string;
   /** Merged over the first line's style. */
   headerTextStyle?: StyleProp<TextStyle>;
+  /** A way out drawn as a text button under the code, for a person who has no code to give. */
+  escape?: { text: string; onPress: () => void };
   testID?: string;
 }
 
@@ -120,6 +122,7 @@ export function VerifyPopUp({
   cancelText,
   errorCode = '',
   headerTextStyle,
+  escape,
   testID = 'verify-popup',
 }: VerifyPopUpProps) {
   const [focused, setFocused] = useState(false);
@@ -174,6 +177,16 @@ export function VerifyPopUp({
         <Text style={styles.error} role="alert">
           {errorCode}
         </Text>
+      ) : null}
+      {escape ? (
+        <Pressable
+          onPress={escape.onPress}
+          role="button"
+          style={(state) => [styles.escape, touchFeedback(state)]}
+          testID={`${testID}-escape`}
+        >
+          <Text style={styles.escapeText}>{escape.text}</Text>
+        </Pressable>
       ) : null}
     </PopUpFrame>
   );
@@ -231,6 +244,14 @@ const styles = StyleSheet.create({
     color: colors.red,
     textAlign: 'center',
     marginTop: dySize(8),
+  },
+  escape: { alignSelf: 'center', marginTop: dySize(12), minHeight: dySize(44), justifyContent: 'center' },
+  escapeText: {
+    fontFamily: fonts.regular,
+    fontSize: getFontSize(16),
+    color: colors.red,
+    textDecorationLine: 'underline',
+    textAlign: 'center',
   },
   footer: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.gray },
   button: { flex: 1, height: dySize(50), alignItems: 'center', justifyContent: 'center' },

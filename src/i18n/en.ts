@@ -315,6 +315,7 @@ export const en = {
     declined: 'Request declined',
     declineFailed: 'Error declining authentication request',
     invalidCode: 'invalid code',
+    declineWithoutCode: 'No code? Decline this request',
   },
   titles: {
     WELCOME: 'Welcome',

@@ -318,6 +318,7 @@ export const es: Catalogue<typeof en> = {
     declined: 'Solicitud rechazada',
     declineFailed: 'Error al rechazar la solicitud de autenticación',
     invalidCode: 'código no válido',
+    declineWithoutCode: '¿No tienes código? Rechaza esta solicitud',
   },
   titles: {
     WELCOME: 'Bienvenida',

@@ -176,6 +176,7 @@ describe('the agent request screen', () => {
   test.each([
     ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
     ["the browser's Back", () => pressBack()],
+    ['"No code? Decline this request"', () => press('No code? Decline this request')],
   ])('%s in the code pop-up declines the request and goes home', async (_name, leave) => {
     prompt('unsupported');
     const services = serve();

@@ -57,7 +57,7 @@ export function DemoScreen() {
   const texts = useTexts();
   // A prompt that answers later reads the uuid kept by then, not the one of its own drawing.
   const codeUuidRef = useRef(codeUuid);
-  // Back while the code pop-up shows is the way out for a person without a code: it declines.
+  // Back, or the pop-up's own way out, is how a person without a code leaves: it declines.
   const declineFromPopUp = useRef<() => void>(() => {});
 
   useFocusEffect(
@@ -157,6 +157,7 @@ export function DemoScreen() {
             submit={() => void confirmCode()}
             onClose={() => setPopUpError(texts('agent.enterCode'))}
             onRequestClose={() => declineFromPopUp.current()}
+            escape={{ text: texts('agent.declineWithoutCode'), onPress: () => declineFromPopUp.current() }}
             errorCode={popUpError}
             testID="agent-code-popup"
           />
