@@ -7,6 +7,16 @@ import type { ManifestTransform } from 'workbox-build';
 import { colors } from './src/components/theme.ts';
 import { appName } from './src/app/appName.ts';
 
+/** The addresses a navigation opens the app at: its own, and the deep-link base when on its host. */
+export function appAddresses(deepLinkBase: string | undefined): RegExp[] {
+  const own = [/^\/(\?.*)?$/];
+  if (!deepLinkBase) return own;
+  const { pathname } = new URL(deepLinkBase);
+  if (pathname === '/') return own;
+  const escaped = pathname.replace(/\/$/, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return [...own, new RegExp(`^${escaped}\\/?(\\?.*)?$`)];
+}
+
 /**
  * Each file the worker keeps carries the SHA-384 of its bytes (which fixes its size too). The
  * worker fetches it with that integrity, so the browser refuses any answer that is not this
@@ -69,10 +79,11 @@ export function webApp(outDir: string): Plugin[] {
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,svg,png,webmanifest}'],
-        // Only the app's own address opens the app; the sandbox's pages and the link redirect under
-        // the same origin must still reach the server.
+        // Only the app's own address and a request link open the app: offline, a link is read by
+        // the app as its redirect would have led there. The sandbox's pages must still reach the
+        // server. The deep-link base is on another host on a real device, where this never matches.
         navigateFallback: '/index.html',
-        navigateFallbackAllowlist: [/^\/(\?.*)?$/],
+        navigateFallbackAllowlist: appAddresses(process.env.VITE_DEEP_LINK_BASE_URL),
         skipWaiting: false,
         clientsClaim: false,
         cleanupOutdatedCaches: true,

@@ -5,8 +5,10 @@ import { colors } from '../src/components/theme';
 import { filmingApp, phoneContext } from './support/fakeCamera';
 import { REQUEST_ALERT } from './support/faultSteps';
 import { heldPerson, preloadState } from './support/persistedState';
-import { makeRequest } from './support/sandbox';
+import { makeRequest, sharesFor } from './support/sandbox';
 import { shot } from './support/screens';
+import { seriousViolations } from './support/journey';
+import { en } from '../src/i18n/en';
 
 const OFFLINE = 'No internet connection detected please try again with an active connection.';
 
@@ -17,12 +19,21 @@ async function offlineCopyReady(page: Page): Promise<void> {
   });
 }
 
-/** The second start, with no network at all. */
+/** The second start, with no network at all: the app starts and says it is offline. */
 async function startOffline(page: Page, context: BrowserContext): Promise<void> {
   await offlineCopyReady(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+  await acknowledgeOffline(page);
+}
+
+/** The connectivity warning is shown; "OK" closes it. */
+async function acknowledgeOffline(page: Page): Promise<void> {
+  const alert = page.getByTestId('system-alert');
+  await expect(alert).toContainText(OFFLINE);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
 }
 
 test('the manifest is valid and Chromium finds the app installable', async ({ request }, testInfo) => {
@@ -88,8 +99,14 @@ test('after one visit the app starts offline: the card unlocks, the credentials 
   await preloadState(page, { userReducer: heldPerson });
   await page.goto('/');
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
-  await startOffline(page, context);
+  await offlineCopyReady(page);
+  await context.setOffline(true);
+  await page.reload();
+  // A start without a network says so at once, before the person goes anywhere.
+  await expect(page.getByTestId('system-alert')).toContainText(OFFLINE);
   await shot(page, 'offline-start');
+  expect(await seriousViolations(page)).toEqual([]);
+  await acknowledgeOffline(page);
 
   // Offline, each navigation still says so, as it does with the app online.
   const alert = page.getByRole('alertdialog');
@@ -168,11 +185,57 @@ async function withCameraOffline(text: string, testInfo: TestInfo, body: (page: 
   }
 }
 
-test('a request scanned offline shows the request alert', async ({ request }, testInfo) => {
+test('a request scanned offline says the device is offline', async ({ request }, testInfo) => {
   const { link } = await makeRequest(request, [{ DataPoint: 'Name', Edit: true }]);
   await withCameraOffline(link, testInfo, async (page) => {
     const alert = page.getByTestId('scan-alert');
-    await expect(alert).toContainText(REQUEST_ALERT, { timeout: 15_000 });
+    await expect(alert).toContainText(en.alerts.requestOffline, { timeout: 15_000 });
+    await expect(alert).not.toContainText(REQUEST_ALERT);
     await shot(page, 'offline-scan-request');
+    expect(await seriousViolations(page)).toEqual([]);
   });
+});
+
+test('a request link opened offline opens the app, which says the device is offline', async ({
+  page,
+  context,
+  request,
+}) => {
+  await preloadState(page, { userReducer: { seenExplainer: true } });
+  await page.goto('/');
+  await offlineCopyReady(page);
+  const { link } = await makeRequest(request, [{ DataPoint: 'Name', Edit: true }]);
+  await context.setOffline(true);
+  await page.goto(link);
+  await acknowledgeOffline(page);
+  const alert = page.getByTestId('scan-alert');
+  await expect(alert).toContainText(en.alerts.requestOffline);
+  await shot(page, 'offline-request-link');
+  expect(await seriousViolations(page)).toEqual([]);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+});
+
+test('a share that cannot reach the network says the device is offline and keeps the share screen', async ({
+  page,
+  context,
+  request,
+}) => {
+  await preloadState(page, { userReducer: heldPerson });
+  await page.goto('/');
+  await offlineCopyReady(page);
+  const { id, link } = await makeRequest(request, [{ DataPoint: 'Email', Verify: true }]);
+  await page.goto(link);
+  await expect(page.getByTestId('screen-ServiceRequest')).toBeVisible();
+  await page.getByRole('checkbox').click();
+  await context.setOffline(true);
+  await page.getByTestId('share-button').click();
+  const alert = page.getByTestId('system-alert');
+  await expect(alert).toContainText(en.share.failedOffline);
+  await shot(page, 'offline-share');
+  expect(await seriousViolations(page)).toEqual([]);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  // The person stays where "Share" can be pressed again once the network is back.
+  await expect(page.getByTestId('share-button')).toBeVisible();
+  expect(await sharesFor(request, id)).toEqual([]);
 });

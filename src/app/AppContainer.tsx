@@ -21,7 +21,7 @@ import type { RootState } from '../store/types';
 import { ErrorBoundary } from './ErrorBoundary';
 import { UpdateBanner } from './UpdateBanner';
 import { markFirstScreenShown, markStartupTasksDone } from '../navigation/firstScreen';
-import { createAppStateRule, handleNavigationChange } from './lifecycleRules';
+import { createAppStateRule, handleNavigationChange, warnWhenOffline } from './lifecycleRules';
 import type { LifecycleEffects } from './lifecycleRules';
 import { documentTitle } from './documentTitle';
 import { preloadScreens } from '../screens';
@@ -129,6 +129,7 @@ function StackHost({ seenExplainer, effects }: StackHostProps) {
       ref={ref}
       // The tab names the app and the screen, never the raw route name.
       documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+      onReady={() => void warnWhenOffline(effects)}
       onStateChange={(state) => {
         const action = lastAction.current;
         lastAction.current = undefined;

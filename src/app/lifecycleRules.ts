@@ -47,6 +47,16 @@ export function handleNavigationChange(
   const routeName = topLevelRouteName(state);
   if (routeName !== undefined) effects.setRouteName(routeName);
   effects.lock();
+  return warnWhenOffline(effects);
+}
+
+/**
+ * Warn when the device is offline: at each navigation, and once when the first screen is ready,
+ * since a start without a network navigates nowhere before the person does.
+ */
+export function warnWhenOffline(
+  effects: Pick<LifecycleEffects, 'fetchConnectivity' | 'showAlert'>,
+): Promise<void> {
   return effects.fetchConnectivity().then(
     ({ type, effectiveType }) => {
       console.log('Initial, type: ' + type + ', effectiveType: ' + effectiveType);

@@ -32,6 +32,8 @@ export const en = {
     agentRequest: 'There was an error loading your verification request. Please try again',
     invalidQr: 'This QRCode is invalid on this device.',
     alreadyShared: "You've already verified and shared your home address with {{provider}}.",
+    requestOffline:
+      'This device is offline, so the request could not be loaded. Connect to the internet and try again.',
   },
   welcome: {
     pager: 'Welcome',
@@ -299,6 +301,8 @@ export const en = {
     sharedWithPetition: 'Shared with the petition',
     failed: 'Failed to share',
     nothingShared: 'Nothing shared',
+    failedOffline:
+      'This device is offline, so nothing was shared. Connect to the internet and press Share again.',
   },
   agent: {
     wants: '{{verifier}} wants to verify your identity.',

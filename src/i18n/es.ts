@@ -29,6 +29,8 @@ export const es: Catalogue<typeof en> = {
     agentRequest: 'Se produjo un error al cargar tu solicitud de verificación. Vuelve a intentarlo',
     invalidQr: 'Este código QR no es válido en este dispositivo.',
     alreadyShared: 'Ya has verificado y compartido tu domicilio con {{provider}}.',
+    requestOffline:
+      'Este dispositivo no tiene conexión, así que no se pudo cargar la solicitud. Conéctate a internet y vuelve a intentarlo.',
   },
   welcome: {
     pager: 'Bienvenida',
@@ -302,6 +304,8 @@ export const es: Catalogue<typeof en> = {
     sharedWithPetition: 'Compartido con la petición',
     failed: 'No se pudo compartir',
     nothingShared: 'No se ha compartido nada',
+    failedOffline:
+      'Este dispositivo no tiene conexión, así que no se compartió nada. Conéctate a internet y pulsa Compartir de nuevo.',
   },
   agent: {
     wants: '{{verifier}} quiere verificar tu identidad.',

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { en } from '../i18n/en';
+import { installConnectivity, webConnectivity } from '../platform/connectivity';
 import type { DeepLinkDelivery, DeepLinkListener } from '../platform/deepLinks';
 import { addresses, config, REQUEST_TIMEOUT_MS } from '../store/config';
 import { HOLDER_API_KEY, URL_GET_REQUEST } from '../store/constants';
@@ -191,6 +193,25 @@ describe('links and request QR codes', () => {
         expect(navigated).toEqual([]);
       } finally {
         vi.useRealTimers();
+      }
+    },
+  );
+
+  test.each([
+    ['a verifier', { request: 'r-1', endpoint: ENDPOINT }],
+    ['an agent', { endpoint: AGENT }],
+  ])(
+    '%s out of reach on a device without a network: the alert says the device is offline',
+    async (_name, params) => {
+      installConnectivity(async () => ({ type: 'none', effectiveType: 'unknown' }));
+      try {
+        fakeJsonServices({});
+        const { context, alerts } = scanContext();
+        await handleLinkDelivery(context, link(params));
+        expect(alerts).toEqual([en.alerts.requestOffline]);
+        expect(navigated).toEqual([]);
+      } finally {
+        installConnectivity(webConnectivity);
       }
     },
   );

@@ -1,4 +1,5 @@
 import { checkRecord } from '../api/api';
+import { offlineOr } from '../api/offline';
 import { linkParamsSchema } from '../api/schemas';
 import { getDemoRequest, handleDemoFlow } from '../credentials/agentRequest';
 import { describeError } from '../flow/serviceReply';
@@ -18,7 +19,7 @@ export type RequestResult = RequestRecord | 'error';
 
 /**
  * Fetches a verification request by id and hands it to `onResult`; any failure shows the request
- * alert and hands over "error". Without a request id it is an agent request instead, and
+ * alert (or, on a device without a network, that it is offline) and hands over "error". Without a request id it is an agent request instead, and
  * `onResult` is never called.
  */
 export async function getRequest(
@@ -41,7 +42,7 @@ export async function getRequest(
     console.log('e', describeError(error));
     errorReporting.captureMessage('error getting request');
     errorReporting.captureException(error);
-    context.showAlert(t('alerts.request'));
+    context.showAlert(await offlineOr(t('alerts.requestOffline'), t('alerts.request')));
     await onResult('error');
     return;
   }
@@ -60,7 +61,7 @@ export async function handleDemoRequest(context: ScanContext, endpoint: string |
   } catch (error) {
     console.log('error getting demo request', describeError(error));
     errorReporting.captureException(error);
-    context.showAlert(t('alerts.agentRequest'));
+    context.showAlert(await offlineOr(t('alerts.requestOffline'), t('alerts.agentRequest')));
   }
 }
 

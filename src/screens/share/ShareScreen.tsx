@@ -16,6 +16,7 @@ import { t, useTexts } from '../../i18n';
 import { labelText } from '../../i18n/labels';
 import { showAlert } from '../../platform/alert';
 import { addBackHandler } from '../../platform/backHandler';
+import { offlineOr } from '../../api/offline';
 import { errorReporting } from '../../platform/errorReporting';
 import { openUrl } from '../../platform/openUrl';
 import { addresses } from '../../store/config';
@@ -93,7 +94,7 @@ export function ServiceRequestScreen() {
     } catch (error) {
       console.log('e', error instanceof Error ? error.message : error);
       errorReporting.captureException(error);
-      showAlert(t('share.failed'));
+      showAlert(await offlineOr(t('share.failedOffline'), t('share.failed')));
     } finally {
       setSending((count) => count - 1);
     }
