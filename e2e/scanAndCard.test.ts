@@ -2,9 +2,12 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { filmingApp } from './support/fakeCamera';
 import { preloadState, readPersistedState } from './support/persistedState';
+import { en } from '../src/i18n/en';
+import { seriousViolations } from './support/journey';
 import { expectShown, shot } from './support/screens';
 
 const returning = { userReducer: { seenExplainer: true } };
+const ENABLE_CAMERA = 'Click here to enable camera access, or enable it in Settings.';
 const REQUEST_ALERT = 'There was an error loading your verification request. Please try again.';
 const AGENT_ALERT = 'There was an error loading your verification request. Please try again';
 
@@ -20,6 +23,14 @@ async function nameRequest(request: APIRequestContext): Promise<{ id: string; li
   });
   expect(made.ok()).toBe(true);
   return (await made.json()) as { id: string; link: string };
+}
+
+/** The permission square says, in words and to a screen reader, why the camera does not show. */
+async function expectSquareSays(page: Page, says: string): Promise<void> {
+  const square = page.getByRole('button', { name: `${says} ${ENABLE_CAMERA}`, exact: true });
+  await expect(square).toBeVisible();
+  await expect(square).toContainText(says);
+  expect(await seriousViolations(page)).toEqual([]);
 }
 
 /** Runs `body` on the app in a Chromium of its own whose camera films `text` as a QR code. */
@@ -43,12 +54,40 @@ test.describe('the scan screen', () => {
     await page.goto('/');
     await expect(page.getByTestId('screen-SCAN')).toBeVisible();
     await expect(page.getByText('Scan a QR code.')).toBeVisible();
-    const square = page.getByRole('button', {
-      name: 'Click here to enable camera access, or enable it in Settings.',
-    });
+    const square = page.getByRole('button', { name: ENABLE_CAMERA, exact: true });
     await expect(square).toBeVisible();
     await expect(page.getByTestId('scan-authorize')).toHaveCount(0);
     await shot(page, 'scan-no-camera');
+  });
+
+  test('with the camera refused in the browser, the way to the camera says so', async ({ page, baseURL }) => {
+    await preloadState(page, returning);
+    await page.goto('/');
+    // The browser's own setting, as the person left it in the site's settings.
+    const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'camera' },
+      setting: 'denied',
+      origin: baseURL,
+      browserContextId: targetInfo.browserContextId,
+    });
+    await page.reload();
+    await expectSquareSays(page, en.scan.cameraDenied);
+    await shot(page, 'scan-camera-refused');
+  });
+
+  test('with the camera allowed on a device without one, the way to the camera says so', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    // This browser has no camera at all: the reader fails to open one.
+    await context.grantPermissions(['camera'], { origin: baseURL });
+    await preloadState(page, returning);
+    await page.goto('/');
+    await expectSquareSays(page, en.scan.noCamera);
+    await shot(page, 'scan-camera-missing');
   });
 
   test('a request link opens the request at its first step', async ({ page, request }) => {

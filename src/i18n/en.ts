@@ -64,6 +64,8 @@ export const en = {
     authorize: 'Authorize',
     prompt: 'Scan a QR code.',
     linkWaiting: 'A link is waiting. Unlock the app to open it.',
+    cameraDenied: 'Camera access was refused. Allow it for this site in the browser’s settings.',
+    noCamera: 'No camera could be opened. It may be missing, or in use by another app.',
   },
   card: {
     show: 'Show Data',

@@ -65,6 +65,9 @@ export const es: Catalogue<typeof en> = {
     authorize: 'Autorizar',
     prompt: 'Escanea un código QR.',
     linkWaiting: 'Hay un enlace en espera. Desbloquea la aplicación para abrirlo.',
+    cameraDenied: 'Se rechazó el acceso a la cámara. Permítelo para este sitio en los ajustes del navegador.',
+    noCamera:
+      'No se pudo abrir ninguna cámara. Puede que no haya ninguna o que otra aplicación la esté usando.',
   },
   card: {
     show: 'Mostrar datos',

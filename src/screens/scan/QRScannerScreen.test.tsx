@@ -22,13 +22,27 @@ vi.mock('../../platform/cameraPermission', async (importOriginal) => ({
   requestCameraPermission: camera.request,
 }));
 
-// jsdom has no camera: the reader is a button that "reads" the text the test puts in front of it.
+// jsdom has no camera: the reader is a button that "reads" the text the test puts in front of it,
+// and another that plays a camera that cannot be opened.
 const held = vi.hoisted(() => ({ text: '' }));
 vi.mock('../../platform/QrReaderView', () => ({
-  QrReaderView: ({ onRead, testID }: { onRead: (text: string) => void; testID?: string }) => (
-    <Pressable testID={testID} onPress={() => onRead(held.text)}>
-      <Text>camera</Text>
-    </Pressable>
+  QrReaderView: ({
+    onRead,
+    onCameraError,
+    testID,
+  }: {
+    onRead: (text: string) => void;
+    onCameraError: (error: Error) => void;
+    testID?: string;
+  }) => (
+    <>
+      <Pressable testID={testID} onPress={() => onRead(held.text)}>
+        <Text>camera</Text>
+      </Pressable>
+      <Pressable testID={`${testID}-fails`} onPress={() => onCameraError(new Error('NotFoundError'))}>
+        <Text>no camera</Text>
+      </Pressable>
+    </>
   ),
 }));
 
@@ -106,6 +120,27 @@ describe('the middle of the screen', () => {
     expect(camera.request).toHaveBeenCalledTimes(1);
     expect(await screen.findByTestId('scan-camera')).toBeTruthy();
     expect(screen.queryByTestId('scan-enable-camera')).toBeNull();
+  });
+
+  test.each([
+    ['denied', 'Camera access was refused.'],
+    ['restricted', 'No camera could be opened.'],
+  ])('with the camera %s the square says so, in words and to a screen reader', async (status, says) => {
+    camera.check.mockResolvedValue(status);
+    renderScan();
+    const square = await screen.findByRole('button', {
+      name: new RegExp(`^${says}.*${ENABLE_CAMERA_TEXT}$`),
+    });
+    expect(square.textContent).toContain(says);
+  });
+
+  test('a camera the reader cannot open says no camera could be opened', async () => {
+    camera.check.mockResolvedValue('authorized');
+    renderScan();
+    fireEvent.click(await screen.findByTestId('scan-camera-fails'));
+    expect((await screen.findByTestId('scan-camera-trouble')).textContent).toContain(
+      'No camera could be opened.',
+    );
   });
 
   test('a refusal keeps the square', async () => {

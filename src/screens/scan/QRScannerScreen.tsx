@@ -23,10 +23,14 @@ import type { RootState } from '../../store/types';
 import { dropHeld, useWaitingBehindLock } from '../../scan/behindLock';
 import { onRead, subscribeToLinks } from '../../scan/scanHandlers';
 import type { ScanContext } from '../../scan/scanContext';
-import { createAuthenticationGate, createRepeatFilter, scanMiddle, sideViewHeight } from './scanScreenRules';
+import {
+  cameraTrouble,
+  createAuthenticationGate,
+  createRepeatFilter,
+  scanMiddle,
+  sideViewHeight,
+} from './scanScreenRules';
 import type { AuthenticationGate } from './scanScreenRules';
-
-/** The words of the square that asks for the camera. */
 
 /**
  * The home of the app: the camera reading request QR codes and postcards, the owner of the
@@ -94,6 +98,10 @@ export function QRScannerScreen() {
   const side = sideViewHeight(height, dySize);
   // What waits behind the lock keeps the camera shut too, and "Authorize" is the way to it.
   const middle = scanMiddle({ focusedScreen, unauthenticated: unauthenticated || waiting, cameraPermission });
+  const trouble = cameraTrouble(cameraPermission);
+  const squareWords = trouble
+    ? `${texts(trouble)} ${texts('scan.enableCamera')}`
+    : texts('scan.enableCamera');
 
   return (
     <View style={styles.screen} testID="screen-SCAN">
@@ -116,11 +124,16 @@ export function QRScannerScreen() {
           <Pressable
             onPress={askForCamera}
             role="button"
-            aria-label={texts('scan.enableCamera')}
+            aria-label={squareWords}
             style={styles.enableCamera}
             testID="scan-enable-camera"
           >
             <Icon name="camera" size={dySize(50)} color={colors.text} />
+            {trouble ? (
+              <Text style={styles.note} testID="scan-camera-trouble">
+                {texts(trouble)}
+              </Text>
+            ) : null}
             <Text style={styles.enableCameraText}>{texts('scan.enableCamera')}</Text>
           </Pressable>
         ) : null}
@@ -133,7 +146,7 @@ export function QRScannerScreen() {
           />
         ) : null}
         {middle === 'authorize' && waiting ? (
-          <Text style={styles.waiting} role="status" testID="scan-link-waiting">
+          <Text style={styles.note} role="status" testID="scan-link-waiting">
             {texts('scan.linkWaiting')}
           </Text>
         ) : null}
@@ -181,7 +194,8 @@ const styles = StyleSheet.create({
     marginHorizontal: dySize(30),
   },
   authorize: { width: dySize(215), marginTop: dySize(10) },
-  waiting: {
+  // A line that says why the middle holds what it does (a link waiting, a camera refused).
+  note: {
     fontFamily: fonts.regular,
     fontSize: getFontSize(16),
     color: colors.black,

@@ -25,6 +25,16 @@ export function scanMiddle({
   return focusedScreen ? 'camera' : 'nothing';
 }
 
+/**
+ * Why the permission square shows instead of the camera, when the browser has said: the person
+ * refused it, or no camera can be opened here. Nothing before anyone was asked.
+ */
+export function cameraTrouble(cameraPermission: string): 'scan.cameraDenied' | 'scan.noCamera' | undefined {
+  if (cameraPermission === 'denied') return 'scan.cameraDenied';
+  if (cameraPermission === 'restricted') return 'scan.noCamera';
+  return undefined;
+}
+
 /** Design points the camera square and its margins take up between the two bands. */
 const MIDDLE_HEIGHT = 455;
 
