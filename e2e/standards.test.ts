@@ -89,6 +89,30 @@ test.describe('standard credentials', () => {
     await shot(page, 'standard-credential-detail');
   });
 
+  test('a wrong transaction code says what to do next and keeps the offer open; the right one is then taken', async ({
+    page,
+    request,
+  }) => {
+    await preloadState(page, returning);
+    const offer = await make(request, 'offers', { credential: 'Email', txCode: true });
+    await page.goto(offer.openInApp);
+    const typed = page.getByTestId('offer-tx-code').locator('input');
+    const wrong = String((Number(offer.txCode) + 1) % 10_000).padStart(offer.txCode!.length, '0');
+    await typed.fill(wrong);
+    await page.getByTestId('offer-accept').click();
+    await expect(page.getByTestId('offer-outcome')).toHaveText(en.refusal.txCodeRefused);
+    await expect(page.getByTestId('offer-done')).toHaveCount(0);
+    await shot(page, 'standard-offer-wrong-code');
+    expect(await seriousViolations(page)).toEqual([]);
+    expect((await kept(page)).credentials).toEqual([]);
+
+    await typed.fill(offer.txCode!);
+    await page.getByTestId('offer-accept').click();
+    await expect(page.getByTestId('offer-outcome')).toHaveText('Received: Email.');
+    await page.getByTestId('offer-done').click();
+    await expect.poll(async () => (await kept(page)).credentials).toMatchObject([{ name: 'Email' }]);
+  });
+
   for (const [query, asking] of [
     ['dcql', 'a DCQL query'],
     ['dc+sd-jwt', 'a presentation definition'],

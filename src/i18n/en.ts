@@ -252,7 +252,8 @@ export const en = {
       'This offer comes from an issuer that cannot be reached securely (HTTPS). Nothing was requested and nothing was stored.',
     unreadableOffer: 'This credential offer could not be read. Nothing was stored.',
     unsupportedOffer: 'This credential offer holds nothing this app can keep. Nothing was stored.',
-    txCodeRefused: 'The issuer did not accept the transaction code. Nothing was stored.',
+    txCodeRefused:
+      'The issuer did not accept the transaction code. Nothing was stored. Check the code the issuer sent you and enter it again; if it is still refused, ask the issuer for a new offer.',
     issuerRefused: 'The issuer did not issue the credential. Nothing was stored.',
     badCredential:
       'The credential the issuer sent failed its checks (it may have been altered). It was not stored.',

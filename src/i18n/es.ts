@@ -253,7 +253,8 @@ export const es: Catalogue<typeof en> = {
     unreadableOffer: 'No se pudo leer esta oferta de credencial. No se ha guardado nada.',
     unsupportedOffer:
       'Esta oferta de credencial no contiene nada que esta aplicación pueda guardar. No se ha guardado nada.',
-    txCodeRefused: 'El emisor no aceptó el código de transacción. No se ha guardado nada.',
+    txCodeRefused:
+      'El emisor no aceptó el código de transacción. No se ha guardado nada. Revisa el código que te envió el emisor y vuelve a escribirlo; si sigue sin aceptarse, pide al emisor una nueva oferta.',
     issuerRefused: 'El emisor no emitió la credencial. No se ha guardado nada.',
     badCredential:
       'La credencial que envió el emisor no superó las comprobaciones (puede haber sido alterada). No se ha guardado.',

@@ -9,7 +9,7 @@ import { ClaimRow, ConsentButtons, ConsentFrame, Fact, Outcome } from './Consent
 import { pendingExchange, setPendingExchange } from '../../standards/pending';
 import { takeOffer } from '../../standards/receive';
 import { notifyIssuer } from '../../standards/notify';
-import { refusalText } from '../../standards/refusal';
+import { refusalText, StandardRefusal } from '../../standards/refusal';
 import { standardActions } from '../../store/standard/actions';
 import { activityActions } from '../../store/activity/actions';
 import { datedEntry, offerDraft } from '../../wallet/activity/entries';
@@ -32,7 +32,7 @@ export function CredentialOfferScreen() {
   const offer = pending?.kind === 'credentialOffer' ? pending.offer : undefined;
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
-  const [result, setResult] = useState<{ tone: 'ok' | 'bad'; message: string }>();
+  const [result, setResult] = useState<{ tone: 'ok' | 'bad'; message: string; retry?: boolean }>();
 
   const leave = () => {
     setPendingExchange(undefined);
@@ -63,13 +63,15 @@ export function CredentialOfferScreen() {
       });
     } catch (error) {
       console.log('credential offer failed', describeError(error));
-      setResult({ tone: 'bad', message: refusalText(error, 'issuerRefused') });
+      // A mistyped code is the person's to correct: the offer stays open for another try.
+      const retry = error instanceof StandardRefusal && error.reason === 'txCodeRefused';
+      setResult({ tone: 'bad', message: refusalText(error, 'issuerRefused'), retry });
     } finally {
       setBusy(false);
     }
   }
 
-  const done = result !== undefined;
+  const done = result !== undefined && !result.retry;
   return (
     <ConsentFrame heading={texts('standard.offerHeading')} testID="screen-CredentialOffer">
       <Fact
