@@ -92,11 +92,20 @@ test('the manifest is valid and Chromium finds the app installable', async ({ re
   );
 });
 
+// A proof the device must ask the ledger about, which it cannot offline.
+const signedPerson = {
+  ...heldPerson,
+  credentials: heldPerson.credentials.map((credential) => ({
+    ...credential,
+    proof: { verificationMethod: credential.issuer, signatureValue: '3045022100ab' },
+  })),
+};
+
 test('after one visit the app starts offline: the card unlocks, the credentials and the history open', async ({
   page,
   context,
 }) => {
-  await preloadState(page, { userReducer: heldPerson });
+  await preloadState(page, { userReducer: signedPerson });
   await page.goto('/');
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
   await offlineCopyReady(page);
@@ -126,7 +135,10 @@ test('after one visit the app starts offline: the card unlocks, the credentials 
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('screen-CREDENTIALS')).toBeVisible();
   await expect(page.getByTestId('credential-user:0')).toContainText('Email Address');
+  // Offline the issuer's key cannot be looked up: the proof is "not checked", in readable grey.
+  await expect(page.getByTestId('credential-user:0')).toContainText(en.wallet.proofNotChecked);
   await shot(page, 'offline-credentials');
+  expect(await seriousViolations(page)).toEqual([]);
 
   await page.goBack();
   await alert.getByRole('button', { name: 'OK' }).click();

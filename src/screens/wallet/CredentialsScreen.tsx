@@ -25,12 +25,13 @@ export function credentialLabel(label: string): string {
   return labelText(label);
 }
 
+// Every status is text to read: each colour holds 4.5:1 on the list (the lighter grey was 3.54:1).
 const statusColour: Record<ProofStatus, string> = {
   valid: colors.green,
   invalid: colors.red,
   revoked: colors.red,
-  'not checked': colors.darkgray,
-  checking: colors.darkgray,
+  'not checked': colors.text,
+  checking: colors.text,
 };
 
 /** Every credential the person holds: what it proves, who issued it, when, and whether its proof holds. */
