@@ -68,7 +68,7 @@ faultCases([
     name: 'agent code',
     path: '/mobile/verificationCode',
     modes: ['refuse', 'redirect', 'never'],
-    outcome: '"invalid code", the pop-up stays; "CONFIRM" is accepted',
+    outcome: '"Incorrect code. Try again", the pop-up stays; "CONFIRM" is accepted',
     prepare: async (c) => {
       const made = await agentScreen(c, true);
       await c.page.getByTestId('agent-code-popup-code').fill(made.code!);
@@ -76,7 +76,7 @@ faultCases([
     },
     act: ({ page }) => page.getByTestId('agent-code-popup').getByRole('button', { name: 'CONFIRM' }).click(),
     failed: async ({ page }) => {
-      await expect(page.getByTestId('agent-code-popup')).toContainText('invalid code');
+      await expect(page.getByTestId('agent-code-popup')).toContainText('Incorrect code. Try again');
     },
     again: async ({ page }) => {
       await page.getByTestId('agent-code-popup').getByRole('button', { name: 'CONFIRM' }).click();

@@ -31,7 +31,7 @@ test('agent requests one after the other: with a code, a wrong one first; again 
   await journey.step('agent-code');
   await code.fill(wrong(first.code!));
   await popUp.getByRole('button', { name: 'CONFIRM' }).click();
-  await expect(popUp).toContainText('invalid code');
+  await expect(popUp).toContainText('Incorrect code. Try again');
   await journey.step('agent-code-refused');
   await code.fill(first.code!);
   await popUp.getByRole('button', { name: 'CONFIRM' }).click();

@@ -36,7 +36,7 @@ test.describe('with the browser in Spanish', () => {
     await shot(page, 'scan', folder);
 
     await page.getByTestId('tab-About').click();
-    await expect(page.getByRole('heading', { name: 'Cómo usar Ambrel ID' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Cómo usar AmbrelID' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Borrar datos y restablecer' })).toBeVisible();
     await shot(page, 'about', folder);
   });
@@ -59,7 +59,7 @@ test.describe('with the browser in Spanish', () => {
     const item = page.getByTestId('credential-user:0');
     await expect(item).toContainText('Correo electrónico');
     // The day as Spanish writes it.
-    await expect(item).toContainText('Emitida por did:example:issuer el 4 mar 2026');
+    await expect(item).toContainText('Emitida por Servicio de verificación el 4 mar 2026');
     await shot(page, 'credentials', folder);
     await item.click();
     await expect(page.getByTestId('screen-CREDENTIAL')).toContainText('Formato');
@@ -310,7 +310,7 @@ test.describe('with the browser in Spanish', () => {
     const popUp = page.getByTestId('agent-code-popup');
     await page.getByTestId('agent-code-popup-code').fill(agent.code === '000000' ? '111111' : '000000');
     await popUp.getByRole('button', { name: 'CONFIRMAR' }).click();
-    await expect(popUp).toContainText('código no válido');
+    await expect(popUp).toContainText('Código incorrecto. Inténtalo de nuevo');
     await shot(page, 'agent-code-refused', folder);
 
     // A record that is not text at all cannot be read back: it is kept aside, and the person told.
@@ -330,7 +330,7 @@ test.describe('with the browser in Spanish', () => {
     const switcher = page.getByRole('radiogroup', { name: 'Idioma' });
     await expect(switcher.getByRole('radio', { name: 'Español' })).toBeChecked();
     await switcher.getByRole('radio', { name: 'English' }).click();
-    await expect(page.getByRole('heading', { name: 'How to Use Ambrel ID' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'How to Use AmbrelID' })).toBeVisible();
     await expect(page.getByTestId('tab-About')).toContainText('About');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 
@@ -347,7 +347,7 @@ test('a browser in English sees English, and About offers Spanish', async ({ pag
   await page.getByTestId('tab-About').click();
   await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
   await page.getByRole('radio', { name: 'Español' }).click();
-  await expect(page.getByRole('heading', { name: 'Cómo usar Ambrel ID' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Cómo usar AmbrelID' })).toBeVisible();
   await page.getByTestId('tab-Scan').click();
   await expect(page.getByText('Escanea un código QR.')).toBeVisible();
 });

@@ -116,7 +116,7 @@ test('an agent request with a code: a wrong code is refused, the right one lets 
 
   await page.getByTestId('agent-code-popup-code').fill(agent.code === '000000' ? '111111' : '000000');
   await popUp.getByRole('button', { name: 'CONFIRM' }).click();
-  await expect(popUp).toContainText('invalid code');
+  await expect(popUp).toContainText('Incorrect code. Try again');
   await shot(page, 'agent-code-refused');
 
   await page.getByTestId('agent-code-popup-code').fill(agent.code!);

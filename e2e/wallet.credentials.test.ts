@@ -39,7 +39,9 @@ test('the credential list checks each proof with the ledger, and shows a proof t
   const item = page.getByTestId('credential-user:0');
   await expect(page.getByTestId('credential-user:0-proof')).toHaveText('Proof checks out');
   await expect(item).toContainText('Email Address');
-  await expect(item).toContainText(`Issued by ${issuer.did}`);
+  // The person's own credentials come from the verification service, which is named, not its DID.
+  await expect(item).toContainText('Issued by Verification service');
+  await expect(item).not.toContainText(issuer.did);
   // Locked, the list names the credential but not the value it proves.
   await expect(item).not.toContainText('ada@example.org');
   await page.getByRole('button', { name: 'Show Data', exact: true }).click();
@@ -54,6 +56,19 @@ test('the credential list checks each proof with the ledger, and shows a proof t
   await expect(page.getByTestId('credential-json')).toHaveCount(0);
   await page.getByRole('button', { name: 'Show Data', exact: true }).click();
   await expect(page.getByTestId('credential-json')).toContainText('"signatureValue"');
+  // Above the JSON every word is one for people: no format identifier, no raw member name.
+  const readable = page.getByTestId('screen-CREDENTIAL');
+  await expect(readable).toContainText('W3C verifiable credential');
+  await expect(readable).toContainText('Email Address');
+  const words = await readable.evaluate((screen) => {
+    const json = screen.querySelector('[data-testid="credential-json"]');
+    return [...screen.querySelectorAll('div[dir="auto"]')]
+      .filter((text) => !json?.contains(text))
+      .map((text) => text.textContent ?? '');
+  });
+  expect(words).not.toContain('w3c-vc');
+  expect(words).not.toContain('email');
+  expect(words.join(' ')).not.toContain(issuer.did);
   await shot(page, 'wallet-credential-detail');
   expect(await seriousViolations(page)).toEqual([]);
 

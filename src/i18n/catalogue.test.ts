@@ -25,6 +25,11 @@ describe('the Spanish catalogue', () => {
   });
 });
 
+test('every text names the app as one word, "AmbrelID", in both languages', () => {
+  const spaced = [...leaves(en), ...leaves(es)].filter(([, text]) => /Ambrel\s+ID/.test(text));
+  expect(spaced).toEqual([]);
+});
+
 test.each([
   [['es-ES'], 'es'],
   [['es-MX', 'en-US'], 'es'],

@@ -50,8 +50,8 @@ export const en = {
       middle: ' in this app, on this device,',
       third: 'accessible only to you.',
     },
-    agree: 'I agree to the Ambrel ID privacy policy and terms of service',
-    agreeStart: ' I agree to the Ambrel ID ',
+    agree: 'I agree to the AmbrelID privacy policy and terms of service',
+    agreeStart: ' I agree to the AmbrelID ',
     privacyPolicy: 'privacy policy ',
     and: 'and',
     termsOfService: ' terms of service',
@@ -82,9 +82,9 @@ export const en = {
     homeQr: 'QR code of the AmbrelID home page',
   },
   about: {
-    howTo: 'How to Use Ambrel ID',
+    howTo: 'How to Use AmbrelID',
     howToText:
-      'Ambrel ID lets you login to other services as a verified user. For example, try using it with the civic engagement platform ',
+      'AmbrelID lets you login to other services as a verified user. For example, try using it with the civic engagement platform ',
     help: 'Need help?',
     emailUs: 'Email us at ',
     privacy: 'Data Privacy',
@@ -321,7 +321,7 @@ export const en = {
     acceptFailed: 'Error accepting authentication request',
     declined: 'Request declined',
     declineFailed: 'Error declining authentication request',
-    invalidCode: 'invalid code',
+    invalidCode: 'Incorrect code. Try again',
     declineWithoutCode: 'No code? Decline this request',
   },
   titles: {

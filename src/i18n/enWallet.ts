@@ -25,9 +25,9 @@ export const enWallet = {
     restoreButton: 'RESTORE',
     opening: 'Opening the backup…',
     failures: {
-      foreign: 'This file is not an Ambrel ID backup. Nothing was restored.',
+      foreign: 'This file is not an AmbrelID backup. Nothing was restored.',
       damaged: 'This backup file is damaged. Nothing was restored.',
-      newer: 'This backup was made by a newer version of Ambrel ID. Update the app to restore it.',
+      newer: 'This backup was made by a newer version of AmbrelID. Update the app to restore it.',
       'wrong-passphrase': 'Wrong passphrase, or the file was changed. Nothing was restored.',
     },
   },
@@ -70,7 +70,7 @@ export const enWallet = {
     proofValid: 'Proof checks out',
     proofInvalid: 'Proof fails',
     proofRevoked: 'Revoked by its issuer',
-    proofNotChecked: 'not checked',
+    proofNotChecked: 'Proof not checked',
     proofChecking: 'Checking proof…',
     noLongerHeld: 'This credential is no longer held.',
     cannotShow: 'This credential cannot be shown. You can still delete it.',
@@ -119,5 +119,15 @@ export const enWallet = {
       ordered: 'Ordered',
       received: 'Received',
     },
+    // The members a credential's subject may have, by the names people know them by.
+    claims: {
+      name: 'Name',
+      email: 'Email Address',
+      phone: 'Phone Number',
+      address: 'Home Address',
+      requestUuid: 'Agent request',
+      verificationCodeUuid: 'Verification code',
+    },
+    formats: { 'w3c-vc': 'W3C verifiable credential', 'dc+sd-jwt': 'SD-JWT verifiable credential' },
   },
 } as const;

@@ -51,7 +51,7 @@ export const es: Catalogue<typeof en> = {
       middle: ' en esta app, en este dispositivo,',
       third: 'y solo tú puedes verlos.',
     },
-    agree: 'Acepto la política de privacidad y los términos del servicio de Ambrel ID',
+    agree: 'Acepto la política de privacidad y los términos del servicio de AmbrelID',
     agreeStart: ' Acepto la ',
     privacyPolicy: 'política de privacidad ',
     and: 'y los',
@@ -84,9 +84,9 @@ export const es: Catalogue<typeof en> = {
     homeQr: 'Código QR de la página de AmbrelID',
   },
   about: {
-    howTo: 'Cómo usar Ambrel ID',
+    howTo: 'Cómo usar AmbrelID',
     howToText:
-      'Ambrel ID te permite iniciar sesión en otros servicios como usuario verificado. Por ejemplo, pruébalo con la plataforma de participación ciudadana ',
+      'AmbrelID te permite iniciar sesión en otros servicios como usuario verificado. Por ejemplo, pruébalo con la plataforma de participación ciudadana ',
     help: '¿Necesitas ayuda?',
     emailUs: 'Escríbenos a ',
     privacy: 'Privacidad de los datos',
@@ -325,7 +325,7 @@ export const es: Catalogue<typeof en> = {
     acceptFailed: 'Error al aceptar la solicitud de autenticación',
     declined: 'Solicitud rechazada',
     declineFailed: 'Error al rechazar la solicitud de autenticación',
-    invalidCode: 'código no válido',
+    invalidCode: 'Código incorrecto. Inténtalo de nuevo',
     declineWithoutCode: '¿No tienes código? Rechaza esta solicitud',
   },
   titles: {

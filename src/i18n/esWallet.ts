@@ -28,10 +28,10 @@ export const esWallet: Catalogue<typeof enWallet> = {
     restoreButton: 'RESTAURAR',
     opening: 'Abriendo la copia…',
     failures: {
-      foreign: 'Este archivo no es una copia de seguridad de Ambrel ID. No se ha restaurado nada.',
+      foreign: 'Este archivo no es una copia de seguridad de AmbrelID. No se ha restaurado nada.',
       damaged: 'Esta copia de seguridad está dañada. No se ha restaurado nada.',
       newer:
-        'Esta copia la hizo una versión más reciente de Ambrel ID. Actualiza la aplicación para restaurarla.',
+        'Esta copia la hizo una versión más reciente de AmbrelID. Actualiza la aplicación para restaurarla.',
       'wrong-passphrase':
         'Frase de contraseña incorrecta, o el archivo ha cambiado. No se ha restaurado nada.',
     },
@@ -76,7 +76,7 @@ export const esWallet: Catalogue<typeof enWallet> = {
     proofValid: 'La prueba es válida',
     proofInvalid: 'La prueba falla',
     proofRevoked: 'Revocada por su emisor',
-    proofNotChecked: 'sin comprobar',
+    proofNotChecked: 'La prueba no se ha comprobado',
     proofChecking: 'Comprobando la prueba…',
     noLongerHeld: 'Ya no tienes esta credencial.',
     cannotShow: 'Esta credencial no se puede mostrar. Aún puedes eliminarla.',
@@ -129,5 +129,14 @@ export const esWallet: Catalogue<typeof enWallet> = {
       ordered: 'Pedido',
       received: 'Recibido',
     },
+    claims: {
+      name: 'Nombre',
+      email: 'Correo electrónico',
+      phone: 'Número de teléfono',
+      address: 'Domicilio',
+      requestUuid: 'Solicitud del agente',
+      verificationCodeUuid: 'Código de verificación',
+    },
+    formats: { 'w3c-vc': 'Credencial verificable W3C', 'dc+sd-jwt': 'Credencial verificable SD-JWT' },
   },
 };

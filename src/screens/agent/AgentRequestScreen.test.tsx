@@ -132,14 +132,14 @@ describe('the agent request screen', () => {
     expect(screen.getByTestId('agent-message').textContent).toBe('Voxaro wants to verify your identity.');
   });
 
-  test('with a code required, a refused code says "invalid code" and keeps the pop-up; an accepted one hides it and goes with the answer', async () => {
+  test('with a code required, a refused code says "Incorrect code. Try again" and keeps the pop-up; an accepted one hides it and goes with the answer', async () => {
     prompt('unsupported');
     const services = serve();
     const { current: route } = renderDemo(slices({ codeRequired: true }));
     expect(popUpGone(CODE_POPUP)).toBe(false);
 
     enterCode('000000');
-    await waitFor(() => expect(popUpError()).toBe('invalid code'));
+    await waitFor(() => expect(popUpError()).toBe('Incorrect code. Try again'));
     expect(popUpGone(CODE_POPUP)).toBe(false);
 
     expect(shownToast()).toBeUndefined();

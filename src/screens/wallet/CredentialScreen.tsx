@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useLanguage, useTexts } from '../../i18n';
 import { formatMinute } from '../../i18n/formats';
+import { claimLabel, formatLabel } from '../../i18n/labels';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { DeleteButton } from './DeleteButton';
 import { Field, JsonBlock, SubHeading } from './Field';
@@ -11,7 +12,7 @@ import { LockButton } from './LockButton';
 import { useCardLock } from './useCardLock';
 import { WalletScreen } from './WalletScreen';
 import { deleteCredential } from '../../wallet/deletion';
-import { credentialLabel } from './CredentialsScreen';
+import { credentialLabel, issuerText } from './CredentialsScreen';
 import { itemStyles } from './itemStyles';
 import { heldCredentialById } from '../../wallet/credentials/heldCredentials';
 import type { HeldCredential } from '../../wallet/credentials/heldCredentials';
@@ -74,17 +75,17 @@ function CredentialView({
   return (
     <>
       <Field name={texts('wallet.proof')} value={proofText(status)} testID="credential-proof" />
-      <Field name={texts('wallet.issuer')} value={held.issuer || texts('wallet.unnamed')} />
+      <Field name={texts('wallet.issuer')} value={issuerText(held, texts('wallet.unnamed'))} />
       <Field
         name={texts('wallet.issued')}
         value={held.issuedAt ? formatMinute(held.issuedAt, language) : texts('wallet.unknown')}
       />
-      <Field name={texts('wallet.format')} value={held.format} />
+      <Field name={texts('wallet.format')} value={formatLabel(held.format)} />
       {held.claims.map((claim, index) => (
         // Two members of a list may carry one label: the place tells them apart.
         <Field
           key={`${index}:${claim.name}`}
-          name={claim.name}
+          name={claim.label ?? claimLabel(claim.name)}
           value={locked ? texts('wallet.hidden') : claim.value}
         />
       ))}

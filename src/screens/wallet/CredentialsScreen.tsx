@@ -26,6 +26,16 @@ export function credentialLabel(label: string): string {
 }
 
 // Every status is text to read: each colour holds 4.5:1 on the list (the lighter grey was 3.54:1).
+/**
+ * Who issued a credential, by name where one is known: the record's own, or the verification
+ * service for those kept with the person's data (it alone issues them); else its identifier.
+ */
+export function issuerText(held: HeldCredential, unnamed: string): string {
+  if (held.issuerName) return held.issuerName;
+  if (held.holding === 'user') return t('wallet.verificationService');
+  return held.issuer || unnamed;
+}
+
 const statusColour: Record<ProofStatus, string> = {
   valid: colors.green,
   invalid: colors.red,
@@ -81,7 +91,7 @@ function CredentialItem({
   const language = useLanguage();
   const value = locked ? texts('wallet.hidden') : held.claims.map((claim) => claim.value).join(', ') || '—';
   const issued = texts('wallet.issuedBy', {
-    issuer: held.issuer || texts('wallet.unnamedIssuer'),
+    issuer: issuerText(held, texts('wallet.unnamedIssuer')),
     date: formatDay(held.issuedAt, language) ?? texts('wallet.unknownDate'),
   });
   const label = credentialLabel(held.label);

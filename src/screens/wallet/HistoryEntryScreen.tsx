@@ -72,9 +72,12 @@ export function HistoryEntryScreen() {
           key={`${index}-${credential.kind}`}
           name={credential.kind}
           value={
-            credential.issuer
-              ? texts('wallet.issuedByShort', { issuer: credential.issuer })
-              : texts('wallet.issuerNotNamed')
+            // What a share sends is the person's own credentials, which the verification service issued.
+            entry.kind === 'share'
+              ? texts('wallet.issuedByShort', { issuer: texts('wallet.verificationService') })
+              : credential.issuer
+                ? texts('wallet.issuedByShort', { issuer: credential.issuer })
+                : texts('wallet.issuerNotNamed')
           }
         />
       ))}

@@ -8,9 +8,10 @@ import { selectStandardCredentials } from '../../store/standard/selectors';
 /** Where a held credential is kept, which is also how it is deleted. */
 export type CredentialHolding = 'user' | 'agent' | 'standard';
 
-/** One claim of a credential: the member's name and its value as text. */
+/** One claim of a credential: the member's name, the issuer's label for it if any, its value as text. */
 export interface Claim {
   name: string;
+  label?: string;
   value: string;
 }
 
@@ -28,6 +29,8 @@ export interface HeldCredential {
   label: string;
   claims: readonly Claim[];
   issuer: string;
+  /** The issuer's name for people, where the record gives one. */
+  issuerName?: string;
   /** ISO 8601; absent when the record names no time. */
   issuedAt?: string;
   holding: CredentialHolding;
@@ -63,6 +66,18 @@ function issuedAtOf(record: CredentialRecord): string | undefined {
   return typeof at === 'string' && at !== '' ? at : undefined;
 }
 
+// A W3C issuer is an identifier, or a record of its `id` and, often, a `name`.
+function issuerIdOf(issuer: unknown): string {
+  if (typeof issuer === 'string') return issuer;
+  const id = isRecord(issuer) ? issuer.id : undefined;
+  return typeof id === 'string' ? id : text(issuer ?? '');
+}
+
+function namedIssuer(issuer: unknown): { issuerName?: string } {
+  const name = isRecord(issuer) ? issuer.name : undefined;
+  return typeof name === 'string' && name.trim() !== '' ? { issuerName: name } : {};
+}
+
 /** A W3C credential as a list item; the subject's `id` names the holder and is no claim. */
 export function w3cToHeld(record: CredentialRecord, id: string, holding: CredentialHolding): HeldCredential {
   const kind = credentialKind(record);
@@ -78,7 +93,8 @@ export function w3cToHeld(record: CredentialRecord, id: string, holding: Credent
     claims: Object.entries(subject)
       .filter(([name]) => name !== 'id')
       .map(([name, value]) => ({ name, value: text(value) })),
-    issuer: typeof record.issuer === 'string' ? record.issuer : text(record.issuer ?? ''),
+    issuer: issuerIdOf(record.issuer),
+    ...namedIssuer(record.issuer),
     issuedAt: issuedAtOf(record),
     holding,
     record,
@@ -117,11 +133,14 @@ export function standardToHeld(credential: StandardCredential): HeldCredential {
     format: SD_JWT_VC,
     kind: credential.name,
     label: credential.name,
+    // Named by the issuer (or by the claim's path where it gives no name), never by the catalogue.
     claims: claimRows(credential.claims, credential.claimLabels).map(({ label, value }) => ({
       name: label,
+      label,
       value,
     })),
-    issuer: `${credential.issuerName} (${credential.issuer})`,
+    issuer: credential.issuer,
+    issuerName: credential.issuerName,
     issuedAt: credential.issuedAt,
     holding: 'standard',
     record: shown,
