@@ -151,7 +151,8 @@ test.describe('with the browser in Spanish', () => {
       'Escribe para buscar...',
     );
     await page.getByRole('combobox', { name: 'Domicilio' }).fill('85 Pike');
-    await page.getByRole('option', { name: '85 Pike St, Seattle, WA, USA' }).click();
+    // The suggestions are asked for in Spanish: the country reads as a Spanish speaker writes it.
+    await page.getByRole('option', { name: '85 Pike St, Seattle, WA, EE. UU.', exact: true }).click();
     await expect(page.getByPlaceholder('Dirección, línea 2')).toBeVisible();
     await expect(page.getByText('Código postal')).toBeVisible();
     await shot(page, 'address', folder);

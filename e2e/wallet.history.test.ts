@@ -41,7 +41,8 @@ test('a share shows where it goes, then is in the history with what was sent, an
   await entry.click();
   await expect(page.getByTestId('history-entry-host')).toContainText(host);
   const sent = page.getByTestId('history-entry-datapoint-0');
-  await expect(sent).toContainText('Email');
+  // The data point by its label, not by its key.
+  await expect(sent).toContainText('Email Address');
   await expect(sent).not.toContainText('ann.lee@example.com');
   await page.getByRole('button', { name: 'Show Data', exact: true }).click();
   await expect(sent).toContainText('ann.lee@example.com');

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Role } from 'react-native';
-import { useTexts } from '../i18n';
+import { useLanguage, useTexts } from '../i18n';
 import { createPlacesClient } from '../platform/places';
 import type { PlaceDetails, PlacePrediction, PlacesClient } from '../platform/places';
 import { addresses, config } from '../store/config';
@@ -56,6 +56,7 @@ export function AddressSearch({
   testID = 'address-search',
 }: AddressSearchProps) {
   const texts = useTexts();
+  const language = useLanguage();
   const client = placesClient ?? defaultClient();
   const [query, setQuery] = useState(text);
   const [suggestions, setSuggestions] = useState<PlacePrediction[]>([]);
@@ -86,7 +87,7 @@ export function AddressSearch({
     }
     timer.current = setTimeout(() => {
       const question = ++asked.current;
-      client.autocomplete(next).then(
+      client.autocomplete(next, language).then(
         (found) => {
           if (question !== asked.current) return;
           setSuggestions(found);

@@ -1,5 +1,6 @@
 import { labelText } from '../i18n/labels';
 import { hasCredentialForDatapoint } from '../flow/credentialMatch';
+import { screenNameToDefaultFieldsMap } from '../flow/datapoints';
 import type { DataPointRecord, PresentationEntry } from '../store/flow/types';
 import type { CredentialRecord } from '../store/records';
 import { requestedItems } from './share';
@@ -18,10 +19,19 @@ function heldData(datapoints: readonly DataPointRecord[], key: unknown): string 
   return typeof data === 'string' ? data.trim() : '';
 }
 
+// Parts a person may leave empty, such as the second address line: empty, they are no line at all.
+const optionalParts: ReadonlySet<unknown> = new Set(
+  Object.values(screenNameToDefaultFieldsMap)
+    .flat()
+    .filter((field) => field.required === false)
+    .map((field) => field.datapoint),
+);
+
 /**
  * The share screen's rows: each requested item with the value beside each part's label ("First
  * Name: Ada"), or, for an item without parts, its value as its only line. A part without a value
- * keeps its bare label, so the person sees it is asked for and that nothing goes with it.
+ * keeps its bare label, so the person sees it is asked for and that nothing goes with it; an
+ * optional part left empty is not listed.
  */
 export function shareRows(
   entries: readonly PresentationEntry[],
@@ -37,6 +47,7 @@ export function shareRows(
         ? [value]
         : item.keyList.map((label, index) => {
             const part = heldData(datapoints, parts[index]);
+            if (part === '' && optionalParts.has(parts[index])) return '';
             return label === '' || part === '' ? labelText(label) : `${labelText(label)}: ${part}`;
           });
     const held = datapoints.find((datapoint) => datapoint.DataPoint === item.datapoint);

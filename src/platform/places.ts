@@ -18,8 +18,11 @@ export interface PlaceDetails {
 
 /** The address autocomplete and place details service. */
 export interface PlacesClient {
-  /** Suggestions for a typed text; rejects when the service cannot be asked or refuses. */
-  autocomplete(input: string): Promise<PlacePrediction[]>;
+  /**
+   * Suggestions for a typed text, written in `language` (the app's, "en" by default); rejects
+   * when the service cannot be asked or refuses.
+   */
+  autocomplete(input: string, language?: string): Promise<PlacePrediction[]>;
   /** The details record of one suggested place; rejects when the service cannot give it. */
   details(placeId: string): Promise<PlaceDetails>;
 }
@@ -31,8 +34,8 @@ export interface PlacesSettings {
   apiKey: string;
 }
 
-// The app asks only for street addresses in the United States, in English.
-const fixedQuery = { language: 'en', types: 'address', components: 'country:us' } as const;
+// The app asks only for street addresses in the United States.
+const fixedQuery = { types: 'address', components: 'country:us' } as const;
 
 /** A client of the Places web service (or the sandbox's stand-in) under `baseUrl`. */
 export function createPlacesClient({ baseUrl, apiKey }: PlacesSettings): PlacesClient {
@@ -51,11 +54,12 @@ export function createPlacesClient({ baseUrl, apiKey }: PlacesSettings): PlacesC
     return answer.value;
   };
   return {
-    async autocomplete(input) {
+    async autocomplete(input, language = 'en') {
       const body = await ask(autocompleteReplySchema, 'autocomplete/json', {
         input,
         key: apiKey,
         ...fixedQuery,
+        language,
       });
       return body.predictions ?? [];
     },
@@ -63,6 +67,8 @@ export function createPlacesClient({ baseUrl, apiKey }: PlacesSettings): PlacesC
       const body = await ask(placeDetailsReplySchema, 'details/json', {
         place_id: placeId,
         key: apiKey,
+        // The details become the stored address and go to the verification service: in English
+        // whatever the app speaks, so a state stays "Colorado" and the service reads it.
         language: 'en',
       });
       if (!body.result) throw new Error('address service sent no place');

@@ -99,6 +99,30 @@ describe('the share screen', () => {
     expect(rows()[0]?.textContent).toBe('Full Name');
   });
 
+  test('an empty second address line is not listed; the other parts are, each with its value', () => {
+    const { view } = show({
+      presentationRequest: entries(
+        'Address',
+        'Address.AddressLine',
+        'Address.AddressLine2',
+        'Address.City',
+        'Address.State',
+        'Address.Zip',
+      ),
+      datapoints: [
+        datapoint('Address.AddressLine', '85 Pike St'),
+        datapoint('Address.AddressLine2', ''),
+        datapoint('Address.City', 'Seattle'),
+        datapoint('Address.State', 'WA'),
+        datapoint('Address.Zip', '98101'),
+      ],
+    });
+    const row = view.container.querySelector('[data-testid="share-item-Address"]:not([role])');
+    expect(row?.textContent).toBe(
+      'Home AddressAddress Line 1: 85 Pike StCity: SeattleState: WAZIP code: 98101',
+    );
+  });
+
   test('a credential for another value is no mark', () => {
     show({ credentials: [credentialFor('Email', { credentialSubject: { email: 'old@example.com' } })] });
     expect(screen.getByRole('button', { name: 'Email Address' })).toBeTruthy();

@@ -16,7 +16,9 @@ import {
   entryTitle,
   historyEntry,
   outcomeText,
+  provedText,
   readableTime,
+  sentDataLabel,
 } from '../../wallet/activity/history';
 
 /** One entry of the history: with whom, when, how it ended and what was sent (values only unlocked). */
@@ -56,7 +58,7 @@ export function HistoryEntryScreen() {
       {entry.datapoints.map((datapoint, index) => (
         <Field
           key={`${index}-${datapoint.key}`}
-          name={datapoint.key}
+          name={sentDataLabel(datapoint.key)}
           value={locked ? texts('wallet.hidden') : datapoint.value}
           testID={`history-entry-datapoint-${index}`}
         />
@@ -70,7 +72,7 @@ export function HistoryEntryScreen() {
       {entry.credentials.map((credential, index) => (
         <Field
           key={`${index}-${credential.kind}`}
-          name={credential.kind}
+          name={provedText(credential.kind)}
           value={
             // What a share sends is the person's own credentials, which the verification service issued.
             entry.kind === 'share'

@@ -2,6 +2,8 @@ import type { ActivityEntry, ActivityOutcome } from '../../store/activity/reduce
 import { currentLanguage, t } from '../../i18n';
 import { en } from '../../i18n/en';
 import { formatMinute } from '../../i18n/formats';
+import { labelText } from '../../i18n/labels';
+import { getDefaultPresentation } from '../../flow/datapoints';
 import { VERIFICATION_SERVICE } from './entries';
 import type { RootState } from '../../store/types';
 
@@ -17,10 +19,17 @@ export function historyEntry(state: RootState, id: string): ActivityEntry | unde
   return (state.activity?.entries ?? []).find((entry) => entry.id === id);
 }
 
-function provedText(group: string): string {
+/** A proven group ("Email") in the app's language; another group keeps its own name. */
+export function provedText(group: string): string {
   return Object.hasOwn(en.wallet.proved, group)
     ? t(`wallet.proved.${group as keyof typeof en.wallet.proved}`)
     : group;
+}
+
+/** A sent data point's key ("Address.AddressLine") as the app labels it; an unknown key as it is. */
+export function sentDataLabel(key: string): string {
+  const label = getDefaultPresentation(key)?.label;
+  return label ? labelText(label) : key;
 }
 
 /** Who was on the other side of an entry, in the app's language when it is the app's own name. */
