@@ -50,6 +50,8 @@ export const DECREAMENT_FLOW = 'DECREAMENT_FLOW';
 export const RESET_FLOW = 'RESET_FLOW';
 /** Flow slice back to its defaults. */
 export const CLEAR_FLOW = 'CLEAR_FLOW';
+/** Keeps what the person typed on a step so far, before its button saves it. */
+export const SAVE_DRAFT = 'SAVE_DRAFT';
 
 // Credential slice.
 /** Merges issued credentials into the map by `uuid`. */

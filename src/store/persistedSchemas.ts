@@ -115,6 +115,7 @@ export const sliceSchemas: Readonly<Record<string, v.GenericSchema>> = {
   flowReducer: v.looseObject({
     flowStructure: v.optional(v.array(v.looseObject({ name: text }))),
     flowState: v.optional(v.number()),
+    drafts: v.optional(v.record(text, v.unknown())),
   }),
   credential: v.looseObject({
     all: v.optional(v.record(text, record)),

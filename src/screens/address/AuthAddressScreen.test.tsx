@@ -1,11 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setContainer } from '../../navigation/navigationService';
 import { screenNameToDefaultFieldsMap } from '../../flow/datapoints';
 import type { DataPointRecord, FlowStep } from '../../store/flow/types';
 import { installAnalytics } from '../../platform/analytics';
-import { addBackHandler } from '../../platform/backHandler';
-import type * as BackHandlerModule from '../../platform/backHandler';
+import { pressBack } from '../../platform/backHandler';
 import { generateAndUploadEccDid } from '../../identity/did';
 import type * as DidModule from '../../identity/did';
 import { credentialFor, datapoint, eccDid } from '../../store/__fixtures__/records';
@@ -36,12 +35,6 @@ vi.hoisted(() => {
 vi.mock('../../identity/did', async (importOriginal) => {
   const original = await importOriginal<typeof DidModule>();
   return { ...original, generateAndUploadEccDid: vi.fn(original.generateAndUploadEccDid) };
-});
-
-// The handlers live for the whole run, so the test watches what the screen registers.
-vi.mock('../../platform/backHandler', async (importOriginal) => {
-  const original = await importOriginal<typeof BackHandlerModule>();
-  return { ...original, addBackHandler: vi.fn(original.addBackHandler) };
 });
 
 const pike = {
@@ -372,13 +365,22 @@ describe('flow rules', () => {
     expect(screen.queryByTestId('address-back')).toBeNull();
   });
 
-  test('the screen reports its step and registers a back handler that consumes the press', () => {
-    vi.mocked(addBackHandler).mockClear();
-    const { ref } = renderAddressStep({ before: [nameStep] });
+  test('the screen reports its step, and the browser\'s Back goes to the step before, as "Back" does', async () => {
+    renderAddressStep({ before: [nameStep] });
     expect(events).toEqual([{ event: 'Request Flow', properties: { screen: 'home address' } }]);
-    const registered = vi.mocked(addBackHandler).mock.calls.map(([handler]) => handler);
-    expect(registered).toHaveLength(1);
-    expect(registered[0]?.()).toBe(true);
-    expect(ref.getCurrentRoute()?.name).toBe('AddressVerification');
+    expect(pressBack()).toBe(true);
+    expect(await screen.findByTestId('screen-NameVerification')).toBeTruthy();
+  });
+
+  test('an address typed, left by Back and shown again is still there', async () => {
+    const { store } = renderAddressStep({ before: [nameStep] });
+    await chooseAddress();
+    fireEvent.change(screen.getByTestId('address-line2-field'), { target: { value: 'Suite 4417' } });
+    fireEvent.click(screen.getByTestId('address-back'));
+    await screen.findByTestId('screen-NameVerification');
+    cleanup();
+    renderScreen(AuthAddressScreen, { route: 'AddressVerification', preloadedState: store.getState() });
+    expect(screen.getByTestId('address-line1-value').textContent).toBe('85 Pike St');
+    expect((screen.getByTestId('address-line2-field') as HTMLInputElement).value).toBe('Suite 4417');
   });
 });

@@ -23,6 +23,7 @@ import { userActions } from '../../flow/userActions';
 import { getCredentialsForScreen, getDatapointsForScreen } from '../../store/user/selectors';
 import { BackButton, StopRequestButton, StepButton, StepExplanation, StepHeading } from '../steps/StepParts';
 import { useFlowStep } from '../steps/useFlowStep';
+import { useStepDraft } from '../steps/useStepDraft';
 import {
   addressFields,
   addressNeedsProof,
@@ -61,7 +62,7 @@ export function AuthAddressScreen() {
   const fields = addressFields(step);
 
   // Built once, from what is held when the screen is created; edits live here until "Next".
-  const [values, setValues] = useState<AddressValues>(() =>
+  const [values, setValues] = useStepDraft<AddressValues>('AddressVerification', () =>
     initialValues(fields, getDatapointsForScreen(store.getState(), 'Address')),
   );
   const [selected, setSelected] = useState(() => valueOf(values, 'Address') !== '');

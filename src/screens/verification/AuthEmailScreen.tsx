@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { shallowEqual, useStore } from 'react-redux';
 import { Input, OptionalVerifyPopUp } from '../../components';
 import { dismissKeyboard } from '../../platform/keyboard';
@@ -9,6 +8,7 @@ import { userActions } from '../../flow/userActions';
 import { getCredentialsForScreen, getDatapointByType } from '../../store/user/selectors';
 import { BackButton, StopRequestButton, NotABotLine, StepButton, StepHeading } from '../steps/StepParts';
 import { useFlowStep } from '../steps/useFlowStep';
+import { useStepDraft } from '../steps/useStepDraft';
 import { emailDataPoints, validateEmail } from './emailForm';
 import { needsCode, provenValues } from './proof';
 import { useTexts } from '../../i18n';
@@ -22,8 +22,11 @@ export function AuthEmailScreen() {
   const texts = useTexts();
   const store = useStore<RootState>();
   const verify = useAppSelector((state) => getScreen(state, 'EmailVerification')?.Verify === true);
-  // Read once, when the screen is made: the person's edits live here until the button.
-  const [email, setEmail] = useState(() => getDatapointByType(store.getState(), 'Email')?.Data ?? '');
+  // Read once, when the screen is made: the person's edits live here (and in the draft) until the button.
+  const [email, setEmail] = useStepDraft(
+    'EmailVerification',
+    () => getDatapointByType(store.getState(), 'Email')?.Data ?? '',
+  );
   // Read live: a step shown again, after its value was proven, must not ask for a code again.
   const credentials = useAppSelector((state) => getCredentialsForScreen(state, 'Email'), shallowEqual);
   // An empty field says it is empty only once the person has left it or pressed Enter.

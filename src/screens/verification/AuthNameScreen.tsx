@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useStore } from 'react-redux';
 import { DropDown, Input } from '../../components';
 import { useTexts } from '../../i18n';
@@ -10,6 +9,7 @@ import { userActions } from '../../flow/userActions';
 import { getDatapointsForScreen } from '../../store/user/selectors';
 import { StepButton, StepHeading, StopRequestButton } from '../steps/StepParts';
 import { useFlowStep } from '../steps/useFlowStep';
+import { useStepDraft } from '../steps/useStepDraft';
 import {
   changeNameValue,
   initialNameValues,
@@ -27,8 +27,9 @@ export function AuthNameScreen() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const step = nameStepOrDefault(useAppSelector((state) => getScreen(state, 'NameVerification')));
-  // Built once from what is held when the screen is made; later changes elsewhere do not reach it.
-  const [values, setValues] = useState(() =>
+  // Built once from what is held when the screen is made (or typed here before); later changes
+  // elsewhere do not reach it.
+  const [values, setValues] = useStepDraft('NameVerification', () =>
     initialNameValues(step, getDatapointsForScreen(store.getState(), 'Name')),
   );
   // The fields the person left blank, or all of them once Enter was pressed too early: only these

@@ -13,6 +13,7 @@ import { userActions } from '../../flow/userActions';
 import { getCredentialsForScreen, getDatapointByType } from '../../store/user/selectors';
 import { BackButton, StopRequestButton, NotABotLine, StepButton, StepHeading } from '../steps/StepParts';
 import { useFlowStep } from '../steps/useFlowStep';
+import { useStepDraft } from '../steps/useStepDraft';
 import { needsCode, provenValues } from './proof';
 import { applyPhoneMask, initialPhoneText, nationalForm, phoneDataPoints, phoneProblem } from './phoneForm';
 import type { PhoneProblem } from './phoneForm';
@@ -34,7 +35,7 @@ export function AuthPhoneNumberScreen() {
   const verify = useAppSelector((state) => getScreen(state, 'PhoneVerification')?.Verify === true);
   const position = useAppSelector(getFlowState);
   // Read once, when the screen is made: the person's edits live here until the button.
-  const [number, setNumber] = useState(() =>
+  const [number, setNumber] = useStepDraft('PhoneVerification', () =>
     initialPhoneText(getDatapointByType(store.getState(), 'Phone')?.Data),
   );
   // Read live: a step shown again, after its value was proven, must not ask for a code again.

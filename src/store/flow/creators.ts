@@ -4,6 +4,7 @@ import {
   DECREAMENT_FLOW,
   INCREAMENT_FLOW,
   RESET_FLOW,
+  SAVE_DRAFT,
   SAVE_FLOW,
   SAVE_FLOWSTATE,
   SET_PRESENTATION_REQUEST,
@@ -23,6 +24,8 @@ export const flowCreators = {
   decrementFlow: makeActionCreator(DECREAMENT_FLOW),
   resetFlow: makeActionCreator(RESET_FLOW),
   resetState: makeActionCreator(CLEAR_FLOW),
+  /** What the step on route `step` holds typed so far; a new flow starts without any. */
+  saveDraft: makeActionCreator(SAVE_DRAFT, payload<{ step: string; value: unknown }>()),
   // Handled by the user slice, but created with the flow's actions: the flow engine settles it.
   setPresentationRequest: makeActionCreator(
     SET_PRESENTATION_REQUEST,

@@ -49,6 +49,24 @@ describe('flowReducer', () => {
     ['SAVE_FLOWSTATE sets the position', flowAt(-1), flowActions.saveFlowState(2), flowAt(2)],
     ['RESET_FLOW clears the position and keeps the steps', flowAt(1), flowActions.resetFlow(), flowAt(-1)],
     ['CLEAR_FLOW returns to the defaults', flowAt(1), flowActions.resetState(), flowAt(-1, [])],
+    [
+      "SAVE_DRAFT keeps a step's typed values beside those of the other steps",
+      { ...flowAt(1), drafts: { NameVerification: { 'Name.First': 'Ada' } } },
+      flowActions.saveDraft({ step: 'EmailVerification', value: 'ada@exa' }),
+      { ...flowAt(1), drafts: { NameVerification: { 'Name.First': 'Ada' }, EmailVerification: 'ada@exa' } },
+    ],
+    [
+      'SAVE_FLOW, a new request, forgets what was typed for the one before',
+      { ...flowAt(1), drafts: { EmailVerification: 'ada@exa' } },
+      flowActions.saveFlow(other),
+      flowAt(1, other),
+    ],
+    [
+      'CLEAR_FLOW forgets the typed values too',
+      { ...flowAt(1), drafts: { EmailVerification: 'ada@exa' } },
+      flowActions.resetState(),
+      flowAt(-1, []),
+    ],
   ])('%s', (_case, state, action, expected) => {
     expect(flowReducer(state, action)).toEqual(expected);
   });

@@ -3,6 +3,7 @@ import {
   DECREAMENT_FLOW,
   INCREAMENT_FLOW,
   RESET_FLOW,
+  SAVE_DRAFT,
   SAVE_FLOW,
   SAVE_FLOWSTATE,
 } from '../constants';
@@ -22,8 +23,13 @@ const handled = actionsOf(ownCreators);
 export function flowReducer(state: FlowState = defaultFlowState, action: AppAction): FlowState {
   if (!handled(action)) return state;
   switch (action.type) {
-    case SAVE_FLOW:
-      return { ...state, flowStructure: action.payload };
+    case SAVE_FLOW: {
+      // A new request: what was typed for another one stays out of it.
+      const { drafts: _previous, ...rest } = state;
+      return { ...rest, flowStructure: action.payload };
+    }
+    case SAVE_DRAFT:
+      return { ...state, drafts: { ...state.drafts, [action.payload.step]: action.payload.value } };
     case SAVE_FLOWSTATE:
       return { ...state, flowState: action.payload };
     case INCREAMENT_FLOW: {

@@ -16,6 +16,14 @@ export function getFlowState(state: unknown): number {
   return typeof position === 'number' ? position : -1;
 }
 
+/** What was typed on the step of `routeName` and not saved yet; nothing when none. */
+export function getDraft(state: unknown, routeName: string): unknown {
+  const drafts = readSlice(state, SLICE, 'getDraft')?.drafts;
+  return typeof drafts === 'object' && drafts !== null && Object.hasOwn(drafts, routeName)
+    ? (drafts as Record<string, unknown>)[routeName]
+    : undefined;
+}
+
 /** The first step shown on the given route; nothing when no step has it. */
 export function getScreen(state: unknown, routeName: string): FlowStep | undefined {
   return getFlowStructure(state).find((step) => step.name === routeName);

@@ -5,6 +5,11 @@ export interface FlowState {
   flowStructure: readonly FlowStep[];
   /** Position in `flowStructure`; -1 when no step is current. */
   flowState: number;
+  /**
+   * By step route, what the person typed there and has not saved yet, so a step shown again (by
+   * Back, or after a reload) shows it; absent until something is typed.
+   */
+  drafts?: Readonly<Record<string, unknown>>;
 }
 
 /** The flow slice at first start and after its reset. */
