@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import type { NavigationAction } from '@react-navigation/native';
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../components';
@@ -22,6 +22,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { UpdateBanner } from './UpdateBanner';
 import { markFirstScreenShown, markStartupTasksDone } from '../navigation/firstScreen';
 import { createAppStateRule, handleNavigationChange, warnWhenOffline } from './lifecycleRules';
+import { resumeInterruptedRequest } from '../flow/resume';
 import type { LifecycleEffects } from './lifecycleRules';
 import { documentTitle } from './documentTitle';
 import { preloadScreens } from '../screens';
@@ -82,13 +83,25 @@ export function AppContainer() {
     [dispatch],
   );
 
+  const onStackReady = useCallback(() => {
+    void warnWhenOffline(effects);
+    // With the lock on, the scan screen resumes once the person has unlocked.
+    const state = store.getState();
+    if (!state.userReducer.authenticationEnabled) resumeInterruptedRequest(state);
+  }, [effects, store]);
+
   return (
     <View style={styles.container}>
       <StatusBar barStyle="dark-content" backgroundColor="transparent" />
       {/* A new key makes a new container, so the switched-to stack starts at its first route. */}
       <UpdateBanner />
       <ErrorBoundary>
-        <StackHost key={seenExplainer ? 'main' : 'welcome'} seenExplainer={seenExplainer} effects={effects} />
+        <StackHost
+          key={seenExplainer ? 'main' : 'welcome'}
+          seenExplainer={seenExplainer}
+          effects={effects}
+          onReady={onStackReady}
+        />
       </ErrorBoundary>
       <ToastHost />
       <PasscodePopUp />
@@ -100,9 +113,10 @@ export function AppContainer() {
 interface StackHostProps {
   seenExplainer: boolean;
   effects: LifecycleEffects;
+  onReady: () => void;
 }
 
-function StackHost({ seenExplainer, effects }: StackHostProps) {
+function StackHost({ seenExplainer, effects, onReady }: StackHostProps) {
   const ref = useMemo(() => createNavigationContainerRef<RootStackParamList>(), []);
   const lastAction = useRef<NavigationAction | undefined>(undefined);
 
@@ -129,7 +143,11 @@ function StackHost({ seenExplainer, effects }: StackHostProps) {
       ref={ref}
       // The tab names the app and the screen, never the raw route name.
       documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
-      onReady={() => void warnWhenOffline(effects)}
+      onReady={() => {
+        // The container may be ready before the effect above has run: the service needs it now.
+        setContainer(ref);
+        onReady();
+      }}
       onStateChange={(state) => {
         const action = lastAction.current;
         lastAction.current = undefined;

@@ -181,6 +181,7 @@ export const en = {
       'This code can no longer be used: it was entered wrong five times. Press "NEW CODE" to get a new one.',
     newCode: 'NEW CODE',
     codeNotSent: 'The code could not be sent. Check your connection and try again.',
+    resumed: 'Your request was interrupted. It goes on where you left off.',
   },
   name: {
     title: 'Title',

@@ -181,6 +181,7 @@ export const es: Catalogue<typeof en> = {
       'Este código ya no se puede usar: se escribió mal cinco veces. Pulsa «CÓDIGO NUEVO» para recibir otro.',
     newCode: 'CÓDIGO NUEVO',
     codeNotSent: 'No se pudo enviar el código. Comprueba tu conexión y vuelve a intentarlo.',
+    resumed: 'Tu solicitud se interrumpió. Sigue donde la dejaste.',
   },
   name: {
     title: 'Tratamiento',

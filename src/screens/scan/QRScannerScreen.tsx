@@ -20,8 +20,9 @@ import { useTexts } from '../../i18n';
 import { passcodeTurnedDownSince } from '../../lock/passcodeRequest';
 import { useAppDispatch } from '../../store/hooks';
 import type { RootState } from '../../store/types';
-import { dropHeld, useWaitingBehindLock } from '../../scan/behindLock';
+import { behindLock, dropHeld, useWaitingBehindLock } from '../../scan/behindLock';
 import { onRead, subscribeToLinks } from '../../scan/scanHandlers';
+import { interruptedRoute, resumeInterruptedRequest } from '../../flow/resume';
 import type { ScanContext } from '../../scan/scanContext';
 import {
   cameraTrouble,
@@ -72,6 +73,10 @@ export function QRScannerScreen() {
     gate.current = authentication;
     // Read once: turning the lock on later guards the camera from the next start.
     if (store.getState().userReducer.authenticationEnabled) authentication.run();
+    // Behind the lock, a request a reload interrupted goes on only once it opens, as a link does;
+    // with the lock off, the app shell resumes it as soon as the navigation is ready.
+    if (store.getState().userReducer.authenticationEnabled && interruptedRoute(store.getState()))
+      void behindLock(context, async () => resumeInterruptedRequest(store.getState()));
     void checkCameraPermission().then((status) => {
       if (mounted.current) setCameraPermission(status);
     });

@@ -14,7 +14,7 @@ function Step() {
   return null;
 }
 
-const steps = ['NameVerification', 'PhoneVerification'].map((name): FlowStep => ({
+const steps = (['NameVerification', 'PhoneVerification'] as const).map((name): FlowStep => ({
   name,
   Description: name,
   datapoint: name,
