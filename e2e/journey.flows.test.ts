@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { en } from '../src/i18n/en';
 import { readPersistedState } from './support/persistedState';
 import { expect, test } from './support/journey';
 import { codeSentTo, makeAgentRequest, makeRequest, sharesFor } from './support/sandbox';
@@ -95,13 +96,14 @@ test('reloading at each step of the full request loses nothing: its link goes on
   await page.goto(link);
   await passName(page);
 
-  // A restart opens on the home screen; the request's link, opened again, goes on at the step
-  // left, with every value of the steps before it held.
+  // A restart comes back at the step left, and says so; the request's link, opened again, goes on
+  // at that step too, with every value of the steps before it held.
   const reloadOn = async (screen: string) => {
     await expect(page.getByTestId(`screen-${screen}`)).toBeVisible();
     await expect.poll(async () => (await held(page)).routerReducer?.screenName).toBe(screen);
     await page.reload();
-    await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+    await expect(page.getByTestId(`screen-${screen}`)).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText(en.step.resumed);
     await page.goto(link);
     await expect(page.getByTestId(`screen-${screen}`)).toBeVisible();
     await journey.step(`reopened-${screen}`);

@@ -117,8 +117,12 @@ test('an e-mail step without proof asks first; "No" moves on and no code is sent
   await question.getByRole('button', { name: 'No' }).click();
 
   await expect(page.getByTestId('screen-PhoneVerification')).toBeVisible();
-  // The device's back button stays on the step; only the screen's own "Back" returns.
+  // The device's back button returns to the step before, as the screen's own "Back" does.
   await page.goBack();
+  await expect(page.getByTestId('screen-EmailVerification')).toBeVisible();
+  await expect(page.getByTestId('email-input-field')).toHaveValue(email);
+  await page.getByTestId('email-next').click();
+  await page.getByTestId('email-question').getByRole('button', { name: 'No' }).click();
   await expect(page.getByTestId('screen-PhoneVerification')).toBeVisible();
   await page.getByTestId('step-back').last().click();
   await expect(page.getByTestId('screen-EmailVerification')).toBeVisible();
