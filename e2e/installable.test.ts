@@ -1,5 +1,5 @@
 import { chromium, expect, test } from '@playwright/test';
-import type { BrowserContext, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { colors } from '../src/components/theme';
 import { filmingApp, phoneContext } from './support/fakeCamera';
@@ -7,6 +7,7 @@ import { REQUEST_ALERT } from './support/faultSteps';
 import { heldPerson, preloadState } from './support/persistedState';
 import { makeRequest, sharesFor } from './support/sandbox';
 import { shot } from './support/screens';
+import { passWelcome } from './support/welcome';
 import { seriousViolations } from './support/journey';
 import { en } from '../src/i18n/en';
 
@@ -17,15 +18,6 @@ async function offlineCopyReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-}
-
-/** The second start, with no network at all: the app starts and says it is offline. */
-async function startOffline(page: Page, context: BrowserContext): Promise<void> {
-  await offlineCopyReady(page);
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
-  await acknowledgeOffline(page);
 }
 
 /** The connectivity warning is shown; "OK" closes it. */
@@ -181,16 +173,16 @@ test('the worker keeps the app only: a service call offline fails as it would wi
 });
 
 async function withCameraOffline(text: string, testInfo: TestInfo, body: (page: Page) => Promise<void>) {
-  const { browser, context, page } = await filmingApp(text, testInfo, {
-    slices: { userReducer: { seenExplainer: true } },
-  });
+  const { browser, context, page } = await filmingApp(text, testInfo);
   try {
-    // The camera is allowed only once the network is gone: online it would read the code first.
-    await context.clearPermissions();
+    // The first visit stays on the welcome, where no camera runs: online it would read the code.
     await page.goto('/');
-    await expect(page.getByTestId('screen-SCAN')).toBeVisible();
-    await context.grantPermissions(['camera'], { origin: testInfo.project.use.baseURL });
-    await startOffline(page, context);
+    await expect(page.getByTestId('screen-WELCOME')).toBeVisible();
+    await offlineCopyReady(page);
+    await context.setOffline(true);
+    await page.reload();
+    await acknowledgeOffline(page);
+    await passWelcome(page, { filmed: true });
     await body(page);
   } finally {
     await browser.close();

@@ -83,8 +83,11 @@ export function AppContainer() {
     [dispatch],
   );
 
+  // Once per start: the welcome giving way to the tabs is no new start.
+  const started = useRef(false);
   const onStackReady = useCallback(() => {
-    void warnWhenOffline(effects);
+    if (!started.current) void warnWhenOffline(effects);
+    started.current = true;
     // With the lock on, the scan screen resumes once the person has unlocked.
     const state = store.getState();
     if (!state.userReducer.authenticationEnabled) resumeInterruptedRequest(state);
