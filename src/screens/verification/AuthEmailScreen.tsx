@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { shallowEqual, useStore } from 'react-redux';
 import { Input, OptionalVerifyPopUp } from '../../components';
 import { dismissKeyboard } from '../../platform/keyboard';

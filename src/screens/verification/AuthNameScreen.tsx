@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useStore } from 'react-redux';
 import { DropDown, Input } from '../../components';
 import { useTexts } from '../../i18n';
