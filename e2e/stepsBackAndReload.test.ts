@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { seriousViolations } from './support/journey';
+import { enterPasscode, lockWithPasscode, passcodePopUp } from './support/passcode';
 import { preloadState, readPersistedState } from './support/persistedState';
 import { makeRequest, sharesFor } from './support/sandbox';
 import { shot } from './support/screens';
@@ -108,4 +109,32 @@ test('a reload mid-request comes back at the same step, with what was typed, and
   await page.reload();
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
   await expect(page.getByTestId('screen-ServiceRequest')).toHaveCount(0);
+});
+
+test('behind the lock, a reload mid-request comes back at the step only once the passcode opens it', async ({
+  page,
+  request,
+}) => {
+  // 127.0.0.1 cannot hold a platform credential: with a passcode set, the app asks for it.
+  const locked = {
+    userReducer: { seenExplainer: true, authenticationEnabled: true },
+    lock: lockWithPasscode('730514'),
+  };
+  await preloadState(page, locked);
+  const { link } = await makeRequest(request, [{ DataPoint: 'Email', Verify: false }]);
+  await page.goto(link);
+  await enterPasscode(page, '730514');
+  await expect(page.getByTestId('screen-EmailVerification')).toBeVisible();
+  await emailField(page).fill('orla@example.com');
+  await expect
+    .poll(async () => ((await readPersistedState(page)).flowReducer as { drafts?: object })?.drafts)
+    .toEqual({ EmailVerification: 'orla@example.com' });
+
+  await page.reload();
+  await expect(passcodePopUp(page)).toBeVisible();
+  // Nothing of the request shows before the lock opens.
+  await expect(page.getByTestId('screen-EmailVerification')).toHaveCount(0);
+  await enterPasscode(page, '730514');
+  await expect(page.getByTestId('screen-EmailVerification')).toBeVisible();
+  await expect(emailField(page)).toHaveValue('orla@example.com');
 });
