@@ -34,7 +34,7 @@ test('a second window keeps nothing until it takes the wallet over, and then has
 
   const second = await context.newPage();
   await second.goto('/');
-  await expect(elsewhere(second)).toContainText('Ambrel ID is open in another window');
+  await expect(elsewhere(second)).toContainText('AmbrelID is open in another window');
   await expect(elsewhere(second)).toContainText('Use it here, and the other window stops saving.');
   await shot(second, 'windows-open-elsewhere');
   expect(await seriousViolations(second)).toEqual([]);
@@ -50,7 +50,7 @@ test('a second window keeps nothing until it takes the wallet over, and then has
   // The second window takes over: it reads what the first stored, and the first stops and says so.
   await takeOverButton(second).click();
   await expect(second.getByTestId('screen-SCAN')).toBeVisible();
-  await expect(elsewhere(page)).toContainText('Ambrel ID is now open in another window');
+  await expect(elsewhere(page)).toContainText('AmbrelID is now open in another window');
   await shot(page, 'windows-taken');
 
   // A change in the second window (the screen it shows) is saved with the credential still
@@ -123,7 +123,7 @@ test('a window never writes over a record another writer stored after it read', 
   await writeStoredEntries(page, storedEntries({ userReducer: { ...heldPerson, locked: false } }));
 
   await page.getByTestId('tab-View').click();
-  await expect(elsewhere(page)).toContainText('Ambrel ID is now open in another window');
+  await expect(elsewhere(page)).toContainText('AmbrelID is now open in another window');
   expect(
     ((await readPersistedState(page)) as { userReducer: typeof heldPerson }).userReducer.datapoints,
   ).toEqual(heldPerson.datapoints);
@@ -156,7 +156,7 @@ test('a window that holds the wallet but does not answer loses it to a takeover 
 
   const app = await context.newPage();
   await app.goto('/');
-  await expect(elsewhere(app)).toContainText('Ambrel ID is open in another window');
+  await expect(elsewhere(app)).toContainText('AmbrelID is open in another window');
   await takeOverButton(app).click();
   await expect(app.getByTestId('screen-SCAN')).toBeVisible();
   expect(await stolen).toBe('AbortError');

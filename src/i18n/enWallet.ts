@@ -40,9 +40,9 @@ export const enWallet = {
     notSavedTitle: 'Your changes could not be saved',
     notSaved:
       'The storage of this device refused them, perhaps because it is full. They stay while the app is open; free some space and they are saved with the next change.',
-    openTitle: 'Ambrel ID is open in another window',
+    openTitle: 'AmbrelID is open in another window',
     open: 'Only one window at a time keeps your wallet. Use it here, and the other window stops saving.',
-    takenTitle: 'Ambrel ID is now open in another window',
+    takenTitle: 'AmbrelID is now open in another window',
     taken:
       'Nothing more is saved in this window. Use it here to go on in this window; the other one then stops saving.',
     useHere: 'Use it here',

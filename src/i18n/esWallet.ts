@@ -45,9 +45,9 @@ export const esWallet: Catalogue<typeof enWallet> = {
     notSavedTitle: 'No se han podido guardar tus cambios',
     notSaved:
       'El almacenamiento de este dispositivo los ha rechazado, quizá porque está lleno. Se mantienen mientras la aplicación esté abierta; libera espacio y se guardarán con el siguiente cambio.',
-    openTitle: 'Ambrel ID está abierta en otra ventana',
+    openTitle: 'AmbrelID está abierta en otra ventana',
     open: 'Solo una ventana a la vez guarda tu cartera. Úsala aquí y la otra ventana dejará de guardar.',
-    takenTitle: 'Ambrel ID está abierta ahora en otra ventana',
+    takenTitle: 'AmbrelID está abierta ahora en otra ventana',
     taken:
       'En esta ventana ya no se guarda nada. Úsala aquí para seguir en esta ventana; la otra dejará entonces de guardar.',
     useHere: 'Usar aquí',
