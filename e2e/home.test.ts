@@ -128,7 +128,7 @@ test('About: "No" keeps everything; "Yes" deletes the data, keeps the DID and sh
   const didsBefore = (await persistedUser(page)).dids;
 
   await page.getByTestId('tab-About').click();
-  await expect(page.getByRole('heading', { name: 'How to Use AmbrelID' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'How to Use Ambrel ID' })).toBeVisible();
   await splashGone(page);
   await expect(page.getByText('Email us at support@ambrelid.invalid.')).toBeVisible();
   await shot(page, 'about');

@@ -86,7 +86,7 @@ test('first start, the lock offer declined; reset from About and a restart keep 
   await journey.step('view-unlocked-empty');
 
   await page.getByTestId('tab-About').click();
-  await expect(page.getByRole('heading', { name: 'How to Use AmbrelID' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'How to Use Ambrel ID' })).toBeVisible();
   await journey.step('about');
   await page.getByRole('button', { name: 'Delete Data and Reset' }).click();
   await journey.step('about-confirm-reset');

@@ -36,7 +36,7 @@ test.describe('with the browser in Spanish', () => {
     await shot(page, 'scan', folder);
 
     await page.getByTestId('tab-About').click();
-    await expect(page.getByRole('heading', { name: 'Cómo usar AmbrelID' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Cómo usar Ambrel ID' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Borrar datos y restablecer' })).toBeVisible();
     await shot(page, 'about', folder);
   });
@@ -331,7 +331,7 @@ test.describe('with the browser in Spanish', () => {
     const switcher = page.getByRole('radiogroup', { name: 'Idioma' });
     await expect(switcher.getByRole('radio', { name: 'Español' })).toBeChecked();
     await switcher.getByRole('radio', { name: 'English' }).click();
-    await expect(page.getByRole('heading', { name: 'How to Use AmbrelID' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'How to Use Ambrel ID' })).toBeVisible();
     await expect(page.getByTestId('tab-About')).toContainText('About');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 
@@ -348,7 +348,7 @@ test('a browser in English sees English, and About offers Spanish', async ({ pag
   await page.getByTestId('tab-About').click();
   await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
   await page.getByRole('radio', { name: 'Español' }).click();
-  await expect(page.getByRole('heading', { name: 'Cómo usar AmbrelID' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Cómo usar Ambrel ID' })).toBeVisible();
   await page.getByTestId('tab-Scan').click();
   await expect(page.getByText('Escanea un código QR.')).toBeVisible();
 });

@@ -50,8 +50,8 @@ export const en = {
       middle: ' in this app, on this device,',
       third: 'accessible only to you.',
     },
-    agree: 'I agree to the AmbrelID privacy policy and terms of service',
-    agreeStart: ' I agree to the AmbrelID ',
+    agree: 'I agree to the Ambrel ID privacy policy and terms of service',
+    agreeStart: ' I agree to the Ambrel ID ',
     privacyPolicy: 'privacy policy ',
     and: 'and',
     termsOfService: ' terms of service',
@@ -82,9 +82,9 @@ export const en = {
     homeQr: 'QR code of the AmbrelID home page',
   },
   about: {
-    howTo: 'How to Use AmbrelID',
+    howTo: 'How to Use Ambrel ID',
     howToText:
-      'AmbrelID lets you login to other services as a verified user. For example, try using it with the civic engagement platform ',
+      'Ambrel ID lets you login to other services as a verified user. For example, try using it with the civic engagement platform ',
     help: 'Need help?',
     emailUs: 'Email us at ',
     privacy: 'Data Privacy',

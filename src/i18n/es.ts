@@ -51,7 +51,7 @@ export const es: Catalogue<typeof en> = {
       middle: ' en esta app, en este dispositivo,',
       third: 'y solo tú puedes verlos.',
     },
-    agree: 'Acepto la política de privacidad y los términos del servicio de AmbrelID',
+    agree: 'Acepto la política de privacidad y los términos del servicio de Ambrel ID',
     agreeStart: ' Acepto la ',
     privacyPolicy: 'política de privacidad ',
     and: 'y los',
@@ -84,9 +84,9 @@ export const es: Catalogue<typeof en> = {
     homeQr: 'Código QR de la página de AmbrelID',
   },
   about: {
-    howTo: 'Cómo usar AmbrelID',
+    howTo: 'Cómo usar Ambrel ID',
     howToText:
-      'AmbrelID te permite iniciar sesión en otros servicios como usuario verificado. Por ejemplo, pruébalo con la plataforma de participación ciudadana ',
+      'Ambrel ID te permite iniciar sesión en otros servicios como usuario verificado. Por ejemplo, pruébalo con la plataforma de participación ciudadana ',
     help: '¿Necesitas ayuda?',
     emailUs: 'Escríbenos a ',
     privacy: 'Privacidad de los datos',
