@@ -141,12 +141,20 @@ function requestForm(): Html {
           ${claimNames(kind).map(
             (name) =>
               html`<label class="check"
-                ><input type="checkbox" name="claim" value="${name}" checked /> ${claimLabel(kind, name)}
-                (<code>${name}</code>)</label
-              >`,
+                  ><input type="checkbox" name="claim" value="${name}" checked /> ${claimLabel(kind, name)}
+                  (<code>${name}</code>)</label
+                >
+                <label class="check"
+                  ><input type="checkbox" name="optional" value="${name}" /> may be left out (DCQL
+                  <code>claim_sets</code>)</label
+                >`,
           )}
         </fieldset>`,
     )}
+    <label class="check"
+      ><input type="checkbox" name="both" /> Ask for the other credential too, which may be left out (DCQL
+      <code>credential_sets</code>)</label
+    >
     <label class="check"
       ><input type="checkbox" name="byReference" /> Request by reference (signed,
       <code>request_uri</code>)</label

@@ -235,8 +235,12 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
     app.post(`${STANDARDS_PAGE}requests`, async (request, reply) => {
       const form = formFields(request);
       const kind = form.get('kind');
+      // Asked for both credentials, the claims of either may be chosen.
+      const kinds = form.has('both') ? Object.keys(credentialKinds) : [kind];
       const claims = isCredentialKind(kind)
-        ? form.getAll('claim').filter((name) => claimNames(kind).includes(name))
+        ? form
+            .getAll('claim')
+            .filter((name) => kinds.filter(isCredentialKind).some((each) => claimNames(each).includes(name)))
         : [];
       if (!isCredentialKind(kind) || claims.length === 0)
         return send(
@@ -251,6 +255,8 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       const record = await verifier.makeRequest({
         kind,
         claims,
+        optional: form.getAll('optional'),
+        both: form.has('both'),
         byReference: form.has('byReference'),
         expectOtherNonce: form.has('otherNonce'),
         query: queryChoice(form.get('query')),

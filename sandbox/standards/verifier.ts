@@ -6,7 +6,7 @@ import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
 import * as jose from 'jose';
 import { makeSigningKey, sandboxCallbacks } from './callbacks.ts';
 import type { SigningKey } from './callbacks.ts';
-import { credentialKinds } from './claims.ts';
+import { claimNames, credentialKinds } from './claims.ts';
 import type { CredentialKind } from './claims.ts';
 import { checkSubmission, definitionFor } from './definition.ts';
 import type { SdJwtFormat } from './definition.ts';
@@ -46,7 +46,11 @@ export interface PresentationRequestRecord {
   readonly id: string;
   readonly createdAt: string;
   readonly kind: CredentialKind;
+  /** Every credential asked for: the one chosen, and the other as well when both are asked. */
+  readonly kinds: CredentialKind[];
   readonly claims: string[];
+  /** Claims asked for that the answer may leave out (a second claim set without them). */
+  readonly optional: string[];
   readonly nonce: string;
   readonly clientId: string;
   readonly byReference: boolean;
@@ -65,6 +69,9 @@ export interface PresentationRequestRecord {
 export interface RequestChoice {
   kind: CredentialKind;
   claims: string[];
+  optional?: string[];
+  /** Ask for the other credential too, which the answer may leave out (DCQL only). */
+  both?: boolean;
   byReference: boolean;
   expectOtherNonce: boolean;
   query: 'dcql' | SdJwtFormat;
@@ -104,16 +111,33 @@ export class StandardVerifier {
     return new Openid4vpVerifier({ callbacks: sandboxCallbacks(this.key) });
   }
 
-  private dcqlFor(choice: RequestChoice) {
+  /**
+   * One credential query per kind; optional claims make a second claim set without them, and the
+   * other kind, when asked for as well, is a credential set of its own that is not required.
+   */
+  private dcqlFor(choice: RequestChoice, kinds: readonly CredentialKind[]) {
+    const credentials = kinds.map((kind) => {
+      const asked = choice.claims.filter((name) => claimNames(kind).includes(name));
+      const needed = asked.filter((name) => !choice.optional?.includes(name));
+      const sets = needed.length ? [needed] : asked.map((name) => [name]);
+      return {
+        id: kind.toLowerCase(),
+        format: 'dc+sd-jwt',
+        meta: { vct_values: [credentialKinds[kind].vct] },
+        ...(asked.length ? { claims: asked.map((name) => ({ id: name, path: [name] })) } : {}),
+        ...(needed.length < asked.length ? { claim_sets: [asked, ...sets] } : {}),
+      };
+    });
     return {
-      credentials: [
-        {
-          id: choice.kind.toLowerCase(),
-          format: 'dc+sd-jwt',
-          meta: { vct_values: [credentialKinds[choice.kind].vct] },
-          claims: choice.claims.map((name) => ({ path: [name] })),
-        },
-      ],
+      credentials,
+      ...(kinds.length > 1
+        ? {
+            credential_sets: kinds.map((kind) => ({
+              options: [[kind.toLowerCase()]],
+              required: kind === choice.kind,
+            })),
+          }
+        : {}),
     };
   }
 
@@ -123,6 +147,7 @@ export class StandardVerifier {
     // Presentation definitions belong to the drafts before 26, which name a DID client by the bare
     // DID and its formats `vp_formats`.
     const drafted = choice.query !== 'dcql';
+    const kinds = choice.both && !drafted ? claimKinds() : [choice.kind];
     const clientId = choice.byReference
       ? `${drafted ? '' : 'decentralized_identifier:'}${this.did}`
       : `redirect_uri:${this.responseUri}`;
@@ -140,7 +165,7 @@ export class StandardVerifier {
       nonce,
       state: id,
       ...(choice.query === 'dcql'
-        ? { dcql_query: this.dcqlFor(choice) }
+        ? { dcql_query: this.dcqlFor(choice, kinds) }
         : { presentation_definition: definitionFor(choice.kind, choice.claims, choice.query) }),
       client_metadata: {
         client_name: 'AmbrelID Sandbox Verifier',
@@ -163,7 +188,9 @@ export class StandardVerifier {
       id,
       createdAt: new Date().toISOString(),
       kind: choice.kind,
+      kinds,
       claims: choice.claims,
+      optional: choice.optional ?? [],
       nonce,
       clientId,
       byReference: choice.byReference,
@@ -189,7 +216,17 @@ export class StandardVerifier {
         verdict: { at, outcome: 'refused', checks: {}, disclosed: {}, withheld: [], error: 'unknown state' },
       };
     let verdict: Verdict;
-    if (typeof body.error === 'string') {
+    // A request is answered once; a second answer for its state is a replay, whatever it holds.
+    if (record.verdicts.length) {
+      verdict = {
+        at,
+        outcome: 'refused',
+        checks: {},
+        disclosed: {},
+        withheld: [],
+        error: 'replayed state: this request was already answered',
+      };
+    } else if (typeof body.error === 'string') {
       verdict = { at, outcome: 'declined', checks: {}, disclosed: {}, withheld: [], error: body.error };
     } else {
       verdict = await this.judge(record, body).catch((error: unknown): Verdict => ({
@@ -216,13 +253,13 @@ export class StandardVerifier {
       throw new Error(
         `expected an answer to the ${asked === 'dcql' ? 'DCQL query' : 'presentation definition'}`,
       );
-    const presentations =
-      parsed.type === 'dcql' ? Object.values(parsed.dcql.presentations).flat() : parsed.pex.presentations;
+    if (parsed.type === 'dcql') return this.judgeDcql(record, parsed.dcql.presentations);
+    const presentations = parsed.pex.presentations;
     const presentation = presentations[0];
     if (typeof presentation !== 'string' || presentations.length !== 1)
       throw new Error('expected exactly one SD-JWT presentation');
-    const verdict = await this.checkSdJwt(record, presentation);
-    if (parsed.type !== 'pex' || !record.payload.presentation_definition) return verdict;
+    const verdict = await this.checkSdJwt(record, presentation, record.kind);
+    if (!record.payload.presentation_definition) return verdict;
     const submission = checkSubmission(
       record.payload.presentation_definition as never,
       presentation,
@@ -235,8 +272,37 @@ export class StandardVerifier {
     };
   }
 
+  /**
+   * An answer to a DCQL query: one presentation for each credential query answered, the one the
+   * request needs among them, and each judged on its own; every check must hold for all of them.
+   */
+  private async judgeDcql(
+    record: PresentationRequestRecord,
+    presentations: Record<string, unknown[]>,
+  ): Promise<Verdict> {
+    const answered = record.kinds.filter((kind) => kind.toLowerCase() in presentations);
+    const extra = Object.keys(presentations).filter(
+      (id) => !record.kinds.some((kind) => kind.toLowerCase() === id),
+    );
+    if (extra.length) throw new Error(`presentations for queries not asked: ${extra.join(', ')}`);
+    if (!answered.includes(record.kind)) throw new Error(`no presentation for ${record.kind}`);
+    const verdicts = await Promise.all(
+      answered.map((kind) => {
+        const [presentation, ...more] = presentations[kind.toLowerCase()] ?? [];
+        if (typeof presentation !== 'string' || more.length)
+          throw new Error(`expected exactly one SD-JWT presentation for ${kind}`);
+        return this.checkSdJwt(record, presentation, kind);
+      }),
+    );
+    return mergeVerdicts(verdicts);
+  }
+
   /** Each check on its own, so the verdict says which one failed. */
-  private async checkSdJwt(record: PresentationRequestRecord, presentation: string): Promise<Verdict> {
+  private async checkSdJwt(
+    record: PresentationRequestRecord,
+    presentation: string,
+    kind: CredentialKind,
+  ): Promise<Verdict> {
     const issuerJwks = await this.issuerKeys();
     const sdjwt = new SDJwtVcInstance({
       hasher: sdJwtHasher,
@@ -277,16 +343,21 @@ export class StandardVerifier {
         ? { passed: true, detail: record.clientId }
         : { passed: false, detail: `expected ${record.clientId}, got ${String(kb?.aud)}` };
     const disclosed = Object.fromEntries(
-      Object.entries(claims).filter(([name]) => Object.hasOwn(credentialKinds[record.kind].claims, name)),
+      Object.entries(claims).filter(([name]) => Object.hasOwn(credentialKinds[kind].claims, name)),
     );
-    const withheld = record.claims.filter((name) => !(name in disclosed));
-    const unasked = Object.keys(disclosed).filter((name) => !record.claims.includes(name));
+    const asked = record.claims.filter((name) => claimNames(kind).includes(name));
+    const withheld = asked.filter((name) => !(name in disclosed));
+    const unasked = Object.keys(disclosed).filter((name) => !asked.includes(name));
+    // A DCQL query needs every claim of one of its claim sets; a definition's fields are optional.
+    const missing = record.query === 'dcql' ? withheld.filter((name) => !record.optional.includes(name)) : [];
     checks.disclosures = unasked.length
       ? { passed: false, detail: `disclosed claims not asked for: ${unasked.join(', ')}` }
-      : {
-          passed: Object.keys(disclosed).length > 0,
-          detail: `disclosed ${Object.keys(disclosed).join(', ') || 'nothing'}${withheld.length ? `; not disclosed: ${withheld.join(', ')}` : ''}`,
-        };
+      : missing.length
+        ? { passed: false, detail: `claims the query needs are missing: ${missing.join(', ')}` }
+        : {
+            passed: Object.keys(disclosed).length > 0,
+            detail: `disclosed ${Object.keys(disclosed).join(', ') || 'nothing'}${withheld.length ? `; not disclosed: ${withheld.join(', ')}` : ''}`,
+          };
     const accepted = Object.values(checks).every((check) => check.passed);
     return {
       at: new Date().toISOString(),
@@ -314,6 +385,30 @@ async function verifyWithAny(jwks: Jwk[], signingInput: string, signature: strin
     }
   }
   return false;
+}
+
+/** The two credential kinds, the order a request asks for both in. */
+function claimKinds(): CredentialKind[] {
+  return Object.keys(credentialKinds) as CredentialKind[];
+}
+
+/** One verdict of several presentations: a check holds when it holds for each of them. */
+function mergeVerdicts(verdicts: readonly Verdict[]): Verdict {
+  const checks: Record<string, Check> = {};
+  for (const verdict of verdicts)
+    for (const [name, check] of Object.entries(verdict.checks) as [string, Check][]) {
+      const before = checks[name];
+      checks[name] = before
+        ? { passed: before.passed && check.passed, detail: `${before.detail}; ${check.detail}` }
+        : check;
+    }
+  return {
+    at: new Date().toISOString(),
+    outcome: verdicts.every((verdict) => verdict.outcome === 'accepted') ? 'accepted' : 'refused',
+    checks,
+    disclosed: Object.assign({}, ...verdicts.map((verdict) => verdict.disclosed)) as Record<string, unknown>,
+    withheld: verdicts.flatMap((verdict) => verdict.withheld),
+  };
 }
 
 function message(error: unknown): string {

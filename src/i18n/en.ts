@@ -247,6 +247,13 @@ export const en = {
     working: 'Working',
     done: 'Done',
     decline: 'Decline',
+    alwaysSent: 'Always sent with this credential',
+    notSent: 'Without every claim the verifier needs, this credential is not sent.',
+    optionalCredential: 'The verifier can do without this one.',
+    nameCheck: 'How the name was checked',
+    nameUnchecked: 'Not checked: the verifier names itself, and only its address is known',
+    nameSigned: 'The request is signed with the key of {{id}}',
+    namePreRegistered: 'A verifier this app knows',
   },
   refusal: {
     insecureIssuer:
@@ -279,6 +286,11 @@ export const en = {
     unboundedFilter: 'This request asks with a filter too complex to check safely. Nothing was sent.',
     manyCredentials:
       'This request asks for several credentials at once, which this app cannot answer yet. Nothing was sent.',
+    requiredWithheld: 'Nothing was sent: the verifier needs the claims you left out. It has been told so.',
+    unsupportedTransaction:
+      'This request asks you to approve a transaction of a kind this app cannot show. Nothing was sent, and the verifier has been told so.',
+    unknownClient:
+      'This verifier is not one this app knows. Nothing was sent, and the verifier has been told so.',
     verifierRefused: 'The verifier did not accept the presentation.',
     unreachableVerifier: 'The verifier could not be reached. Your presentation may not have arrived.',
   },

@@ -247,6 +247,13 @@ export const es: Catalogue<typeof en> = {
     working: 'Trabajando',
     done: 'Hecho',
     decline: 'Rechazar',
+    alwaysSent: 'Se envía siempre con esta credencial',
+    notSent: 'Sin todos los datos que necesita el verificador, esta credencial no se envía.',
+    optionalCredential: 'El verificador puede prescindir de esta.',
+    nameCheck: 'Cómo se comprobó el nombre',
+    nameUnchecked: 'Sin comprobar: el verificador se nombra a sí mismo y solo se conoce su dirección',
+    nameSigned: 'La solicitud está firmada con la clave de {{id}}',
+    namePreRegistered: 'Un verificador que esta aplicación conoce',
   },
   refusal: {
     insecureIssuer:
@@ -282,6 +289,12 @@ export const es: Catalogue<typeof en> = {
       'Esta solicitud usa un filtro demasiado complejo para comprobarlo con seguridad. No se ha enviado nada.',
     manyCredentials:
       'Esta solicitud pide varias credenciales a la vez, algo que esta aplicación aún no puede responder. No se envió nada.',
+    requiredWithheld:
+      'No se ha enviado nada: el verificador necesita los datos que dejaste fuera. Se le ha avisado.',
+    unsupportedTransaction:
+      'Esta solicitud te pide aprobar una transacción de un tipo que esta aplicación no sabe mostrar. No se ha enviado nada y se ha avisado al verificador.',
+    unknownClient:
+      'Este verificador no es uno que esta aplicación conozca. No se ha enviado nada y se ha avisado al verificador.',
     verifierRefused: 'El verificador no aceptó la presentación.',
     unreachableVerifier:
       'No se pudo contactar con el verificador. Puede que tu presentación no haya llegado.',

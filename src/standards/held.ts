@@ -23,8 +23,10 @@ export function claimText(value: ClaimValue): string {
 /** The history entry of a presentation: the verifier, and exactly the claims disclosed. */
 export function presentationEntry(
   presentation: { id: string; at: string; verifier: { clientId: string; host: string; name?: string } },
-  credential: Pick<StandardCredential, 'name' | 'issuer'>,
-  disclosed: readonly { name: string; value: ClaimValue }[],
+  sent: readonly {
+    credential: Pick<StandardCredential, 'name' | 'issuer'>;
+    disclosed: readonly { name: string; value: ClaimValue }[];
+  }[],
 ): ActivityEntry {
   return {
     id: presentation.id,
@@ -33,7 +35,9 @@ export function presentationEntry(
     outcome: 'accepted',
     counterpart: presentation.verifier.name ?? presentation.verifier.clientId,
     host: presentation.verifier.host,
-    datapoints: disclosed.map(({ name, value }) => ({ key: name, value: claimText(value) })),
-    credentials: [{ kind: credential.name, issuer: credential.issuer }],
+    datapoints: sent.flatMap(({ disclosed }) =>
+      disclosed.map(({ name, value }) => ({ key: name, value: claimText(value) })),
+    ),
+    credentials: sent.map(({ credential }) => ({ kind: credential.name, issuer: credential.issuer })),
   };
 }

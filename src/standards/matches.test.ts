@@ -18,8 +18,29 @@ test("a request's claim names find only the credential's own claims, each once",
     'hasOwnProperty',
   ]);
   expect(asked).toEqual([
-    { name: 'constructor', label: 'constructor', value: 'c', disclosable: true },
-    { name: '__proto__', label: '__proto__', value: 'p', disclosable: true },
-    { name: 'email', label: 'E-mail address', value: 'person@example.org', disclosable: true },
+    {
+      name: 'constructor',
+      path: ['constructor'],
+      label: 'constructor',
+      value: 'c',
+      disclosable: true,
+      required: false,
+    },
+    {
+      name: '__proto__',
+      path: ['__proto__'],
+      label: '__proto__',
+      value: 'p',
+      disclosable: true,
+      required: false,
+    },
+    {
+      name: 'email',
+      path: ['email'],
+      label: 'E-mail address',
+      value: 'person@example.org',
+      disclosable: true,
+      required: false,
+    },
   ]);
 });

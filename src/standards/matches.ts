@@ -1,13 +1,19 @@
 import type { ClaimValue, StandardCredential } from '../store/records';
 import { claimLabel } from './held';
+import type { ClaimPath } from './sdJwt';
 
 /** A claim a request asks for, as the consent screen lists it. */
 export interface AskedClaim {
+  /** The claim's name, or its path joined with dots when it lies deeper in the credential. */
   name: string;
+  /** Where it lies in the credential; its name alone when at the top. */
+  path: ClaimPath;
   label: string;
   value: ClaimValue;
   /** The person may untick it: it is one of the credential's selectively disclosable claims. */
   disclosable: boolean;
+  /** The verifier needs it: without it the credential is not sent. */
+  required: boolean;
 }
 
 /**
@@ -21,24 +27,33 @@ export function askedOf(credential: StandardCredential, names: readonly string[]
     .map((name) => ({
       name,
       label: claimLabel(credential, name),
+      path: [name],
       value: credential.claims[name] as ClaimValue,
       disclosable: !fixed.has(name),
+      // The person may leave out any of the others; the verifier judges what it receives.
+      required: false,
     }));
 }
 
 /** A held credential that answers a credential query, and the claims it would disclose. */
 export interface MatchChoice {
+  /** The credential's id, with the option of the query it answers where there are several. */
+  id: string;
   credential: StandardCredential;
   asked: AskedClaim[];
+  /** Claims the credential always discloses, asked for or not. */
+  always: AskedClaim[];
 }
 
 /**
- * A credential query and what answers it: the credential offered first, and every held one that
- * fits, the first among them, for the person to choose from.
+ * A credential query and what answers it: the choice offered first, and every held credential
+ * (and way of answering) that fits, the first among them, for the person to choose from.
  */
 export interface RequestMatch extends MatchChoice {
   queryId: string;
   choices: MatchChoice[];
+  /** The answer is refused without this credential; an optional one may be left out. */
+  required: boolean;
 }
 
 /** A query's match from the credentials that fit it, in the order the wallet holds them. */
@@ -47,12 +62,32 @@ export function matchOf(
   fitting: readonly StandardCredential[],
   askedOf: (credential: StandardCredential) => AskedClaim[],
 ): RequestMatch[] {
-  const choices = fitting.map((credential) => ({ credential, asked: askedOf(credential) }));
-  const [first] = choices;
-  return first ? [{ queryId, ...first, choices }] : [];
+  return matchFrom(
+    queryId,
+    fitting.map((credential) => ({ id: credential.id, credential, asked: askedOf(credential), always: [] })),
+    true,
+  );
 }
 
-/** The choice of a match the person made, by its credential's id; the one offered first otherwise. */
-export function choiceOf(match: RequestMatch, credentialId: string | undefined): MatchChoice {
-  return match.choices.find(({ credential }) => credential.id === credentialId) ?? match;
+/** A query's match from its choices, the first offered first. */
+export function matchFrom(queryId: string, choices: MatchChoice[], required: boolean): RequestMatch[] {
+  const [first] = choices;
+  return first ? [{ queryId, ...first, choices, required }] : [];
+}
+
+/** The choice of a match the person made, by its id; the one offered first otherwise. */
+export function choiceOf(match: RequestMatch, choiceId: string | undefined): MatchChoice {
+  return match.choices.find(({ id }) => id === choiceId) ?? match;
+}
+
+/** The claims of a choice that go when the person has ticked `ticked`. */
+export function chosenClaims(choice: MatchChoice, ticked: ReadonlySet<string>): AskedClaim[] {
+  return choice.asked.filter((claim) => !claim.disclosable || ticked.has(claim.name));
+}
+
+/** Whether a choice can go with these ticks: no claim the verifier needs is left out. */
+export function canGo(choice: MatchChoice, ticked: ReadonlySet<string>): boolean {
+  const going = chosenClaims(choice, ticked);
+  const needed = choice.asked.every((claim) => !claim.required || going.includes(claim));
+  return needed && (going.length > 0 || choice.asked.length === 0);
 }

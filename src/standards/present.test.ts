@@ -47,19 +47,31 @@ describe('answering a standard presentation request', () => {
   ])(
     'asked with %s, by reference %s: one claim left out, the verifier accepts and sees it withheld',
     async (query, byReference) => {
-      const made = await request({ kind: 'Address', claim: addressClaims, byReference, query });
+      // A DCQL query says which claims may be left out by a claim set without them.
+      const made = await request({
+        kind: 'Address',
+        claim: addressClaims,
+        optional: ['postal_code'],
+        byReference,
+        query,
+      });
       const resolved = await resolveRequest(made.link, held);
       expect(resolved.verifier).toMatchObject({
         clientId: made.clientId,
         host: new URL(sandbox.origin).host,
       });
       expect(resolved.matches).toHaveLength(1);
-      expect(resolved.matches[0]?.asked.map((claim) => [claim.name, claim.value])).toEqual([
+      const [match] = resolved.matches;
+      const all = [
         ['street_address', '1600 Pennsylvania Avenue NW'],
         ['locality', 'Washington'],
         ['postal_code', '20500'],
-      ]);
-      const entry = await sendPresentation(resolved, new Set(['street_address', 'locality']));
+      ];
+      // The least that satisfies the query is offered first, the fuller claim set after it.
+      expect(match?.choices.map((choice) => choice.asked.map((claim) => [claim.name, claim.value]))).toEqual(
+        query === 'dcql' ? [all.slice(0, 2), all] : [all],
+      );
+      const entry = await sendPresentation(resolved, [{ ticked: new Set(['street_address', 'locality']) }]);
       const disclosed = { street_address: '1600 Pennsylvania Avenue NW', locality: 'Washington' };
       expect(entry).toMatchObject({
         kind: 'share',
@@ -97,7 +109,7 @@ describe('answering a standard presentation request', () => {
         ['pat.doe@example.com'],
         ['work@example.com'],
       ]);
-      const entry = await sendPresentation(resolved, new Set(['email']), work!.id);
+      const entry = await sendPresentation(resolved, [{ choiceId: work!.id, ticked: new Set(['email']) }]);
       expect(entry.datapoints).toEqual([{ key: 'email', value: 'work@example.com' }]);
       const [verdict] = await verdicts(made.id);
       expect(verdict).toMatchObject({ outcome: 'accepted', disclosed: { email: 'work@example.com' } });
@@ -107,7 +119,7 @@ describe('answering a standard presentation request', () => {
   test('an answer checked against another nonce is refused and nothing is recorded as sent', async () => {
     const made = await request({ kind: 'Email', claim: ['email'], otherNonce: true });
     const resolved = await resolveRequest(made.link, held);
-    await expect(sendPresentation(resolved, new Set(['email']))).rejects.toMatchObject({
+    await expect(sendPresentation(resolved, [{ ticked: new Set(['email']) }])).rejects.toMatchObject({
       reason: 'verifierRefused',
     });
     const [verdict] = await verdicts(made.id);
@@ -125,15 +137,6 @@ describe('answering a standard presentation request', () => {
   });
 
   test.each([
-    [
-      'a DCQL query of two credentials',
-      'dcql',
-      'dcql_query',
-      (query: { credentials: { id: string }[] }) => ({
-        ...query,
-        credentials: [...query.credentials, { ...query.credentials[0], id: 'second' }],
-      }),
-    ],
     [
       'a definition of two input descriptors',
       'dc+sd-jwt',
@@ -153,6 +156,55 @@ describe('answering a standard presentation request', () => {
     link.searchParams.set(member, JSON.stringify(widen(asked)));
     await expect(resolveRequest(link.toString(), held)).rejects.toMatchObject({ reason: 'manyCredentials' });
     expect(await verdicts(made.id)).toEqual([]);
+  });
+
+  test('a claim the query needs left out: nothing is sent, and the verifier hears the standard error', async () => {
+    const made = await request({ kind: 'Address', claim: addressClaims });
+    const resolved = await resolveRequest(made.link, held);
+    await expect(
+      sendPresentation(resolved, [{ ticked: new Set(['street_address', 'locality']) }]),
+    ).rejects.toMatchObject({ reason: 'requiredWithheld' });
+    expect(await verdicts(made.id)).toMatchObject([{ outcome: 'declined', error: 'access_denied' }]);
+  });
+
+  test('two credentials asked at once go in one answer; the optional one only when the person lets it', async () => {
+    const both = { kind: 'Address', claim: ['locality', 'email'], both: true };
+    const made = await request(both);
+    const resolved = await resolveRequest(made.link, held);
+    expect(resolved.matches.map((match) => [match.queryId, match.required])).toEqual([
+      ['email', false],
+      ['address', true],
+    ]);
+    const entry = await sendPresentation(resolved, [
+      { ticked: new Set(['email']) },
+      { ticked: new Set(['locality']) },
+    ]);
+    expect(entry.credentials.map((credential) => credential.kind)).toEqual(['Email', 'Address']);
+    const [verdict] = await verdicts(made.id);
+    expect(verdict).toMatchObject({ outcome: 'accepted' });
+    expect(verdict?.disclosed).toEqual({ email: 'pat.doe@example.com', locality: 'Washington' });
+
+    const again = await request(both);
+    await sendPresentation(await resolveRequest(again.link, held), [
+      { ticked: new Set() },
+      { ticked: new Set(['locality']) },
+    ]);
+    const [alone] = await verdicts(again.id);
+    expect(alone).toMatchObject({ outcome: 'accepted', disclosed: { locality: 'Washington' } });
+    expect(alone?.disclosed).not.toHaveProperty('email');
+  });
+
+  test('a second answer for the same request is refused as a replay', async () => {
+    const made = await request({ kind: 'Email', claim: ['email'] });
+    const resolved = await resolveRequest(made.link, held);
+    await sendPresentation(resolved, [{ ticked: new Set(['email']) }]);
+    await expect(sendPresentation(resolved, [{ ticked: new Set(['email']) }])).rejects.toMatchObject({
+      reason: 'verifierRefused',
+    });
+    expect(await verdicts(made.id)).toMatchObject([
+      { outcome: 'accepted' },
+      { outcome: 'refused', error: expect.stringContaining('replayed') as unknown },
+    ]);
   });
 
   test('a decline reaches the verifier as the standard error', async () => {

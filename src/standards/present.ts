@@ -1,8 +1,6 @@
 import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import { Openid4vpClient } from '@openid4vc/openid4vp';
 import type { Openid4vpAuthorizationRequest } from '@openid4vc/openid4vp';
-import { DcqlQuery } from 'dcql';
-import type { DcqlSdJwtVcCredential } from 'dcql';
 import * as v from 'valibot';
 import { httpRequest, isAllowedAddress } from '../platform/http';
 import { walletCallbacks } from './callbacks';
@@ -13,8 +11,9 @@ import type { ActivityEntry } from '../store/activity/reducer';
 import { presentationEntry } from './held';
 import type { StandardCredential } from '../store/records';
 import type { ReadDefinition } from './definition';
-import { askedOf, choiceOf, matchOf } from './matches';
-import type { AskedClaim, RequestMatch } from './matches';
+import { canGo, choiceOf, chosenClaims } from './matches';
+import type { AskedClaim, MatchChoice, RequestMatch } from './matches';
+import { matchDcql } from './dcql';
 
 /** A resolved presentation request: who asks, for what, and what the person holds that fits. */
 export interface ResolvedRequest {
@@ -26,50 +25,6 @@ export interface ResolvedRequest {
   payload: Openid4vpAuthorizationRequest;
   /** The presentation definition the request holds instead of a DCQL query, as read. */
   definition?: ReadDefinition;
-}
-
-function asDcqlCredential(credential: StandardCredential): DcqlSdJwtVcCredential {
-  return {
-    credential_format: 'dc+sd-jwt',
-    vct: credential.vct,
-    claims: credential.claims as DcqlSdJwtVcCredential['claims'],
-    cryptographic_holder_binding: true,
-  } as DcqlSdJwtVcCredential;
-}
-
-/** The claims a credential query names by their first path element; all of them when it names none. */
-function askedClaims(query: DcqlQuery['credentials'][number], credential: StandardCredential): AskedClaim[] {
-  const names = query.claims?.length
-    ? query.claims.flatMap((claim) => {
-        const first = 'path' in claim ? claim.path[0] : undefined;
-        return typeof first === 'string' ? [first] : [];
-      })
-    : Object.keys(credential.claims);
-  return askedOf(credential, names);
-}
-
-function matchDcql(rawQuery: unknown, held: readonly StandardCredential[]): RequestMatch[] {
-  let query: DcqlQuery;
-  try {
-    query = DcqlQuery.parse(rawQuery as DcqlQuery.Input);
-    DcqlQuery.validate(query);
-  } catch (error) {
-    throw new StandardRefusal('unreadableRequest', 'the DCQL query is not valid', error);
-  }
-  // One presentation is all this wallet sends; a query that needs more is refused before it is
-  // answered in part.
-  if (!query.credential_sets && query.credentials.length > 1)
-    throw new StandardRefusal('manyCredentials', 'the DCQL query asks for more than one credential');
-  const result = DcqlQuery.query(query, held.map(asDcqlCredential));
-  if (!result.can_be_satisfied)
-    throw new StandardRefusal('noMatch', 'no held credential satisfies the query');
-  return query.credentials.flatMap((credentialQuery) => {
-    const match = result.credential_matches[credentialQuery.id];
-    const fitting = match?.success
-      ? match.valid_credentials.flatMap(({ input_credential_index: index }) => held[index] ?? [])
-      : [];
-    return matchOf(credentialQuery.id, fitting, (credential) => askedClaims(credentialQuery, credential));
-  });
 }
 
 /**
@@ -122,7 +77,7 @@ export async function resolveRequest(
     matches:
       exchange && definition
         ? exchange.matchDefinition(definition, held)
-        : matchDcql(payload.dcql_query, held),
+        : await matchDcql(payload.dcql_query, held),
     payload,
     definition,
   };
@@ -136,27 +91,73 @@ async function post(responseUri: string, form: Record<string, string>): Promise<
   });
 }
 
+/** What the person chose for one match: the credential (and way of answering), and the ticks. */
+export interface MatchSelection {
+  choiceId?: string;
+  ticked: ReadonlySet<string>;
+}
+
+/** Tells the verifier the exchange ended without a presentation, with a standard error. */
+async function sendError(request: ResolvedRequest, error: string, description: string): Promise<void> {
+  await post(request.responseUri, {
+    error,
+    error_description: description,
+    ...(request.state ? { state: request.state } : {}),
+  });
+}
+
 /**
- * Sends the presentation of the credential the person chose (by its id; the one offered first when
- * none): only the claims in `disclose`, bound to the verifier's nonce and client identifier.
+ * What goes for each match: its choice and the claims ticked, or nothing where a claim the
+ * verifier needs is left out. Nothing at all goes when a credential the verifier needs cannot.
+ */
+export function goingOut(
+  request: ResolvedRequest,
+  selections: readonly MatchSelection[],
+): { match: RequestMatch; choice: MatchChoice; claims: AskedClaim[] }[] {
+  const going = request.matches.flatMap((match, index) => {
+    const selection = selections[index] ?? { ticked: new Set<string>() };
+    const choice = choiceOf(match, selection.choiceId);
+    return canGo(choice, selection.ticked)
+      ? [{ match, choice, claims: chosenClaims(choice, selection.ticked) }]
+      : [];
+  });
+  const missing = request.matches.some(
+    (match) => match.required && !going.some((one) => one.match === match),
+  );
+  return missing ? [] : going;
+}
+
+/**
+ * Sends the presentations the person chose, one per match they let go: only the claims ticked
+ * (and those always disclosed), each bound to the verifier's nonce and client identifier. When
+ * what the verifier needs cannot go, it is told so with the standard error and nothing is sent.
  * Answers the history entry of exactly what was disclosed.
  */
 export async function sendPresentation(
   request: ResolvedRequest,
-  disclose: ReadonlySet<string>,
-  credentialId?: string,
+  selections: readonly MatchSelection[],
 ): Promise<ActivityEntry> {
-  const [match] = request.matches;
-  if (!match) throw new StandardRefusal('noMatch', 'nothing to present');
-  const choice = choiceOf(match, credentialId);
-  const chosen = choice.asked.filter((claim) => !claim.disclosable || disclose.has(claim.name));
-  const presentation = await presentSdJwt(
-    choice.credential.sdJwt,
-    choice.credential.holderKey,
-    chosen.map((claim) => claim.name),
-    { nonce: request.nonce, aud: request.verifier.clientId },
+  const going = goingOut(request, selections);
+  if (!going.length) {
+    await sendError(request, 'access_denied', 'The person left out claims the request needs.').catch(
+      (error: unknown) => {
+        throw new StandardRefusal('unreachableVerifier', 'the refusal could not be sent', error);
+      },
+    );
+    throw new StandardRefusal('requiredWithheld', 'a claim the request needs was left out');
+  }
+  const presentations = await Promise.all(
+    going.map(({ choice, claims }) =>
+      presentSdJwt(
+        choice.credential.sdJwt,
+        choice.credential.holderKey,
+        claims.map((claim) => claim.path),
+        { nonce: request.nonce, aud: request.verifier.clientId },
+      ),
+    ),
   );
   const client = new Openid4vpClient({ callbacks: walletCallbacks() });
+  const [presentation = ''] = presentations;
   const { authorizationResponsePayload } = await client.createOpenid4vpAuthorizationResponse({
     authorizationRequestPayload: request.payload,
     authorizationResponsePayload: request.definition
@@ -167,7 +168,11 @@ export async function sendPresentation(
             presentation,
           ),
         }
-      : { vp_token: { [match.queryId]: [presentation] } },
+      : {
+          vp_token: Object.fromEntries(
+            going.map(({ match }, index) => [match.queryId, [presentations[index] ?? '']]),
+          ),
+        },
   });
   let response: Response;
   try {
@@ -181,16 +186,14 @@ export async function sendPresentation(
   if (!response.ok) throw new StandardRefusal('verifierRefused', `the verifier answered ${response.status}`);
   return presentationEntry(
     { id: bytesToHex(randomBytes(16)), at: new Date().toISOString(), verifier: request.verifier },
-    choice.credential,
-    chosen,
+    going.map(({ choice, claims }) => ({
+      credential: choice.credential,
+      disclosed: [...claims, ...choice.always],
+    })),
   );
 }
 
 /** Tells the verifier the person declined, with the standard error. */
 export async function declineRequest(request: ResolvedRequest): Promise<void> {
-  await post(request.responseUri, {
-    error: 'access_denied',
-    error_description: 'The person declined to present a credential.',
-    ...(request.state ? { state: request.state } : {}),
-  });
+  await sendError(request, 'access_denied', 'The person declined to present a credential.');
 }

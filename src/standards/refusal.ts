@@ -22,6 +22,9 @@ export type RefusalReason =
   | 'noMatch'
   | 'manyCredentials'
   | 'unboundedFilter'
+  | 'requiredWithheld'
+  | 'unsupportedTransaction'
+  | 'unknownClient'
   | 'verifierRefused'
   | 'unreachableVerifier';
 

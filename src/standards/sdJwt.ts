@@ -135,32 +135,62 @@ export async function heldStatus(
   }
 }
 
-type Frame = true | { [member: string]: Frame };
+/** A claim path of DCQL: names of members, indexes into arrays, `null` for every element. */
+export type ClaimPath = readonly (string | number | null)[];
 
-function frameOf(value: ClaimValue): Frame {
-  if (value === null || typeof value !== 'object') return true;
-  return Object.fromEntries(Object.entries(value).map(([member, each]) => [member, frameOf(each)]));
+/**
+ * What a held SD-JWT VC shows a verifier: every claim about the person, those always disclosed
+ * as well as the selectively disclosable ones, and the dotted keys of its disclosures.
+ */
+export async function heldView(
+  sdJwt: string,
+): Promise<{ claims: Record<string, ClaimValue>; disclosures: ReadonlySet<string> }> {
+  const handler = sdJwtVc();
+  const all = (await handler.getClaims(sdJwt)) as Record<string, ClaimValue>;
+  const claims = Object.fromEntries(Object.entries(all).filter(([name]) => !REGISTERED.has(name)));
+  return { claims, disclosures: new Set(await handler.presentableKeys(sdJwt)) };
+}
+
+type Frame = { [key: string]: boolean | Frame };
+
+/** The presentation frame that discloses what `path` reaches in `value`, and what holds it. */
+function frameOf(path: ClaimPath, value: unknown): boolean | Frame {
+  const [step, ...rest] = path;
+  if (step === undefined) return true;
+  if (step === null)
+    return Array.isArray(value)
+      ? Object.fromEntries(value.map((element, index) => [index, frameOf(rest, element)]))
+      : {};
+  const inner = value && typeof value === 'object' ? (value as Record<string, unknown>)[step] : undefined;
+  return { [step]: frameOf(rest, inner) };
+}
+
+function mergeFrames(a: boolean | Frame, b: boolean | Frame): boolean | Frame {
+  if (a === true || b === true) return true;
+  if (a === false) return b;
+  if (b === false) return a;
+  const merged: Frame = { ...a };
+  for (const [key, value] of Object.entries(b)) merged[key] = mergeFrames(merged[key] ?? false, value);
+  return merged;
 }
 
 /**
- * A presentation of a held SD-JWT VC: only the chosen disclosures, and a key-binding JWT over the
- * verifier's nonce and audience and the hash of what is presented.
+ * A presentation of a held SD-JWT VC: only the disclosures the chosen claims reach (a name, or a
+ * claim path), and a key-binding JWT over the verifier's nonce and audience, the hash of what is
+ * presented and, where a request carried them, the hashes of its transaction data.
  */
 export async function presentSdJwt(
   sdJwt: string,
   holderKey: PrivateJwk,
-  disclose: readonly string[],
-  binding: { nonce: string; aud: string },
+  disclose: readonly (string | ClaimPath)[],
+  binding: { nonce: string; aud: string; transaction_data_hashes?: string[] },
 ): Promise<string> {
   const handler = sdJwtVc([], holderKey);
-  const claims = (await handler.getClaims(sdJwt)) as Record<string, ClaimValue>;
-  // A claim that holds others is disclosed with every disclosure within it.
-  const frame = Object.fromEntries(
-    disclose
-      .filter((name) => Object.hasOwn(claims, name))
-      .map((name) => [name, frameOf(claims[name] ?? null)]),
-  );
-  return handler.present(sdJwt, frame as never, {
-    kb: { payload: { nonce: binding.nonce, aud: binding.aud, iat: Math.floor(Date.now() / 1000) } },
+  const claims = await handler.getClaims(sdJwt);
+  const frame = disclose
+    .map((path) => frameOf(typeof path === 'string' ? [path] : path, claims))
+    .reduce<boolean | Frame>(mergeFrames, false);
+  return handler.present(sdJwt, typeof frame === 'object' ? frame : {}, {
+    kb: { payload: { ...binding, iat: Math.floor(Date.now() / 1000) } },
   });
 }

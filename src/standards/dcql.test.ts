@@ -1,0 +1,161 @@
+// @vitest-environment node
+import { beforeAll, describe, expect, test } from 'vitest';
+import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
+import { heldSdJwtVc } from './__fixtures__/sdJwtVc';
+import { matchDcql } from './dcql';
+import { presentSdJwt, type ClaimPath } from './sdJwt';
+import { sha256Of } from './es256';
+import type { StandardCredential } from '../store/records';
+
+const PID = 'urn:example:pid';
+let pid: StandardCredential;
+let email: StandardCredential;
+
+beforeAll(async () => {
+  pid = await heldSdJwtVc(
+    PID,
+    {
+      given_name: 'Pat',
+      family_name: 'Doe',
+      birthdate: '1990-01-01',
+      email: 'pat@example.org',
+      address: { locality: 'Springfield', country: 'US' },
+      nationalities: ['DE', 'FR'],
+    },
+    {
+      // family_name is signed in plain sight; address.country goes with address.
+      _sd: ['given_name', 'birthdate', 'email', 'address', 'nationalities'],
+      address: { _sd: ['locality'] },
+      nationalities: { _sd: [0, 1] },
+    },
+  );
+  email = await heldSdJwtVc('urn:example:email', { email: 'work@example.org' }, { _sd: ['email'] });
+});
+
+function query(claims: object[], extra: object = {}, vct = PID) {
+  return { credentials: [{ id: 'pid', format: 'dc+sd-jwt', meta: { vct_values: [vct] }, claims, ...extra }] };
+}
+
+/** The disclosed claims of a presentation, as any verifier decodes them. */
+async function disclosedBy(presentation: string): Promise<Record<string, unknown>> {
+  const decoder = new SDJwtVcInstance({ hasher: (data) => sha256Of(data) });
+  const {
+    iss: _iss,
+    vct: _vct,
+    cnf: _cnf,
+    _sd_alg: _alg,
+    ...claims
+  } = (await decoder.getClaims(presentation)) as Record<string, unknown>;
+  return claims;
+}
+
+describe('matching a DCQL query', () => {
+  test('of claim sets, the least disclosing one the credential satisfies is offered first, the others after', async () => {
+    const [match] = await matchDcql(
+      query(
+        [
+          { id: 'g', path: ['given_name'] },
+          { id: 'b', path: ['birthdate'] },
+          { id: 'e', path: ['email'] },
+          { id: 'x', path: ['no_such_claim'] },
+        ],
+        { claim_sets: [['x'], ['e', 'b', 'g'], ['e']] },
+      ),
+      [pid],
+    );
+    expect(match?.choices.map((choice) => choice.asked.map((claim) => claim.name))).toEqual([
+      ['email'],
+      ['given_name', 'birthdate', 'email'],
+    ]);
+    expect(match?.asked.map((claim) => claim.name)).toEqual(['email']);
+    expect(match?.asked.every((claim) => claim.required)).toBe(true);
+  });
+
+  test.each<[string, ClaimPath, unknown, Record<string, unknown>]>([
+    [
+      'a nested member',
+      ['address', 'locality'],
+      'Springfield',
+      { address: { locality: 'Springfield', country: 'US' } },
+    ],
+    ['every element of an array', ['nationalities', null], ['DE', 'FR'], { nationalities: ['DE', 'FR'] }],
+    ['one element of an array', ['nationalities', 1], 'FR', { nationalities: ['FR'] }],
+  ])(
+    'a path to %s matches, shows its value, and its presentation discloses that alone',
+    async (_name, path, value, sent) => {
+      const [match] = await matchDcql(query([{ path }]), [pid]);
+      expect(match?.asked).toMatchObject([{ value, disclosable: true, required: true }]);
+      const presentation = await presentSdJwt(
+        pid.sdJwt,
+        pid.holderKey,
+        match!.asked.map((claim) => claim.path),
+        { nonce: 'n', aud: 'a' },
+      );
+      expect(await disclosedBy(presentation)).toEqual({ family_name: 'Doe', ...sent });
+    },
+  );
+
+  test.each([
+    ['a value the credential holds', ['Elsewhere', 'Springfield'], true],
+    ['only values it does not hold', ['Elsewhere'], false],
+  ])('asked with %s, the credential fits: %s', async (_name, values, fits) => {
+    const asked = matchDcql(query([{ path: ['address', 'locality'], values }]), [pid]);
+    if (fits) expect(await asked).toHaveLength(1);
+    else await expect(asked).rejects.toMatchObject({ reason: 'noMatch' });
+  });
+
+  test('a claim signed in plain sight matches, cannot be left out, and the others of its kind are listed as always sent', async () => {
+    const [asked] = await matchDcql(query([{ path: ['family_name'] }]), [pid]);
+    expect(asked?.asked).toMatchObject([{ name: 'family_name', value: 'Doe', disclosable: false }]);
+    expect(asked?.always).toEqual([]);
+    const [none] = await matchDcql(query([{ path: ['email'] }]), [pid]);
+    expect(none?.always).toMatchObject([{ name: 'family_name', value: 'Doe' }]);
+  });
+
+  test('a query that names no claims asks for none the person could leave out', async () => {
+    const [match] = await matchDcql(
+      { credentials: [{ id: 'pid', format: 'dc+sd-jwt', meta: { vct_values: [PID] } }] },
+      [pid],
+    );
+    expect(match?.asked).toEqual([]);
+    expect(match?.always.map((claim) => claim.name)).toEqual(['family_name']);
+  });
+
+  test('credential sets: the first option held is answered, and a set not required is marked so', async () => {
+    const matches = await matchDcql(
+      {
+        credentials: [
+          { id: 'pid', format: 'dc+sd-jwt', meta: { vct_values: [PID] }, claims: [{ path: ['given_name'] }] },
+          { id: 'other', format: 'dc+sd-jwt', meta: { vct_values: ['urn:example:other'] } },
+          {
+            id: 'mail',
+            format: 'dc+sd-jwt',
+            meta: { vct_values: ['urn:example:email'] },
+            claims: [{ path: ['email'] }],
+          },
+        ],
+        credential_sets: [{ options: [['other'], ['pid']] }, { options: [['mail']], required: false }],
+      },
+      [email, pid],
+    );
+    expect(matches.map((match) => [match.queryId, match.credential.id, match.required])).toEqual([
+      ['pid', pid.id, true],
+      ['mail', email.id, false],
+    ]);
+  });
+
+  test('a required credential set no held credential satisfies refuses the request', async () => {
+    await expect(
+      matchDcql(
+        {
+          credentials: [
+            { id: 'pid', format: 'dc+sd-jwt', meta: { vct_values: [PID] } },
+            { id: 'other', format: 'dc+sd-jwt', meta: { vct_values: ['urn:example:other'] } },
+          ],
+          credential_sets: [{ options: [['pid']] }, { options: [['other']] }],
+        },
+        [pid],
+      ),
+    ).rejects.toMatchObject({ reason: 'noMatch' });
+  });
+});
