@@ -11,6 +11,7 @@ const returning = { userReducer: { seenExplainer: true, locked: false, authentic
 
 interface Verdict {
   outcome: string;
+  error?: string;
   withheld: string[];
   disclosed: Record<string, unknown>;
   checks: Record<string, { passed: boolean }>;
@@ -126,6 +127,7 @@ test.describe('standard credentials', () => {
       const asked = await make(request, 'requests', {
         kind: 'Address',
         claim: ['street_address', 'locality', 'postal_code'],
+        optional: ['postal_code'],
         query,
       });
       await page.goto(asked.openInApp);
@@ -133,9 +135,16 @@ test.describe('standard credentials', () => {
       await expect(page.getByTestId('request-client-id')).toContainText(asked.clientId!);
       await expect(page.getByTestId('request-verifier-host')).toContainText(new URL(page.url()).host);
       const zip = page.getByRole('checkbox', { name: 'ZIP code: 20500' });
-      await expect(zip).toHaveAttribute('aria-checked', 'true');
-      await zip.click();
-      await expect(zip).toHaveAttribute('aria-checked', 'false');
+      if (query === 'dcql') {
+        // The claim set without the ZIP code is the least the query takes: it is the one offered.
+        await expect(page.getByRole('radio', { checked: true })).toHaveAccessibleName(/, Washington$/);
+        await expect(page.getByRole('radio', { checked: false })).toHaveAccessibleName(/, 20500$/);
+        await expect(zip).toHaveCount(0);
+      } else {
+        await expect(zip).toHaveAttribute('aria-checked', 'true');
+        await zip.click();
+        await expect(zip).toHaveAttribute('aria-checked', 'false');
+      }
       await shot(page, `standard-request-${query}`);
       await page.getByTestId('request-share').click();
       await expect(page.getByTestId('request-outcome')).toHaveText(
@@ -196,6 +205,60 @@ test.describe('standard credentials', () => {
     await expect
       .poll(async () => (await kept(page)).history)
       .toMatchObject([{ datapoints: [{ key: 'email', value: 'work@example.com' }] }]);
+  });
+
+  test('two credentials asked at once: the optional one goes only once the person ticks it, both in one answer', async ({
+    page,
+    request,
+  }) => {
+    await preloadState(page, returning);
+    await takeAddress(page, request);
+    const offer = await make(request, 'offers', { credential: 'Email' });
+    await page.goto(offer.openInApp);
+    await page.getByTestId('offer-accept').click();
+    await page.getByTestId('offer-done').click();
+    const asked = await make(request, 'requests', {
+      kind: 'Address',
+      claim: ['locality', 'email'],
+      both: true,
+    });
+    await page.goto(asked.openInApp);
+    const email = page.getByRole('checkbox', { name: 'E-mail address: pat.doe@example.com' });
+    await expect(email).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByText(en.standard.optionalCredential)).toBeVisible();
+    await expect(page.getByRole('checkbox', { name: 'City: Washington' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await email.click();
+    await shot(page, 'standard-request-two-credentials');
+    await page.getByTestId('request-share').click();
+    await expect(page.getByTestId('request-outcome')).toHaveText(`Presented to ${new URL(page.url()).host}.`);
+    const [verdict] = await verdictsOf(request, asked.id);
+    expect(verdict).toMatchObject({ outcome: 'accepted' });
+    expect(verdict!.disclosed).toEqual({ email: 'pat.doe@example.com', locality: 'Washington' });
+    await expect
+      .poll(async () => (await kept(page)).history)
+      .toMatchObject([{ datapoints: [{ key: 'email' }, { key: 'locality' }] }]);
+  });
+
+  test('a claim the verifier needs left out: the person is told it will not go, and the verifier hears the error', async ({
+    page,
+    request,
+  }) => {
+    await preloadState(page, returning);
+    await takeAddress(page, request);
+    const asked = await make(request, 'requests', { kind: 'Address', claim: ['locality', 'postal_code'] });
+    await page.goto(asked.openInApp);
+    await page.getByRole('checkbox', { name: 'ZIP code: 20500' }).click();
+    await expect(page.getByTestId('request-not-sent')).toHaveText(en.standard.notSent);
+    await shot(page, 'standard-request-required-left-out');
+    await page.getByTestId('request-share').click();
+    await expect(page.getByTestId('request-outcome')).toHaveText(en.refusal.requiredWithheld);
+    await expect
+      .poll(() => verdictsOf(request, asked.id))
+      .toMatchObject([{ outcome: 'declined', error: 'access_denied' }]);
+    expect((await kept(page)).history).toEqual([]);
   });
 
   test('a declined request tells the verifier, and nothing is recorded as presented', async ({

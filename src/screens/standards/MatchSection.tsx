@@ -7,9 +7,15 @@ import type { MatchSelection } from '../../standards/present';
 import type { MatchChoice, RequestMatch } from '../../standards/matches';
 import type { StandardCredential } from '../../store/records';
 
-/** The selection a match starts with: its first choice, every claim it asks for ticked. */
+/**
+ * The selection a match starts with: its first choice, every claim it asks for ticked — none of
+ * a credential the verifier can do without, which goes only once the person ticks it.
+ */
 export function firstSelection(match: RequestMatch): MatchSelection {
-  return { choiceId: match.id, ticked: new Set(match.asked.map((claim) => claim.name)) };
+  return {
+    choiceId: match.id,
+    ticked: new Set(match.required ? match.asked.map((claim) => claim.name) : []),
+  };
 }
 
 /** A choice's own selection: every claim it asks for ticked. */
