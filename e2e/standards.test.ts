@@ -306,6 +306,52 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
     expect((await kept(page)).history).toEqual([]);
   });
 
+  for (const [asking, fields, words, error] of [
+    [
+      'a pre-registered client it does not know',
+      { preRegistered: true },
+      en.refusal.unknownClient,
+      'invalid_client',
+    ],
+    [
+      'transaction data',
+      { transactionData: true },
+      en.refusal.unsupportedTransaction,
+      'invalid_transaction_data',
+    ],
+  ] as const)
+    test(`a request from ${asking} is refused on the scan screen, and the verifier hears ${error}`, async ({
+      page,
+      request,
+    }) => {
+      await preloadState(page, returning);
+      await takeAddress(page, request);
+      const asked = await make(request, 'requests', { kind: 'Address', claim: ['locality'], ...fields });
+      await page.goto(asked.openInApp);
+      await expect(page.getByTestId('scan-alert')).toContainText(words);
+      await expect(page.getByTestId('screen-PresentationRequest')).toHaveCount(0);
+      await expect.poll(() => verdictsOf(request, asked.id)).toMatchObject([{ outcome: 'declined', error }]);
+    });
+
+  test('the same request answered twice: the verifier refuses the replay and its page says so', async ({
+    page,
+    request,
+  }) => {
+    await preloadState(page, returning);
+    await takeAddress(page, request);
+    const asked = await make(request, 'requests', { kind: 'Address', claim: ['locality'] });
+    for (const outcome of [`Presented to ${new URL(asked.openInApp).host}.`, en.refusal.verifierRefused]) {
+      await page.goto(asked.openInApp);
+      await page.getByTestId('request-share').click();
+      await expect(page.getByTestId('request-outcome')).toHaveText(outcome);
+    }
+    await page.goto('/sandbox/openid/');
+    const replay = page.locator(`[data-request="${asked.id}"] .verdict[data-outcome="refused"]`);
+    await expect(replay).toContainText('replayed state');
+    await replay.scrollIntoViewIfNeeded();
+    await shot(page, 'standard-verifier-replay');
+  });
+
   for (const query of ['dcql', 'vc+sd-jwt'])
     test(`a request (${query}) no held credential answers says so on the scan screen and sends nothing`, async ({
       page,

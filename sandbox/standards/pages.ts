@@ -160,6 +160,14 @@ function requestForm(): Html {
       <code>request_uri</code>)</label
     >
     <label class="check"
+      ><input type="checkbox" name="preRegistered" /> Go by a pre-registered client identifier
+      (<code>ambrelid-sandbox-verifier</code>)</label
+    >
+    <label class="check"
+      ><input type="checkbox" name="transactionData" /> Ask to approve a payment
+      (<code>transaction_data</code>)</label
+    >
+    <label class="check"
       ><input type="checkbox" name="otherNonce" /> Check the answer against another nonce (as a replay would
       be)</label
     >

@@ -257,6 +257,8 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
         claims,
         optional: form.getAll('optional'),
         both: form.has('both'),
+        preRegistered: form.has('preRegistered'),
+        transactionData: form.has('transactionData'),
         byReference: form.has('byReference'),
         expectOtherNonce: form.has('otherNonce'),
         query: queryChoice(form.get('query')),

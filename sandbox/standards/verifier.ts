@@ -72,6 +72,10 @@ export interface RequestChoice {
   optional?: string[];
   /** Ask for the other credential too, which the answer may leave out (DCQL only). */
   both?: boolean;
+  /** Name the verifier by a bare identifier, as one registered with the wallet beforehand. */
+  preRegistered?: boolean;
+  /** Ask the person to approve a payment, bound into the answer as transaction data. */
+  transactionData?: boolean;
   byReference: boolean;
   expectOtherNonce: boolean;
   query: 'dcql' | SdJwtFormat;
@@ -148,9 +152,11 @@ export class StandardVerifier {
     // DID and its formats `vp_formats`.
     const drafted = choice.query !== 'dcql';
     const kinds = choice.both && !drafted ? claimKinds() : [choice.kind];
-    const clientId = choice.byReference
-      ? `${drafted ? '' : 'decentralized_identifier:'}${this.did}`
-      : `redirect_uri:${this.responseUri}`;
+    const clientId = choice.preRegistered
+      ? PRE_REGISTERED_ID
+      : choice.byReference
+        ? `${drafted ? '' : 'decentralized_identifier:'}${this.did}`
+        : `redirect_uri:${this.responseUri}`;
     const formats = {
       [drafted ? choice.query : 'dc+sd-jwt']: {
         'sd-jwt_alg_values': ['ES256'],
@@ -167,6 +173,7 @@ export class StandardVerifier {
       ...(choice.query === 'dcql'
         ? { dcql_query: this.dcqlFor(choice, kinds) }
         : { presentation_definition: definitionFor(choice.kind, choice.claims, choice.query) }),
+      ...(choice.transactionData ? { transaction_data: [paymentFor(kinds)] } : {}),
       client_metadata: {
         client_name: 'AmbrelID Sandbox Verifier',
         ...(drafted ? { vp_formats: formats } : { vp_formats_supported: formats }),
@@ -385,6 +392,23 @@ async function verifyWithAny(jwks: Jwk[], signingInput: string, signature: strin
     }
   }
   return false;
+}
+
+/** The bare client identifier the sandbox verifier goes by when it plays a pre-registered one. */
+export const PRE_REGISTERED_ID = 'ambrelid-sandbox-verifier';
+
+/** A payment for the person to approve, as one transaction data entry bound to the credentials. */
+function paymentFor(kinds: readonly CredentialKind[]): string {
+  return jose.base64url.encode(
+    JSON.stringify({
+      type: 'urn:ambrelid:sandbox:payment',
+      credential_ids: kinds.map((kind) => kind.toLowerCase()),
+      transaction_data_hashes_alg: ['sha-256'],
+      payee: 'AmbrelID Sandbox Shop',
+      amount: '12.00',
+      currency: 'EUR',
+    }),
+  );
 }
 
 /** The two credential kinds, the order a request asks for both in. */

@@ -207,6 +207,34 @@ describe('answering a standard presentation request', () => {
     ]);
   });
 
+  test.each([
+    [
+      'a pre-registered client this app does not know',
+      { preRegistered: true },
+      'unknownClient',
+      'invalid_client',
+    ],
+    [
+      'transaction data of a type this app cannot show',
+      { transactionData: true },
+      'unsupportedTransaction',
+      'invalid_transaction_data',
+    ],
+    [
+      'transaction data in a signed request',
+      { transactionData: true, byReference: true },
+      'unsupportedTransaction',
+      'invalid_transaction_data',
+    ],
+  ])(
+    '%s is refused before the person is asked; the verifier hears the standard error',
+    async (_name, fields, reason, error) => {
+      const made = await request({ kind: 'Email', claim: ['email'], ...fields });
+      await expect(resolveRequest(made.link, held)).rejects.toMatchObject({ reason });
+      expect(await verdicts(made.id)).toMatchObject([{ outcome: 'declined', error }]);
+    },
+  );
+
   test('a decline reaches the verifier as the standard error', async () => {
     const made = await request({ kind: 'Email', claim: ['email'] });
     await declineRequest(await resolveRequest(made.link, held));

@@ -5,6 +5,8 @@ import * as v from 'valibot';
 import { httpRequest, isAllowedAddress } from '../platform/http';
 import { walletCallbacks } from './callbacks';
 import { StandardRefusal } from './refusal';
+import type { RefusalReason } from './refusal';
+import { describeError } from '../flow/serviceReply';
 import { presentationRequestSchema } from './schemas';
 import { presentSdJwt } from './sdJwt';
 import type { ActivityEntry } from '../store/activity/reducer';
@@ -37,6 +39,7 @@ export async function resolveRequest(
 ): Promise<ResolvedRequest> {
   const client = new Openid4vpClient({ callbacks: walletCallbacks() });
   let payload: Openid4vpAuthorizationRequest;
+  let prefix: string;
   try {
     const parsed = client.parseOpenid4vpAuthorizationRequest({ authorizationRequest: link });
     const resolved = await client.resolveOpenId4vpAuthorizationRequest({
@@ -44,6 +47,7 @@ export async function resolveRequest(
       responseMode: { type: 'direct_post' },
     });
     payload = resolved.authorizationRequestPayload as Openid4vpAuthorizationRequest;
+    prefix = resolved.client.prefix;
     if (resolved.pex && !resolved.pex.presentation_definition)
       throw new StandardRefusal('unreadableRequest', 'the request holds no presentation definition');
     if (!resolved.dcql && !resolved.pex)
@@ -58,6 +62,23 @@ export async function resolveRequest(
   const { client_id: clientId, response_uri: responseUri, nonce, state } = checked.output;
   if (!isAllowedAddress(responseUri))
     throw new StandardRefusal('unreadableRequest', 'the response address is neither HTTPS nor loopback');
+  // This app knows no verifier by a name agreed beforehand, so it has none to check one against.
+  if (prefix === 'pre-registered')
+    await refuseTo(
+      { responseUri, state },
+      'invalid_client',
+      'unknownClient',
+      'the client is not pre-registered',
+    );
+  // Transaction data is to be approved by the person and bound into the answer; this app can
+  // show none of its types, and ignoring it would sign what the person never saw.
+  if (payload.transaction_data?.length)
+    await refuseTo(
+      { responseUri, state },
+      'invalid_transaction_data',
+      'unsupportedTransaction',
+      'the request carries transaction data',
+    );
   const name = (payload.client_metadata as { client_name?: unknown } | undefined)?.client_name;
   // Presentation Exchange is the older way to ask, so its library loads only for such a request.
   const exchange = payload.presentation_definition ? await import('./definition') : undefined;
@@ -97,13 +118,34 @@ export interface MatchSelection {
   ticked: ReadonlySet<string>;
 }
 
+type AnswerAddress = Pick<ResolvedRequest, 'responseUri' | 'state'>;
+
 /** Tells the verifier the exchange ended without a presentation, with a standard error. */
-async function sendError(request: ResolvedRequest, error: string, description: string): Promise<void> {
-  await post(request.responseUri, {
+async function sendError(to: AnswerAddress, error: string, description: string): Promise<void> {
+  await post(to.responseUri, {
     error,
     error_description: description,
-    ...(request.state ? { state: request.state } : {}),
+    ...(to.state ? { state: to.state } : {}),
   });
+}
+
+/**
+ * Ends a request the app will not answer: the verifier hears the standard `error` where it can
+ * be reached, and the person reads the words for `reason` either way.
+ */
+async function refuseTo(
+  to: AnswerAddress,
+  error: string,
+  reason: RefusalReason,
+  message: string,
+): Promise<never> {
+  try {
+    await sendError(to, error, message);
+  } catch (cause) {
+    // The refusal stands whether or not the verifier hears it.
+    console.log('the refusal could not reach the verifier', describeError(cause));
+  }
+  throw new StandardRefusal(reason, message);
 }
 
 /**
