@@ -133,6 +133,8 @@ test.describe('standard credentials', () => {
       await page.goto(asked.openInApp);
       await expect(page.getByTestId('screen-PresentationRequest')).toBeVisible();
       await expect(page.getByTestId('request-client-id')).toContainText(asked.clientId!);
+      // Asked by value, the verifier's name is its own word: the screen says nothing vouches for it.
+      await expect(page.getByTestId('request-name-check')).toContainText(en.standard.nameUnchecked);
       await expect(page.getByTestId('request-verifier-host')).toContainText(new URL(page.url()).host);
       const zip = page.getByRole('checkbox', { name: 'ZIP code: 20500' });
       if (query === 'dcql') {
@@ -273,6 +275,9 @@ test.describe('standard credentials', () => {
       byReference: true,
     });
     await page.goto(asked.openInApp);
+    await expect(page.getByTestId('request-name-check')).toContainText(
+      en.standard.nameSigned.replace('{{id}}', asked.clientId!.replace('decentralized_identifier:', '')),
+    );
     await page.getByTestId('request-decline').click();
     await expect(page.getByTestId('screen-SCAN')).toBeVisible();
     await expect.poll(() => verdictsOf(request, asked.id)).toMatchObject([{ outcome: 'declined' }]);

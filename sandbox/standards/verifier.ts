@@ -174,6 +174,8 @@ export class StandardVerifier {
         ? { dcql_query: this.dcqlFor(choice, kinds) }
         : { presentation_definition: definitionFor(choice.kind, choice.claims, choice.query) }),
       ...(choice.transactionData ? { transaction_data: [paymentFor(kinds)] } : {}),
+      // A signed request names its issuer, the client under its full identifier.
+      ...(choice.byReference && !drafted ? { iss: clientId } : {}),
       client_metadata: {
         client_name: 'AmbrelID Sandbox Verifier',
         ...(drafted ? { vp_formats: formats } : { vp_formats_supported: formats }),

@@ -253,7 +253,6 @@ export const en = {
     nameCheck: 'How the name was checked',
     nameUnchecked: 'Not checked: the verifier names itself, and only its address is known',
     nameSigned: 'The request is signed with the key of {{id}}',
-    namePreRegistered: 'A verifier this app knows',
   },
   refusal: {
     insecureIssuer:

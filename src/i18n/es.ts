@@ -253,7 +253,6 @@ export const es: Catalogue<typeof en> = {
     nameCheck: 'Cómo se comprobó el nombre',
     nameUnchecked: 'Sin comprobar: el verificador se nombra a sí mismo y solo se conoce su dirección',
     nameSigned: 'La solicitud está firmada con la clave de {{id}}',
-    namePreRegistered: 'Un verificador que esta aplicación conoce',
   },
   refusal: {
     insecureIssuer:

@@ -8,6 +8,8 @@ import { StandardRefusal } from './refusal';
 import type { RefusalReason } from './refusal';
 import { describeError } from '../flow/serviceReply';
 import { presentationRequestSchema } from './schemas';
+import { readSignedRequest } from './requestObject';
+import type { VerifierCheck } from './requestObject';
 import { presentSdJwt } from './sdJwt';
 import type { ActivityEntry } from '../store/activity/reducer';
 import { presentationEntry } from './held';
@@ -19,7 +21,7 @@ import { matchDcql } from './dcql';
 
 /** A resolved presentation request: who asks, for what, and what the person holds that fits. */
 export interface ResolvedRequest {
-  verifier: { clientId: string; host: string; name?: string };
+  verifier: { clientId: string; host: string; name?: string; check: VerifierCheck };
   nonce: string;
   state?: string;
   responseUri: string;
@@ -30,6 +32,30 @@ export interface ResolvedRequest {
 }
 
 /**
+ * The request a link holds, and how its verifier was checked. A signed one is read here, where
+ * its client identifier is checked against its key; one by value goes through the library's
+ * checks of its client identifier (a `redirect_uri` one must be its response address).
+ */
+async function readRequest(
+  link: string,
+): Promise<{ payload: Openid4vpAuthorizationRequest; check: VerifierCheck }> {
+  const client = new Openid4vpClient({ callbacks: walletCallbacks() });
+  const { params } = client.parseOpenid4vpAuthorizationRequest({ authorizationRequest: link });
+  if ('request' in params || 'request_uri' in params) {
+    const signed = await readSignedRequest(params as Record<string, unknown>);
+    return { payload: signed.payload as Openid4vpAuthorizationRequest, check: signed.check };
+  }
+  const resolved = await client.resolveOpenId4vpAuthorizationRequest({
+    authorizationRequestPayload: params as Openid4vpAuthorizationRequest,
+    responseMode: { type: 'direct_post' },
+  });
+  return {
+    payload: resolved.authorizationRequestPayload as Openid4vpAuthorizationRequest,
+    check: { kind: resolved.client.prefix === 'pre-registered' ? 'preRegistered' : 'unchecked' },
+  };
+}
+
+/**
  * Reads an `openid4vp://` request, by value or through its `request_uri` (whose signature is
  * checked), and matches it against the held SD-JWT VCs. Nothing is sent to the verifier yet.
  */
@@ -37,25 +63,16 @@ export async function resolveRequest(
   link: string,
   held: readonly StandardCredential[],
 ): Promise<ResolvedRequest> {
-  const client = new Openid4vpClient({ callbacks: walletCallbacks() });
   let payload: Openid4vpAuthorizationRequest;
-  let prefix: string;
+  let check: VerifierCheck;
   try {
-    const parsed = client.parseOpenid4vpAuthorizationRequest({ authorizationRequest: link });
-    const resolved = await client.resolveOpenId4vpAuthorizationRequest({
-      authorizationRequestPayload: parsed.params as Openid4vpAuthorizationRequest,
-      responseMode: { type: 'direct_post' },
-    });
-    payload = resolved.authorizationRequestPayload as Openid4vpAuthorizationRequest;
-    prefix = resolved.client.prefix;
-    if (resolved.pex && !resolved.pex.presentation_definition)
-      throw new StandardRefusal('unreadableRequest', 'the request holds no presentation definition');
-    if (!resolved.dcql && !resolved.pex)
-      throw new StandardRefusal('unreadableRequest', 'the request holds neither DCQL nor a definition');
+    ({ payload, check } = await readRequest(link));
   } catch (error) {
     if (error instanceof StandardRefusal) throw error;
     throw new StandardRefusal('unreadableRequest', 'the presentation request could not be read', error);
   }
+  if (!payload.dcql_query && !payload.presentation_definition)
+    throw new StandardRefusal('unreadableRequest', 'the request holds neither DCQL nor a definition');
   const checked = v.safeParse(presentationRequestSchema, payload);
   if (!checked.success)
     throw new StandardRefusal('unreadableRequest', 'the request is not a direct_post request');
@@ -63,7 +80,7 @@ export async function resolveRequest(
   if (!isAllowedAddress(responseUri))
     throw new StandardRefusal('unreadableRequest', 'the response address is neither HTTPS nor loopback');
   // This app knows no verifier by a name agreed beforehand, so it has none to check one against.
-  if (prefix === 'pre-registered')
+  if (check.kind === 'preRegistered')
     await refuseTo(
       { responseUri, state },
       'invalid_client',
@@ -91,6 +108,7 @@ export async function resolveRequest(
       clientId,
       host: new URL(responseUri).host,
       name: typeof name === 'string' ? name : undefined,
+      check,
     },
     nonce,
     state,

@@ -70,6 +70,15 @@ export function PresentationRequestScreen() {
         testID="request-verifier-name"
       />
       <Fact label={texts('standard.host')} value={request.verifier.host} testID="request-verifier-host" />
+      <Fact
+        label={texts('standard.nameCheck')}
+        value={
+          request.verifier.check.kind === 'signed'
+            ? texts('standard.nameSigned', { id: request.verifier.check.by })
+            : texts('standard.nameUnchecked')
+        }
+        testID="request-name-check"
+      />
       <Fact label={texts('standard.clientId')} value={request.verifier.clientId} testID="request-client-id" />
       {request.matches.map((match, index) => (
         <MatchSection

@@ -1,0 +1,95 @@
+import { decodeBase64, encodeToUtf8String } from '@openid4vc/utils';
+import { httpRequest } from '../platform/http';
+import { isP256Jwk, verifyCompactJwt } from './es256';
+import { StandardRefusal } from './refusal';
+import type { PublicJwk } from '../store/records';
+
+/** How the wallet knows who the verifier is, as the consent screen says it. */
+export type VerifierCheck =
+  /** The verifier named itself by its response address, and nothing vouches for its name. */
+  | { kind: 'unchecked' }
+  /** The request was signed with the key of this identifier (a DID), which the wallet resolved. */
+  | { kind: 'signed'; by: string }
+  /** The verifier goes by a bare identifier agreed beforehand. */
+  | { kind: 'preRegistered' };
+
+function jsonPart(part: string | undefined): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(encodeToUtf8String(decodeBase64(part ?? '')));
+    if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+  } catch {
+    // refused below
+  }
+  throw new StandardRefusal('unreadableRequest', 'the request object is not a JWT');
+}
+
+/** The key a did:jwk names, when `kid` is its one verification method. */
+function didJwkKey(did: string, kid: unknown): PublicJwk {
+  if (kid !== undefined && kid !== `${did}#0`)
+    throw new StandardRefusal('unreadableRequest', 'the request is signed with a key its DID does not hold');
+  const jwk = jsonPart(did.slice('did:jwk:'.length));
+  if (!isP256Jwk(jwk)) throw new StandardRefusal('unreadableRequest', 'the DID names no P-256 key');
+  return jwk;
+}
+
+/** The verifier's DID, from a client identifier that names one (with or without its prefix). */
+function didOf(clientId: string): string | undefined {
+  const did = clientId.startsWith('decentralized_identifier:')
+    ? clientId.slice('decentralized_identifier:'.length)
+    : clientId;
+  return did.startsWith('did:') ? did : undefined;
+}
+
+async function fetchRequestObject(requestUri: string): Promise<string> {
+  let response: Response;
+  try {
+    response = await httpRequest(requestUri, {
+      method: 'GET',
+      headers: { Accept: 'application/oauth-authz-req+jwt' },
+    });
+  } catch (error) {
+    throw new StandardRefusal('unreadableRequest', 'the request object could not be fetched', error);
+  }
+  if (!response.ok)
+    throw new StandardRefusal('unreadableRequest', `the request object answered ${response.status}`);
+  return (await response.text()).trim();
+}
+
+/**
+ * Reads a signed request (a request object by value or through `request_uri`): its client
+ * identifier must be the one the link names, any `iss` must be that identifier too, and the
+ * signature must hold with the key that identifier resolves to. Answers the request's parameters
+ * and how the verifier was checked.
+ */
+export async function readSignedRequest(
+  params: Record<string, unknown>,
+): Promise<{ payload: Record<string, unknown>; check: VerifierCheck }> {
+  const jwt =
+    typeof params.request === 'string'
+      ? params.request
+      : typeof params.request_uri === 'string'
+        ? await fetchRequestObject(params.request_uri)
+        : undefined;
+  if (!jwt) throw new StandardRefusal('unreadableRequest', 'the request holds no request object');
+  const [head, body] = jwt.split('.');
+  const header = jsonPart(head);
+  const payload = jsonPart(body);
+  if (header.typ !== 'oauth-authz-req+jwt' || header.alg !== 'ES256')
+    throw new StandardRefusal('unreadableRequest', 'the request object is not an ES256 request JWT');
+  const clientId = payload.client_id;
+  if (typeof clientId !== 'string' || clientId !== params.client_id)
+    throw new StandardRefusal('unreadableRequest', 'the request object names another client');
+  // A request object may name its issuer; it is then the client, under its full identifier.
+  if (payload.iss !== undefined && payload.iss !== clientId)
+    throw new StandardRefusal('unreadableRequest', 'the request object is issued by another party');
+  if (typeof payload.exp === 'number' && payload.exp * 1000 < Date.now())
+    throw new StandardRefusal('unreadableRequest', 'the request object has expired');
+  // Whether this app knows such a verifier is for the caller, which tells the verifier if not.
+  if (!clientId.includes(':')) return { payload, check: { kind: 'preRegistered' } };
+  const did = didOf(clientId);
+  if (!did?.startsWith('did:jwk:'))
+    throw new StandardRefusal('unreadableRequest', 'the signed request names a client this app cannot check');
+  if (!verifyCompactJwt(didJwkKey(did, header.kid), jwt))
+    throw new StandardRefusal('unreadableRequest', 'the request object signature does not hold');
+  return { payload, check: { kind: 'signed', by: did } };
+}
