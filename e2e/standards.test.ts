@@ -244,6 +244,32 @@ test.describe('standard credentials', () => {
       .toMatchObject([{ datapoints: [{ key: 'email' }, { key: 'locality' }] }]);
   });
 
+  test('a signed request that asks for an encrypted answer is answered as a JWE to the verifier’s key', async ({
+    page,
+    request,
+  }) => {
+    await preloadState(page, returning);
+    await takeAddress(page, request);
+    const asked = await make(request, 'requests', {
+      kind: 'Address',
+      claim: ['locality'],
+      byReference: true,
+      encrypted: true,
+    });
+    const sent: string[] = [];
+    page.on('request', (each) => {
+      if (each.url().endsWith('/sandbox/oid4vp/response')) sent.push(each.postData() ?? '');
+    });
+    await page.goto(asked.openInApp);
+    await page.getByTestId('request-share').click();
+    await expect(page.getByTestId('request-outcome')).toHaveText(`Presented to ${new URL(page.url()).host}.`);
+    const [verdict] = await verdictsOf(request, asked.id);
+    expect(verdict).toMatchObject({ outcome: 'accepted', checks: { encryption: { passed: true } } });
+    // Only the JWE is on the wire: neither the presentation nor the state travels in the clear.
+    expect(sent).toHaveLength(1);
+    expect([...new URLSearchParams(sent[0]).keys()]).toEqual(['response']);
+  });
+
   test('a claim the verifier needs left out: the person is told it will not go, and the verifier hears the error', async ({
     page,
     request,

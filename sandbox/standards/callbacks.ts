@@ -38,14 +38,46 @@ const hashNames: Record<string, string> = {
   [HashAlgorithm.Sha512]: 'sha512',
 };
 
-/** The callbacks the sandbox's issuer and verifier give the OpenID libraries; `key` signs. */
-export function sandboxCallbacks(key: SigningKey): CallbackContext {
+/** A P-256 key the verifier's answers are encrypted to (ECDH-ES), named by its thumbprint. */
+export interface DecryptionKey {
+  readonly publicJwk: Jwk;
+  readonly privateKey: CryptoKey;
+}
+
+/** A fresh ECDH-ES key with its public JWK, as the verifier's metadata lists it. */
+export async function makeDecryptionKey(): Promise<DecryptionKey> {
+  const { publicKey, privateKey } = await jose.generateKeyPair('ECDH-ES', { crv: 'P-256' });
+  const exported = await jose.exportJWK(publicKey);
+  const kid = await jose.calculateJwkThumbprint(exported);
+  return { publicJwk: { ...exported, kid, alg: 'ECDH-ES', use: 'enc' } as Jwk, privateKey };
+}
+
+/**
+ * The callbacks the sandbox's issuer and verifier give the OpenID libraries; `key` signs, and
+ * `decryption`, where given, opens the answers encrypted to it. Nothing the sandbox sends is
+ * encrypted.
+ */
+export function sandboxCallbacks(key: SigningKey, decryption?: DecryptionKey): CallbackContext {
   return {
-    // Neither encrypted requests nor encrypted answers are offered.
     encryptJwe: () => {
       throw new Error('the sandbox does not encrypt');
     },
-    decryptJwe: async () => ({ decrypted: false }),
+    decryptJwe: async (jwe) => {
+      if (!decryption) return { decrypted: false };
+      try {
+        const { plaintext } = await jose.compactDecrypt(jwe, decryption.privateKey, {
+          keyManagementAlgorithms: ['ECDH-ES'],
+          contentEncryptionAlgorithms: ['A128GCM', 'A256GCM'],
+        });
+        return {
+          decrypted: true,
+          decryptionJwk: decryption.publicJwk,
+          payload: new TextDecoder().decode(plaintext),
+        };
+      } catch {
+        return { decrypted: false };
+      }
+    },
     hash: (data, alg) => {
       const name = hashNames[alg];
       if (!name) throw new Error(`unsupported hash ${alg}`);

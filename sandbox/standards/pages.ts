@@ -168,6 +168,10 @@ function requestForm(): Html {
       (<code>transaction_data</code>)</label
     >
     <label class="check"
+      ><input type="checkbox" name="encrypted" /> Ask for the answer encrypted (<code>direct_post.jwt</code>,
+      ECDH-ES)</label
+    >
+    <label class="check"
       ><input type="checkbox" name="otherNonce" /> Check the answer against another nonce (as a replay would
       be)</label
     >
@@ -193,6 +197,7 @@ function verdictView(verdict: Verdict): Html {
       ${checkRow('Nonce', verdict.checks.nonce)} ${checkRow('Audience', verdict.checks.audience)}
       ${checkRow('Disclosures', verdict.checks.disclosures)}
       ${checkRow('Submission', verdict.checks.submission)}
+      ${checkRow('Encryption', verdict.checks.encryption)}
     </ul>
     ${Object.keys(verdict.disclosed).length ? jsonBlock('Disclosed claims', verdict.disclosed) : ''}
     ${verdict.withheld.length ? html`<p>Not disclosed: ${verdict.withheld.join(', ')}</p>` : ''}

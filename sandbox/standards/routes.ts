@@ -259,6 +259,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
         both: form.has('both'),
         preRegistered: form.has('preRegistered'),
         transactionData: form.has('transactionData'),
+        encrypted: form.has('encrypted'),
         byReference: form.has('byReference'),
         expectOtherNonce: form.has('otherNonce'),
         query: queryChoice(form.get('query')),

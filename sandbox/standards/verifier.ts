@@ -4,8 +4,8 @@ import { Openid4vpVerifier } from '@openid4vc/openid4vp';
 import type { Openid4vpAuthorizationRequest } from '@openid4vc/openid4vp';
 import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
 import * as jose from 'jose';
-import { makeSigningKey, sandboxCallbacks } from './callbacks.ts';
-import type { SigningKey } from './callbacks.ts';
+import { makeDecryptionKey, makeSigningKey, sandboxCallbacks } from './callbacks.ts';
+import type { DecryptionKey, SigningKey } from './callbacks.ts';
 import { claimNames, credentialKinds } from './claims.ts';
 import type { CredentialKind } from './claims.ts';
 import { checkSubmission, definitionFor } from './definition.ts';
@@ -33,6 +33,8 @@ export interface Verdict {
     disclosures?: Check;
     /** The `presentation_submission`, for an answer to a presentation definition. */
     submission?: Check;
+    /** The answer came as a JWE to the verifier's key, for a request that asked so. */
+    encryption?: Check;
   };
   /** The claims the presentation disclosed, with their values. */
   readonly disclosed: Record<string, unknown>;
@@ -76,6 +78,8 @@ export interface RequestChoice {
   preRegistered?: boolean;
   /** Ask the person to approve a payment, bound into the answer as transaction data. */
   transactionData?: boolean;
+  /** Ask for the answer encrypted to the verifier's key (`direct_post.jwt`). */
+  encrypted?: boolean;
   byReference: boolean;
   expectOtherNonce: boolean;
   query: 'dcql' | SdJwtFormat;
@@ -97,10 +101,11 @@ export class StandardVerifier {
   private constructor(
     private readonly origin: () => string,
     readonly key: SigningKey,
+    readonly decryption: DecryptionKey,
   ) {}
 
   static async create(origin: () => string): Promise<StandardVerifier> {
-    return new StandardVerifier(origin, await makeSigningKey());
+    return new StandardVerifier(origin, await makeSigningKey(), await makeDecryptionKey());
   }
 
   get responseUri(): string {
@@ -112,7 +117,7 @@ export class StandardVerifier {
   }
 
   private verifier() {
-    return new Openid4vpVerifier({ callbacks: sandboxCallbacks(this.key) });
+    return new Openid4vpVerifier({ callbacks: sandboxCallbacks(this.key, this.decryption) });
   }
 
   /**
@@ -165,7 +170,7 @@ export class StandardVerifier {
     };
     const payload: Openid4vpAuthorizationRequest = {
       response_type: 'vp_token',
-      response_mode: 'direct_post',
+      response_mode: choice.encrypted ? 'direct_post.jwt' : 'direct_post',
       client_id: clientId,
       response_uri: this.responseUri,
       nonce,
@@ -179,6 +184,12 @@ export class StandardVerifier {
       client_metadata: {
         client_name: 'AmbrelID Sandbox Verifier',
         ...(drafted ? { vp_formats: formats } : { vp_formats_supported: formats }),
+        ...(choice.encrypted
+          ? {
+              jwks: { keys: [this.decryption.publicJwk] },
+              encrypted_response_enc_values_supported: ['A128GCM'],
+            }
+          : {}),
       },
     } as Openid4vpAuthorizationRequest;
     const requestUri = `${this.origin()}${VERIFIER_PATH}/requests/${id}`;
@@ -218,7 +229,8 @@ export class StandardVerifier {
   async receive(
     body: Record<string, unknown>,
   ): Promise<{ record?: PresentationRequestRecord; verdict: Verdict }> {
-    const record = typeof body.state === 'string' ? this.requests.get(body.state) : undefined;
+    const state = typeof body.state === 'string' ? body.state : await this.encryptedState(body.response);
+    const record = state === undefined ? undefined : this.requests.get(state);
     const at = new Date().toISOString();
     if (!record)
       return {
@@ -251,11 +263,38 @@ export class StandardVerifier {
     return { record, verdict };
   }
 
+  /** The `state` inside an encrypted answer, which is all that says which request it answers. */
+  private async encryptedState(response: unknown): Promise<string | undefined> {
+    if (typeof response !== 'string') return undefined;
+    const opened = await sandboxCallbacks(this.key, this.decryption).decryptJwe(response);
+    if (!opened.decrypted) return undefined;
+    try {
+      const { state } = JSON.parse(opened.payload) as { state?: unknown };
+      return typeof state === 'string' ? state : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** An answer, and whether it came encrypted to this verifier's key when the request asked so. */
   private async judge(record: PresentationRequestRecord, body: Record<string, unknown>): Promise<Verdict> {
+    const verdict = await this.judgeAnswer(record, body);
+    if (record.payload.response_mode !== 'direct_post.jwt') return verdict;
+    const encryption: Check = {
+      passed: typeof body.response === 'string',
+      detail: `encrypted to the key ${String((this.decryption.publicJwk as { kid?: string }).kid)}`,
+    };
+    return { ...verdict, checks: { ...verdict.checks, encryption } };
+  }
+
+  private async judgeAnswer(
+    record: PresentationRequestRecord,
+    body: Record<string, unknown>,
+  ): Promise<Verdict> {
     const parsed = await this.verifier().parseOpenid4vpAuthorizationResponse({
       authorizationResponse: body,
       authorizationRequestPayload: record.payload,
-      callbacks: sandboxCallbacks(this.key),
+      callbacks: sandboxCallbacks(this.key, this.decryption),
     });
     const asked = record.query === 'dcql' ? 'dcql' : 'pex';
     if (parsed.type !== asked)

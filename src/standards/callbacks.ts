@@ -3,6 +3,7 @@ import type { CallbackContext, Jwk, JwtSigner } from '@openid4vc/oauth2';
 import { clientAuthenticationNone, HashAlgorithm } from '@openid4vc/oauth2';
 import { decodeBase64, encodeToUtf8String, setGlobalConfig } from '@openid4vc/utils';
 import { httpRequest } from '../platform/http';
+import { encryptAnswer } from './encryptAnswer';
 import { isP256Jwk, publicJwk, sha256Of, signCompactJwt, verifyCompactJwt } from './es256';
 import type { PrivateJwk, PublicJwk } from '../store/records';
 
@@ -60,9 +61,7 @@ export function walletCallbacks(holderKeys: readonly PrivateJwk[] = []): Callbac
       if (signer.alg !== 'ES256' || !isP256Jwk(jwk)) return { verified: false };
       return verifyCompactJwt(jwk, compact) ? { verified: true, signerJwk: jwk as Jwk } : { verified: false };
     },
-    encryptJwe: () => {
-      throw new Error('encrypted answers are not supported');
-    },
+    encryptJwe: encryptAnswer,
     decryptJwe: () => ({ decrypted: false }),
   };
 }

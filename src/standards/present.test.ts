@@ -194,6 +194,21 @@ describe('answering a standard presentation request', () => {
     expect(alone?.disclosed).not.toHaveProperty('email');
   });
 
+  test.each([false, true])(
+    'asked for an encrypted answer (by reference %s), the wallet encrypts it to the verifier’s key',
+    async (byReference) => {
+      const made = await request({ kind: 'Email', claim: ['email'], encrypted: true, byReference });
+      const resolved = await resolveRequest(made.link, held);
+      await sendPresentation(resolved, [{ ticked: new Set(['email']) }]);
+      const [verdict] = await verdicts(made.id);
+      expect(verdict).toMatchObject({
+        outcome: 'accepted',
+        checks: { encryption: { passed: true } },
+        disclosed: { email: 'pat.doe@example.com' },
+      });
+    },
+  );
+
   test('a second answer for the same request is refused as a replay', async () => {
     const made = await request({ kind: 'Email', claim: ['email'] });
     const resolved = await resolveRequest(made.link, held);

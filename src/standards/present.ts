@@ -8,6 +8,7 @@ import { StandardRefusal } from './refusal';
 import type { RefusalReason } from './refusal';
 import { describeError } from '../flow/serviceReply';
 import { presentationRequestSchema } from './schemas';
+import { ANSWER_ENCRYPTION } from './encryptAnswer';
 import { readSignedRequest } from './requestObject';
 import type { VerifierCheck } from './requestObject';
 import { presentSdJwt } from './sdJwt';
@@ -218,8 +219,13 @@ export async function sendPresentation(
   );
   const client = new Openid4vpClient({ callbacks: walletCallbacks() });
   const [presentation = ''] = presentations;
-  const { authorizationResponsePayload } = await client.createOpenid4vpAuthorizationResponse({
+  // An encrypted answer goes to the key in the verifier's metadata; nothing else is signed.
+  const encrypted = request.payload.response_mode === 'direct_post.jwt';
+  const { authorizationResponsePayload, jarm } = await client.createOpenid4vpAuthorizationResponse({
     authorizationRequestPayload: request.payload,
+    jarm: encrypted
+      ? { encryption: { nonce: bytesToHex(randomBytes(16)) }, serverMetadata: ANSWER_ENCRYPTION }
+      : undefined,
     authorizationResponsePayload: request.definition
       ? {
           vp_token: presentation,
@@ -239,6 +245,7 @@ export async function sendPresentation(
     ({ response } = await client.submitOpenid4vpAuthorizationResponse({
       authorizationRequestPayload: request.payload,
       authorizationResponsePayload,
+      jarm: jarm ? { responseJwt: jarm.responseJwt } : undefined,
     }));
   } catch (error) {
     throw new StandardRefusal('unreachableVerifier', 'the presentation could not be sent', error);

@@ -53,7 +53,7 @@ export const txCodeSchema = v.looseObject({
 export const presentationRequestSchema = v.looseObject({
   client_id: v.pipe(v.string(), v.minLength(1), v.maxLength(2000)),
   response_uri: v.pipe(v.string(), v.url()),
-  response_mode: v.literal('direct_post'),
+  response_mode: v.picklist(['direct_post', 'direct_post.jwt']),
   nonce: v.pipe(v.string(), v.minLength(1), v.maxLength(500)),
   state: v.optional(v.pipe(v.string(), v.maxLength(500))),
 });
