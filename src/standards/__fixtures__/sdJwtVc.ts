@@ -5,6 +5,9 @@ import type { StandardCredential } from '../../store/records';
 
 const issuerKey = generateHolderKey();
 
+/** The public key the held SD-JWT VCs made here are signed with. */
+export const fixtureIssuerKey = publicJwk(issuerKey);
+
 /**
  * A held SD-JWT VC of `vct` made here: `claims` signed by a throwaway issuer key, `frame` naming
  * which of them are disclosures (in the SD-JWT library's frame notation), bound to a fresh key.

@@ -1,0 +1,141 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startSandbox } from '../../sandbox/testing/harness';
+import type { RunningSandbox } from '../../sandbox/testing/harness';
+import { takeSandboxCredentials } from '../../sandbox/testing/standardCredentials';
+import { checkPresentation, startSpecVerifier } from '../../test/specVerifier';
+import { presentSdJwt } from './sdJwt';
+import type { AskOptions } from '../../test/specVerifier';
+import { fixtureIssuerKey, heldSdJwtVc } from './__fixtures__/sdJwtVc';
+import { resolveRequest, sendPresentation } from './present';
+import type { MatchSelection } from './present';
+import type { RequestMatch } from './matches';
+import type { StandardCredential } from '../store/records';
+
+let sandbox: RunningSandbox;
+let verifier: Awaited<ReturnType<typeof startSpecVerifier>>;
+let held: StandardCredential[];
+let issuerKeys: object[];
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  verifier = await startSpecVerifier();
+  const pid = await heldSdJwtVc(
+    'urn:example:pid',
+    { given_name: 'Pat', address: { locality: 'Springfield', country: 'US' }, nationalities: ['DE', 'FR'] },
+    {
+      _sd: ['given_name', 'address', 'nationalities'],
+      address: { _sd: ['locality'] },
+      nationalities: { _sd: [0, 1] },
+    },
+  );
+  held = [...(await takeSandboxCredentials(sandbox)), pid];
+  const metadata = (await sandbox.get('/.well-known/jwt-vc-issuer/sandbox/oid4vci')).json as {
+    jwks: { keys: object[] };
+  };
+  issuerKeys = [...metadata.jwks.keys, fixtureIssuerKey];
+});
+afterAll(async () => {
+  await verifier.close();
+  await sandbox.close();
+});
+
+const address = {
+  id: 'address',
+  format: 'dc+sd-jwt',
+  meta: { vct_values: ['urn:ambrelid:sandbox:address'] },
+};
+const email = { id: 'email', format: 'dc+sd-jwt', meta: { vct_values: ['urn:ambrelid:sandbox:email'] } };
+const pid = { id: 'pid', format: 'dc+sd-jwt', meta: { vct_values: ['urn:example:pid'] } };
+
+/** What the person does by default: the first choice of each match, as the consent screen starts. */
+const asOffered = (matches: RequestMatch[]): MatchSelection[] =>
+  matches.map((match) => ({ ticked: new Set(match.required ? match.asked.map((claim) => claim.name) : []) }));
+
+describe('answers checked by a verifier that shares no code with the wallet', () => {
+  test.each<[string, AskOptions, object]>([
+    [
+      'by value, with claim sets: the least one',
+      {
+        dcql: {
+          credentials: [
+            {
+              ...address,
+              claims: [
+                { id: 's', path: ['street_address'] },
+                { id: 'l', path: ['locality'] },
+              ],
+              claim_sets: [['s', 'l'], ['l']],
+            },
+          ],
+        },
+      },
+      { address: [{ locality: 'Washington' }] },
+    ],
+    [
+      'signed by a did:jwk whose iss is its client identifier',
+      { signed: true, dcql: { credentials: [{ ...email, claims: [{ path: ['email'] }] }] } },
+      { email: [{ email: 'pat.doe@example.com' }] },
+    ],
+    [
+      'signed, encrypted, two credentials by credential sets',
+      {
+        signed: true,
+        encrypted: true,
+        dcql: {
+          credentials: [
+            { ...email, claims: [{ path: ['email'] }] },
+            { ...address, claims: [{ path: ['postal_code'] }] },
+          ],
+          credential_sets: [{ options: [['email', 'address']] }],
+        },
+      },
+      { email: [{ email: 'pat.doe@example.com' }], address: [{ postal_code: '20500' }] },
+    ],
+    [
+      'by value, nested and array claim paths',
+      {
+        dcql: {
+          credentials: [
+            { ...pid, claims: [{ path: ['address', 'locality'] }, { path: ['nationalities', 1] }] },
+          ],
+        },
+      },
+      { pid: [{ address: { locality: 'Springfield', country: 'US' }, nationalities: ['FR'] }] },
+    ],
+  ])('a request %s is answered with exactly what it asks', async (_name, options, expected) => {
+    const { state, link } = await verifier.ask(options);
+    const resolved = await resolveRequest(link, held);
+    await sendPresentation(resolved, asOffered(resolved.matches));
+    expect(await verifier.verdict(state, issuerKeys as never)).toEqual(expected);
+  });
+
+  test('a claim the query needs, left out, reaches the verifier as access_denied and nothing else', async () => {
+    const { state, link } = await verifier.ask({
+      dcql: { credentials: [{ ...address, claims: [{ path: ['locality'] }, { path: ['region'] }] }] },
+    });
+    const resolved = await resolveRequest(link, held);
+    await expect(sendPresentation(resolved, [{ ticked: new Set(['locality']) }])).rejects.toMatchObject({
+      reason: 'requiredWithheld',
+    });
+    expect(await verifier.verdict(state, issuerKeys as never)).toEqual({ error: 'access_denied' });
+  });
+});
+
+describe('the independent verifier itself', () => {
+  const swapKb = (presentation: string, other: string) =>
+    `${presentation.slice(0, presentation.lastIndexOf('~') + 1)}${other.slice(other.lastIndexOf('~') + 1)}`;
+  test.each<[string, (presentation: string, other: string) => string, string]>([
+    ['a disclosure added after the key binding', (p, o) => p.replace('~', `~${o.split('~')[1]}~`), 'sd_hash'],
+    ['the key binding of another presentation', swapKb, 'sd_hash'],
+    ['no key binding', (p) => p.slice(0, p.lastIndexOf('~') + 1), 'no key binding'],
+  ])('refuses %s', async (_name, tamper, problem) => {
+    const credential = held.at(-1)!;
+    const bind = { nonce: 'n', aud: 'a' };
+    const presentation = await presentSdJwt(credential.sdJwt, credential.holderKey, ['given_name'], bind);
+    const other = await presentSdJwt(credential.sdJwt, credential.holderKey, ['nationalities'], bind);
+    await expect(
+      checkPresentation(tamper(presentation, other), { issuerKeys: issuerKeys as never, ...bind }),
+    ).rejects.toThrow(problem);
+  });
+});

@@ -1,0 +1,234 @@
+// A verifier written from OpenID4VP 1.0, SD-JWT and SD-JWT VC with jose, node:crypto and node:http
+// only: no code shared with the app or the sandbox, nor the protocol libraries either one uses.
+import { createHash, randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as jose from 'jose';
+
+/** How a request is made: by value (`redirect_uri:` client) or signed (did:jwk), answer encrypted or not. */
+export interface AskOptions {
+  dcql: object;
+  signed?: boolean;
+  encrypted?: boolean;
+}
+
+/** One credential's presentation as checked: the claims it disclosed (registered ones left out). */
+export type Disclosed = Record<string, unknown>;
+
+interface Asked {
+  nonce: string;
+  clientId: string;
+  options: AskOptions;
+  requestObject?: string;
+  answers: Record<string, unknown>[];
+}
+
+const b64 = (data: Buffer | string) => Buffer.from(data).toString('base64url');
+const sha256 = (text: string) => b64(createHash('sha256').update(text, 'ascii').digest());
+const REGISTERED = new Set([
+  'iss',
+  'vct',
+  'cnf',
+  'iat',
+  'exp',
+  'nbf',
+  'sub',
+  'status',
+  '_sd_alg',
+  'vct#integrity',
+]);
+
+function decodeJson(part: string): unknown {
+  return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+}
+
+/**
+ * Rebuilds the disclosed claims: every `_sd` digest and `{"...": digest}` array element that a
+ * disclosure answers is replaced by it, the rest dropped. Each disclosure must be used exactly once.
+ */
+function undisclose(value: unknown, disclosures: Map<string, unknown[]>, used: Set<string>): unknown {
+  const take = (digest: unknown): unknown[] | undefined => {
+    if (typeof digest !== 'string' || !disclosures.has(digest)) return undefined;
+    if (used.has(digest)) throw new Error('a disclosure is referenced twice');
+    used.add(digest);
+    return disclosures.get(digest);
+  };
+  if (Array.isArray(value))
+    return value.flatMap((element) => {
+      if (element && typeof element === 'object' && !Array.isArray(element) && '...' in element) {
+        const found = take((element as Record<string, unknown>)['...']);
+        if (!found) return [];
+        if (found.length !== 2) throw new Error('an array disclosure has a name');
+        return [undisclose(found[1], disclosures, used)];
+      }
+      return [undisclose(element, disclosures, used)];
+    });
+  if (!value || typeof value !== 'object') return value;
+  const result: Record<string, unknown> = {};
+  for (const [name, inner] of Object.entries(value))
+    if (name !== '_sd') result[name] = undisclose(inner, disclosures, used);
+  for (const digest of (value as { _sd?: unknown[] })._sd ?? []) {
+    const found = take(digest);
+    if (!found) continue;
+    const [, name, inner] = found;
+    if (found.length !== 3 || typeof name !== 'string' || name in result || name === '_sd' || name === '...')
+      throw new Error('an object disclosure is malformed or overrides a claim');
+    result[name] = undisclose(inner, disclosures, used);
+  }
+  return result;
+}
+
+/** Checks one SD-JWT VC presentation with key binding, and answers the claims it disclosed. */
+export async function checkPresentation(
+  presentation: string,
+  expected: { issuerKeys: jose.JWK[]; nonce: string; aud: string },
+): Promise<Disclosed> {
+  const parts = presentation.split('~');
+  const kb = parts.pop() ?? '';
+  const [jwt = '', ...encoded] = parts;
+  let payload: Record<string, unknown> | undefined;
+  for (const key of expected.issuerKeys) {
+    try {
+      const verified = await jose.compactVerify(jwt, await jose.importJWK(key, 'ES256'));
+      if (verified.protectedHeader.typ !== 'dc+sd-jwt') throw new Error('not typed dc+sd-jwt');
+      payload = JSON.parse(new TextDecoder().decode(verified.payload)) as Record<string, unknown>;
+    } catch {
+      // the next key
+    }
+  }
+  if (!payload) throw new Error('the issuer signature does not hold');
+  if (payload._sd_alg !== undefined && payload._sd_alg !== 'sha-256') throw new Error('unknown digest');
+  const disclosures = new Map(encoded.map((each) => [sha256(each), decodeJson(each) as unknown[]]));
+  const used = new Set<string>();
+  const claims = undisclose(payload, disclosures, used) as Record<string, unknown>;
+  if (used.size !== disclosures.size) throw new Error('a disclosure belongs to nothing in the credential');
+
+  if (!kb) throw new Error('no key binding JWT');
+  const holder = (payload.cnf as { jwk?: jose.JWK } | undefined)?.jwk;
+  if (!holder) throw new Error('the credential names no holder key');
+  const bound = await jose.compactVerify(kb, await jose.importJWK(holder, 'ES256'));
+  if (bound.protectedHeader.typ !== 'kb+jwt') throw new Error('the key binding JWT is not typed kb+jwt');
+  const binding = JSON.parse(new TextDecoder().decode(bound.payload)) as Record<string, unknown>;
+  if (binding.nonce !== expected.nonce) throw new Error('another nonce');
+  if (binding.aud !== expected.aud) throw new Error('another audience');
+  if (typeof binding.iat !== 'number' || Math.abs(binding.iat - Date.now() / 1000) > 300)
+    throw new Error('the key binding JWT is not fresh');
+  if (binding.sd_hash !== sha256(`${[jwt, ...encoded].join('~')}~`))
+    throw new Error('sd_hash does not match');
+  return Object.fromEntries(Object.entries(claims).filter(([name]) => !REGISTERED.has(name)));
+}
+
+/** A running verifier on a loopback port: it makes requests and checks each answer it receives. */
+export async function startSpecVerifier() {
+  const asked = new Map<string, Asked>();
+  const signing = await jose.generateKeyPair('ES256');
+  const signingJwk = await jose.exportJWK(signing.publicKey);
+  const did = `did:jwk:${b64(JSON.stringify({ kty: 'EC', crv: 'P-256', x: signingJwk.x, y: signingJwk.y }))}`;
+  const encryption = await jose.generateKeyPair('ECDH-ES', { crv: 'P-256' });
+  const encryptionJwk = {
+    ...(await jose.exportJWK(encryption.publicKey)),
+    kid: 'enc-1',
+    use: 'enc',
+    alg: 'ECDH-ES',
+  };
+
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      void (async () => {
+        const id = request.url?.split('/').pop() ?? '';
+        if (request.method === 'GET' && asked.get(id)?.requestObject) {
+          response.writeHead(200, { 'content-type': 'application/oauth-authz-req+jwt' });
+          response.end(asked.get(id)?.requestObject);
+          return;
+        }
+        let form = Object.fromEntries(new URLSearchParams(Buffer.concat(chunks).toString('utf8')));
+        if (typeof form.response === 'string') {
+          const { plaintext } = await jose.compactDecrypt(form.response, encryption.privateKey);
+          form = JSON.parse(new TextDecoder().decode(plaintext)) as Record<string, string>;
+        }
+        const record = asked.get(String(form.state));
+        record?.answers.push(form);
+        response.writeHead(record ? 200 : 400, { 'content-type': 'application/json' });
+        response.end('{}');
+      })();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const responseUri = `${origin}/response`;
+
+  return {
+    origin,
+    /** Makes a request and answers the link that carries it. */
+    async ask(options: AskOptions): Promise<{ state: string; link: string }> {
+      const state = b64(randomBytes(12));
+      const nonce = b64(randomBytes(16));
+      const clientId = options.signed ? `decentralized_identifier:${did}` : `redirect_uri:${responseUri}`;
+      const params = {
+        response_type: 'vp_token',
+        response_mode: options.encrypted ? 'direct_post.jwt' : 'direct_post',
+        client_id: clientId,
+        response_uri: responseUri,
+        nonce,
+        state,
+        dcql_query: options.dcql,
+        client_metadata: {
+          client_name: 'Independent Verifier',
+          vp_formats_supported: {
+            'dc+sd-jwt': { 'sd-jwt_alg_values': ['ES256'], 'kb-jwt_alg_values': ['ES256'] },
+          },
+          ...(options.encrypted
+            ? { jwks: { keys: [encryptionJwk] }, encrypted_response_enc_values_supported: ['A128GCM'] }
+            : {}),
+        },
+      };
+      const record: Asked = { nonce, clientId, options, answers: [] };
+      asked.set(state, record);
+      const link = new URL('openid4vp://');
+      if (options.signed) {
+        record.requestObject = await new jose.SignJWT({
+          ...params,
+          iss: clientId,
+          aud: 'https://self-issued.me/v2',
+        })
+          .setProtectedHeader({ alg: 'ES256', typ: 'oauth-authz-req+jwt', kid: `${did}#0` })
+          .setIssuedAt()
+          .setExpirationTime('5m')
+          .sign(signing.privateKey);
+        link.searchParams.set('client_id', clientId);
+        link.searchParams.set('request_uri', `${origin}/requests/${state}`);
+      } else
+        for (const [name, value] of Object.entries(params))
+          link.searchParams.set(name, typeof value === 'string' ? value : JSON.stringify(value));
+      return { state, link: link.toString() };
+    },
+    /** The answer a request received, its presentations checked, per credential query id. */
+    async verdict(
+      state: string,
+      issuerKeys: jose.JWK[],
+    ): Promise<Record<string, Disclosed[]> | { error: string }> {
+      const record = asked.get(state);
+      const [answer, ...more] = record?.answers ?? [];
+      if (!record || !answer) throw new Error('no answer');
+      if (more.length) throw new Error('answered more than once');
+      if (typeof answer.error === 'string') return { error: answer.error };
+      const token = (
+        typeof answer.vp_token === 'string' ? JSON.parse(answer.vp_token) : answer.vp_token
+      ) as Record<string, string[]>;
+      const entries = await Promise.all(
+        Object.entries(token).map(async ([id, presentations]) => [
+          id,
+          await Promise.all(
+            presentations.map((each) =>
+              checkPresentation(each, { issuerKeys, nonce: record.nonce, aud: record.clientId }),
+            ),
+          ),
+        ]),
+      );
+      return Object.fromEntries(entries) as Record<string, Disclosed[]>;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
