@@ -6,6 +6,7 @@ import { make } from './support/openid';
 import { preloadState, readPersistedState } from './support/persistedState';
 import { seriousViolations } from './support/journey';
 import { shot } from './support/screens';
+import { specVerifierAt } from '../test/specVerifier';
 
 const returning = { userReducer: { seenExplainer: true, locked: false, authenticationEnabled: false } };
 
@@ -421,4 +422,67 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
       await browser.close();
     }
   });
+});
+
+test.describe('standard requests from a verifier that shares no code with the app', () => {
+  for (const [kind, options, expected] of [
+    [
+      'by value with claim sets',
+      {
+        dcql: {
+          credentials: [
+            {
+              id: 'address',
+              format: 'dc+sd-jwt',
+              meta: { vct_values: ['urn:ambrelid:sandbox:address'] },
+              claims: [
+                { id: 's', path: ['street_address'] },
+                { id: 'l', path: ['locality'] },
+              ],
+              claim_sets: [['s', 'l'], ['l']],
+            },
+          ],
+        },
+      },
+      { address: [{ locality: 'Washington' }] },
+    ],
+    [
+      'signed, with the answer encrypted',
+      {
+        signed: true,
+        encrypted: true,
+        dcql: {
+          credentials: [
+            {
+              id: 'address',
+              format: 'dc+sd-jwt',
+              meta: { vct_values: ['urn:ambrelid:sandbox:address'] },
+              claims: [{ path: ['postal_code'] }],
+            },
+          ],
+        },
+      },
+      { address: [{ postal_code: '20500' }] },
+    ],
+  ] as const)
+    test(`a request ${kind} is answered with exactly what it asks`, async ({ page, request, baseURL }) => {
+      const verifier = await specVerifierAt(`${baseURL}/independent`);
+      // The verifier lives in this test; the app reaches it on its own origin, as its policy allows.
+      await page.route(`${baseURL}/independent/**`, async (route) => {
+        const sent = route.request();
+        const reply = await verifier.handle(sent.method(), sent.url(), sent.postData() ?? '');
+        await route.fulfill({ status: reply.status, contentType: reply.type, body: reply.body });
+      });
+      await preloadState(page, returning);
+      await takeAddress(page, request);
+      const { state, link } = await verifier.ask(options as never);
+      await page.goto(`/${link.slice(link.indexOf('?'))}`);
+      await expect(page.getByTestId('request-verifier-name')).toHaveText(/Independent Verifier/);
+      await page.getByTestId('request-share').click();
+      await expect(page.getByTestId('request-outcome')).toHaveText(`Presented to ${new URL(baseURL!).host}.`);
+      const metadata = (await (await request.get('/.well-known/jwt-vc-issuer/sandbox/oid4vci')).json()) as {
+        jwks: { keys: object[] };
+      };
+      expect(await verifier.verdict(state, metadata.jwks.keys as never)).toEqual(expected);
+    });
 });

@@ -118,8 +118,18 @@ export async function checkPresentation(
   return Object.fromEntries(Object.entries(claims).filter(([name]) => !REGISTERED.has(name)));
 }
 
-/** A running verifier on a loopback port: it makes requests and checks each answer it receives. */
-export async function startSpecVerifier() {
+/** A verifier's answer to one HTTP exchange. */
+export interface Reply {
+  status: number;
+  type: string;
+  body: string;
+}
+
+/**
+ * A verifier at `origin` (the base its request and response addresses go under): it makes
+ * requests, answers the exchanges a wallet starts (`handle`), and checks each answer it receives.
+ */
+export async function specVerifierAt(origin: string) {
   const asked = new Map<string, Asked>();
   const signing = await jose.generateKeyPair('ES256');
   const signingJwk = await jose.exportJWK(signing.publicKey);
@@ -132,35 +142,24 @@ export async function startSpecVerifier() {
     alg: 'ECDH-ES',
   };
 
-  const server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      void (async () => {
-        const id = request.url?.split('/').pop() ?? '';
-        if (request.method === 'GET' && asked.get(id)?.requestObject) {
-          response.writeHead(200, { 'content-type': 'application/oauth-authz-req+jwt' });
-          response.end(asked.get(id)?.requestObject);
-          return;
-        }
-        let form = Object.fromEntries(new URLSearchParams(Buffer.concat(chunks).toString('utf8')));
-        if (typeof form.response === 'string') {
-          const { plaintext } = await jose.compactDecrypt(form.response, encryption.privateKey);
-          form = JSON.parse(new TextDecoder().decode(plaintext)) as Record<string, string>;
-        }
-        const record = asked.get(String(form.state));
-        record?.answers.push(form);
-        response.writeHead(record ? 200 : 400, { 'content-type': 'application/json' });
-        response.end('{}');
-      })();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  async function handle(method: string, url: string, body: string): Promise<Reply> {
+    const id = url.split('/').pop() ?? '';
+    const requestObject = asked.get(id)?.requestObject;
+    if (method === 'GET' && requestObject)
+      return { status: 200, type: 'application/oauth-authz-req+jwt', body: requestObject };
+    let form = Object.fromEntries(new URLSearchParams(body)) as Record<string, unknown>;
+    if (typeof form.response === 'string') {
+      const { plaintext } = await jose.compactDecrypt(form.response, encryption.privateKey);
+      form = JSON.parse(new TextDecoder().decode(plaintext)) as Record<string, unknown>;
+    }
+    const record = asked.get(String(form.state));
+    record?.answers.push(form);
+    return { status: record ? 200 : 400, type: 'application/json', body: '{}' };
+  }
   const responseUri = `${origin}/response`;
 
   return {
-    origin,
+    handle,
     /** Makes a request and answers the link that carries it. */
     async ask(options: AskOptions): Promise<{ state: string; link: string }> {
       const state = b64(randomBytes(12));
@@ -229,6 +228,25 @@ export async function startSpecVerifier() {
       );
       return Object.fromEntries(entries) as Record<string, Disclosed[]>;
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** The verifier on a loopback port of its own, for tests that run the wallet in Node. */
+export async function startSpecVerifier() {
+  let verifier: Awaited<ReturnType<typeof specVerifierAt>> | undefined;
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      void verifier
+        ?.handle(request.method ?? 'GET', request.url ?? '', Buffer.concat(chunks).toString('utf8'))
+        .then((reply) => {
+          response.writeHead(reply.status, { 'content-type': reply.type });
+          response.end(reply.body);
+        });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  verifier = await specVerifierAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  return { ...verifier, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
 }
