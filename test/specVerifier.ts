@@ -233,12 +233,13 @@ export async function specVerifierAt(origin: string) {
 
 /** The verifier on a loopback port of its own, for tests that run the wallet in Node. */
 export async function startSpecVerifier() {
-  let verifier: Awaited<ReturnType<typeof specVerifierAt>> | undefined;
+  // The server answers from the verifier made once its port, which names its addresses, is known.
+  const at: { verifier?: Awaited<ReturnType<typeof specVerifierAt>> } = {};
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      void verifier
+      void at.verifier
         ?.handle(request.method ?? 'GET', request.url ?? '', Buffer.concat(chunks).toString('utf8'))
         .then((reply) => {
           response.writeHead(reply.status, { 'content-type': reply.type });
@@ -247,6 +248,7 @@ export async function startSpecVerifier() {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  verifier = await specVerifierAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  const verifier = await specVerifierAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  at.verifier = verifier;
   return { ...verifier, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
 }
