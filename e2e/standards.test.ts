@@ -271,6 +271,28 @@ test.describe('standard credentials', () => {
     expect([...new URLSearchParams(sent[0]).keys()]).toEqual(['response']);
   });
 
+  test('a request signed under the verifier’s certificate says who certified it, and is answered', async ({
+    page,
+    request,
+  }) => {
+    await preloadState(page, returning);
+    await takeAddress(page, request);
+    const asked = await make(request, 'requests', {
+      kind: 'Address',
+      claim: ['locality'],
+      certificate: 'x509_san_dns',
+    });
+    await page.goto(asked.openInApp);
+    await expect(page.getByTestId('request-client-id')).toHaveText(/x509_san_dns:127\.0\.0\.1/);
+    await expect(page.getByTestId('request-name-check')).toContainText(
+      'Certified as AmbrelID Sandbox Verifier by AmbrelID Sandbox Test Anchor',
+    );
+    await shot(page, 'standard-request-certified');
+    await page.getByTestId('request-share').click();
+    await expect(page.getByTestId('request-outcome')).toHaveText(`Presented to ${new URL(page.url()).host}.`);
+    expect(await verdictsOf(request, asked.id)).toMatchObject([{ outcome: 'accepted' }]);
+  });
+
   test('a claim the verifier needs left out: the person is told it will not go, and the verifier hears the error', async ({
     page,
     request,
@@ -343,6 +365,12 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
       'a pre-registered client it does not know',
       { preRegistered: true },
       en.refusal.unknownClient,
+      'invalid_client',
+    ],
+    [
+      'a verifier whose certificate no trusted authority issued',
+      { certificate: 'untrusted' },
+      en.refusal.untrustedVerifier,
       'invalid_client',
     ],
     [

@@ -1,3 +1,5 @@
+import { TEST_ANCHOR } from './standards/testAnchor.ts';
+
 /**
  * The build settings that point the app at the sandbox served from `origin`.
  *
@@ -32,6 +34,8 @@ export function sandboxSettings(origin: string): Record<string, string> {
     VITE_TRUSTED_REQUEST_ORIGINS: origin,
     // The only origin an agent request link may name, for the request and its issuers.
     VITE_TRUSTED_AGENT_ORIGINS: origin,
+    // The sandbox verifier's certificate chains to this test anchor, and nothing real does.
+    VITE_VERIFIER_TRUST_ANCHORS: TEST_ANCHOR,
   };
 }
 

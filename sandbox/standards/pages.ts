@@ -171,6 +171,24 @@ function requestForm(): Html {
       ><input type="checkbox" name="encrypted" /> Ask for the answer encrypted (<code>direct_post.jwt</code>,
       ECDH-ES)</label
     >
+    <fieldset>
+      <legend>Verifier identity (by reference, signed)</legend>
+      <label class="check"
+        ><input type="radio" name="certificate" value="" checked /> its key (did:jwk)</label
+      >
+      <label class="check"
+        ><input type="radio" name="certificate" value="x509_san_dns" /> its certificate, by DNS name
+        (<code>x509_san_dns</code>)</label
+      >
+      <label class="check"
+        ><input type="radio" name="certificate" value="x509_hash" /> its certificate, by hash
+        (<code>x509_hash</code>)</label
+      >
+      <label class="check"
+        ><input type="radio" name="certificate" value="untrusted" /> a certificate from an untrusted
+        authority</label
+      >
+    </fieldset>
     <label class="check"
       ><input type="checkbox" name="otherNonce" /> Check the answer against another nonce (as a replay would
       be)</label

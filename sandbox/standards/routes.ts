@@ -260,6 +260,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
         preRegistered: form.has('preRegistered'),
         transactionData: form.has('transactionData'),
         encrypted: form.has('encrypted'),
+        certificate: certificateChoice(form.get('certificate')),
         byReference: form.has('byReference'),
         expectOtherNonce: form.has('otherNonce'),
         query: queryChoice(form.get('query')),
@@ -286,6 +287,10 @@ function formFields(request: FastifyRequest): URLSearchParams {
 
 function queryChoice(value: string | null): RequestChoice['query'] {
   return value === 'dc+sd-jwt' || value === 'vc+sd-jwt' ? value : 'dcql';
+}
+
+function certificateChoice(value: string | null): RequestChoice['certificate'] {
+  return value === 'x509_san_dns' || value === 'x509_hash' || value === 'untrusted' ? value : undefined;
 }
 
 function wantsJson(request: FastifyRequest): boolean {

@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Jwk } from '@openid4vc/oauth2';
 import { Openid4vpVerifier } from '@openid4vc/openid4vp';
 import type { Openid4vpAuthorizationRequest } from '@openid4vc/openid4vp';
@@ -11,6 +11,7 @@ import type { CredentialKind } from './claims.ts';
 import { checkSubmission, definitionFor } from './definition.ts';
 import type { SdJwtFormat } from './definition.ts';
 import { sdJwtHasher } from './sdJwtCrypto.ts';
+import { UNTRUSTED_CERTIFICATE, VERIFIER_CERTIFICATE, VERIFIER_CERTIFICATE_KEY } from './testAnchor.ts';
 
 /** The path of the standard verifier under the sandbox's origin. */
 export const VERIFIER_PATH = '/sandbox/oid4vp';
@@ -80,6 +81,11 @@ export interface RequestChoice {
   transactionData?: boolean;
   /** Ask for the answer encrypted to the verifier's key (`direct_post.jwt`). */
   encrypted?: boolean;
+  /**
+   * Go by the verifier's certificate (signed, by reference): named by its DNS name or its hash,
+   * or certified by an anchor no build trusts.
+   */
+  certificate?: 'x509_san_dns' | 'x509_hash' | 'untrusted';
   byReference: boolean;
   expectOtherNonce: boolean;
   query: 'dcql' | SdJwtFormat;
@@ -102,10 +108,18 @@ export class StandardVerifier {
     private readonly origin: () => string,
     readonly key: SigningKey,
     readonly decryption: DecryptionKey,
+    private readonly certificateKey: SigningKey,
   ) {}
 
   static async create(origin: () => string): Promise<StandardVerifier> {
-    return new StandardVerifier(origin, await makeSigningKey(), await makeDecryptionKey());
+    const certified = await jose.importPKCS8(VERIFIER_CERTIFICATE_KEY, 'ES256', { extractable: true });
+    const publicJwk = await jose.exportJWK(certified);
+    delete publicJwk.d;
+    return new StandardVerifier(origin, await makeSigningKey(), await makeDecryptionKey(), {
+      kid: 'certificate',
+      publicJwk: publicJwk as Jwk,
+      privateKey: certified as CryptoKey,
+    });
   }
 
   get responseUri(): string {
@@ -157,11 +171,17 @@ export class StandardVerifier {
     // DID and its formats `vp_formats`.
     const drafted = choice.query !== 'dcql';
     const kinds = choice.both && !drafted ? claimKinds() : [choice.kind];
+    const certificate =
+      choice.certificate === 'untrusted' ? UNTRUSTED_CERTIFICATE : choice.certificate && VERIFIER_CERTIFICATE;
     const clientId = choice.preRegistered
       ? PRE_REGISTERED_ID
-      : choice.byReference
-        ? `${drafted ? '' : 'decentralized_identifier:'}${this.did}`
-        : `redirect_uri:${this.responseUri}`;
+      : choice.certificate
+        ? choice.certificate === 'x509_hash'
+          ? `x509_hash:${createHash('sha256').update(Buffer.from(VERIFIER_CERTIFICATE, 'base64')).digest('base64url')}`
+          : `x509_san_dns:${new URL(this.origin()).hostname}`
+        : choice.byReference
+          ? `${drafted ? '' : 'decentralized_identifier:'}${this.did}`
+          : `redirect_uri:${this.responseUri}`;
     const formats = {
       [drafted ? choice.query : 'dc+sd-jwt']: {
         'sd-jwt_alg_values': ['ES256'],
@@ -180,7 +200,7 @@ export class StandardVerifier {
         : { presentation_definition: definitionFor(choice.kind, choice.claims, choice.query) }),
       ...(choice.transactionData ? { transaction_data: [paymentFor(kinds)] } : {}),
       // A signed request names its issuer, the client under its full identifier.
-      ...(choice.byReference && !drafted ? { iss: clientId } : {}),
+      ...((choice.byReference || certificate) && !drafted ? { iss: clientId } : {}),
       client_metadata: {
         client_name: 'AmbrelID Sandbox Verifier',
         ...(drafted ? { vp_formats: formats } : { vp_formats_supported: formats }),
@@ -193,16 +213,21 @@ export class StandardVerifier {
       },
     } as Openid4vpAuthorizationRequest;
     const requestUri = `${this.origin()}${VERIFIER_PATH}/requests/${id}`;
-    const made = await this.verifier().createOpenId4vpAuthorizationRequest({
+    const made = await new Openid4vpVerifier({
+      callbacks: sandboxCallbacks(certificate ? this.certificateKey : this.key, this.decryption),
+    }).createOpenId4vpAuthorizationRequest({
       authorizationRequestPayload: payload,
       scheme: 'openid4vp://',
-      jar: choice.byReference
-        ? {
-            requestUri,
-            expiresInSeconds: 600,
-            jwtSigner: { method: 'did', didUrl: `${this.did}#0`, alg: 'ES256' },
-          }
-        : undefined,
+      jar:
+        choice.byReference || certificate
+          ? {
+              requestUri,
+              expiresInSeconds: 600,
+              jwtSigner: certificate
+                ? { method: 'x5c', x5c: [certificate], alg: 'ES256' }
+                : { method: 'did', didUrl: `${this.did}#0`, alg: 'ES256' },
+            }
+          : undefined,
     });
     const record: PresentationRequestRecord = {
       id,
@@ -213,7 +238,7 @@ export class StandardVerifier {
       optional: choice.optional ?? [],
       nonce,
       clientId,
-      byReference: choice.byReference,
+      byReference: choice.byReference || !!certificate,
       expectOtherNonce: choice.expectOtherNonce,
       query: choice.query,
       payload,

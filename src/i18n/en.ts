@@ -252,6 +252,7 @@ export const en = {
     optionalCredential: 'The verifier can do without this one.',
     nameCheck: 'How the name was checked',
     nameUnchecked: 'Not checked: the verifier names itself, and only its address is known',
+    nameCertified: 'Certified as {{subject}} by {{anchor}}, an authority this app trusts',
     nameSigned: 'The request is signed with the key of {{id}}',
   },
   refusal: {
@@ -288,6 +289,8 @@ export const en = {
     requiredWithheld: 'Nothing was sent: the verifier needs the claims you left out. It has been told so.',
     unsupportedTransaction:
       'This request asks you to approve a transaction of a kind this app cannot show. Nothing was sent, and the verifier has been told so.',
+    untrustedVerifier:
+      "This verifier's certificate is not from an authority this app trusts. Nothing was sent, and the verifier has been told so.",
     unknownClient:
       'This verifier is not one this app knows. Nothing was sent, and the verifier has been told so.',
     verifierRefused: 'The verifier did not accept the presentation.',

@@ -252,6 +252,8 @@ export const es: Catalogue<typeof en> = {
     optionalCredential: 'El verificador puede prescindir de esta.',
     nameCheck: 'Cómo se comprobó el nombre',
     nameUnchecked: 'Sin comprobar: el verificador se nombra a sí mismo y solo se conoce su dirección',
+    nameCertified:
+      'Certificado como {{subject}} por {{anchor}}, una autoridad en la que esta aplicación confía',
     nameSigned: 'La solicitud está firmada con la clave de {{id}}',
   },
   refusal: {
@@ -292,6 +294,8 @@ export const es: Catalogue<typeof en> = {
       'No se ha enviado nada: el verificador necesita los datos que dejaste fuera. Se le ha avisado.',
     unsupportedTransaction:
       'Esta solicitud te pide aprobar una transacción de un tipo que esta aplicación no sabe mostrar. No se ha enviado nada y se ha avisado al verificador.',
+    untrustedVerifier:
+      'El certificado de este verificador no procede de una autoridad en la que esta aplicación confíe. No se ha enviado nada y se ha avisado al verificador.',
     unknownClient:
       'Este verificador no es uno que esta aplicación conozca. No se ha enviado nada y se ha avisado al verificador.',
     verifierRefused: 'El verificador no aceptó la presentación.',

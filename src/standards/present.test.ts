@@ -209,6 +209,28 @@ describe('answering a standard presentation request', () => {
     },
   );
 
+  test.each(['x509_san_dns', 'x509_hash'])(
+    'a request signed under a certificate the trusted anchor issued (%s) is answered, the name shown as certified',
+    async (certificate) => {
+      const made = await request({ kind: 'Email', claim: ['email'], certificate });
+      const resolved = await resolveRequest(made.link, held);
+      expect(resolved.verifier.clientId.startsWith(`${certificate}:`)).toBe(true);
+      expect(resolved.verifier.check).toEqual({
+        kind: 'certified',
+        subject: 'AmbrelID Sandbox Verifier',
+        anchor: 'AmbrelID Sandbox Test Anchor',
+      });
+      await sendPresentation(resolved, [{ ticked: new Set(['email']) }]);
+      expect(await verdicts(made.id)).toMatchObject([{ outcome: 'accepted' }]);
+    },
+  );
+
+  test('a request signed under a certificate no trusted anchor issued is refused, the verifier hears invalid_client', async () => {
+    const made = await request({ kind: 'Email', claim: ['email'], certificate: 'untrusted' });
+    await expect(resolveRequest(made.link, held)).rejects.toMatchObject({ reason: 'untrustedVerifier' });
+    expect(await verdicts(made.id)).toMatchObject([{ outcome: 'declined', error: 'invalid_client' }]);
+  });
+
   test('a second answer for the same request is refused as a replay', async () => {
     const made = await request({ kind: 'Email', claim: ['email'] });
     const resolved = await resolveRequest(made.link, held);

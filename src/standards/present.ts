@@ -81,6 +81,13 @@ export async function resolveRequest(
   if (!isAllowedAddress(responseUri))
     throw new StandardRefusal('unreadableRequest', 'the response address is neither HTTPS nor loopback');
   // This app knows no verifier by a name agreed beforehand, so it has none to check one against.
+  if (check.kind === 'untrusted')
+    await refuseTo(
+      { responseUri, state },
+      'invalid_client',
+      'untrustedVerifier',
+      'the verifier certificate is not trusted',
+    );
   if (check.kind === 'preRegistered')
     await refuseTo(
       { responseUri, state },

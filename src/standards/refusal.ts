@@ -25,6 +25,7 @@ export type RefusalReason =
   | 'requiredWithheld'
   | 'unsupportedTransaction'
   | 'unknownClient'
+  | 'untrustedVerifier'
   | 'verifierRefused'
   | 'unreachableVerifier';
 

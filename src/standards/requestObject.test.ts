@@ -1,8 +1,15 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { encodeToBase64Url } from '@openid4vc/utils';
+import * as jose from 'jose';
 import { describe, expect, test } from 'vitest';
 import { generateHolderKey, publicJwk, signCompactJwt } from './es256';
 import { readSignedRequest } from './requestObject';
+import {
+  TEST_ANCHOR,
+  VERIFIER_CERTIFICATE,
+  VERIFIER_CERTIFICATE_KEY,
+} from '../../sandbox/standards/testAnchor';
 
 const key = generateHolderKey();
 const did = `did:jwk:${encodeToBase64Url(JSON.stringify(publicJwk(key)))}`;
@@ -44,5 +51,47 @@ describe('reading a signed request', () => {
     await expect(readSignedRequest({ client_id: linked, request: signed(changes) })).rejects.toMatchObject({
       reason: 'unreadableRequest',
     });
+  });
+});
+
+describe('reading a request signed under a certificate', () => {
+  const hash = createHash('sha256').update(Buffer.from(VERIFIER_CERTIFICATE, 'base64')).digest('base64url');
+
+  async function certified(client: string, responseUri: string, anchors = [TEST_ANCHOR]) {
+    const key = await jose.importPKCS8(VERIFIER_CERTIFICATE_KEY, 'ES256');
+    const jwt = await new jose.SignJWT({ client_id: client, response_uri: responseUri, nonce: 'n' })
+      .setProtectedHeader({ alg: 'ES256', typ: 'oauth-authz-req+jwt', x5c: [VERIFIER_CERTIFICATE] })
+      .sign(key);
+    return (await readSignedRequest({ client_id: client, request: jwt }, anchors)).check;
+  }
+
+  test.each([
+    ['its DNS name, the response address’s host', 'x509_san_dns:127.0.0.1', 'http://127.0.0.1:9/post'],
+    ['its hash', `x509_hash:${hash}`, 'https://anywhere.example/post'],
+  ])('named by %s, it is certified', async (_name, client, responseUri) => {
+    expect(await certified(client, responseUri)).toEqual({
+      kind: 'certified',
+      subject: 'AmbrelID Sandbox Verifier',
+      anchor: 'AmbrelID Sandbox Test Anchor',
+    });
+  });
+
+  test.each([
+    [
+      'a DNS name the certificate holds but the response address does not',
+      'x509_san_dns:localhost',
+      'http://127.0.0.1:9/post',
+      [TEST_ANCHOR],
+    ],
+    [
+      'a DNS name the certificate does not hold',
+      'x509_san_dns:verifier.example',
+      'https://verifier.example/post',
+      [TEST_ANCHOR],
+    ],
+    ['another certificate’s hash', 'x509_hash:AAAA', 'https://anywhere.example/post', [TEST_ANCHOR]],
+    ['a certificate no anchor of the build issued', 'x509_san_dns:127.0.0.1', 'http://127.0.0.1:9/post', []],
+  ])('named by %s, it is untrusted', async (_name, client, responseUri, anchors) => {
+    expect(await certified(client, responseUri, anchors)).toEqual({ kind: 'untrusted' });
   });
 });

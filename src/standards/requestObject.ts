@@ -3,6 +3,8 @@ import { httpRequest } from '../platform/http';
 import { isP256Jwk, verifyCompactJwt } from './es256';
 import { StandardRefusal } from './refusal';
 import type { PublicJwk } from '../store/records';
+import { VERIFIER_TRUST_ANCHORS } from '../store/config';
+import { certifiedKey } from './x509';
 
 /** How the wallet knows who the verifier is, as the consent screen says it. */
 export type VerifierCheck =
@@ -10,8 +12,12 @@ export type VerifierCheck =
   | { kind: 'unchecked' }
   /** The request was signed with the key of this identifier (a DID), which the wallet resolved. */
   | { kind: 'signed'; by: string }
+  /** The request was signed with the key of a certificate that chains to a trusted anchor. */
+  | { kind: 'certified'; subject: string; anchor: string }
   /** The verifier goes by a bare identifier agreed beforehand. */
-  | { kind: 'preRegistered' };
+  | { kind: 'preRegistered' }
+  /** The verifier's certificate chains to no trusted anchor, or does not name this verifier. */
+  | { kind: 'untrusted' };
 
 function jsonPart(part: string | undefined): Record<string, unknown> {
   try {
@@ -40,6 +46,32 @@ function didOf(clientId: string): string | undefined {
   return did.startsWith('did:') ? did : undefined;
 }
 
+/**
+ * How a certificate client identifier holds: the `x5c` chain reaches a trusted anchor, and its
+ * leaf names this client — by a DNS name that is also the response address's host, or by its hash.
+ */
+function certifiedCheck(
+  jwt: string,
+  x5c: unknown,
+  [, prefix, identifier]: RegExpExecArray,
+  responseUri: unknown,
+  anchors: readonly string[],
+): VerifierCheck {
+  const chain = Array.isArray(x5c) && x5c.every((entry) => typeof entry === 'string') ? x5c : [];
+  const certified = certifiedKey(chain, anchors);
+  if (!certified) return { kind: 'untrusted' };
+  const host =
+    typeof responseUri === 'string' && URL.canParse(responseUri) ? new URL(responseUri).hostname : '';
+  const named =
+    prefix === 'x509_hash'
+      ? certified.hash === identifier
+      : certified.dnsNames.includes(identifier ?? '') && host === identifier;
+  if (!named) return { kind: 'untrusted' };
+  if (!verifyCompactJwt(certified.key, jwt))
+    throw new StandardRefusal('unreadableRequest', 'the request object signature does not hold');
+  return { kind: 'certified', subject: certified.subject, anchor: certified.anchor };
+}
+
 async function fetchRequestObject(requestUri: string): Promise<string> {
   let response: Response;
   try {
@@ -63,6 +95,7 @@ async function fetchRequestObject(requestUri: string): Promise<string> {
  */
 export async function readSignedRequest(
   params: Record<string, unknown>,
+  anchors: readonly string[] = VERIFIER_TRUST_ANCHORS,
 ): Promise<{ payload: Record<string, unknown>; check: VerifierCheck }> {
   const jwt =
     typeof params.request === 'string'
@@ -86,6 +119,8 @@ export async function readSignedRequest(
     throw new StandardRefusal('unreadableRequest', 'the request object has expired');
   // Whether this app knows such a verifier is for the caller, which tells the verifier if not.
   if (!clientId.includes(':')) return { payload, check: { kind: 'preRegistered' } };
+  const x509 = /^(x509_san_dns|x509_hash):(.+)$/.exec(clientId);
+  if (x509) return { payload, check: certifiedCheck(jwt, header.x5c, x509, payload.response_uri, anchors) };
   const did = didOf(clientId);
   if (!did?.startsWith('did:jwk:'))
     throw new StandardRefusal('unreadableRequest', 'the signed request names a client this app cannot check');

@@ -112,6 +112,22 @@ export const TRUSTED_AGENT_ORIGINS: readonly string[] = readOrigins(
   config.MOBILE_API_URL,
 );
 
+/**
+ * The certificates a verifier's `x509_san_dns` or `x509_hash` client identifier must chain to:
+ * base64 DER, comma-separated. Unset, none, and every such verifier is refused.
+ */
+export function readTrustAnchors(env: BuildEnvironment): readonly string[] {
+  const value = env.VITE_VERIFIER_TRUST_ANCHORS;
+  const listed = typeof value === 'string' ? value.split(',').map((entry) => entry.trim()) : [];
+  const anchors = listed.filter((entry) => entry !== '');
+  if (anchors.some((entry) => !/^[A-Za-z0-9+/]+={0,2}$/.test(entry)))
+    throw new Error('Build setting VITE_VERIFIER_TRUST_ANCHORS holds an entry that is not base64 DER');
+  return Object.freeze(anchors);
+}
+
+/** The trust anchors of verifier certificates, fixed at build time. */
+export const VERIFIER_TRUST_ANCHORS: readonly string[] = readTrustAnchors(buildEnvironment);
+
 /** Default time limit of one service call, in milliseconds. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 

@@ -10,6 +10,15 @@ import { pendingExchange, setPendingExchange } from '../../standards/pending';
 import { declineRequest, goingOut, sendPresentation } from '../../standards/present';
 import { standardActions } from '../../store/standard/actions';
 import { refusalText } from '../../standards/refusal';
+import type { VerifierCheck } from '../../standards/requestObject';
+
+/** How the verifier's name was checked, in words. */
+function nameCheckText(check: VerifierCheck, texts: ReturnType<typeof useTexts>): string {
+  if (check.kind === 'signed') return texts('standard.nameSigned', { id: check.by });
+  if (check.kind === 'certified')
+    return texts('standard.nameCertified', { subject: check.subject, anchor: check.anchor });
+  return texts('standard.nameUnchecked');
+}
 
 /**
  * A standard presentation request: the verifier by its client identifier and host, each claim
@@ -72,11 +81,7 @@ export function PresentationRequestScreen() {
       <Fact label={texts('standard.host')} value={request.verifier.host} testID="request-verifier-host" />
       <Fact
         label={texts('standard.nameCheck')}
-        value={
-          request.verifier.check.kind === 'signed'
-            ? texts('standard.nameSigned', { id: request.verifier.check.by })
-            : texts('standard.nameUnchecked')
-        }
+        value={nameCheckText(request.verifier.check, texts)}
         testID="request-name-check"
       />
       <Fact label={texts('standard.clientId')} value={request.verifier.clientId} testID="request-client-id" />
