@@ -280,7 +280,7 @@ test.describe('standard credentials', () => {
     const asked = await make(request, 'requests', {
       kind: 'Address',
       claim: ['locality'],
-      certificate: 'x509_san_dns',
+      identity: 'x509_san_dns',
     });
     await page.goto(asked.openInApp);
     await expect(page.getByTestId('request-client-id')).toHaveText(/x509_san_dns:127\.0\.0\.1/);
@@ -288,6 +288,23 @@ test.describe('standard credentials', () => {
       'Certified as AmbrelID Sandbox Verifier by AmbrelID Sandbox Test Anchor',
     );
     await shot(page, 'standard-request-certified');
+    await page.getByTestId('request-share').click();
+    await expect(page.getByTestId('request-outcome')).toHaveText(`Presented to ${new URL(page.url()).host}.`);
+    expect(await verdictsOf(request, asked.id)).toMatchObject([{ outcome: 'accepted' }]);
+  });
+
+  test('a request signed by a did:web says so, and is answered', async ({ page, request }) => {
+    await preloadState(page, returning);
+    await takeAddress(page, request);
+    const asked = await make(request, 'requests', {
+      kind: 'Address',
+      claim: ['locality'],
+      identity: 'did_web',
+    });
+    await page.goto(asked.openInApp);
+    await expect(page.getByTestId('request-name-check')).toContainText(
+      en.standard.nameSigned.replace('{{id}}', asked.clientId!.replace('decentralized_identifier:', '')),
+    );
     await page.getByTestId('request-share').click();
     await expect(page.getByTestId('request-outcome')).toHaveText(`Presented to ${new URL(page.url()).host}.`);
     expect(await verdictsOf(request, asked.id)).toMatchObject([{ outcome: 'accepted' }]);
@@ -369,7 +386,7 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
     ],
     [
       'a verifier whose certificate no trusted authority issued',
-      { certificate: 'untrusted' },
+      { identity: 'untrusted' },
       en.refusal.untrustedVerifier,
       'invalid_client',
     ],

@@ -173,19 +173,18 @@ function requestForm(): Html {
     >
     <fieldset>
       <legend>Verifier identity (by reference, signed)</legend>
+      <label class="check"><input type="radio" name="identity" value="" checked /> its key (did:jwk)</label>
+      <label class="check"><input type="radio" name="identity" value="did_web" /> its key (did:web)</label>
       <label class="check"
-        ><input type="radio" name="certificate" value="" checked /> its key (did:jwk)</label
-      >
-      <label class="check"
-        ><input type="radio" name="certificate" value="x509_san_dns" /> its certificate, by DNS name
+        ><input type="radio" name="identity" value="x509_san_dns" /> its certificate, by DNS name
         (<code>x509_san_dns</code>)</label
       >
       <label class="check"
-        ><input type="radio" name="certificate" value="x509_hash" /> its certificate, by hash
+        ><input type="radio" name="identity" value="x509_hash" /> its certificate, by hash
         (<code>x509_hash</code>)</label
       >
       <label class="check"
-        ><input type="radio" name="certificate" value="untrusted" /> a certificate from an untrusted
+        ><input type="radio" name="identity" value="untrusted" /> a certificate from an untrusted
         authority</label
       >
     </fieldset>

@@ -136,6 +136,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       }
     });
 
+    app.get(`${VERIFIER_PATH}/did.json`, () => verifier.didWebDocument());
     app.get<{ Params: { id: string } }>(`${VERIFIER_PATH}/requests/:id`, async (request, reply) => {
       const record = verifier.requests.get(request.params.id);
       if (!record?.requestObject) return reply.code(404).send({ error: 'not_found' });
@@ -260,7 +261,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
         preRegistered: form.has('preRegistered'),
         transactionData: form.has('transactionData'),
         encrypted: form.has('encrypted'),
-        certificate: certificateChoice(form.get('certificate')),
+        identity: identityChoice(form.get('identity')),
         byReference: form.has('byReference'),
         expectOtherNonce: form.has('otherNonce'),
         query: queryChoice(form.get('query')),
@@ -289,8 +290,10 @@ function queryChoice(value: string | null): RequestChoice['query'] {
   return value === 'dc+sd-jwt' || value === 'vc+sd-jwt' ? value : 'dcql';
 }
 
-function certificateChoice(value: string | null): RequestChoice['certificate'] {
-  return value === 'x509_san_dns' || value === 'x509_hash' || value === 'untrusted' ? value : undefined;
+function identityChoice(value: string | null): RequestChoice['identity'] {
+  return value === 'did_web' || value === 'x509_san_dns' || value === 'x509_hash' || value === 'untrusted'
+    ? value
+    : undefined;
 }
 
 function wantsJson(request: FastifyRequest): boolean {

@@ -85,7 +85,7 @@ export interface RequestChoice {
    * Go by the verifier's certificate (signed, by reference): named by its DNS name or its hash,
    * or certified by an anchor no build trusts.
    */
-  certificate?: 'x509_san_dns' | 'x509_hash' | 'untrusted';
+  identity?: 'did_web' | 'x509_san_dns' | 'x509_hash' | 'untrusted';
   byReference: boolean;
   expectOtherNonce: boolean;
   query: 'dcql' | SdJwtFormat;
@@ -164,6 +164,62 @@ export class StandardVerifier {
     };
   }
 
+  /** The verifier's did:web, whose document this verifier serves under its path. */
+  get didWeb(): string {
+    return `did:web:${encodeURIComponent(new URL(this.origin()).host)}:${VERIFIER_PATH.slice(1).replaceAll('/', ':')}`;
+  }
+
+  /** The DID document of the verifier's did:web: its one signing key. */
+  didWebDocument() {
+    const id = `${this.didWeb}#key-1`;
+    return {
+      id: this.didWeb,
+      verificationMethod: [
+        { id, type: 'JsonWebKey2020', controller: this.didWeb, publicKeyJwk: this.key.publicJwk },
+      ],
+      assertionMethod: [id],
+    };
+  }
+
+  /**
+   * Who the request says the verifier is, and the key and signer of a signed one: the response
+   * address by value; by reference its did:jwk (or did:web); its certificate, trusted or not.
+   */
+  private identityFor(choice: RequestChoice, drafted: boolean) {
+    const certificate =
+      choice.identity === 'untrusted'
+        ? UNTRUSTED_CERTIFICATE
+        : choice.identity === 'x509_san_dns' || choice.identity === 'x509_hash'
+          ? VERIFIER_CERTIFICATE
+          : undefined;
+    if (choice.preRegistered) return { clientId: PRE_REGISTERED_ID };
+    if (certificate)
+      return {
+        clientId:
+          choice.identity === 'x509_hash'
+            ? `x509_hash:${createHash('sha256').update(Buffer.from(certificate, 'base64')).digest('base64url')}`
+            : `x509_san_dns:${new URL(this.origin()).hostname}`,
+        signer: {
+          key: this.certificateKey,
+          jwtSigner: { method: 'x5c' as const, x5c: [certificate], alg: 'ES256' },
+        },
+      };
+    if (!choice.byReference && choice.identity !== 'did_web')
+      return { clientId: `redirect_uri:${this.responseUri}` };
+    const did = choice.identity === 'did_web' ? this.didWeb : this.did;
+    return {
+      clientId: `${drafted ? '' : 'decentralized_identifier:'}${did}`,
+      signer: {
+        key: this.key,
+        jwtSigner: {
+          method: 'did' as const,
+          didUrl: `${did}#${choice.identity === 'did_web' ? 'key-1' : '0'}`,
+          alg: 'ES256',
+        },
+      },
+    };
+  }
+
   async makeRequest(choice: RequestChoice): Promise<PresentationRequestRecord> {
     const id = randomUUID();
     const nonce = randomBytes(16).toString('base64url');
@@ -171,17 +227,7 @@ export class StandardVerifier {
     // DID and its formats `vp_formats`.
     const drafted = choice.query !== 'dcql';
     const kinds = choice.both && !drafted ? claimKinds() : [choice.kind];
-    const certificate =
-      choice.certificate === 'untrusted' ? UNTRUSTED_CERTIFICATE : choice.certificate && VERIFIER_CERTIFICATE;
-    const clientId = choice.preRegistered
-      ? PRE_REGISTERED_ID
-      : choice.certificate
-        ? choice.certificate === 'x509_hash'
-          ? `x509_hash:${createHash('sha256').update(Buffer.from(VERIFIER_CERTIFICATE, 'base64')).digest('base64url')}`
-          : `x509_san_dns:${new URL(this.origin()).hostname}`
-        : choice.byReference
-          ? `${drafted ? '' : 'decentralized_identifier:'}${this.did}`
-          : `redirect_uri:${this.responseUri}`;
+    const { clientId, signer } = this.identityFor(choice, drafted);
     const formats = {
       [drafted ? choice.query : 'dc+sd-jwt']: {
         'sd-jwt_alg_values': ['ES256'],
@@ -200,7 +246,7 @@ export class StandardVerifier {
         : { presentation_definition: definitionFor(choice.kind, choice.claims, choice.query) }),
       ...(choice.transactionData ? { transaction_data: [paymentFor(kinds)] } : {}),
       // A signed request names its issuer, the client under its full identifier.
-      ...((choice.byReference || certificate) && !drafted ? { iss: clientId } : {}),
+      ...(signer && !drafted ? { iss: clientId } : {}),
       client_metadata: {
         client_name: 'AmbrelID Sandbox Verifier',
         ...(drafted ? { vp_formats: formats } : { vp_formats_supported: formats }),
@@ -214,20 +260,11 @@ export class StandardVerifier {
     } as Openid4vpAuthorizationRequest;
     const requestUri = `${this.origin()}${VERIFIER_PATH}/requests/${id}`;
     const made = await new Openid4vpVerifier({
-      callbacks: sandboxCallbacks(certificate ? this.certificateKey : this.key, this.decryption),
+      callbacks: sandboxCallbacks(signer?.key ?? this.key, this.decryption),
     }).createOpenId4vpAuthorizationRequest({
       authorizationRequestPayload: payload,
       scheme: 'openid4vp://',
-      jar:
-        choice.byReference || certificate
-          ? {
-              requestUri,
-              expiresInSeconds: 600,
-              jwtSigner: certificate
-                ? { method: 'x5c', x5c: [certificate], alg: 'ES256' }
-                : { method: 'did', didUrl: `${this.did}#0`, alg: 'ES256' },
-            }
-          : undefined,
+      jar: signer ? { requestUri, expiresInSeconds: 600, jwtSigner: signer.jwtSigner } : undefined,
     });
     const record: PresentationRequestRecord = {
       id,
@@ -238,7 +275,7 @@ export class StandardVerifier {
       optional: choice.optional ?? [],
       nonce,
       clientId,
-      byReference: choice.byReference || !!certificate,
+      byReference: !!signer,
       expectOtherNonce: choice.expectOtherNonce,
       query: choice.query,
       payload,

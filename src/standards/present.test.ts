@@ -212,7 +212,7 @@ describe('answering a standard presentation request', () => {
   test.each(['x509_san_dns', 'x509_hash'])(
     'a request signed under a certificate the trusted anchor issued (%s) is answered, the name shown as certified',
     async (certificate) => {
-      const made = await request({ kind: 'Email', claim: ['email'], certificate });
+      const made = await request({ kind: 'Email', claim: ['email'], identity: certificate });
       const resolved = await resolveRequest(made.link, held);
       expect(resolved.verifier.clientId.startsWith(`${certificate}:`)).toBe(true);
       expect(resolved.verifier.check).toEqual({
@@ -225,8 +225,18 @@ describe('answering a standard presentation request', () => {
     },
   );
 
+  test('a request signed by a did:web is answered, its key read from the DID document', async () => {
+    const made = await request({ kind: 'Email', claim: ['email'], identity: 'did_web' });
+    const resolved = await resolveRequest(made.link, held);
+    const did = resolved.verifier.clientId.replace('decentralized_identifier:', '');
+    expect(did).toBe(`did:web:${encodeURIComponent(new URL(sandbox.origin).host)}:sandbox:oid4vp`);
+    expect(resolved.verifier.check).toEqual({ kind: 'signed', by: did });
+    await sendPresentation(resolved, [{ ticked: new Set(['email']) }]);
+    expect(await verdicts(made.id)).toMatchObject([{ outcome: 'accepted' }]);
+  });
+
   test('a request signed under a certificate no trusted anchor issued is refused, the verifier hears invalid_client', async () => {
-    const made = await request({ kind: 'Email', claim: ['email'], certificate: 'untrusted' });
+    const made = await request({ kind: 'Email', claim: ['email'], identity: 'untrusted' });
     await expect(resolveRequest(made.link, held)).rejects.toMatchObject({ reason: 'untrustedVerifier' });
     expect(await verdicts(made.id)).toMatchObject([{ outcome: 'declined', error: 'invalid_client' }]);
   });

@@ -2,7 +2,8 @@
 import { createHash } from 'node:crypto';
 import { encodeToBase64Url } from '@openid4vc/utils';
 import * as jose from 'jose';
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
+import { installFetch } from '../platform/http';
 import { generateHolderKey, publicJwk, signCompactJwt } from './es256';
 import { readSignedRequest } from './requestObject';
 import {
@@ -93,5 +94,46 @@ describe('reading a request signed under a certificate', () => {
     ['a certificate no anchor of the build issued', 'x509_san_dns:127.0.0.1', 'http://127.0.0.1:9/post', []],
   ])('named by %s, it is untrusted', async (_name, client, responseUri, anchors) => {
     expect(await certified(client, responseUri, anchors)).toEqual({ kind: 'untrusted' });
+  });
+});
+
+describe('reading a request signed by a did:web', () => {
+  const webDid = 'did:web:verifier.example:v';
+  const client = `decentralized_identifier:${webDid}`;
+  const kid = `${webDid}#key-1`;
+  const document = {
+    id: webDid,
+    verificationMethod: [
+      { id: kid, type: 'JsonWebKey2020', controller: webDid, publicKeyJwk: publicJwk(key) },
+    ],
+    assertionMethod: [kid],
+  };
+  afterEach(() => installFetch((url, init) => fetch(url, init)));
+
+  async function readWith(served: object) {
+    const asked: string[] = [];
+    installFetch(async (url) => {
+      asked.push(url);
+      return new Response(JSON.stringify(served), { headers: { 'content-type': 'application/did+json' } });
+    });
+    const request = signed({ header: { kid }, payload: { client_id: client } });
+    return { read: readSignedRequest({ client_id: client, request }), asked };
+  }
+
+  test('its key is read from the document at its HTTPS address', async () => {
+    const { read, asked } = await readWith(document);
+    expect((await read).check).toEqual({ kind: 'signed', by: webDid });
+    expect(asked).toEqual(['https://verifier.example/v/did.json']);
+  });
+
+  test.each([
+    ['the document is another DID’s', { ...document, id: 'did:web:other.example' }],
+    ['the key may not sign for it', { ...document, assertionMethod: [] }],
+    [
+      'it lists another key under that id',
+      { ...document, verificationMethod: [{ id: kid, publicKeyJwk: publicJwk(generateHolderKey()) }] },
+    ],
+  ])('is refused when %s', async (_name, served) => {
+    await expect((await readWith(served)).read).rejects.toMatchObject({ reason: 'unreadableRequest' });
   });
 });

@@ -1,5 +1,5 @@
 import { decodeBase64, encodeToUtf8String } from '@openid4vc/utils';
-import { httpRequest } from '../platform/http';
+import { httpRequest, isAllowedAddress } from '../platform/http';
 import { isP256Jwk, verifyCompactJwt } from './es256';
 import { StandardRefusal } from './refusal';
 import type { PublicJwk } from '../store/records';
@@ -36,6 +36,53 @@ function didJwkKey(did: string, kid: unknown): PublicJwk {
   const jwk = jsonPart(did.slice('did:jwk:'.length));
   if (!isP256Jwk(jwk)) throw new StandardRefusal('unreadableRequest', 'the DID names no P-256 key');
   return jwk;
+}
+
+/**
+ * Where a did:web's document is: over HTTPS, or over plain HTTP on this machine, the one place
+ * the app's transport allows it (the sandbox).
+ */
+function didWebAddress(did: string): string {
+  const [host = '', ...path] = did.slice('did:web:'.length).split(':').map(decodeURIComponent);
+  const url = new URL(
+    path.length ? `/${path.join('/')}/did.json` : '/.well-known/did.json',
+    `https://${host}`,
+  );
+  const plain = new URL(url);
+  plain.protocol = 'http:';
+  return isAllowedAddress(plain.toString()) ? plain.toString() : url.toString();
+}
+
+/**
+ * The key a did:web's document lists under `kid`, fetched through the app's transport; it must
+ * be one the DID may sign with (an assertion or authentication method).
+ */
+async function didWebKey(did: string, kid: unknown): Promise<PublicJwk | undefined> {
+  if (typeof kid !== 'string' || !kid.startsWith(`${did}#`)) return undefined;
+  let document: unknown;
+  try {
+    const response = await httpRequest(didWebAddress(did), {
+      method: 'GET',
+      headers: { Accept: 'application/did+json, application/json' },
+    });
+    document = response.ok ? await response.json() : undefined;
+  } catch (error) {
+    throw new StandardRefusal('unreadableRequest', "the verifier's DID document could not be fetched", error);
+  }
+  const { id, verificationMethod, assertionMethod, authentication } = (document ?? {}) as Record<
+    string,
+    unknown
+  >;
+  if (id !== did || !Array.isArray(verificationMethod)) return undefined;
+  const fragment = kid.slice(did.length);
+  const named = (entry: unknown) =>
+    (typeof entry === 'string' ? entry : (entry as { id?: unknown } | null)?.id) === kid ||
+    (typeof entry === 'string' && entry === fragment);
+  const allowed = [assertionMethod, authentication].some((list) => Array.isArray(list) && list.some(named));
+  const method = verificationMethod.find(
+    (entry: { id?: unknown }) => entry.id === kid || entry.id === fragment,
+  ) as { publicKeyJwk?: unknown } | undefined;
+  return allowed && isP256Jwk(method?.publicKeyJwk) ? method.publicKeyJwk : undefined;
 }
 
 /** The verifier's DID, from a client identifier that names one (with or without its prefix). */
@@ -122,9 +169,14 @@ export async function readSignedRequest(
   const x509 = /^(x509_san_dns|x509_hash):(.+)$/.exec(clientId);
   if (x509) return { payload, check: certifiedCheck(jwt, header.x5c, x509, payload.response_uri, anchors) };
   const did = didOf(clientId);
-  if (!did?.startsWith('did:jwk:'))
+  const key = did?.startsWith('did:jwk:')
+    ? didJwkKey(did, header.kid)
+    : did?.startsWith('did:web:')
+      ? await didWebKey(did, header.kid)
+      : undefined;
+  if (!did || !key)
     throw new StandardRefusal('unreadableRequest', 'the signed request names a client this app cannot check');
-  if (!verifyCompactJwt(didJwkKey(did, header.kid), jwt))
+  if (!verifyCompactJwt(key, jwt))
     throw new StandardRefusal('unreadableRequest', 'the request object signature does not hold');
   return { payload, check: { kind: 'signed', by: did } };
 }
