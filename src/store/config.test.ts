@@ -9,6 +9,7 @@ import {
   readConfig,
   readOrigins,
   readTimeout,
+  readTrustAnchors,
 } from './config';
 
 const complete = sandboxSettings('https://sandbox.test');
@@ -29,12 +30,24 @@ describe('build settings', () => {
       PERSISTENCE_KEY: 'read separately',
       TRUSTED_REQUEST_ORIGINS: 'read separately',
       TRUSTED_AGENT_ORIGINS: 'read separately',
+      VERIFIER_TRUST_ANCHORS: 'read separately',
     };
     expect(
       Object.keys(complete)
         .map((name) => name.replace(/^VITE_/, ''))
         .sort(),
     ).toEqual(Object.keys(read).sort());
+  });
+
+  test('verifier trust anchors are a comma-separated list of base64 certificates, none when unset', () => {
+    expect(readTrustAnchors({})).toEqual([]);
+    expect(readTrustAnchors({ VITE_VERIFIER_TRUST_ANCHORS: ' TUlJQg==, TUlJQw== ,' })).toEqual([
+      'TUlJQg==',
+      'TUlJQw==',
+    ]);
+    expect(() => readTrustAnchors({ VITE_VERIFIER_TRUST_ANCHORS: '-----BEGIN CERTIFICATE-----' })).toThrow(
+      'VITE_VERIFIER_TRUST_ANCHORS',
+    );
   });
 
   test.each([
