@@ -63,6 +63,21 @@ async function takeAddress(page: Page, request: APIRequestContext, shots = false
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
 }
 
+/** A returning person who holds the Address credential opens a request for its city (`fields` add to it). */
+async function openAddressRequest(page: Page, request: APIRequestContext, fields: object): Promise<Made> {
+  await preloadState(page, returning);
+  await takeAddress(page, request);
+  const asked = await make(request, 'requests', { kind: 'Address', claim: ['locality'], ...fields });
+  await page.goto(asked.openInApp);
+  return asked;
+}
+
+/** Shares, and sees the outcome that says the verifier took the presentation. */
+async function sharePresented(page: Page): Promise<void> {
+  await page.getByTestId('request-share').click();
+  await expect(page.getByTestId('request-outcome')).toHaveText(`Presented to ${new URL(page.url()).host}.`);
+}
+
 test.describe('standard credentials', () => {
   test('an offer with a transaction code is taken and the credential is kept with its claims', async ({
     page,
@@ -249,21 +264,12 @@ test.describe('standard credentials', () => {
     page,
     request,
   }) => {
-    await preloadState(page, returning);
-    await takeAddress(page, request);
-    const asked = await make(request, 'requests', {
-      kind: 'Address',
-      claim: ['locality'],
-      byReference: true,
-      encrypted: true,
-    });
     const sent: string[] = [];
     page.on('request', (each) => {
       if (each.url().endsWith('/sandbox/oid4vp/response')) sent.push(each.postData() ?? '');
     });
-    await page.goto(asked.openInApp);
-    await page.getByTestId('request-share').click();
-    await expect(page.getByTestId('request-outcome')).toHaveText(`Presented to ${new URL(page.url()).host}.`);
+    const asked = await openAddressRequest(page, request, { byReference: true, encrypted: true });
+    await sharePresented(page);
     const [verdict] = await verdictsOf(request, asked.id);
     expect(verdict).toMatchObject({ outcome: 'accepted', checks: { encryption: { passed: true } } });
     // Only the JWE is on the wire: neither the presentation nor the state travels in the clear.
@@ -271,53 +277,36 @@ test.describe('standard credentials', () => {
     expect([...new URLSearchParams(sent[0]).keys()]).toEqual(['response']);
   });
 
-  test('a request signed under the verifier’s certificate says who certified it, and is answered', async ({
-    page,
-    request,
-  }) => {
-    await preloadState(page, returning);
-    await takeAddress(page, request);
-    const asked = await make(request, 'requests', {
-      kind: 'Address',
-      claim: ['locality'],
-      identity: 'x509_san_dns',
+  for (const [identity, named, check] of [
+    [
+      'x509_san_dns',
+      /x509_san_dns:127\.0\.0\.1$/,
+      () => 'Certified as AmbrelID Sandbox Verifier by AmbrelID Sandbox Test Anchor',
+    ],
+    [
+      'did_web',
+      /decentralized_identifier:did:web:/,
+      (clientId: string) =>
+        en.standard.nameSigned.replace('{{id}}', clientId.replace('decentralized_identifier:', '')),
+    ],
+  ] as const)
+    test(`a request signed as ${identity} says how the name was checked, and is answered`, async ({
+      page,
+      request,
+    }) => {
+      const asked = await openAddressRequest(page, request, { identity });
+      await expect(page.getByTestId('request-client-id')).toContainText(named);
+      await expect(page.getByTestId('request-name-check')).toContainText(check(asked.clientId!));
+      await shot(page, `standard-request-${identity}`);
+      await sharePresented(page);
+      expect(await verdictsOf(request, asked.id)).toMatchObject([{ outcome: 'accepted' }]);
     });
-    await page.goto(asked.openInApp);
-    await expect(page.getByTestId('request-client-id')).toHaveText(/x509_san_dns:127\.0\.0\.1/);
-    await expect(page.getByTestId('request-name-check')).toContainText(
-      'Certified as AmbrelID Sandbox Verifier by AmbrelID Sandbox Test Anchor',
-    );
-    await shot(page, 'standard-request-certified');
-    await page.getByTestId('request-share').click();
-    await expect(page.getByTestId('request-outcome')).toHaveText(`Presented to ${new URL(page.url()).host}.`);
-    expect(await verdictsOf(request, asked.id)).toMatchObject([{ outcome: 'accepted' }]);
-  });
-
-  test('a request signed by a did:web says so, and is answered', async ({ page, request }) => {
-    await preloadState(page, returning);
-    await takeAddress(page, request);
-    const asked = await make(request, 'requests', {
-      kind: 'Address',
-      claim: ['locality'],
-      identity: 'did_web',
-    });
-    await page.goto(asked.openInApp);
-    await expect(page.getByTestId('request-name-check')).toContainText(
-      en.standard.nameSigned.replace('{{id}}', asked.clientId!.replace('decentralized_identifier:', '')),
-    );
-    await page.getByTestId('request-share').click();
-    await expect(page.getByTestId('request-outcome')).toHaveText(`Presented to ${new URL(page.url()).host}.`);
-    expect(await verdictsOf(request, asked.id)).toMatchObject([{ outcome: 'accepted' }]);
-  });
 
   test('a claim the verifier needs left out: the person is told it will not go, and the verifier hears the error', async ({
     page,
     request,
   }) => {
-    await preloadState(page, returning);
-    await takeAddress(page, request);
-    const asked = await make(request, 'requests', { kind: 'Address', claim: ['locality', 'postal_code'] });
-    await page.goto(asked.openInApp);
+    const asked = await openAddressRequest(page, request, { claim: ['locality', 'postal_code'] });
     await page.getByRole('checkbox', { name: 'ZIP code: 20500' }).click();
     await expect(page.getByTestId('request-not-sent')).toHaveText(en.standard.notSent);
     await shot(page, 'standard-request-required-left-out');
@@ -401,10 +390,7 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
       page,
       request,
     }) => {
-      await preloadState(page, returning);
-      await takeAddress(page, request);
-      const asked = await make(request, 'requests', { kind: 'Address', claim: ['locality'], ...fields });
-      await page.goto(asked.openInApp);
+      const asked = await openAddressRequest(page, request, fields);
       await expect(page.getByTestId('scan-alert')).toContainText(words);
       await expect(page.getByTestId('screen-PresentationRequest')).toHaveCount(0);
       await expect.poll(() => verdictsOf(request, asked.id)).toMatchObject([{ outcome: 'declined', error }]);
@@ -414,14 +400,11 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
     page,
     request,
   }) => {
-    await preloadState(page, returning);
-    await takeAddress(page, request);
-    const asked = await make(request, 'requests', { kind: 'Address', claim: ['locality'] });
-    for (const outcome of [`Presented to ${new URL(asked.openInApp).host}.`, en.refusal.verifierRefused]) {
-      await page.goto(asked.openInApp);
-      await page.getByTestId('request-share').click();
-      await expect(page.getByTestId('request-outcome')).toHaveText(outcome);
-    }
+    const asked = await openAddressRequest(page, request, {});
+    await sharePresented(page);
+    await page.goto(asked.openInApp);
+    await page.getByTestId('request-share').click();
+    await expect(page.getByTestId('request-outcome')).toHaveText(en.refusal.verifierRefused);
     await page.goto('/sandbox/openid/');
     const replay = page.locator(`[data-request="${asked.id}"] .verdict[data-outcome="refused"]`);
     await expect(replay).toContainText('replayed state');
