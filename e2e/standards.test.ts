@@ -154,6 +154,7 @@ test.describe('standard credentials', () => {
       await expect(page.getByTestId('request-verifier-host')).toContainText(new URL(page.url()).host);
       const zip = page.getByRole('checkbox', { name: 'ZIP code: 20500' });
       if (query === 'dcql') {
+        await expect(page.getByRole('radiogroup', { name: en.standard.chooseClaims })).toBeVisible();
         // The claim set without the ZIP code is the least the query takes: it is the one offered.
         await expect(page.getByRole('radio', { checked: true })).toHaveAccessibleName(/, Washington$/);
         await expect(page.getByRole('radio', { checked: false })).toHaveAccessibleName(/, 20500$/);

@@ -247,6 +247,7 @@ export const en = {
     working: 'Working',
     done: 'Done',
     decline: 'Decline',
+    chooseClaims: 'The verifier accepts more than one set of claims. Choose the one to share:',
     alwaysSent: 'Always sent with this credential',
     notSent: 'Without every claim the verifier needs, this credential is not sent.',
     optionalCredential: 'The verifier can do without this one.',

@@ -247,6 +247,7 @@ export const es: Catalogue<typeof en> = {
     working: 'Trabajando',
     done: 'Hecho',
     decline: 'Rechazar',
+    chooseClaims: 'El verificador acepta más de un conjunto de datos. Elige el que quieres compartir:',
     alwaysSent: 'Se envía siempre con esta credencial',
     notSent: 'Sin todos los datos que necesita el verificador, esta credencial no se envía.',
     optionalCredential: 'El verificador puede prescindir de esta.',

@@ -98,12 +98,15 @@ export function CredentialChoices(props: {
   choices: readonly { id: string; label: string; detail: string }[];
   chosen: string;
   onChoose?: (id: string) => void;
+  /** What the choice is about; by default, which of several credentials goes. */
+  note?: string;
 }) {
   const { choices, chosen, onChoose } = props;
   const texts = useTexts();
+  const note = props.note ?? texts('standard.chooseCredential');
   return (
-    <View role="radiogroup" aria-label={texts('standard.chooseCredential')} style={styles.choices}>
-      <Text style={consentStyles.note}>{texts('standard.chooseCredential')}</Text>
+    <View role="radiogroup" aria-label={note} style={styles.choices}>
+      <Text style={consentStyles.note}>{note}</Text>
       {choices.map(({ id, label, detail }) => (
         <Pressable
           key={id}

@@ -54,6 +54,11 @@ export function MatchSection(props: {
             detail: asked.map((claim) => claimText(claim.value)).join(', '),
           }))}
           chosen={choice.id}
+          note={
+            match.choices.every((each) => each.credential === match.credential)
+              ? texts('standard.chooseClaims')
+              : undefined
+          }
           onChoose={
             onChange
               ? (id) => onChange(selectionOf(match.choices.find((each) => each.id === id) ?? match))
