@@ -79,6 +79,13 @@ describe('matching a DCQL query', () => {
       { address: { locality: 'Springfield', country: 'US' } },
     ],
     ['every element of an array', ['nationalities', null], ['DE', 'FR'], { nationalities: ['DE', 'FR'] }],
+    [
+      'an object whose members are disclosures of their own',
+      ['address'],
+      { locality: 'Springfield', country: 'US' },
+      { address: { locality: 'Springfield', country: 'US' } },
+    ],
+    ['a whole array', ['nationalities'], ['DE', 'FR'], { nationalities: ['DE', 'FR'] }],
     ['one element of an array', ['nationalities', 1], 'FR', { nationalities: ['FR'] }],
   ])(
     'a path to %s matches, shows its value, and its presentation discloses that alone',
@@ -94,6 +101,21 @@ describe('matching a DCQL query', () => {
       expect(await disclosedBy(presentation)).toEqual({ family_name: 'Doe', ...sent });
     },
   );
+
+  test('a claim signed in plain sight that holds a disclosure can be left out, and goes with it when ticked', async () => {
+    const place = await heldSdJwtVc(
+      'urn:example:place',
+      { birth_place: { city: 'Lyon', country: 'FR' } },
+      { birth_place: { _sd: ['city'] } },
+    );
+    const [match] = await matchDcql(query([{ path: ['birth_place'] }], {}, 'urn:example:place'), [place]);
+    expect(match?.asked).toMatchObject([{ name: 'birth_place', disclosable: true }]);
+    const presentation = await presentSdJwt(place.sdJwt, place.holderKey, [['birth_place']], {
+      nonce: 'n',
+      aud: 'a',
+    });
+    expect(await disclosedBy(presentation)).toEqual({ birth_place: { city: 'Lyon', country: 'FR' } });
+  });
 
   test.each([
     ['a value the credential holds', ['Elsewhere', 'Springfield'], true],

@@ -31,16 +31,14 @@ function keyOf(path: ClaimPath): string {
 }
 
 /**
- * Whether leaving a claim out changes what goes: some disclosure lies on its path (or, through a
- * wildcard, below it). A claim that is signed in plain sight goes whatever the person ticks.
+ * Whether leaving a claim out changes what goes: some disclosure lies on its path, or below what
+ * it reaches. A claim signed in plain sight, all of it, goes whatever the person ticks.
  */
 function isDisclosable(path: ClaimPath, disclosures: ReadonlySet<string>): boolean {
   const fixed = path.slice(0, path.includes(null) ? path.indexOf(null) : path.length);
   const prefix = keyOf(fixed);
-  return [...disclosures].some((key) =>
-    path.includes(null)
-      ? key === prefix || key.startsWith(`${prefix}.`)
-      : prefix === key || prefix.startsWith(`${key}.`),
+  return [...disclosures].some(
+    (key) => key === prefix || prefix.startsWith(`${key}.`) || key.startsWith(`${prefix}.`),
   );
 }
 
@@ -56,10 +54,13 @@ function claimOf(path: ClaimPath, credential: StandardCredential, view: View, re
   };
 }
 
-/** The claims a credential always discloses: those at its top that are no disclosure of their own. */
+/**
+ * The claims a credential always discloses: those at its top that neither are nor hold a
+ * disclosure. (The plain members of a claim that holds disclosures go too, and are not listed.)
+ */
 function alwaysDisclosed(credential: StandardCredential, view: View): AskedClaim[] {
   return Object.keys(view.claims)
-    .filter((name) => !view.disclosures.has(name))
+    .filter((name) => !isDisclosable([name], view.disclosures))
     .map((name) => claimOf([name], credential, view, false));
 }
 

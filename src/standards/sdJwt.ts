@@ -153,10 +153,16 @@ export async function heldView(
 
 type Frame = { [key: string]: boolean | Frame };
 
+/** The frame of all of `value`: every disclosure within it goes with it. */
+function wholeFrame(value: unknown): boolean | Frame {
+  if (!value || typeof value !== 'object') return true;
+  return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, wholeFrame(inner)]));
+}
+
 /** The presentation frame that discloses what `path` reaches in `value`, and what holds it. */
 function frameOf(path: ClaimPath, value: unknown): boolean | Frame {
   const [step, ...rest] = path;
-  if (step === undefined) return true;
+  if (step === undefined) return wholeFrame(value);
   if (step === null)
     return Array.isArray(value)
       ? Object.fromEntries(value.map((element, index) => [index, frameOf(rest, element)]))
