@@ -285,6 +285,11 @@ test.describe('standard credentials', () => {
       () => 'Certified as AmbrelID Sandbox Verifier by AmbrelID Sandbox Test Anchor',
     ],
     [
+      'attested',
+      /verifier_attestation:127\.0\.0\.1$/,
+      () => 'Attested as 127.0.0.1 by AmbrelID Sandbox Verifier',
+    ],
+    [
       'did_web',
       /decentralized_identifier:did:web:/,
       (clientId: string) =>

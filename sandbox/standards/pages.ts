@@ -184,6 +184,10 @@ function requestForm(): Html {
         (<code>x509_hash</code>)</label
       >
       <label class="check"
+        ><input type="radio" name="identity" value="attested" /> its key, attested under its certificate
+        (<code>verifier_attestation</code>)</label
+      >
+      <label class="check"
         ><input type="radio" name="identity" value="untrusted" /> a certificate from an untrusted
         authority</label
       >

@@ -291,7 +291,11 @@ function queryChoice(value: string | null): RequestChoice['query'] {
 }
 
 function identityChoice(value: string | null): RequestChoice['identity'] {
-  return value === 'did_web' || value === 'x509_san_dns' || value === 'x509_hash' || value === 'untrusted'
+  return value === 'did_web' ||
+    value === 'x509_san_dns' ||
+    value === 'x509_hash' ||
+    value === 'untrusted' ||
+    value === 'attested'
     ? value
     : undefined;
 }

@@ -85,7 +85,7 @@ export interface RequestChoice {
    * Go by the verifier's certificate (signed, by reference): named by its DNS name or its hash,
    * or certified by an anchor no build trusts.
    */
-  identity?: 'did_web' | 'x509_san_dns' | 'x509_hash' | 'untrusted';
+  identity?: 'did_web' | 'x509_san_dns' | 'x509_hash' | 'untrusted' | 'attested';
   byReference: boolean;
   expectOtherNonce: boolean;
   query: 'dcql' | SdJwtFormat;
@@ -182,6 +182,34 @@ export class StandardVerifier {
   }
 
   /**
+   * A request signed with the verifier's own key, which an attestation in its header vouches for:
+   * the attestation is signed under the sandbox verifier's certificate (the library makes no such
+   * request, so it is made here).
+   */
+  private async attestedRequest(payload: Openid4vpAuthorizationRequest, requestUri: string) {
+    const { kty, crv, x, y } = this.key.publicJwk as Jwk & { crv: string; x: string; y: string };
+    const attestation = await new jose.SignJWT({
+      sub: payload.client_id.slice('verifier_attestation:'.length),
+      cnf: { jwk: { kty, crv, x, y } },
+      redirect_uris: [this.responseUri],
+    })
+      .setProtectedHeader({ alg: 'ES256', typ: 'verifier-attestation+jwt', x5c: [VERIFIER_CERTIFICATE] })
+      .setIssuer('AmbrelID Sandbox Verifier')
+      .setIssuedAt()
+      .setExpirationTime('1h')
+      .sign(this.certificateKey.privateKey);
+    const jwt = await new jose.SignJWT({ ...payload, iss: payload.client_id } as jose.JWTPayload)
+      .setProtectedHeader({ alg: 'ES256', typ: 'oauth-authz-req+jwt', jwt: attestation })
+      .setIssuedAt()
+      .setExpirationTime('10m')
+      .sign(this.key.privateKey);
+    const link = new URL('openid4vp://');
+    link.searchParams.set('client_id', payload.client_id);
+    link.searchParams.set('request_uri', requestUri);
+    return { authorizationRequest: link.toString(), jar: { authorizationRequestJwt: jwt } };
+  }
+
+  /**
    * Who the request says the verifier is, and the key and signer of a signed one: the response
    * address by value; by reference its did:jwk (or did:web); its certificate, trusted or not.
    */
@@ -193,6 +221,8 @@ export class StandardVerifier {
           ? VERIFIER_CERTIFICATE
           : undefined;
     if (choice.preRegistered) return { clientId: PRE_REGISTERED_ID };
+    if (choice.identity === 'attested')
+      return { clientId: `verifier_attestation:${new URL(this.origin()).hostname}` };
     if (certificate)
       return {
         clientId:
@@ -259,13 +289,16 @@ export class StandardVerifier {
       },
     } as Openid4vpAuthorizationRequest;
     const requestUri = `${this.origin()}${VERIFIER_PATH}/requests/${id}`;
-    const made = await new Openid4vpVerifier({
-      callbacks: sandboxCallbacks(signer?.key ?? this.key, this.decryption),
-    }).createOpenId4vpAuthorizationRequest({
-      authorizationRequestPayload: payload,
-      scheme: 'openid4vp://',
-      jar: signer ? { requestUri, expiresInSeconds: 600, jwtSigner: signer.jwtSigner } : undefined,
-    });
+    const made =
+      choice.identity === 'attested'
+        ? await this.attestedRequest(payload, requestUri)
+        : await new Openid4vpVerifier({
+            callbacks: sandboxCallbacks(signer?.key ?? this.key, this.decryption),
+          }).createOpenId4vpAuthorizationRequest({
+            authorizationRequestPayload: payload,
+            scheme: 'openid4vp://',
+            jar: signer ? { requestUri, expiresInSeconds: 600, jwtSigner: signer.jwtSigner } : undefined,
+          });
     const record: PresentationRequestRecord = {
       id,
       createdAt: new Date().toISOString(),
@@ -275,7 +308,7 @@ export class StandardVerifier {
       optional: choice.optional ?? [],
       nonce,
       clientId,
-      byReference: !!signer,
+      byReference: !!signer || choice.identity === 'attested',
       expectOtherNonce: choice.expectOtherNonce,
       query: choice.query,
       payload,

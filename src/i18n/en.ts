@@ -254,6 +254,7 @@ export const en = {
     nameCheck: 'How the name was checked',
     nameUnchecked: 'Not checked: the verifier names itself, and only its address is known',
     nameCertified: 'Certified as {{subject}} by {{anchor}}, an authority this app trusts',
+    nameAttested: 'Attested as {{subject}} by {{issuer}}, whose certificate this app trusts',
     nameSigned: 'The request is signed with the key of {{id}}',
   },
   refusal: {

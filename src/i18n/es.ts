@@ -255,6 +255,7 @@ export const es: Catalogue<typeof en> = {
     nameUnchecked: 'Sin comprobar: el verificador se nombra a sí mismo y solo se conoce su dirección',
     nameCertified:
       'Certificado como {{subject}} por {{anchor}}, una autoridad en la que esta aplicación confía',
+    nameAttested: 'Acreditado como {{subject}} por {{issuer}}, cuyo certificado esta aplicación reconoce',
     nameSigned: 'La solicitud está firmada con la clave de {{id}}',
   },
   refusal: {

@@ -235,6 +235,18 @@ describe('answering a standard presentation request', () => {
     expect(await verdicts(made.id)).toMatchObject([{ outcome: 'accepted' }]);
   });
 
+  test('a request whose key an attestation vouches for is answered, the name shown as attested', async () => {
+    const made = await request({ kind: 'Email', claim: ['email'], identity: 'attested' });
+    const resolved = await resolveRequest(made.link, held);
+    expect(resolved.verifier.check).toEqual({
+      kind: 'attested',
+      subject: '127.0.0.1',
+      by: 'AmbrelID Sandbox Verifier',
+    });
+    await sendPresentation(resolved, [{ ticked: new Set(['email']) }]);
+    expect(await verdicts(made.id)).toMatchObject([{ outcome: 'accepted' }]);
+  });
+
   test('a request signed under a certificate no trusted anchor issued is refused, the verifier hears invalid_client', async () => {
     const made = await request({ kind: 'Email', claim: ['email'], identity: 'untrusted' });
     await expect(resolveRequest(made.link, held)).rejects.toMatchObject({ reason: 'untrustedVerifier' });

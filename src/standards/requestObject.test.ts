@@ -137,3 +137,49 @@ describe('reading a request signed by a did:web', () => {
     await expect((await readWith(served)).read).rejects.toMatchObject({ reason: 'unreadableRequest' });
   });
 });
+
+describe('reading a request whose key an attestation vouches for', () => {
+  const client = 'verifier_attestation:verifier.example';
+  const responseUri = 'https://verifier.example/post';
+
+  async function attested(claims: object, anchors = [TEST_ANCHOR]) {
+    const issuer = await jose.importPKCS8(VERIFIER_CERTIFICATE_KEY, 'ES256');
+    const attestation = await new jose.SignJWT({
+      sub: 'verifier.example',
+      cnf: { jwk: publicJwk(key) },
+      redirect_uris: [responseUri],
+      exp: Math.floor(Date.now() / 1000) + 60,
+      ...claims,
+    })
+      .setProtectedHeader({ alg: 'ES256', typ: 'verifier-attestation+jwt', x5c: [VERIFIER_CERTIFICATE] })
+      .sign(issuer);
+    const request = signed({
+      header: { kid: undefined, jwt: attestation },
+      payload: { client_id: client, response_uri: responseUri },
+    });
+    return (await readSignedRequest({ client_id: client, request }, anchors)).check;
+  }
+
+  test('signed with the attested key, it is attested by the certificate’s subject', async () => {
+    expect(await attested({})).toEqual({
+      kind: 'attested',
+      subject: 'verifier.example',
+      by: 'AmbrelID Sandbox Verifier',
+    });
+  });
+
+  test.each<[string, object, string[]?]>([
+    ['it attests another client', { sub: 'other.example' }],
+    ['it has expired', { exp: 1_000 }],
+    ['it lists other response addresses', { redirect_uris: ['https://other.example/post'] }],
+    ['no anchor of the build issued its certificate', {}, []],
+  ])('is untrusted when %s', async (_name, claims, anchors) => {
+    expect(await attested(claims, anchors)).toEqual({ kind: 'untrusted' });
+  });
+
+  test('signed with a key the attestation does not name, it is refused', async () => {
+    await expect(attested({ cnf: { jwk: publicJwk(generateHolderKey()) } })).rejects.toMatchObject({
+      reason: 'unreadableRequest',
+    });
+  });
+});

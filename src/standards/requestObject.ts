@@ -14,6 +14,8 @@ export type VerifierCheck =
   | { kind: 'signed'; by: string }
   /** The request was signed with the key of a certificate that chains to a trusted anchor. */
   | { kind: 'certified'; subject: string; anchor: string }
+  /** A trusted party's attestation, certified by a trusted anchor, vouches for the verifier's key. */
+  | { kind: 'attested'; subject: string; by: string }
   /** The verifier goes by a bare identifier agreed beforehand. */
   | { kind: 'preRegistered' }
   /** The verifier's certificate chains to no trusted anchor, or does not name this verifier. */
@@ -119,6 +121,37 @@ function certifiedCheck(
   return { kind: 'certified', subject: certified.subject, anchor: certified.anchor };
 }
 
+/**
+ * How a `verifier_attestation` client identifier holds: the attestation JWT in the request's
+ * header is signed under a certificate that chains to a trusted anchor, is current, names this
+ * client as its subject and, where it lists response addresses, this one; and the request is
+ * signed with the key it attests.
+ */
+function attestedCheck(
+  jwt: string,
+  attestation: unknown,
+  subject: string,
+  responseUri: unknown,
+  anchors: readonly string[],
+): VerifierCheck {
+  if (typeof attestation !== 'string') return { kind: 'untrusted' };
+  const [head, body] = attestation.split('.');
+  const header = jsonPart(head);
+  const claims = jsonPart(body);
+  const x5c =
+    Array.isArray(header.x5c) && header.x5c.every((entry) => typeof entry === 'string') ? header.x5c : [];
+  const certified = header.typ === 'verifier-attestation+jwt' ? certifiedKey(x5c, anchors) : undefined;
+  if (!certified || !verifyCompactJwt(certified.key, attestation)) return { kind: 'untrusted' };
+  const listed = claims.redirect_uris;
+  const current = typeof claims.exp === 'number' && claims.exp * 1000 > Date.now();
+  const addressed = !Array.isArray(listed) || listed.includes(responseUri);
+  const key = (claims.cnf as { jwk?: unknown } | undefined)?.jwk;
+  if (claims.sub !== subject || !current || !addressed || !isP256Jwk(key)) return { kind: 'untrusted' };
+  if (!verifyCompactJwt(key, jwt))
+    throw new StandardRefusal('unreadableRequest', 'the request object signature does not hold');
+  return { kind: 'attested', subject, by: certified.subject };
+}
+
 async function fetchRequestObject(requestUri: string): Promise<string> {
   let response: Response;
   try {
@@ -166,6 +199,9 @@ export async function readSignedRequest(
     throw new StandardRefusal('unreadableRequest', 'the request object has expired');
   // Whether this app knows such a verifier is for the caller, which tells the verifier if not.
   if (!clientId.includes(':')) return { payload, check: { kind: 'preRegistered' } };
+  const attested = /^verifier_attestation:(.+)$/.exec(clientId)?.[1];
+  if (attested)
+    return { payload, check: attestedCheck(jwt, header.jwt, attested, payload.response_uri, anchors) };
   const x509 = /^(x509_san_dns|x509_hash):(.+)$/.exec(clientId);
   if (x509) return { payload, check: certifiedCheck(jwt, header.x5c, x509, payload.response_uri, anchors) };
   const did = didOf(clientId);

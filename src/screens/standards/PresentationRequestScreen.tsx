@@ -15,6 +15,8 @@ import type { VerifierCheck } from '../../standards/requestObject';
 /** How the verifier's name was checked, in words. */
 function nameCheckText(check: VerifierCheck, texts: ReturnType<typeof useTexts>): string {
   if (check.kind === 'signed') return texts('standard.nameSigned', { id: check.by });
+  if (check.kind === 'attested')
+    return texts('standard.nameAttested', { subject: check.subject, issuer: check.by });
   if (check.kind === 'certified')
     return texts('standard.nameCertified', { subject: check.subject, anchor: check.anchor });
   return texts('standard.nameUnchecked');
