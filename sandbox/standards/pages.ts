@@ -9,7 +9,8 @@ import type { OfferFault } from './issuerFaults.ts';
 import { BATCH_SIZE, ISSUER_VARIANTS } from './issuerMetadata.ts';
 import { PERSON } from './person.ts';
 import type { IssuerVariant } from './issuerMetadata.ts';
-import type { Check, PresentationRequestRecord, Verdict } from './verifier.ts';
+import type { Check, Verdict } from './verdicts.ts';
+import type { PresentationRequestRecord } from './verifier.ts';
 
 const PAGE = '/sandbox/openid/';
 const kinds = Object.keys(credentialKinds) as CredentialKind[];

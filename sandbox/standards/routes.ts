@@ -136,7 +136,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       }
     });
 
-    app.get(`${VERIFIER_PATH}/did.json`, () => verifier.didWebDocument());
+    app.get(`${VERIFIER_PATH}/did.json`, () => verifier.identity.didWebDocument());
     app.get<{ Params: { id: string } }>(`${VERIFIER_PATH}/requests/:id`, async (request, reply) => {
       const record = verifier.requests.get(request.params.id);
       if (!record?.requestObject) return reply.code(404).send({ error: 'not_found' });

@@ -1,48 +1,21 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import type { Jwk } from '@openid4vc/oauth2';
 import { Openid4vpVerifier } from '@openid4vc/openid4vp';
 import type { Openid4vpAuthorizationRequest } from '@openid4vc/openid4vp';
-import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
 import * as jose from 'jose';
-import { makeDecryptionKey, makeSigningKey, sandboxCallbacks } from './callbacks.ts';
+import { makeDecryptionKey, sandboxCallbacks } from './callbacks.ts';
 import type { DecryptionKey, SigningKey } from './callbacks.ts';
 import { claimNames, credentialKinds } from './claims.ts';
 import type { CredentialKind } from './claims.ts';
 import { checkSubmission, definitionFor } from './definition.ts';
 import type { SdJwtFormat } from './definition.ts';
-import { sdJwtHasher } from './sdJwtCrypto.ts';
-import { UNTRUSTED_CERTIFICATE, VERIFIER_CERTIFICATE, VERIFIER_CERTIFICATE_KEY } from './testAnchor.ts';
+import { checkSdJwt, mergeVerdicts, message } from './verdicts.ts';
+import type { Check, Verdict } from './verdicts.ts';
+import { VerifierIdentity } from './verifierIdentity.ts';
+import type { IdentityChoice } from './verifierIdentity.ts';
 
 /** The path of the standard verifier under the sandbox's origin. */
 export const VERIFIER_PATH = '/sandbox/oid4vp';
-
-/** One check of a presentation, as the verdict lists it. */
-export interface Check {
-  readonly passed: boolean;
-  readonly detail: string;
-}
-
-/** What the verifier concluded about one answer to a request. */
-export interface Verdict {
-  readonly at: string;
-  readonly outcome: 'accepted' | 'refused' | 'declined';
-  readonly checks: {
-    signature?: Check;
-    keyBinding?: Check;
-    nonce?: Check;
-    audience?: Check;
-    disclosures?: Check;
-    /** The `presentation_submission`, for an answer to a presentation definition. */
-    submission?: Check;
-    /** The answer came as a JWE to the verifier's key, for a request that asked so. */
-    encryption?: Check;
-  };
-  /** The claims the presentation disclosed, with their values. */
-  readonly disclosed: Record<string, unknown>;
-  /** Claims the request asked for that the presentation left out. */
-  readonly withheld: string[];
-  readonly error?: string;
-}
 
 /** A presentation request made on the verifier page. */
 export interface PresentationRequestRecord {
@@ -85,16 +58,10 @@ export interface RequestChoice {
    * Go by the verifier's certificate (signed, by reference): named by its DNS name or its hash,
    * or certified by an anchor no build trusts.
    */
-  identity?: 'did_web' | 'x509_san_dns' | 'x509_hash' | 'untrusted' | 'attested';
+  identity?: IdentityChoice;
   byReference: boolean;
   expectOtherNonce: boolean;
   query: 'dcql' | SdJwtFormat;
-}
-
-/** A did:jwk for a public key: the key itself, base64url JSON, as a DID. */
-function didJwk(jwk: Jwk): string {
-  const { kty, crv, x, y } = jwk as Jwk & { crv: string; x: string; y: string };
-  return `did:jwk:${jose.base64url.encode(JSON.stringify({ kty, crv, x, y }))}`;
 }
 
 /**
@@ -106,28 +73,21 @@ export class StandardVerifier {
   readonly requests = new Map<string, PresentationRequestRecord>();
   private constructor(
     private readonly origin: () => string,
-    readonly key: SigningKey,
+    readonly identity: VerifierIdentity,
     readonly decryption: DecryptionKey,
-    private readonly certificateKey: SigningKey,
   ) {}
 
   static async create(origin: () => string): Promise<StandardVerifier> {
-    const certified = await jose.importPKCS8(VERIFIER_CERTIFICATE_KEY, 'ES256', { extractable: true });
-    const publicJwk = await jose.exportJWK(certified);
-    delete publicJwk.d;
-    return new StandardVerifier(origin, await makeSigningKey(), await makeDecryptionKey(), {
-      kid: 'certificate',
-      publicJwk: publicJwk as Jwk,
-      privateKey: certified as CryptoKey,
-    });
+    const identity = await VerifierIdentity.create(() => `${origin()}${VERIFIER_PATH}`);
+    return new StandardVerifier(origin, identity, await makeDecryptionKey());
+  }
+
+  get key(): SigningKey {
+    return this.identity.key;
   }
 
   get responseUri(): string {
     return `${this.origin()}${VERIFIER_PATH}/response`;
-  }
-
-  get did(): string {
-    return didJwk(this.key.publicJwk);
   }
 
   private verifier() {
@@ -164,92 +124,6 @@ export class StandardVerifier {
     };
   }
 
-  /** The verifier's did:web, whose document this verifier serves under its path. */
-  get didWeb(): string {
-    return `did:web:${encodeURIComponent(new URL(this.origin()).host)}:${VERIFIER_PATH.slice(1).replaceAll('/', ':')}`;
-  }
-
-  /** The DID document of the verifier's did:web: its one signing key. */
-  didWebDocument() {
-    const id = `${this.didWeb}#key-1`;
-    return {
-      id: this.didWeb,
-      verificationMethod: [
-        { id, type: 'JsonWebKey2020', controller: this.didWeb, publicKeyJwk: this.key.publicJwk },
-      ],
-      assertionMethod: [id],
-    };
-  }
-
-  /**
-   * A request signed with the verifier's own key, which an attestation in its header vouches for:
-   * the attestation is signed under the sandbox verifier's certificate (the library makes no such
-   * request, so it is made here).
-   */
-  private async attestedRequest(payload: Openid4vpAuthorizationRequest, requestUri: string) {
-    const { kty, crv, x, y } = this.key.publicJwk as Jwk & { crv: string; x: string; y: string };
-    const attestation = await new jose.SignJWT({
-      sub: payload.client_id.slice('verifier_attestation:'.length),
-      cnf: { jwk: { kty, crv, x, y } },
-      redirect_uris: [this.responseUri],
-    })
-      .setProtectedHeader({ alg: 'ES256', typ: 'verifier-attestation+jwt', x5c: [VERIFIER_CERTIFICATE] })
-      .setIssuer('AmbrelID Sandbox Verifier')
-      .setIssuedAt()
-      .setExpirationTime('1h')
-      .sign(this.certificateKey.privateKey);
-    const jwt = await new jose.SignJWT({ ...payload, iss: payload.client_id } as jose.JWTPayload)
-      .setProtectedHeader({ alg: 'ES256', typ: 'oauth-authz-req+jwt', jwt: attestation })
-      .setIssuedAt()
-      .setExpirationTime('10m')
-      .sign(this.key.privateKey);
-    const link = new URL('openid4vp://');
-    link.searchParams.set('client_id', payload.client_id);
-    link.searchParams.set('request_uri', requestUri);
-    return { authorizationRequest: link.toString(), jar: { authorizationRequestJwt: jwt } };
-  }
-
-  /**
-   * Who the request says the verifier is, and the key and signer of a signed one: the response
-   * address by value; by reference its did:jwk (or did:web); its certificate, trusted or not.
-   */
-  private identityFor(choice: RequestChoice, drafted: boolean) {
-    const certificate =
-      choice.identity === 'untrusted'
-        ? UNTRUSTED_CERTIFICATE
-        : choice.identity === 'x509_san_dns' || choice.identity === 'x509_hash'
-          ? VERIFIER_CERTIFICATE
-          : undefined;
-    if (choice.preRegistered) return { clientId: PRE_REGISTERED_ID };
-    if (choice.identity === 'attested')
-      return { clientId: `verifier_attestation:${new URL(this.origin()).hostname}` };
-    if (certificate)
-      return {
-        clientId:
-          choice.identity === 'x509_hash'
-            ? `x509_hash:${createHash('sha256').update(Buffer.from(certificate, 'base64')).digest('base64url')}`
-            : `x509_san_dns:${new URL(this.origin()).hostname}`,
-        signer: {
-          key: this.certificateKey,
-          jwtSigner: { method: 'x5c' as const, x5c: [certificate], alg: 'ES256' },
-        },
-      };
-    if (!choice.byReference && choice.identity !== 'did_web')
-      return { clientId: `redirect_uri:${this.responseUri}` };
-    const did = choice.identity === 'did_web' ? this.didWeb : this.did;
-    return {
-      clientId: `${drafted ? '' : 'decentralized_identifier:'}${did}`,
-      signer: {
-        key: this.key,
-        jwtSigner: {
-          method: 'did' as const,
-          didUrl: `${did}#${choice.identity === 'did_web' ? 'key-1' : '0'}`,
-          alg: 'ES256',
-        },
-      },
-    };
-  }
-
   async makeRequest(choice: RequestChoice): Promise<PresentationRequestRecord> {
     const id = randomUUID();
     const nonce = randomBytes(16).toString('base64url');
@@ -257,7 +131,7 @@ export class StandardVerifier {
     // DID and its formats `vp_formats`.
     const drafted = choice.query !== 'dcql';
     const kinds = choice.both && !drafted ? claimKinds() : [choice.kind];
-    const { clientId, signer } = this.identityFor(choice, drafted);
+    const { clientId, signer } = this.identity.identityFor(choice, drafted);
     const formats = {
       [drafted ? choice.query : 'dc+sd-jwt']: {
         'sd-jwt_alg_values': ['ES256'],
@@ -291,7 +165,7 @@ export class StandardVerifier {
     const requestUri = `${this.origin()}${VERIFIER_PATH}/requests/${id}`;
     const made =
       choice.identity === 'attested'
-        ? await this.attestedRequest(payload, requestUri)
+        ? await this.identity.attestedRequest(payload, requestUri)
         : await new Openid4vpVerifier({
             callbacks: sandboxCallbacks(signer?.key ?? this.key, this.decryption),
           }).createOpenId4vpAuthorizationRequest({
@@ -351,7 +225,7 @@ export class StandardVerifier {
         checks: {},
         disclosed: {},
         withheld: [],
-        error: error instanceof Error ? error.message : String(error),
+        error: message(error),
       }));
     }
     record.verdicts.push(verdict);
@@ -401,7 +275,7 @@ export class StandardVerifier {
     const presentation = presentations[0];
     if (typeof presentation !== 'string' || presentations.length !== 1)
       throw new Error('expected exactly one SD-JWT presentation');
-    const verdict = await this.checkSdJwt(record, presentation, record.kind);
+    const verdict = await checkSdJwt(record, presentation, record.kind, await this.issuerKeys());
     if (!record.payload.presentation_definition) return verdict;
     const submission = checkSubmission(
       record.payload.presentation_definition as never,
@@ -429,109 +303,22 @@ export class StandardVerifier {
     );
     if (extra.length) throw new Error(`presentations for queries not asked: ${extra.join(', ')}`);
     if (!answered.includes(record.kind)) throw new Error(`no presentation for ${record.kind}`);
+    const issuerJwks = await this.issuerKeys();
     const verdicts = await Promise.all(
       answered.map((kind) => {
         const [presentation, ...more] = presentations[kind.toLowerCase()] ?? [];
         if (typeof presentation !== 'string' || more.length)
           throw new Error(`expected exactly one SD-JWT presentation for ${kind}`);
-        return this.checkSdJwt(record, presentation, kind);
+        return checkSdJwt(record, presentation, kind, issuerJwks);
       }),
     );
     return mergeVerdicts(verdicts);
-  }
-
-  /** Each check on its own, so the verdict says which one failed. */
-  private async checkSdJwt(
-    record: PresentationRequestRecord,
-    presentation: string,
-    kind: CredentialKind,
-  ): Promise<Verdict> {
-    const issuerJwks = await this.issuerKeys();
-    const sdjwt = new SDJwtVcInstance({
-      hasher: sdJwtHasher,
-      verifier: async (data, signature) => verifyWithAny(issuerJwks, data, signature),
-      kbVerifier: async (data, signature, payload) => {
-        const jwk = (payload as { cnf?: { jwk?: Jwk } }).cnf?.jwk;
-        return jwk ? verifyWithAny([jwk], data, signature) : false;
-      },
-    });
-    const expectedNonce = record.expectOtherNonce ? randomBytes(16).toString('base64url') : record.nonce;
-    const checks: Verdict['checks'] = {};
-    let claims: Record<string, unknown> = {};
-    try {
-      const verified = await sdjwt.verify(presentation);
-      claims = verified.payload as Record<string, unknown>;
-      checks.signature = { passed: true, detail: `signed by ${String(claims.iss)}` };
-    } catch (error) {
-      checks.signature = { passed: false, detail: message(error) };
-    }
-    const decoded = await sdjwt.decode(presentation);
-    const kb = decoded.kbJwt?.payload as { nonce?: string; aud?: string } | undefined;
-    try {
-      if (!kb) throw new Error('no key-binding JWT');
-      await sdjwt.verify(presentation, { keyBindingNonce: kb.nonce ?? '' });
-      checks.keyBinding = {
-        passed: true,
-        detail: 'signed by the key the credential is bound to, over this presentation',
-      };
-    } catch (error) {
-      checks.keyBinding = { passed: false, detail: message(error) };
-    }
-    checks.nonce =
-      kb?.nonce === expectedNonce
-        ? { passed: true, detail: 'the nonce of this request' }
-        : { passed: false, detail: 'not the nonce this verifier expected' };
-    checks.audience =
-      kb?.aud === record.clientId
-        ? { passed: true, detail: record.clientId }
-        : { passed: false, detail: `expected ${record.clientId}, got ${String(kb?.aud)}` };
-    const disclosed = Object.fromEntries(
-      Object.entries(claims).filter(([name]) => Object.hasOwn(credentialKinds[kind].claims, name)),
-    );
-    const asked = record.claims.filter((name) => claimNames(kind).includes(name));
-    const withheld = asked.filter((name) => !(name in disclosed));
-    const unasked = Object.keys(disclosed).filter((name) => !asked.includes(name));
-    // A DCQL query needs every claim of one of its claim sets; a definition's fields are optional.
-    const missing = record.query === 'dcql' ? withheld.filter((name) => !record.optional.includes(name)) : [];
-    checks.disclosures = unasked.length
-      ? { passed: false, detail: `disclosed claims not asked for: ${unasked.join(', ')}` }
-      : missing.length
-        ? { passed: false, detail: `claims the query needs are missing: ${missing.join(', ')}` }
-        : {
-            passed: Object.keys(disclosed).length > 0,
-            detail: `disclosed ${Object.keys(disclosed).join(', ') || 'nothing'}${withheld.length ? `; not disclosed: ${withheld.join(', ')}` : ''}`,
-          };
-    const accepted = Object.values(checks).every((check) => check.passed);
-    return {
-      at: new Date().toISOString(),
-      outcome: accepted ? 'accepted' : 'refused',
-      checks,
-      disclosed,
-      withheld,
-    };
   }
 
   // The issuer is the sandbox's own: its keys come from its SD-JWT VC issuer metadata, as they
   // would for any issuer, so a credential from anywhere else fails the signature check.
   issuerKeys: () => Promise<Jwk[]> = async () => [];
 }
-
-async function verifyWithAny(jwks: Jwk[], signingInput: string, signature: string): Promise<boolean> {
-  for (const jwk of jwks) {
-    try {
-      const key = await jose.importJWK(jwk as jose.JWK, 'ES256');
-      const [header, payload] = signingInput.split('.');
-      await jose.compactVerify(`${header}.${payload}.${signature}`, key);
-      return true;
-    } catch {
-      // the next key
-    }
-  }
-  return false;
-}
-
-/** The bare client identifier the sandbox verifier goes by when it plays a pre-registered one. */
-export const PRE_REGISTERED_ID = 'ambrelid-sandbox-verifier';
 
 /** A payment for the person to approve, as one transaction data entry bound to the credentials. */
 function paymentFor(kinds: readonly CredentialKind[]): string {
@@ -550,27 +337,4 @@ function paymentFor(kinds: readonly CredentialKind[]): string {
 /** The two credential kinds, the order a request asks for both in. */
 function claimKinds(): CredentialKind[] {
   return Object.keys(credentialKinds) as CredentialKind[];
-}
-
-/** One verdict of several presentations: a check holds when it holds for each of them. */
-function mergeVerdicts(verdicts: readonly Verdict[]): Verdict {
-  const checks: Record<string, Check> = {};
-  for (const verdict of verdicts)
-    for (const [name, check] of Object.entries(verdict.checks) as [string, Check][]) {
-      const before = checks[name];
-      checks[name] = before
-        ? { passed: before.passed && check.passed, detail: `${before.detail}; ${check.detail}` }
-        : check;
-    }
-  return {
-    at: new Date().toISOString(),
-    outcome: verdicts.every((verdict) => verdict.outcome === 'accepted') ? 'accepted' : 'refused',
-    checks,
-    disclosed: Object.assign({}, ...verdicts.map((verdict) => verdict.disclosed)) as Record<string, unknown>,
-    withheld: verdicts.flatMap((verdict) => verdict.withheld),
-  };
-}
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

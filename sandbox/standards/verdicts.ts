@@ -1,0 +1,154 @@
+import { randomBytes } from 'node:crypto';
+import type { Jwk } from '@openid4vc/oauth2';
+import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
+import * as jose from 'jose';
+import { claimNames, credentialKinds } from './claims.ts';
+import type { CredentialKind } from './claims.ts';
+import { sdJwtHasher } from './sdJwtCrypto.ts';
+
+/** One check of a presentation, as the verdict lists it. */
+export interface Check {
+  readonly passed: boolean;
+  readonly detail: string;
+}
+
+/** What the verifier concluded about one answer to a request. */
+export interface Verdict {
+  readonly at: string;
+  readonly outcome: 'accepted' | 'refused' | 'declined';
+  readonly checks: {
+    signature?: Check;
+    keyBinding?: Check;
+    nonce?: Check;
+    audience?: Check;
+    disclosures?: Check;
+    /** The `presentation_submission`, for an answer to a presentation definition. */
+    submission?: Check;
+    /** The answer came as a JWE to the verifier's key, for a request that asked so. */
+    encryption?: Check;
+  };
+  /** The claims the presentation disclosed, with their values. */
+  readonly disclosed: Record<string, unknown>;
+  /** Claims the request asked for that the presentation left out. */
+  readonly withheld: string[];
+  readonly error?: string;
+}
+
+/** What a presentation is judged against: the request's nonce, client and claims. */
+export interface Asked {
+  readonly nonce: string;
+  readonly clientId: string;
+  readonly claims: readonly string[];
+  readonly optional: readonly string[];
+  readonly query: string;
+  /** Check the answer against another nonce than the one sent, as a replayed answer would be. */
+  readonly expectOtherNonce: boolean;
+}
+
+/** Each check of one SD-JWT VC presentation of `kind` on its own, so the verdict says which one failed. */
+export async function checkSdJwt(
+  record: Asked,
+  presentation: string,
+  kind: CredentialKind,
+  issuerJwks: Jwk[],
+): Promise<Verdict> {
+  const sdjwt = new SDJwtVcInstance({
+    hasher: sdJwtHasher,
+    verifier: async (data, signature) => verifyWithAny(issuerJwks, data, signature),
+    kbVerifier: async (data, signature, payload) => {
+      const jwk = (payload as { cnf?: { jwk?: Jwk } }).cnf?.jwk;
+      return jwk ? verifyWithAny([jwk], data, signature) : false;
+    },
+  });
+  const expectedNonce = record.expectOtherNonce ? randomBytes(16).toString('base64url') : record.nonce;
+  const checks: Verdict['checks'] = {};
+  let claims: Record<string, unknown> = {};
+  try {
+    const verified = await sdjwt.verify(presentation);
+    claims = verified.payload as Record<string, unknown>;
+    checks.signature = { passed: true, detail: `signed by ${String(claims.iss)}` };
+  } catch (error) {
+    checks.signature = { passed: false, detail: message(error) };
+  }
+  const decoded = await sdjwt.decode(presentation);
+  const kb = decoded.kbJwt?.payload as { nonce?: string; aud?: string } | undefined;
+  try {
+    if (!kb) throw new Error('no key-binding JWT');
+    await sdjwt.verify(presentation, { keyBindingNonce: kb.nonce ?? '' });
+    checks.keyBinding = {
+      passed: true,
+      detail: 'signed by the key the credential is bound to, over this presentation',
+    };
+  } catch (error) {
+    checks.keyBinding = { passed: false, detail: message(error) };
+  }
+  checks.nonce =
+    kb?.nonce === expectedNonce
+      ? { passed: true, detail: 'the nonce of this request' }
+      : { passed: false, detail: 'not the nonce this verifier expected' };
+  checks.audience =
+    kb?.aud === record.clientId
+      ? { passed: true, detail: record.clientId }
+      : { passed: false, detail: `expected ${record.clientId}, got ${String(kb?.aud)}` };
+  const disclosed = Object.fromEntries(
+    Object.entries(claims).filter(([name]) => Object.hasOwn(credentialKinds[kind].claims, name)),
+  );
+  const asked = record.claims.filter((name) => claimNames(kind).includes(name));
+  const withheld = asked.filter((name) => !(name in disclosed));
+  const unasked = Object.keys(disclosed).filter((name) => !asked.includes(name));
+  // A DCQL query needs every claim of one of its claim sets; a definition's fields are optional.
+  const missing = record.query === 'dcql' ? withheld.filter((name) => !record.optional.includes(name)) : [];
+  checks.disclosures = unasked.length
+    ? { passed: false, detail: `disclosed claims not asked for: ${unasked.join(', ')}` }
+    : missing.length
+      ? { passed: false, detail: `claims the query needs are missing: ${missing.join(', ')}` }
+      : {
+          passed: Object.keys(disclosed).length > 0,
+          detail: `disclosed ${Object.keys(disclosed).join(', ') || 'nothing'}${withheld.length ? `; not disclosed: ${withheld.join(', ')}` : ''}`,
+        };
+  const accepted = Object.values(checks).every((check) => check.passed);
+  return {
+    at: new Date().toISOString(),
+    outcome: accepted ? 'accepted' : 'refused',
+    checks,
+    disclosed,
+    withheld,
+  };
+}
+
+async function verifyWithAny(jwks: Jwk[], signingInput: string, signature: string): Promise<boolean> {
+  for (const jwk of jwks) {
+    try {
+      const key = await jose.importJWK(jwk as jose.JWK, 'ES256');
+      const [header, payload] = signingInput.split('.');
+      await jose.compactVerify(`${header}.${payload}.${signature}`, key);
+      return true;
+    } catch {
+      // the next key
+    }
+  }
+  return false;
+}
+
+/** One verdict of several presentations: a check holds when it holds for each of them. */
+export function mergeVerdicts(verdicts: readonly Verdict[]): Verdict {
+  const checks: Record<string, Check> = {};
+  for (const verdict of verdicts)
+    for (const [name, check] of Object.entries(verdict.checks) as [string, Check][]) {
+      const before = checks[name];
+      checks[name] = before
+        ? { passed: before.passed && check.passed, detail: `${before.detail}; ${check.detail}` }
+        : check;
+    }
+  return {
+    at: new Date().toISOString(),
+    outcome: verdicts.every((verdict) => verdict.outcome === 'accepted') ? 'accepted' : 'refused',
+    checks,
+    disclosed: Object.assign({}, ...verdicts.map((verdict) => verdict.disclosed)) as Record<string, unknown>,
+    withheld: verdicts.flatMap((verdict) => verdict.withheld),
+  };
+}
+
+export function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
