@@ -65,9 +65,10 @@ export interface RequestChoice {
 }
 
 /**
- * The sandbox's standard verifier: OpenID4VP requests with a DCQL query for one SD-JWT VC, answered
- * by `direct_post`. By value the client is identified by its response address (`redirect_uri:`);
- * by reference the request object is signed and the client is the verifier's did:jwk.
+ * The sandbox's standard verifier: OpenID4VP requests with a DCQL query (or a presentation
+ * definition) for its SD-JWT VCs, answered by `direct_post` or `direct_post.jwt`, each answer
+ * judged once. Who it says it is comes from its identity: its response address by value, its
+ * did:jwk by reference, or any of the other identities the request page offers.
  */
 export class StandardVerifier {
   readonly requests = new Map<string, PresentationRequestRecord>();

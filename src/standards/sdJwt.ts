@@ -182,14 +182,14 @@ function mergeFrames(a: boolean | Frame, b: boolean | Frame): boolean | Frame {
 
 /**
  * A presentation of a held SD-JWT VC: only the disclosures the chosen claims reach (a name, or a
- * claim path), and a key-binding JWT over the verifier's nonce and audience, the hash of what is
- * presented and, where a request carried them, the hashes of its transaction data.
+ * claim path), and a key-binding JWT over the verifier's nonce and audience and the hash of what
+ * is presented.
  */
 export async function presentSdJwt(
   sdJwt: string,
   holderKey: PrivateJwk,
   disclose: readonly (string | ClaimPath)[],
-  binding: { nonce: string; aud: string; transaction_data_hashes?: string[] },
+  binding: { nonce: string; aud: string },
 ): Promise<string> {
   const handler = sdJwtVc([], holderKey);
   const claims = await handler.getClaims(sdJwt);
