@@ -285,6 +285,11 @@ test.describe('standard credentials', () => {
       () => 'Certified as AmbrelID Sandbox Verifier by AmbrelID Sandbox Test Anchor',
     ],
     [
+      'x509_hash',
+      /x509_hash:[\w-]{43}$/,
+      () => 'Certified as AmbrelID Sandbox Verifier by AmbrelID Sandbox Test Anchor',
+    ],
+    [
       'attested',
       /verifier_attestation:127\.0\.0\.1$/,
       () => 'Attested as 127.0.0.1 by AmbrelID Sandbox Verifier',
@@ -416,6 +421,24 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
     await expect(replay).toContainText('replayed state');
     await replay.scrollIntoViewIfNeeded();
     await shot(page, 'standard-verifier-replay');
+  });
+
+  test('a request whose claim must hold a value the credential does not is refused; the value it holds is answered', async ({
+    page,
+    request,
+  }) => {
+    await openAddressRequest(page, request, { values: 'locality=Springfield' });
+    await expect(page.getByTestId('scan-alert')).toContainText(en.refusal.noMatch);
+    const asked = await make(request, 'requests', {
+      kind: 'Address',
+      claim: ['locality'],
+      values: 'locality=Washington',
+    });
+    await page.goto(asked.openInApp);
+    await sharePresented(page);
+    expect(await verdictsOf(request, asked.id)).toMatchObject([
+      { outcome: 'accepted', disclosed: { locality: 'Washington' } },
+    ]);
   });
 
   for (const query of ['dcql', 'vc+sd-jwt'])

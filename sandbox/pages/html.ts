@@ -66,6 +66,7 @@ input[type="text"] { font: inherit; padding: 6px 8px; border: 1px solid var(--li
 input[type="checkbox"] { width: 18px; height: 18px; accent-color: var(--accent); }
 .two { display: grid; gap: 0 12px; grid-template-columns: repeat(auto-fit, minmax(130px, 1fr)); }
 label.check { display: flex; gap: 8px; align-items: center; margin: 6px 0; }
+label.check.indent { margin-left: 28px; }
 button { font: inherit; font-weight: 600; color: #fff; background: var(--accent); border: 0; border-radius: 8px;
   padding: 10px 18px; cursor: pointer; }
 button:focus-visible, a:focus-visible, input:focus-visible { outline: 3px solid #f0b429; outline-offset: 2px; }

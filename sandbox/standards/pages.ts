@@ -117,7 +117,9 @@ function offerForm(): Html {
 function requestForm(): Html {
   return html`<form method="post" action="${PAGE}requests" class="card">
     <h2>Ask for a presentation (OpenID4VP)</h2>
-    <p class="muted">One SD-JWT VC, answered by <code>direct_post</code>.</p>
+    <p class="muted">
+      One SD-JWT VC, or both, answered by <code>direct_post</code> or <code>direct_post.jwt</code>.
+    </p>
     <fieldset>
       <legend>Ask with</legend>
       <label class="check"><input type="radio" name="query" value="dcql" checked /> a DCQL query</label>
@@ -145,52 +147,55 @@ function requestForm(): Html {
                   ><input type="checkbox" name="claim" value="${name}" checked /> ${claimLabel(kind, name)}
                   (<code>${name}</code>)</label
                 >
-                <label class="check"
-                  ><input type="checkbox" name="optional" value="${name}" /> may be left out (DCQL
-                  <code>claim_sets</code>)</label
+                <label class="check indent"
+                  ><input type="checkbox" name="optional" value="${name}" /> <span>optional</span></label
                 >`,
           )}
         </fieldset>`,
     )}
+    <label
+      >Values a claim must have (DCQL <code>values</code>), as <code>claim=value</code>, comma-separated
+      <input name="values" autocomplete="off" placeholder="locality=Washington"
+    /></label>
     <label class="check"
-      ><input type="checkbox" name="both" /> Ask for the other credential too, which may be left out (DCQL
-      <code>credential_sets</code>)</label
+      ><input type="checkbox" name="both" />
+      <span>Ask for the other credential too, as an optional credential set</span></label
     >
     <label class="check"
       ><input type="checkbox" name="byReference" /> Request by reference (signed,
       <code>request_uri</code>)</label
     >
     <label class="check"
-      ><input type="checkbox" name="preRegistered" /> Go by a pre-registered client identifier
-      (<code>ambrelid-sandbox-verifier</code>)</label
+      ><input type="checkbox" name="preRegistered" />
+      <span>Go by a pre-registered client identifier (<code>ambrelid-sandbox-verifier</code>)</span></label
     >
     <label class="check"
-      ><input type="checkbox" name="transactionData" /> Ask to approve a payment
-      (<code>transaction_data</code>)</label
+      ><input type="checkbox" name="transactionData" />
+      <span>Ask to approve a payment (<code>transaction_data</code>)</span></label
     >
     <label class="check"
-      ><input type="checkbox" name="encrypted" /> Ask for the answer encrypted (<code>direct_post.jwt</code>,
-      ECDH-ES)</label
+      ><input type="checkbox" name="encrypted" />
+      <span>Ask for the answer encrypted (<code>direct_post.jwt</code>, ECDH-ES)</span></label
     >
     <fieldset>
-      <legend>Verifier identity (by reference, signed)</legend>
+      <legend>Verifier identity (signed)</legend>
       <label class="check"><input type="radio" name="identity" value="" checked /> its key (did:jwk)</label>
       <label class="check"><input type="radio" name="identity" value="did_web" /> its key (did:web)</label>
       <label class="check"
-        ><input type="radio" name="identity" value="x509_san_dns" /> its certificate, by DNS name
-        (<code>x509_san_dns</code>)</label
+        ><input type="radio" name="identity" value="x509_san_dns" />
+        <span>its certificate, by DNS name (<code>x509_san_dns</code>)</span></label
       >
       <label class="check"
-        ><input type="radio" name="identity" value="x509_hash" /> its certificate, by hash
-        (<code>x509_hash</code>)</label
+        ><input type="radio" name="identity" value="x509_hash" />
+        <span>its certificate, by hash (<code>x509_hash</code>)</span></label
       >
       <label class="check"
-        ><input type="radio" name="identity" value="attested" /> its key, attested under its certificate
-        (<code>verifier_attestation</code>)</label
+        ><input type="radio" name="identity" value="attested" />
+        <span>its key, attested under its certificate (<code>verifier_attestation</code>)</span></label
       >
       <label class="check"
-        ><input type="radio" name="identity" value="untrusted" /> a certificate from an untrusted
-        authority</label
+        ><input type="radio" name="identity" value="untrusted" />
+        <span>a certificate from an untrusted authority</span></label
       >
     </fieldset>
     <label class="check"

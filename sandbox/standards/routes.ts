@@ -257,6 +257,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
         kind,
         claims,
         optional: form.getAll('optional'),
+        values: valuesChoice(form.get('values')),
         both: form.has('both'),
         preRegistered: form.has('preRegistered'),
         transactionData: form.has('transactionData'),
@@ -288,6 +289,16 @@ function formFields(request: FastifyRequest): URLSearchParams {
 
 function queryChoice(value: string | null): RequestChoice['query'] {
   return value === 'dc+sd-jwt' || value === 'vc+sd-jwt' ? value : 'dcql';
+}
+
+/** `claim=value` pairs, comma-separated: the value each named claim must have. */
+function valuesChoice(value: string | null): Record<string, string> {
+  return Object.fromEntries(
+    (value ?? '').split(',').flatMap((pair) => {
+      const [name = '', ...rest] = pair.split('=');
+      return name.trim() && rest.length ? [[name.trim(), rest.join('=').trim()]] : [];
+    }),
+  );
 }
 
 function identityChoice(value: string | null): RequestChoice['identity'] {

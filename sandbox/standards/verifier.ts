@@ -46,6 +46,8 @@ export interface RequestChoice {
   kind: CredentialKind;
   claims: string[];
   optional?: string[];
+  /** The value a claim must have for a credential to fit (DCQL `values`), by claim name. */
+  values?: Record<string, string>;
   /** Ask for the other credential too, which the answer may leave out (DCQL only). */
   both?: boolean;
   /** Name the verifier by a bare identifier, as one registered with the wallet beforehand. */
@@ -108,7 +110,15 @@ export class StandardVerifier {
         id: kind.toLowerCase(),
         format: 'dc+sd-jwt',
         meta: { vct_values: [credentialKinds[kind].vct] },
-        ...(asked.length ? { claims: asked.map((name) => ({ id: name, path: [name] })) } : {}),
+        ...(asked.length
+          ? {
+              claims: asked.map((name) => ({
+                id: name,
+                path: [name],
+                ...(choice.values?.[name] ? { values: [choice.values[name]] } : {}),
+              })),
+            }
+          : {}),
         ...(needed.length < asked.length ? { claim_sets: [asked, ...sets] } : {}),
       };
     });
