@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { filmingApp } from './support/fakeCamera';
 import { make } from './support/openid';
+import type { Made } from './support/openid';
 import { preloadState, readPersistedState } from './support/persistedState';
 import { seriousViolations } from './support/journey';
 import { shot } from './support/screens';

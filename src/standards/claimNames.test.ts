@@ -61,8 +61,22 @@ describe('the claims a presentation carries', () => {
 
   test('claims signed in the clear go along whatever is asked, and cannot be left out', () => {
     expect(askedOf(held, ['email', 'unknown'])).toEqual([
-      { name: 'email', label: 'email', value: 'a@example.org', disclosable: true },
-      { name: 'issuing_country', label: 'Issuing country', value: 'US', disclosable: false },
+      {
+        name: 'email',
+        path: ['email'],
+        label: 'email',
+        value: 'a@example.org',
+        disclosable: true,
+        required: false,
+      },
+      {
+        name: 'issuing_country',
+        path: ['issuing_country'],
+        label: 'Issuing country',
+        value: 'US',
+        disclosable: false,
+        required: false,
+      },
     ]);
   });
 });

@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
 import { heldSdJwtVc } from './__fixtures__/sdJwtVc';
 import { matchDcql } from './dcql';
-import { presentSdJwt, type ClaimPath } from './sdJwt';
+import { presentSdJwt } from './sdJwt';
+import type { ClaimPath } from './claimNames';
 import { sha256Of } from './es256';
 import type { StandardCredential } from '../store/records';
 

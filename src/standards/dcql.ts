@@ -2,9 +2,9 @@ import { DcqlQuery } from 'dcql';
 import type { DcqlQueryResult, DcqlSdJwtVcCredential } from 'dcql';
 import { StandardRefusal } from './refusal';
 import { heldView } from './sdJwt';
-import type { ClaimPath } from './sdJwt';
+import type { ClaimPath } from './claimNames';
 import { matchFrom } from './matches';
-import { claimLabel } from './held';
+import { claimLabel } from './claimNames';
 import type { AskedClaim, MatchChoice, RequestMatch } from './matches';
 import type { ClaimValue, StandardCredential } from '../store/records';
 
@@ -47,7 +47,7 @@ function claimOf(path: ClaimPath, credential: StandardCredential, view: View, re
   return {
     name,
     path,
-    label: claimLabel(credential, name),
+    label: claimLabel(credential.claimLabels, path),
     value: (valueAt(view.claims, path) ?? null) as ClaimValue,
     disclosable: isDisclosable(path, view.disclosures),
     required,

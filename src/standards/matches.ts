@@ -1,6 +1,6 @@
 import type { ClaimValue, StandardCredential } from '../store/records';
 import { claimLabel } from './held';
-import type { ClaimPath } from './sdJwt';
+import type { ClaimPath } from './claimNames';
 
 /** A claim a request asks for, as the consent screen lists it. */
 export interface AskedClaim {

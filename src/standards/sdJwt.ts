@@ -8,6 +8,7 @@ import { checkStatus, fetchStatusList } from './statusList';
 import { jwtVcIssuerMetadataSchema, sdJwtVcPayloadSchema } from './schemas';
 import type { ClaimValue } from '../store/records';
 import { memberOf } from '../flow/serviceReply';
+import type { ClaimPath } from './claimNames';
 
 /** The JWT members an SD-JWT VC registers; everything else it carries is a claim about the person. */
 const REGISTERED = new Set([
@@ -134,9 +135,6 @@ export async function heldStatus(
     return 'invalid';
   }
 }
-
-/** A claim path of DCQL: names of members, indexes into arrays, `null` for every element. */
-export type ClaimPath = readonly (string | number | null)[];
 
 /**
  * What a held SD-JWT VC shows a verifier: every claim about the person, those always disclosed

@@ -19,10 +19,24 @@ test('a claim the issuer signed in the clear is listed as going with the credent
   };
   const asked = askedOf(credential, ['email']);
   const request = {
-    verifier: { clientId: 'redirect_uri:https://verifier.example/response', host: 'verifier.example' },
+    verifier: {
+      clientId: 'redirect_uri:https://verifier.example/response',
+      host: 'verifier.example',
+      check: { kind: 'unchecked' },
+    },
     nonce: 'n',
     responseUri: 'https://verifier.example/response',
-    matches: [{ queryId: 'q', credential, asked, choices: [{ credential, asked }] }],
+    matches: [
+      {
+        queryId: 'q',
+        id: credential.id,
+        credential,
+        asked,
+        always: [],
+        required: true,
+        choices: [{ id: credential.id, credential, asked, always: [] }],
+      },
+    ],
     payload: {},
   } as unknown as ResolvedRequest;
   setPendingExchange({ kind: 'presentationRequest', request });
