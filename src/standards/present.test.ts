@@ -209,43 +209,35 @@ describe('answering a standard presentation request', () => {
     },
   );
 
-  test.each(['x509_san_dns', 'x509_hash'])(
-    'a request signed under a certificate the trusted anchor issued (%s) is answered, the name shown as certified',
-    async (certificate) => {
-      const made = await request({ kind: 'Email', claim: ['email'], identity: certificate });
+  const certified = {
+    kind: 'certified',
+    subject: 'AmbrelID Sandbox Verifier',
+    anchor: 'AmbrelID Sandbox Test Anchor',
+  };
+  test.each([
+    ['x509_san_dns', /^x509_san_dns:127\.0\.0\.1$/, () => certified],
+    ['x509_hash', /^x509_hash:[\w-]{43}$/, () => certified],
+    [
+      'attested',
+      /^verifier_attestation:127\.0\.0\.1$/,
+      () => ({ kind: 'attested', subject: '127.0.0.1', by: 'AmbrelID Sandbox Verifier' }),
+    ],
+    [
+      'did_web',
+      /^decentralized_identifier:did:web:127\.0\.0\.1%3A\d+:sandbox:oid4vp$/,
+      (clientId: string) => ({ kind: 'signed', by: clientId.replace('decentralized_identifier:', '') }),
+    ],
+  ])(
+    'a request signed as %s is answered, and says how its name was checked',
+    async (identity, named, check) => {
+      const made = await request({ kind: 'Email', claim: ['email'], identity });
       const resolved = await resolveRequest(made.link, held);
-      expect(resolved.verifier.clientId.startsWith(`${certificate}:`)).toBe(true);
-      expect(resolved.verifier.check).toEqual({
-        kind: 'certified',
-        subject: 'AmbrelID Sandbox Verifier',
-        anchor: 'AmbrelID Sandbox Test Anchor',
-      });
+      expect(resolved.verifier.clientId).toMatch(named);
+      expect(resolved.verifier.check).toEqual(check(resolved.verifier.clientId));
       await sendPresentation(resolved, [{ ticked: new Set(['email']) }]);
       expect(await verdicts(made.id)).toMatchObject([{ outcome: 'accepted' }]);
     },
   );
-
-  test('a request signed by a did:web is answered, its key read from the DID document', async () => {
-    const made = await request({ kind: 'Email', claim: ['email'], identity: 'did_web' });
-    const resolved = await resolveRequest(made.link, held);
-    const did = resolved.verifier.clientId.replace('decentralized_identifier:', '');
-    expect(did).toBe(`did:web:${encodeURIComponent(new URL(sandbox.origin).host)}:sandbox:oid4vp`);
-    expect(resolved.verifier.check).toEqual({ kind: 'signed', by: did });
-    await sendPresentation(resolved, [{ ticked: new Set(['email']) }]);
-    expect(await verdicts(made.id)).toMatchObject([{ outcome: 'accepted' }]);
-  });
-
-  test('a request whose key an attestation vouches for is answered, the name shown as attested', async () => {
-    const made = await request({ kind: 'Email', claim: ['email'], identity: 'attested' });
-    const resolved = await resolveRequest(made.link, held);
-    expect(resolved.verifier.check).toEqual({
-      kind: 'attested',
-      subject: '127.0.0.1',
-      by: 'AmbrelID Sandbox Verifier',
-    });
-    await sendPresentation(resolved, [{ ticked: new Set(['email']) }]);
-    expect(await verdicts(made.id)).toMatchObject([{ outcome: 'accepted' }]);
-  });
 
   test('a request signed under a certificate no trusted anchor issued is refused, the verifier hears invalid_client', async () => {
     const made = await request({ kind: 'Email', claim: ['email'], identity: 'untrusted' });
