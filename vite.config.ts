@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -15,6 +16,7 @@ for (const [name, value] of Object.entries(sandboxSettings(sandboxOrigin))) {
 }
 
 const outDir = process.env.AMBRELID_OUT_DIR ?? 'dist/app';
+const fromHere = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 
 // The app is written against `react-native`; on this machine it runs through react-native-web.
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
@@ -31,7 +33,7 @@ function interpretedFieldFilters(): Plugin {
     enforce: 'pre',
     resolveId(source, importer) {
       const shim = shims[source];
-      return shim && importer?.includes('/@animo-id/pex/') ? path.resolve(shim) : null;
+      return shim && importer?.includes('/@animo-id/pex/') ? fromHere(shim) : null;
     },
   };
 }
@@ -77,7 +79,9 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
-      { find: /^@sphereon\/kmp-mdoc-core$/, replacement: '/src/standards/noMdoc.ts' },
+      // An absolute file path: a root-relative one is not found by the dependency scan of a server
+      // (the bench's module loader), nor from the bench pages' own roots.
+      { find: /^@sphereon\/kmp-mdoc-core$/, replacement: fromHere('src/standards/noMdoc.ts') },
     ],
     extensions,
     mainFields: ['module', 'browser', 'main'],

@@ -29,6 +29,29 @@ async function build() {
   }
 }
 
+/**
+ * What the bench has started, stopped in reverse order however the run ends: a failed step, an
+ * error or Ctrl-C must not leave a sandbox, a server or a browser running.
+ */
+const stops = [];
+async function stopAll() {
+  while (stops.length) {
+    try {
+      await stops.pop()();
+    } catch (error) {
+      process.stderr.write(`could not stop a part of the bench: ${error.message}\n`);
+    }
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.once(signal, () => void stopAll().finally(() => process.exit(130)));
+
+/** Keep `stop` to be called at the end, and return `value`. */
+function started(value, stop) {
+  stops.push(stop);
+  return value;
+}
+
 /** The sandbox serving the built app, as the browser tests start it; resolves once it answers. */
 async function startSandbox() {
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
@@ -41,6 +64,11 @@ async function startSandbox() {
       AMBRELID_SANDBOX_ORIGIN: origin,
     },
   });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  started(child, () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill();
+    return exited;
+  });
   for (let tries = 0; tries < 300; tries++) {
     if (child.exitCode !== null) throw new Error('the sandbox stopped before it answered');
     try {
@@ -50,7 +78,6 @@ async function startSandbox() {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  child.kill();
   throw new Error('the sandbox did not answer');
 }
 
@@ -62,6 +89,7 @@ async function serve(folder) {
     build: { outDir: path.join(outDir, folder) },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
   });
+  started(server, () => server.close());
   return {
     server,
     url: `http://127.0.0.1:${server.httpServer.address().port}/`,
@@ -79,18 +107,20 @@ async function moduleLoader() {
     // react-navigation's packages must reach react-native through the app's alias to the web build.
     ssr: { noExternal: [/@react-navigation/] },
   });
-  return { load: (file) => server.ssrLoadModule(file), close: () => server.close() };
+  started(server, () => server.close());
+  return { load: (file) => server.ssrLoadModule(file) };
 }
 
 async function main() {
   await ensureChromium();
   await build();
-  const sandbox = await startSandbox();
+  await startSandbox();
   const shell = await serve('shell');
   const harness = await serve('harness');
   const modules = await moduleLoader();
   const browser = await launchBrowser();
-  try {
+  started(browser, () => browser.close());
+  {
     const { storeState } = await modules.load('/e2e/support/persistedState.ts');
     const { writeQrVideo } = await modules.load('/e2e/support/fakeCamera.ts');
     const { returningState } = await modules.load('/bench/returning.ts');
@@ -135,16 +165,14 @@ async function main() {
     const results = { date: new Date().toISOString(), machine, reps, rows };
     writeFileSync(path.join(outDir, 'results.json'), JSON.stringify(results, null, 2) + '\n');
     process.stdout.write(`Written to ${path.relative(repoRoot, path.join(outDir, 'results.json'))}.\n`);
-  } finally {
-    await browser.close();
-    await modules.close();
-    await new Promise((resolve) => shell.server.httpServer.close(resolve));
-    await new Promise((resolve) => harness.server.httpServer.close(resolve));
-    sandbox.kill();
   }
 }
 
-main().catch((error) => {
+try {
+  await main();
+} catch (error) {
   process.stderr.write(`${error.stack ?? error}\n`);
   process.exitCode = 1;
-});
+} finally {
+  await stopAll();
+}

@@ -8,6 +8,7 @@ import { registerServiceWorker } from './platform/serviceWorker';
 import { installBiometricPromptLater } from './platform/biometricPrompt';
 import { deepLinks } from './platform/deepLinks';
 import { startSdksWhenIdle } from './platform/sdkLoader';
+import { languageReady } from './i18n';
 import { persistor } from './store';
 import { addresses, config } from './store/config';
 
@@ -28,4 +29,5 @@ void firstScreenShown.then(registerServiceWorker);
 // Writes are coalesced; a page that is hidden or closed must not take the last change with it.
 onPageHide(() => void persistor.flush());
 
-registerRootComponent(appName.name, Root);
+// A start in a language other than English fetches its texts first, while the state is read back.
+void languageReady.then(() => registerRootComponent(appName.name, Root));

@@ -63,11 +63,11 @@ test.each([
       // A copy, as a native bridge would take the settings across.
       authenticate: async (why, options) => void asked.push([why, { ...options }]),
     });
-    switchLanguage(language);
+    await switchLanguage(language);
     try {
       await makeStore().dispatch(flowActions.TouchIDAuthentication(() => {}));
     } finally {
-      switchLanguage('en');
+      await switchLanguage('en');
     }
     expect(asked).toEqual([
       [reason, expect.objectContaining({ fallbackLabel: fallback, cancelText: cancel })],

@@ -1,55 +1,87 @@
-import i18next from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 import { browserLanguages, chosenLanguage, setPageLanguage, storeChosenLanguage } from '../platform/language';
 import { pickLanguage } from './catalogue';
 import type { Language } from './catalogue';
 import { en } from './en';
-import { es } from './es';
+import { translate } from './translate';
+import type { TextKey, Texts, TextValues } from './translate';
 
 export { languageNames, languages } from './catalogue';
 export type { Language } from './catalogue';
+export type { TextKey } from './translate';
 
-declare module 'i18next' {
-  interface CustomTypeOptions {
-    resources: { translation: typeof en };
-  }
+// English is the source and the fallback, so it comes with the app; any other catalogue is loaded
+// when it is the start's language or is chosen, so a start carries only the one it speaks.
+const catalogues: Partial<Record<Language, Texts>> = { en };
+const loaders: Record<Exclude<Language, 'en'>, () => Promise<Texts>> = {
+  es: () => import('./es').then((m) => m.es),
+};
+
+/** A text of the catalogue in the given language. */
+type Translator = (key: TextKey, values?: TextValues) => string;
+
+function translatorFor(language: Language): { language: Language; t: Translator } {
+  return { language, t: (key, values) => translate(catalogues, language, key, values) };
 }
 
-const startLanguage = pickLanguage([chosenLanguage(), ...browserLanguages()]);
+let current = translatorFor('en');
+const listeners = new Set<() => void>();
 
-// Synchronous: the catalogues are part of the bundle, so the first screen is drawn in its language.
-void i18next.use(initReactI18next).init({
-  resources: { en: { translation: en }, es: { translation: es } },
-  lng: startLanguage,
-  fallbackLng: 'en',
-  initAsync: false,
-  // React escapes what it draws; escaping here too would show "&amp;" in names.
-  interpolation: { escapeValue: false },
-  returnNull: false,
-});
-setPageLanguage(startLanguage);
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+async function loadCatalogue(language: Language): Promise<void> {
+  if (language === 'en' || catalogues[language]) return;
+  catalogues[language] = await loaders[language]();
+}
+
+let latest: Promise<void> = Promise.resolve();
+
+/**
+ * Speak `language` once its catalogue is in; of several switches at once the last one wins. A
+ * catalogue that cannot be loaded (offline before the app was ever kept) leaves the language as it is.
+ */
+function speak(language: Language): Promise<void> {
+  const switched = loadCatalogue(language).then(
+    () => {
+      if (latest !== switched) return;
+      current = translatorFor(language);
+      setPageLanguage(language);
+      for (const listener of listeners) listener();
+    },
+    () => undefined,
+  );
+  latest = switched;
+  return switched;
+}
+
+/** The start's language, spoken once its catalogue is in: the first screen waits for it. */
+export const languageReady: Promise<void> = speak(pickLanguage([chosenLanguage(), ...browserLanguages()]));
 
 /** A text of the catalogue in the app's language, for code outside a component (alerts, toasts). */
-export const t = i18next.t.bind(i18next);
+export const t: Translator = (key, values) => current.t(key, values);
+
+const snapshot = () => current;
 
 /** The catalogue's texts in the app's language; the component draws again when it changes. */
-export function useTexts() {
-  return useTranslation().t;
+export function useTexts(): Translator {
+  return useSyncExternalStore(subscribe, snapshot, snapshot).t;
 }
 
 /** The language the app speaks now. */
 export function currentLanguage(): Language {
-  return pickLanguage([i18next.language]);
+  return current.language;
 }
 
 /** The language of the app's language, for `Intl` date and number formats. */
 export function useLanguage(): Language {
-  return pickLanguage([useTranslation().i18n.language]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot).language;
 }
 
-/** Speak `language` from now on, and at the next starts. */
-export function switchLanguage(language: Language): void {
+/** Speak `language` from now on, and at the next starts; resolves once its texts are shown. */
+export function switchLanguage(language: Language): Promise<void> {
   storeChosenLanguage(language);
-  setPageLanguage(language);
-  void i18next.changeLanguage(language);
+  return speak(language);
 }
