@@ -1,5 +1,6 @@
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { preloadPopUps } from '../src/components/loadWhenShown';
 import { shutLock } from '../src/lock/session';
 
 // jsdom has no layout engine; react-native-web and react-navigation observe sizes all the same.
@@ -17,3 +18,8 @@ configure({ asyncUtilTimeout: 10_000 });
 afterEach(cleanup);
 // The lock stays open a few minutes after a prompt passes; no test inherits that from another.
 afterEach(shutLock);
+
+// The app fetches its pop-ups' code once the first screen is up, long before a person can open
+// one; a test opens them at once, so their code is fetched before the file's tests run. How a
+// pop-up loads is tested on its own (src/components/loadWhenShown.test.tsx).
+beforeAll(() => preloadPopUps());

@@ -5,7 +5,8 @@ import { useStore } from 'react-redux';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../components';
 import { ToastHost } from '../components/Toast';
-import { PasscodePopUp } from '../lock/PasscodePopUp';
+import { PasscodePopUpLater as PasscodePopUp } from '../lock/popUps';
+import { preloadPopUps } from '../components/loadWhenShown';
 import { shutLock } from '../lock/session';
 import { AlertHost, showAlert } from '../platform/alert';
 import { appState } from '../platform/appState';
@@ -16,7 +17,7 @@ import { hideSplashScreen } from '../platform/splashScreen';
 import { StatusBar } from '../platform/statusBar';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { routeActions } from '../store/route/actions';
-import { userActions } from '../flow/userActions';
+import { userCreators } from '../store/user/creators';
 import type { RootState } from '../store/types';
 import { ErrorBoundary } from './ErrorBoundary';
 import { UpdateBanner } from './UpdateBanner';
@@ -43,7 +44,7 @@ export function AppContainer() {
 
   useEffect(() => {
     const onChange = createAppStateRule(appState.currentState(), () =>
-      dispatch(userActions.setLockStatus(true)),
+      dispatch(userCreators.setLockStatus(true)),
     );
     const unsubscribe = appState.subscribe((next) => {
       onChange(next);
@@ -56,6 +57,7 @@ export function AppContainer() {
     // first screen is drawn.
     void whenIdle().then(async () => {
       void preloadScreens();
+      void preloadPopUps();
       try {
         const { runStartupTasksOnce } = await import('./startupTasks');
         await runStartupTasksOnce({ dispatch, getState: store.getState });
@@ -76,7 +78,7 @@ export function AppContainer() {
   const effects = useMemo<LifecycleEffects>(
     () => ({
       setRouteName: (routeName) => void dispatch(routeActions.setRouteName(routeName)),
-      lock: () => void dispatch(userActions.setLockStatus(true)),
+      lock: () => void dispatch(userCreators.setLockStatus(true)),
       fetchConnectivity,
       showAlert: (message) => showAlert(message),
     }),

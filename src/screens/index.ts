@@ -1,8 +1,6 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
 import type { StackRouteName, TabInnerRouteName, WalletRouteName } from '../navigation/routes';
-import { DataViewScreen } from './dataView/DataViewScreen';
-import { AboutScreen } from './home/AboutScreen';
 import { WelcomeScreen } from './home/WelcomeScreen';
 import { QRScannerScreen } from './scan/QRScannerScreen';
 
@@ -10,8 +8,8 @@ const loaders: (() => Promise<unknown>)[] = [];
 
 /**
  * A screen whose code is not part of the start: fetched when it is first shown, or before, by
- * `preloadScreens`. The screens a start opens on (welcome, the tabs) come with the app, so they
- * open offline too; the others are reached through a request, which needs the network anyway.
+ * `preloadScreens`. Only the screens a start opens on (the welcome, the Scan tab) come with the
+ * app; the service worker keeps every other screen's code, so each opens offline too.
  */
 function later(load: () => Promise<ComponentType>, { preload = true } = {}): ComponentType {
   if (preload) loaders.push(load);
@@ -72,6 +70,6 @@ export const stackScreens: Record<Exclude<StackRouteName, 'MAIN_SCREEN'>, Compon
 /** The screen of each tab's one route. */
 export const tabScreens: Record<TabInnerRouteName, ComponentType> = {
   SCAN: QRScannerScreen,
-  VIEW: DataViewScreen,
-  ABOUT: AboutScreen,
+  VIEW: later(() => import('./dataView/DataViewScreen').then((m) => m.DataViewScreen)),
+  ABOUT: later(() => import('./home/AboutScreen').then((m) => m.AboutScreen)),
 };

@@ -5,7 +5,7 @@ import { useTexts } from '../../i18n';
 import { PopUpFrame } from '../../components/VerifyPopUp';
 import type { PopUpButton } from '../../components/VerifyPopUp';
 
-interface PassphrasePopUpProps {
+export interface PassphrasePopUpProps {
   visible: boolean;
   message: string;
   /** A new passphrase is typed twice; an existing one once. */

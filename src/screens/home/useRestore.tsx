@@ -5,7 +5,7 @@ import { showAlert } from '../../platform/alert';
 import { FileTooLargeError, pickTextFile } from '../../platform/files';
 import { useAppDispatch } from '../../store/hooks';
 import { BackupError, MAX_BACKUP_BYTES, restoreFailureText } from '../../backup/rules';
-import { PassphrasePopUp } from './PassphrasePopUp';
+import { PassphrasePopUpLater as PassphrasePopUp } from './passphrasePopUpLater';
 
 /**
  * A restore: `choose` opens the file chooser (call it from a press), a file that is a backup of

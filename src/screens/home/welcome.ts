@@ -3,7 +3,7 @@ import { biometricPromptOptions } from '../../flow/biometric';
 import { analytics } from '../../platform/analytics';
 import { biometricPrompt } from '../../platform/biometricPrompt';
 import type { BiometricPrompt } from '../../platform/biometricPrompt';
-import { userActions } from '../../flow/userActions';
+import { userCreators } from '../../store/user/creators';
 import type { AppDispatch } from '../../store/types';
 
 /**
@@ -43,8 +43,8 @@ export async function canOfferLock(
 
 /** Stores the lock choice, leaves the explainer for good and opens the home screen. */
 export function finishWelcome(dispatch: AppDispatch, useLock: boolean): void {
-  dispatch(userActions.setAuthenticationEnabled(useLock));
-  dispatch(userActions.passWelcome());
+  dispatch(userCreators.setAuthenticationEnabled(useLock));
+  dispatch(userCreators.passWelcome());
   navigate('MAIN_SCREEN');
   analytics.track('First opening app');
 }

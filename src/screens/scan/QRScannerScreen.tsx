@@ -2,16 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
-import {
-  Button,
-  colors,
-  CustomHeader,
-  dySize,
-  fonts,
-  getFontSize,
-  Icon,
-  VerifyPopUp,
-} from '../../components';
+import { Button, colors, CustomHeader, dySize, fonts, getFontSize, Icon } from '../../components';
+import { VerifyPopUpLater as VerifyPopUp } from '../../components/popUps';
 import { unlock } from '../../flow/biometric';
 import { describeError } from '../../flow/serviceReply';
 import { checkCameraPermission, requestCameraPermission } from '../../platform/cameraPermission';
