@@ -2,8 +2,7 @@
 // against a baseline run in the same process (OpenSSL through node:crypto where the goal says so).
 import { createPrivateKey, generateKeyPairSync, randomBytes, sign as opensslSign } from 'node:crypto';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { buildShareBody, gatherShare } from '../src/credentials/share';
+import { gatherShare, signedShareBody } from '../src/credentials/share';
 import { decideFlow } from '../src/flow/engine';
 import type {
   DataPointKey,
@@ -91,24 +90,22 @@ function shareFixture(count: number) {
   return { entries, datapoints, credentials };
 }
 
+/**
+ * A whole share body of 100 credentials, gathered, written and signed, against what it cannot do
+ * without: one OpenSSL signature of the same credentials' bytes, SHA-256 included.
+ */
 async function shareRow(reps: number, privateKey: string) {
   const { entries, datapoints, credentials } = shareFixture(100);
-  const did = { did: 'did:bench:holder', publicKey: '02' + 'ab'.repeat(32) };
+  const did = { did: 'did:bench:holder', publicKey: '02' + 'ab'.repeat(32), privateKey };
   const request = { authToken: 'bench', userid: 1, metaData: {} } as Partial<RequestRecord>;
-  const secret = Buffer.from(privateKey, 'hex');
-  const bytes = new TextEncoder().encode(JSON.stringify(credentials));
+  const key = opensslKey(privateKey);
+  const bytes = Buffer.from(JSON.stringify(credentials));
   const figures = await interleave(
     reps,
-    () =>
-      timePerCall(() => {
-        const gathered = gatherShare(entries, datapoints, credentials);
-        const signature = signText(privateKey, JSON.stringify(gathered.credentials));
-        JSON.stringify(buildShareBody(did, request, gathered, signature));
-      }),
-    () =>
-      timePerCall(() => secp256k1.sign(sha256(bytes), secret, { prehash: false, lowS: true, format: 'der' })),
+    () => timePerCall(() => signedShareBody(did, request, gatherShare(entries, datapoints, credentials))),
+    () => timePerCall(() => opensslSign('sha256', bytes, key)),
   );
-  return row('build and sign a share of 100 credentials', 'ms', figures, { ratio: 1.5 });
+  return row('build and sign a share of 100 credentials (vs OpenSSL)', 'ms', figures, { ratio: 1.5 });
 }
 
 /** The same secp256k1 key as a node:crypto key, so both sides sign with one key. */

@@ -17,6 +17,7 @@ import {
   requesterWord,
   sharesVerifiedAddress,
   shareWithServiceProvider,
+  signedShareBody,
 } from './share';
 import { TRUSTED_REQUEST_ORIGINS } from '../store/config';
 import { userState } from '../../test/states';
@@ -144,6 +145,34 @@ describe('gathering a share', () => {
       credentials: [],
     });
   });
+});
+
+describe('the signed share body', () => {
+  const gathered = {
+    datapoints: [datapoint('Name', 'Ada "the first" Lovelace')],
+    credentials: [credentialFor('Name', { credentialSubject: { name: 'Ada ü€ \u2028' } })],
+  };
+  test.each([
+    ['a request with every member', { authToken: 'token', userid: 7, metaData: { a: [1, null] } }],
+    // Members the request lacks are left out, as JSON.stringify leaves them out.
+    ['a request with none', {}],
+  ])(
+    'for %s is the text JSON.stringify writes, its signature over the credentials as written',
+    async (_, request) => {
+      const did = eccDid({ publicKey: publicKeyFromPrivate(eccDid().privateKey) });
+      const { text, signature } = await signedShareBody(did, request as Partial<RequestRecord>, gathered);
+      const expected = {
+        did: did.did,
+        publicKey: did.publicKey,
+        ...request,
+        datapoints: gathered.datapoints,
+        credentials: gathered.credentials,
+        signature,
+      };
+      expect(text).toBe(JSON.stringify(expected));
+      expect(verifyText(did.publicKey, JSON.stringify(gathered.credentials), signature)).toBe(true);
+    },
+  );
 });
 
 describe('what counts as an error answer', () => {

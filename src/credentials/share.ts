@@ -4,7 +4,7 @@ import { shareReplySchema } from '../api/schemas';
 import { navigate } from '../navigation/navigationService';
 import { hasCredentialForDatapoint } from '../flow/credentialMatch';
 import { completeDidUpload, ensureEccDid } from '../identity/didUpload';
-import { signText } from '../identity/signing';
+import { signLongText } from '../identity/signing';
 import { errorReporting } from '../platform/errorReporting';
 import type { DataPointRecord, PresentationEntry, RequestRecord } from '../store/flow/types';
 import { TRUSTED_REQUEST_ORIGINS } from '../store/config';
@@ -114,21 +114,29 @@ export interface ShareBody {
   signature: string;
 }
 
-/** Builds the share body; the credentials go exactly as signed, the data points unsigned. */
-export function buildShareBody(
-  did: Pick<DidRecord, 'did' | 'publicKey'>,
+/**
+ * The share body as JSON text, signed: the credentials are written once, and that very text is
+ * what is signed and what goes in the body; the data points go unsigned. Its members are in the
+ * order of `ShareBody`, the text `JSON.stringify` would write of it.
+ */
+export async function signedShareBody(
+  did: Pick<DidRecord, 'did' | 'publicKey' | 'privateKey'>,
   request: Partial<RequestRecord>,
   gathered: GatheredShare,
-  signature: string,
-): ShareBody {
-  return {
+): Promise<{ text: string; signature: string }> {
+  const credentialString = JSON.stringify(gathered.credentials);
+  const signature = await signLongText(did.privateKey, credentialString);
+  const unsigned: Omit<ShareBody, 'credentials' | 'signature'> = {
     did: did.did,
     publicKey: did.publicKey,
     authToken: request.authToken,
     userid: request.userid,
     metaData: request.metaData,
     datapoints: gathered.datapoints,
-    credentials: gathered.credentials,
+  };
+  const head = JSON.stringify(unsigned).slice(0, -1);
+  return {
+    text: `${head},"credentials":${credentialString},"signature":${JSON.stringify(signature)}}`,
     signature,
   };
 }
@@ -161,10 +169,10 @@ function neverArrived(error: unknown): boolean {
 }
 
 /** The service provider's answer, read whatever its status: JSON whose `error` decides. */
-async function postShare(endpoint: string, body: ShareBody): Promise<void> {
+async function postShare(endpoint: string, bodyText: string): Promise<void> {
   const answer = await apiRequest(shareReplySchema, {
     url: endpoint,
-    body,
+    bodyText,
     bearer: true,
     anyStatus: true,
     trustedOrigins: TRUSTED_REQUEST_ORIGINS,
@@ -195,7 +203,6 @@ export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
       throw new Error('the share endpoint is not a trusted origin');
     }
     const gathered = gatherShare(getPresentationRequest(state), getDatapoints(state), getCredentials(state));
-    const credentialString = JSON.stringify(gathered.credentials);
 
     const chosen = getDids(state).find((record) => record.serviceProvider === request.serviceProvider);
     // The credential string is the person's proofs: it stays out of the log.
@@ -213,15 +220,14 @@ export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
     const did = await dispatch(completeDidUpload(record));
     if (!did) throw new Error('the DID could not be published, so nothing was shared');
 
-    const signature = signText(did.privateKey, credentialString);
-    console.log('about to send data to endpoint, signature: ' + signature);
-    const body = buildShareBody(did, request, gathered, signature);
+    const body = await signedShareBody(did, request, gathered);
+    console.log('about to send data to endpoint, signature: ' + body.signature);
     console.log('AmbrelID: Share post data: ');
     console.log('AmbrelID: Share serviceProviderEndpoint: ', endpoint);
 
     // What went is recorded whether or not the service provider took it; a share that never
     // reached it (no connection, no answer in time) went nowhere, so it is not recorded.
-    const refused = await postShare(endpoint, body).then(
+    const refused = await postShare(endpoint, body.text).then(
       () => undefined,
       (error: unknown) => error ?? new Error('error sharing'),
     );

@@ -8,6 +8,7 @@ import {
   isPrivateKeyText,
   isPublicKeyText,
   publicKeyFromPrivate,
+  signLongText,
   signText,
   verifyBytes,
   verifyText,
@@ -41,6 +42,16 @@ const HALF_ORDER = secp256k1.Point.CURVE().n / 2n;
 
 describe('signText', () => {
   const texts = ['', 'hello', '{"a":1,"b":"ü€𝄞"}', 'x'.repeat(5000)];
+
+  // Deterministic signatures: hashed natively or in JavaScript, the same key and text sign alike.
+  test.each(texts)('signLongText gives the very signature signText gives for %j', async (text) => {
+    const { privateKeyHex } = opensslKeyPair();
+    await expect(signLongText(privateKeyHex, text)).resolves.toBe(signText(privateKeyHex, text));
+  });
+
+  test('signLongText refuses a key that is not a private key text', async () => {
+    await expect(signLongText('ab'.repeat(31), 'text')).rejects.toThrow('not a private key text');
+  });
 
   test.each(texts)('produces a DER low-S signature that OpenSSL accepts for %j', (text) => {
     const { privateKeyHex, publicKeyHex } = opensslKeyPair();

@@ -1,5 +1,6 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { bytesToHex, hexToBytes } from '@noble/curves/utils.js';
+import { sha256 } from '../platform/digest';
 
 const PRIVATE_KEY_TEXT = /^[0-9a-f]{64}$/;
 const PUBLIC_KEY_TEXT = /^0[23][0-9a-f]{64}$/;
@@ -30,6 +31,21 @@ export function signText(privateKeyHex: string, text: string): string {
   if (!isPrivateKeyText(privateKeyHex)) throw new Error('not a private key text');
   const signature = secp256k1.sign(utf8.encode(text), hexToBytes(privateKeyHex), {
     prehash: true,
+    lowS: true,
+    format: 'der',
+  });
+  return bytesToHex(signature);
+}
+
+/**
+ * `signText`'s very signature, its SHA-256 taken by the platform's native code: for long texts (a
+ * share's credentials), where hashing in JavaScript would cost more than the signature itself.
+ */
+export async function signLongText(privateKeyHex: string, text: string): Promise<string> {
+  if (!isPrivateKeyText(privateKeyHex)) throw new Error('not a private key text');
+  const digest = await sha256(utf8.encode(text));
+  const signature = secp256k1.sign(digest, hexToBytes(privateKeyHex), {
+    prehash: false,
     lowS: true,
     format: 'der',
   });
