@@ -9,10 +9,12 @@ const LOOPBACK_ORIGIN = /^http:\/\/(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])(?::
  * the root instance itself, since a plugin's hooks would reach only that plugin's routes.
  */
 export function allowLoopbackOrigins(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  // Synchronous: it runs on every call, and a promise per call is a cost the answer would carry.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     if (origin !== undefined && LOOPBACK_ORIGIN.test(origin))
       reply.header('access-control-allow-origin', origin).header('vary', 'origin');
+    done();
   });
   app.options('/*', async (request, reply) => {
     if (!reply.hasHeader('access-control-allow-origin')) return reply.code(404).send({ error: 'not found' });

@@ -49,34 +49,42 @@ export function faultMode(app: FastifyInstance, context: SandboxContext): void {
   context.onReset(() => clear());
   app.addHook('onClose', async () => clear());
 
-  app.addHook('onRequest', async (request, reply) => {
-    const client = clientOf(request);
-    const fault = faults.take(request.method, request.url.split('?')[0] ?? '/', client);
-    if (fault === undefined) return;
-    switch (fault.mode) {
+  // A synchronous hook (no promise per call) that returns at once while no fault is set: every
+  // call of every test and of the bench passes through it. A hook that answers does not go on.
+  app.addHook('onRequest', (request, reply, done) => {
+    const fault = faults.any
+      ? faults.take(request.method, request.url.split('?')[0] ?? '/', clientOf(request))
+      : undefined;
+    switch (fault?.mode) {
+      case undefined:
+        return done();
       case 'slow':
-        await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+        setTimeout(done, fault.delayMs);
         return;
       case '500':
-        return reply.code(500).send({ error: 'sandbox fault: this endpoint fails' });
+        reply.code(500).send({ error: 'sandbox fault: this endpoint fails' });
+        return;
       case 'non-json':
         // Claims JSON and is not, as a proxy's error page would be.
-        return reply.code(200).type('application/json').send('<!doctype html><title>Bad gateway</title>');
+        reply.code(200).type('application/json').send('<!doctype html><title>Bad gateway</title>');
+        return;
       case 'empty':
-        return reply.code(200).type('application/json').send('');
+        reply.code(200).type('application/json').send('');
+        return;
       case 'redirect':
         // 307 keeps the method and body: a client that followed it would re-send what it sent.
-        return reply.code(307).header('location', ELSEWHERE).send();
+        reply.code(307).header('location', ELSEWHERE).send();
+        return;
       case 'refuse':
         reply.hijack();
         request.raw.socket.destroy();
-        return reply;
+        return;
       case 'never': {
         reply.hijack();
         const socket = request.raw.socket;
         hanging.set(socket, fault.client);
         socket.once('close', () => hanging.delete(socket));
-        return reply;
+        return;
       }
     }
   });

@@ -48,8 +48,13 @@ export function verificationRoutes(world: SandboxWorld): FastifyPluginAsync {
       verifications.clear();
     });
 
-    app.addHook('onRequest', async (request) => {
-      if (request.url.startsWith(base)) requireBearer(request, world.setting('VITE_HOLDER_API_KEY'));
+    app.addHook('onRequest', (request, _reply, done) => {
+      try {
+        if (request.url.startsWith(base)) requireBearer(request, world.setting('VITE_HOLDER_API_KEY'));
+      } catch (error) {
+        return done(error as Error);
+      }
+      done();
     });
 
     const start = (channel: 'email' | 'phone', pattern: RegExp) => async (request: FastifyRequest) => {

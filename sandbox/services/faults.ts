@@ -49,6 +49,11 @@ export class Faults {
     return this.faults;
   }
 
+  /** Whether any fault is set: while none is, a call is not even looked at. */
+  get any(): boolean {
+    return this.faults.length > 0;
+  }
+
   /** Check a test's fault body and set it; 400 naming what is wrong. */
   set(body: Record<string, unknown>): Fault {
     const fault = parseFault(body);
