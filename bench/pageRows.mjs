@@ -17,7 +17,8 @@ const traceCategories = [
 
 /**
  * Runs in every page before its own scripts: marks when each watched screen is first laid out,
- * when a camera stream first plays, and when the app logs its first read QR code.
+ * when the launch image is gone from the page, when a camera stream first plays, and when the app
+ * logs its first read QR code.
  */
 function installMarks(screens) {
   const marks = {};
@@ -27,7 +28,11 @@ function installMarks(screens) {
     marks[name] = performance.now();
     performance.mark(`bench-${name}`);
   };
+  let splashSeen = false;
   const observer = new MutationObserver(() => {
+    const splash = document.getElementById('splash');
+    if (splash) splashSeen = true;
+    else if (splashSeen) mark('splashGone');
     for (const [name, selector] of Object.entries(screens)) {
       if (marks[name] !== undefined) continue;
       const element = document.querySelector(selector);
@@ -71,8 +76,12 @@ function traceEvents(trace) {
   return JSON.parse(trace.toString('utf8')).traceEvents;
 }
 
-/** Open `url` in a fresh context; resolves with the page's marks, its scripts and, traced, the trace. */
-async function visit(browser, url, { screens, until, cpu = 1, trace = false, prepare }) {
+/**
+ * Open `url` in a fresh context; resolves with the page's marks, its scripts, the trace when
+ * traced, and with `heap` the bytes of the JavaScript heap in use once the page has settled
+ * (no network for half a second) and been collected.
+ */
+async function visit(browser, url, { screens, until, cpu = 1, trace = false, prepare, heap = false }) {
   const context = await browser.newContext({ viewport });
   try {
     const page = await context.newPage();
@@ -94,7 +103,14 @@ async function visit(browser, url, { screens, until, cpu = 1, trace = false, pre
           .map((entry) => new URL(entry.name).pathname),
       marks[until[0]],
     );
-    return { marks, scripts, trace: trace ? await browser.stopTracing() : undefined };
+    const traced = trace ? await browser.stopTracing() : undefined;
+    let heapBytes;
+    if (heap) {
+      await page.waitForLoadState('networkidle');
+      await cdp.send('HeapProfiler.collectGarbage');
+      heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    }
+    return { marks, scripts, trace: traced, heapBytes };
   } finally {
     await context.close();
   }
@@ -112,47 +128,65 @@ function gzipKiB(dir, pathnames) {
 
 /**
  * The start rows for one kind of start (`first` shows the welcome, `returning` the scan tab): the
- * JavaScript loaded before the first screen and the time to it at 1× and 4× CPU, against the shell;
- * the longest task before it at 1×, traced in runs of their own so tracing costs the timed runs nothing.
+ * JavaScript loaded before the first screen, the time to it and to the launch image gone at 1× and
+ * 4× CPU, against the shell's first screen, and the longest task before the first screen at each,
+ * traced in runs of their own so tracing costs the timed runs nothing. With `heap`, the JavaScript
+ * heap once the start has settled, against the shell's.
  */
-export async function startRows(browser, { app, shell, reps, kind, prepare, screen }) {
-  const appStart = { screens: { first: screen }, until: ['first'], prepare };
+export async function startRows(browser, { app, shell, reps, kind, prepare, screen, heap = false }) {
+  const appStart = { screens: { first: screen }, until: ['first', 'splashGone'], prepare };
   const shellStart = { screens: { first: '[data-testid="screen-FIRST"]' }, until: ['first'] };
   const rows = [];
   const sizes = { project: [], baseline: [] };
   for (const cpu of [1, 4]) {
+    const splash = { project: [], baseline: [] };
     const figures = await interleave(
       reps,
       async () => {
         const { marks, scripts } = await visit(browser, app.url, { ...appStart, cpu });
         if (cpu === 1) sizes.project.push(gzipKiB(app.dir, scripts));
+        splash.project.push(marks.splashGone);
         return marks.first;
       },
       async () => {
         const { marks, scripts } = await visit(browser, shell.url, { ...shellStart, cpu });
         if (cpu === 1) sizes.baseline.push(gzipKiB(shell.dir, scripts));
+        splash.baseline.push(marks.first);
         return marks.first;
       },
     );
     if (cpu === 1) rows.push(row(`initial JavaScript, gzip (${kind})`, 'KiB', sizes, { ratio: 1.3 }));
     rows.push(row(`first screen shown (${kind}), CPU ${cpu}×`, 'ms', figures, { ratio: 1.15 }));
+    // The launch image stays a fixed second after the first screen: what the person waits for, shown
+    // beside the first screen, with no goal of its own.
+    rows.push(row(`splash gone (${kind}), CPU ${cpu}×`, 'ms', splash, {}));
+    const longest = await interleave(
+      Math.min(reps, 5),
+      async () =>
+        longestTaskBetween(
+          (await visit(browser, app.url, { ...appStart, cpu, trace: true })).trace,
+          'navigation',
+          'first',
+        ),
+      async () =>
+        longestTaskBetween(
+          (await visit(browser, shell.url, { ...shellStart, cpu, trace: true })).trace,
+          'navigation',
+          'first',
+        ),
+    );
+    rows.push(
+      row(`longest task, navigation → first screen (${kind}), CPU ${cpu}×`, 'ms', longest, { max: 50 }),
+    );
   }
-  const longest = await interleave(
-    Math.min(reps, 5),
-    async () =>
-      longestTaskBetween(
-        (await visit(browser, app.url, { ...appStart, trace: true })).trace,
-        'navigation',
-        'first',
-      ),
-    async () =>
-      longestTaskBetween(
-        (await visit(browser, shell.url, { ...shellStart, trace: true })).trace,
-        'navigation',
-        'first',
-      ),
-  );
-  rows.push(row(`longest task, navigation → first screen (${kind})`, 'ms', longest, { max: 50 }));
+  if (heap) {
+    const bytes = await interleave(
+      Math.min(reps, 5),
+      async () => (await visit(browser, app.url, { ...appStart, heap: true })).heapBytes / 2 ** 20,
+      async () => (await visit(browser, shell.url, { ...shellStart, heap: true })).heapBytes / 2 ** 20,
+    );
+    rows.push(row(`JavaScript heap after the start settled (${kind})`, 'MiB', bytes, {}));
+  }
   return rows;
 }
 

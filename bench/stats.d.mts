@@ -5,6 +5,7 @@ export interface Figures {
 }
 export interface Goal {
   ratio?: number;
+  atLeast?: number;
   max?: number;
   growth?: number;
   baseMax?: number;
@@ -20,7 +21,8 @@ export interface Row {
   ratioMax: number;
   reps: number;
   goal: Goal;
-  met: boolean;
+  /** Undefined for a row without a goal. */
+  met: boolean | undefined;
   failed?: string;
 }
 export function median(values: number[]): number;

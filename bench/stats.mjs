@@ -33,7 +33,8 @@ export async function timePerCall(work, minMs = 200) {
 }
 
 /**
- * A row of the table. `goal` is `{ ratio: n }` (the median ratio at most n), `{ max: n }` (the
+ * A row of the table. `goal` is `{ ratio: n }` (the median ratio at most n), `{ atLeast: n }` (the
+ * median ratio at least n, for figures where more is better), `{ max: n }` (the
  * project's worst figure at most n, in the row's unit) or `{ growth: n, baseMax: m }` (each
  * doubling at most n times slower, the baseline, the smaller size, at most m ms). `extra.failed`
  * says what went wrong when the figure is no success however it compares.
@@ -53,15 +54,18 @@ export function row(name, unit, figures, goal, extra = {}) {
     goal,
     ...extra,
   };
-  return { ...summary, met: !summary.failed && isMet(summary) };
+  const met = isMet(summary);
+  return { ...summary, met: met === undefined ? undefined : !summary.failed && met };
 }
 
 function isMet({ goal, ratio, projectMax, baseline }) {
   if (goal.ratio !== undefined) return ratio <= goal.ratio;
+  if (goal.atLeast !== undefined) return ratio >= goal.atLeast;
   if (goal.max !== undefined) return projectMax <= goal.max;
   if (goal.growth !== undefined)
     return ratio <= goal.growth && (goal.baseMax === undefined || baseline <= goal.baseMax);
-  return false;
+  // A row without a goal is shown for what it says, never as met.
+  return undefined;
 }
 
 function figure(value, unit) {
@@ -73,7 +77,9 @@ function figure(value, unit) {
 
 function goalText(goal) {
   if (goal.ratio !== undefined) return `≤ ${goal.ratio}×`;
+  if (goal.atLeast !== undefined) return `≥ ${goal.atLeast}×`;
   if (goal.max !== undefined) return `none over ${goal.max} ms`;
+  if (goal.growth === undefined) return '–';
   return `≤ ${goal.growth}× per doubling${goal.baseMax === undefined ? '' : `, ≤ ${goal.baseMax} ms at base`}`;
 }
 
@@ -88,7 +94,7 @@ export function table(rows) {
       r.goal.max === undefined ? figure(r.project, r.unit) : `${figure(r.projectMax, r.unit)} (worst)`;
     const ratio = `${r.ratio.toFixed(2)}× (${r.ratioMin.toFixed(2)}–${r.ratioMax.toFixed(2)})`;
     lines.push(
-      `| ${r.name} | ${project} | ${figure(r.baseline, r.unit)} | ${ratio} | ${goalText(r.goal)} | ${r.met ? 'yes' : 'no'}${r.failed ? ` (${r.failed})` : ''} |`,
+      `| ${r.name} | ${project} | ${figure(r.baseline, r.unit)} | ${ratio} | ${goalText(r.goal)} | ${r.met === undefined ? '–' : r.met ? 'yes' : 'no'}${r.failed ? ` (${r.failed})` : ''} |`,
     );
   }
   return lines.join('\n');

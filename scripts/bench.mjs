@@ -1,7 +1,7 @@
 // `npm run bench`: build the app, the bare shell and the bench pages, serve them, measure every row
 // against its baseline in this run, print the table and write it as JSON (dist/bench/results.json).
 // BENCH_REPS sets the repetitions (default 7, at least 5); BENCH_PORT the sandbox's port;
-// BENCH_ONLY=start,scan,persist,compute (any of them) measures only those groups.
+// BENCH_ONLY=start,scan,persist,compute,sandbox (any of them) measures only those groups.
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
@@ -9,6 +9,7 @@ import path from 'node:path';
 import process from 'node:process';
 import { createServer, preview } from 'vite';
 import { persistRows, launchBrowser, scanRows, startRows } from '../bench/pageRows.mjs';
+import { sandboxRows } from '../bench/sandboxRows.mjs';
 import { table } from '../bench/stats.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { buildApp, repoRoot, runTool } from './run.mjs';
@@ -52,17 +53,12 @@ function started(value, stop) {
   return value;
 }
 
-/** The sandbox serving the built app, as the browser tests start it; resolves once it answers. */
-async function startSandbox() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
+/** A server of its own process, `script` run by this Node on `serverPort`; resolves once `probe` answers. */
+async function startServer(script, serverPort, probe, env = {}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: repoRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      AMBRELID_APP_DIR: 'dist/bench/app',
-      AMBRELID_SANDBOX_ORIGIN: origin,
-    },
+    env: { ...process.env, ...env, PORT: String(serverPort) },
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
   started(child, () => {
@@ -70,15 +66,24 @@ async function startSandbox() {
     return exited;
   });
   for (let tries = 0; tries < 300; tries++) {
-    if (child.exitCode !== null) throw new Error('the sandbox stopped before it answered');
+    if (child.exitCode !== null) throw new Error(`${script} stopped before it answered`);
     try {
-      if ((await fetch(`${origin}/`)).ok) return child;
+      await fetch(probe);
+      return child;
     } catch {
       // not listening yet
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error('the sandbox did not answer');
+  throw new Error(`${script} did not answer`);
+}
+
+/** The sandbox serving the built app, as the browser tests start it. */
+function startSandbox() {
+  return startServer('sandbox/main.ts', port, `${origin}/`, {
+    AMBRELID_APP_DIR: 'dist/bench/app',
+    AMBRELID_SANDBOX_ORIGIN: origin,
+  });
 }
 
 async function serve(folder) {
@@ -124,14 +129,13 @@ async function main() {
     const { storeState } = await modules.load('/e2e/support/persistedState.ts');
     const { writeQrVideo } = await modules.load('/e2e/support/fakeCamera.ts');
     const { returningState } = await modules.load('/bench/returning.ts');
-    const returning = returningState();
     const app = { url: `${origin}/`, dir: path.join(outDir, 'app') };
     const made = await fetch(`${origin}/sandbox/requests`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ dataPoints: [{ DataPoint: 'Name', Verify: false, Edit: true }] }),
     });
-    const { link } = await made.json();
+    const { link, id } = await made.json();
     const video = writeQrVideo(link, path.join(outDir, 'request-qr.y4m'));
 
     const rows = [];
@@ -143,9 +147,24 @@ async function main() {
     const first = { app, shell, reps, kind: 'first start', screen: '[data-testid="screen-WELCOME"]' };
     await step('start: first', () => startRows(browser, first));
     // A returning person of this version: the state already in IndexedDB, nothing to take over.
-    const prepare = (_context, page) => storeState(page, returning, `${origin}/pages/civic-privacy`);
-    const again = { app, shell, reps, kind: 'returning', screen: '[data-testid="screen-SCAN"]', prepare };
-    await step('start: returning', () => startRows(browser, again));
+    const preparing = (held) => {
+      const state = returningState(held);
+      return (_context, page) => storeState(page, state, `${origin}/pages/civic-privacy`);
+    };
+    const prepare = preparing(0);
+    for (const held of [0, 1000, 10000]) {
+      const kind = `returning, ${held.toLocaleString('en')} credentials`;
+      const again = {
+        app,
+        shell,
+        reps,
+        kind,
+        screen: '[data-testid="screen-SCAN"]',
+        prepare: held ? preparing(held) : prepare,
+        heap: held === 10000,
+      };
+      await step(`start: ${kind}`, () => startRows(browser, again));
+    }
     const scan = {
       app,
       harness,
@@ -158,6 +177,13 @@ async function main() {
     await step('persist', () => persistRows(browser, { harness, reps }));
     const { computeRows } = await modules.load('/bench/computeRows.ts');
     await step('compute: flow engine, sharing, keys', () => computeRows(reps));
+    await step('sandbox: against a bare Fastify', async () => {
+      const barePort = port + 1;
+      await startServer('bench/bareFastify.mjs', barePort, `http://127.0.0.1:${barePort}/`);
+      const { sandboxSettings } = await modules.load('/sandbox/settings.ts');
+      const settings = sandboxSettings(origin);
+      return sandboxRows({ sandbox: { settings }, bare: `http://127.0.0.1:${barePort}`, reps, request: id });
+    });
 
     const machine = `${cpus()[0]?.model ?? 'unknown CPU'}, ${availableParallelism()} threads, Node ${process.version}`;
     process.stdout.write(`\n${table(rows)}\n\n${reps} repetitions each, interleaved; ${machine}.\n`);
