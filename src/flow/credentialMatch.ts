@@ -1,6 +1,8 @@
 import type { CredentialRecord } from '../store/records';
 import { memberOf } from './serviceReply';
 import type { DataPointRecord } from '../store/flow/types';
+import type { AppThunk } from '../store/types';
+import { getCredentials } from '../store/user/selectors';
 
 /**
  * The group a credential proves: its second `type` entry cut before the first "_"
@@ -61,4 +63,14 @@ export function indexCredentials(credentials: readonly CredentialRecord[]): Proo
     typeof datapoint?.DataPoint === 'string' &&
     typeof datapoint.Data === 'string' &&
     valuesByKind.get(datapoint.DataPoint.toLowerCase())?.has(datapoint.Data.toLowerCase()) === true;
+}
+
+/** Answers, before returning, whether the data point still needs a credential to prove it. */
+export function shouldVerify(
+  datapoint: DataPointRecord | undefined,
+  callback: (needsVerification: boolean) => void,
+): AppThunk {
+  return function shouldVerify(_dispatch, getState) {
+    callback(!hasCredentialForDatapoint(datapoint, getCredentials(getState())));
+  };
 }

@@ -5,11 +5,10 @@ import { getFlowState, getFlowStructure } from '../store/flow/selectors';
 import type { AppThunk } from '../store/types';
 import { userCreators } from '../store/user/creators';
 import { getCredentials, getDatapoints, getPresentationRequest } from '../store/user/selectors';
-import { hasCredentialForDatapoint } from './credentialMatch';
 import { parseAndSaveFlowStructure } from './flowStructure';
 import { prefillDatapoints } from './prefill';
 import { parseAndSavePresentationRequest } from './presentationRequest';
-import type { DataPointRecord, FlowStep, RequestRecord } from '../store/flow/types';
+import type { FlowStep, RequestRecord } from '../store/flow/types';
 
 /**
  * Accepts a request: pre-fills what it carries, settles its presentation, builds its steps,
@@ -68,15 +67,5 @@ export function goBackToStep(name: FlowStep['name']): AppThunk<Promise<void>> {
     if (position < 0) return;
     await dispatch(flowCreators.saveFlowState(position));
     navigate(name);
-  };
-}
-
-/** Answers, before returning, whether the data point still needs a credential to prove it. */
-export function shouldVerify(
-  datapoint: DataPointRecord | undefined,
-  callback: (needsVerification: boolean) => void,
-): AppThunk {
-  return function shouldVerify(_dispatch, getState) {
-    callback(!hasCredentialForDatapoint(datapoint, getCredentials(getState())));
   };
 }

@@ -1,5 +1,6 @@
 import { TouchIDAuthentication } from './biometric';
-import { decideFlow, goBackFlow, goBackToStep, goNext, shouldVerify } from './engine';
+import { shouldVerify } from './credentialMatch';
+import { decideFlow, goBackFlow, goBackToStep, goNext } from './engine';
 import { parseAndSaveFlowStructure } from './flowStructure';
 import { prefillDatapoints } from './prefill';
 import { parseAndSavePresentationRequest } from './presentationRequest';

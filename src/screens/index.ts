@@ -1,6 +1,8 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
 import type { StackRouteName, TabInnerRouteName, WalletRouteName } from '../navigation/routes';
+import { DataViewScreen } from './dataView/DataViewScreen';
+import { AboutScreen } from './home/AboutScreen';
 import { WelcomeScreen } from './home/WelcomeScreen';
 import { QRScannerScreen } from './scan/QRScannerScreen';
 
@@ -8,8 +10,9 @@ const loaders: (() => Promise<unknown>)[] = [];
 
 /**
  * A screen whose code is not part of the start: fetched when it is first shown, or before, by
- * `preloadScreens`. Only the screens a start opens on (the welcome, the Scan tab) come with the
- * app; the service worker keeps every other screen's code, so each opens offline too.
+ * `preloadScreens`. The screens of the routes a start opens on (the welcome, the tabs) come with
+ * the app, so a tab opens offline even before the service worker keeps the rest; the others are
+ * reached through a request, which needs the network anyway.
  */
 function later(load: () => Promise<ComponentType>, { preload = true } = {}): ComponentType {
   if (preload) loaders.push(load);
@@ -70,6 +73,6 @@ export const stackScreens: Record<Exclude<StackRouteName, 'MAIN_SCREEN'>, Compon
 /** The screen of each tab's one route. */
 export const tabScreens: Record<TabInnerRouteName, ComponentType> = {
   SCAN: QRScannerScreen,
-  VIEW: later(() => import('./dataView/DataViewScreen').then((m) => m.DataViewScreen)),
-  ABOUT: later(() => import('./home/AboutScreen').then((m) => m.AboutScreen)),
+  VIEW: DataViewScreen,
+  ABOUT: AboutScreen,
 };

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors, dySize, IconButton, OptionalVerifyPopUp } from '../../components';
+import { colors, dySize, IconButton } from '../../components';
+import { OptionalVerifyPopUpLater as OptionalVerifyPopUp } from '../../components/popUps';
 import { showToast } from '../../components/Toast';
 import { DataPointRow } from '../../components/DataPointRow';
 import { t, useTexts } from '../../i18n';

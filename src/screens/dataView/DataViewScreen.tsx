@@ -17,7 +17,7 @@ import { t, useTexts } from '../../i18n';
 import { labelText } from '../../i18n/labels';
 import { errorReporting } from '../../platform/errorReporting';
 import { addresses } from '../../store/config';
-import { flowActions } from '../../flow/flowActions';
+import { shouldVerify } from '../../flow/credentialMatch';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch } from '../../store/types';
 import { WALLET_LINKS_HEIGHT, WalletLinks } from '../wallet/WalletLinks';
@@ -46,7 +46,7 @@ function provedBy(dispatch: AppDispatch) {
   return (datapoint: DataPointRecord) => {
     let needsVerification = true;
     // The check answers at once: it only reads the held credentials.
-    dispatch(flowActions.shouldVerify(datapoint, (needed) => (needsVerification = needed)));
+    dispatch(shouldVerify(datapoint, (needed) => (needsVerification = needed)));
     return !needsVerification;
   };
 }

@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, colors, dySize, fonts, OptionalVerifyPopUp, sectionText } from '../../components';
+import { Button, colors, dySize, fonts, sectionText } from '../../components';
+import { OptionalVerifyPopUpLater as OptionalVerifyPopUp } from '../../components/popUps';
 import { BackupSection } from './BackupSection';
 import { showToast } from '../../components/Toast';
 import { t, useTexts } from '../../i18n';
 import { persistor } from '../../store';
 import { addresses } from '../../store/config';
 import type { BiometricOutcome } from '../../lock/fallback';
-import { flowActions } from '../../flow/flowActions';
+import { TouchIDAuthentication } from '../../flow/biometric';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { InlineLink } from './InlineLink';
 import { LanguageSwitch } from './LanguageSwitch';
@@ -32,7 +33,7 @@ export function AboutScreen() {
       return;
     }
     void dispatch(
-      flowActions.TouchIDAuthentication((outcome: BiometricOutcome) => {
+      TouchIDAuthentication((outcome: BiometricOutcome) => {
         if (outcome === 'failed') showToast(t('about.resetNotUnlocked'));
         else setConfirming(true);
       }),

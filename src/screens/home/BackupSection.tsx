@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { Button, sectionText, dySize, OptionalVerifyPopUp } from '../../components';
+import { Button, sectionText, dySize } from '../../components';
+import { OptionalVerifyPopUpLater as OptionalVerifyPopUp } from '../../components/popUps';
 import { showToast } from '../../components/Toast';
 import type { BiometricOutcome } from '../../lock/fallback';
-import { flowActions } from '../../flow/flowActions';
+import { TouchIDAuthentication } from '../../flow/biometric';
 import { t, useTexts } from '../../i18n';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/types';
 import { MIN_PASSPHRASE_LENGTH, passphraseProblem } from '../../backup/rules';
-import { PassphrasePopUp } from './PassphrasePopUp';
+import { PassphrasePopUpLater as PassphrasePopUp } from './passphrasePopUpLater';
 import { useRestore } from './useRestore';
 
 /** About's backup: write the whole state to a file under a passphrase, or restore one. */
@@ -28,7 +29,7 @@ export function BackupSection() {
   const unlockThen = (then: () => void) => {
     if (!lockOn) return then();
     void dispatch(
-      flowActions.TouchIDAuthentication((outcome: BiometricOutcome) => {
+      TouchIDAuthentication((outcome: BiometricOutcome) => {
         if (outcome === 'failed') showToast(t('backup.notUnlocked'));
         else then();
       }),

@@ -3,11 +3,11 @@ import { errorReporting } from '../../platform/errorReporting';
 import { activityActions } from '../../store/activity/actions';
 import { credentialActions } from '../../store/credential/actions';
 import { credentialRequestActions } from '../../store/credentialRequest/actions';
-import { flowActions } from '../../flow/flowActions';
+import { flowCreators } from '../../store/flow/creators';
 import { lockActions } from '../../store/lock/actions';
 import { requestActions } from '../../store/request/actions';
 import { routeActions } from '../../store/route/actions';
-import { userActions } from '../../flow/userActions';
+import { userCreators } from '../../store/user/creators';
 import { standardActions } from '../../store/standard/actions';
 import type { AppDispatch } from '../../store/types';
 
@@ -20,9 +20,9 @@ export const RESET_DELAY_MS = 1000;
  * start. The purge is not waited for: the next change writes the reset state back anyway.
  */
 export function resetApp(dispatch: AppDispatch, purge: () => Promise<unknown>): void {
-  dispatch(flowActions.resetState());
+  dispatch(flowCreators.resetState());
   dispatch(routeActions.resetState());
-  dispatch(userActions.resetState());
+  dispatch(userCreators.resetState());
   dispatch(credentialActions.reset());
   dispatch(credentialRequestActions.reset());
   dispatch(requestActions.reset());

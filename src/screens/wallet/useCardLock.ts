@@ -4,7 +4,7 @@ import { shutLock, useLockOpen } from '../../lock/session';
 import { toggleCardLock } from '../dataView/dataViewRules';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch } from '../../store/types';
-import { userActions } from '../../flow/userActions';
+import { userCreators } from '../../store/user/creators';
 
 /**
  * The show/hide press of the card and of the wallet's screens: showing asks for the prompt
@@ -21,7 +21,7 @@ export function useLockToggle(locked: boolean, refused?: () => void): () => void
       prompt: () => unlock(dispatch),
       setLocked: (next) => {
         if (next) shutLock();
-        dispatch(userActions.setLockStatus(next));
+        dispatch(userCreators.setLockStatus(next));
       },
       refused,
     }),
