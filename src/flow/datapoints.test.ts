@@ -17,6 +17,7 @@ beforeEach(() => {
   reports = [];
   installErrorReporter({
     captureMessage: (message) => reports.push(`message: ${message}`),
+    leaveBreadcrumb: (message) => reports.push(`breadcrumb: ${message}`),
     captureException: (error) => reports.push(`exception: ${String(error)}`),
   });
 });
@@ -30,18 +31,18 @@ describe('getScreenNameForDataPoint', () => {
     ['Email', 'EmailVerification'],
     ['Address', 'AddressVerification'],
     ['Demo', 'Demo'],
-  ])('finds the screen of %s and reports it', (key, screen) => {
+  ])('finds the screen of %s and leaves it as a breadcrumb, no report', (key, screen) => {
     expect(getScreenNameForDataPoint(key)).toBe(screen);
-    expect(reports).toEqual([`message: screeName: ${screen}`]);
+    expect(reports).toEqual([`breadcrumb: screeName: ${screen}`]);
   });
 
   test.each(['Name.First', 'Address.Zip', 'email', 'toString', ''])(
-    'fails for %j, naming it twice, after reporting the empty lookup',
+    'fails for %j, naming it twice, after leaving the empty lookup as a breadcrumb',
     (key) => {
       expect(() => getScreenNameForDataPoint(key)).toThrow(
         new Error(`Recieved unknown DataPoint ${key}. Ambrel ID cannot collect ${key}`),
       );
-      expect(reports).toEqual(['message: screeName: ']);
+      expect(reports).toEqual(['breadcrumb: screeName: ']);
     },
   );
 });

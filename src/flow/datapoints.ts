@@ -103,7 +103,7 @@ function lookUp<V>(table: Readonly<Record<string, V>>, key: string): V | undefin
 /** The screen that collects a step key; fails for any key without one (part keys included). */
 export function getScreenNameForDataPoint(key: string): ScreenName {
   const screenName = lookUp(dataPointToScreenNameMapping, key);
-  errorReporting.captureMessage('screeName: ' + (screenName ?? ''));
+  errorReporting.leaveBreadcrumb('screeName: ' + (screenName ?? ''));
   if (screenName === undefined) {
     throw new Error(`Recieved unknown DataPoint ${key}. Ambrel ID cannot collect ${key}`);
   }

@@ -183,9 +183,14 @@ describe('decideFlow', () => {
     expect(navigated).toEqual([]);
   });
 
-  test('its report names neither the request nor its members', async () => {
+  test('its breadcrumbs name neither the request nor its members, and it sends no report', async () => {
     const messages: string[] = [];
-    installErrorReporter({ captureMessage: (m) => messages.push(m), captureException: () => {} });
+    const reports: string[] = [];
+    installErrorReporter({
+      captureMessage: (m) => reports.push(m),
+      leaveBreadcrumb: (m) => messages.push(m),
+      captureException: () => {},
+    });
     await storeWith().dispatch(
       flowActions.decideFlow({
         requestStructure: [entry('Email')],
@@ -196,6 +201,7 @@ describe('decideFlow', () => {
     expect(messages).toContain('flowStructure: ');
     expect(messages.some((m) => m.startsWith('decideFlow: '))).toBe(true);
     expect(messages.join(' ')).not.toMatch(/ada@example|tok-123/);
+    expect(reports).toEqual([]);
   });
 });
 

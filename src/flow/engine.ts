@@ -18,7 +18,7 @@ import type { FlowStep, RequestRecord } from '../store/flow/types';
 export function decideFlow(request: RequestRecord): AppThunk<Promise<void>> {
   return async function decideFlow(dispatch, getState) {
     // A fixed word, not the request: requests carry the person's data and the service's token.
-    errorReporting.captureMessage('decideFlow: request');
+    errorReporting.leaveBreadcrumb('decideFlow: request');
     await dispatch(flowCreators.resetFlow());
     await dispatch(prefillDatapoints(request));
     await dispatch(parseAndSavePresentationRequest(request));

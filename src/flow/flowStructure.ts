@@ -80,7 +80,7 @@ export function parseAndSaveFlowStructure(
 ): AppThunk {
   return function parseAndSaveFlowStructure(dispatch) {
     const steps = buildFlowStructure(request, presentation, held, credentials);
-    errorReporting.captureMessage('flowStructure: ');
+    errorReporting.leaveBreadcrumb('flowStructure: ');
     dispatch(flowCreators.saveFlow(steps));
   };
 }

@@ -1,7 +1,12 @@
 /** What the app asks of the error-reporting service. */
 export interface ErrorReporter {
-  /** Send an informational message (a step of scanning or flow building). */
+  /** Send an informational message. */
   captureMessage(message: string): void;
+  /**
+   * Keep a step (of scanning or flow building) to go with the next report, sending nothing now: a
+   * scan is no event worth a report of its own, and sending one cost the scan a long task.
+   */
+  leaveBreadcrumb?(message: string): void;
   /** Report a caught error. */
   captureException(error: unknown): void;
 }
@@ -10,8 +15,9 @@ const silent: ErrorReporter = { captureMessage: () => {}, captureException: () =
 let current: ErrorReporter = silent;
 
 /** The app's error reporter; forwards to whichever implementation is installed. */
-export const errorReporting: ErrorReporter = {
+export const errorReporting: Required<ErrorReporter> = {
   captureMessage: (message) => current.captureMessage(message),
+  leaveBreadcrumb: (message) => current.leaveBreadcrumb?.(message),
   captureException: (error) => current.captureException(error),
 };
 

@@ -22,6 +22,7 @@ export function startErrorReporting(dsn: string): void {
   });
   installErrorReporter({
     captureMessage: (message) => void Sentry.captureMessage(message, 'info'),
+    leaveBreadcrumb: (message) => Sentry.addBreadcrumb({ category: 'app', level: 'info', message }),
     captureException: (error) => void Sentry.captureException(error),
   });
 }

@@ -27,6 +27,7 @@ export async function startSdksWhenIdle(
   };
   installErrorReporter({
     captureMessage: (message) => hold(() => errorReporting.captureMessage(message)),
+    leaveBreadcrumb: (message) => hold(() => errorReporting.leaveBreadcrumb(message)),
     captureException: (error) => hold(() => errorReporting.captureException(error)),
   });
   installAnalytics({ track: (event, properties) => hold(() => analytics.track(event, properties)) });

@@ -100,7 +100,7 @@ export async function handleUnencryptedPostcardQr(
   context: ScanContext,
   postcard: PlainPostcard,
 ): Promise<void> {
-  errorReporting.captureMessage('scanned an unencrypted postcard');
+  errorReporting.leaveBreadcrumb('scanned an unencrypted postcard');
   const endpoint = vouchedShareEndpoint(postcard, context.getState().userReducer.requestStructure);
   if (!endpoint) throw new Error('the postcard names a share endpoint that is not trusted');
   await submitAddress(context, postcard, endpoint);
@@ -128,7 +128,7 @@ export async function submitAddressWithEncrpytion(
   context: ScanContext,
   postcard: DecryptedPostcard,
 ): Promise<void> {
-  errorReporting.captureMessage('submitAddressWithEncryption');
+  errorReporting.leaveBreadcrumb('submitAddressWithEncryption');
   console.log('type', URL_GET_REQUEST);
   console.log('qr.requestEndpoint', postcard.requestEndpoint);
   await getRequest(context, postcard.requestID, URL_GET_REQUEST, async (result) => {
@@ -148,7 +148,7 @@ export async function handleEncryptedPostcardQr(
 ): Promise<void> {
   const version = memberOf(value, 'v');
   console.log('handleEncryptedPostcardQr', redactText(read.data), redact(value));
-  errorReporting.captureMessage('scanned an encrypted postcard');
+  errorReporting.leaveBreadcrumb('scanned an encrypted postcard');
   console.log('crypt version: ' + String(version));
 
   const dids = getDids(context.getState());
@@ -181,7 +181,7 @@ export async function handleEncryptedPostcardQr(
 
 /** A postcard, plain or encrypted; fails for text that is not JSON and for what cannot be decrypted. */
 export async function handlePostcardQr(context: ScanContext, read: ReadResult): Promise<void> {
-  errorReporting.captureMessage('scanned a postcard');
+  errorReporting.leaveBreadcrumb('scanned a postcard');
   if (!isValidJson(read.data)) {
     throw new Error(
       `expected qr.data to be valid JSON, but got ${typeof read.data} ${redactText(read.data)}`,

@@ -15,7 +15,7 @@ import { selectStandardCredentials } from '../store/standard/selectors';
  */
 export async function openStandardLink(context: ScanContext, link: string): Promise<void> {
   const kind = standardLinkKind(link);
-  errorReporting.captureMessage(`scanned a standard ${kind ?? 'link'}`);
+  errorReporting.leaveBreadcrumb(`scanned a standard ${kind ?? 'link'}`);
   try {
     if (kind === 'credentialOffer') {
       setPendingExchange({ kind, offer: await resolveOffer(link) });
