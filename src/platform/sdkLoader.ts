@@ -40,10 +40,17 @@ export async function startSdksWhenIdle(
 
   await firstScreenShown;
   await whenIdle();
+  // Each SDK loads and starts in a task of its own, with the page's own work between them: the two
+  // in one task held the thread for a tenth of a second on a slow phone.
   try {
-    const sdk = await import('./sdk');
-    sdk.startErrorReporting(settings.sentryDsn);
-    sdk.startAnalytics(settings.mixpanelToken, settings.mixpanelApiHost);
+    const sentry = await import('./errorReportingSdk');
+    sentry.startErrorReporting(settings.sentryDsn);
+    // From here the SDK sees uncaught errors itself.
+    window.removeEventListener('error', onError);
+    window.removeEventListener('unhandledrejection', onRejection);
+    await whenIdle();
+    const mixpanel = await import('./analyticsSdk');
+    mixpanel.startAnalytics(settings.mixpanelToken, settings.mixpanelApiHost);
   } catch (error) {
     console.log(
       'error reporting and analytics could not be started',
