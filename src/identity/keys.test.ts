@@ -50,6 +50,40 @@ describe('generateKeyPair', () => {
   });
 });
 
+describe('generateKeyPair with a worker', () => {
+  /** A stand-in worker that answers every key with `answer(privateKey)`, or fails to start. */
+  function fakeWorker(answer: (privateKey: string) => unknown) {
+    return class {
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      onerror: (() => void) | null = null;
+      postMessage(privateKey: string) {
+        queueMicrotask(() => this.onmessage?.({ data: answer(privateKey) }));
+      }
+      terminate() {}
+    };
+  }
+  const opensslPublicKey = (privateKey: string) => {
+    const openssl = createECDH('secp256k1');
+    openssl.setPrivateKey(privateKey, 'hex');
+    return openssl.getPublicKey('hex', 'compressed');
+  };
+
+  test.each([
+    ['a well-formed key', () => ({ publicKey: '02' + 'ab'.repeat(32) }), '02' + 'ab'.repeat(32)],
+    // What is not a public key text is worked out on the page instead, never stored.
+    ['a malformed key', () => ({ publicKey: 'not a key' }), undefined],
+    ['a failure', () => ({ failed: true }), undefined],
+  ])('takes the worker’s answer only when it is a public key text: %s', async (_, answer, taken) => {
+    vi.stubGlobal('Worker', fakeWorker(answer));
+    try {
+      const pair = await generateKeyPair();
+      expect(pair?.publicKey).toBe(taken ?? opensslPublicKey(pair!.privateKey));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('generateAesKey', () => {
   test('is 96 lowercase hex digits, fresh every time', () => {
     const keys = Array.from({ length: 20 }, generateAesKey);

@@ -1,7 +1,8 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { bytesToHex, randomBytes } from '@noble/curves/utils.js';
+import { publicKeyOffThread } from '../platform/offThread';
 import { reportFailure } from './failures';
-import { publicKeyFromPrivate } from './signing';
+import { isPublicKeyText, publicKeyFromPrivate } from './signing';
 
 /** A fresh secp256k1 key pair as key texts. */
 export interface KeyPair {
@@ -25,7 +26,11 @@ export async function generateKeyPair(
     const started = Date.now();
     const privateKey = await makePrivateKey();
     console.log('key generation time: ' + Math.round(Date.now() - started));
-    return { privateKey, publicKey: publicKeyFromPrivate(privateKey) };
+    // The first public key builds the curve's tables: off the page's thread where it can be.
+    const offThread = await publicKeyOffThread(privateKey);
+    const publicKey =
+      offThread !== undefined && isPublicKeyText(offThread) ? offThread : publicKeyFromPrivate(privateKey);
+    return { privateKey, publicKey };
   } catch (error) {
     reportFailure('error creating keypair', error);
     return undefined;
