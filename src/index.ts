@@ -1,3 +1,4 @@
+import './openStateDatabase';
 import './components/fonts.css';
 import { appName } from './app/appName';
 import { firstScreenShown } from './navigation/firstScreen';

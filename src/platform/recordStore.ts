@@ -53,7 +53,8 @@ export const STATE_DATABASE = { name: 'ambrelid', store: 'state' } as const;
  */
 export function openIndexedDbStore(database = STATE_DATABASE): RecordStore {
   let opened: UseStore | undefined;
-  const store = (): UseStore => (opened ??= createStore(database.name, database.store));
+  const store = (): UseStore =>
+    (opened ??= takeEarly(database) ?? createStore(database.name, database.store));
   return {
     getMany: async (wanted) => (wanted.length === 0 ? [] : getMany([...wanted], store())),
     keys: async () => (await keys(store())).filter((key): key is string => typeof key === 'string'),
@@ -81,4 +82,28 @@ export function openIndexedDbStore(database = STATE_DATABASE): RecordStore {
       }
     },
   };
+}
+
+let early: UseStore | undefined;
+
+/**
+ * Start opening the state's database now, for the store to use when it first reads: the entry
+ * calls this before the rest of the bundle is evaluated, so the opening overlaps that work. A
+ * browser that refuses IndexedDB leaves it to the store's first call, which says so.
+ */
+export function openStateDatabaseEarly(): void {
+  try {
+    early ??= createStore(STATE_DATABASE.name, STATE_DATABASE.store);
+    // A refused opening is the store's to tell, at its first call; until then it is no uncaught error.
+    early('readonly', () => undefined).catch(() => {});
+  } catch {
+    early = undefined;
+  }
+}
+
+function takeEarly(database: typeof STATE_DATABASE): UseStore | undefined {
+  if (database !== STATE_DATABASE || !early) return undefined;
+  const taken = early;
+  early = undefined;
+  return taken;
 }
