@@ -30,5 +30,18 @@ void firstScreenShown.then(registerServiceWorker);
 // Writes are coalesced; a page that is hidden or closed must not take the last change with it.
 onPageHide(() => void persistor.flush());
 
-// A start in a language other than English fetches its texts first, while the state is read back.
-void languageReady.then(() => registerRootComponent(appName.name, Root));
+/** Settles once the persisted state is back in the store (or could not be read). */
+const stateReadBack = new Promise<void>((resolve) => {
+  const check = () => {
+    if (!persistor.getState().bootstrapped) return;
+    unsubscribe();
+    resolve();
+  };
+  const unsubscribe = persistor.subscribe(check);
+  check();
+});
+
+// React starts once the state is back, so its first render draws the first screen, not an empty
+// gate drawn again a moment later; a start in a language other than English fetches its texts
+// meanwhile.
+void Promise.all([languageReady, stateReadBack]).then(() => registerRootComponent(appName.name, Root));
