@@ -109,7 +109,7 @@ export default defineConfig({
     alias: [
       {
         find: /^@animo-id\/pex$/,
-        replacement: path.resolve('node_modules/@animo-id/pex/dist/module/index.js'),
+        replacement: fromHere('node_modules/@animo-id/pex/dist/module/index.js'),
       },
     ],
     restoreMocks: true,
