@@ -169,12 +169,16 @@ describe('the share screen', () => {
   test('a service provider that never answers: at the time limit the spinner stops and "Failed to share" shows', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      fakeServices({}, { otherwise: neverAnswers });
+      const services = fakeServices({}, { otherwise: neverAnswers });
       recordReports();
       const { current: route } = show();
       fireEvent.click(consent());
       fireEvent.click(shareButton());
       await waitFor(() => expect(screen.queryByTestId('share-sending')).not.toBeNull());
+      // The time limit runs from the post, which follows the signing (hashed natively, off the clock).
+      await waitFor(() =>
+        expect(services.requests.some((seen) => seen.body.includes('"signature"'))).toBe(true),
+      );
       await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
       await waitFor(() => expect(shownAlert()).toBe('Failed to share'));
       expect(screen.queryByTestId('share-sending')).toBeNull();
