@@ -13,6 +13,7 @@ import { sandboxRows } from '../bench/sandboxRows.mjs';
 import { table } from '../bench/stats.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { buildApp, repoRoot, runTool } from './run.mjs';
+import { createStops } from './stops.mjs';
 
 const reps = Math.max(5, Number(process.env.BENCH_REPS ?? 7));
 const port = Number(process.env.BENCH_PORT ?? 8479);
@@ -30,28 +31,9 @@ async function build() {
   }
 }
 
-/**
- * What the bench has started, stopped in reverse order however the run ends: a failed step, an
- * error or Ctrl-C must not leave a sandbox, a server or a browser running.
- */
-const stops = [];
-async function stopAll() {
-  while (stops.length) {
-    try {
-      await stops.pop()();
-    } catch (error) {
-      process.stderr.write(`could not stop a part of the bench: ${error.message}\n`);
-    }
-  }
-}
+const { started, stopAll } = createStops();
 for (const signal of ['SIGINT', 'SIGTERM'])
   process.once(signal, () => void stopAll().finally(() => process.exit(130)));
-
-/** Keep `stop` to be called at the end, and return `value`. */
-function started(value, stop) {
-  stops.push(stop);
-  return value;
-}
 
 /** A server of its own process, `script` run by this Node on `serverPort`; resolves once `probe` answers. */
 async function startServer(script, serverPort, probe, env = {}) {
