@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { startSandbox } from '../../sandbox/testing/harness';
 import type { RunningSandbox } from '../../sandbox/testing/harness';
 import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
-import i18next from 'i18next';
+import { switchLanguage } from '../i18n';
 import { personClaims } from '../../sandbox/standards/person';
 import { sha256Of } from './es256';
 import { reasonText, refusalText } from './refusal';
@@ -283,7 +283,7 @@ describe('a credential with nested, listed and always-disclosed claims', () => {
 
   test("the issuer's names come in the person's language where it offers them", async () => {
     const { link } = await offer({ variant: 'strict', credential: 'Person' });
-    await i18next.changeLanguage('es');
+    await switchLanguage('es');
     try {
       const [offered] = (await resolveOffer(link)).credentials;
       expect(offered?.name).toBe('Persona');
@@ -291,7 +291,7 @@ describe('a credential with nested, listed and always-disclosed claims', () => {
         'Dirección · Ciudad',
       );
     } finally {
-      await i18next.changeLanguage('en');
+      await switchLanguage('en');
     }
   });
 
