@@ -4,9 +4,9 @@ import { Button, dySize, sectionText } from '../../components';
 import { showToast } from '../../components/Toast';
 import { useIgnoreSecondPress } from '../../components/useIgnoreSecondPress';
 import { biometricPromptOptions, biometricReason, promptBiometric } from '../../flow/biometric';
-import { userActions } from '../../flow/userActions';
+import { userCreators } from '../../store/user/creators';
 import { t, useTexts } from '../../i18n';
-import { PasscodeSetupPopUp } from '../../lock/PasscodeSetupPopUp';
+import { PasscodeSetupPopUpLater as PasscodeSetupPopUp } from '../../lock/popUps';
 import { shutLock } from '../../lock/session';
 import { biometricPrompt } from '../../platform/biometricPrompt';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -35,7 +35,7 @@ export function LockSettings() {
 
   const turnOff = useIgnoreSecondPress(() =>
     behindLock(() => {
-      dispatch(userActions.setAuthenticationEnabled(false));
+      dispatch(userCreators.setAuthenticationEnabled(false));
       dispatch(lockActions.reset());
       shutLock();
       showToast(t('about.lockTurnedOff'));
@@ -58,7 +58,7 @@ export function LockSettings() {
 
   const onSet = (passcode: PasscodeHash) => {
     dispatch(lockActions.setPasscode(passcode));
-    if (setting === 'turnOn') dispatch(userActions.setAuthenticationEnabled(true));
+    if (setting === 'turnOn') dispatch(userCreators.setAuthenticationEnabled(true));
     showToast(setting === 'turnOn' ? t('about.lockTurnedOn') : t('about.passcodeChanged'));
     setSetting(undefined);
   };
