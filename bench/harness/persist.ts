@@ -2,6 +2,7 @@
 // flip of the lock and restoring, against JSON.stringify (or parse) of the same state plus one
 // native AES-256-GCM. `window.benchPersist` is driven from scripts/bench.mjs.
 import { openIndexedDbStore } from '../../src/platform/recordStore';
+import type { WriterLock } from '../../src/platform/writerLock';
 import { makeStore } from '../../src/store/makeStore';
 import { persistRootReducer, startPersistence } from '../../src/store/persistence';
 import type { Persistor } from '../../src/store/persistence';
@@ -59,9 +60,21 @@ function bootstrapped(persistor: Persistor): Promise<void> {
   });
 }
 
+/**
+ * The writer's place of one window that never shares it: this page opens a store again while the
+ * last one still holds the origin's place, and the bench measures the persistence, not the windows.
+ */
+const soleWriter: WriterLock = {
+  claim: async () => true,
+  takeOver: async () => {},
+  held: () => true,
+  onRelease: () => {},
+  onLost: () => {},
+};
+
 async function openStore(preloaded?: RootState) {
   const store = makeStore(preloaded, (reducer) => persistRootReducer(reducer));
-  const persistor = startPersistence(store, { alert: () => {} });
+  const persistor = startPersistence(store, { alert: () => {}, writer: soleWriter });
   await bootstrapped(persistor);
   // A store opened with no record saves its state only at its first change.
   if (preloaded) store.dispatch(userCreators.setLockStatus(store.getState().userReducer.locked));
