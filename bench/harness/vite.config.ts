@@ -1,11 +1,11 @@
 import { fileURLToPath } from 'node:url';
-import { benchPageConfig } from '../pageConfig.ts';
+import { pageConfig } from '../../pageConfig.ts';
 
 // The benchmark pages: the app's own modules (persistence) and qr-scanner alone, built with the
 // app's settings from this folder. The app's build never includes them.
 const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 
-export default benchPageConfig({
+export default pageConfig({
   root: here('.'),
   logLevel: 'warn',
   build: {

@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
-import { benchPageConfig } from '../pageConfig.ts';
+import { pageConfig } from '../../pageConfig.ts';
 
 // The bare shell is built with the app's own settings, from this folder.
-export default benchPageConfig({
+export default pageConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   logLevel: 'warn',
   build: { outDir: process.env.AMBRELID_OUT_DIR ?? '../../dist/bench/shell', sourcemap: false },
