@@ -13,8 +13,8 @@ test.each([
   ['en', 'birthDate', 'Birth date'],
   ['en', 'given-name', 'Given name'],
   ['en', '_', '_'],
-] as const)('in %s the member %j reads %j', (language, name, label) => {
-  switchLanguage(language);
+] as const)('in %s the member %j reads %j', async (language, name, label) => {
+  await switchLanguage(language);
   expect(claimLabel(name)).toBe(label);
 });
 
@@ -22,8 +22,8 @@ test.each([
   ['en', 'w3c-vc', 'W3C verifiable credential'],
   ['es', 'dc+sd-jwt', 'Credencial verificable SD-JWT'],
   ['en', 'mso_mdoc', 'mso_mdoc'],
-] as const)('in %s the format %j reads %j', (language, format, label) => {
-  switchLanguage(language);
+] as const)('in %s the format %j reads %j', async (language, format, label) => {
+  await switchLanguage(language);
   expect(formatLabel(format)).toBe(label);
 });
 

@@ -95,8 +95,8 @@ describe('what an entry says it sent', () => {
     ['es', 'Name.First', 'Nombre'],
     // A key the app does not know is the service's own word, shown as it came.
     ['en', 'Loyalty.Number', 'Loyalty.Number'],
-  ] as const)('in %s the data point %j is labelled %j', (language, key, label) => {
-    switchLanguage(language);
+  ] as const)('in %s the data point %j is labelled %j', async (language, key, label) => {
+    await switchLanguage(language);
     expect(sentDataLabel(key)).toBe(label);
   });
 });
