@@ -28,6 +28,24 @@ async function acknowledgeOffline(page: Page): Promise<void> {
   await expect(alert).toHaveCount(0);
 }
 
+/** Presses "OK" on `count` of the alerts up, each time on the one on top, as a person would. */
+async function dismissTopmostFirst(page: Page, count: number): Promise<void> {
+  const ok = page.getByRole('button', { name: 'OK' });
+  const before = await ok.count();
+  for (let left = before; left > before - count; left--) {
+    await expect(ok).toHaveCount(left);
+    const topmost = await ok.evaluateAll((buttons) =>
+      buttons.findIndex((button) => {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && button.contains(hit);
+      }),
+    );
+    await ok.nth(topmost).click();
+  }
+  await expect(ok).toHaveCount(before - count);
+}
+
 test('the manifest is valid and Chromium finds the app installable', async ({ request }, testInfo) => {
   // A browser profile of its own: Chromium installs nothing from a private window, which is what
   // every other test's context is.
@@ -211,12 +229,14 @@ test('a request link opened offline opens the app, which says the device is offl
   const { link } = await makeRequest(request, [{ DataPoint: 'Name', Edit: true }]);
   await context.setOffline(true);
   await page.goto(link);
-  await acknowledgeOffline(page);
-  const alert = page.getByTestId('scan-alert');
-  await expect(alert).toContainText(en.alerts.requestOffline);
+  // A cold start offline: the connectivity warning and the request's own word, in either order.
+  await expect(page.getByTestId('system-alert')).toContainText(OFFLINE);
+  await expect(page.getByTestId('scan-alert')).toContainText(en.alerts.requestOffline);
   await shot(page, 'offline-request-link');
+  await dismissTopmostFirst(page, 1);
+  // Checked with one dialog up: the one beneath a dialog on top loses its role to it.
   expect(await seriousViolations(page)).toEqual([]);
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await dismissTopmostFirst(page, 1);
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
 });
 

@@ -30,10 +30,14 @@ void firstScreenShown.then(registerServiceWorker);
 // Writes are coalesced; a page that is hidden or closed must not take the last change with it.
 onPageHide(() => void persistor.flush());
 
-/** Settles once the persisted state is back in the store (or could not be read). */
+/**
+ * Settles once the persisted state is back in the store (or could not be read), or once it is
+ * plain that another window holds the wallet, which this window then says.
+ */
 const stateReadBack = new Promise<void>((resolve) => {
   const check = () => {
-    if (!persistor.getState().bootstrapped) return;
+    const { bootstrapped, elsewhere } = persistor.getState();
+    if (!bootstrapped && !elsewhere) return;
     unsubscribe();
     resolve();
   };
