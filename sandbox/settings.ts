@@ -1,3 +1,4 @@
+import { ISSUER_TEST_ANCHOR } from './standards/issuerAnchor.ts';
 import { TEST_ANCHOR } from './standards/testAnchor.ts';
 
 /**
@@ -36,6 +37,8 @@ export function sandboxSettings(origin: string): Record<string, string> {
     VITE_TRUSTED_AGENT_ORIGINS: origin,
     // The sandbox verifier's certificate chains to this test anchor, and nothing real does.
     VITE_VERIFIER_TRUST_ANCHORS: TEST_ANCHOR,
+    // The sandbox issuer's x5c chains end at this one.
+    VITE_ISSUER_TRUST_ANCHORS: ISSUER_TEST_ANCHOR,
   };
 }
 

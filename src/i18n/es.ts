@@ -278,6 +278,8 @@ export const es: Catalogue<typeof en> = {
     notBound:
       'La credencial no está vinculada a la clave que esta aplicación ofreció para ella. No se ha guardado.',
     revoked: 'El emisor ha revocado esta credencial. No se ha guardado.',
+    untrustedChain:
+      'La credencial está firmada con un certificado en el que esta aplicación no confía para su emisor. No se ha guardado.',
     statusUnknown:
       'No se pudo leer la lista de estado del emisor para esta credencial, así que no se pudo comprobar. No se ha guardado.',
     needsAuthorizationCode:

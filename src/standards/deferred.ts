@@ -3,7 +3,7 @@ import { credentialFrom } from './issued';
 import { issuerExchange } from './issuerExchange';
 import { notifyIssuer } from './notify';
 import { StandardRefusal } from './refusal';
-import { fetchIssuerKeys } from './sdJwt';
+import { issuerKeysOf } from './sdJwt';
 import type { PendingIssuance, StandardCredential } from '../store/records';
 import { standardActions } from '../store/standard/actions';
 import { selectPendingIssuances } from '../store/standard/selectors';
@@ -32,8 +32,7 @@ export async function fetchDeferred(pending: PendingIssuance): Promise<StandardC
       'issuerRefused',
       `the deferred credential was refused: ${String(memberOf(body, 'error'))}`,
     );
-  const issuerKeys = await fetchIssuerKeys(pending.issuer);
-  return credentialFrom(pending, body as Record<string, unknown>, issuerKeys);
+  return credentialFrom(pending, body as Record<string, unknown>, issuerKeysOf(pending.issuer));
 }
 
 /** What asking again for the pending credentials brought. */

@@ -3,7 +3,8 @@ import { inListedOrder } from './claimNames';
 import { issuedSdJwts } from './credentialRequest';
 import { StandardRefusal } from './refusal';
 import { checkReceived } from './sdJwt';
-import type { ClaimValue, IssuanceContext, PublicJwk, StandardCredential } from '../store/records';
+import type { IssuerKeys } from './sdJwt';
+import type { ClaimValue, IssuanceContext, StandardCredential } from '../store/records';
 import { memberOf } from '../flow/serviceReply';
 
 /** Where the issuer wants to hear what became of the credential, when it asked to. */
@@ -21,7 +22,7 @@ function noticeOf(context: IssuanceContext, response: unknown): Pick<StandardCre
 export async function credentialFrom(
   context: IssuanceContext,
   response: Record<string, unknown>,
-  issuerKeys: readonly PublicJwk[],
+  issuerKeys: IssuerKeys,
 ): Promise<StandardCredential> {
   const keys = context.holderKeys;
   const issued = await Promise.all(
@@ -31,7 +32,7 @@ export async function credentialFrom(
         issuer: context.issuer,
         vct: context.vct,
         holderKeys: keys,
-        issuerKeys,
+        issuerKeys: await issuerKeys(sdJwt),
       })),
     })),
   ).catch((error: unknown) => {

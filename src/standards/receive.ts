@@ -14,7 +14,7 @@ import type { ClaimPath } from './claimNames';
 import { copiesToAsk, dpopSession, requestCredential } from './credentialRequest';
 import { credentialFrom } from './issued';
 import { memberOf } from '../flow/serviceReply';
-import { fetchIssuerKeys } from './sdJwt';
+import { issuerKeysOf } from './sdJwt';
 import type { IssuanceContext, PendingIssuance, StandardCredential } from '../store/records';
 
 const SD_JWT_FORMATS = new Set(['dc+sd-jwt', 'vc+sd-jwt']);
@@ -196,9 +196,7 @@ export async function takeOffer(resolved: ResolvedOffer, txCode?: string): Promi
       );
     });
   if (dpop) dpop.nonce = token.dpop?.nonce;
-  const issuerKeys = await fetchIssuerKeys(resolved.issuer).catch((error: unknown) => {
-    throw new StandardRefusal('issuerRefused', "the issuer's signing keys could not be read", error);
-  });
+  const issuerKeys = issuerKeysOf(resolved.issuer);
   const {
     credential_issuer: _issuer,
     deferred_credential_endpoint: deferred,

@@ -14,6 +14,7 @@ export type RefusalReason =
   | 'otherType'
   | 'notBound'
   | 'revoked'
+  | 'untrustedChain'
   | 'needsAuthorizationCode'
   | 'needsWalletAttestation'
   | 'needsKeyAttestation'

@@ -1,6 +1,7 @@
 import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
 import * as v from 'valibot';
 import { apiRequest } from '../api/api';
+import { decodeBase64 } from '@openid4vc/utils';
 import { isP256Jwk, publicJwk, sha256Of, signEs256, verifyEs256 } from './es256';
 import type { PrivateJwk, PublicJwk } from '../store/records';
 import { StandardRefusal } from './refusal';
@@ -9,6 +10,8 @@ import { jwtVcIssuerMetadataSchema, sdJwtVcPayloadSchema } from './schemas';
 import type { ClaimValue } from '../store/records';
 import { memberOf } from '../flow/serviceReply';
 import type { ClaimPath } from './claimNames';
+import { ISSUER_TRUST_ANCHORS } from '../store/config';
+import { keyFromChain } from './x5c';
 
 /** The JWT members an SD-JWT VC registers; everything else it carries is a claim about the person. */
 const REGISTERED = new Set([
@@ -66,6 +69,34 @@ export async function fetchIssuerKeys(issuer: string): Promise<PublicJwk[]> {
   return metadata.jwks.keys
     .filter((key): key is typeof key & PublicJwk => isP256Jwk(key))
     .map((key) => publicJwk(key));
+}
+
+/** The protected header of an SD-JWT VC; nothing when it cannot be read. */
+function headerOf(sdJwt: string): unknown {
+  try {
+    return JSON.parse(new TextDecoder().decode(decodeBase64(sdJwt.split('.')[0] ?? '')));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Which keys may have signed an SD-JWT VC of one issuer. */
+export type IssuerKeys = (sdJwt: string) => Promise<readonly PublicJwk[]>;
+
+/**
+ * The keys of an issuer, for each credential: the leaf's of an x5c chain in its header that ends
+ * at a trusted anchor, else those the issuer publishes (read once, when first needed).
+ */
+export function issuerKeysOf(issuer: string): IssuerKeys {
+  let published: Promise<PublicJwk[]> | undefined;
+  return async (sdJwt) => {
+    const x5c = memberOf(headerOf(sdJwt), 'x5c');
+    if (x5c !== undefined) return [keyFromChain(x5c, issuer, ISSUER_TRUST_ANCHORS)];
+    published ??= fetchIssuerKeys(issuer).catch((error: unknown) => {
+      throw new StandardRefusal('issuerRefused', "the issuer's signing keys could not be read", error);
+    });
+    return published;
+  };
 }
 
 /** What a received SD-JWT VC must be: from this issuer, of this type, bound to this key. */

@@ -113,20 +113,27 @@ export const TRUSTED_AGENT_ORIGINS: readonly string[] = readOrigins(
 );
 
 /**
- * The certificates a verifier's `x509_san_dns` or `x509_hash` client identifier must chain to:
- * base64 DER, comma-separated. Unset, none, and every such verifier is refused.
+ * Trust anchors: certificates a chain must end at, base64 DER, comma-separated; by default those
+ * a verifier's `x509_san_dns` or `x509_hash` client identifier must chain to. Unset, none, and
+ * every chain is refused.
  */
-export function readTrustAnchors(env: BuildEnvironment): readonly string[] {
-  const value = env.VITE_VERIFIER_TRUST_ANCHORS;
+export function readTrustAnchors(env: BuildEnvironment, name = 'VERIFIER_TRUST_ANCHORS'): readonly string[] {
+  const value = env[`VITE_${name}`];
   const listed = typeof value === 'string' ? value.split(',').map((entry) => entry.trim()) : [];
   const anchors = listed.filter((entry) => entry !== '');
   if (anchors.some((entry) => !/^[A-Za-z0-9+/]+={0,2}$/.test(entry)))
-    throw new Error('Build setting VITE_VERIFIER_TRUST_ANCHORS holds an entry that is not base64 DER');
+    throw new Error(`Build setting VITE_${name} holds an entry that is not base64 DER`);
   return Object.freeze(anchors);
 }
 
 /** The trust anchors of verifier certificates, fixed at build time. */
 export const VERIFIER_TRUST_ANCHORS: readonly string[] = readTrustAnchors(buildEnvironment);
+
+/** The trust anchors of issuers that sign their credentials with an x5c chain, fixed at build time. */
+export const ISSUER_TRUST_ANCHORS: readonly string[] = readTrustAnchors(
+  buildEnvironment,
+  'ISSUER_TRUST_ANCHORS',
+);
 
 /** Default time limit of one service call, in milliseconds. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;

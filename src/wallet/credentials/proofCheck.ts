@@ -36,8 +36,14 @@ export const checkW3cProof: ProofCheck = async (record, publishedKeyOf) => {
 export const checkStandardProof: ProofCheck = async (record) => {
   const { issuer, sdJwt } = (record ?? {}) as { issuer?: unknown; sdJwt?: unknown };
   if (typeof issuer !== 'string' || typeof sdJwt !== 'string') return false;
-  const { fetchIssuerKeys, heldStatus } = await import('../../standards/sdJwt');
-  const status = await heldStatus(sdJwt, await fetchIssuerKeys(issuer));
+  const { issuerKeysOf, heldStatus } = await import('../../standards/sdJwt');
+  const { StandardRefusal } = await import('../../standards/refusal');
+  // A chain no longer trusted leaves no key the signature could hold with.
+  const keys = await issuerKeysOf(issuer)(sdJwt).catch((error: unknown) => {
+    if (error instanceof StandardRefusal && error.reason === 'untrustedChain') return [];
+    throw error;
+  });
+  const status = await heldStatus(sdJwt, keys);
   return status === 'revoked' ? status : status === 'valid';
 };
 
