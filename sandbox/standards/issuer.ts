@@ -23,6 +23,7 @@ import { PERSON, personClaims, personDisclosureFrame, personVct } from './person
 import { DpopRefusal, DpopServer } from './dpop.ts';
 import { StatusList } from './statusList.ts';
 import { sdJwtHasher, sdJwtSaltGenerator } from './sdJwtCrypto.ts';
+import { issuerChain, strangerAuthority, testAnchor } from './certificates.ts';
 
 /** The path of the standard issuer under the sandbox's origin; also its identifier's path. */
 export const ISSUER_PATH = '/sandbox/oid4vci';
@@ -494,6 +495,12 @@ export class StandardIssuer {
     throw new IssuerRefusal('invalid_proof');
   }
 
+  /** The x5c chain of the issuer's key for its host: to the test anchor, or to a stranger's authority. */
+  private async chain(untrusted: boolean): Promise<string[]> {
+    const root = untrusted ? await strangerAuthority() : await testAnchor();
+    return issuerChain(root, this.key.publicJwk, new URL(this.origin()).hostname);
+  }
+
   private async issueSdJwtVc(
     variant: IssuerVariant,
     kind: OfferedKind,
@@ -522,7 +529,14 @@ export class StandardIssuer {
         ...(kind === PERSON ? personClaims : claims),
       },
       (kind === PERSON ? personDisclosureFrame : { _sd: Object.keys(claims) }) as never,
-      { header: { typ: variant === 'draft' ? 'vc+sd-jwt' : 'dc+sd-jwt', kid: this.key.kid } },
+      {
+        header: {
+          typ: variant === 'draft' ? 'vc+sd-jwt' : 'dc+sd-jwt',
+          ...(variant === 'x5c' || fault === 'untrustedChain'
+            ? { x5c: await this.chain(fault === 'untrustedChain') }
+            : { kid: this.key.kid }),
+        },
+      },
     );
     return fault === 'tamper' ? tamperWithDisclosure(issued) : issued;
   }

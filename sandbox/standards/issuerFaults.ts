@@ -12,6 +12,7 @@ export const OFFER_FAULTS = {
   refuseProof: 'Refuse the proof of possession (invalid_proof)',
   staleNonce: 'Answer every nonce as expired (invalid_nonce)',
   staleNonceOnce: 'Answer the first nonce as expired, then issue',
+  untrustedChain: 'Sign it with a certificate chain from an authority nobody trusts (an x5c)',
   revoked: 'Revoke it on its status list as soon as it is issued',
 } as const;
 

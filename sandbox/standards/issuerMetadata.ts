@@ -9,7 +9,8 @@ import { PERSON, personConfiguration } from './person.ts';
  * The issuer's variants, each its own credential issuer identifier under the issuer's path:
  * `default` answers as OpenID4VCI 1.0 has it and still takes a singular `proof`; `strict` refuses
  * every form older than 1.0, and so do `batch` (several copies in one request) and `deferred`
- * (the credential later, by transaction id) and `dpop` (tokens bound to a DPoP key); `draft` is an issuer of the drafts before 1.0 (format-based requests,
+ * (the credential later, by transaction id) and `dpop` (tokens bound to a DPoP key) and `x5c`
+ * (credentials signed with a certificate chain, no published keys); `draft` is an issuer of the drafts before 1.0 (format-based requests,
  * one singular `proof`, its nonce in the token response), which a wallet must still serve.
  */
 export const ISSUER_VARIANTS = {
@@ -18,6 +19,7 @@ export const ISSUER_VARIANTS = {
   batch: '/batch',
   deferred: '/deferred',
   dpop: '/dpop',
+  x5c: '/x5c',
   draft: '/draft',
 } as const;
 
@@ -25,7 +27,7 @@ export type IssuerVariant = keyof typeof ISSUER_VARIANTS;
 
 /** Whether a variant refuses every form older than 1.0. */
 export function isStrict(variant: IssuerVariant): boolean {
-  return variant === 'strict' || variant === 'batch' || variant === 'deferred' || variant === 'dpop';
+  return variant !== 'default' && variant !== 'draft';
 }
 
 /** The most copies of one credential the batch variant issues in one answer. */

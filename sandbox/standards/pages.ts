@@ -21,6 +21,7 @@ const VARIANT_NAMES: Record<IssuerVariant, string> = {
   batch: `Strict 1.0 with batch issuance (up to ${BATCH_SIZE} copies, each bound to its own key)`,
   deferred: 'Strict 1.0 with deferred issuance (202 first; the credential once released below)',
   dpop: 'Strict 1.0 with DPoP: tokens bound to a key of the wallet, with a server nonce (RFC 9449)',
+  x5c: 'Strict 1.0 signing with an x5c certificate chain to the test anchor (no published keys)',
   draft: 'A draft-era issuer (format requests, one singular proof, nonce with the token)',
 };
 

@@ -77,7 +77,9 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       app.get(`/.well-known/oauth-authorization-server${path}`, () =>
         issuer.authorizationServerMetadata(variant),
       );
-      app.get(`/.well-known/jwt-vc-issuer${path}`, () => issuer.jwtVcIssuerMetadata(variant));
+      // The x5c variant's keys come with each credential, in its certificate chain.
+      if (variant !== 'x5c')
+        app.get(`/.well-known/jwt-vc-issuer${path}`, () => issuer.jwtVcIssuerMetadata(variant));
       app.post(`${path}/token`, async (request, reply) => {
         // RFC 6749 5.1: a token response is never kept by a cache.
         reply.header('cache-control', 'no-store').header('pragma', 'no-cache');

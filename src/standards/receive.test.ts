@@ -14,6 +14,7 @@ import { selectPendingIssuances, selectStandardCredentials } from '../store/stan
 import { fetchPendingCredentials } from './deferred';
 import { notifyIssuer } from './notify';
 import { installFetch } from '../platform/http';
+import { checkStandardProof } from '../wallet/credentials/proofCheck';
 import { checkReceived, fetchIssuerKeys, heldStatus, presentSdJwt } from './sdJwt';
 
 let sandbox: RunningSandbox;
@@ -78,6 +79,7 @@ describe('receiving a standard credential offer', () => {
     ['strict', '/sandbox/oid4vci/strict'],
     ['draft', '/sandbox/oid4vci/draft'],
     ['dpop', '/sandbox/oid4vci/dpop'],
+    ['x5c', '/sandbox/oid4vci/x5c'],
   ])('the %s issuer issues both credentials of one offer, each checked', async (variant, path) => {
     const { link } = await offer({
       variant,
@@ -109,6 +111,12 @@ describe('receiving a standard credential offer', () => {
     ['a refused proof of possession', { fault: 'refuseProof' }, undefined, 'proofRefused'],
     ['a nonce refused as expired twice', { fault: 'staleNonce' }, undefined, 'nonceRefused'],
     ['a credential its issuer revoked at once', { fault: 'revoked' }, undefined, 'revoked'],
+    [
+      'a credential signed with a chain nobody trusts',
+      { fault: 'untrustedChain' },
+      undefined,
+      'untrustedChain',
+    ],
   ] as const)('%s is refused with its own words and yields nothing', async (_name, fields, code, reason) => {
     const { link } = await offer({ variant: 'strict', credential: 'Email', ...fields });
     const resolved = await resolveOffer(link);
@@ -125,6 +133,7 @@ describe('receiving a standard credential offer', () => {
       'notBound',
       'proofRefused',
       'nonceRefused',
+      'untrustedChain',
     ] as const;
     expect(new Set(reasons.map(reasonText)).size).toBe(reasons.length);
   });
@@ -138,6 +147,22 @@ describe('receiving a standard credential offer', () => {
     const link = `openid-credential-offer://?credential_offer=${encodeURIComponent(offerJson)}`;
     const error = await resolveOffer(link).catch((caught: unknown) => caught);
     expect(refusalText(error, 'unreadableOffer')).toBe(reasonText('insecureIssuer'));
+  });
+});
+
+describe('a credential signed with a certificate chain', () => {
+  // An SD-JWT VC's issuer is never looked up on the ledger.
+  const noLedger = () => Promise.resolve(undefined);
+  test('is checked again on the device by its chain, the issuer publishing no keys', async () => {
+    const { link } = await offer({ variant: 'x5c', credential: 'Email' });
+    const [credential] = (await takeOffer(await resolveOffer(link))).credentials;
+    const published = await sandbox.get('/.well-known/jwt-vc-issuer/sandbox/oid4vci/x5c');
+    expect(published.status).toBe(404);
+    await expect(checkStandardProof(credential, noLedger)).resolves.toBe(true);
+    const [jwt, ...rest] = credential!.sdJwt.split('~');
+    const [header, payload] = jwt!.split('.');
+    const forged = { ...credential!, sdJwt: [[header, payload, 'AAAA'].join('.'), ...rest].join('~') };
+    await expect(checkStandardProof(forged, noLedger)).resolves.toBe(false);
   });
 });
 

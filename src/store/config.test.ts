@@ -31,6 +31,7 @@ describe('build settings', () => {
       TRUSTED_REQUEST_ORIGINS: 'read separately',
       TRUSTED_AGENT_ORIGINS: 'read separately',
       VERIFIER_TRUST_ANCHORS: 'read separately',
+      ISSUER_TRUST_ANCHORS: 'read separately',
     };
     expect(
       Object.keys(complete)
@@ -48,6 +49,14 @@ describe('build settings', () => {
     expect(() => readTrustAnchors({ VITE_VERIFIER_TRUST_ANCHORS: '-----BEGIN CERTIFICATE-----' })).toThrow(
       'VITE_VERIFIER_TRUST_ANCHORS',
     );
+  });
+
+  test('issuer trust anchors are read from their own setting, named when one is not base64', () => {
+    const env = { VITE_VERIFIER_TRUST_ANCHORS: 'TUlJQg==', VITE_ISSUER_TRUST_ANCHORS: 'TUlJQw==' };
+    expect(readTrustAnchors(env, 'ISSUER_TRUST_ANCHORS')).toEqual(['TUlJQw==']);
+    expect(() =>
+      readTrustAnchors({ VITE_ISSUER_TRUST_ANCHORS: 'not base64!' }, 'ISSUER_TRUST_ANCHORS'),
+    ).toThrow('VITE_ISSUER_TRUST_ANCHORS');
   });
 
   test.each([
