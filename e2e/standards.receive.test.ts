@@ -30,6 +30,7 @@ test.describe('receiving from each kind of issuer', () => {
     ['strict', '/sandbox/oid4vci/strict'],
     ['draft', '/sandbox/oid4vci/draft'],
     ['dpop', '/sandbox/oid4vci/dpop'],
+    ['x5c', '/sandbox/oid4vci/x5c'],
   ])
     test(`the ${variant} issuer's two credentials are both received and kept`, async ({ page, request }) => {
       await preloadState(page, returning);
@@ -52,6 +53,7 @@ test.describe('receiving from each kind of issuer', () => {
     ['refuseProof', 'proofRefused'],
     ['staleNonce', 'nonceRefused'],
     ['revoked', 'revoked'],
+    ['untrustedChain', 'untrustedChain'],
   ] as const)
     test(`an issuance with ${fault} is refused in its own words and nothing is kept`, async ({
       page,
@@ -61,6 +63,7 @@ test.describe('receiving from each kind of issuer', () => {
       await acceptOffer(page, request, { variant: 'strict', credential: 'Email', fault });
       await expect(page.getByTestId('offer-outcome')).toHaveText(en.refusal[reason]);
       if (fault === 'foreignKey') await shot(page, 'standard-offer-not-bound');
+      if (fault === 'untrustedChain') await shot(page, 'standard-offer-untrusted-chain');
       expect(await keptCredentials(page)).toEqual([]);
     });
 
