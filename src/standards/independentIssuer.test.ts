@@ -1,10 +1,18 @@
 // @vitest-environment node
-import { createHash, randomBytes } from 'node:crypto';
+import {
+  createHash,
+  createPrivateKey,
+  createPublicKey,
+  randomBytes,
+  sign,
+  X509Certificate,
+} from 'node:crypto';
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as jose from 'jose';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { TEST_ANCHOR_CERTIFICATE, TEST_ANCHOR_PRIVATE_KEY } from '../../sandbox/standards/testAnchor';
 import { resolveOffer, takeOffer } from './receive';
 
 // An issuer written from OpenID4VCI 1.0 and SD-JWT VC with jose and node:crypto alone, sharing no
@@ -23,6 +31,8 @@ const tokens = new Map<string, string | null>();
 let withDpop = false;
 const dpopNonce = b64(randomBytes(16));
 const nonces = new Set<string>();
+/** The IPv4 address the issuer's certificate names when it signs with an x5c chain instead of published keys. */
+let x5cHost: string | undefined;
 const seen: { path: string; body: Record<string, unknown> }[] = [];
 
 function disclosure(name: string | undefined, value: unknown): { encoded: string; hash: string } {
@@ -30,6 +40,47 @@ function disclosure(name: string | undefined, value: unknown): { encoded: string
     JSON.stringify(name === undefined ? [b64(randomBytes(16)), value] : [b64(randomBytes(16)), name, value]),
   );
   return { encoded, hash: digest(encoded) };
+}
+
+/** One DER element: its tag, its length in short or long form, its contents. */
+function der(tag: number, ...contents: Buffer[]): Buffer {
+  const body = Buffer.concat(contents);
+  const n = body.length;
+  const length = n < 0x80 ? [n] : n < 0x100 ? [0x81, n] : [0x82, n >> 8, n & 0xff];
+  return Buffer.concat([Buffer.from([tag, ...length]), body]);
+}
+const ECDSA_SHA256 = der(0x30, Buffer.from('06082a8648ce3d040302', 'hex'));
+const commonName = (name: string) =>
+  der(0x30, der(0x31, der(0x30, Buffer.from('0603550403', 'hex'), der(0x0c, Buffer.from(name)))));
+const utcTime = (date: Date) =>
+  der(0x17, Buffer.from(date.toISOString().replace(/[-:T]/g, '').slice(2, 14) + 'Z'));
+
+/**
+ * An X.509 certificate (RFC 5280 4.1) for the issuer's key, naming `host` as its iPAddress, signed
+ * by the trust anchor the wallet's build names; the anchor itself stays out of x5c.
+ */
+function leafCertificate(host: string): string {
+  const anchorName = new X509Certificate(Buffer.from(TEST_ANCHOR_CERTIFICATE, 'base64')).subject;
+  const spki = createPublicKey({ key: publicJwk, format: 'jwk' }).export({ type: 'spki', format: 'der' });
+  const san = der(0x30, der(0x87, Buffer.from(host.split('.').map(Number))));
+  const tbs = der(
+    0x30,
+    der(0xa0, der(0x02, Buffer.from([2]))),
+    der(0x02, Buffer.from([0x01, ...randomBytes(7)])),
+    ECDSA_SHA256,
+    commonName(anchorName.replace(/^CN=/, '')),
+    der(0x30, utcTime(new Date(Date.now() - 3600_000)), utcTime(new Date(Date.now() + 3600_000))),
+    commonName('Independent Issuer'),
+    spki,
+    der(0xa3, der(0x30, der(0x30, Buffer.from('0603551d11', 'hex'), der(0x04, san)))),
+  );
+  const anchorKey = createPrivateKey({
+    key: Buffer.from(TEST_ANCHOR_PRIVATE_KEY, 'base64'),
+    format: 'der',
+    type: 'pkcs8',
+  });
+  const signature = sign('sha256', tbs, { key: anchorKey, dsaEncoding: 'der' });
+  return der(0x30, tbs, ECDSA_SHA256, der(0x03, Buffer.from([0]), signature)).toString('base64');
 }
 
 /** The SD-JWT VC: flat claims disclosable, the address's members disclosable, one claim in the clear. */
@@ -50,7 +101,11 @@ async function issue(holder: jose.JWK): Promise<string> {
     issuing_country: 'GB',
   };
   const jwt = await new jose.CompactSign(new TextEncoder().encode(JSON.stringify(payload)))
-    .setProtectedHeader({ alg: 'ES256', typ: 'dc+sd-jwt' })
+    .setProtectedHeader({
+      alg: 'ES256',
+      typ: 'dc+sd-jwt',
+      ...(x5cHost === undefined ? {} : { x5c: [leafCertificate(x5cHost)] }),
+    })
     .sign(signingKey);
   return [jwt, ...[...flat, street, locality, nationality].map(({ encoded }) => encoded), ''].join('~');
 }
@@ -148,7 +203,7 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
       ...(withDpop ? { dpop_signing_alg_values_supported: ['ES256'] } : {}),
       grant_types_supported: ['urn:ietf:params:oauth:grant-type:pre-authorized_code'],
     });
-  if (path === '/.well-known/jwt-vc-issuer')
+  if (path === '/.well-known/jwt-vc-issuer' && x5cHost === undefined)
     return answer(response, 200, { issuer, jwks: { keys: [publicJwk] } });
   if (path === '/token') {
     const code = String(body['pre-authorized_code']);
@@ -266,4 +321,21 @@ describe('an issuer written from the specification alone', () => {
       withDpop = false;
     }
   });
+
+  test.each([
+    ["naming the issuer's address", '127.0.0.1', undefined],
+    ['naming another address', '127.0.0.2', 'untrustedChain'],
+  ])(
+    'signs with an x5c certificate from the trusted anchor %s, publishing no keys',
+    async (_case, host, refusal) => {
+      x5cHost = host;
+      try {
+        const taken = takeOffer(await resolveOffer(offerLink()));
+        if (refusal) await expect(taken).rejects.toMatchObject({ reason: refusal });
+        else expect((await taken).credentials[0]?.claims).toMatchObject({ given_name: 'Ada' });
+      } finally {
+        x5cHost = undefined;
+      }
+    },
+  );
 });
