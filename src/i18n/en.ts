@@ -276,7 +276,7 @@ export const en = {
     notBound: 'The credential is not bound to the key this app offered for it. It was not stored.',
     revoked: 'The issuer has revoked this credential. It was not stored.',
     untrustedChain:
-      "The credential is signed with a certificate this app does not trust for its issuer. It was not stored.",
+      'The credential is signed with a certificate this app does not trust for its issuer. It was not stored.',
     statusUnknown:
       "The issuer's status list for this credential could not be read, so it could not be checked. It was not stored.",
     needsAuthorizationCode:
