@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startSandbox } from './testing/harness.ts';
 import type { Reply, RunningSandbox } from './testing/harness.ts';
@@ -152,5 +153,106 @@ describe('the DPoP issuer binds its tokens to a key of the wallet', () => {
     expect(reply.status).toBe(401);
     expect(reply.headers.get('www-authenticate')).toBe('DPoP');
     expect(reply.headers.get('dpop-nonce')).toMatch(/^[\w-]{22}$/);
+  });
+});
+
+describe('the authorization code variant', () => {
+  const path = '/sandbox/oid4vci/authcode';
+  const redirectUri = 'http://127.0.0.1:9/openid4vci/authorized';
+  const verifier = 'a-code-verifier-of-the-wallet-that-is-long-enough-to-count';
+  const challenge = createHash('sha256').update(verifier).digest('base64url');
+
+  async function form(url: string, fields: Record<string, string>): Promise<Reply> {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+    const text = await response.text();
+    return { status: response.status, json: JSON.parse(text), text, headers: response.headers };
+  }
+
+  /** The offer's issuer_state, pushed with PKCE, approved: the code the redirect brings back. */
+  async function authorize(push: Record<string, string> = {}): Promise<URL> {
+    const made = await sandbox.post(
+      '/sandbox/openid/offers',
+      { variant: 'authcode', credential: 'Email' },
+      { token: false },
+    );
+    const offer = JSON.parse(new URL(made.json.link).searchParams.get('credential_offer') ?? '{}');
+    expect(offer.grants).not.toHaveProperty([PRE_AUTHORIZED]);
+    const pushed = await form(`${sandbox.origin}${path}/par`, {
+      response_type: 'code',
+      client_id: 'wallet',
+      redirect_uri: redirectUri,
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+      issuer_state: offer.grants.authorization_code.issuer_state,
+      state: 'the-wallet-state',
+      ...push,
+    });
+    expect(pushed.status).toBe(201);
+    const query = new URLSearchParams({ client_id: 'wallet', request_uri: pushed.json.request_uri });
+    const approved = await fetch(`${sandbox.origin}${path}/authorize?${query}`, { redirect: 'manual' });
+    expect(approved.status).toBe(303);
+    return new URL(approved.headers.get('location') ?? '');
+  }
+
+  test('pushes the request, approves it, and gives a token for the code and its verifier once', async () => {
+    const metadata = await sandbox.get(`/.well-known/oauth-authorization-server${path}`);
+    expect(metadata.json).toMatchObject({
+      pushed_authorization_request_endpoint: `${sandbox.origin}${path}/par`,
+      require_pushed_authorization_requests: true,
+      code_challenge_methods_supported: ['S256'],
+      response_types_supported: ['code'],
+    });
+    const back = await authorize();
+    expect(back.origin + back.pathname).toBe(redirectUri);
+    expect(back.searchParams.get('state')).toBe('the-wallet-state');
+    expect(back.searchParams.get('iss')).toBe(`${sandbox.origin}${path}`);
+    const redeem = {
+      grant_type: 'authorization_code',
+      code: back.searchParams.get('code') ?? '',
+      redirect_uri: redirectUri,
+    };
+    const token = await tokenRequest(path, { ...redeem, code_verifier: verifier });
+    expect(token.status).toBe(200);
+    expect(token.json.access_token).toEqual(expect.any(String));
+    expect((await tokenRequest(path, { ...redeem, code_verifier: verifier })).json.error).toBe(
+      'invalid_grant',
+    );
+  });
+
+  test.each([
+    ['another verifier', { code_verifier: `${verifier}x` }],
+    ['another redirect address', { redirect_uri: `${redirectUri}/else` }],
+  ])('a code redeemed with %s is refused', async (_case, change) => {
+    const back = await authorize();
+    const reply = await tokenRequest(path, {
+      grant_type: 'authorization_code',
+      code: back.searchParams.get('code') ?? '',
+      redirect_uri: redirectUri,
+      code_verifier: verifier,
+      ...change,
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.json.error).toBe('invalid_grant');
+  });
+
+  test.each([
+    ['a plain PKCE challenge', { code_challenge_method: 'plain' }],
+    ['an issuer_state of no offer', { issuer_state: 'none' }],
+  ])('a pushed request with %s is refused', async (_case, change) => {
+    const reply = await form(`${sandbox.origin}${path}/par`, {
+      response_type: 'code',
+      client_id: 'wallet',
+      redirect_uri: redirectUri,
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+      issuer_state: 'none',
+      ...change,
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.json.error).toBe('invalid_request');
   });
 });

@@ -1,6 +1,10 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { Jwk } from '@openid4vc/oauth2';
-import { Oauth2AuthorizationServer, preAuthorizedCodeGrantIdentifier } from '@openid4vc/oauth2';
+import {
+  authorizationCodeGrantIdentifier,
+  Oauth2AuthorizationServer,
+  preAuthorizedCodeGrantIdentifier,
+} from '@openid4vc/oauth2';
 import type { CredentialIssuerMetadata, IssuerMetadataResult } from '@openid4vc/openid4vci';
 import { Openid4vciIssuer, Openid4vciVersion } from '@openid4vc/openid4vci';
 import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
@@ -24,6 +28,7 @@ import { DpopRefusal, DpopServer } from './dpop.ts';
 import { StatusList } from './statusList.ts';
 import { sdJwtHasher, sdJwtSaltGenerator } from './sdJwtCrypto.ts';
 import { issuerChain, strangerAuthority, testAnchor } from './certificates.ts';
+import { AuthorizationCodes, AuthorizationRefusal } from './authorization.ts';
 
 /** The path of the standard issuer under the sandbox's origin; also its identifier's path. */
 export const ISSUER_PATH = '/sandbox/oid4vci';
@@ -102,6 +107,7 @@ export class StandardIssuer {
   readonly offers = new Map<string, StandardOffer>();
   readonly statusList = new StatusList();
   readonly dpop = new DpopServer();
+  readonly authorizations = new AuthorizationCodes();
   // Nonces given out and not yet used by a proof, with when each expires: each proves one fresh
   // possession of the key.
   private readonly nonces = new Map<string, number>();
@@ -178,20 +184,25 @@ export class StandardIssuer {
     }).createCredentialOffer({
       issuerMetadata: this.metadata(offer.variant),
       credentialConfigurationIds: Object.keys(offer.credentials),
-      grants: {
-        [preAuthorizedCodeGrantIdentifier]: {
-          'pre-authorized_code': offer.preAuthorizedCode,
-          ...(offer.txCode
-            ? {
-                tx_code: {
-                  input_mode: 'numeric',
-                  length: offer.txCode.length,
-                  description: 'The code shown beside the offer on the sandbox page',
-                },
-              }
-            : {}),
-        },
-      },
+      // The authorization code variant names its offer by `issuer_state`: the pre-authorized
+      // code's value, which it never takes as a grant.
+      grants:
+        offer.variant === 'authcode'
+          ? { [authorizationCodeGrantIdentifier]: { issuer_state: offer.preAuthorizedCode } }
+          : {
+              [preAuthorizedCodeGrantIdentifier]: {
+                'pre-authorized_code': offer.preAuthorizedCode,
+                ...(offer.txCode
+                  ? {
+                      tx_code: {
+                        input_mode: 'numeric',
+                        length: offer.txCode.length,
+                        description: 'The code shown beside the offer on the sandbox page',
+                      },
+                    }
+                  : {}),
+              },
+            },
       credentialOfferUri: offer.byReference ? `${this.identifier()}/offers/${offer.id}` : undefined,
     });
     return credentialOffer;
@@ -216,6 +227,7 @@ export class StandardIssuer {
     if (isStrict(variant) && 'user_pin' in body)
       throw new IssuerRefusal('invalid_request', 400, 'user_pin is not part of OpenID4VCI 1.0; send tx_code');
     const server = new Oauth2AuthorizationServer({ callbacks: this.callbacks });
+    if (variant === 'authcode') return this.authorizationCodeToken(server, body);
     const request = { method: 'POST' as const, url, headers };
     const parsed = server.parseAccessTokenRequest({ request, accessTokenRequest: body });
     if (parsed.grant.grantType !== preAuthorizedCodeGrantIdentifier)
@@ -252,13 +264,48 @@ export class StandardIssuer {
     } catch {
       throw new IssuerRefusal(variant === 'dpop' && !dpopJwt ? 'invalid_dpop_proof' : 'invalid_grant');
     }
+    return this.accessTokenResponse(server, variant, offer, verified.dpop?.jwk);
+  }
+
+  /** The token endpoint of the authorization code variant: a code, its PKCE verifier, its redirect address. */
+  private async authorizationCodeToken(server: Oauth2AuthorizationServer, body: Record<string, unknown>) {
+    if (body.grant_type !== authorizationCodeGrantIdentifier)
+      throw new IssuerRefusal('unsupported_grant_type');
+    let offer: StandardOffer | undefined;
+    try {
+      offer = this.offers.get(this.authorizations.redeem(body));
+    } catch (error) {
+      if (error instanceof AuthorizationRefusal) throw new IssuerRefusal(error.error, 400, error.description);
+      throw error;
+    }
+    if (!offer || offer.accessToken) throw new IssuerRefusal('invalid_grant');
+    return this.accessTokenResponse(server, 'authcode', offer);
+  }
+
+  /** A pushed authorization request of the authorization code variant, naming an offer by its `issuer_state`. */
+  pushAuthorization(body: Record<string, unknown>): { request_uri: string; expires_in: number } {
+    return this.authorizations.push(
+      body,
+      (state) =>
+        [...this.offers.values()].find(
+          (offer) => offer.variant === 'authcode' && offer.preAuthorizedCode === state && !offer.accessToken,
+        )?.id,
+    );
+  }
+
+  private async accessTokenResponse(
+    server: Oauth2AuthorizationServer,
+    variant: IssuerVariant,
+    offer: StandardOffer,
+    dpopJwk?: Jwk,
+  ): Promise<unknown> {
     const response = await server.createAccessTokenResponse({
       authorizationServer: this.identifier(variant),
       audience: this.identifier(variant),
       subject: offer.id,
       expiresInSeconds: 600,
       signer: { method: 'jwk', alg: 'ES256', publicJwk: this.key.publicJwk },
-      ...(verified.dpop ? { dpop: { jwk: verified.dpop.jwk } } : {}),
+      ...(dpopJwk ? { dpop: { jwk: dpopJwk } } : {}),
       // The drafts gave the first nonce with the token; 1.0 has a nonce endpoint instead.
       ...(variant === 'draft'
         ? { cNonce: this.freshNonce(), cNonceExpiresIn: NONCE_LIFETIME_MS / 1000 }

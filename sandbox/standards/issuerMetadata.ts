@@ -1,5 +1,5 @@
 import type { AuthorizationServerMetadata } from '@openid4vc/oauth2';
-import { preAuthorizedCodeGrantIdentifier } from '@openid4vc/oauth2';
+import { authorizationCodeGrantIdentifier, preAuthorizedCodeGrantIdentifier } from '@openid4vc/oauth2';
 import type { CredentialIssuerMetadata } from '@openid4vc/openid4vci';
 import { claimNames, credentialKinds } from './claims.ts';
 import type { CredentialKind } from './claims.ts';
@@ -10,7 +10,9 @@ import { PERSON, personConfiguration } from './person.ts';
  * `default` answers as OpenID4VCI 1.0 has it and still takes a singular `proof`; `strict` refuses
  * every form older than 1.0, and so do `batch` (several copies in one request) and `deferred`
  * (the credential later, by transaction id) and `dpop` (tokens bound to a DPoP key) and `x5c`
- * (credentials signed with a certificate chain, no published keys); `draft` is an issuer of the drafts before 1.0 (format-based requests,
+ * (credentials signed with a certificate chain, no published keys) and `authcode` (the
+ * authorization code flow, by pushed authorization request and PKCE, in place of a pre-authorized
+ * code); `draft` is an issuer of the drafts before 1.0 (format-based requests,
  * one singular `proof`, its nonce in the token response), which a wallet must still serve.
  */
 export const ISSUER_VARIANTS = {
@@ -20,6 +22,7 @@ export const ISSUER_VARIANTS = {
   deferred: '/deferred',
   dpop: '/dpop',
   x5c: '/x5c',
+  authcode: '/authcode',
   draft: '/draft',
 } as const;
 
@@ -107,9 +110,21 @@ export function credentialIssuerMetadata(
   } as CredentialIssuerMetadata;
 }
 
+/** What the authorization server of the `authcode` variant adds: RFC 9126 requests and RFC 7636 PKCE. */
+function authorizationCodeMetadata(identifier: string) {
+  return {
+    authorization_endpoint: `${identifier}/authorize`,
+    pushed_authorization_request_endpoint: `${identifier}/par`,
+    require_pushed_authorization_requests: true,
+    code_challenge_methods_supported: ['S256'],
+    response_types_supported: ['code'],
+    grant_types_supported: [authorizationCodeGrantIdentifier],
+  };
+}
+
 /**
- * The authorization server metadata (RFC 8414). Only the pre-authorized code grant is offered, so
- * no response type is: the list is required, and empty says so.
+ * The authorization server metadata (RFC 8414). Where only the pre-authorized code grant is
+ * offered no response type is: the list is required, and empty says so.
  */
 export function authorizationServerMetadata(
   identifier: string,
@@ -122,5 +137,6 @@ export function authorizationServerMetadata(
     response_types_supported: [],
     grant_types_supported: [preAuthorizedCodeGrantIdentifier],
     'pre-authorized_grant_anonymous_access_supported': true,
+    ...(variant === 'authcode' ? authorizationCodeMetadata(identifier) : {}),
   } as AuthorizationServerMetadata;
 }

@@ -22,6 +22,7 @@ const VARIANT_NAMES: Record<IssuerVariant, string> = {
   deferred: 'Strict 1.0 with deferred issuance (202 first; the credential once released below)',
   dpop: 'Strict 1.0 with DPoP: tokens bound to a key of the wallet, with a server nonce (RFC 9449)',
   x5c: 'Strict 1.0 signing with an x5c certificate chain to the test anchor (no published keys)',
+  authcode: 'Strict 1.0 with the authorization code flow (PAR, PKCE, issuer_state; approves at once)',
   draft: 'A draft-era issuer (format requests, one singular proof, nonce with the token)',
 };
 

@@ -6,6 +6,7 @@ import { claimNames, credentialKinds, isCredentialKind } from './claims.ts';
 import { ISSUER_PATH, IssuerRefusal, StandardIssuer } from './issuer.ts';
 import type { OfferedCredentials, ResourceCall } from './issuer.ts';
 import { isOfferFault } from './issuerFaults.ts';
+import { AuthorizationRefusal } from './authorization.ts';
 import { PERSON } from './person.ts';
 import { ISSUER_VARIANTS, isIssuerVariant } from './issuerMetadata.ts';
 import type { IssuerVariant } from './issuerMetadata.ts';
@@ -28,6 +29,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
     context.onReset(() => {
       issuer.offers.clear();
       issuer.statusList.clear();
+      issuer.authorizations.clear();
       verifier.requests.clear();
     });
 
@@ -54,6 +56,8 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
           ...(error.description ? { error_description: error.description } : {}),
         });
       }
+      if (error instanceof AuthorizationRefusal)
+        return reply.code(400).send({ error: error.error, error_description: error.description });
       if (error instanceof Oauth2ServerErrorResponseError)
         return reply.code(error.status).send(error.errorResponse);
       return reply.code(400).send({ error: 'invalid_request' });
@@ -95,6 +99,32 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
           return refuse(reply, error);
         }
       });
+      if (variant === 'authcode') {
+        app.post(`${path}/par`, async (request, reply) => {
+          try {
+            return reply
+              .code(201)
+              .header('cache-control', 'no-store')
+              .send(issuer.pushAuthorization(body(request)));
+          } catch (error) {
+            return refuse(reply, error);
+          }
+        });
+        // Approves at once: the sandbox's person is already known, so there is nothing to ask.
+        app.get(`${path}/authorize`, async (request, reply) => {
+          try {
+            return reply.redirect(
+              issuer.authorizations.approve(
+                request.query as Record<string, unknown>,
+                issuer.identifier(variant),
+              ),
+              303,
+            );
+          } catch (error) {
+            return refuse(reply, error);
+          }
+        });
+      }
       if (variant !== 'draft')
         app.post(`${path}/nonce`, async (_request, reply) =>
           reply.header('cache-control', 'no-store').send(issuer.nonce()),
