@@ -46,6 +46,41 @@ test.describe('receiving from each kind of issuer', () => {
         ]);
     });
 
+  test('the person signs in at the issuer, comes back, and the credential is received', async ({
+    page,
+    request,
+  }) => {
+    await preloadState(page, returning);
+    const made = await request.post('/sandbox/openid/offers', {
+      data: { variant: 'authcode', credential: 'Email' },
+      headers: { accept: 'application/json' },
+    });
+    const { openInApp } = (await made.json()) as { openInApp: string };
+    await page.goto(openInApp);
+    await expect(page.getByTestId('offer-sign-in')).toContainText(
+      'you go to AmbrelID Sandbox Issuer to sign in',
+    );
+    await shot(page, 'standard-offer-sign-in');
+    const leaving = page.waitForRequest((sent) => sent.url().includes('/sandbox/oid4vci/authcode/authorize'));
+    await page.getByTestId('offer-accept').click();
+    await leaving;
+    await expect(page.getByTestId('offer-outcome')).toHaveText('Received: Email.');
+    await expect(page.getByTestId('offer-sign-in')).toHaveText(
+      /You are back from signing in at AmbrelID Sandbox Issuer/,
+    );
+    await shot(page, 'standard-offer-signed-in');
+    // The code the issuer sent back does not stay in the address bar.
+    expect(new URL(page.url()).search).toBe('');
+    const issuer = `${new URL(page.url()).origin}/sandbox/oid4vci/authcode`;
+    await expect.poll(() => keptCredentials(page)).toMatchObject([{ name: 'Email', issuer }]);
+  });
+
+  test('a return from a sign-in this tab never started is refused in its own words', async ({ page }) => {
+    await preloadState(page, returning);
+    await page.goto('/open?code=forged&state=unknown');
+    await expect(page.getByRole('alertdialog')).toContainText(en.refusal.signInRefused);
+  });
+
   for (const [fault, reason] of [
     ['otherIssuer', 'otherIssuer'],
     ['otherType', 'otherType'],

@@ -234,6 +234,9 @@ export const en = {
     credential: 'Credential',
     txCode: 'Transaction code',
     txCodeSent: 'The issuer sent you a code for this offer.',
+    signIn: 'Sign-in',
+    signInFirst: 'When you accept, you go to {{issuer}} to sign in, then come back here for the credential.',
+    signInReturned: 'You are back from signing in at {{issuer}}.',
     accept: 'Accept',
     received: 'Received: {{names}}.',
     requestHeading: 'Presentation request',
@@ -279,8 +282,8 @@ export const en = {
       'The credential is signed with a certificate this app does not trust for its issuer. It was not stored.',
     statusUnknown:
       "The issuer's status list for this credential could not be read, so it could not be checked. It was not stored.",
-    needsAuthorizationCode:
-      'This issuer wants you to sign in with it first (authorization code flow), which this app cannot do yet. Nothing was requested and nothing was stored.',
+    signInRefused:
+      'The sign-in at the issuer did not go through, so the credential was not issued. Nothing was stored; open the offer again to try once more.',
     needsWalletAttestation:
       'This issuer accepts only wallets attested by their maker (wallet attestation), which this app cannot provide yet. Nothing was requested and nothing was stored.',
     needsKeyAttestation:

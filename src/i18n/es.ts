@@ -234,6 +234,9 @@ export const es: Catalogue<typeof en> = {
     credential: 'Credencial',
     txCode: 'Código de transacción',
     txCodeSent: 'El emisor te ha enviado un código para esta oferta.',
+    signIn: 'Inicio de sesión',
+    signInFirst: 'Al aceptar, irás a {{issuer}} para iniciar sesión y luego volverás aquí por la credencial.',
+    signInReturned: 'Has vuelto de iniciar sesión en {{issuer}}.',
     accept: 'Aceptar',
     received: 'Recibida: {{names}}.',
     requestHeading: 'Solicitud de presentación',
@@ -282,8 +285,8 @@ export const es: Catalogue<typeof en> = {
       'La credencial está firmada con un certificado en el que esta aplicación no confía para su emisor. No se ha guardado.',
     statusUnknown:
       'No se pudo leer la lista de estado del emisor para esta credencial, así que no se pudo comprobar. No se ha guardado.',
-    needsAuthorizationCode:
-      'Este emisor quiere que primero inicies sesión con él (flujo de código de autorización), algo que esta aplicación aún no puede hacer. No se ha pedido ni guardado nada.',
+    signInRefused:
+      'El inicio de sesión en el emisor no se completó, así que la credencial no se emitió. No se ha guardado nada; abre la oferta de nuevo para volver a intentarlo.',
     needsWalletAttestation:
       'Este emisor solo acepta carteras certificadas por su fabricante (atestación de cartera), algo que esta aplicación aún no puede ofrecer. No se ha pedido ni guardado nada.',
     needsKeyAttestation:

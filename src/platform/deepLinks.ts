@@ -27,9 +27,15 @@ export interface DeepLinkSource {
 const LINK_KEYS = ['request', 'endpoint'] as const;
 
 /**
+ * How the app names an issuer's answer to its sign-in (an OAuth authorization response) that
+ * comes back through the app's link address, beside the standards' own link schemes.
+ */
+export const AUTHORIZATION_RESPONSE_SCHEME = 'ambrelid-authorized://';
+
+/**
  * The standard link an address of the app carries in its query, as a phone hands a wallet a link
- * of its registered scheme: an offer's `credential_offer(_uri)`, or a request's `client_id` with
- * its `request_uri` or `response_type`.
+ * of its registered scheme: an offer's `credential_offer(_uri)`, a request's `client_id` with
+ * its `request_uri` or `response_type`, or an issuer's `code` (or `error`) with the sign-in's `state`.
  */
 export function standardLinkFromQuery(search: string): string | undefined {
   const query = new URLSearchParams(search);
@@ -38,6 +44,8 @@ export function standardLinkFromQuery(search: string): string | undefined {
     return `openid-credential-offer://?${rest}`;
   if (query.has('client_id') && (query.has('request_uri') || query.has('response_type')))
     return `openid4vp://?${rest}`;
+  if (query.has('state') && (query.has('code') || query.has('error')))
+    return `${AUTHORIZATION_RESPONSE_SCHEME}?${rest}`;
   return undefined;
 }
 

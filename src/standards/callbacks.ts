@@ -36,6 +36,9 @@ function sameKey(a: PublicJwk, b: unknown): boolean {
   return isP256Jwk(b) && a.x === b.x && a.y === b.y;
 }
 
+/** The client id the wallet names itself by to an issuer's authorization server. */
+export const WALLET_CLIENT_ID = 'ambrelid';
+
 /**
  * The callbacks the OpenID libraries run on: SHA-256, randomness, the app's transport, ES256
  * signing with the given holder keys, and ES256 verification against keys named by value or as
@@ -49,7 +52,7 @@ export function walletCallbacks(holderKeys: readonly PrivateJwk[] = []): Callbac
     },
     generateRandom: (length) => randomBytes(length),
     fetch: standardFetch,
-    clientAuthentication: clientAuthenticationNone({ clientId: 'ambrelid' }),
+    clientAuthentication: clientAuthenticationNone({ clientId: WALLET_CLIENT_ID }),
     signJwt: (signer, { header, payload }) => {
       const named = signerJwk(signer);
       const key = holderKeys.find((candidate) => sameKey(candidate, named));

@@ -50,10 +50,10 @@ const preAuthorized = { [PRE_AUTHORIZED]: { 'pre-authorized_code': 'code' } };
 
 test.each([
   [
-    'only the authorization code flow',
+    'a sign-in at an issuer with nowhere to sign in',
     { authorization_code: { issuer_state: 's' } },
     {},
-    'needsAuthorizationCode',
+    'unsupportedOffer',
   ],
   [
     'an attested wallet',
@@ -71,6 +71,14 @@ test.each([
     expect(asked.some((url) => url.endsWith('/token') || url.endsWith('/credential'))).toBe(false);
   },
 );
+
+test('an offer of the authorization code flow alone is one to sign in for', async () => {
+  issuerAnswering({ server: { authorization_endpoint: `${ISSUER}/authorize` } });
+  await expect(resolveOffer(link({ authorization_code: { issuer_state: 's' } }))).resolves.toMatchObject({
+    signIn: true,
+  });
+  await expect(resolveOffer(link(preAuthorized))).resolves.toMatchObject({ signIn: false });
+});
 
 test('an issuer that also takes wallets without attestation is not refused', async () => {
   issuerAnswering({ server: { token_endpoint_auth_methods_supported: ['attest_jwt_client_auth', 'none'] } });

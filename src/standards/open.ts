@@ -6,6 +6,7 @@ import { standardLinkKind } from './links';
 import { setPendingExchange } from './pending';
 import { resolveRequest } from './present';
 import { resolveOffer } from './receive';
+import { returnFromIssuer } from './authorize';
 import { refusalText, StandardRefusal } from './refusal';
 import { selectStandardCredentials } from '../store/standard/selectors';
 
@@ -20,6 +21,10 @@ export async function openStandardLink(context: ScanContext, link: string): Prom
     if (kind === 'credentialOffer') {
       setPendingExchange({ kind, offer: await resolveOffer(link) });
       navigate('CredentialOffer');
+    } else if (kind === 'authorizationResponse') {
+      // Back from signing in at the issuer: the offer's screen again, now with the code.
+      setPendingExchange({ kind: 'credentialOffer', ...returnFromIssuer(link) });
+      navigate('CredentialOffer');
     } else if (kind === 'presentationRequest') {
       const held = selectStandardCredentials(context.getState());
       setPendingExchange({ kind, request: await resolveRequest(link, held) });
@@ -33,7 +38,14 @@ export async function openStandardLink(context: ScanContext, link: string): Prom
         `standard link refused: ${error instanceof StandardRefusal ? error.reason : 'unexpected'}`,
       );
     context.showAlert(
-      refusalText(error, kind === 'credentialOffer' ? 'unreadableOffer' : 'unreadableRequest'),
+      refusalText(
+        error,
+        kind === 'credentialOffer'
+          ? 'unreadableOffer'
+          : kind === 'authorizationResponse'
+            ? 'signInRefused'
+            : 'unreadableRequest',
+      ),
     );
   }
 }

@@ -1,9 +1,10 @@
 import type { ResolvedRequest } from './present';
 import type { ResolvedOffer } from './receive';
+import type { Authorized } from './authorize';
 
 /** The offer or request whose consent screen is showing; held in memory only, never persisted. */
 export type PendingExchange =
-  | { kind: 'credentialOffer'; offer: ResolvedOffer }
+  | { kind: 'credentialOffer'; offer: ResolvedOffer; authorized?: Authorized }
   | { kind: 'presentationRequest'; request: ResolvedRequest };
 
 let pending: PendingExchange | undefined;

@@ -1,5 +1,5 @@
 import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
-import { preAuthorizedCodeGrantIdentifier } from '@openid4vc/oauth2';
+import { authorizationCodeGrantIdentifier, preAuthorizedCodeGrantIdentifier } from '@openid4vc/oauth2';
 import { Openid4vciClient } from '@openid4vc/openid4vci';
 import type { CredentialOfferObject, IssuerMetadataResult } from '@openid4vc/openid4vci';
 import * as v from 'valibot';
@@ -16,6 +16,7 @@ import { credentialFrom } from './issued';
 import { memberOf } from '../flow/serviceReply';
 import { issuerKeysOf } from './sdJwt';
 import type { IssuanceContext, PendingIssuance, StandardCredential } from '../store/records';
+import type { Authorized } from './authorize';
 
 const SD_JWT_FORMATS = new Set(['dc+sd-jwt', 'vc+sd-jwt']);
 
@@ -24,6 +25,8 @@ export interface OfferedCredential {
   configurationId: string;
   name: string;
   vct?: string;
+  /** The scope that asks the issuer's authorization server for it, when it names one. */
+  scope?: string;
   /** The claims the issuer's metadata lists, each by its path and its name for people. */
   claims: { name: string; label: string }[];
   /** The issuer's own name of each claim it names, by the claim's path. */
@@ -37,6 +40,8 @@ export interface ResolvedOffer {
   issuerHost: string;
   credentials: OfferedCredential[];
   txCode?: v.InferOutput<typeof txCodeSchema>;
+  /** Whether the person signs in at the issuer first (the authorization code flow). */
+  signIn: boolean;
   offer: CredentialOfferObject;
   metadata: IssuerMetadataResult;
 }
@@ -85,6 +90,7 @@ function offeredCredential(metadata: IssuerMetadataResult, configurationId: stri
       displayName(configuration.display, language) ??
       configurationId,
     vct: configuration.vct,
+    ...(configuration.scope ? { scope: configuration.scope } : {}),
     ...metadataClaims(configuration.credential_metadata?.claims ?? []),
   };
 }
@@ -137,11 +143,9 @@ export async function resolveOffer(link: string): Promise<ResolvedOffer> {
   if (!isAllowedAddress(issuer))
     throw new StandardRefusal('insecureIssuer', 'the issuer is neither HTTPS nor loopback');
   const grant = offer.grants?.[preAuthorizedCodeGrantIdentifier];
-  if (!grant)
-    throw new StandardRefusal(
-      offer.grants?.authorization_code ? 'needsAuthorizationCode' : 'unsupportedOffer',
-      'the offer has no pre-authorized code',
-    );
+  const signIn = !grant && offer.grants?.[authorizationCodeGrantIdentifier] !== undefined;
+  if (!grant && !signIn)
+    throw new StandardRefusal('unsupportedOffer', 'the offer grants nothing this app takes');
   const metadata = await client.resolveIssuerMetadata(issuer).catch((error: unknown) => {
     throw new StandardRefusal('unreadableOffer', "the issuer's metadata could not be read", error);
   });
@@ -149,13 +153,16 @@ export async function resolveOffer(link: string): Promise<ResolvedOffer> {
   if (configurationIds.length === 0)
     throw new StandardRefusal('unsupportedOffer', 'the offer holds no credential');
   checkNeeds(metadata, configurationIds);
-  const txCode = grant.tx_code ? v.parse(txCodeSchema, grant.tx_code) : undefined;
+  if (signIn && !metadata.authorizationServers.some((server) => server.authorization_endpoint))
+    throw new StandardRefusal('unsupportedOffer', 'the issuer has no authorization endpoint to sign in at');
+  const txCode = grant?.tx_code ? v.parse(txCodeSchema, grant.tx_code) : undefined;
   return {
     issuer,
     issuerName: displayName(metadata.credentialIssuer.display, currentLanguage()) ?? new URL(issuer).host,
     issuerHost: new URL(issuer).host,
     credentials: configurationIds.map((id) => offeredCredential(metadata, id)),
     txCode,
+    signIn,
     offer,
     metadata,
   };
@@ -173,7 +180,11 @@ export interface Taken {
  * over the issuer's nonce, and the credential, checked before anything is kept. A credential the
  * issuer defers comes back as pending, to be asked for again.
  */
-export async function takeOffer(resolved: ResolvedOffer, txCode?: string): Promise<Taken> {
+export async function takeOffer(
+  resolved: ResolvedOffer,
+  txCode?: string,
+  authorized?: Authorized,
+): Promise<Taken> {
   const { offer, metadata } = resolved;
   const copies = copiesToAsk(metadata);
   const holderKeys = resolved.credentials.map(() => Array.from({ length: copies }, generateHolderKey));
@@ -181,20 +192,30 @@ export async function takeOffer(resolved: ResolvedOffer, txCode?: string): Promi
   const client = new Openid4vciClient({
     callbacks: walletCallbacks([...holderKeys.flat(), ...(dpop ? [dpop.key] : [])]),
   });
-  const token = await client
-    .retrievePreAuthorizedCodeAccessTokenFromOffer({
-      credentialOffer: offer,
-      issuerMetadata: metadata,
-      txCode,
-      ...(dpop ? { dpop: { signer: dpop.signer } } : {}),
-    })
-    .catch((error: unknown) => {
-      throw new StandardRefusal(
-        txCode ? 'txCodeRefused' : 'issuerRefused',
-        'the issuer gave no access token',
-        error,
-      );
-    });
+  const dpopOption = dpop ? { dpop: { signer: dpop.signer } } : {};
+  const token = await (
+    authorized
+      ? client.retrieveAuthorizationCodeAccessTokenFromOffer({
+          credentialOffer: offer,
+          issuerMetadata: metadata,
+          authorizationCode: authorized.code,
+          pkceCodeVerifier: authorized.codeVerifier,
+          redirectUri: authorized.redirectUri,
+          ...dpopOption,
+        })
+      : client.retrievePreAuthorizedCodeAccessTokenFromOffer({
+          credentialOffer: offer,
+          issuerMetadata: metadata,
+          txCode,
+          ...dpopOption,
+        })
+  ).catch((error: unknown) => {
+    throw new StandardRefusal(
+      txCode ? 'txCodeRefused' : 'issuerRefused',
+      'the issuer gave no access token',
+      error,
+    );
+  });
   if (dpop) dpop.nonce = token.dpop?.nonce;
   const issuerKeys = issuerKeysOf(resolved.issuer);
   const {

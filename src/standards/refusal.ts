@@ -15,7 +15,7 @@ export type RefusalReason =
   | 'notBound'
   | 'revoked'
   | 'untrustedChain'
-  | 'needsAuthorizationCode'
+  | 'signInRefused'
   | 'needsWalletAttestation'
   | 'needsKeyAttestation'
   | 'statusUnknown'

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { navigate } from '../../navigation/navigationService';
 import { Input } from '../../components';
@@ -8,6 +8,7 @@ import { useAppDispatch } from '../../store/hooks';
 import { ClaimRow, ConsentButtons, ConsentFrame, Fact, Outcome } from './ConsentParts';
 import { pendingExchange, setPendingExchange } from '../../standards/pending';
 import { takeOffer } from '../../standards/receive';
+import { signInAtIssuer } from '../../standards/authorize';
 import { notifyIssuer } from '../../standards/notify';
 import { refusalText, StandardRefusal } from '../../standards/refusal';
 import { standardActions } from '../../store/standard/actions';
@@ -30,6 +31,8 @@ export function CredentialOfferScreen() {
   const dispatch = useAppDispatch();
   const [pending] = useState(pendingExchange);
   const offer = pending?.kind === 'credentialOffer' ? pending.offer : undefined;
+  const authorized = pending?.kind === 'credentialOffer' ? pending.authorized : undefined;
+  const resumed = useRef(false);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<{ tone: 'ok' | 'bad'; message: string; retry?: boolean }>();
@@ -39,13 +42,39 @@ export function CredentialOfferScreen() {
     navigate('MAIN_SCREEN');
   };
 
+  // Back from signing in at the issuer, the person already accepted: the credential is asked for at once.
+  useEffect(() => {
+    if (!authorized || resumed.current) return;
+    resumed.current = true;
+    void accept();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on the return
+  }, []);
+
   if (!offer) return null;
 
-  async function accept(): Promise<void> {
+  async function leaveToSignIn(): Promise<void> {
     if (!offer) return;
     setBusy(true);
     try {
-      const { credentials, pending } = await takeOffer(offer, offer.txCode ? code.trim() : undefined);
+      // The page goes to the issuer; busy stays on until it has gone.
+      await signInAtIssuer(offer);
+    } catch (error) {
+      console.log('sign-in at the issuer failed', describeError(error));
+      setResult({ tone: 'bad', message: refusalText(error, 'signInRefused') });
+      setBusy(false);
+    }
+  }
+
+  async function accept(): Promise<void> {
+    if (!offer) return;
+    if (offer.signIn && !authorized) return leaveToSignIn();
+    setBusy(true);
+    try {
+      const { credentials, pending } = await takeOffer(
+        offer,
+        offer.txCode ? code.trim() : undefined,
+        authorized,
+      );
       credentials.forEach((credential) => dispatch(standardActions.addCredential(credential)));
       // What came now goes into the history; a credential the issuer gives later is not received yet.
       if (credentials.length) dispatch(activityActions.record(datedEntry(offerDraft(offer, credentials))));
@@ -87,6 +116,15 @@ export function CredentialOfferScreen() {
           ))}
         </View>
       ))}
+      {offer.signIn ? (
+        <Fact
+          label={texts('standard.signIn')}
+          value={texts(authorized ? 'standard.signInReturned' : 'standard.signInFirst', {
+            issuer: offer.issuerName,
+          })}
+          testID="offer-sign-in"
+        />
+      ) : null}
       {offer.txCode && !done ? (
         <View>
           <Fact
