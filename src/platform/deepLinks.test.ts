@@ -50,6 +50,21 @@ test.each([
   { query: `?endpoint=${encodeURIComponent(endpoint)}`, params: { '+clicked_branch_link': true, endpoint } },
   { query: '?request=&endpoint=', params: { '+clicked_branch_link': true, request: '', endpoint: '' } },
   { query: '?request=a+b%2Bc', params: { '+clicked_branch_link': true, request: 'a b+c' } },
+  {
+    query: '?code=c1&state=s1&iss=https%3A%2F%2Fi.example',
+    params: {
+      '+clicked_branch_link': true,
+      standardLink: 'ambrelid-authorized://?code=c1&state=s1&iss=https%3A%2F%2Fi.example',
+    },
+  },
+  {
+    query: '?error=access_denied&state=s1',
+    params: {
+      '+clicked_branch_link': true,
+      standardLink: 'ambrelid-authorized://?error=access_denied&state=s1',
+    },
+  },
+  { query: '?code=c1', params: null },
   { query: '?tab=about', params: null },
   { query: '', params: null },
 ])('the query "$query" reads as $params', ({ query, params }) => {

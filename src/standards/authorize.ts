@@ -5,14 +5,7 @@ import { leaveFor, tabStore } from '../platform/tabStore';
 import { addresses } from '../store/config';
 import { walletCallbacks, WALLET_CLIENT_ID } from './callbacks';
 import { StandardRefusal } from './refusal';
-import type { ResolvedOffer } from './receive';
-
-/** What the token request needs of a sign-in the issuer approved. */
-export interface Authorized {
-  code: string;
-  codeVerifier: string;
-  redirectUri: string;
-}
+import type { Authorized, ResolvedOffer } from './receive';
 
 /** A sign-in under way, kept in this tab while the person is at the issuer. */
 interface SignIn {

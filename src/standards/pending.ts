@@ -1,6 +1,5 @@
 import type { ResolvedRequest } from './present';
-import type { ResolvedOffer } from './receive';
-import type { Authorized } from './authorize';
+import type { Authorized, ResolvedOffer } from './receive';
 
 /** The offer or request whose consent screen is showing; held in memory only, never persisted. */
 export type PendingExchange =

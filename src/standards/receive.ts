@@ -16,7 +16,6 @@ import { credentialFrom } from './issued';
 import { memberOf } from '../flow/serviceReply';
 import { issuerKeysOf } from './sdJwt';
 import type { IssuanceContext, PendingIssuance, StandardCredential } from '../store/records';
-import type { Authorized } from './authorize';
 
 const SD_JWT_FORMATS = new Set(['dc+sd-jwt', 'vc+sd-jwt']);
 
@@ -166,6 +165,13 @@ export async function resolveOffer(link: string): Promise<ResolvedOffer> {
     offer,
     metadata,
   };
+}
+
+/** What the token request needs of a sign-in at the issuer that it approved. */
+export interface Authorized {
+  code: string;
+  codeVerifier: string;
+  redirectUri: string;
 }
 
 /** What an accepted offer brought: the credentials there now, and those the issuer gives later. */
