@@ -12,7 +12,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as jose from 'jose';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { TEST_ANCHOR_CERTIFICATE, TEST_ANCHOR_PRIVATE_KEY } from '../../sandbox/standards/testAnchor';
+import { ISSUER_TEST_ANCHOR, ISSUER_TEST_ANCHOR_KEY } from '../../sandbox/standards/issuerAnchor';
 import { resolveOffer, takeOffer } from './receive';
 
 // An issuer written from OpenID4VCI 1.0 and SD-JWT VC with jose and node:crypto alone, sharing no
@@ -31,7 +31,7 @@ const tokens = new Map<string, string | null>();
 let withDpop = false;
 const dpopNonce = b64(randomBytes(16));
 const nonces = new Set<string>();
-/** The IPv4 address the issuer's certificate names when it signs with an x5c chain instead of published keys. */
+/** The host the issuer's certificate names (as a dNSName) when it signs with an x5c chain instead of published keys. */
 let x5cHost: string | undefined;
 const seen: { path: string; body: Record<string, unknown> }[] = [];
 
@@ -56,13 +56,13 @@ const utcTime = (date: Date) =>
   der(0x17, Buffer.from(date.toISOString().replace(/[-:T]/g, '').slice(2, 14) + 'Z'));
 
 /**
- * An X.509 certificate (RFC 5280 4.1) for the issuer's key, naming `host` as its iPAddress, signed
+ * An X.509 certificate (RFC 5280 4.1) for the issuer's key, naming `host` as its dNSName, signed
  * by the trust anchor the wallet's build names; the anchor itself stays out of x5c.
  */
 function leafCertificate(host: string): string {
-  const anchorName = new X509Certificate(Buffer.from(TEST_ANCHOR_CERTIFICATE, 'base64')).subject;
+  const anchorName = new X509Certificate(Buffer.from(ISSUER_TEST_ANCHOR, 'base64')).subject;
   const spki = createPublicKey({ key: publicJwk, format: 'jwk' }).export({ type: 'spki', format: 'der' });
-  const san = der(0x30, der(0x87, Buffer.from(host.split('.').map(Number))));
+  const san = der(0x30, der(0x82, Buffer.from(host)));
   const tbs = der(
     0x30,
     der(0xa0, der(0x02, Buffer.from([2]))),
@@ -75,7 +75,7 @@ function leafCertificate(host: string): string {
     der(0xa3, der(0x30, der(0x30, Buffer.from('0603551d11', 'hex'), der(0x04, san)))),
   );
   const anchorKey = createPrivateKey({
-    key: Buffer.from(TEST_ANCHOR_PRIVATE_KEY, 'base64'),
+    key: Buffer.from(ISSUER_TEST_ANCHOR_KEY, 'base64'),
     format: 'der',
     type: 'pkcs8',
   });
