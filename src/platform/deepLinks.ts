@@ -27,12 +27,6 @@ export interface DeepLinkSource {
 const LINK_KEYS = ['request', 'endpoint'] as const;
 
 /**
- * How the app names an issuer's answer to its sign-in (an OAuth authorization response) that
- * comes back through the app's link address, beside the standards' own link schemes.
- */
-export const AUTHORIZATION_RESPONSE_SCHEME = 'ambrelid-authorized://';
-
-/**
  * The standard link an address of the app carries in its query, as a phone hands a wallet a link
  * of its registered scheme: an offer's `credential_offer(_uri)`, a request's `client_id` with
  * its `request_uri` or `response_type`, or an issuer's `code` (or `error`) with the sign-in's `state`.
@@ -45,7 +39,8 @@ export function standardLinkFromQuery(search: string): string | undefined {
   if (query.has('client_id') && (query.has('request_uri') || query.has('response_type')))
     return `openid4vp://?${rest}`;
   if (query.has('state') && (query.has('code') || query.has('error')))
-    return `${AUTHORIZATION_RESPONSE_SCHEME}?${rest}`;
+    // An issuer's answer to a sign-in (an OAuth authorization response), under the app's own scheme.
+    return `ambrelid-authorized://?${rest}`;
   return undefined;
 }
 

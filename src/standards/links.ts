@@ -1,12 +1,11 @@
-import { AUTHORIZATION_RESPONSE_SCHEME } from '../platform/deepLinks';
-
 /** The kinds of standard link the app answers: an offer, a request, or an issuer's answer to a sign-in. */
 export type StandardLinkKind = 'credentialOffer' | 'presentationRequest' | 'authorizationResponse';
 
 const SCHEMES: readonly (readonly [string, StandardLinkKind])[] = [
   ['openid-credential-offer://', 'credentialOffer'],
   ['openid4vp://', 'presentationRequest'],
-  [AUTHORIZATION_RESPONSE_SCHEME, 'authorizationResponse'],
+  // The app's own name for an issuer's answer to a sign-in that came back through its link address.
+  ['ambrelid-authorized://', 'authorizationResponse'],
 ];
 
 /** Which standard link a scanned or opened text is, by its scheme; none for anything else. */
