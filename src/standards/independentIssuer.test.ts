@@ -11,8 +11,10 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as jose from 'jose';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { ISSUER_TEST_ANCHOR, ISSUER_TEST_ANCHOR_KEY } from '../../sandbox/standards/issuerAnchor';
+import { readLinkParams } from '../platform/deepLinks';
+import { returnFromIssuer, signInAtIssuer } from './authorize';
 import { resolveOffer, takeOffer } from './receive';
 
 // An issuer written from OpenID4VCI 1.0 and SD-JWT VC with jose and node:crypto alone, sharing no
@@ -33,6 +35,11 @@ const dpopNonce = b64(randomBytes(16));
 const nonces = new Set<string>();
 /** The host the issuer's certificate names (as a dNSName) when it signs with an x5c chain instead of published keys. */
 let x5cHost: string | undefined;
+/** Whether its offers grant an authorization code (RFC 6749 4.1, with PAR and PKCE) in place of a pre-authorized one. */
+let withAuthorizationCode = false;
+// Pushed authorization requests by their request_uri, and the codes given for them.
+const pushed = new Map<string, Record<string, unknown>>();
+const authorizationCodes = new Map<string, Record<string, unknown>>();
 const seen: { path: string; body: Record<string, unknown> }[] = [];
 
 function disclosure(name: string | undefined, value: unknown): { encoded: string; hash: string } {
@@ -199,10 +206,55 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
     return answer(response, 200, {
       issuer,
       token_endpoint: `${issuer}/token`,
-      response_types_supported: [],
       ...(withDpop ? { dpop_signing_alg_values_supported: ['ES256'] } : {}),
-      grant_types_supported: ['urn:ietf:params:oauth:grant-type:pre-authorized_code'],
+      ...(withAuthorizationCode
+        ? {
+            // RFC 8414, RFC 9126 and RFC 7636: where to push the request, and PKCE with S256 only.
+            authorization_endpoint: `${issuer}/authorize`,
+            pushed_authorization_request_endpoint: `${issuer}/par`,
+            require_pushed_authorization_requests: true,
+            code_challenge_methods_supported: ['S256'],
+            response_types_supported: ['code'],
+            grant_types_supported: ['authorization_code'],
+          }
+        : {
+            response_types_supported: [],
+            grant_types_supported: ['urn:ietf:params:oauth:grant-type:pre-authorized_code'],
+          }),
     });
+  if (path === '/par') {
+    const state = String(body.issuer_state);
+    if (body.response_type !== 'code' || body.code_challenge_method !== 'S256' || !codes.has(state))
+      return answer(response, 400, { error: 'invalid_request' });
+    const requestUri = `urn:ietf:params:oauth:request_uri:${b64(randomBytes(16))}`;
+    pushed.set(requestUri, body);
+    return answer(response, 201, { request_uri: requestUri, expires_in: 60 });
+  }
+  if (path === '/authorize') {
+    const query = new URL(request.url ?? '/', issuer).searchParams;
+    const asked = pushed.get(query.get('request_uri') ?? '');
+    if (!asked || asked.client_id !== query.get('client_id'))
+      return answer(response, 400, { error: 'invalid_request' });
+    const code = b64(randomBytes(24));
+    authorizationCodes.set(code, asked);
+    codes.delete(String(asked.issuer_state));
+    const back = new URL(String(asked.redirect_uri));
+    back.searchParams.set('code', code);
+    back.searchParams.set('state', String(asked.state));
+    back.searchParams.set('iss', issuer);
+    response.writeHead(303, { location: back.href });
+    return void response.end();
+  }
+  if (path === '/token' && withAuthorizationCode) {
+    const asked = authorizationCodes.get(String(body.code));
+    authorizationCodes.delete(String(body.code));
+    const proven = asked && digest(String(body.code_verifier)) === asked.code_challenge;
+    if (body.grant_type !== 'authorization_code' || !proven || body.redirect_uri !== asked.redirect_uri)
+      return answer(response, 400, { error: 'invalid_grant' });
+    const token = b64(randomBytes(24));
+    tokens.set(token, null);
+    return answer(response, 200, { access_token: token, token_type: 'Bearer', expires_in: 300 });
+  }
   if (path === '/.well-known/jwt-vc-issuer' && x5cHost === undefined)
     return answer(response, 200, { issuer, jwks: { keys: [publicJwk] } });
   if (path === '/token') {
@@ -282,7 +334,9 @@ function offerLink(): string {
   const offer = {
     credential_issuer: issuer,
     credential_configuration_ids: ['pid'],
-    grants: { 'urn:ietf:params:oauth:grant-type:pre-authorized_code': { 'pre-authorized_code': code } },
+    grants: withAuthorizationCode
+      ? { authorization_code: { issuer_state: code } }
+      : { 'urn:ietf:params:oauth:grant-type:pre-authorized_code': { 'pre-authorized_code': code } },
   };
   return `openid-credential-offer://?credential_offer=${encodeURIComponent(JSON.stringify(offer))}`;
 }
@@ -338,4 +392,31 @@ describe('an issuer written from the specification alone', () => {
       }
     },
   );
+
+  test('takes a sign-in by the authorization code flow: PAR, PKCE and issuer_state', async () => {
+    const kept = new Map<string, string>();
+    let leftFor = '';
+    vi.stubGlobal('window', {
+      sessionStorage: {
+        getItem: (key: string) => kept.get(key) ?? null,
+        setItem: (key: string, value: string) => kept.set(key, value),
+        removeItem: (key: string) => kept.delete(key),
+      },
+      location: { assign: (url: string) => (leftFor = url) },
+    });
+    withAuthorizationCode = true;
+    try {
+      await signInAtIssuer(await resolveOffer(offerLink()));
+      const approved = await fetch(leftFor, { redirect: 'manual' });
+      const back = new URL(approved.headers.get('location') ?? '');
+      const { offer, authorized } = returnFromIssuer(readLinkParams(back.search)?.standardLink ?? '');
+      const { credentials } = await takeOffer(offer, undefined, authorized);
+      expect(credentials[0]?.claims).toMatchObject({ given_name: 'Ada' });
+      const par = seen.find(({ path }) => path === '/par')?.body;
+      expect(par).toMatchObject({ client_id: expect.any(String), code_challenge_method: 'S256' });
+    } finally {
+      withAuthorizationCode = false;
+      vi.unstubAllGlobals();
+    }
+  });
 });
