@@ -3,23 +3,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import { startSandbox } from '../../sandbox/testing/harness';
 import type { RunningSandbox } from '../../sandbox/testing/harness';
 import { readLinkParams } from '../platform/deepLinks';
+import { stubTab } from './__fixtures__/tab';
 import { returnFromIssuer, signInAtIssuer } from './authorize';
 import { resolveOffer, takeOffer } from './receive';
 
 let sandbox: RunningSandbox;
-// The tab: its session storage, and where the page was sent.
-const kept = new Map<string, string>();
-let leftFor: string | undefined;
+let tab: ReturnType<typeof stubTab>;
 beforeAll(async () => {
   sandbox = await startSandbox();
-  vi.stubGlobal('window', {
-    sessionStorage: {
-      getItem: (key: string) => kept.get(key) ?? null,
-      setItem: (key: string, value: string) => kept.set(key, value),
-      removeItem: (key: string) => kept.delete(key),
-    },
-    location: { assign: (url: string) => (leftFor = url) },
-  });
+  tab = stubTab();
 });
 afterAll(() => {
   vi.unstubAllGlobals();
@@ -37,7 +29,7 @@ async function signIn(): Promise<string> {
   const offer = await resolveOffer(made.json.link);
   expect(offer.signIn).toBe(true);
   await signInAtIssuer(offer);
-  const approved = await fetch(leftFor ?? '', { redirect: 'manual' });
+  const approved = await fetch(tab.leftFor(), { redirect: 'manual' });
   const back = new URL(approved.headers.get('location') ?? '');
   const link = readLinkParams(back.search)?.standardLink;
   expect(link).toMatch(/^ambrelid-authorized:\/\//);

@@ -14,6 +14,7 @@ import * as jose from 'jose';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { ISSUER_TEST_ANCHOR, ISSUER_TEST_ANCHOR_KEY } from '../../sandbox/standards/issuerAnchor';
 import { readLinkParams } from '../platform/deepLinks';
+import { stubTab } from './__fixtures__/tab';
 import { returnFromIssuer, signInAtIssuer } from './authorize';
 import { resolveOffer, takeOffer } from './receive';
 
@@ -394,20 +395,11 @@ describe('an issuer written from the specification alone', () => {
   );
 
   test('takes a sign-in by the authorization code flow: PAR, PKCE and issuer_state', async () => {
-    const kept = new Map<string, string>();
-    let leftFor = '';
-    vi.stubGlobal('window', {
-      sessionStorage: {
-        getItem: (key: string) => kept.get(key) ?? null,
-        setItem: (key: string, value: string) => kept.set(key, value),
-        removeItem: (key: string) => kept.delete(key),
-      },
-      location: { assign: (url: string) => (leftFor = url) },
-    });
+    const tab = stubTab();
     withAuthorizationCode = true;
     try {
       await signInAtIssuer(await resolveOffer(offerLink()));
-      const approved = await fetch(leftFor, { redirect: 'manual' });
+      const approved = await fetch(tab.leftFor(), { redirect: 'manual' });
       const back = new URL(approved.headers.get('location') ?? '');
       const { offer, authorized } = returnFromIssuer(readLinkParams(back.search)?.standardLink ?? '');
       const { credentials } = await takeOffer(offer, undefined, authorized);
