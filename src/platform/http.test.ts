@@ -110,6 +110,8 @@ it('a network failure is "network", not a rejection of another kind', async () =
 });
 
 describe('the fetch given to protocol libraries', () => {
+  const limits = { timeoutMs: 20_000, maxBytes: 256 * 1024 };
+
   it('answers a Response of the status, headers and body read within the cap', async () => {
     installFetch(
       async () =>
@@ -118,7 +120,11 @@ describe('the fetch given to protocol libraries', () => {
           headers: { 'content-type': 'application/json', 'content-length': '35' },
         }),
     );
-    const response = await httpRequest('https://issuer.example/.well-known/openid-credential-issuer');
+    const response = await httpRequest(
+      'https://issuer.example/.well-known/openid-credential-issuer',
+      {},
+      limits,
+    );
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/json');
     expect(await response.json()).toEqual({ issuer: 'https://issuer.example' });
@@ -134,13 +140,15 @@ describe('the fetch given to protocol libraries', () => {
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'network'],
   ])('refuses %s as the other exchanges do', async (_case, answer, failure) => {
     installFetch(answer);
-    await expect(httpRequest('https://issuer.example/x')).rejects.toMatchObject({ failure });
+    await expect(httpRequest('https://issuer.example/x', {}, limits)).rejects.toMatchObject({ failure });
   });
 
   it('sends nothing to plain HTTP beyond loopback', async () => {
     const fetcher = vi.fn(async () => new Response('{}'));
     installFetch(fetcher);
-    await expect(httpRequest('http://issuer.example/x')).rejects.toMatchObject({ failure: 'refused' });
+    await expect(httpRequest('http://issuer.example/x', {}, limits)).rejects.toMatchObject({
+      failure: 'refused',
+    });
     expect(fetcher).not.toHaveBeenCalled();
   });
 });

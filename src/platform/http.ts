@@ -137,19 +137,12 @@ export async function httpExchange(
   }
 }
 
-/** The limits of the exchanges that protocol libraries make through `httpRequest`. */
-const LIBRARY_LIMITS: HttpLimits = Object.freeze({ timeoutMs: 20_000, maxBytes: 256 * 1024 });
-
 /**
  * `fetch` for libraries that speak a protocol for the app: the same address rule, time limit,
  * size cap and refused redirects as every other exchange, answered as a `Response` whose body has
  * already been read within the cap.
  */
-export async function httpRequest(
-  url: string,
-  init: RequestInit = {},
-  limits: HttpLimits = LIBRARY_LIMITS,
-): Promise<Response> {
+export async function httpRequest(url: string, init: RequestInit, limits: HttpLimits): Promise<Response> {
   const reply = await httpExchange(url, init, limits);
   const headers = new Headers(reply.headers);
   // The body is the decoded text now, not the bytes those headers described.

@@ -2,10 +2,10 @@ import { randomBytes } from '@noble/hashes/utils.js';
 import type { CallbackContext, Jwk, JwtSigner } from '@openid4vc/oauth2';
 import { clientAuthenticationNone, HashAlgorithm } from '@openid4vc/oauth2';
 import { decodeBase64, encodeToUtf8String, setGlobalConfig } from '@openid4vc/utils';
-import { httpRequest } from '../platform/http';
 import { encryptAnswer } from './encryptAnswer';
 import { isP256Jwk, publicJwk, sha256Of, signCompactJwt, verifyCompactJwt } from './es256';
 import type { PrivateJwk, PublicJwk } from '../store/records';
+import { standardRequest } from './transport';
 
 // The libraries refuse plain http outright; the app's own transport already allows it only to
 // loopback (the sandbox), and refuses it everywhere else before anything is sent.
@@ -13,7 +13,7 @@ setGlobalConfig({ allowInsecureUrls: true });
 
 /** Every request the protocol libraries make goes through the app's transport and its rules. */
 export const standardFetch = ((input: string | URL | { url: string }, init?: RequestInit) =>
-  httpRequest(
+  standardRequest(
     typeof input === 'string' ? input : 'url' in input ? input.url : input.toString(),
     init,
   )) as typeof fetch;

@@ -2,7 +2,7 @@ import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import { Openid4vpClient } from '@openid4vc/openid4vp';
 import type { Openid4vpAuthorizationRequest } from '@openid4vc/openid4vp';
 import * as v from 'valibot';
-import { httpRequest, isAllowedAddress } from '../platform/http';
+import { isAllowedAddress } from '../platform/http';
 import { walletCallbacks } from './callbacks';
 import { StandardRefusal } from './refusal';
 import type { RefusalReason } from './refusal';
@@ -19,6 +19,7 @@ import type { ReadDefinition } from './definition';
 import { canGo, choiceOf, chosenClaims } from './matches';
 import type { AskedClaim, MatchChoice, RequestMatch } from './matches';
 import { matchDcql } from './dcql';
+import { standardRequest } from './transport';
 
 /** A resolved presentation request: who asks, for what, and what the person holds that fits. */
 export interface ResolvedRequest {
@@ -131,7 +132,7 @@ export async function resolveRequest(
 }
 
 async function post(responseUri: string, form: Record<string, string>): Promise<Response> {
-  return httpRequest(responseUri, {
+  return standardRequest(responseUri, {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(form).toString(),

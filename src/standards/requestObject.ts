@@ -1,10 +1,11 @@
 import { decodeBase64, encodeToUtf8String } from '@openid4vc/utils';
-import { httpRequest, isAllowedAddress } from '../platform/http';
+import { isAllowedAddress } from '../platform/http';
 import { isP256Jwk, verifyCompactJwt } from './es256';
 import { StandardRefusal } from './refusal';
 import type { PublicJwk } from '../store/records';
 import { VERIFIER_TRUST_ANCHORS } from '../store/config';
 import { certifiedKey } from './x509';
+import { standardRequest } from './transport';
 
 /** How the wallet knows who the verifier is, as the consent screen says it. */
 export type VerifierCheck =
@@ -63,7 +64,7 @@ async function didWebKey(did: string, kid: unknown): Promise<PublicJwk | undefin
   if (typeof kid !== 'string' || !kid.startsWith(`${did}#`)) return undefined;
   let document: unknown;
   try {
-    const response = await httpRequest(didWebAddress(did), {
+    const response = await standardRequest(didWebAddress(did), {
       method: 'GET',
       headers: { Accept: 'application/did+json, application/json' },
     });
@@ -155,7 +156,7 @@ function attestedCheck(
 async function fetchRequestObject(requestUri: string): Promise<string> {
   let response: Response;
   try {
-    response = await httpRequest(requestUri, {
+    response = await standardRequest(requestUri, {
       method: 'GET',
       headers: { Accept: 'application/oauth-authz-req+jwt' },
     });
