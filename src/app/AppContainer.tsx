@@ -20,7 +20,7 @@ import { routeActions } from '../store/route/actions';
 import { userCreators } from '../store/user/creators';
 import type { RootState } from '../store/types';
 import { ErrorBoundary } from './ErrorBoundary';
-import { UpdateBanner } from './UpdateBanner';
+import { UpdateBannerLater as UpdateBanner } from './updateBannerLater';
 import { markFirstScreenShown, markStartupTasksDone } from '../navigation/firstScreen';
 import { createAppStateRule, handleNavigationChange, warnWhenOffline } from './lifecycleRules';
 import { resumeInterruptedRequest } from '../flow/resume';

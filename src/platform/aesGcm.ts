@@ -1,4 +1,4 @@
-import { randomBytes } from '@noble/hashes/utils.js';
+import { randomBytes } from './bytes';
 
 /** AES-256-GCM under one key: `seal` yields nonce ‖ ciphertext ‖ tag, `open` takes the same. */
 export interface AesGcm {

@@ -1,6 +1,6 @@
 // The one place bytes become texts and back. It lives in the platform layer because the fast paths
-// are browser built-ins (`Uint8Array.fromBase64`/`toBase64`, `btoa`/`atob`).
-export { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+// are browser built-ins (`Uint8Array.fromBase64`/`toBase64`, `btoa`/`atob`). The start needs only
+// these few helpers: taking them from the curve library would carry its whole byte module with it.
 
 interface NativeBase64 {
   fromBase64?: (text: string, options?: { alphabet?: 'base64' | 'base64url' }) => Uint8Array<ArrayBuffer>;
@@ -12,6 +12,18 @@ interface NativeBase64Bytes {
 const native = Uint8Array as unknown as NativeBase64;
 // Big enough to keep the calls few, small enough for `String.fromCharCode`'s argument limit.
 const CHUNK = 0x8000;
+
+/** `length` bytes from the platform's secure random source. */
+export function randomBytes(length: number): Uint8Array<ArrayBuffer> {
+  return crypto.getRandomValues(new Uint8Array(length));
+}
+
+/** Lowercase hex, two digits a byte. */
+export function bytesToHex(bytes: Uint8Array): string {
+  let hex = '';
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  return hex;
+}
 
 /** Standard Base64 with padding. */
 export function toBase64(bytes: Uint8Array): string {

@@ -1,8 +1,7 @@
 import * as v from 'valibot';
-import { bytesToHex } from '../platform/bytes';
+import { bytesToHex, randomBytes } from '../platform/bytes';
 import { createPacer } from '../platform/idle';
 import type { RecordStore } from '../platform/recordStore';
-import { randomBytes } from '@noble/hashes/utils.js';
 import type { TextCipher } from './encryption';
 import {
   chunkKey,

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, colors, dySize, fonts, sectionText } from '../../components';
 import { OptionalVerifyPopUpLater as OptionalVerifyPopUp } from '../../components/popUps';
-import { BackupSection } from './BackupSection';
 import { showToast } from '../../components/Toast';
 import { t, useTexts } from '../../i18n';
 import { persistor } from '../../store';
@@ -12,8 +11,11 @@ import { TouchIDAuthentication } from '../../flow/biometric';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { InlineLink } from './InlineLink';
 import { LanguageSwitch } from './LanguageSwitch';
-import { LockSettings } from './LockSettings';
-import { StorageSection } from './StorageSection';
+import {
+  BackupSectionLater as BackupSection,
+  LockSettingsLater as LockSettings,
+  StorageSectionLater as StorageSection,
+} from './aboutSections';
 import { openPage, openThenTrack } from './links';
 import { resetApp, RESET_DELAY_MS } from './reset';
 import { StepScreen } from '../../components/StepScreen';
