@@ -46,6 +46,17 @@ describe('decideFlow', () => {
     expect(navigated).toEqual(['ServiceRequest']);
   });
 
+  test('the first step is shown in a task after the one that read the request', async () => {
+    const store = storeWith({});
+    const deciding = store.dispatch(flowActions.decideFlow({ requestStructure: [entry('Name')] }));
+    // Every promise reaction left in this task runs here; a task of its own comes only after.
+    for (let tick = 0; tick < 200; tick++) await Promise.resolve();
+    expect(getFlowStructure(store.getState())).toHaveLength(1);
+    expect(navigated).toEqual([]);
+    await deciding;
+    expect(navigated).toEqual(['NameVerification']);
+  });
+
   test.each<[string, Partial<UserState>, RequestEntry[], string[]]>([
     [
       'Edit yields a step even when held and proven',

@@ -1,5 +1,6 @@
 import { navigate } from '../navigation/navigationService';
 import { errorReporting } from '../platform/errorReporting';
+import { yieldToPage } from '../platform/idle';
 import { flowCreators } from '../store/flow/creators';
 import { getFlowState, getFlowStructure } from '../store/flow/selectors';
 import type { AppThunk } from '../store/types';
@@ -32,6 +33,9 @@ export function decideFlow(request: RequestRecord): AppThunk<Promise<void>> {
       ),
     );
     await dispatch(userCreators.saveRequest(request));
+    // The first step is drawn in a task of its own: with the reading of the request before it, one
+    // task would hold the page for longer than a frame on a slow phone.
+    await yieldToPage();
     await dispatch(goNext(true));
   };
 }

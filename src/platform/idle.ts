@@ -34,7 +34,7 @@ export function createPacer(sliceMs = SLICE_MS): { pace(): Promise<void> } {
 }
 
 /** Resolves in a task of its own, after what the page has waiting (input, drawing). */
-function yieldToPage(): Promise<void> {
+export function yieldToPage(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   // A message is not held back as nested timers are (4 ms each after the fifth).
