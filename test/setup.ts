@@ -1,6 +1,7 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { preloadPopUps } from '../src/components/loadWhenShown';
+import { loadLaterTexts } from '../src/i18n';
 import { shutLock } from '../src/lock/session';
 
 // jsdom has no layout engine; react-native-web and react-navigation observe sizes all the same.
@@ -20,6 +21,7 @@ afterEach(cleanup);
 afterEach(shutLock);
 
 // The app fetches its pop-ups' code once the first screen is up, long before a person can open
-// one; a test opens them at once, so their code is fetched before the file's tests run. How a
-// pop-up loads is tested on its own (src/components/loadWhenShown.test.tsx).
-beforeAll(() => preloadPopUps());
+// one; a test opens them at once, so their code, and the texts that come after the start, are
+// fetched before the file's tests run. How a pop-up loads is tested on its own
+// (src/components/loadWhenShown.test.tsx), the later texts in src/i18n/index.test.ts.
+beforeAll(() => Promise.all([preloadPopUps(), loadLaterTexts()]));

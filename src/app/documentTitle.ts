@@ -1,5 +1,5 @@
 import { t } from '../i18n';
-import { en } from '../i18n/en';
+import { enStart as en } from '../i18n/enStart';
 import type { StackRouteName, TabInnerRouteName } from '../navigation/routes';
 
 /** The catalogue's name of each screen; the type makes every route name one. */

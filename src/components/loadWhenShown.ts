@@ -1,5 +1,6 @@
 import { createElement, useEffect, useReducer } from 'react';
 import type { ComponentType } from 'react';
+import { loadLaterTexts } from '../i18n';
 
 const preloads: (() => Promise<unknown>)[] = [];
 
@@ -15,8 +16,8 @@ export function loadWhenShown<P extends object>(
   let Loaded: ComponentType<P> | undefined;
   let loading: Promise<unknown> | undefined;
   const fetchCode = () =>
-    (loading ??= load().then(
-      (component) => (Loaded = component),
+    (loading ??= Promise.all([load(), loadLaterTexts()]).then(
+      ([component]) => (Loaded = component),
       () => (loading = undefined),
     ));
   preloads.push(fetchCode);

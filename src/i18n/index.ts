@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { browserLanguages, chosenLanguage, setPageLanguage, storeChosenLanguage } from '../platform/language';
 import { pickLanguage } from './catalogue';
 import type { Language } from './catalogue';
-import { en } from './en';
+import { enStart } from './enStart';
 import { translate } from './translate';
 import type { TextKey, Texts, TextValues } from './translate';
 
@@ -12,7 +12,9 @@ export type { TextKey } from './translate';
 
 // English is the source and the fallback, so it comes with the app; any other catalogue is loaded
 // when it is the start's language or is chosen, so a start carries only the one it speaks.
-const catalogues: Partial<Record<Language, Texts>> = { en };
+// English itself comes in two: the start's texts, and the rest (`loadLaterTexts`) once the first
+// screen is up or a part that reads them is loaded.
+const catalogues: Partial<Record<Language, Texts>> = { en: enStart as Texts };
 const loaders: Record<Exclude<Language, 'en'>, () => Promise<Texts>> = {
   es: () => import('./es').then((m) => m.es),
 };
@@ -35,6 +37,27 @@ function subscribe(listener: () => void): () => void {
 async function loadCatalogue(language: Language): Promise<void> {
   if (language === 'en' || catalogues[language]) return;
   catalogues[language] = await loaders[language]();
+}
+
+let laterTexts: Promise<void> | undefined;
+
+/**
+ * Bring in the English texts the start does not carry; every part that reads them (the screens and
+ * pop-ups loaded later, a scan's or link's handling) loads them with its own code. A load that
+ * fails (offline before the app was ever kept) is tried again at the next call.
+ */
+export function loadLaterTexts(): Promise<void> {
+  return (laterTexts ??= import('./enLater').then(
+    ({ enLater }) => {
+      catalogues.en = { ...enStart, ...enLater };
+      current = translatorFor(current.language);
+      for (const listener of listeners) listener();
+    },
+    (failure: unknown) => {
+      laterTexts = undefined;
+      throw failure;
+    },
+  ));
 }
 
 let latest: Promise<void> = Promise.resolve();

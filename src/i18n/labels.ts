@@ -1,5 +1,5 @@
 import { t } from './index';
-import { en } from './en';
+import { enStart as en } from './enStart';
 
 /**
  * A data point's label in the app's language, when it is one of the app's own labels; any other

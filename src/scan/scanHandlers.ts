@@ -1,15 +1,19 @@
+import { loadLaterTexts } from '../i18n';
 import { deepLinks } from '../platform/deepLinks';
 import type { DeepLinkSource } from '../platform/deepLinks';
 import { behindLock } from './behindLock';
 import type { ReadResult, ScanContext } from './scanContext';
 
 // What a read or a link leads to (fetching, the flow engine, decryption, keys and signing) is
-// fetched when the first read or link arrives, not with the screen the app starts on.
+// fetched when the first read or link arrives, not with the screen the app starts on, and with it
+// the texts it may show.
 
 /** Hand a text the camera read to the scan's handling, once the lock lets it through. */
 export function onRead(context: ScanContext, read: ReadResult): void {
   void behindLock(context, () =>
-    import('./postcards').then(({ onCaptureQRCode }) => onCaptureQRCode(context, read)),
+    Promise.all([import('./postcards'), loadLaterTexts()]).then(([{ onCaptureQRCode }]) =>
+      onCaptureQRCode(context, read),
+    ),
   );
 }
 
@@ -21,7 +25,9 @@ export function subscribeToLinks(context: ScanContext, source: DeepLinkSource = 
   return source.subscribe(
     (delivery) =>
       void behindLock(context, () =>
-        import('./deepLinks').then(({ handleLinkDelivery }) => handleLinkDelivery(context, delivery)),
+        Promise.all([import('./deepLinks'), loadLaterTexts()]).then(([{ handleLinkDelivery }]) =>
+          handleLinkDelivery(context, delivery),
+        ),
       ),
   );
 }

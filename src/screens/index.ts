@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
+import { loadLaterTexts } from '../i18n';
 import type { StackRouteName, TabInnerRouteName, WalletRouteName } from '../navigation/routes';
 import { DataViewScreen } from './dataView/DataViewScreen';
 import { AboutScreen } from './home/AboutScreen';
@@ -14,7 +15,9 @@ const loaders: (() => Promise<unknown>)[] = [];
  * the app, so a tab opens offline even before the service worker keeps the rest; the others are
  * reached through a request, which needs the network anyway.
  */
-function later(load: () => Promise<ComponentType>, { preload = true } = {}): ComponentType {
+function later(loadScreen: () => Promise<ComponentType>, { preload = true } = {}): ComponentType {
+  // Its texts come with it: a screen reached before the start's idle has them too.
+  const load = () => Promise.all([loadScreen(), loadLaterTexts()]).then(([screen]) => screen);
   if (preload) loaders.push(load);
   const Lazy = lazy(() => load().then((screen) => ({ default: screen })));
   return function LaterScreen() {
