@@ -279,7 +279,7 @@ export async function persistRows(browser, { harness, reps }) {
         return figures;
       };
       rows.push(row(`longest task saving, ${held} credentials`, 'ms', longest('save'), { max: 50 }, failed));
-      rows.push(row(`restore, ${held} credentials`, 'ms', restore, { ratio: 2 }, failed));
+      rows.push(row(`restore, ${held} credentials`, 'ms', restore, { ratio: 1.5 }, failed));
       rows.push(
         row(`longest task restoring, ${held} credentials`, 'ms', longest('restore'), { max: 50 }, failed),
       );
