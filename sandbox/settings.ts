@@ -39,6 +39,8 @@ export function sandboxSettings(origin: string): Record<string, string> {
     VITE_VERIFIER_TRUST_ANCHORS: TEST_ANCHOR,
     // The sandbox issuer's x5c chains end at this one.
     VITE_ISSUER_TRUST_ANCHORS: ISSUER_TEST_ANCHOR,
+    // The sandbox attests the wallet's instance key to issuers that take only attested wallets.
+    VITE_WALLET_PROVIDER_URL: `${origin}/sandbox/wallet-provider`,
   };
 }
 

@@ -29,6 +29,7 @@ import { StatusList } from './statusList.ts';
 import { sdJwtHasher, sdJwtSaltGenerator } from './sdJwtCrypto.ts';
 import { issuerChain, strangerAuthority, testAnchor } from './certificates.ts';
 import { AuthorizationCodes, AuthorizationRefusal } from './authorization.ts';
+import { AttestationRefusal, WalletProvider } from './walletProvider.ts';
 
 /** The path of the standard issuer under the sandbox's origin; also its identifier's path. */
 export const ISSUER_PATH = '/sandbox/oid4vci';
@@ -114,10 +115,12 @@ export class StandardIssuer {
   private constructor(
     private readonly origin: () => string,
     readonly key: SigningKey,
+    /** The wallet provider whose attestations the attested variant takes. */
+    readonly walletProvider: WalletProvider,
   ) {}
 
   static async create(origin: () => string): Promise<StandardIssuer> {
-    return new StandardIssuer(origin, await makeSigningKey());
+    return new StandardIssuer(origin, await makeSigningKey(), await WalletProvider.create(origin));
   }
 
   /** The credential issuer identifier of a variant. */
@@ -227,6 +230,7 @@ export class StandardIssuer {
     if (isStrict(variant) && 'user_pin' in body)
       throw new IssuerRefusal('invalid_request', 400, 'user_pin is not part of OpenID4VCI 1.0; send tx_code');
     const server = new Oauth2AuthorizationServer({ callbacks: this.callbacks });
+    if (variant === 'attested') await this.checkAttestation(headers, variant);
     if (variant === 'authcode') return this.authorizationCodeToken(server, body);
     const request = { method: 'POST' as const, url, headers };
     const parsed = server.parseAccessTokenRequest({ request, accessTokenRequest: body });
@@ -265,6 +269,20 @@ export class StandardIssuer {
       throw new IssuerRefusal(variant === 'dpop' && !dpopJwt ? 'invalid_dpop_proof' : 'invalid_grant');
     }
     return this.accessTokenResponse(server, variant, offer, verified.dpop?.jwk);
+  }
+
+  /** The attested variant's client authentication: the wallet provider's attestation and its proof. */
+  private async checkAttestation(headers: Headers, variant: IssuerVariant): Promise<void> {
+    try {
+      await this.walletProvider.check(
+        headers.get('oauth-client-attestation') ?? undefined,
+        headers.get('oauth-client-attestation-pop') ?? undefined,
+        this.identifier(variant),
+      );
+    } catch (error) {
+      if (error instanceof AttestationRefusal) throw new IssuerRefusal('invalid_client', 401, error.message);
+      throw error;
+    }
   }
 
   /** The token endpoint of the authorization code variant: a code, its PKCE verifier, its redirect address. */

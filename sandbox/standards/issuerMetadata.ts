@@ -12,7 +12,7 @@ import { PERSON, personConfiguration } from './person.ts';
  * (the credential later, by transaction id) and `dpop` (tokens bound to a DPoP key) and `x5c`
  * (credentials signed with a certificate chain, no published keys) and `authcode` (the
  * authorization code flow, by pushed authorization request and PKCE, in place of a pre-authorized
- * code); `draft` is an issuer of the drafts before 1.0 (format-based requests,
+ * code) and `attested` (a token only for a wallet its wallet provider attests); `draft` is an issuer of the drafts before 1.0 (format-based requests,
  * one singular `proof`, its nonce in the token response), which a wallet must still serve.
  */
 export const ISSUER_VARIANTS = {
@@ -23,6 +23,7 @@ export const ISSUER_VARIANTS = {
   dpop: '/dpop',
   x5c: '/x5c',
   authcode: '/authcode',
+  attested: '/attested',
   draft: '/draft',
 } as const;
 
@@ -138,5 +139,6 @@ export function authorizationServerMetadata(
     grant_types_supported: [preAuthorizedCodeGrantIdentifier],
     'pre-authorized_grant_anonymous_access_supported': true,
     ...(variant === 'authcode' ? authorizationCodeMetadata(identifier) : {}),
+    ...(variant === 'attested' ? { token_endpoint_auth_methods_supported: ['attest_jwt_client_auth'] } : {}),
   } as AuthorizationServerMetadata;
 }

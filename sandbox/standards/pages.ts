@@ -23,6 +23,8 @@ const VARIANT_NAMES: Record<IssuerVariant, string> = {
   dpop: 'Strict 1.0 with DPoP: tokens bound to a key of the wallet, with a server nonce (RFC 9449)',
   x5c: 'Strict 1.0 signing with an x5c certificate chain to the test anchor (no published keys)',
   authcode: 'Strict 1.0 with the authorization code flow (PAR, PKCE, issuer_state; approves at once)',
+  attested:
+    'Strict 1.0 for attested wallets only: a token needs the wallet provider’s attestation and its proof',
   draft: 'A draft-era issuer (format requests, one singular proof, nonce with the token)',
 };
 

@@ -12,6 +12,7 @@ import { ISSUER_VARIANTS, isIssuerVariant } from './issuerMetadata.ts';
 import type { IssuerVariant } from './issuerMetadata.ts';
 import { appLink, offerMadePage, requestMadePage, standardsPage } from './pages.ts';
 import { StandardVerifier, VERIFIER_PATH } from './verifier.ts';
+import { WALLET_PROVIDER_PATH } from './walletProvider.ts';
 import type { RequestChoice } from './verifier.ts';
 
 /** The page of the standard issuer and verifier. */
@@ -152,6 +153,17 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
         return { status: 204 };
       });
     }
+
+    app.post(`${WALLET_PROVIDER_PATH}/attestation`, async (request, reply) => {
+      const { client_id, jwk } = body(request);
+      try {
+        return reply.header('cache-control', 'no-store').send({
+          attestation: await issuer.walletProvider.attest(client_id, jwk),
+        });
+      } catch {
+        return reply.code(400).send({ error: 'invalid_request' });
+      }
+    });
 
     app.get(`${ISSUER_PATH}/status`, async (_request, reply) =>
       reply

@@ -115,6 +115,8 @@ export const enLater = {
       'This issuer accepts only wallets attested by their maker (wallet attestation), which this app cannot provide yet. Nothing was requested and nothing was stored.',
     needsKeyAttestation:
       "This issuer wants the credential's keys attested (key attestation), which this app cannot provide yet. Nothing was requested and nothing was stored.",
+    walletNotAttested:
+      'The wallet provider did not attest this wallet, which this issuer requires. Nothing was stored.',
     unreadableRequest: 'This presentation request could not be read. Nothing was sent.',
     noMatch: 'None of your credentials matches this request. Nothing was sent.',
     unboundedFilter: 'This request asks with a filter too complex to check safely. Nothing was sent.',

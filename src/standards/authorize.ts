@@ -6,6 +6,7 @@ import { addresses } from '../store/config';
 import { walletCallbacks, WALLET_CLIENT_ID } from './callbacks';
 import { StandardRefusal } from './refusal';
 import type { Authorized, ResolvedOffer } from './receive';
+import { walletAuthentication } from './walletAttestation';
 
 /** A sign-in under way, kept in this tab while the person is at the issuer. */
 interface SignIn {
@@ -31,7 +32,12 @@ function serverOf(offer: ResolvedOffer): AuthorizationServerMetadata {
  * address. What the return needs is kept in this tab under the request's `state`.
  */
 export async function signInAtIssuer(offer: ResolvedOffer): Promise<void> {
-  const client = new Oauth2Client({ callbacks: walletCallbacks() });
+  const client = new Oauth2Client({
+    callbacks: {
+      ...walletCallbacks(),
+      ...(await walletAuthentication(offer.metadata)),
+    },
+  });
   const state = bytesToHex(randomBytes(16));
   const redirectUri = addresses.DEEP_LINK_BASE_URL;
   const scope = offer.credentials

@@ -15,6 +15,7 @@ import { copiesToAsk, dpopSession, requestCredential } from './credentialRequest
 import { credentialFrom } from './issued';
 import { memberOf } from '../flow/serviceReply';
 import { issuerKeysOf } from './sdJwt';
+import { canAttestWallet, walletAuthentication, wantsWalletAttestation } from './walletAttestation';
 import type { IssuanceContext, PendingIssuance, StandardCredential } from '../store/records';
 
 const SD_JWT_FORMATS = new Set(['dc+sd-jwt', 'vc+sd-jwt']);
@@ -106,18 +107,12 @@ function checkOfferLink(link: string): void {
 }
 
 /**
- * What a high-assurance issuer may ask for that this wallet cannot give yet, said before the
- * person accepts: an attestation of the wallet at the token endpoint, or of the holder keys.
+ * What a high-assurance issuer may ask for that this wallet cannot give, said before the person
+ * accepts: an attestation of the wallet where this build knows no wallet provider, or of the
+ * holder keys.
  */
 function checkNeeds(metadata: IssuerMetadataResult, configurationIds: readonly string[]): void {
-  const methods = metadata.authorizationServers.flatMap(
-    (server) => server.token_endpoint_auth_methods_supported ?? [],
-  );
-  if (
-    methods.length > 0 &&
-    !methods.includes('none') &&
-    methods.some((method) => method.startsWith('attest_jwt_client_auth'))
-  )
+  if (wantsWalletAttestation(metadata) && !canAttestWallet(metadata))
     throw new StandardRefusal('needsWalletAttestation', 'the issuer takes only attested wallets');
   const configurations = metadata.credentialIssuer.credential_configurations_supported;
   const attested = configurationIds.some((id) => {
@@ -196,7 +191,10 @@ export async function takeOffer(
   const holderKeys = resolved.credentials.map(() => Array.from({ length: copies }, generateHolderKey));
   const dpop = dpopSession(metadata);
   const client = new Openid4vciClient({
-    callbacks: walletCallbacks([...holderKeys.flat(), ...(dpop ? [dpop.key] : [])]),
+    callbacks: {
+      ...walletCallbacks([...holderKeys.flat(), ...(dpop ? [dpop.key] : [])]),
+      ...(await walletAuthentication(metadata)),
+    },
   });
   const dpopOption = dpop ? { dpop: { signer: dpop.signer } } : {};
   const token = await (

@@ -18,6 +18,7 @@ export type RefusalReason =
   | 'signInRefused'
   | 'needsWalletAttestation'
   | 'needsKeyAttestation'
+  | 'walletNotAttested'
   | 'statusUnknown'
   | 'unreadableRequest'
   | 'noMatch'

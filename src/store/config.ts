@@ -135,6 +135,22 @@ export const ISSUER_TRUST_ANCHORS: readonly string[] = readTrustAnchors(
   'ISSUER_TRUST_ANCHORS',
 );
 
+/**
+ * The wallet provider that attests this wallet's instance key to issuers that take only attested
+ * wallets. Unset, none, and such issuers are refused before the person accepts.
+ */
+export function readWalletProvider(env: BuildEnvironment): string | undefined {
+  const value = env.VITE_WALLET_PROVIDER_URL;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  try {
+    return new URL(value.trim()).href;
+  } catch {
+    throw new Error('Build setting VITE_WALLET_PROVIDER_URL is not a web address');
+  }
+}
+
+export const WALLET_PROVIDER_URL: string | undefined = readWalletProvider(buildEnvironment);
+
 /** Default time limit of one service call, in milliseconds. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 
