@@ -31,6 +31,7 @@ test.describe('receiving from each kind of issuer', () => {
     ['draft', '/sandbox/oid4vci/draft'],
     ['dpop', '/sandbox/oid4vci/dpop'],
     ['x5c', '/sandbox/oid4vci/x5c'],
+    ['attested', '/sandbox/oid4vci/attested'],
   ])
     test(`the ${variant} issuer's two credentials are both received and kept`, async ({ page, request }) => {
       await preloadState(page, returning);

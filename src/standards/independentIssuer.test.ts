@@ -14,6 +14,8 @@ import * as jose from 'jose';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { ISSUER_TEST_ANCHOR, ISSUER_TEST_ANCHOR_KEY } from '../../sandbox/standards/issuerAnchor';
 import { readLinkParams } from '../platform/deepLinks';
+import { installFetch } from '../platform/http';
+import { WALLET_PROVIDER_URL } from '../store/config';
 import { stubTab } from './__fixtures__/tab';
 import { returnFromIssuer, signInAtIssuer } from './authorize';
 import { resolveOffer, takeOffer } from './receive';
@@ -42,6 +44,11 @@ let withAuthorizationCode = false;
 const pushed = new Map<string, Record<string, unknown>>();
 const authorizationCodes = new Map<string, Record<string, unknown>>();
 const seen: { path: string; body: Record<string, unknown> }[] = [];
+/** Whether its token endpoint takes only wallets its wallet provider attests (attest_jwt_client_auth). */
+let withAttestation = false;
+/** The wallet provider's key: the issuer plays that provider too, and trusts only its attestations. */
+let providerKey: CryptoKey;
+let providerJwk: jose.JWK;
 
 function disclosure(name: string | undefined, value: unknown): { encoded: string; hash: string } {
   const encoded = b64(
@@ -132,6 +139,33 @@ async function checkProof(jwt: string, nonce: unknown): Promise<jose.JWK> {
   return { kty, crv, x, y };
 }
 
+/**
+ * Whether a request carries a client attestation the wallet provider signed, current, with a proof
+ * of possession of the attested key made for this server in the last minutes (OAuth 2.0
+ * Attestation-Based Client Authentication 4.1-4.2).
+ */
+async function attested(request: IncomingMessage): Promise<boolean> {
+  const attestation = request.headers['oauth-client-attestation'];
+  const pop = request.headers['oauth-client-attestation-pop'];
+  if (typeof attestation !== 'string' || typeof pop !== 'string') return false;
+  try {
+    const { payload } = await jose.jwtVerify(attestation, await jose.importJWK(providerJwk, 'ES256'), {
+      typ: 'oauth-client-attestation+jwt',
+      requiredClaims: ['sub', 'exp'],
+    });
+    const cnf = payload.cnf as { jwk: jose.JWK };
+    await jose.jwtVerify(pop, await jose.importJWK(cnf.jwk, 'ES256'), {
+      typ: 'oauth-client-attestation-pop+jwt',
+      audience: issuer,
+      maxTokenAge: '5m',
+      requiredClaims: ['jti'],
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function readBody(request: IncomingMessage): Promise<Record<string, unknown>> {
   let text = '';
   for await (const chunk of request) text += String(chunk);
@@ -203,10 +237,21 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
         },
       },
     });
+  if (path === '/wallet-provider/attestation') {
+    const attestation = await new jose.SignJWT({ cnf: { jwk: body.jwk } })
+      .setProtectedHeader({ alg: 'ES256', typ: 'oauth-client-attestation+jwt' })
+      .setIssuer(`${issuer}/wallet-provider`)
+      .setSubject(String(body.client_id))
+      .setIssuedAt()
+      .setExpirationTime('1h')
+      .sign(providerKey);
+    return answer(response, 200, { attestation });
+  }
   if (path === '/.well-known/oauth-authorization-server')
     return answer(response, 200, {
       issuer,
       token_endpoint: `${issuer}/token`,
+      ...(withAttestation ? { token_endpoint_auth_methods_supported: ['attest_jwt_client_auth'] } : {}),
       ...(withDpop ? { dpop_signing_alg_values_supported: ['ES256'] } : {}),
       ...(withAuthorizationCode
         ? {
@@ -258,6 +303,8 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
   }
   if (path === '/.well-known/jwt-vc-issuer' && x5cHost === undefined)
     return answer(response, 200, { issuer, jwks: { keys: [publicJwk] } });
+  if (path === '/token' && withAttestation && !(await attested(request)))
+    return answer(response, 401, { error: 'invalid_client' });
   if (path === '/token') {
     const code = String(body['pre-authorized_code']);
     if (body.grant_type !== 'urn:ietf:params:oauth:grant-type:pre-authorized_code' || !codes.has(code))
@@ -323,6 +370,9 @@ beforeAll(async () => {
   const pair = await jose.generateKeyPair('ES256');
   signingKey = pair.privateKey;
   publicJwk = await jose.exportJWK(pair.publicKey);
+  const provider = await jose.generateKeyPair('ES256');
+  providerKey = provider.privateKey;
+  providerJwk = await jose.exportJWK(provider.publicKey);
   server = createServer((request, response) => void handle(request, response));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   issuer = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -393,6 +443,29 @@ describe('an issuer written from the specification alone', () => {
       }
     },
   );
+
+  test('takes only a wallet its wallet provider attests, and issues to it', async () => {
+    stubTab();
+    withAttestation = true;
+    // The wallet asks the provider its build names; here the issuer answers in the provider's place.
+    installFetch((url, init) =>
+      fetch(
+        url.startsWith(WALLET_PROVIDER_URL ?? '-')
+          ? url.replace(WALLET_PROVIDER_URL ?? '', `${issuer}/wallet-provider`)
+          : url,
+        init,
+      ),
+    );
+    try {
+      const { credentials } = await takeOffer(await resolveOffer(offerLink()));
+      expect(credentials[0]?.claims).toMatchObject({ given_name: 'Ada' });
+      expect(seen.some(({ path }) => path === '/wallet-provider/attestation')).toBe(true);
+    } finally {
+      withAttestation = false;
+      installFetch((url, init) => fetch(url, init));
+      vi.unstubAllGlobals();
+    }
+  });
 
   test('takes a sign-in by the authorization code flow: PAR, PKCE and issuer_state', async () => {
     const tab = stubTab();

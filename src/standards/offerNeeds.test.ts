@@ -1,13 +1,25 @@
 // @vitest-environment node
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { installFetch } from '../platform/http';
 import { reasonText, refusalText } from './refusal';
 import { resolveOffer } from './receive';
 
+// The wallet provider this build names, changed by a test to stand for a build without one.
+const build = vi.hoisted(() => ({ provider: 'https://provider.example/' as string | undefined }));
+vi.mock('../store/config', async (original) => ({
+  ...(await original<typeof import('../store/config')>()),
+  get WALLET_PROVIDER_URL() {
+    return build.provider;
+  },
+}));
+
 const ISSUER = 'https://issuer.example';
 const PRE_AUTHORIZED = 'urn:ietf:params:oauth:grant-type:pre-authorized_code';
 
-afterEach(() => installFetch((url, init) => fetch(url, init)));
+afterEach(() => {
+  installFetch((url, init) => fetch(url, init));
+  build.provider = 'https://provider.example/';
+});
 
 /** An issuer whose metadata is the plain 1.0 one with `change` laid over it. */
 function issuerAnswering(change: { jwt?: object; server?: object }): string[] {
@@ -56,9 +68,9 @@ test.each([
     'unsupportedOffer',
   ],
   [
-    'an attested wallet',
+    'a wallet attested in the DPoP-bound form',
     preAuthorized,
-    { server: { token_endpoint_auth_methods_supported: ['attest_jwt_client_auth'] } },
+    { server: { token_endpoint_auth_methods_supported: ['attest_jwt_client_auth_dpop'] } },
     'needsWalletAttestation',
   ],
   ['attested holder keys', preAuthorized, { jwt: { key_attestations_required: {} } }, 'needsKeyAttestation'],
@@ -80,7 +92,17 @@ test('an offer of the authorization code flow alone is one to sign in for', asyn
   await expect(resolveOffer(link(preAuthorized))).resolves.toMatchObject({ signIn: false });
 });
 
-test('an issuer that also takes wallets without attestation is not refused', async () => {
-  issuerAnswering({ server: { token_endpoint_auth_methods_supported: ['attest_jwt_client_auth', 'none'] } });
+test.each([
+  ['also takes wallets without attestation', ['attest_jwt_client_auth', 'none']],
+  ['takes attested wallets, which this build has a provider for', ['attest_jwt_client_auth']],
+])('an issuer that %s is not refused', async (_case, methods) => {
+  issuerAnswering({ server: { token_endpoint_auth_methods_supported: methods } });
   await expect(resolveOffer(link(preAuthorized))).resolves.toMatchObject({ credentials: [{ name: 'PID' }] });
+});
+
+test('an issuer that takes only attested wallets is refused before consent by a build with no wallet provider', async () => {
+  build.provider = undefined;
+  issuerAnswering({ server: { token_endpoint_auth_methods_supported: ['attest_jwt_client_auth'] } });
+  const error = await resolveOffer(link(preAuthorized)).catch((caught: unknown) => caught);
+  expect(refusalText(error, 'unreadableOffer')).toBe(reasonText('needsWalletAttestation'));
 });

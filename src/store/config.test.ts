@@ -10,6 +10,7 @@ import {
   readOrigins,
   readTimeout,
   readTrustAnchors,
+  readWalletProvider,
 } from './config';
 
 const complete = sandboxSettings('https://sandbox.test');
@@ -32,12 +33,24 @@ describe('build settings', () => {
       TRUSTED_AGENT_ORIGINS: 'read separately',
       VERIFIER_TRUST_ANCHORS: 'read separately',
       ISSUER_TRUST_ANCHORS: 'read separately',
+      WALLET_PROVIDER_URL: readWalletProvider(complete),
     };
     expect(
       Object.keys(complete)
         .map((name) => name.replace(/^VITE_/, ''))
         .sort(),
     ).toEqual(Object.keys(read).sort());
+  });
+
+  test('the wallet provider is a web address, none when unset', () => {
+    expect(readWalletProvider({})).toBeUndefined();
+    expect(readWalletProvider({ VITE_WALLET_PROVIDER_URL: ' ' })).toBeUndefined();
+    expect(readWalletProvider({ VITE_WALLET_PROVIDER_URL: 'https://provider.example/w' })).toBe(
+      'https://provider.example/w',
+    );
+    expect(() => readWalletProvider({ VITE_WALLET_PROVIDER_URL: 'provider' })).toThrow(
+      'VITE_WALLET_PROVIDER_URL',
+    );
   });
 
   test('verifier trust anchors are a comma-separated list of base64 certificates, none when unset', () => {
