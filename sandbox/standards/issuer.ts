@@ -542,6 +542,16 @@ export class StandardIssuer {
     }
     if (offer.fault === 'refuseProof') throw new IssuerRefusal('invalid_proof');
     const holderJwks = await Promise.all(proofs.map((proof) => this.proofKey(metadata, proof, nonce)));
+    if (offer.variant === 'attested')
+      for (const [index, proof] of proofs.entries())
+        await this.walletProvider
+          .checkKeyAttestation(
+            jose.decodeProtectedHeader(proof).key_attestation,
+            holderJwks[index] as jose.JWK,
+          )
+          .catch((error: unknown) => {
+            throw new IssuerRefusal('invalid_proof', 400, error instanceof Error ? error.message : undefined);
+          });
     if (new Set(holderJwks.map((jwk) => `${jwk.x}.${jwk.y}`)).size !== holderJwks.length)
       throw new IssuerRefusal('invalid_proof', 400, 'each copy needs a key of its own');
     this.nonces.delete(nonce);

@@ -4,6 +4,7 @@ import type { CredentialIssuerMetadata } from '@openid4vc/openid4vci';
 import { claimNames, credentialKinds } from './claims.ts';
 import type { CredentialKind } from './claims.ts';
 import { PERSON, personConfiguration } from './person.ts';
+import { KEY_STORAGE } from './walletProvider.ts';
 
 /**
  * The issuer's variants, each its own credential issuer identifier under the issuer's path:
@@ -84,12 +85,27 @@ function draftConfiguration(kind: CredentialKind) {
   };
 }
 
+/** A configuration whose holder keys the attested variant wants attested by the wallet's provider. */
+function keyAttested<T extends object>(variant: IssuerVariant, configuration: T): T {
+  if (variant !== 'attested') return configuration;
+  return {
+    ...configuration,
+    proof_types_supported: {
+      jwt: {
+        proof_signing_alg_values_supported: ['ES256'],
+        key_attestations_required: { key_storage: [KEY_STORAGE] },
+      },
+    },
+  };
+}
+
 /** The credential issuer metadata of one variant, at `identifier`. */
 export function credentialIssuerMetadata(
   identifier: string,
   variant: IssuerVariant,
 ): CredentialIssuerMetadata {
-  const configuration = variant === 'draft' ? draftConfiguration : finalConfiguration;
+  const configuration = (kind: CredentialKind) =>
+    variant === 'draft' ? draftConfiguration(kind) : keyAttested(variant, finalConfiguration(kind));
   return {
     credential_issuer: identifier,
     credential_endpoint: `${identifier}/credential`,
@@ -106,7 +122,7 @@ export function credentialIssuerMetadata(
         (Object.keys(credentialKinds) as CredentialKind[]).map((kind) => [kind, configuration(kind)]),
       ),
       // Nested and always-disclosed claims are 1.0's; the drafts' claim map cannot name them.
-      ...(variant === 'draft' ? {} : { [PERSON]: personConfiguration() }),
+      ...(variant === 'draft' ? {} : { [PERSON]: keyAttested(variant, personConfiguration()) }),
     },
   } as CredentialIssuerMetadata;
 }

@@ -165,6 +165,16 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       }
     });
 
+    app.post(`${WALLET_PROVIDER_PATH}/key-attestation`, async (request, reply) => {
+      try {
+        return reply
+          .header('cache-control', 'no-store')
+          .send({ attestation: await issuer.walletProvider.attestKeys(body(request).keys) });
+      } catch {
+        return reply.code(400).send({ error: 'invalid_request' });
+      }
+    });
+
     app.get(`${ISSUER_PATH}/status`, async (_request, reply) =>
       reply
         .type('application/statuslist+jwt')

@@ -9,8 +9,21 @@ export const WALLET_PROVIDER_PATH = '/sandbox/wallet-provider';
 const ATTESTATION_LIFETIME_S = 60 * 60;
 const POP_AGE_S = 5 * 60;
 
+/** The key storage and user authentication levels (ISO 18045) this provider attests of holder keys. */
+export const KEY_STORAGE = 'iso_18045_basic';
+export const USER_AUTHENTICATION = 'iso_18045_basic';
+
 /** Why an attestation or its proof was refused. */
 export class AttestationRefusal extends Error {}
+
+/** A public P-256 key as sent, its public members alone; anything else is refused. */
+function publicP256(jwk: unknown): jose.JWK {
+  const key = jwk as jose.JWK;
+  if (typeof jwk !== 'object' || jwk === null || key.kty !== 'EC' || key.crv !== 'P-256' || 'd' in key)
+    throw new AttestationRefusal('not a public P-256 key');
+  if (typeof key.x !== 'string' || typeof key.y !== 'string') throw new AttestationRefusal('no x or y');
+  return { kty: key.kty, crv: key.crv, x: key.x, y: key.y };
+}
 
 /**
  * The wallet provider (OAuth 2.0 Attestation-Based Client Authentication): it signs a client
@@ -33,14 +46,46 @@ export class WalletProvider {
     return `${this.origin()}${WALLET_PROVIDER_PATH}`;
   }
 
+  /**
+   * An attestation of holder keys (OID4VCI, Key Attestation), for use in jwt proofs: the keys a
+   * wallet of this provider made; a web wallet keeps them in software, and says so.
+   */
+  async attestKeys(keys: unknown): Promise<string> {
+    if (!Array.isArray(keys) || keys.length === 0) throw new AttestationRefusal('no keys');
+    const attested = keys.map(publicP256);
+    return new jose.SignJWT({
+      attested_keys: attested,
+      key_storage: [KEY_STORAGE],
+      user_authentication: [USER_AUTHENTICATION],
+    })
+      .setProtectedHeader({ alg: 'ES256', typ: 'key-attestation+jwt', kid: this.key.kid })
+      .setIssuer(this.identifier())
+      .setIssuedAt()
+      .setExpirationTime(`${ATTESTATION_LIFETIME_S}s`)
+      .sign(this.key.privateKey);
+  }
+
+  /** Whether `jwk` is among the keys of a current key attestation this provider signed. */
+  async checkKeyAttestation(attestation: unknown, jwk: jose.JWK): Promise<void> {
+    if (typeof attestation !== 'string') throw new AttestationRefusal('no key_attestation');
+    const { payload } = await jose
+      .jwtVerify(attestation, await jose.importJWK(this.key.publicJwk as jose.JWK, 'ES256'), {
+        issuer: this.identifier(),
+        typ: 'key-attestation+jwt',
+        requiredClaims: ['exp'],
+      })
+      .catch(() => {
+        throw new AttestationRefusal('the key attestation is not this provider’s or not current');
+      });
+    const keys = Array.isArray(payload.attested_keys) ? (payload.attested_keys as jose.JWK[]) : [];
+    if (!keys.some((key) => key.x === jwk.x && key.y === jwk.y))
+      throw new AttestationRefusal('the proof is not signed with an attested key');
+  }
+
   /** An attestation of `jwk` for the wallet `clientId`. */
   async attest(clientId: unknown, jwk: unknown): Promise<string> {
     if (typeof clientId !== 'string' || clientId === '') throw new AttestationRefusal('no client_id');
-    const key = jwk as jose.JWK;
-    if (typeof jwk !== 'object' || jwk === null || key.kty !== 'EC' || key.crv !== 'P-256' || 'd' in key)
-      throw new AttestationRefusal('not a public P-256 key');
-    await jose.importJWK(key, 'ES256');
-    return new jose.SignJWT({ cnf: { jwk: { kty: key.kty, crv: key.crv, x: key.x, y: key.y } } })
+    return new jose.SignJWT({ cnf: { jwk: publicP256(jwk) } })
       .setProtectedHeader({ alg: 'ES256', typ: 'oauth-client-attestation+jwt', kid: this.key.kid })
       .setIssuer(this.identifier())
       .setSubject(clientId)

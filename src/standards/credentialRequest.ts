@@ -6,6 +6,7 @@ import { StandardRefusal } from './refusal';
 import type { RefusalReason } from './refusal';
 import type { PrivateJwk } from '../store/records';
 import { memberOf } from '../flow/serviceReply';
+import { keyAttestation } from './walletAttestation';
 
 /**
  * Whether an issuer's metadata says it takes the singular `proof` alone: metadata of the drafts
@@ -109,6 +110,12 @@ export async function requestCredential(
   },
 ): Promise<Record<string, unknown>> {
   const { metadata, configurationId, holderKeys, nonces, dpop } = request;
+  const configuration = metadata.credentialIssuer.credential_configurations_supported[configurationId];
+  const required = memberOf(
+    memberOf(memberOf(configuration, 'proof_types_supported'), 'jwt'),
+    'key_attestations_required',
+  );
+  const keyAttestationJwt = required === undefined ? undefined : await keyAttestation(holderKeys, required);
   for (let attempt = 1; ; attempt += 1) {
     const nonce = await freshNonce(client, metadata, nonces);
     const jwts: string[] = [];
@@ -118,6 +125,7 @@ export async function requestCredential(
         credentialConfigurationId: configurationId,
         signer: { method: 'jwk', alg: 'ES256', publicJwk: publicJwk(holderKey) as Jwk },
         nonce,
+        ...(keyAttestationJwt ? { keyAttestationJwt } : {}),
       });
       jwts.push(jwt);
     }

@@ -73,7 +73,6 @@ test.each([
     { server: { token_endpoint_auth_methods_supported: ['attest_jwt_client_auth_dpop'] } },
     'needsWalletAttestation',
   ],
-  ['attested holder keys', preAuthorized, { jwt: { key_attestations_required: {} } }, 'needsKeyAttestation'],
 ] as const)(
   'an offer that needs %s is refused before consent, saying so',
   async (_case, grants, change, reason) => {
@@ -100,9 +99,19 @@ test.each([
   await expect(resolveOffer(link(preAuthorized))).resolves.toMatchObject({ credentials: [{ name: 'PID' }] });
 });
 
-test('an issuer that takes only attested wallets is refused before consent by a build with no wallet provider', async () => {
-  build.provider = undefined;
-  issuerAnswering({ server: { token_endpoint_auth_methods_supported: ['attest_jwt_client_auth'] } });
-  const error = await resolveOffer(link(preAuthorized)).catch((caught: unknown) => caught);
-  expect(refusalText(error, 'unreadableOffer')).toBe(reasonText('needsWalletAttestation'));
-});
+test.each([
+  [
+    'only attested wallets',
+    { server: { token_endpoint_auth_methods_supported: ['attest_jwt_client_auth'] } },
+    'needsWalletAttestation',
+  ],
+  ['attested holder keys', { jwt: { key_attestations_required: {} } }, 'needsKeyAttestation'],
+] as const)(
+  'an issuer that takes %s is refused before consent by a build with no wallet provider',
+  async (_case, change, reason) => {
+    build.provider = undefined;
+    issuerAnswering(change);
+    const error = await resolveOffer(link(preAuthorized)).catch((caught: unknown) => caught);
+    expect(refusalText(error, 'unreadableOffer')).toBe(reasonText(reason));
+  },
+);

@@ -15,7 +15,12 @@ import { copiesToAsk, dpopSession, requestCredential } from './credentialRequest
 import { credentialFrom } from './issued';
 import { memberOf } from '../flow/serviceReply';
 import { issuerKeysOf } from './sdJwt';
-import { canAttestWallet, walletAuthentication, wantsWalletAttestation } from './walletAttestation';
+import {
+  canAttestKeys,
+  canAttestWallet,
+  walletAuthentication,
+  wantsWalletAttestation,
+} from './walletAttestation';
 import type { IssuanceContext, PendingIssuance, StandardCredential } from '../store/records';
 
 const SD_JWT_FORMATS = new Set(['dc+sd-jwt', 'vc+sd-jwt']);
@@ -119,7 +124,8 @@ function checkNeeds(metadata: IssuerMetadataResult, configurationIds: readonly s
     const proofs: unknown = memberOf(configurations[id], 'proof_types_supported');
     return memberOf(memberOf(proofs, 'jwt'), 'key_attestations_required') !== undefined;
   });
-  if (attested) throw new StandardRefusal('needsKeyAttestation', 'the issuer wants attested holder keys');
+  if (attested && !canAttestKeys())
+    throw new StandardRefusal('needsKeyAttestation', 'the issuer wants attested holder keys');
 }
 
 /**

@@ -8,6 +8,8 @@ import { walletCallbacks, WALLET_CLIENT_ID } from './callbacks';
 import { generateHolderKey, isP256Jwk, publicJwk } from './es256';
 import { issuerExchange } from './issuerExchange';
 import { StandardRefusal } from './refusal';
+import { memberOf } from '../flow/serviceReply';
+import { fromBase64Url } from '../platform/bytes';
 
 const ATTESTED_METHOD = 'attest_jwt_client_auth';
 
@@ -35,7 +37,12 @@ export function wantsWalletAttestation(metadata: IssuerMetadataResult): boolean 
  * issuer takes the attestation with its own proof of possession (not the DPoP-bound form).
  */
 export function canAttestWallet(metadata: IssuerMetadataResult): boolean {
-  return WALLET_PROVIDER_URL !== undefined && authMethods(metadata).includes(ATTESTED_METHOD);
+  return canAttestKeys() && authMethods(metadata).includes(ATTESTED_METHOD);
+}
+
+/** Whether this build knows a wallet provider to attest its holder keys. */
+export function canAttestKeys(): boolean {
+  return WALLET_PROVIDER_URL !== undefined;
 }
 
 /** This wallet instance's key, made on first use and kept. */
@@ -50,14 +57,14 @@ export async function instanceKey(): Promise<PrivateJwk> {
   return key;
 }
 
-/** The wallet provider's attestation of the instance key (a client attestation JWT). */
-async function askAttestation(key: PrivateJwk): Promise<string> {
+/** One attestation the wallet provider signs for this wallet: of its instance key, or of holder keys. */
+async function askProvider(path: string, request: object): Promise<string> {
   if (WALLET_PROVIDER_URL === undefined)
     throw new StandardRefusal('needsWalletAttestation', 'no wallet provider is set to attest this wallet');
-  const reply = await issuerExchange(`${WALLET_PROVIDER_URL.replace(/\/$/, '')}/attestation`, {
+  const reply = await issuerExchange(`${WALLET_PROVIDER_URL.replace(/\/$/, '')}/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ client_id: WALLET_CLIENT_ID, jwk: publicJwk(key) }),
+    body: JSON.stringify({ client_id: WALLET_CLIENT_ID, ...request }),
   }).catch((error: unknown) => {
     throw new StandardRefusal('walletNotAttested', 'the wallet provider could not be reached', error);
   });
@@ -72,6 +79,36 @@ async function askAttestation(key: PrivateJwk): Promise<string> {
   return attestation;
 }
 
+/** The levels a key attestation claims, or an issuer accepts, of one kind (ISO 18045 names). */
+function levels(source: unknown, name: 'key_storage' | 'user_authentication'): string[] {
+  const listed = memberOf(source, name);
+  return Array.isArray(listed) ? listed.filter((each): each is string => typeof each === 'string') : [];
+}
+
+/**
+ * The wallet provider's attestation of the holder keys of one credential request, for an issuer
+ * whose proof type wants `key_attestations_required`. An attestation short of a level the issuer
+ * accepts is not sent: the issuance ends saying which.
+ */
+export async function keyAttestation(holderKeys: readonly PrivateJwk[], required: unknown): Promise<string> {
+  const jwt = await askProvider('key-attestation', { keys: holderKeys.map(publicJwk) });
+  let claims: unknown;
+  try {
+    claims = JSON.parse(new TextDecoder().decode(fromBase64Url(jwt.split('.')[1] ?? '')));
+  } catch {
+    throw new StandardRefusal('walletNotAttested', 'the key attestation could not be read');
+  }
+  for (const name of ['key_storage', 'user_authentication'] as const) {
+    const accepted = levels(required, name);
+    if (accepted.length > 0 && !levels(claims, name).some((level) => accepted.includes(level)))
+      throw new StandardRefusal(
+        'needsKeyAttestation',
+        `the issuer wants ${name} of ${accepted.join(' or ')}`,
+      );
+  }
+  return jwt;
+}
+
 /**
  * The client authentication of an issuance, laid over the wallet's callbacks: for an issuer that
  * asks for it, a fresh attestation of the instance key, sent with a proof of possession on each
@@ -83,7 +120,7 @@ export async function walletAuthentication(
 ): Promise<Partial<Pick<CallbackContext, 'clientAuthentication'>>> {
   if (!wantsWalletAttestation(metadata)) return {};
   const key = await instanceKey();
-  const clientAttestationJwt = await askAttestation(key);
+  const clientAttestationJwt = await askProvider('attestation', { jwk: publicJwk(key) });
   return {
     clientAuthentication: clientAuthenticationClientAttestationJwt({
       clientAttestationJwt,
