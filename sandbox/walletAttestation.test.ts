@@ -55,6 +55,44 @@ async function tokenWith(headers: Record<string, string>) {
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }
 
+async function keyAttestationOf(jwk: jose.JWK): Promise<string> {
+  const reply = await sandbox.post(
+    '/sandbox/wallet-provider/key-attestation',
+    { keys: [jwk] },
+    { token: false },
+  );
+  expect(reply.status).toBe(200);
+  return reply.json.attestation;
+}
+
+/** A credential request of an attested wallet whose proof names `keyAttestation` in its header. */
+async function credentialWith(keyAttestation: (holder: jose.JWK) => Promise<string | undefined>) {
+  const wallet = await instance();
+  const token = await tokenWith({
+    'oauth-client-attestation': await attestationOf(wallet.jwk),
+    'oauth-client-attestation-pop': await pop(wallet.privateKey),
+  });
+  const holder = await instance();
+  const nonce = (await sandbox.post(`${PATH}/nonce`, {}, { token: false })).json.c_nonce;
+  const attestation = await keyAttestation(holder.jwk);
+  const proof = await new jose.SignJWT({ nonce })
+    .setProtectedHeader({
+      alg: 'ES256',
+      typ: 'openid4vci-proof+jwt',
+      jwk: holder.jwk,
+      ...(attestation ? { key_attestation: attestation } : {}),
+    })
+    .setAudience(`${sandbox.origin}${PATH}`)
+    .setIssuedAt()
+    .sign(holder.privateKey);
+  const response = await fetch(`${sandbox.origin}${PATH}/credential`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token.json.access_token}` },
+    body: JSON.stringify({ credential_configuration_id: 'Email', proofs: { jwt: [proof] } }),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
 test('the attested issuer says it takes only attested wallets', async () => {
   const reply = await sandbox.get(`/.well-known/oauth-authorization-server${PATH}`);
   expect(reply.json.token_endpoint_auth_methods_supported).toEqual(['attest_jwt_client_auth']);
@@ -131,6 +169,16 @@ test('a proof of possession is taken once', async () => {
   };
   expect((await tokenWith(headers)).status).toBe(200);
   expect((await tokenWith(headers)).status).toBe(401);
+});
+
+test.each([
+  ['no key attestation', 400, async () => undefined],
+  ['an attestation of another key', 400, async () => keyAttestationOf((await instance()).jwk)],
+  ['an attestation of the proof key', 200, (holder: jose.JWK) => keyAttestationOf(holder)],
+])('a credential request with %s is answered %i', async (_case, status, attestation) => {
+  const reply = await credentialWith(attestation);
+  expect(reply.status).toBe(status);
+  if (status === 400) expect(reply.json.error).toBe('invalid_proof');
 });
 
 test('the wallet provider attests only a public P-256 key', async () => {

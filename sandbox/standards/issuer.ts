@@ -559,14 +559,32 @@ export class StandardIssuer {
   }
 
   private async proofKey(metadata: IssuerMetadataResult, proof: string, nonce: string): Promise<Jwk> {
+    // A proof with a key attestation is checked here, the attestation by its wallet provider below.
+    let header: jose.ProtectedHeaderParameters;
     try {
-      const verified = await new Openid4vciIssuer({
-        callbacks: this.callbacks,
-      }).verifyCredentialRequestJwtProof({ issuerMetadata: metadata, jwt: proof, expectedNonce: nonce });
-      if (verified.signer.method === 'jwk') return verified.signer.publicJwk;
+      header = jose.decodeProtectedHeader(proof);
     } catch {
-      // answered below
+      throw new IssuerRefusal('invalid_proof');
     }
+    if (header.key_attestation !== undefined && header.jwk)
+      try {
+        const { payload } = await jose.jwtVerify(proof, await jose.importJWK(header.jwk, 'ES256'), {
+          typ: 'openid4vci-proof+jwt',
+          audience: metadata.credentialIssuer.credential_issuer,
+        });
+        if (payload.nonce === nonce) return header.jwk as Jwk;
+      } catch {
+        // answered below
+      }
+    else
+      try {
+        const verified = await new Openid4vciIssuer({
+          callbacks: this.callbacks,
+        }).verifyCredentialRequestJwtProof({ issuerMetadata: metadata, jwt: proof, expectedNonce: nonce });
+        if (verified.signer.method === 'jwk') return verified.signer.publicJwk;
+      } catch {
+        // answered below
+      }
     throw new IssuerRefusal('invalid_proof');
   }
 

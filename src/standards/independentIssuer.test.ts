@@ -136,6 +136,16 @@ async function checkProof(jwt: string, nonce: unknown): Promise<jose.JWK> {
   if (typeof payload.nonce !== 'string' || payload.nonce !== nonce || !nonces.has(nonce))
     throw new Error('nonce');
   const { kty, crv, x, y } = header.jwk;
+  // OID4VCI Appendix D: the proof's key is among those the wallet provider attests.
+  if (withAttestation) {
+    const { payload: attestation } = await jose.jwtVerify(
+      String(header.key_attestation),
+      await jose.importJWK(providerJwk, 'ES256'),
+      { typ: 'key-attestation+jwt', requiredClaims: ['exp'] },
+    );
+    const keys = attestation.attested_keys as jose.JWK[];
+    if (!keys.some((key) => key.x === x && key.y === y)) throw new Error('key not attested');
+  }
   return { kty, crv, x, y };
 }
 
@@ -226,7 +236,12 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
           vct: 'urn:example:pid',
           cryptographic_binding_methods_supported: ['jwk'],
           credential_signing_alg_values_supported: ['ES256'],
-          proof_types_supported: { jwt: { proof_signing_alg_values_supported: ['ES256'] } },
+          proof_types_supported: {
+            jwt: {
+              proof_signing_alg_values_supported: ['ES256'],
+              ...(withAttestation ? { key_attestations_required: { key_storage: ['iso_18045_basic'] } } : {}),
+            },
+          },
           credential_metadata: {
             display: [{ name: 'Person ID', locale: 'en' }],
             claims: [
@@ -242,6 +257,14 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
       .setProtectedHeader({ alg: 'ES256', typ: 'oauth-client-attestation+jwt' })
       .setIssuer(`${issuer}/wallet-provider`)
       .setSubject(String(body.client_id))
+      .setIssuedAt()
+      .setExpirationTime('1h')
+      .sign(providerKey);
+    return answer(response, 200, { attestation });
+  }
+  if (path === '/wallet-provider/key-attestation') {
+    const attestation = await new jose.SignJWT({ attested_keys: body.keys, key_storage: ['iso_18045_basic'] })
+      .setProtectedHeader({ alg: 'ES256', typ: 'key-attestation+jwt' })
       .setIssuedAt()
       .setExpirationTime('1h')
       .sign(providerKey);
@@ -444,7 +467,7 @@ describe('an issuer written from the specification alone', () => {
     },
   );
 
-  test('takes only a wallet its wallet provider attests, and issues to it', async () => {
+  test('takes only a wallet and holder keys its wallet provider attests, and issues to it', async () => {
     stubTab();
     withAttestation = true;
     // The wallet asks the provider its build names; here the issuer answers in the provider's place.
@@ -459,7 +482,9 @@ describe('an issuer written from the specification alone', () => {
     try {
       const { credentials } = await takeOffer(await resolveOffer(offerLink()));
       expect(credentials[0]?.claims).toMatchObject({ given_name: 'Ada' });
-      expect(seen.some(({ path }) => path === '/wallet-provider/attestation')).toBe(true);
+      const asked = seen.map(({ path }) => path);
+      expect(asked).toContain('/wallet-provider/attestation');
+      expect(asked).toContain('/wallet-provider/key-attestation');
     } finally {
       withAttestation = false;
       installFetch((url, init) => fetch(url, init));
