@@ -114,7 +114,7 @@ export const enLater = {
     needsWalletAttestation:
       'This issuer accepts only wallets attested by their maker (wallet attestation), which this app cannot provide yet. Nothing was requested and nothing was stored.',
     needsKeyAttestation:
-      "This issuer wants the credential's keys attested (key attestation), which this app cannot provide yet. Nothing was requested and nothing was stored.",
+      "This issuer wants the credential's keys attested (key attestation) in a way this app cannot provide. Nothing was stored.",
     walletNotAttested:
       'The wallet provider did not attest this wallet, which this issuer requires. Nothing was stored.',
     unreadableRequest: 'This presentation request could not be read. Nothing was sent.',

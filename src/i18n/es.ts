@@ -290,7 +290,7 @@ export const es: Catalogue<typeof en> = {
     needsWalletAttestation:
       'Este emisor solo acepta carteras certificadas por su fabricante (atestación de cartera), algo que esta aplicación aún no puede ofrecer. No se ha pedido ni guardado nada.',
     needsKeyAttestation:
-      'Este emisor quiere que las claves de la credencial estén certificadas (atestación de claves), algo que esta aplicación aún no puede ofrecer. No se ha pedido ni guardado nada.',
+      'Este emisor quiere que las claves de la credencial estén certificadas (atestación de claves) de una forma que esta aplicación no puede ofrecer. No se ha guardado nada.',
     walletNotAttested:
       'El proveedor de la cartera no la ha certificado, y este emisor lo exige. No se ha guardado nada.',
     unreadableRequest: 'No se pudo leer esta solicitud de presentación. No se ha enviado nada.',
