@@ -6,6 +6,8 @@ import { checkReceived } from './sdJwt';
 import type { IssuerKeys } from './sdJwt';
 import type { ClaimValue, IssuanceContext, StandardCredential } from '../store/records';
 import { memberOf } from '../flow/serviceReply';
+import { fromBase64Url } from '../platform/bytes';
+import { typeNames } from './typeMetadata';
 
 /** Where the issuer wants to hear what became of the credential, when it asked to. */
 function noticeOf(context: IssuanceContext, response: unknown): Pick<StandardCredential, 'notice'> {
@@ -13,6 +15,16 @@ function noticeOf(context: IssuanceContext, response: unknown): Pick<StandardCre
   return context.notificationEndpoint !== undefined && typeof notificationId === 'string'
     ? { notice: { endpoint: context.notificationEndpoint, notificationId, accessToken: context.accessToken } }
     : {};
+}
+
+/** A member of the issuer-signed part of an SD-JWT that was already checked. */
+function signedMember(sdJwt: string, name: string): unknown {
+  try {
+    const payload = sdJwt.split('~')[0]?.split('.')[1] ?? '';
+    return memberOf(JSON.parse(new TextDecoder().decode(fromBase64Url(payload))), name);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -44,6 +56,8 @@ export async function credentialFrom(
   if (new Set(issued.map((each) => each.holderKey)).size !== issued.length)
     throw new StandardRefusal('notBound', 'two copies are bound to one key');
   const [first, ...more] = issued.map((each) => ({ ...each, holderKey: keys[each.holderKey]! }));
+  // The issuer's own names come first; its type's metadata names what they leave out.
+  const typed = await typeNames(first!.vct, signedMember(first!.sdJwt, 'vct#integrity'));
   return {
     id: bytesToHex(randomBytes(16)),
     format: 'dc+sd-jwt',
@@ -52,7 +66,7 @@ export async function credentialFrom(
     issuerName: context.issuerName,
     vct: first!.vct,
     claims: inListedOrder(first!.claims, context.claimOrder) as Record<string, ClaimValue>,
-    claimLabels: context.claimLabels,
+    claimLabels: { ...typed?.labels, ...context.claimLabels },
     fixedClaims: first!.fixedClaims,
     sdJwt: first!.sdJwt,
     holderKey: first!.holderKey,
