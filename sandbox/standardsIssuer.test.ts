@@ -440,3 +440,18 @@ describe('the attested variant and its wallet provider', () => {
     expect(reply.status).toBe(400);
   });
 });
+
+test('the person credential names its type by an address that serves its type metadata', async () => {
+  const metadata = await sandbox.get('/.well-known/openid-credential-issuer/sandbox/oid4vci/strict');
+  const vct = metadata.json.credential_configurations_supported.Person.vct;
+  expect(vct).toBe(`${sandbox.origin}/sandbox/oid4vci/types/person`);
+  const served = await sandbox.get('/sandbox/oid4vci/types/person');
+  expect(served.json).toMatchObject({ vct, display: expect.any(Array) });
+  expect(served.json.claims).toContainEqual({
+    path: ['address', 'locality'],
+    display: [
+      { locale: 'en-US', label: 'City' },
+      { locale: 'es-ES', label: 'Ciudad' },
+    ],
+  });
+});

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { Jwk } from '@openid4vc/oauth2';
 import {
   authorizationCodeGrantIdentifier,
@@ -23,7 +23,7 @@ import {
   isStrict,
 } from './issuerMetadata.ts';
 import type { IssuerVariant } from './issuerMetadata.ts';
-import { PERSON, personClaims, personDisclosureFrame, personVct } from './person.ts';
+import { PERSON, personClaims, personDisclosureFrame, personTypeMetadata, personVct } from './person.ts';
 import { DpopRefusal, DpopServer } from './dpop.ts';
 import { StatusList } from './statusList.ts';
 import { sdJwtHasher, sdJwtSaltGenerator } from './sdJwtCrypto.ts';
@@ -611,7 +611,12 @@ export class StandardIssuer {
     const { d: _private, ...publicJwk } = holderJwk as Jwk & { d?: string };
     const members = await faultyMembers(fault, {
       iss: this.identifier(variant),
-      vct: kind === PERSON ? personVct : credentialKinds[kind].vct,
+      ...(kind === PERSON
+        ? {
+            vct: personVct(this.origin()),
+            'vct#integrity': `sha256-${createHash('sha256').update(personTypeMetadata(this.origin())).digest('base64')}`,
+          }
+        : { vct: credentialKinds[kind].vct }),
       cnf: { jwk: publicJwk },
     });
     const issued = await sdjwt.issue(

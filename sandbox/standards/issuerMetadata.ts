@@ -122,7 +122,9 @@ export function credentialIssuerMetadata(
         (Object.keys(credentialKinds) as CredentialKind[]).map((kind) => [kind, configuration(kind)]),
       ),
       // Nested and always-disclosed claims are 1.0's; the drafts' claim map cannot name them.
-      ...(variant === 'draft' ? {} : { [PERSON]: keyAttested(variant, personConfiguration()) }),
+      ...(variant === 'draft'
+        ? {}
+        : { [PERSON]: keyAttested(variant, personConfiguration(new URL(identifier).origin)) }),
     },
   } as CredentialIssuerMetadata;
 }

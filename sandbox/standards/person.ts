@@ -5,7 +5,13 @@
  */
 export const PERSON = 'Person';
 
-export const personVct = 'urn:ambrelid:sandbox:person';
+/** Where the sandbox serves the person credential's type metadata, its `vct` under the sandbox's origin. */
+export const PERSON_TYPE_PATH = '/sandbox/oid4vci/types/person';
+
+/** The person credential's type: an address, so a wallet can fetch its type metadata. */
+export function personVct(origin: string): string {
+  return `${origin}${PERSON_TYPE_PATH}`;
+}
 
 /** The claims as issued, before any is made disclosable. */
 export const personClaims = {
@@ -59,10 +65,10 @@ export const personClaimsMetadata: { path: (string | number | null)[]; display: 
 ];
 
 /** The credential configuration of the person credential. */
-export function personConfiguration() {
+export function personConfiguration(origin: string) {
   return {
     format: 'dc+sd-jwt',
-    vct: personVct,
+    vct: personVct(origin),
     scope: PERSON,
     cryptographic_binding_methods_supported: ['jwk'],
     credential_signing_alg_values_supported: ['ES256'],
@@ -72,4 +78,20 @@ export function personConfiguration() {
       claims: personClaimsMetadata,
     },
   };
+}
+
+/**
+ * The person credential's type metadata (SD-JWT VC, Type Metadata), as the exact text served:
+ * credentials name its digest in `vct#integrity`.
+ */
+export function personTypeMetadata(origin: string): string {
+  return JSON.stringify({
+    vct: personVct(origin),
+    name: 'Person',
+    display: display('Person', 'Persona'),
+    claims: personClaimsMetadata.map(({ path, display: names }) => ({
+      path,
+      display: names.map(({ name, locale }) => ({ locale, label: name })),
+    })),
+  });
 }

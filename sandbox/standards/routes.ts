@@ -7,7 +7,7 @@ import { ISSUER_PATH, IssuerRefusal, StandardIssuer } from './issuer.ts';
 import type { OfferedCredentials, ResourceCall } from './issuer.ts';
 import { isOfferFault } from './issuerFaults.ts';
 import { AuthorizationRefusal } from './authorization.ts';
-import { PERSON } from './person.ts';
+import { PERSON, PERSON_TYPE_PATH, personTypeMetadata } from './person.ts';
 import { ISSUER_VARIANTS, isIssuerVariant } from './issuerMetadata.ts';
 import type { IssuerVariant } from './issuerMetadata.ts';
 import { appLink, offerMadePage, requestMadePage, standardsPage } from './pages.ts';
@@ -174,6 +174,10 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
         return reply.code(400).send({ error: 'invalid_request' });
       }
     });
+
+    app.get(PERSON_TYPE_PATH, (_request, reply) =>
+      reply.type('application/json').send(personTypeMetadata(context.origin)),
+    );
 
     app.get(`${ISSUER_PATH}/status`, async (_request, reply) =>
       reply

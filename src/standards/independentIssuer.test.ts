@@ -44,6 +44,13 @@ let withAuthorizationCode = false;
 const pushed = new Map<string, Record<string, unknown>>();
 const authorizationCodes = new Map<string, Record<string, unknown>>();
 const seen: { path: string; body: Record<string, unknown> }[] = [];
+/** The type metadata (SD-JWT VC 6) its credentials name by an address, when they do, and the integrity they give it. */
+const typeMetadata = JSON.stringify({
+  vct: 'pid',
+  display: [{ locale: 'en', name: 'Person ID card' }],
+  claims: [{ path: ['family_name'], display: [{ locale: 'en', label: 'Surname' }] }],
+});
+let typeIntegrity: string | undefined;
 /** Whether its token endpoint takes only wallets its wallet provider attests (attest_jwt_client_auth). */
 let withAttestation = false;
 /** The wallet provider's key: the issuer plays that provider too, and trusts only its attestations. */
@@ -106,7 +113,9 @@ async function issue(holder: jose.JWK): Promise<string> {
   const nationality = disclosure(undefined, 'GB');
   const payload = {
     iss: issuer,
-    vct: 'urn:example:pid',
+    ...(typeIntegrity === undefined
+      ? { vct: 'urn:example:pid' }
+      : { vct: `${issuer}/types/pid`, 'vct#integrity': typeIntegrity }),
     iat: Math.floor(Date.now() / 1000),
     cnf: { jwk: holder },
     _sd_alg: 'sha-256',
@@ -233,7 +242,9 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
       credential_configurations_supported: {
         pid: {
           format: 'dc+sd-jwt',
-          vct: 'urn:example:pid',
+          ...(typeIntegrity === undefined
+            ? { vct: 'urn:example:pid' }
+            : { vct: `${issuer}/types/pid`, 'vct#integrity': typeIntegrity }),
           cryptographic_binding_methods_supported: ['jwk'],
           credential_signing_alg_values_supported: ['ES256'],
           proof_types_supported: {
@@ -252,6 +263,10 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
         },
       },
     });
+  if (path === '/types/pid') {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    return void response.end(typeMetadata);
+  }
   if (path === '/wallet-provider/attestation') {
     const attestation = await new jose.SignJWT({ cnf: { jwk: body.jwk } })
       .setProtectedHeader({ alg: 'ES256', typ: 'oauth-client-attestation+jwt' })
@@ -463,6 +478,27 @@ describe('an issuer written from the specification alone', () => {
         else expect((await taken).credentials[0]?.claims).toMatchObject({ given_name: 'Ada' });
       } finally {
         x5cHost = undefined;
+      }
+    },
+  );
+
+  test.each([
+    ['its digest', `sha256-${createHash('sha256').update(typeMetadata).digest('base64')}`, 'Surname'],
+    [
+      'the digest of another document',
+      `sha256-${createHash('sha256').update('{}').digest('base64')}`,
+      undefined,
+    ],
+  ])(
+    'names its type by an address whose metadata, with %s, names the claims it leaves out',
+    async (_case, integrity, label) => {
+      typeIntegrity = integrity;
+      try {
+        const { credentials } = await takeOffer(await resolveOffer(offerLink()));
+        expect(credentials[0]?.claimLabels.family_name).toBe(label);
+        expect(credentials[0]?.claimLabels.given_name).toBe('Given name');
+      } finally {
+        typeIntegrity = undefined;
       }
     },
   );
