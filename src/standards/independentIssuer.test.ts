@@ -254,7 +254,8 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
             },
           },
           credential_metadata: {
-            display: [{ name: 'Person ID', locale: 'en' }],
+            // Where its type has metadata, only that names the credential.
+            ...(typeIntegrity === undefined ? { display: [{ name: 'Person ID', locale: 'en' }] } : {}),
             claims: [
               { path: ['given_name'], display: [{ name: 'Given name', locale: 'en' }] },
               { path: ['address', 'locality'], display: [{ name: 'Town', locale: 'en' }] },
@@ -483,19 +484,26 @@ describe('an issuer written from the specification alone', () => {
   );
 
   test.each([
-    ['its digest', `sha256-${createHash('sha256').update(typeMetadata).digest('base64')}`, 'Surname'],
+    [
+      'its digest',
+      `sha256-${createHash('sha256').update(typeMetadata).digest('base64')}`,
+      'Surname',
+      'Person ID card',
+    ],
     [
       'the digest of another document',
       `sha256-${createHash('sha256').update('{}').digest('base64')}`,
       undefined,
+      'pid',
     ],
   ])(
-    'names its type by an address whose metadata, with %s, names the claims it leaves out',
-    async (_case, integrity, label) => {
+    'names its type by an address whose metadata, with %s, names what it leaves unnamed',
+    async (_case, integrity, label, name) => {
       typeIntegrity = integrity;
       try {
         const { credentials } = await takeOffer(await resolveOffer(offerLink()));
         expect(credentials[0]?.claimLabels.family_name).toBe(label);
+        expect(credentials[0]?.name).toBe(name);
         expect(credentials[0]?.claimLabels.given_name).toBe('Given name');
       } finally {
         typeIntegrity = undefined;

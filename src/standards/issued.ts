@@ -61,7 +61,7 @@ export async function credentialFrom(
   return {
     id: bytesToHex(randomBytes(16)),
     format: 'dc+sd-jwt',
-    name: context.name,
+    name: (context.unnamed && typed?.name) || context.name,
     issuer: context.issuer,
     issuerName: context.issuerName,
     vct: first!.vct,

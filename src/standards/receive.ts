@@ -29,6 +29,8 @@ const SD_JWT_FORMATS = new Set(['dc+sd-jwt', 'vc+sd-jwt']);
 export interface OfferedCredential {
   configurationId: string;
   name: string;
+  /** Set when the issuer's metadata gives no name, and `name` is the configuration id. */
+  unnamed?: true;
   vct?: string;
   /** The scope that asks the issuer's authorization server for it, when it names one. */
   scope?: string;
@@ -88,12 +90,13 @@ function offeredCredential(metadata: IssuerMetadataResult, configurationId: stri
       `the offer holds a ${configuration.format} credential, not an SD-JWT VC`,
     );
   const language = currentLanguage();
+  const name =
+    displayName(configuration.credential_metadata?.display, language) ??
+    displayName(configuration.display, language);
   return {
     configurationId,
-    name:
-      displayName(configuration.credential_metadata?.display, language) ??
-      displayName(configuration.display, language) ??
-      configurationId,
+    name: name ?? configurationId,
+    ...(name === undefined ? { unnamed: true as const } : {}),
     vct: configuration.vct,
     ...(configuration.scope ? { scope: configuration.scope } : {}),
     ...metadataClaims(configuration.credential_metadata?.claims ?? []),
@@ -238,6 +241,7 @@ export async function takeOffer(
   for (const [index, offered] of resolved.credentials.entries()) {
     const context: IssuanceContext = {
       name: offered.name,
+      ...(offered.unnamed ? { unnamed: true } : {}),
       issuer: resolved.issuer,
       issuerName: resolved.issuerName,
       vct: offered.vct,

@@ -101,6 +101,7 @@ const pendingIssuanceSchema = v.looseObject({
   holderKeys: v.array(holderKeySchema),
   accessToken: text,
   notificationEndpoint: v.optional(text),
+  unnamed: v.optional(v.literal(true)),
   transactionId: text,
   endpoint: text,
   requestedAt: text,

@@ -117,6 +117,8 @@ export interface IssuanceContext {
   holderKeys: PrivateJwk[];
   accessToken: string;
   notificationEndpoint?: string;
+  /** Set when the issuer's metadata names the credential nowhere: `name` is its configuration id. */
+  unnamed?: true;
 }
 
 /** A credential the issuer will give later (deferred issuance): asked for again by its transaction id. */
