@@ -512,7 +512,6 @@ describe('an issuer written from the specification alone', () => {
   );
 
   test('takes only a wallet and holder keys its wallet provider attests, and issues to it', async () => {
-    stubTab();
     withAttestation = true;
     // The wallet asks the provider its build names; here the issuer answers in the provider's place.
     installFetch((url, init) =>
@@ -532,7 +531,6 @@ describe('an issuer written from the specification alone', () => {
     } finally {
       withAttestation = false;
       installFetch((url, init) => fetch(url, init));
-      vi.unstubAllGlobals();
     }
   });
 

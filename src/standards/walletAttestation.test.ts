@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
 import { installFetch } from '../platform/http';
 import { WALLET_PROVIDER_URL } from '../store/config';
-import { stubTab } from './__fixtures__/tab';
 import { generateHolderKey } from './es256';
 import { instanceKey, keyAttestation } from './walletAttestation';
 
@@ -10,10 +9,8 @@ const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base
 /** A key attestation as a provider might sign it; the wallet reads, never checks, its claims. */
 const attestationClaiming = (claims: object) => `${b64({ alg: 'ES256' })}.${b64(claims)}.c2ln`;
 
-beforeEach(() => stubTab());
 afterEach(() => {
   installFetch((url, init) => fetch(url, init));
-  vi.unstubAllGlobals();
 });
 
 /** A wallet provider that answers every request with `status` and `body`; the requests it got. */
@@ -26,9 +23,8 @@ function providerAnswering(status: number, body: unknown): string[] {
   return asked;
 }
 
-test('the instance key is made once and kept', async () => {
-  const first = await instanceKey();
-  expect(await instanceKey()).toEqual(first);
+test('the instance key is made once and kept', () => {
+  expect(instanceKey()).toBe(instanceKey());
 });
 
 test.each([

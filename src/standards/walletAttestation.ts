@@ -1,11 +1,10 @@
 import type { CallbackContext } from '@openid4vc/oauth2';
 import { clientAuthenticationClientAttestationJwt } from '@openid4vc/oauth2';
 import type { IssuerMetadataResult } from '@openid4vc/openid4vci';
-import { openSecureStore } from '../platform/secureStore';
 import { WALLET_PROVIDER_URL } from '../store/config';
 import type { PrivateJwk } from '../store/records';
 import { walletCallbacks, WALLET_CLIENT_ID } from './callbacks';
-import { generateHolderKey, isP256Jwk, publicJwk } from './es256';
+import { generateHolderKey, publicJwk } from './es256';
 import { issuerExchange } from './issuerExchange';
 import { StandardRefusal } from './refusal';
 import { memberOf } from '../flow/serviceReply';
@@ -13,12 +12,9 @@ import { fromBase64Url } from '../platform/bytes';
 
 const ATTESTED_METHOD = 'attest_jwt_client_auth';
 
-// The instance key stays with the app: the wallet provider attests it once per attestation asked.
-const store = openSecureStore({
-  keychainService: 'ambrelid.walletInstance',
-  sharedPreferencesName: 'walletInstance',
-});
-const INSTANCE_KEY = 'instanceKey';
+// The instance key lives as long as the running app, in memory only: nothing of it is stored in
+// the clear, and the wallet provider attests it afresh for each issuance anyway.
+let kept: PrivateJwk | undefined;
 
 function authMethods(metadata: IssuerMetadataResult): string[] {
   return metadata.authorizationServers.flatMap(
@@ -45,16 +41,10 @@ export function canAttestKeys(): boolean {
   return WALLET_PROVIDER_URL !== undefined;
 }
 
-/** This wallet instance's key, made on first use and kept. */
-export async function instanceKey(): Promise<PrivateJwk> {
-  const kept = await store.getItem(INSTANCE_KEY);
-  if (kept !== null) {
-    const parsed: unknown = JSON.parse(kept);
-    if (isP256Jwk(parsed) && typeof (parsed as { d?: unknown }).d === 'string') return parsed as PrivateJwk;
-  }
-  const key = generateHolderKey();
-  await store.setItem(INSTANCE_KEY, JSON.stringify(key));
-  return key;
+/** This wallet instance's key, made on first use and kept while the app runs. */
+export function instanceKey(): PrivateJwk {
+  kept ??= generateHolderKey();
+  return kept;
 }
 
 /** One attestation the wallet provider signs for this wallet: of its instance key, or of holder keys. */
@@ -119,7 +109,7 @@ export async function walletAuthentication(
   metadata: IssuerMetadataResult,
 ): Promise<Partial<Pick<CallbackContext, 'clientAuthentication'>>> {
   if (!wantsWalletAttestation(metadata)) return {};
-  const key = await instanceKey();
+  const key = instanceKey();
   const clientAttestationJwt = await askProvider('attestation', { jwk: publicJwk(key) });
   return {
     clientAuthentication: clientAuthenticationClientAttestationJwt({
