@@ -13,6 +13,7 @@ import type { PlacesClient } from '../../src/platform/places';
 import { QrReaderView } from '../../src/platform/QrReaderView';
 import { webAuthnPrompt } from '../../src/platform/webauthnPrompt';
 import { biometricPromptOptions, biometricReason } from '../../src/flow/biometric';
+import { loadLaterTexts } from '../../src/i18n';
 
 // As the app's entry does: read the opening link before anything else runs.
 deepLinks().start();
@@ -186,4 +187,5 @@ const styles = StyleSheet.create({
   reader: { width: 345, height: 345, marginLeft: 15 },
 });
 
-registerRootComponent('harness', Harness);
+// The pop-ups' texts are among those the app loads after its start; the app waits for them too.
+void loadLaterTexts().then(() => registerRootComponent('harness', Harness));
