@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { preloadState, readPersistedState } from './support/persistedState';
-import { specIssuerAt } from '../test/specIssuer';
+import { specIssuerAt, TYPE_METADATA } from '../test/specIssuer';
 import type { Variant } from '../test/specIssuer';
 
 const returning = { userReducer: { seenExplainer: true, locked: false, authenticationEnabled: false } };
@@ -56,22 +57,28 @@ async function acceptOffer(page: Page, link: string): Promise<void> {
 }
 
 test.describe('receiving from an issuer that shares no code with the app', () => {
-  for (const [kind, variant] of [
-    ['plain 1.0 with a batch of proofs', {}],
-    ['DPoP-bound', { dpop: true }],
-    ['x5c-signed', { x5cHost: '127.0.0.1' }],
-    ['attested-wallet', { attestation: true }],
+  for (const [kind, variant, name] of [
+    ['plain 1.0 with a batch of proofs', {}, 'Person ID'],
+    ['DPoP-bound', { dpop: true }, 'Person ID'],
+    ['x5c-signed', { x5cHost: '127.0.0.1' }, 'Person ID'],
+    ['attested-wallet', { attestation: true }, 'Person ID'],
+    // Its type metadata, integrity checked, names the credential in place of the issuer's metadata.
+    [
+      'type-metadata',
+      { typeIntegrity: `sha256-${createHash('sha256').update(TYPE_METADATA).digest('base64')}` },
+      'Person ID card',
+    ],
   ] as const)
     test(`the ${kind} issuer's credential is received and kept`, async ({ page, baseURL }) => {
       const issuer = await serveIssuer(page, baseURL!, variant);
       await preloadState(page, returning);
       await acceptOffer(page, issuer.offerLink());
-      await expect(page.getByTestId('offer-outcome')).toHaveText('Received: Person ID.');
+      await expect(page.getByTestId('offer-outcome')).toHaveText(`Received: ${name}.`);
       await expect
         .poll(() => keptCredentials(page))
         .toMatchObject([
           {
-            name: 'Person ID',
+            name,
             issuer: issuer.issuer,
             claims: { given_name: 'Ada', address: { locality: 'London' }, nationalities: ['GB'] },
             // The batch's second credential is kept beside the first, for a later presentation.
@@ -86,6 +93,11 @@ test.describe('receiving from an issuer that shares no code with the app', () =>
         expect(body).toMatchObject({ proofs: { jwt: [expect.any(String), expect.any(String)] } });
         expect(body).not.toHaveProperty('proof');
       }
+      // An attested wallet asked the provider the issuer trusts, for itself and for its keys.
+      if ('attestation' in variant)
+        expect(issuer.seen.map(({ path }) => path)).toEqual(
+          expect.arrayContaining(['/wallet-provider/attestation', '/wallet-provider/key-attestation']),
+        );
       // A DPoP-bound token is bound to the thumbprint of the wallet's key, a bearer one to none.
       const bound = 'dpop' in variant ? expect.stringMatching(/^[\w-]{43}$/) : null;
       expect([...issuer.tokens.values()]).toEqual([bound]);
