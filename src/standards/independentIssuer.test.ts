@@ -23,7 +23,7 @@ beforeAll(async () => {
 });
 afterAll(() => spec.close());
 
-describe('an issuer written from the specification alone', () => {
+describe('an issuer that shares no code with the wallet', () => {
   test('issues a batch of two copies, every claim kept, the one in the clear named, the address labelled', async () => {
     const resolved = await resolveOffer(offerLink());
     expect(resolved).toMatchObject({
