@@ -2,13 +2,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { takeSandboxCredentials } from './testing/standardCredentials.ts';
 import { presentSdJwt } from '../src/standards/sdJwt';
-import type { StandardCredential } from '../src/store/records';
+import type { SdJwtCredential } from '../src/store/records';
 import { checkSubmission, definitionFor } from './standards/definition.ts';
 import { startSandbox } from './testing/harness.ts';
 import type { RunningSandbox } from './testing/harness.ts';
 
 let sandbox: RunningSandbox;
-let held: StandardCredential[];
+let held: SdJwtCredential[];
 beforeAll(async () => {
   sandbox = await startSandbox();
   held = await takeSandboxCredentials(sandbox);

@@ -6,11 +6,11 @@ import { matchDcql } from './dcql';
 import { presentSdJwt } from './sdJwt';
 import type { ClaimPath } from './claimNames';
 import { sha256Of } from './es256';
-import type { StandardCredential } from '../store/records';
+import type { SdJwtCredential } from '../store/records';
 
 const PID = 'urn:example:pid';
-let pid: StandardCredential;
-let email: StandardCredential;
+let pid: SdJwtCredential;
+let email: SdJwtCredential;
 
 beforeAll(async () => {
   pid = await heldSdJwtVc(

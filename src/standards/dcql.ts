@@ -6,7 +6,7 @@ import type { ClaimPath } from './claimNames';
 import { matchFrom } from './matches';
 import { claimLabel } from './claimNames';
 import type { AskedClaim, MatchChoice, RequestMatch } from './matches';
-import type { ClaimValue, StandardCredential } from '../store/records';
+import type { ClaimValue, SdJwtCredential } from '../store/records';
 
 type CredentialQuery = DcqlQuery['credentials'][number];
 type ClaimQuery = NonNullable<CredentialQuery['claims']>[number];
@@ -42,7 +42,7 @@ function isDisclosable(path: ClaimPath, disclosures: ReadonlySet<string>): boole
   );
 }
 
-function claimOf(path: ClaimPath, credential: StandardCredential, view: View, required: boolean): AskedClaim {
+function claimOf(path: ClaimPath, credential: SdJwtCredential, view: View, required: boolean): AskedClaim {
   const name = path.every((step) => typeof step === 'string') ? path.join('.') : JSON.stringify(path);
   return {
     name,
@@ -58,7 +58,7 @@ function claimOf(path: ClaimPath, credential: StandardCredential, view: View, re
  * The claims a credential always discloses: those at its top that neither are nor hold a
  * disclosure. (The plain members of a claim that holds disclosures go too, and are not listed.)
  */
-function alwaysDisclosed(credential: StandardCredential, view: View): AskedClaim[] {
+function alwaysDisclosed(credential: SdJwtCredential, view: View): AskedClaim[] {
   return Object.keys(view.claims)
     .filter((name) => !isDisclosable([name], view.disclosures))
     .map((name) => claimOf([name], credential, view, false));
@@ -84,7 +84,7 @@ function disclosing(choice: MatchChoice): number {
 function choicesFor(
   query: CredentialQuery,
   result: DcqlQueryResult,
-  held: readonly StandardCredential[],
+  held: readonly SdJwtCredential[],
   views: readonly View[],
 ): MatchChoice[] {
   const match = result.credential_matches[query.id];
@@ -131,7 +131,7 @@ function queriesToAnswer(query: DcqlQuery, result: DcqlQueryResult): Map<string,
 /** Reads a DCQL query and matches it against the held SD-JWT VCs. */
 export async function matchDcql(
   rawQuery: unknown,
-  held: readonly StandardCredential[],
+  held: readonly SdJwtCredential[],
 ): Promise<RequestMatch[]> {
   let query: DcqlQuery;
   try {

@@ -5,10 +5,10 @@ import { startSandbox } from '../../sandbox/testing/harness';
 import type { RunningSandbox } from '../../sandbox/testing/harness';
 import { matchDefinition, readDefinition, submissionFor } from './definition';
 import { presentSdJwt } from './sdJwt';
-import type { StandardCredential } from '../store/records';
+import type { SdJwtCredential } from '../store/records';
 
 let sandbox: RunningSandbox;
-let held: StandardCredential[];
+let held: SdJwtCredential[];
 beforeAll(async () => {
   sandbox = await startSandbox();
   held = await takeSandboxCredentials(sandbox);

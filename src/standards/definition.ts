@@ -5,7 +5,7 @@ import { StandardRefusal } from './refusal';
 import { checkBounds, withinBounds } from './filterBounds';
 import { askedOf, matchOf } from './matches';
 import type { AskedClaim, RequestMatch } from './matches';
-import type { StandardCredential } from '../store/records';
+import type { SdJwtCredential } from '../store/records';
 
 type PresentationSubmission = ReturnType<PEX['presentationSubmissionFrom']>;
 
@@ -45,7 +45,7 @@ function topLevelName(path: string): string | undefined {
  * only narrows which credential fits). With `limit_disclosure: required` only those may be sent;
  * otherwise the verifier takes the whole credential and the person may still leave claims out.
  */
-function askedClaims(descriptor: InputDescriptor, credential: StandardCredential): AskedClaim[] {
+function askedClaims(descriptor: InputDescriptor, credential: SdJwtCredential): AskedClaim[] {
   const named = (descriptor.constraints?.fields ?? []).flatMap((field) =>
     field.path.map(topLevelName).filter((name): name is string => !!name),
   );
@@ -133,7 +133,7 @@ function issuerSigned(sdJwt: string): string {
  */
 export function matchDefinition(
   { evaluated: definition }: ReadDefinition,
-  held: readonly StandardCredential[],
+  held: readonly SdJwtCredential[],
 ): RequestMatch[] {
   if (!definition.submission_requirements && definition.input_descriptors.length > 1)
     throw new StandardRefusal('manyCredentials', 'the definition asks for more than one credential');

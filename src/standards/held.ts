@@ -1,8 +1,16 @@
 import type { ActivityEntry } from '../store/activity/reducer';
-import type { ClaimValue, StandardCredential } from '../store/records';
+import type { ClaimValue, SdJwtCredential, StandardCredential } from '../store/records';
 
 /** The list's format name of an SD-JWT VC received by OpenID4VCI. */
 export const SD_JWT_VC = 'dc+sd-jwt';
+
+/** The list's format name of an ISO 18013-5 mdoc received by OpenID4VCI. */
+export const MSO_MDOC = 'mso_mdoc';
+
+/** Whether a held standard credential is an SD-JWT VC, the format presentations answer with. */
+export function isSdJwt(credential: StandardCredential): credential is SdJwtCredential {
+  return credential.format === SD_JWT_VC;
+}
 
 /** The list id prefix of a standard credential; the rest is the credential's own id. */
 export const STANDARD_ID_PREFIX = 'standard:';

@@ -5,6 +5,7 @@ import { readLinkParams } from '../platform/deepLinks';
 import { installFetch } from '../platform/http';
 import { WALLET_PROVIDER_URL } from '../store/config';
 import { stubTab } from './__fixtures__/tab';
+import { asSdJwt } from './__fixtures__/records';
 import { returnFromIssuer, signInAtIssuer } from './authorize';
 import { resolveOffer, takeOffer } from './receive';
 import { startSpecIssuer, TYPE_METADATA } from '../../test/specIssuer';
@@ -31,7 +32,7 @@ describe('an issuer that shares no code with the wallet', () => {
       credentials: [{ name: 'Person ID' }],
     });
     const { credentials } = await takeOffer(resolved);
-    const [credential] = credentials;
+    const credential = asSdJwt(credentials[0]);
     expect(credential?.claims).toEqual({
       given_name: 'Ada',
       family_name: 'Lovelace',

@@ -1,4 +1,4 @@
-import type { ClaimValue, StandardCredential } from '../store/records';
+import type { ClaimValue, SdJwtCredential } from '../store/records';
 import { claimLabel } from './held';
 import type { ClaimPath } from './claimNames';
 
@@ -20,7 +20,7 @@ export interface AskedClaim {
  * The named claims the credential holds, as asked: each once, in the order named; then those the
  * issuer signed in the clear, which go with it whatever is asked and cannot be left out.
  */
-export function askedOf(credential: StandardCredential, names: readonly string[]): AskedClaim[] {
+export function askedOf(credential: SdJwtCredential, names: readonly string[]): AskedClaim[] {
   const fixed = new Set(credential.fixedClaims ?? []);
   return [...new Set([...names, ...fixed])]
     .filter((name) => Object.hasOwn(credential.claims, name))
@@ -39,7 +39,7 @@ export function askedOf(credential: StandardCredential, names: readonly string[]
 export interface MatchChoice {
   /** The credential's id, with the option of the query it answers where there are several. */
   id: string;
-  credential: StandardCredential;
+  credential: SdJwtCredential;
   asked: AskedClaim[];
   /** Claims the credential always discloses, asked for or not. */
   always: AskedClaim[];
@@ -59,8 +59,8 @@ export interface RequestMatch extends MatchChoice {
 /** A query's match from the credentials that fit it, in the order the wallet holds them. */
 export function matchOf(
   queryId: string,
-  fitting: readonly StandardCredential[],
-  askedOf: (credential: StandardCredential) => AskedClaim[],
+  fitting: readonly SdJwtCredential[],
+  askedOf: (credential: SdJwtCredential) => AskedClaim[],
 ): RequestMatch[] {
   return matchFrom(
     queryId,

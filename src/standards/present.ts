@@ -13,7 +13,7 @@ import { readSignedRequest } from './requestObject';
 import type { VerifierCheck } from './requestObject';
 import { presentSdJwt } from './sdJwt';
 import type { ActivityEntry } from '../store/activity/reducer';
-import { presentationEntry } from './held';
+import { isSdJwt, presentationEntry } from './held';
 import type { StandardCredential } from '../store/records';
 import type { ReadDefinition } from './definition';
 import { canGo, choiceOf, chosenClaims } from './matches';
@@ -63,8 +63,9 @@ async function readRequest(
  */
 export async function resolveRequest(
   link: string,
-  held: readonly StandardCredential[],
+  allHeld: readonly StandardCredential[],
 ): Promise<ResolvedRequest> {
+  const held = allHeld.filter(isSdJwt);
   let payload: Openid4vpAuthorizationRequest;
   let check: VerifierCheck;
   try {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { asSdJwt } from './__fixtures__/records';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startSandbox } from '../../sandbox/testing/harness';
 import type { RunningSandbox } from '../../sandbox/testing/harness';
@@ -68,7 +69,7 @@ describe('receiving a standard credential offer', () => {
     const { link } = await offer({ credential: ['Email'], 'Email.email': 'ada@example.test' });
     const resolved = await resolveOffer(link);
     expect(resolved.txCode).toBeUndefined();
-    const [credential] = (await takeOffer(resolved)).credentials;
+    const credential = asSdJwt((await takeOffer(resolved)).credentials[0]);
     expect(credential?.claims).toEqual({ email: 'ada@example.test' });
   });
 
@@ -98,7 +99,7 @@ describe('receiving a standard credential offer', () => {
 
   test('a nonce the issuer calls expired once is replaced by a fresh one, and the credential comes', async () => {
     const { link } = await offer({ variant: 'strict', credential: 'Email', fault: 'staleNonceOnce' });
-    const [credential] = (await takeOffer(await resolveOffer(link))).credentials;
+    const credential = asSdJwt((await takeOffer(await resolveOffer(link))).credentials[0]);
     expect(credential?.claims).toEqual({ email: 'pat.doe@example.com' });
   });
 
@@ -155,7 +156,7 @@ describe('a credential signed with a certificate chain', () => {
   const noLedger = () => Promise.resolve(undefined);
   test('is checked again on the device by its chain, the issuer publishing no keys', async () => {
     const { link } = await offer({ variant: 'x5c', credential: 'Email' });
-    const [credential] = (await takeOffer(await resolveOffer(link))).credentials;
+    const credential = asSdJwt((await takeOffer(await resolveOffer(link))).credentials[0]);
     const published = await sandbox.get('/.well-known/jwt-vc-issuer/sandbox/oid4vci/x5c');
     expect(published.status).toBe(404);
     await expect(checkStandardProof(credential, noLedger)).resolves.toBe(true);
@@ -169,7 +170,7 @@ describe('a credential signed with a certificate chain', () => {
 describe('several copies, and the notices the issuer asked for', () => {
   test('a batch issuer gives a copy for each proof, each bound to its own key, and every one is kept', async () => {
     const { link } = await offer({ variant: 'batch', credential: 'Email' });
-    const [credential] = (await takeOffer(await resolveOffer(link))).credentials;
+    const credential = asSdJwt((await takeOffer(await resolveOffer(link))).credentials[0]);
     const copies = [credential!, ...(credential?.copies ?? [])];
     expect(copies).toHaveLength(3);
     expect(new Set(copies.map(({ holderKey }) => holderKey.x)).size).toBe(3);
@@ -196,7 +197,7 @@ describe('several copies, and the notices the issuer asked for', () => {
 
   test('an issuer without a notification endpoint is not told anything', async () => {
     const { link } = await offer({ variant: 'draft', credential: 'Email' });
-    const [credential] = (await takeOffer(await resolveOffer(link))).credentials;
+    const credential = asSdJwt((await takeOffer(await resolveOffer(link))).credentials[0]);
     expect(credential?.notice).toBeUndefined();
   });
 });
@@ -211,7 +212,7 @@ describe("a credential on its issuer's status list", () => {
       return fetch(url, init);
     });
     const { link } = await offer({ variant: 'strict', credential: 'Email', withStatus: true });
-    const [credential] = (await takeOffer(await resolveOffer(link))).credentials;
+    const credential = asSdJwt((await takeOffer(await resolveOffer(link))).credentials[0]);
     const statusUri = `${sandbox.origin}/sandbox/oid4vci/status`;
     expect(seen).toContain(statusUri);
     const keys = await fetchIssuerKeys(credential!.issuer);
@@ -297,7 +298,7 @@ describe('a credential with nested, listed and always-disclosed claims', () => {
       'age_equal_or_over.18': '18 or over',
     });
     expect(labels).not.toHaveProperty('address');
-    const [credential] = (await takeOffer(resolved)).credentials;
+    const credential = asSdJwt((await takeOffer(resolved)).credentials[0]);
     expect(credential?.claims).toEqual(personClaims);
     expect(Object.keys(credential?.claims ?? {})).toEqual(Object.keys(personClaims));
     // Nested members come in the metadata's order too, not the disclosures'.
@@ -322,7 +323,7 @@ describe('a credential with nested, listed and always-disclosed claims', () => {
 
   test('presenting a claim that holds others discloses every member, and the clear claims go along', async () => {
     const { link } = await offer({ variant: 'strict', credential: 'Person' });
-    const [credential] = (await takeOffer(await resolveOffer(link))).credentials;
+    const credential = asSdJwt((await takeOffer(await resolveOffer(link))).credentials[0]);
     const presented = await presentSdJwt(
       credential!.sdJwt,
       credential!.holderKey,

@@ -10,11 +10,11 @@ import { fixtureIssuerKey, heldSdJwtVc } from './__fixtures__/sdJwtVc';
 import { resolveRequest, sendPresentation } from './present';
 import type { MatchSelection } from './present';
 import type { RequestMatch } from './matches';
-import type { StandardCredential } from '../store/records';
+import type { SdJwtCredential } from '../store/records';
 
 let sandbox: RunningSandbox;
 let verifier: Awaited<ReturnType<typeof startSpecVerifier>>;
-let held: StandardCredential[];
+let held: SdJwtCredential[];
 let issuerKeys: object[];
 
 beforeAll(async () => {

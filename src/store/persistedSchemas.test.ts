@@ -24,6 +24,21 @@ const standardCredential = {
   holderKey: { kty: 'EC', crv: 'P-256', x: 'x', y: 'y', d: 'd' },
   receivedAt: '2026-12-01T10:00:00.000Z',
 };
+const mdocCredential = {
+  id: 'm1',
+  format: 'mso_mdoc',
+  name: 'Driving licence',
+  issuer: 'https://issuer.example',
+  issuerName: 'Issuer',
+  doctype: 'org.iso.18013.5.1.mDL',
+  issuerSigned: 'omppc3N1ZXJBdXRo',
+  holderKey: { kty: 'EC', crv: 'P-256', x: 'x', y: 'y', d: 'd' },
+  claims: { 'org.iso.18013.5.1': { given_name: 'Ada' } },
+  claimLabels: { 'org.iso.18013.5.1.given_name': 'Given name' },
+  validFrom: '2026-12-01T10:00:00.000Z',
+  validUntil: '2027-12-01T10:00:00.000Z',
+  receivedAt: '2026-12-01T10:00:00.000Z',
+};
 const passcode = { salt: 'c2FsdA==', hash: 'aGFzaA==', N: 32768, r: 8, p: 1 };
 
 // The wallet's own slices are read by code that trusts their shape (the lock compares a hash
@@ -39,6 +54,12 @@ describe('the shape a restored wallet slice must have', () => {
     ['standard', { credentials: [standardCredential] }, true],
     ['standard', { credentials: [{ ...standardCredential, holderKey: { kty: 'EC' } }] }, false],
     ['standard', { credentials: [{ ...standardCredential, sdJwt: undefined }] }, false],
+    ['standard', { credentials: [standardCredential, mdocCredential] }, true],
+    ['standard', { credentials: [{ ...mdocCredential, issuerSigned: undefined }] }, false],
+    ['standard', { credentials: [{ ...mdocCredential, holderKey: { kty: 'EC' } }] }, false],
+    ['standard', { credentials: [{ ...mdocCredential, claims: { 'org.iso.18013.5.1': 'Ada' } }] }, false],
+    ['standard', { credentials: [{ ...mdocCredential, validUntil: undefined }] }, false],
+    ['standard', { credentials: [{ ...mdocCredential, format: 'mso_mdoc_v2' }] }, false],
     ['lock', { passcode, failures: 2, lastFailureAt: 1_700_000_000_000 }, true],
     ['lock', { passcode: null, failures: 0, lastFailureAt: 0 }, true],
     ['lock', { passcode: '1234', failures: 0, lastFailureAt: 0 }, false],

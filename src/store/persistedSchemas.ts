@@ -71,23 +71,40 @@ const passcodeSchema = v.looseObject({
 // A standard credential is presented by signing with its holder key, so that key must be whole.
 const holderKeySchema = v.looseObject({ kty: text, crv: text, x: text, y: text, d: text });
 
-const standardCredentialSchema = v.looseObject({
+const heldStandardEntries = {
   id: text,
-  format: v.literal('dc+sd-jwt'),
   name: text,
   issuer: text,
   issuerName: text,
-  vct: text,
-  claims: v.record(text, v.unknown()),
   claimLabels: v.record(text, text),
-  fixedClaims: v.optional(v.array(text)),
-  sdJwt: text,
   holderKey: holderKeySchema,
   notice: v.optional(v.looseObject({ endpoint: text, notificationId: text, accessToken: text })),
+  receivedAt: text,
+};
+
+const sdJwtCredentialSchema = v.looseObject({
+  ...heldStandardEntries,
+  format: v.literal('dc+sd-jwt'),
+  vct: text,
+  claims: v.record(text, v.unknown()),
+  fixedClaims: v.optional(v.array(text)),
+  sdJwt: text,
   copies: v.optional(v.array(v.looseObject({ sdJwt: text, holderKey: holderKeySchema }))),
   issuedAt: v.optional(text),
-  receivedAt: text,
 });
+
+// An mdoc's claims are read by namespace, so each namespace must be a record of its elements.
+const mdocCredentialSchema = v.looseObject({
+  ...heldStandardEntries,
+  format: v.literal('mso_mdoc'),
+  doctype: text,
+  issuerSigned: text,
+  claims: v.record(text, v.record(text, v.unknown())),
+  validFrom: text,
+  validUntil: text,
+});
+
+const standardCredentialSchema = v.variant('format', [sdJwtCredentialSchema, mdocCredentialSchema]);
 
 // A pending issuance is asked for with its access token and bound to its holder keys.
 const pendingIssuanceSchema = v.looseObject({

@@ -91,7 +91,6 @@ export interface PrivateJwk extends PublicJwk {
 /** A claim value an SD-JWT VC carries: any JSON value. */
 export type ClaimValue = string | number | boolean | null | ClaimValue[] | { [name: string]: ClaimValue };
 
-/** An SD-JWT VC received through a standard credential offer, with the key it is bound to. */
 /**
  * An issuer's notification endpoint for one issuance: its id for the credential, and the access
  * token the notice is sent with (kept sealed with the rest, never shown).
@@ -130,19 +129,27 @@ export interface PendingIssuance extends IssuanceContext {
   requestedAt: string;
 }
 
-export interface StandardCredential {
+/** What every credential received through a standard credential offer has, whatever its format. */
+interface HeldStandardCredential {
   id: string;
-  format: 'dc+sd-jwt';
   /** The credential's name, as the issuer's metadata gives it ("Email", "Address"). */
   name: string;
   /** The issuer's identifier (its `credential_issuer` address) and its name for people. */
   issuer: string;
   issuerName: string;
+  /** The issuer's names of the claims, where its metadata gives them, by the claim's path. */
+  claimLabels: Record<string, string>;
+  /** Where to tell the issuer that the credential was deleted, when it asked to be told. */
+  notice?: IssuerNotice;
+  receivedAt: string;
+}
+
+/** An SD-JWT VC received through a standard credential offer, with the key it is bound to. */
+export interface SdJwtCredential extends HeldStandardCredential {
+  format: 'dc+sd-jwt';
   vct: string;
   /** Every claim as issued (nested ones as objects and lists), in the issuer's order. */
   claims: Record<string, ClaimValue>;
-  /** The issuer's names of the claims, where its metadata gives them, by the claim's path. */
-  claimLabels: Record<string, string>;
   /** The claims the issuer signed in the clear: they go with every presentation, none can be left out. */
   fixedClaims?: string[];
   /** The SD-JWT exactly as issued: issuer-signed JWT and every disclosure. */
@@ -154,9 +161,28 @@ export interface StandardCredential {
    * presentation takes the next, so two verifiers cannot link the person by one credential.
    */
   copies?: { sdJwt: string; holderKey: PrivateJwk }[];
-  /** Where to tell the issuer that the credential was deleted, when it asked to be told. */
-  notice?: IssuerNotice;
   /** When the issuer says it issued the credential (`iat`), where it says so. */
   issuedAt?: string;
-  receivedAt: string;
 }
+
+/**
+ * An ISO 18013-5 mdoc (an mDL, say) received through a standard credential offer. Its data
+ * elements are kept by namespace, so a claim path is [namespace, element].
+ */
+export interface MdocCredential extends HeldStandardCredential {
+  format: 'mso_mdoc';
+  /** The document type the issuer signed, e.g. "org.iso.18013.5.1.mDL". */
+  doctype: string;
+  /** The IssuerSigned CBOR exactly as issued, base64url: presented element by element from it. */
+  issuerSigned: string;
+  /** The MSO's device key; only this app holds its private half. */
+  holderKey: PrivateJwk;
+  /** Every data element as issued, by namespace: `{ "org.iso.18013.5.1": { given_name: "…" } }`. */
+  claims: Record<string, Record<string, ClaimValue>>;
+  /** The MSO's validity: the credential is not presented outside it. */
+  validFrom: string;
+  validUntil: string;
+}
+
+/** A credential received through a standard credential offer, by its format. */
+export type StandardCredential = SdJwtCredential | MdocCredential;

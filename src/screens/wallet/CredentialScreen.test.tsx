@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { credentialFor } from '../../store/__fixtures__/records';
 import { standardCredential } from '../../standards/__fixtures__/records';
-import type { StandardCredential } from '../../store/records';
+import type { SdJwtCredential } from '../../store/records';
 import { renderScreen } from '../../../test/renderScreen';
 import { CredentialScreen } from './CredentialScreen';
 import { CredentialsScreen } from './CredentialsScreen';
@@ -42,7 +42,7 @@ function showCredential(id: string, preloadedState: Parameters<typeof renderScre
 describe.each(['__proto__', 'constructor', 'toString'])('a claim named %s', (name) => {
   // Parsed, as a stored or restored record is: the name is the record's own member.
   const claims = JSON.parse(`{"${name}": "value of ${name}"}`) as Record<string, string>;
-  const standard: StandardCredential = { ...standardCredential, claims, claimLabels: {} };
+  const standard: SdJwtCredential = { ...standardCredential, claims, claimLabels: {} };
   const w3c = credentialFor(name, { credentialSubject: claims });
 
   test('draws in the list like any other', () => {
@@ -64,7 +64,7 @@ describe.each(['__proto__', 'constructor', 'toString'])('a claim named %s', (nam
 });
 
 describe('a credential that cannot be drawn', () => {
-  const broken: StandardCredential = {
+  const broken: SdJwtCredential = {
     ...standardCredential,
     id: 'c2',
     issuedAt: '2026-06-06T06:06:06.000Z',

@@ -1,7 +1,7 @@
-import type { StandardCredential } from '../../store/records';
+import type { SdJwtCredential, StandardCredential } from '../../store/records';
 
 /** A held Email SD-JWT VC as the standard slice keeps it (the SD-JWT itself shortened). */
-export const standardCredential: StandardCredential = Object.freeze({
+export const standardCredential: SdJwtCredential = Object.freeze({
   id: 'c1',
   format: 'dc+sd-jwt',
   name: 'Email',
@@ -15,3 +15,9 @@ export const standardCredential: StandardCredential = Object.freeze({
   issuedAt: '2026-01-02T03:04:05.000Z',
   receivedAt: '2026-01-02T03:04:06.000Z',
 });
+
+/** The SD-JWT VC a test took; anything else fails the test at once. */
+export function asSdJwt(credential: StandardCredential | undefined): SdJwtCredential {
+  if (credential?.format !== 'dc+sd-jwt') throw new Error(`expected an SD-JWT VC, got ${credential?.format}`);
+  return credential;
+}

@@ -1,7 +1,7 @@
 import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
 import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import { generateHolderKey, publicJwk, sha256Of, signEs256 } from '../es256';
-import type { StandardCredential } from '../../store/records';
+import type { SdJwtCredential } from '../../store/records';
 
 const issuerKey = generateHolderKey();
 
@@ -16,7 +16,7 @@ export async function heldSdJwtVc(
   vct: string,
   claims: Record<string, unknown>,
   frame: object,
-): Promise<StandardCredential> {
+): Promise<SdJwtCredential> {
   const holderKey = generateHolderKey();
   const issuer = new SDJwtVcInstance({
     hasher: (data) => sha256Of(data),
@@ -35,7 +35,7 @@ export async function heldSdJwtVc(
     issuer: 'https://issuer.example',
     issuerName: 'Example Issuer',
     vct,
-    claims: claims as StandardCredential['claims'],
+    claims: claims as SdJwtCredential['claims'],
     claimLabels: {},
     sdJwt,
     holderKey,

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { standardCredential } from '../../standards/__fixtures__/records';
+import { asSdJwt, standardCredential } from '../../standards/__fixtures__/records';
 import { standardActions } from './actions';
 import { defaultStandardState, standard } from './reducer';
 
@@ -21,7 +21,7 @@ test('each presentation moves on to the next unused copy of a batch; the last on
   const shown: string[] = [];
   for (let round = 0; round < 3; round += 1) {
     state = standard(state, standardActions.presented(held.id));
-    const [now] = state.credentials;
+    const now = asSdJwt(state.credentials[0]);
     shown.push(`${now!.sdJwt}/${now!.holderKey.x}/${now!.copies?.length}`);
   }
   expect(shown).toEqual(['copy-2/2/1', 'copy-3/3/0', 'copy-3/3/0']);

@@ -23,6 +23,7 @@ const handled = actionsOf(standardActions);
  * last copy left stays, for lack of another.
  */
 function nextCopy(credential: StandardCredential): StandardCredential {
+  if (credential.format !== 'dc+sd-jwt') return credential;
   const [next, ...rest] = credential.copies ?? [];
   return next ? { ...credential, ...next, copies: rest } : credential;
 }

@@ -2,7 +2,7 @@ import { isRecord } from '../../store/isRecord';
 import type { CredentialRecord, StandardCredential } from '../../store/records';
 import type { RootState } from '../../store/types';
 import { claimRows } from '../../standards/claimNames';
-import { SD_JWT_VC, STANDARD_ID_PREFIX } from '../../standards/held';
+import { MSO_MDOC, SD_JWT_VC, STANDARD_ID_PREFIX } from '../../standards/held';
 import { selectStandardCredentials } from '../../store/standard/selectors';
 
 /** Where a held credential is kept, which is also how it is deleted. */
@@ -33,6 +33,8 @@ export interface HeldCredential {
   issuerName?: string;
   /** ISO 8601; absent when the record names no time. */
   issuedAt?: string;
+  /** When the issuer signed it to be valid (ISO 8601), where it says: an mdoc always does. */
+  validity?: { from: string; until: string };
   holding: CredentialHolding;
   /** The record exactly as held. */
   record: unknown;
@@ -122,15 +124,13 @@ export function heldCredentialById(state: RootState, id: string): HeldCredential
 }
 
 /**
- * A standard credential as the credential list shows it. The record shown as JSON is the SD-JWT
- * and what was read from it, never the holder's private key.
+ * A standard credential as the credential list shows it. The record shown as JSON is the
+ * credential and what was read from it, never the holder's private key.
  */
 export function standardToHeld(credential: StandardCredential): HeldCredential {
-  // The copies hold private keys too, and the notice an access token.
-  const { holderKey: _private, copies: _copies, notice: _notice, ...shown } = credential;
   return {
     id: `${STANDARD_ID_PREFIX}${credential.id}`,
-    format: SD_JWT_VC,
+    format: credential.format === 'mso_mdoc' ? MSO_MDOC : SD_JWT_VC,
     kind: credential.name,
     label: credential.name,
     // Named by the issuer (or by the claim's path where it gives no name), never by the catalogue.
@@ -141,8 +141,18 @@ export function standardToHeld(credential: StandardCredential): HeldCredential {
     })),
     issuer: credential.issuer,
     issuerName: credential.issuerName,
-    issuedAt: credential.issuedAt,
+    ...(credential.format === 'mso_mdoc'
+      ? { validity: { from: credential.validFrom, until: credential.validUntil } }
+      : { issuedAt: credential.issuedAt }),
     holding: 'standard',
-    record: shown,
+    record: shownRecord(credential),
   };
+}
+
+// The copies hold private keys too, and the notice an access token.
+function shownRecord(credential: StandardCredential): object {
+  const { holderKey: _private, notice: _notice, ...shown } = credential;
+  if (shown.format !== 'dc+sd-jwt') return shown;
+  const { copies: _copies, ...single } = shown;
+  return single;
 }
