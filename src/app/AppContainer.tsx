@@ -16,7 +16,7 @@ import { whenIdle } from '../platform/idle';
 import { hideSplashScreen } from '../platform/splashScreen';
 import { StatusBar } from '../platform/statusBar';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { routeActions } from '../store/route/actions';
+import { routeActions } from '../store/route/slice';
 import { userCreators } from '../store/user/creators';
 import type { RootState } from '../store/types';
 import { ErrorBoundary } from './ErrorBoundary';

@@ -3,7 +3,7 @@ import { memoryStore } from '../../test/fixtures/memoryStore';
 import { userActions } from '../flow/userActions';
 import { credentialFor } from '../store/__fixtures__/records';
 import { makeStore } from '../store/makeStore';
-import { standardActions } from '../store/standard/actions';
+import { standardActions } from '../store/standard/slice';
 import { standardCredential } from '../standards/__fixtures__/records';
 import { backupOf } from '../backup/content';
 import { sealBackup } from '../backup/format';

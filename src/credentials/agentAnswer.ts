@@ -5,7 +5,7 @@ import { verificationCodeReplySchema } from '../api/schemas';
 import { errorReporting } from '../platform/errorReporting';
 import { config } from '../store/config';
 import type { AgentRequestRecord, CredentialRecord, CredentialRequestRecord } from '../store/records';
-import { activityActions } from '../store/activity/actions';
+import { activityActions } from '../store/activity/slice';
 import type { AppThunk, RootState } from '../store/types';
 import { agentDraft, datedEntry } from '../wallet/activity/entries';
 import { createCredential } from './issuance';

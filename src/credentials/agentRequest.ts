@@ -5,9 +5,9 @@ import { navigate } from '../navigation/navigationService';
 import { errorReporting } from '../platform/errorReporting';
 import { redact } from '../redact';
 import { TRUSTED_AGENT_ORIGINS } from '../store/config';
-import { credentialRequestActions } from '../store/credentialRequest/actions';
+import { credentialRequestActions } from '../store/credentialRequest/slice';
 import type { CredentialRequestRecord } from '../store/records';
-import { requestActions } from '../store/request/actions';
+import { requestActions } from '../store/request/slice';
 import type { AppThunk, RootState } from '../store/types';
 import { selectCurrentRequest, selectRequestedCredential } from './selectors';
 

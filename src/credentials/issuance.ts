@@ -7,8 +7,8 @@ import { ApiProblemError } from '../api/apiProblem';
 import { issuedCredentialSchema } from '../api/schemas';
 import { errorReporting } from '../platform/errorReporting';
 import { TRUSTED_AGENT_ORIGINS } from '../store/config';
-import { credentialActions } from '../store/credential/actions';
-import { didActions } from '../store/did/actions';
+import { credentialActions } from '../store/credential/slice';
+import { didActions } from '../store/did/slice';
 import type { CredentialRecord, CredentialRequestRecord, IssuerDidRecord } from '../store/records';
 import type { AppThunk } from '../store/types';
 

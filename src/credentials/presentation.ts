@@ -2,7 +2,7 @@ import { apiSend } from '../api/api';
 import { ApiProblemError } from '../api/apiProblem';
 import { signText } from '../identity/signing';
 import { config } from '../store/config';
-import type { DidState } from '../store/did/reducer';
+import type { DidState } from '../store/did/state';
 import type {
   AgentRequestRecord,
   CredentialRecord,

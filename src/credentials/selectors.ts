@@ -1,7 +1,7 @@
 import { checkForMalformedState } from '../store/malformedState';
 import type { AgentRequestRecord, CredentialRecord, CredentialRequestRecord } from '../store/records';
 import type { RootState } from '../store/types';
-import type { DidState } from '../store/did/reducer';
+import type { DidState } from '../store/did/state';
 
 function typeListHas(credential: CredentialRecord, type: string): boolean {
   return Array.isArray(credential.type) && credential.type.includes(type);

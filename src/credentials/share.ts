@@ -9,7 +9,7 @@ import { errorReporting } from '../platform/errorReporting';
 import type { DataPointRecord, PresentationEntry, RequestRecord } from '../store/flow/types';
 import { TRUSTED_REQUEST_ORIGINS } from '../store/config';
 import type { CredentialRecord, DidRecord } from '../store/records';
-import { activityActions } from '../store/activity/actions';
+import { activityActions } from '../store/activity/slice';
 import type { AppThunk } from '../store/types';
 import { datedEntry, shareDraft } from '../wallet/activity/entries';
 import { userActions } from '../flow/userActions';

@@ -6,7 +6,7 @@ import { lockIsOpen, openLock } from '../lock/session';
 import { biometricPrompt, isPromptNotShown } from '../platform/biometricPrompt';
 import type { BiometricPromptOptions } from '../platform/biometricPrompt';
 import { showAlert } from '../platform/alert';
-import { lockActions } from '../store/lock/actions';
+import { lockActions } from '../store/lock/slice';
 import type { AppDispatch, AppThunk, RootState } from '../store/types';
 
 /**

@@ -1,7 +1,7 @@
 import { navigate } from '../navigation/navigationService';
 import { errorReporting } from '../platform/errorReporting';
 import { yieldToPage } from '../platform/idle';
-import { flowCreators } from '../store/flow/creators';
+import { flowCreators } from '../store/flow/slice';
 import { getFlowState, getFlowStructure } from '../store/flow/selectors';
 import type { AppThunk } from '../store/types';
 import { userCreators } from '../store/user/creators';

@@ -4,7 +4,7 @@ import { decideFlow, goBackFlow, goBackToStep, goNext } from './engine';
 import { parseAndSaveFlowStructure } from './flowStructure';
 import { prefillDatapoints } from './prefill';
 import { parseAndSavePresentationRequest } from './presentationRequest';
-import { flowCreators } from '../store/flow/creators';
+import { flowCreators } from '../store/flow/slice';
 
 /** The creators of the flow slice's actions, with the flow engine's operations. */
 export const flowActions = {

@@ -1,5 +1,5 @@
 import { errorReporting } from '../platform/errorReporting';
-import { flowCreators } from '../store/flow/creators';
+import { flowCreators } from '../store/flow/slice';
 import type { CredentialRecord } from '../store/records';
 import type { AppThunk } from '../store/types';
 import { indexCredentials } from './credentialMatch';

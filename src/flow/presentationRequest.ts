@@ -1,4 +1,4 @@
-import { flowCreators } from '../store/flow/creators';
+import { flowCreators } from '../store/flow/slice';
 import type { AppThunk } from '../store/types';
 import { getDefaultPresentation } from './datapoints';
 import type { PresentationEntry, RequestRecord } from '../store/flow/types';

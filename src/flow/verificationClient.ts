@@ -18,7 +18,7 @@ import {
   URL_SUBMIT_ADDRESS,
   URL_VERIFY_ADDRESS,
 } from '../store/constants';
-import { activityActions } from '../store/activity/actions';
+import { activityActions } from '../store/activity/slice';
 import type { CredentialRecord } from '../store/records';
 import type { AppDispatch, AppThunk } from '../store/types';
 import { userCreators } from '../store/user/creators';

@@ -5,7 +5,7 @@ import { PopUpFrame } from '../components/VerifyPopUp';
 import { t, useTexts } from '../i18n';
 import { addBackHandler } from '../platform/backHandler';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { lockActions } from '../store/lock/actions';
+import { lockActions } from '../store/lock/slice';
 import { finishBeforeHandover } from '../store/persistence';
 import { PasscodeField, PasscodeMessage } from './PasscodeField';
 import { answerPasscode, usePasscodeAsked } from './passcodeRequest';

@@ -5,7 +5,7 @@ import { notifyIssuer } from './notify';
 import { StandardRefusal } from './refusal';
 import { issuerKeysOf } from './sdJwt';
 import type { PendingIssuance, StandardCredential } from '../store/records';
-import { standardActions } from '../store/standard/actions';
+import { standardActions } from '../store/standard/slice';
 import { selectPendingIssuances } from '../store/standard/selectors';
 import type { AppThunk } from '../store/types';
 

@@ -1,4 +1,4 @@
-import type { ActivityEntry } from '../store/activity/reducer';
+import type { ActivityEntry } from '../store/activity/state';
 import type { ClaimValue, SdJwtCredential, StandardCredential } from '../store/records';
 
 /** The list's format name of an SD-JWT VC received by OpenID4VCI. */

@@ -12,7 +12,7 @@ import { ANSWER_ENCRYPTION } from './encryptAnswer';
 import { readSignedRequest } from './requestObject';
 import type { VerifierCheck } from './requestObject';
 import { presentSdJwt } from './sdJwt';
-import type { ActivityEntry } from '../store/activity/reducer';
+import type { ActivityEntry } from '../store/activity/state';
 import { isSdJwt, presentationEntry } from './held';
 import type { StandardCredential } from '../store/records';
 import type { ReadDefinition } from './definition';

@@ -10,7 +10,7 @@ import { sha256Of } from './es256';
 import { reasonText, refusalText } from './refusal';
 import { resolveOffer, takeOffer } from './receive';
 import { makeStore } from '../store/makeStore';
-import { standardActions } from '../store/standard/actions';
+import { standardActions } from '../store/standard/slice';
 import { selectPendingIssuances, selectStandardCredentials } from '../store/standard/selectors';
 import { fetchPendingCredentials } from './deferred';
 import { notifyIssuer } from './notify';

@@ -1,16 +1,23 @@
 import type { Reducer } from 'redux';
-import { BACKUP_RESTORE } from './constants';
-import { actionsOf, makeActionCreator, payload } from './makeActionCreator';
+import type { PayloadAction } from './defineSlice';
 import type { DidRecord } from './records';
 import type { AppAction, RootState } from './types';
 
 /** The slices of an opened backup, by name, each in the shape this version keeps. */
 export type RestoredSlices = Record<string, Record<string, unknown>>;
 
+const BACKUP_RESTORE = 'BACKUP_RESTORE';
+
+/** The creator of the restore: no slice of its own handles it, the root handler's wrapper does. */
 export const backupActions = {
-  restore: makeActionCreator(BACKUP_RESTORE, payload<RestoredSlices>()),
+  restore: (slices: RestoredSlices): PayloadAction<RestoredSlices> => ({
+    type: BACKUP_RESTORE,
+    payload: slices,
+  }),
 };
-const isRestore = actionsOf(backupActions);
+
+const isRestore = (action: AppAction): action is PayloadAction<RestoredSlices> =>
+  action.type === BACKUP_RESTORE;
 
 // The members of a DID record that only its holder has: none of them may be lost.
 const SECRETS = ['privateKey', 'privateKeyRSA', 'aesKey'] as const;

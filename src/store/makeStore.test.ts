@@ -1,19 +1,18 @@
 import { describe, expect, test, vi } from 'vitest';
 import { activityEntry, credentialFor, datapoint, eccDid, issuerDid, step } from './__fixtures__/records';
-import { credential } from './credential/reducer';
-import { credentialRequest } from './credentialRequest/reducer';
+import { credential } from './credential/slice';
+import { credentialRequest } from './credentialRequest/slice';
 import { deepFreeze } from './deepFreeze';
-import { did } from './did/reducer';
-import { didActions } from './did/actions';
-import { flowReducer } from './flow/reducer';
+import { did, didActions } from './did/slice';
+import { flowReducer } from './flow/slice';
 import { makeStore } from './makeStore';
-import { request } from './request/reducer';
-import { routerReducer } from './route/reducer';
-import { standard } from './standard/reducer';
+import { request } from './request/slice';
+import { routerReducer } from './route/slice';
+import { standard } from './standard/slice';
 import { standardCredential } from '../standards/__fixtures__/records';
 import type { AppThunk, RootState } from './types';
 import { userActions } from '../flow/userActions';
-import { userReducer } from './user/reducer';
+import { userReducer } from './user/slice';
 import { userState } from '../../test/states';
 
 // Every slice away from its default, so "unchanged" cannot pass by accident.

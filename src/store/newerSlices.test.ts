@@ -1,14 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { credentialFor, issuerDid } from './__fixtures__/records';
-import { credentialActions } from './credential/actions';
-import { credential, defaultCredentialState } from './credential/reducer';
-import { credentialRequestActions } from './credentialRequest/actions';
-import { credentialRequest, defaultCredentialRequestState } from './credentialRequest/reducer';
+import { credentialActions, credential } from './credential/slice';
+import { defaultCredentialState } from './credential/state';
+import { credentialRequestActions, credentialRequest } from './credentialRequest/slice';
+import { defaultCredentialRequestState } from './credentialRequest/state';
 import { deepFreeze } from './deepFreeze';
-import { didActions } from './did/actions';
-import { did } from './did/reducer';
-import { requestActions } from './request/actions';
-import { defaultRequestState, request } from './request/reducer';
+import { didActions, did } from './did/slice';
+import { requestActions, request } from './request/slice';
+import { defaultRequestState } from './request/state';
 
 const first = credentialFor('Demo', { uuid: 'u-first' });
 const second = credentialFor('Demo', { uuid: 'u-second' });

@@ -4,9 +4,9 @@ import { memoryRecordStore, memoryStore } from '../../test/fixtures/memoryStore'
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { WriterLock } from '../platform/writerLock';
 import { activityEntry, credentialFor, datapoint, eccDid, issuerDid } from './__fixtures__/records';
-import { activityActions } from './activity/actions';
+import { activityActions } from './activity/slice';
 import { createTextCipher } from './encryption';
-import { didActions } from './did/actions';
+import { didActions } from './did/slice';
 import { makeStore } from './makeStore';
 import {
   ASIDE_KEY_PREFIX,
@@ -16,8 +16,8 @@ import {
   startPersistence,
   STORAGE_ALERTS,
 } from './persistence';
-import { lockActions } from './lock/actions';
-import { routeActions } from './route/actions';
+import { lockActions } from './lock/slice';
+import { routeActions } from './route/slice';
 import { userActions } from '../flow/userActions';
 import { defaultUserState } from './user/state';
 import { userState } from '../../test/states';

@@ -1,17 +1,17 @@
 import { combineReducers } from 'redux';
 import { withBackupRestore } from './backupRestore';
-import { activity } from './activity/reducer';
+import { activity } from './activity/slice';
 import type { Reducer } from 'redux';
-import { credential } from './credential/reducer';
-import { credentialRequest } from './credentialRequest/reducer';
-import { did } from './did/reducer';
-import { flowReducer } from './flow/reducer';
-import { lock } from './lock/reducer';
-import { request } from './request/reducer';
-import { routerReducer } from './route/reducer';
+import { credential } from './credential/slice';
+import { credentialRequest } from './credentialRequest/slice';
+import { did } from './did/slice';
+import { flowReducer } from './flow/slice';
+import { lock } from './lock/slice';
+import { request } from './request/slice';
+import { routerReducer } from './route/slice';
 import type { AppAction, RootState } from './types';
-import { userReducer } from './user/reducer';
-import { standard } from './standard/reducer';
+import { userReducer } from './user/slice';
+import { standard } from './standard/slice';
 
 /**
  * The store's handler: every plain action goes to each slice, in this order; a restore from a

@@ -1,11 +1,11 @@
-import { credentialActions } from '../store/credential/actions';
+import { credentialActions } from '../store/credential/slice';
 import type { CredentialRecord } from '../store/records';
 import type { AppThunk } from '../store/types';
-import { activityActions } from '../store/activity/actions';
+import { activityActions } from '../store/activity/slice';
 import { userCreators } from '../store/user/creators';
 import { STANDARD_ID_PREFIX } from '../standards/held';
 import { notifyIssuer } from '../standards/notify';
-import { standardActions } from '../store/standard/actions';
+import { standardActions } from '../store/standard/slice';
 import { selectStandardCredentials } from '../store/standard/selectors';
 import { getCredentials, getDatapoints } from '../store/user/selectors';
 import type { HeldCredential } from './credentials/heldCredentials';

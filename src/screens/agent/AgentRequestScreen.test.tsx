@@ -1,4 +1,4 @@
-import { TRUSTED_AGENT_ORIGINS } from '../../store/config';
+import { TRUSTED_AGENT_ORIGINS, config } from '../../store/config';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setContainer } from '../../navigation/navigationService';
@@ -9,10 +9,9 @@ import { pressBack } from '../../platform/backHandler';
 import { installBiometricPrompt } from '../../platform/biometricPrompt';
 import type { BiometricPrompt } from '../../platform/biometricPrompt';
 import { issuerDid } from '../../store/__fixtures__/records';
-import { config } from '../../store/config';
-import { defaultCredentialState } from '../../store/credential/reducer';
+import { defaultCredentialState } from '../../store/credential/state';
 import type { AgentRequestRecord, CredentialRecord, CredentialRequestRecord } from '../../store/records';
-import { defaultRequestState } from '../../store/request/reducer';
+import { defaultRequestState } from '../../store/request/state';
 import type { RootState } from '../../store/types';
 import { answerAlerts, popUpGone, renderScreen, shownAlert } from '../../../test/renderScreen';
 import { DemoScreen } from './AgentRequestScreen';

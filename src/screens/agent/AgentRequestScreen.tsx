@@ -9,7 +9,7 @@ import { showAlert } from '../../platform/alert';
 import { addBackHandler } from '../../platform/backHandler';
 import { errorReporting } from '../../platform/errorReporting';
 import { showToast } from '../../components/Toast';
-import { activityActions } from '../../store/activity/actions';
+import { activityActions } from '../../store/activity/slice';
 import { flowActions } from '../../flow/flowActions';
 import { agentDraft, datedEntry, hostOf } from '../../wallet/activity/entries';
 import { useStore } from 'react-redux';

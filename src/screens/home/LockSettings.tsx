@@ -10,7 +10,7 @@ import { PasscodeSetupPopUpLater as PasscodeSetupPopUp } from '../../lock/popUps
 import { shutLock } from '../../lock/session';
 import { biometricPrompt } from '../../platform/biometricPrompt';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { lockActions } from '../../store/lock/actions';
+import { lockActions } from '../../store/lock/slice';
 import type { PasscodeHash } from '../../store/lock/state';
 
 /** What a new passcode is for: turning the lock on, or changing the passcode it has. */

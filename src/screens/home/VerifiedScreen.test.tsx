@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { setContainer } from '../../navigation/navigationService';
 import type { AgentRequestRecord } from '../../store/records';
-import { requestActions } from '../../store/request/actions';
-import { defaultRequestState } from '../../store/request/reducer';
+import { requestActions } from '../../store/request/slice';
+import { defaultRequestState } from '../../store/request/state';
 import { renderScreen } from '../../../test/renderScreen';
 import { VerifiedScreen } from './VerifiedScreen';
 

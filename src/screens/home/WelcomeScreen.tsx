@@ -8,7 +8,7 @@ import { OptionalVerifyPopUpLater as OptionalVerifyPopUp } from '../../component
 import { useTexts } from '../../i18n';
 import { PasscodeSetupPopUpLater as PasscodeSetupPopUp } from '../../lock/popUps';
 import { useAppDispatch } from '../../store/hooks';
-import { lockActions } from '../../store/lock/actions';
+import { lockActions } from '../../store/lock/slice';
 import { AgreementArea } from './AgreementArea';
 import { InlineLink } from './InlineLink';
 import { PageDots } from './PageDots';

@@ -1,14 +1,14 @@
 import { navigate } from '../../navigation/navigationService';
 import { errorReporting } from '../../platform/errorReporting';
-import { activityActions } from '../../store/activity/actions';
-import { credentialActions } from '../../store/credential/actions';
-import { credentialRequestActions } from '../../store/credentialRequest/actions';
-import { flowCreators } from '../../store/flow/creators';
-import { lockActions } from '../../store/lock/actions';
-import { requestActions } from '../../store/request/actions';
-import { routeActions } from '../../store/route/actions';
+import { activityActions } from '../../store/activity/slice';
+import { credentialActions } from '../../store/credential/slice';
+import { credentialRequestActions } from '../../store/credentialRequest/slice';
+import { flowCreators } from '../../store/flow/slice';
+import { lockActions } from '../../store/lock/slice';
+import { requestActions } from '../../store/request/slice';
+import { routeActions } from '../../store/route/slice';
 import { userCreators } from '../../store/user/creators';
-import { standardActions } from '../../store/standard/actions';
+import { standardActions } from '../../store/standard/slice';
 import type { AppDispatch } from '../../store/types';
 
 /** How long the reset waits after it was confirmed, so the pop-up has faded first. */

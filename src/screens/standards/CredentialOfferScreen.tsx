@@ -11,8 +11,8 @@ import { takeOffer } from '../../standards/receive';
 import { signInAtIssuer } from '../../standards/authorize';
 import { notifyIssuer } from '../../standards/notify';
 import { refusalText, StandardRefusal } from '../../standards/refusal';
-import { standardActions } from '../../store/standard/actions';
-import { activityActions } from '../../store/activity/actions';
+import { standardActions } from '../../store/standard/slice';
+import { activityActions } from '../../store/activity/slice';
 import { datedEntry, offerDraft } from '../../wallet/activity/entries';
 
 /** Whether a typed transaction code may be sent: present, and of the length the offer names. */

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { navigate } from '../../navigation/navigationService';
 import { describeError } from '../../flow/serviceReply';
-import { activityActions } from '../../store/activity/actions';
+import { activityActions } from '../../store/activity/slice';
 import { t, useTexts } from '../../i18n';
 import { useAppDispatch } from '../../store/hooks';
 import { ConsentButtons, ConsentFrame, Fact, Outcome } from './ConsentParts';
 import { firstSelection, MatchSection } from './MatchSection';
 import { pendingExchange, setPendingExchange } from '../../standards/pending';
 import { declineRequest, goingOut, sendPresentation } from '../../standards/present';
-import { standardActions } from '../../store/standard/actions';
+import { standardActions } from '../../store/standard/slice';
 import { refusalText } from '../../standards/refusal';
 import type { VerifierCheck } from '../../standards/requestObject';
 

@@ -3,7 +3,7 @@ import { afterEach, expect, test } from 'vitest';
 import { installAnalytics } from '../../platform/analytics';
 import { pressBack } from '../../platform/backHandler';
 import { navigate } from '../../navigation/navigationService';
-import { defaultFlowState } from '../../store/flow/reducer';
+import { defaultFlowState } from '../../store/flow/state';
 import { getFlowState } from '../../store/flow/selectors';
 import type { FlowStep } from '../../store/flow/types';
 import { answerAlerts, renderScreen, shownAlert } from '../../../test/renderScreen';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Dispatch, SetStateAction } from 'react';
 import { useStore } from 'react-redux';
-import { flowCreators } from '../../store/flow/creators';
+import { flowCreators } from '../../store/flow/slice';
 import { getDraft } from '../../store/flow/selectors';
 import { useAppDispatch } from '../../store/hooks';
 import type { RootState } from '../../store/types';

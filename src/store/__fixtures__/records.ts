@@ -1,5 +1,5 @@
 import type { DataPointKey, DataPointRecord, FlowStep, ScreenName } from '../flow/types';
-import type { ActivityEntry } from '../activity/reducer';
+import type { ActivityEntry } from '../activity/state';
 import type { CredentialRecord, DidRecord, IssuerDidRecord } from '../records';
 
 /** An ECC DID record with recognisable key texts, so a test can look for them in output. */

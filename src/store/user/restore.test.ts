@@ -2,8 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { credentialFor, datapoint, eccDid } from '../__fixtures__/records';
 import { deepFreeze } from '../deepFreeze';
 import { userActions } from '../../flow/userActions';
-import { userReducer } from './reducer';
-import type { UserState } from './reducer';
+import { userReducer } from './slice';
+import type { UserState } from './state';
 import { userState } from '../../../test/states';
 
 const older = deepFreeze({

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { credentialFor, datapoint, eccDid } from '../__fixtures__/records';
 import { checkForMalformedState } from '../malformedState';
 import { makeStore } from '../makeStore';
-import type { UserState } from './reducer';
+import type { UserState } from './state';
 import {
   getCredentials,
   getCredentialsForScreen,

@@ -1,6 +1,6 @@
 import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import type { DataPointRecord, RequestRecord } from '../../store/flow/types';
-import type { ActivityEntry } from '../../store/activity/reducer';
+import type { ActivityEntry } from '../../store/activity/state';
 import type { AgentRequestRecord, CredentialRecord } from '../../store/records';
 import { credentialKind } from '../credentials/heldCredentials';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { switchLanguage } from '../../i18n';
-import { activityActions } from '../../store/activity/actions';
+import { activityActions } from '../../store/activity/slice';
 import { activityEntry } from '../../store/__fixtures__/records';
 import { makeStore } from '../../store/makeStore';
 import { offerDraft, VERIFICATION_SERVICE } from './entries';

@@ -1,4 +1,4 @@
-import type { ActivityEntry, ActivityOutcome } from '../../store/activity/reducer';
+import type { ActivityEntry, ActivityOutcome } from '../../store/activity/state';
 import { currentLanguage, t } from '../../i18n';
 import { en } from '../../i18n/en';
 import { formatMinute } from '../../i18n/formats';

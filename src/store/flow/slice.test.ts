@@ -3,8 +3,8 @@ import { step } from '../__fixtures__/records';
 import { deepFreeze } from '../deepFreeze';
 import type { AppAction } from '../types';
 import { flowActions } from '../../flow/flowActions';
-import { flowReducer } from './reducer';
-import type { FlowState } from './reducer';
+import { flowReducer } from './slice';
+import type { FlowState } from './state';
 
 const three = [
   step('NameVerification', 'Name'),

@@ -1,7 +1,17 @@
-import { flowCreators } from '../flow/creators';
+import { defineSlice } from '../defineSlice';
+import { flowCreators } from '../flow/slice';
 import type { FlowStep } from '../flow/types';
 import type { AppThunk } from '../types';
-import { routeCreators } from './creators';
+import { defaultRouteState } from './state';
+
+const slice = defineSlice(defaultRouteState, {
+  /** The route name of the screen shown. */
+  setCurrentScreen: ['SET_CURRENT_SCREEN', (state, screenName: string) => ({ ...state, screenName })],
+  resetState: ['CLEAR_ROUTE', () => ({ ...defaultRouteState })],
+});
+
+/** The route slice's handler. */
+export const routerReducer = slice.reducer;
 
 // The last step with the name wins; -1 when none has it.
 function stepIndexOf(steps: readonly FlowStep[], routeName: string): number {
@@ -20,9 +30,9 @@ function setRouteName(routeName: string): AppThunk {
   return function setRouteName(dispatch, getState) {
     const steps = getState().flowReducer?.flowStructure ?? [];
     if (steps.length > 0) dispatch(flowCreators.saveFlowState(stepIndexOf(steps, routeName)));
-    dispatch(routeCreators.setCurrentScreen(routeName));
+    dispatch(slice.actions.setCurrentScreen(routeName));
   };
 }
 
 /** The route slice's actions. */
-export const routeActions = { setRouteName, resetState: routeCreators.resetState };
+export const routeActions = { setRouteName, resetState: slice.actions.resetState };

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { asSdJwt, standardCredential } from '../../standards/__fixtures__/records';
-import { standardActions } from './actions';
-import { defaultStandardState, standard } from './reducer';
+import { standardActions, standard } from './slice';
+import { defaultStandardState } from './state';
 
 const key = (x: string) => ({ ...standardCredential.holderKey, x });
 

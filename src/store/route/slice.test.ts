@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { step } from '../__fixtures__/records';
 import type { FlowStep } from '../flow/types';
 import { makeStore } from '../makeStore';
-import { routeActions } from './actions';
+import { routeActions } from './slice';
 
 const three = [step('NameVerification'), step('EmailVerification'), step('AddressVerification')];
 

@@ -5,9 +5,9 @@ import { deepFreeze } from '../deepFreeze';
 import { flowActions } from '../../flow/flowActions';
 import type { AppAction } from '../types';
 import { userActions } from '../../flow/userActions';
-import { lockActions } from '../lock/actions';
-import { userReducer } from './reducer';
-import type { UserState } from './reducer';
+import { lockActions } from '../lock/slice';
+import { userReducer } from './slice';
+import type { UserState } from './state';
 import { userState } from '../../../test/states';
 
 const request: RequestRecord = {
