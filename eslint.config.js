@@ -2,6 +2,10 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// The slices whose names do not end in "Reducer", as read off a state, and every slice.
+const NAMED_SLICES = '/^(credential|request|credentialRequest|did|activity|lock|standard)$/';
+const SLICES = '/Reducer$|^(credential|request|credentialRequest|did|activity|lock|standard)$/';
+
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'test-results', 'playwright-report', '.cache'] },
   js.configs.recommended,
@@ -31,6 +35,28 @@ export default tseslint.config(
           'location',
           'history',
         ].map((name) => ({ name, message: 'Browser globals belong in src/platform/.' })),
+      ],
+    },
+  },
+  {
+    // Only the store knows the state's shape: everything above it reads the state through the
+    // selectors beside each slice, so a slice can change its layout in one place.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/store/**', 'src/**/*.test.{ts,tsx}', 'src/**/__fixtures__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'MemberExpression[property.name=/Reducer$/]',
+          `MemberExpression[object.name='state'][property.name=${NAMED_SLICES}]`,
+          `MemberExpression[object.callee.name='getState'][property.name=${NAMED_SLICES}]`,
+          `MemberExpression[object.callee.property.name='getState'][property.name=${NAMED_SLICES}]`,
+          `VariableDeclarator[init.callee.name='getState'] > ObjectPattern > Property[key.name=${SLICES}]`,
+          `VariableDeclarator[init.callee.property.name='getState'] > ObjectPattern > Property[key.name=${SLICES}]`,
+        ].map((selector) => ({
+          selector,
+          message: 'Read the state through a selector beside its slice (src/store/<slice>/selectors.ts).',
+        })),
       ],
     },
   },

@@ -31,10 +31,9 @@ import { keepStorageOnceHoldingDid, remindToBackUpAfterFirstCredential } from '.
 import { MainStack, WelcomeStack } from './navigators';
 import { setContainer } from '../navigation/navigationService';
 import type { RootStackParamList } from '../navigation/routes';
+import { selectAuthenticationEnabled, selectSeenExplainer } from '../store/user/selectors';
 
 const SPLASH_DELAY_MS = 1000;
-
-const selectSeenExplainer = (state: RootState) => state.userReducer?.seenExplainer === true;
 
 /** The outermost screen: the stack chosen by `seenExplainer`, and the app's lifecycle rules. */
 export function AppContainer() {
@@ -92,7 +91,7 @@ export function AppContainer() {
     started.current = true;
     // With the lock on, the scan screen resumes once the person has unlocked.
     const state = store.getState();
-    if (!state.userReducer.authenticationEnabled) resumeInterruptedRequest(state);
+    if (!selectAuthenticationEnabled(state)) resumeInterruptedRequest(state);
   }, [effects, store]);
 
   return (

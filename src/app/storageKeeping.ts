@@ -6,13 +6,16 @@ import type { KeyValueStore } from '../platform/keyValueStore';
 import { askForPersistentStorage, storageStatus } from '../platform/persistentStorage';
 import type { StorageStatus } from '../platform/persistentStorage';
 import type { GetState, RootState } from '../store/types';
+import { getCredentials, getDids } from '../store/user/selectors';
+import { selectCredentialsByUuid } from '../store/credential/selectors';
+import { selectStandardCredentials } from '../store/standard/selectors';
 
 /** Asks the browser to keep the site's storage once the wallet holds a DID: from then on it holds a key. */
 export async function keepStorageOnceHoldingDid(
   getState: GetState,
   ask: () => Promise<boolean | undefined> = askForPersistentStorage,
 ): Promise<void> {
-  if (getState().userReducer.dids.length > 0) await ask();
+  if (getDids(getState()).length > 0) await ask();
 }
 
 async function remindByToast(text: string): Promise<void> {
@@ -22,9 +25,9 @@ async function remindByToast(text: string): Promise<void> {
 
 function heldCredentials(state: RootState): number {
   return (
-    state.userReducer.credentials.length +
-    Object.keys(state.credential.all).length +
-    state.standard.credentials.length
+    getCredentials(state).length +
+    Object.keys(selectCredentialsByUuid(state)).length +
+    selectStandardCredentials(state).length
   );
 }
 

@@ -10,12 +10,10 @@ import type { AppThunk, RootState } from '../store/types';
 import { agentDraft, datedEntry } from '../wallet/activity/entries';
 import { createCredential } from './issuance';
 import { handleShare } from './presentation';
-import {
-  selectCredentialRequestsByType,
-  selectCredentialsByType,
-  selectCurrentRequest,
-  selectDidState,
-} from './selectors';
+import { selectCredentialRequestsByType } from '../store/credentialRequest/selectors';
+import { selectCredentialsByType } from '../store/credential/selectors';
+import { selectCurrentRequest, selectRequestAddress } from '../store/request/selectors';
+import { selectDidState } from '../store/did/selectors';
 
 /** The credential type an agent request asks the person to prove themselves with. */
 export const AGENT_CREDENTIAL_TYPE = 'Demo_Credential';
@@ -168,7 +166,9 @@ export function acceptAgentRequest(verificationCodeUuid: string | undefined): Ap
     );
     const presented = selectCredentialsByType(getState(), AGENT_CREDENTIAL_TYPE).slice(0, 1);
     dispatch(
-      activityActions.record(datedEntry(agentDraft(request, state.request?.get, 'accepted', presented))),
+      activityActions.record(
+        datedEntry(agentDraft(request, selectRequestAddress(state), 'accepted', presented)),
+      ),
     );
   };
 }

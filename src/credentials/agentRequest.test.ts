@@ -11,11 +11,10 @@ import { fakeServices } from '../../test/fakeServices';
 import {
   selectAllCredentialRequests,
   selectCredentialRequestsByType,
-  selectCredentialsByType,
-  selectCurrentRequest,
-  selectDidState,
-  selectRequestedCredential,
-} from './selectors';
+} from '../store/credentialRequest/selectors';
+import { selectCredentialsByType, selectRequestedCredential } from '../store/credential/selectors';
+import { selectCurrentRequest } from '../store/request/selectors';
+import { selectDidState } from '../store/did/selectors';
 
 // Agent requests and their issuers are fetched only from a trusted origin: the sandbox's here.
 const AGENT_ORIGIN = TRUSTED_AGENT_ORIGINS[0];

@@ -9,7 +9,8 @@ import { credentialRequestActions } from '../store/credentialRequest/slice';
 import type { CredentialRequestRecord } from '../store/records';
 import { requestActions } from '../store/request/slice';
 import type { AppThunk, RootState } from '../store/types';
-import { selectCurrentRequest, selectRequestedCredential } from './selectors';
+import { selectCurrentRequest } from '../store/request/selectors';
+import { selectRequestedCredential } from '../store/credential/selectors';
 
 /** The text a fetch failure is kept as in the slice: serialisable, and never a body. */
 function failureText(error: unknown): string {

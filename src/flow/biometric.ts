@@ -8,6 +8,8 @@ import type { BiometricPromptOptions } from '../platform/biometricPrompt';
 import { showAlert } from '../platform/alert';
 import { lockActions } from '../store/lock/slice';
 import type { AppDispatch, AppThunk, RootState } from '../store/types';
+import { selectPasscodeSet } from '../store/user/selectors';
+import { selectPasscode } from '../store/lock/selectors';
 
 /**
  * The settings the app's prompt is shown with, for the support query and the prompt alike. Its
@@ -66,7 +68,7 @@ const fallback = createFallbackRule();
  * prompt itself opens the app.
  */
 function lockRecordLost(state: RootState): boolean {
-  return state.userReducer.passcodeSet === true && !state.lock.passcode;
+  return selectPasscodeSet(state) && !selectPasscode(state);
 }
 
 /**
@@ -74,7 +76,7 @@ function lockRecordLost(state: RootState): boolean {
  * is asked with its record whole, so that losing that record later reads as damage too.
  */
 function markHeldPasscode(dispatch: AppDispatch, state: RootState): void {
-  if (state.lock.passcode && state.userReducer.passcodeSet !== true) dispatch(lockActions.passcodeHeld());
+  if (selectPasscode(state) && !selectPasscodeSet(state)) dispatch(lockActions.passcodeHeld());
 }
 
 let toldLockRecordLost = false;
@@ -103,7 +105,7 @@ export function TouchIDAuthentication(
       callback('failed');
       return;
     }
-    if (result.outcome !== 'success' && getState().lock.passcode && fallback.passcodeDue(result)) {
+    if (result.outcome !== 'success' && selectPasscode(getState()) && fallback.passcodeDue(result)) {
       callback((await askPasscode()) ? 'success' : 'failed');
       return;
     }

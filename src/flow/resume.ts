@@ -5,6 +5,7 @@ import type { StackRouteName } from '../navigation/routes';
 import { getFlowState, getFlowStructure } from '../store/flow/selectors';
 import { getPresentationRequest } from '../store/user/selectors';
 import type { RootState } from '../store/types';
+import { selectScreenName } from '../store/route/selectors';
 
 /**
  * The route a reload left a request at: the step recorded last, while the flow's position is
@@ -12,7 +13,7 @@ import type { RootState } from '../store/types';
  * was shared, stopped or left for the main screen, which each record another route.
  */
 export function interruptedRoute(state: RootState): string | undefined {
-  const route = state.routerReducer?.screenName;
+  const route = selectScreenName(state);
   if (!route) return undefined;
   const position = getFlowState(state);
   if (position >= 0) return getFlowStructure(state)[position]?.name === route ? route : undefined;

@@ -10,6 +10,7 @@ import { finishBeforeHandover } from '../store/persistence';
 import { PasscodeField, PasscodeMessage } from './PasscodeField';
 import { answerPasscode, usePasscodeAsked } from './passcodeRequest';
 import { createWaitReader, FREE_TRIES, isPasscode, waitText } from './passcodeRules';
+import { selectLock } from '../store/lock/selectors';
 
 /** What the person is told while the next try has to wait. */
 function waitMessage(ms: number): string {
@@ -25,7 +26,7 @@ export function PasscodePopUp() {
   const asked = askedAt !== null;
   const dispatch = useAppDispatch();
   const texts = useTexts();
-  const lock = useAppSelector((state) => state.lock);
+  const lock = useAppSelector(selectLock);
   const [digits, setDigits] = useState('');
   const [message, setMessage] = useState('');
   const [checking, setChecking] = useState(false);

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { unlock } from '../flow/biometric';
 import { lockIsOpen, onLockChange } from '../lock/session';
 import type { ScanContext } from './scanContext';
+import { selectAuthenticationEnabled } from '../store/user/selectors';
 
 // The link or read that waits for the lock to open; a newer one takes its place.
 let held: (() => Promise<void>) | undefined;
@@ -27,7 +28,7 @@ function runHeld(): void {
  * later ("Authorize") lets it through.
  */
 export async function behindLock(context: ScanContext, work: () => Promise<void>): Promise<void> {
-  if (!context.getState().userReducer.authenticationEnabled || lockIsOpen()) return work();
+  if (!selectAuthenticationEnabled(context.getState()) || lockIsOpen()) return work();
   if (!watching) {
     watching = true;
     onLockChange(() => {

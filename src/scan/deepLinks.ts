@@ -13,6 +13,7 @@ import { redact } from '../redact';
 import { openStandardLink } from '../standards/openLazily';
 import { startFlow } from './scanContext';
 import type { ReadResult, ScanContext } from './scanContext';
+import { selectCurrentRequest, selectRequestError } from '../store/request/selectors';
 
 /** What a request fetch hands its result handler: the request, or "error" after the alert. */
 export type RequestResult = RequestRecord | 'error';
@@ -54,7 +55,8 @@ export async function handleDemoRequest(context: ScanContext, endpoint: string |
   console.log('handleDemoRequest');
   try {
     await context.dispatch(getDemoRequest(endpoint));
-    const { error, currentRequest } = context.getState().request;
+    const error = selectRequestError(context.getState());
+    const currentRequest = selectCurrentRequest(context.getState());
     if (error) throw new Error(`the agent request could not be fetched: ${String(error)}`);
     if (!currentRequest) throw new Error('no agent request is held');
     context.dispatch(handleDemoFlow());

@@ -14,7 +14,12 @@ import { redact, redactText } from '../redact';
 import { URL_GET_REQUEST } from '../store/constants';
 import type { AppDispatch } from '../store/types';
 import { userActions } from '../flow/userActions';
-import { getDids } from '../store/user/selectors';
+import {
+  getDids,
+  getRequestStructure,
+  selectSharedAddressToken,
+  selectSharedAddressWith,
+} from '../store/user/selectors';
 import { standardLinkKind } from '../standards/links';
 import { openStandardLink } from '../standards/openLazily';
 import { decryptAesPostcardQr, decryptRsaPostcardQr } from './decryption';
@@ -101,7 +106,7 @@ export async function handleUnencryptedPostcardQr(
   postcard: PlainPostcard,
 ): Promise<void> {
   errorReporting.leaveBreadcrumb('scanned an unencrypted postcard');
-  const endpoint = vouchedShareEndpoint(postcard, context.getState().userReducer.requestStructure);
+  const endpoint = vouchedShareEndpoint(postcard, getRequestStructure(context.getState()));
   if (!endpoint) throw new Error('the postcard names a share endpoint that is not trusted');
   await submitAddress(context, postcard, endpoint);
 }
@@ -169,9 +174,9 @@ export async function handleEncryptedPostcardQr(
   else throw new Error('unrecognized qr code');
   console.log('AmbrelID Decrypted PostCard data: ', redact(postcard));
 
-  if (postcard.token === context.getState().userReducer.sharedAddressToken) {
+  if (postcard.token === selectSharedAddressToken(context.getState())) {
     // Shares kept before the provider was recorded all went to the platform's own provider.
-    const provider = context.getState().userReducer.sharedAddressWith || 'Tiravo';
+    const provider = selectSharedAddressWith(context.getState()) || 'Tiravo';
     context.showAlert(t('alerts.alreadyShared', { provider }));
     return;
   }

@@ -7,12 +7,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import { createSandbox } from '../../sandbox/server';
 import { handleDemoFlow } from '../credentials/agentRequest';
 import { handleShare } from '../credentials/presentation';
-import {
-  selectCredentialRequestsByType,
-  selectCredentialsByType,
-  selectCurrentRequest,
-  selectDidState,
-} from '../credentials/selectors';
+import { selectCredentialRequestsByType } from '../store/credentialRequest/selectors';
+import { selectCredentialsByType } from '../store/credential/selectors';
+import { selectCurrentRequest } from '../store/request/selectors';
+import { selectDidState } from '../store/did/selectors';
 import type { ServiceOutcome } from '../flow/serviceReply';
 import type { DataPointRecord, RequestRecord } from '../store/flow/types';
 import { generateAndUploadEccDid } from '../identity/did';
@@ -24,10 +22,9 @@ import { HOLDER_API_KEY } from '../store/constants';
 import { userActions } from '../flow/userActions';
 import { getCredentials, getDids, getRequestStructure } from '../store/user/selectors';
 import { handleLinkDelivery } from './deepLinks';
-import { REQUEST_ALERT } from './scanFixtures';
+import { REQUEST_ALERT, scanContext } from './scanFixtures';
 import { onCaptureQRCode } from './postcards';
 import type { ScanContext } from './scanContext';
-import { scanContext } from './scanFixtures';
 
 const navigated = vi.hoisted(() => [] as string[]);
 vi.mock('../navigation/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));

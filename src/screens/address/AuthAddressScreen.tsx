@@ -20,7 +20,11 @@ import { getScreen } from '../../store/flow/selectors';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/types';
 import { userActions } from '../../flow/userActions';
-import { getCredentialsForScreen, getDatapointsForScreen } from '../../store/user/selectors';
+import {
+  getCredentialsForScreen,
+  getDatapointsForScreen,
+  selectAddressVerificationID,
+} from '../../store/user/selectors';
 import { BackButton, StopRequestButton, StepButton, StepExplanation, StepHeading } from '../steps/StepParts';
 import { useFlowStep } from '../steps/useFlowStep';
 import { useStepDraft } from '../steps/useStepDraft';
@@ -102,10 +106,7 @@ export function AuthAddressScreen() {
     const state = store.getState();
     const heldAddress = getDatapointsForScreen(state, 'Address').find((held) => held.DataPoint === 'Address');
     // A postcard on its way proves the address it was mailed to: a new address has none coming.
-    if (
-      heldAddress?.Data !== valueOf(values, 'Address').trim() &&
-      state.userReducer.addressVerificationID > 0
-    )
+    if (heldAddress?.Data !== valueOf(values, 'Address').trim() && selectAddressVerificationID(state) > 0)
       dispatch(userActions.setAddressVerificationID(-1));
     for (const datapoint of datapointsToSave(fields, values)) dispatch(userActions.addDataPoint(datapoint));
     const needsProof = addressNeedsProof(valueOf(values, 'Address'), addressCredentials);

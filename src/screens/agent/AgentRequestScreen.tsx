@@ -25,7 +25,8 @@ import {
   submitVerificationCode,
   verifierName,
 } from '../../credentials/agentAnswer';
-import { selectCredentialsByType, selectCurrentRequest } from '../../credentials/selectors';
+import { selectCredentialsByType } from '../../store/credential/selectors';
+import { selectCurrentRequest, selectRequestAddress } from '../../store/request/selectors';
 import { StepScreen } from '../../components/StepScreen';
 import { useIgnoreSecondPress } from '../../components/useIgnoreSecondPress';
 
@@ -41,7 +42,7 @@ export function DemoScreen() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const request = useAppSelector(selectCurrentRequest);
-  const askedFrom = useAppSelector((state) => hostOf(state.request?.get));
+  const askedFrom = useAppSelector((state) => hostOf(selectRequestAddress(state)));
   const [popUpShown, setPopUpShown] = useState(() => {
     const state = store.getState();
     return opensWithCodePopUp(
@@ -130,7 +131,9 @@ export function DemoScreen() {
       await declineAgentRequest(request);
       showToast(t('agent.declined'));
       dispatch(
-        activityActions.record(datedEntry(agentDraft(request, store.getState().request?.get, 'declined'))),
+        activityActions.record(
+          datedEntry(agentDraft(request, selectRequestAddress(store.getState()), 'declined')),
+        ),
       );
     } catch (error) {
       console.log('error declining authentication request', failureMessage(error));

@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { authorize } from '../wallet/useCardLock';
 import { deleteDataPointGroup } from '../../wallet/deletion';
 import type { CardRow } from './dataViewRules';
+import { selectAuthenticationEnabled } from '../../store/user/selectors';
 
 /**
  * Deleting one held item from the card: after "Yes" and, with the lock on, the prompt again, the
@@ -17,7 +18,7 @@ import type { CardRow } from './dataViewRules';
  */
 export function useDataPointDeletion(): { ask: (row: CardRow) => void; popUp: React.ReactNode } {
   const dispatch = useAppDispatch();
-  const authenticationEnabled = useAppSelector((state) => state.userReducer.authenticationEnabled);
+  const authenticationEnabled = useAppSelector(selectAuthenticationEnabled);
   const texts = useTexts();
   const [asking, setAsking] = useState<CardRow | null>(null);
 

@@ -23,7 +23,12 @@ import type { AppDispatch } from '../../store/types';
 import { WALLET_LINKS_HEIGHT, WalletLinks } from '../wallet/WalletLinks';
 import type { WalletLink } from '../wallet/WalletLinks';
 import { useLockToggle } from '../wallet/useCardLock';
-import { getCredentials, getDatapoints } from '../../store/user/selectors';
+import {
+  getCredentials,
+  getDatapoints,
+  selectAddressVerificationID,
+  selectLocked,
+} from '../../store/user/selectors';
 import { cardGeometry, cardRows } from './dataViewRules';
 import type { CardGeometry, CardRow } from './dataViewRules';
 import { DeletableRow, useDataPointDeletion } from './DataPointDeletion';
@@ -59,8 +64,8 @@ function provedBy(dispatch: AppDispatch) {
 export function DataViewScreen() {
   const dispatch = useAppDispatch();
   const texts = useTexts();
-  const locked = useAppSelector((state) => state.userReducer.locked);
-  const addressVerificationID = useAppSelector((state) => state.userReducer.addressVerificationID);
+  const locked = useAppSelector(selectLocked);
+  const addressVerificationID = useAppSelector(selectAddressVerificationID);
   const datapoints = useAppSelector(getDatapoints);
   // Read only to redraw when a credential arrives: the marks are asked of the flow engine.
   useAppSelector(getCredentials);

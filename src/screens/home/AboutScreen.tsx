@@ -19,13 +19,14 @@ import {
 import { openPage, openThenTrack } from './links';
 import { resetApp, RESET_DELAY_MS } from './reset';
 import { StepScreen } from '../../components/StepScreen';
+import { selectAuthenticationEnabled } from '../../store/user/selectors';
 
 /** How the app is used, where help is, where the data lives; and the reset. */
 export function AboutScreen() {
   const dispatch = useAppDispatch();
   const texts = useTexts();
   const [confirming, setConfirming] = useState(false);
-  const lockOn = useAppSelector((state) => state.userReducer.authenticationEnabled);
+  const lockOn = useAppSelector(selectAuthenticationEnabled);
 
   // With the lock on, only the person who can unlock the phone may wipe it. A device that cannot
   // prompt is let through, as the card lets it through: the lock was chosen where none can be given.

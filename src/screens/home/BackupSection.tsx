@@ -12,13 +12,14 @@ import type { RootState } from '../../store/types';
 import { MIN_PASSPHRASE_LENGTH, passphraseProblem } from '../../backup/rules';
 import { PassphrasePopUpLater as PassphrasePopUp } from './passphrasePopUpLater';
 import { useRestore } from './useRestore';
+import { selectAuthenticationEnabled } from '../../store/user/selectors';
 
 /** About's backup: write the whole state to a file under a passphrase, or restore one. */
 export function BackupSection() {
   const texts = useTexts();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const lockOn = useAppSelector((state) => state.userReducer.authenticationEnabled);
+  const lockOn = useAppSelector(selectAuthenticationEnabled);
   const [asking, setAsking] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();

@@ -12,6 +12,7 @@ import { biometricPrompt } from '../../platform/biometricPrompt';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { lockActions } from '../../store/lock/slice';
 import type { PasscodeHash } from '../../store/lock/state';
+import { selectAuthenticationEnabled } from '../../store/user/selectors';
 
 /** What a new passcode is for: turning the lock on, or changing the passcode it has. */
 type Setting = 'turnOn' | 'change';
@@ -24,7 +25,7 @@ type Setting = 'turnOn' | 'change';
 export function LockSettings() {
   const dispatch = useAppDispatch();
   const texts = useTexts();
-  const lockOn = useAppSelector((state) => state.userReducer.authenticationEnabled);
+  const lockOn = useAppSelector(selectAuthenticationEnabled);
   const [setting, setSetting] = useState<Setting | undefined>();
 
   const behindLock = async (then: () => unknown): Promise<void> => {

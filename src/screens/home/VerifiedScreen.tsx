@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { navigate } from '../../navigation/navigationService';
 import { Button, colors, dySize, fonts, getFontSize, Icon } from '../../components';
-import { selectCurrentRequest } from '../../credentials/selectors';
+import { selectCurrentRequest } from '../../store/request/selectors';
 import { memberOf } from '../../flow/serviceReply';
 import { useTexts } from '../../i18n';
 import { useAppSelector } from '../../store/hooks';

@@ -24,6 +24,7 @@ import {
   sideViewHeight,
 } from './scanScreenRules';
 import type { AuthenticationGate } from './scanScreenRules';
+import { selectAuthenticationEnabled } from '../../store/user/selectors';
 
 /**
  * The home of the app: the camera reading request QR codes and postcards, the owner of the
@@ -64,10 +65,10 @@ export function QRScannerScreen() {
     });
     gate.current = authentication;
     // Read once: turning the lock on later guards the camera from the next start.
-    if (store.getState().userReducer.authenticationEnabled) authentication.run();
+    if (selectAuthenticationEnabled(store.getState())) authentication.run();
     // Behind the lock, a request a reload interrupted goes on only once it opens, as a link does;
     // with the lock off, the app shell resumes it as soon as the navigation is ready.
-    if (store.getState().userReducer.authenticationEnabled && interruptedRoute(store.getState()))
+    if (selectAuthenticationEnabled(store.getState()) && interruptedRoute(store.getState()))
       void behindLock(context, async () => resumeInterruptedRequest(store.getState()));
     void checkCameraPermission().then((status) => {
       if (mounted.current) setCameraPermission(status);

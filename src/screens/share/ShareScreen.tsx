@@ -28,6 +28,7 @@ import {
   getDatapoints,
   getPresentationRequest,
   getSavedRequest,
+  selectAddressVerificationID,
 } from '../../store/user/selectors';
 import { InlineLink } from '../home/InlineLink';
 import { hostOf } from '../../wallet/activity/entries';
@@ -68,7 +69,7 @@ export function ServiceRequestScreen() {
     (state) =>
       rows.some((row) => row.datapoint === 'Address' && !row.verified) &&
       // A postcard on its way proves the address later; without one it stays unproven.
-      state.userReducer.addressVerificationID <= 0 &&
+      selectAddressVerificationID(state) <= 0 &&
       getFlowStructure(state).some((step) => step.name === 'AddressVerification'),
   );
 

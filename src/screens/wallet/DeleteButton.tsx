@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Button, colors, OptionalVerifyPopUp } from '../../components';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { authorize } from './useCardLock';
+import { selectAuthenticationEnabled } from '../../store/user/selectors';
 
 /** Inputs of `DeleteButton`. */
 export interface DeleteButtonProps {
@@ -18,7 +19,7 @@ export interface DeleteButtonProps {
 /** A red delete button that asks first and, with the lock on, opens only through the prompt. */
 export function DeleteButton({ text, question, remove, onDeleted, testID }: DeleteButtonProps) {
   const dispatch = useAppDispatch();
-  const authenticationEnabled = useAppSelector((state) => state.userReducer.authenticationEnabled);
+  const authenticationEnabled = useAppSelector(selectAuthenticationEnabled);
   const [asking, setAsking] = useState(false);
 
   const confirmed = async () => {

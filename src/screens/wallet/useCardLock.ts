@@ -5,6 +5,7 @@ import { toggleCardLock } from '../dataView/dataViewRules';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch } from '../../store/types';
 import { userCreators } from '../../store/user/creators';
+import { selectAuthenticationEnabled, selectLocked } from '../../store/user/selectors';
 
 /**
  * The show/hide press of the card and of the wallet's screens: showing asks for the prompt
@@ -13,7 +14,7 @@ import { userCreators } from '../../store/user/creators';
  */
 export function useLockToggle(locked: boolean, refused?: () => void): () => void {
   const dispatch = useAppDispatch();
-  const authenticationEnabled = useAppSelector((state) => state.userReducer.authenticationEnabled);
+  const authenticationEnabled = useAppSelector(selectAuthenticationEnabled);
   return useIgnoreSecondPress(() =>
     toggleCardLock({
       locked,
@@ -34,8 +35,8 @@ export function useLockToggle(locked: boolean, refused?: () => void): () => void
  * lock is open (just after "Show Data") they show their values without asking again.
  */
 export function useCardLock(): { locked: boolean; toggle: () => void } {
-  const flag = useAppSelector((state) => state.userReducer.locked);
-  const authenticationEnabled = useAppSelector((state) => state.userReducer.authenticationEnabled);
+  const flag = useAppSelector(selectLocked);
+  const authenticationEnabled = useAppSelector(selectAuthenticationEnabled);
   const open = useLockOpen();
   const locked = flag && !(authenticationEnabled && open);
   return { locked, toggle: useLockToggle(locked) };

@@ -1,6 +1,7 @@
 import type { DataPointRecord, PresentationEntry, RequestRecord } from '../flow/types';
 import { readSlice } from '../malformedState';
 import type { CredentialRecord, DidRecord } from '../records';
+import type { RootState } from '../types';
 import type { SavedRequest } from './state';
 
 const SLICE = 'userReducer';
@@ -74,4 +75,41 @@ export function getCredentialsForScreen(state: unknown, word: string): Credentia
 
 function groupOf(key: unknown): string | undefined {
   return typeof key === 'string' ? key.split('.', 1)[0] : undefined;
+}
+
+// The selectors below read a state the store made, where the user slice is always present.
+
+/** Whether the biometric or passcode prompt guards the app. */
+export function selectAuthenticationEnabled(state: RootState): boolean {
+  return state.userReducer.authenticationEnabled;
+}
+
+/** Whether the data view is locked. */
+export function selectLocked(state: RootState): boolean {
+  return state.userReducer.locked;
+}
+
+/** The pending postcard verification; -1 (or 0) when none. */
+export function selectAddressVerificationID(state: RootState): number {
+  return state.userReducer.addressVerificationID;
+}
+
+/** Whether the welcome explainer was passed; an older stored state without the slice has not. */
+export function selectSeenExplainer(state: RootState): boolean {
+  return state.userReducer?.seenExplainer === true;
+}
+
+/** Whether a passcode was set for the lock, as the user slice marks it. */
+export function selectPasscodeSet(state: RootState): boolean {
+  return state.userReducer.passcodeSet === true;
+}
+
+/** The token of the postcard whose address was verified and shared; a secret. */
+export function selectSharedAddressToken(state: RootState): string {
+  return state.userReducer.sharedAddressToken;
+}
+
+/** The service provider the verified address was shared with; empty when not kept. */
+export function selectSharedAddressWith(state: RootState): string {
+  return state.userReducer.sharedAddressWith;
 }

@@ -6,17 +6,18 @@ import { labelText } from '../../i18n/labels';
 import { getDefaultPresentation } from '../../flow/datapoints';
 import { VERIFICATION_SERVICE } from './entries';
 import type { RootState } from '../../store/types';
+import { selectActivityEntries } from '../../store/activity/selectors';
 
 /** The history as the list shows it: the newest entry first. */
 export function historyNewestFirst(state: RootState): ActivityEntry[] {
-  const entries = state.activity?.entries ?? [];
+  const entries = selectActivityEntries(state);
   // Recorded in order, so the reverse is newest first even for entries of the same millisecond.
   return [...entries].reverse();
 }
 
 /** One entry by its id; nothing when it was deleted. */
 export function historyEntry(state: RootState, id: string): ActivityEntry | undefined {
-  return (state.activity?.entries ?? []).find((entry) => entry.id === id);
+  return selectActivityEntries(state).find((entry) => entry.id === id);
 }
 
 /** A proven group ("Email") in the app's language; another group keeps its own name. */

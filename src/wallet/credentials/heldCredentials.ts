@@ -4,6 +4,8 @@ import type { RootState } from '../../store/types';
 import { claimRows } from '../../standards/claimNames';
 import { MSO_MDOC, SD_JWT_VC, STANDARD_ID_PREFIX } from '../../standards/held';
 import { selectStandardCredentials } from '../../store/standard/selectors';
+import { getCredentials } from '../../store/user/selectors';
+import { selectCredentialsByUuid } from '../../store/credential/selectors';
 
 /** Where a held credential is kept, which is also how it is deleted. */
 export type CredentialHolding = 'user' | 'agent' | 'standard';
@@ -109,10 +111,10 @@ export function w3cToHeld(record: CredentialRecord, id: string, holding: Credent
  */
 export function heldCredentials(state: RootState): HeldCredential[] {
   const isCredential = (value: unknown): value is CredentialRecord => isRecord(value);
-  const user = (state.userReducer?.credentials ?? [])
+  const user = getCredentials(state)
     .map((record, index) => (isCredential(record) ? w3cToHeld(record, `user:${index}`, 'user') : undefined))
     .filter((held): held is HeldCredential => held !== undefined);
-  const agent = Object.entries(state.credential?.all ?? {})
+  const agent = Object.entries(selectCredentialsByUuid(state))
     .filter(([, record]) => isRecord(record))
     .map(([uuid, record]) => w3cToHeld(record, `agent:${uuid}`, 'agent'));
   return [...user, ...agent, ...selectStandardCredentials(state).map(standardToHeld)];
