@@ -12,13 +12,13 @@ type Cases<S> = Record<string, readonly [type: string, change: Change<S>]>;
 
 // Type aliases, not interfaces: only aliases fit redux's open action record.
 /** A plain action without payload. */
-export type BareAction = { type: string };
+type BareAction = { type: string };
 
 /** A plain action with its payload. */
 export type PayloadAction<P> = { type: string; payload: P };
 
 /** The creator of one case's actions; `type` is the type text its actions carry. */
-export type CreatorOf<C> = C extends readonly [string, (state: never, ...rest: infer A) => unknown]
+type CreatorOf<C> = C extends readonly [string, (state: never, ...rest: infer A) => unknown]
   ? (A extends [infer P] ? (payload: P) => PayloadAction<P> : () => BareAction) & { readonly type: string }
   : never;
 
