@@ -2,9 +2,10 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// The slices whose names do not end in "Reducer", as read off a state, and every slice.
-const NAMED_SLICES = '/^(credential|request|credentialRequest|did|activity|lock|standard)$/';
-const SLICES = '/Reducer$|^(credential|request|credentialRequest|did|activity|lock|standard)$/';
+// The slices whose names do not end in "Reducer", as read off a state; then every slice.
+const OTHER_SLICES = 'credential|request|credentialRequest|did|activity|lock|standard';
+const NAMED_SLICES = `/^(${OTHER_SLICES})$/`;
+const SLICES = `/Reducer$|^(${OTHER_SLICES})$/`;
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'test-results', 'playwright-report', '.cache'] },

@@ -89,7 +89,7 @@ export function selectLocked(state: RootState): boolean {
   return state.userReducer.locked;
 }
 
-/** The pending postcard verification; -1 (or 0) when none. */
+/** The pending postcard verification; -1 when none. */
 export function selectAddressVerificationID(state: RootState): number {
   return state.userReducer.addressVerificationID;
 }
