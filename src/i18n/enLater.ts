@@ -86,6 +86,16 @@ export const enLater = {
     nameCertified: 'Certified as {{subject}} by {{anchor}}, an authority this app trusts',
     nameAttested: 'Attested as {{subject}} by {{issuer}}, whose certificate this app trusts',
     nameSigned: 'The request is signed with the key of {{id}}',
+    paymentHeading: 'Payment to confirm',
+    paymentNote: 'Sharing confirms this payment with your credential.',
+    payee: 'Payee',
+    amount: 'Amount',
+    amountValue: '{{amount}} {{currency}}',
+    repeats: 'Repeats',
+    repeatsEvery_one: 'Every day',
+    repeatsEvery_other: 'Every {{count}} days',
+    repeatsFrom: 'First payment',
+    repeatsUntil: 'Ends on',
   },
   refusal: {
     insecureIssuer:
@@ -125,6 +135,12 @@ export const enLater = {
     requiredWithheld: 'Nothing was sent: the verifier needs the claims you left out. It has been told so.',
     unsupportedTransaction:
       'This request asks you to approve a transaction of a kind this app cannot show. Nothing was sent, and the verifier has been told so.',
+    invalidTransaction:
+      'This request asks you to confirm a payment this app cannot read in full. Nothing was sent, and the verifier has been told so.',
+    transactionWithheld:
+      'Nothing was sent: the payment can only be confirmed with a credential you left out. The verifier has been told so.',
+    staleRequest:
+      "This presentation request does not carry this app's one-time code, so it may be a replay. Nothing was sent.",
     untrustedVerifier:
       "This verifier's certificate is not from an authority this app trusts. Nothing was sent, and the verifier has been told so.",
     unknownClient:

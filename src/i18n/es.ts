@@ -260,6 +260,16 @@ export const es: Catalogue<typeof en> = {
       'Certificado como {{subject}} por {{anchor}}, una autoridad en la que esta aplicación confía',
     nameAttested: 'Acreditado como {{subject}} por {{issuer}}, cuyo certificado esta aplicación reconoce',
     nameSigned: 'La solicitud está firmada con la clave de {{id}}',
+    paymentHeading: 'Pago que confirmar',
+    paymentNote: 'Al compartir, confirmas este pago con tu credencial.',
+    payee: 'Beneficiario',
+    amount: 'Importe',
+    amountValue: '{{amount}} {{currency}}',
+    repeats: 'Se repite',
+    repeatsEvery_one: 'Cada día',
+    repeatsEvery_other: 'Cada {{count}} días',
+    repeatsFrom: 'Primer pago',
+    repeatsUntil: 'Termina el',
   },
   refusal: {
     insecureIssuer:
@@ -303,6 +313,12 @@ export const es: Catalogue<typeof en> = {
       'No se ha enviado nada: el verificador necesita los datos que dejaste fuera. Se le ha avisado.',
     unsupportedTransaction:
       'Esta solicitud te pide aprobar una transacción de un tipo que esta aplicación no sabe mostrar. No se ha enviado nada y se ha avisado al verificador.',
+    invalidTransaction:
+      'Esta solicitud te pide confirmar un pago que esta aplicación no puede leer por completo. No se ha enviado nada y se ha avisado al verificador.',
+    transactionWithheld:
+      'No se ha enviado nada: el pago solo puede confirmarse con una credencial que dejaste fuera. Se ha avisado al verificador.',
+    staleRequest:
+      'Esta solicitud de presentación no lleva el código de un solo uso de esta aplicación, así que podría ser una repetición. No se ha enviado nada.',
     untrustedVerifier:
       'El certificado de este verificador no procede de una autoridad en la que esta aplicación confíe. No se ha enviado nada y se ha avisado al verificador.',
     unknownClient:

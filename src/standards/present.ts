@@ -20,6 +20,8 @@ import { canGo, choiceOf, chosenClaims } from './matches';
 import type { AskedClaim, MatchChoice, RequestMatch } from './matches';
 import { matchDcql } from './dcql';
 import { standardRequest } from './transport';
+import { readTransactionData, transactionBindings } from './transactionData';
+import type { TransactionEntry } from './transactionData';
 
 /** A resolved presentation request: who asks, for what, and what the person holds that fits. */
 export interface ResolvedRequest {
@@ -31,6 +33,8 @@ export interface ResolvedRequest {
   payload: Openid4vpAuthorizationRequest;
   /** The presentation definition the request holds instead of a DCQL query, as read. */
   definition?: ReadDefinition;
+  /** What the person is asked to confirm with the presentation (none when nothing is). */
+  transactions?: TransactionEntry[];
 }
 
 /**
@@ -97,15 +101,9 @@ export async function resolveRequest(
       'unknownClient',
       'the client is not pre-registered',
     );
-  // Transaction data is to be approved by the person and bound into the answer; this app can
-  // show none of its types, and ignoring it would sign what the person never saw.
-  if (payload.transaction_data?.length)
-    await refuseTo(
-      { responseUri, state },
-      'invalid_transaction_data',
-      'unsupportedTransaction',
-      'the request carries transaction data',
-    );
+  // Transaction data is to be confirmed by the person and bound into the answer; ignoring any of
+  // it would sign what the person never saw, so a kind this app cannot show refuses the request.
+  const transactions = await transactionsOf(payload, { responseUri, state });
   const name = (payload.client_metadata as { client_name?: unknown } | undefined)?.client_name;
   // Presentation Exchange is the older way to ask, so its library loads only for such a request.
   const exchange = payload.presentation_definition ? await import('./definition') : undefined;
@@ -129,7 +127,33 @@ export async function resolveRequest(
         : await matchDcql(payload.dcql_query, held),
     payload,
     definition,
+    transactions,
   };
+}
+
+/** The request's transaction data as read; the verifier hears `invalid_transaction_data` if it cannot be. */
+async function transactionsOf(
+  payload: Openid4vpAuthorizationRequest,
+  to: AnswerAddress,
+): Promise<TransactionEntry[] | undefined> {
+  if (!payload.transaction_data?.length) return undefined;
+  const queries = (payload.dcql_query as { credentials?: { id?: unknown }[] } | undefined)?.credentials;
+  try {
+    // Bound to credential queries by their ids, which only a DCQL query has.
+    if (!queries) throw new StandardRefusal('invalidTransaction', 'transaction data without a DCQL query');
+    return readTransactionData(
+      payload.transaction_data,
+      queries.map((query) => String(query.id)),
+    );
+  } catch (error) {
+    const refusal = error instanceof StandardRefusal ? error : undefined;
+    return refuseTo(
+      to,
+      'invalid_transaction_data',
+      refusal?.reason ?? 'invalidTransaction',
+      refusal?.message ?? 'the transaction data could not be read',
+    );
+  }
 }
 
 async function post(responseUri: string, form: Record<string, string>): Promise<Response> {
@@ -216,13 +240,25 @@ export async function sendPresentation(
     );
     throw new StandardRefusal('requiredWithheld', 'a claim the request needs was left out');
   }
+  const confirmed = transactionBindings(
+    request.transactions ?? [],
+    going.map(({ match }) => match.queryId),
+  );
+  if (!confirmed) {
+    await refuseTo(
+      request,
+      'access_denied',
+      'transactionWithheld',
+      'no credential that confirms the transaction goes',
+    );
+  }
   const presentations = await Promise.all(
-    going.map(({ choice, claims }) =>
+    going.map(({ choice, claims }, index) =>
       presentSdJwt(
         choice.credential.sdJwt,
         choice.credential.holderKey,
         claims.map((claim) => claim.path),
-        { nonce: request.nonce, aud: request.verifier.clientId },
+        { ...confirmed?.[index], nonce: request.nonce, aud: request.verifier.clientId },
       ),
     ),
   );

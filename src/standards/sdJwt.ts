@@ -180,6 +180,8 @@ export async function heldView(
   return { claims, disclosures: new Set(await handler.presentableKeys(sdJwt)) };
 }
 
+type KbPayload = { nonce: string; aud: string; iat: number };
+
 type Frame = { [key: string]: boolean | Frame };
 
 /** The frame of all of `value`: every disclosure within it goes with it. */
@@ -218,7 +220,8 @@ export async function presentSdJwt(
   sdJwt: string,
   holderKey: PrivateJwk,
   disclose: readonly (string | ClaimPath)[],
-  binding: { nonce: string; aud: string },
+  /** The verifier's nonce and audience, and any members a transaction it confirms adds. */
+  binding: { nonce: string; aud: string } & Record<string, unknown>,
 ): Promise<string> {
   const handler = sdJwtVc([], holderKey);
   const claims = await handler.getClaims(sdJwt);
@@ -226,6 +229,7 @@ export async function presentSdJwt(
     .map((path) => frameOf(typeof path === 'string' ? [path] : path, claims))
     .reduce<boolean | Frame>(mergeFrames, false);
   return handler.present(sdJwt, typeof frame === 'object' ? frame : {}, {
-    kb: { payload: { ...binding, iat: Math.floor(Date.now() / 1000) } },
+    // The library types only the registered members, and signs whatever else the payload holds.
+    kb: { payload: { ...binding, iat: Math.floor(Date.now() / 1000) } as KbPayload },
   });
 }

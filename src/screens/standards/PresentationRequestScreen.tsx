@@ -6,6 +6,7 @@ import { t, useTexts } from '../../i18n';
 import { useAppDispatch } from '../../store/hooks';
 import { ConsentButtons, ConsentFrame, Fact, Outcome } from './ConsentParts';
 import { firstSelection, MatchSection } from './MatchSection';
+import { PaymentSection } from './PaymentSection';
 import { pendingExchange, setPendingExchange } from '../../standards/pending';
 import { declineRequest, goingOut, sendPresentation } from '../../standards/present';
 import { standardActions } from '../../store/standard/slice';
@@ -87,6 +88,7 @@ export function PresentationRequestScreen() {
         testID="request-name-check"
       />
       <Fact label={texts('standard.clientId')} value={request.verifier.clientId} testID="request-client-id" />
+      <PaymentSection payments={request.transactions?.map((entry) => entry.payment) ?? []} />
       {request.matches.map((match, index) => (
         <MatchSection
           key={match.queryId}
