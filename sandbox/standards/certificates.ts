@@ -71,8 +71,23 @@ async function certify(
     publicKey,
     signingKey: authority.privateKey,
     signingAlgorithm: ES256,
-    extensions: [new x509.BasicConstraintsExtension('ca' in use, undefined, true), ...san],
+    extensions: [
+      new x509.BasicConstraintsExtension('ca' in use, undefined, true),
+      // Key identifiers, so that a verifier can ask for credentials under this authority (aki).
+      await x509.AuthorityKeyIdentifierExtension.create(authority.certificate.publicKey, false),
+      await x509.SubjectKeyIdentifierExtension.create(publicKey, false),
+      ...san,
+    ],
   });
+}
+
+/**
+ * The key identifier of an authority as the certificates it signs name it (SHA-1 of its key),
+ * base64url: what a verifier asks for to get only credentials certified under it.
+ */
+export async function authorityKeyIdentifier(authority: Authority): Promise<string> {
+  const extension = await x509.AuthorityKeyIdentifierExtension.create(authority.certificate.publicKey, false);
+  return Buffer.from(extension.keyId ?? '', 'hex').toString('base64url');
 }
 
 /**

@@ -80,6 +80,8 @@ export const enLater = {
     chooseClaims: 'The verifier accepts more than one set of claims. Choose the one to share:',
     alwaysSent: 'Always sent with this credential',
     notSent: 'Without every claim the verifier needs, this credential is not sent.',
+    alongsideCredential:
+      'The verifier takes more than one credential here: this one goes too, unless you untick its claims.',
     optionalCredential: 'The verifier can do without this one.',
     nameCheck: 'How the name was checked',
     nameUnchecked: 'Not checked: the verifier names itself, and only its address is known',

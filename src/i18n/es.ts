@@ -253,6 +253,8 @@ export const es: Catalogue<typeof en> = {
     chooseClaims: 'El verificador acepta más de un conjunto de datos. Elige el que quieres compartir:',
     alwaysSent: 'Se envía siempre con esta credencial',
     notSent: 'Sin todos los datos que necesita el verificador, esta credencial no se envía.',
+    alongsideCredential:
+      'El verificador acepta más de una credencial aquí: esta también se envía, salvo que desmarques sus datos.',
     optionalCredential: 'El verificador puede prescindir de esta.',
     nameCheck: 'Cómo se comprobó el nombre',
     nameUnchecked: 'Sin comprobar: el verificador se nombra a sí mismo y solo se conoce su dirección',

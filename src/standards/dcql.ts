@@ -1,9 +1,10 @@
 import { DcqlQuery } from 'dcql';
 import type { DcqlQueryResult, DcqlSdJwtVcCredential } from 'dcql';
 import { StandardRefusal } from './refusal';
+import { authorityOf } from './authority';
 import { heldView } from './sdJwt';
 import type { ClaimPath } from './claimNames';
-import { matchFrom } from './matches';
+import { matchFrom, severalFrom } from './matches';
 import { claimLabel } from './claimNames';
 import type { AskedClaim, MatchChoice, RequestMatch } from './matches';
 import type { ClaimValue, SdJwtCredential } from '../store/records';
@@ -148,12 +149,15 @@ export async function matchDcql(
       vct: credential.vct,
       claims: views[index]?.claims as DcqlSdJwtVcCredential['claims'],
       cryptographic_holder_binding: true,
+      authority: authorityOf(credential.sdJwt),
     })),
   );
   if (!result.can_be_satisfied)
     throw new StandardRefusal('noMatch', 'no held credential satisfies the query');
   return [...queriesToAnswer(query, result)].flatMap(([id, required]) => {
     const credentialQuery = query.credentials.find((candidate) => candidate.id === id);
-    return credentialQuery ? matchFrom(id, choicesFor(credentialQuery, result, held, views), required) : [];
+    if (!credentialQuery) return [];
+    const choices = choicesFor(credentialQuery, result, held, views);
+    return credentialQuery.multiple ? severalFrom(id, choices, required) : matchFrom(id, choices, required);
   });
 }

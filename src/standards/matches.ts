@@ -54,6 +54,8 @@ export interface RequestMatch extends MatchChoice {
   choices: MatchChoice[];
   /** The answer is refused without this credential; an optional one may be left out. */
   required: boolean;
+  /** Another credential for a query that takes several (`multiple`): it goes too unless left out. */
+  alongside?: boolean;
 }
 
 /** A query's match from the credentials that fit it, in the order the wallet holds them. */
@@ -73,6 +75,21 @@ export function matchOf(
 export function matchFrom(queryId: string, choices: MatchChoice[], required: boolean): RequestMatch[] {
   const [first] = choices;
   return first ? [{ queryId, ...first, choices, required }] : [];
+}
+
+/**
+ * A query's matches when it takes several credentials: one per fitting credential, each with its
+ * ways of answering, the first as the query needs it and the others alongside it.
+ */
+export function severalFrom(queryId: string, choices: MatchChoice[], required: boolean): RequestMatch[] {
+  const credentials = [...new Set(choices.map((choice) => choice.credential))];
+  return credentials.flatMap((credential, index) =>
+    matchFrom(
+      queryId,
+      choices.filter((choice) => choice.credential === credential),
+      index === 0 && required,
+    ).map((match) => (index === 0 ? match : { ...match, alongside: true })),
+  );
 }
 
 /** The choice of a match the person made, by its id; the one offered first otherwise. */

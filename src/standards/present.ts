@@ -280,9 +280,11 @@ export async function sendPresentation(
           ),
         }
       : {
-          vp_token: Object.fromEntries(
-            going.map(({ match }, index) => [match.queryId, [presentations[index] ?? '']]),
-          ),
+          // A query that takes several credentials has them all under its id.
+          vp_token: going.reduce<Record<string, string[]>>((token, { match }, index) => {
+            (token[match.queryId] ??= []).push(presentations[index] ?? '');
+            return token;
+          }, {}),
         },
   });
   let response: Response;

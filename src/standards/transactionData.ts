@@ -87,8 +87,11 @@ export function readTransactionData(
       throw new StandardRefusal('unsupportedTransaction', 'the transaction data is of a type not shown');
     const parsed = v.safeParse(paymentSchema, entry);
     if (!parsed.success) throw invalid('the payment data is not of its form');
-    const { credential_ids: credentialIds, transaction_data_hashes_alg: algs, payment_data: data } =
-      parsed.output;
+    const {
+      credential_ids: credentialIds,
+      transaction_data_hashes_alg: algs,
+      payment_data: data,
+    } = parsed.output;
     if (!credentialIds.every((id) => queryIds.includes(id)))
       throw invalid('the payment names a credential the request does not ask for');
     const hash = hashOf(algs);

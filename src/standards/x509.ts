@@ -2,8 +2,10 @@ import { p256 } from '@noble/curves/nist.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { AsnConvert } from '@peculiar/asn1-schema';
 import {
+  AuthorityKeyIdentifier,
   BasicConstraints,
   Certificate,
+  id_ce_authorityKeyIdentifier,
   id_ce_basicConstraints,
   id_ce_subjectAltName,
   SubjectAlternativeName,
@@ -140,4 +142,23 @@ export function certifiedKey(
     subject: commonName(leaf),
     anchor: commonName(anchor),
   };
+}
+
+/**
+ * The authority key identifiers (base64url) the certificates of a chain name, as a verifier's
+ * `aki` trusted authority asks for them; none for a chain that cannot be read.
+ */
+export function authorityKeyIds(x5c: readonly string[]): string[] {
+  try {
+    return x5c.flatMap((certificate) => {
+      const id = extension(
+        read(certificate),
+        id_ce_authorityKeyIdentifier,
+        AuthorityKeyIdentifier,
+      )?.keyIdentifier;
+      return id ? [encodeToBase64Url(new Uint8Array(id.buffer))] : [];
+    });
+  } catch {
+    return [];
+  }
 }

@@ -9,12 +9,13 @@ import type { StandardCredential } from '../../store/records';
 
 /**
  * The selection a match starts with: its first choice, every claim it asks for ticked — none of
- * a credential the verifier can do without, which goes only once the person ticks it.
+ * an optional credential, which goes only once the person ticks it; those of another credential
+ * for a query that takes several, which goes unless the person leaves it out.
  */
 export function firstSelection(match: RequestMatch): MatchSelection {
   return {
     choiceId: match.id,
-    ticked: new Set(match.required ? match.asked.map((claim) => claim.name) : []),
+    ticked: new Set(match.required || match.alongside ? match.asked.map((claim) => claim.name) : []),
   };
 }
 
@@ -72,7 +73,11 @@ export function MatchSection(props: {
           testID={`${prefix}credential`}
         />
       )}
-      {match.required ? null : <Text style={consentStyles.note}>{texts('standard.optionalCredential')}</Text>}
+      {match.required ? null : (
+        <Text style={consentStyles.note}>
+          {texts(match.alongside ? 'standard.alongsideCredential' : 'standard.optionalCredential')}
+        </Text>
+      )}
       {choice.asked.map((claim) => (
         <ClaimRow
           key={claim.name}

@@ -91,7 +91,7 @@ export function PresentationRequestScreen() {
       <PaymentSection payments={request.transactions?.map((entry) => entry.payment) ?? []} />
       {request.matches.map((match, index) => (
         <MatchSection
-          key={match.queryId}
+          key={`${match.queryId}-${index}`}
           match={match}
           selection={selections[index] ?? firstSelection(match)}
           onChange={
@@ -99,7 +99,7 @@ export function PresentationRequestScreen() {
               ? undefined
               : (next) => setSelections((current) => current.map((each, at) => (at === index ? next : each)))
           }
-          prefix={index === 0 ? 'request-' : `request-${match.queryId}-`}
+          prefix={index === 0 ? 'request-' : `request-${match.queryId}-${match.alongside ? `${index}-` : ''}`}
         />
       ))}
       <Outcome busy={busy} message={result?.message} tone={result?.tone ?? 'ok'} testID="request-outcome" />

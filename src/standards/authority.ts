@@ -1,0 +1,22 @@
+import { decodeBase64, encodeToUtf8String } from '@openid4vc/utils';
+import { authorityKeyIds } from './x509';
+
+/** What a verifier's `trusted_authorities` is matched against: a credential's certificate chain. */
+export type CredentialAuthority = { type: 'aki'; values: [string, ...string[]] };
+
+/**
+ * The authority key identifiers of the x5c chain in an SD-JWT VC's header. A credential signed
+ * without a chain (its issuer's keys published instead) names no authority, and so matches no
+ * query that asks for one.
+ */
+export function authorityOf(sdJwt: string): CredentialAuthority | undefined {
+  let x5c: unknown;
+  try {
+    x5c = (JSON.parse(encodeToUtf8String(decodeBase64(sdJwt.split('.')[0] ?? ''))) as { x5c?: unknown }).x5c;
+  } catch {
+    return undefined;
+  }
+  const chain = Array.isArray(x5c) ? x5c.filter((entry): entry is string => typeof entry === 'string') : [];
+  const [first, ...rest] = authorityKeyIds(chain);
+  return first ? { type: 'aki', values: [first, ...rest] } : undefined;
+}
