@@ -173,10 +173,49 @@ function requestForm(): Html {
       ><input type="checkbox" name="preRegistered" />
       <span>Go by a pre-registered client identifier (<code>ambrelid-sandbox-verifier</code>)</span></label
     >
+    <fieldset>
+      <legend>Transaction data (<code>transaction_data</code>)</legend>
+      <label class="check"><input type="radio" name="transactionData" value="" checked /> none</label>
+      <label class="check"
+        ><input type="radio" name="transactionData" value="payment" />
+        <span>a payment to confirm (<code>payment_data</code>)</span></label
+      >
+      <label class="check"
+        ><input type="radio" name="transactionData" value="unknown" /> a type no wallet knows</label
+      >
+    </fieldset>
+    <fieldset>
+      <legend>Request object (signed, by reference)</legend>
+      <label class="check"
+        ><input type="radio" name="requestUriMethod" value="" checked /> fetched (GET)</label
+      >
+      <label class="check"
+        ><input type="radio" name="requestUriMethod" value="post" />
+        <span>asked for by POST, with the wallet's nonce (<code>request_uri_method=post</code>)</span></label
+      >
+      <label class="check"
+        ><input type="radio" name="requestUriMethod" value="stale" />
+        <span>asked for by POST, answered without the wallet's nonce (as a replay)</span></label
+      >
+    </fieldset>
     <label class="check"
-      ><input type="checkbox" name="transactionData" />
-      <span>Ask to approve a payment (<code>transaction_data</code>)</span></label
+      ><input type="checkbox" name="multiple" />
+      <span>Take several credentials of the kind (DCQL <code>multiple</code>)</span></label
     >
+    <fieldset>
+      <legend>Issuers taken (DCQL <code>trusted_authorities</code>)</legend>
+      <label class="check"><input type="radio" name="trustedAuthority" value="" checked /> any</label>
+      <label class="check"
+        ><input type="radio" name="trustedAuthority" value="aki" />
+        <span
+          >under the sandbox's issuer anchor (<code>aki</code>; the x5c variant's credentials)</span
+        ></label
+      >
+      <label class="check"
+        ><input type="radio" name="trustedAuthority" value="etsi_tl" />
+        <span>on an ETSI trusted list (<code>etsi_tl</code>)</span></label
+      >
+    </fieldset>
     <label class="check"
       ><input type="checkbox" name="encrypted" />
       <span>Ask for the answer encrypted (<code>direct_post.jwt</code>, ECDH-ES)</span></label
@@ -228,6 +267,7 @@ function verdictView(verdict: Verdict): Html {
       ${checkRow('Nonce', verdict.checks.nonce)} ${checkRow('Audience', verdict.checks.audience)}
       ${checkRow('Disclosures', verdict.checks.disclosures)}
       ${checkRow('Submission', verdict.checks.submission)}
+      ${checkRow('Transaction data', verdict.checks.transactionData)}
       ${checkRow('Encryption', verdict.checks.encryption)}
     </ul>
     ${Object.keys(verdict.disclosed).length ? jsonBlock('Disclosed claims', verdict.disclosed) : ''}

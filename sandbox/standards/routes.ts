@@ -200,6 +200,22 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       if (!record?.requestObject) return reply.code(404).send({ error: 'not_found' });
       return reply.type('application/oauth-authz-req+jwt').send(record.requestObject);
     });
+    // A wallet that POSTs for the request object gets one made for it, carrying its nonce.
+    app.post<{ Params: { id: string } }>(`${VERIFIER_PATH}/requests/:id`, async (request, reply) => {
+      const record = verifier.requests.get(request.params.id);
+      const { wallet_nonce: walletNonce, wallet_metadata: metadata } = body(request);
+      if (!record?.signFor) return reply.code(404).send({ error: 'not_found' });
+      if (typeof walletNonce !== 'string' || !walletNonce)
+        return reply.code(400).send({ error: 'invalid_request', error_description: 'no wallet_nonce' });
+      try {
+        record.walletMetadata = typeof metadata === 'string' ? JSON.parse(metadata) : undefined;
+      } catch {
+        return reply
+          .code(400)
+          .send({ error: 'invalid_request', error_description: 'wallet_metadata is not JSON' });
+      }
+      return reply.type('application/oauth-authz-req+jwt').send(await record.signFor(walletNonce));
+    });
     app.post(`${VERIFIER_PATH}/response`, async (request, reply) => {
       const { record, verdict } = await verifier.receive(body(request));
       if (!record)
@@ -229,14 +245,17 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       ),
     );
     app.get('/sandbox/openid/requests.json', () =>
-      [...verifier.requests.values()].map(({ id, kind, claims, clientId, link, verdicts }) => ({
-        id,
-        kind,
-        claims,
-        clientId,
-        link,
-        verdicts,
-      })),
+      [...verifier.requests.values()].map(
+        ({ id, kind, claims, clientId, link, verdicts, walletMetadata }) => ({
+          id,
+          kind,
+          claims,
+          clientId,
+          link,
+          verdicts,
+          walletMetadata,
+        }),
+      ),
     );
 
     app.post(`${STANDARDS_PAGE}offers`, async (request, reply) => {
@@ -318,7 +337,10 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
         values: valuesChoice(form.get('values')),
         both: form.has('both'),
         preRegistered: form.has('preRegistered'),
-        transactionData: form.has('transactionData'),
+        transactionData: transactionChoice(form.get('transactionData')),
+        requestUriPost: requestUriChoice(form.get('requestUriMethod')),
+        multiple: form.has('multiple'),
+        trustedAuthority: authorityChoice(form.get('trustedAuthority')),
         encrypted: form.has('encrypted'),
         identity: identityChoice(form.get('identity')),
         byReference: form.has('byReference'),
@@ -357,6 +379,20 @@ function valuesChoice(value: string | null): Record<string, string> {
       return name.trim() && rest.length ? [[name.trim(), rest.join('=').trim()]] : [];
     }),
   );
+}
+
+/** The old checkbox (and `true` from tests) asks for the payment, as does `payment`. */
+function transactionChoice(value: string | null): RequestChoice['transactionData'] {
+  if (value === 'unknown') return 'unknown';
+  return value === 'payment' || value === 'on' || value === 'true' ? 'payment' : undefined;
+}
+
+function requestUriChoice(value: string | null): RequestChoice['requestUriPost'] {
+  return value === 'post' || value === 'stale' ? value : undefined;
+}
+
+function authorityChoice(value: string | null): RequestChoice['trustedAuthority'] {
+  return value === 'aki' || value === 'etsi_tl' ? value : undefined;
 }
 
 function identityChoice(value: string | null): RequestChoice['identity'] {

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Jwk } from '@openid4vc/oauth2';
 import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
 import * as jose from 'jose';
@@ -26,6 +26,8 @@ export interface Verdict {
     submission?: Check;
     /** The answer came as a JWE to the verifier's key, for a request that asked so. */
     encryption?: Check;
+    /** The key binding confirms exactly the transaction data entries that name its credential. */
+    transactionData?: Check;
   };
   /** The claims the presentation disclosed, with their values. */
   readonly disclosed: Record<string, unknown>;
@@ -43,6 +45,8 @@ export interface Asked {
   readonly query: string;
   /** Check the answer against another nonce than the one sent, as a replayed answer would be. */
   readonly expectOtherNonce: boolean;
+  /** The transaction data entries the request carried, as sent. */
+  readonly transactionData?: readonly string[];
 }
 
 /** Each check of one SD-JWT VC presentation of `kind` on its own, so the verdict says which one failed. */
@@ -71,7 +75,14 @@ export async function checkSdJwt(
     checks.signature = { passed: false, detail: message(error) };
   }
   const decoded = await sdjwt.decode(presentation);
-  const kb = decoded.kbJwt?.payload as { nonce?: string; aud?: string } | undefined;
+  const kb = decoded.kbJwt?.payload as
+    | {
+        nonce?: string;
+        aud?: string;
+        transaction_data_hashes?: unknown;
+        transaction_data_hashes_alg?: unknown;
+      }
+    | undefined;
   try {
     if (!kb) throw new Error('no key-binding JWT');
     await sdjwt.verify(presentation, { keyBindingNonce: kb.nonce ?? '' });
@@ -90,6 +101,8 @@ export async function checkSdJwt(
     kb?.aud === record.clientId
       ? { passed: true, detail: record.clientId }
       : { passed: false, detail: `expected ${record.clientId}, got ${String(kb?.aud)}` };
+  const transactionData = transactionCheck(record.transactionData ?? [], kind.toLowerCase(), kb);
+  if (transactionData) checks.transactionData = transactionData;
   const disclosed = Object.fromEntries(
     Object.entries(claims).filter(([name]) => Object.hasOwn(credentialKinds[kind].claims, name)),
   );
@@ -114,6 +127,35 @@ export async function checkSdJwt(
     disclosed,
     withheld,
   };
+}
+
+/**
+ * Whether a key binding confirms the entries that name its credential query, each by its SHA-256
+ * in the order sent, and names the hash function the entries named; nothing to check when no
+ * entry names it and it confirms none.
+ */
+function transactionCheck(
+  entries: readonly string[],
+  queryId: string,
+  kb: { transaction_data_hashes?: unknown; transaction_data_hashes_alg?: unknown } | undefined,
+): Check | undefined {
+  const named = entries.filter((entry) => {
+    const decoded = JSON.parse(Buffer.from(entry, 'base64url').toString('utf8')) as {
+      credential_ids?: unknown;
+    };
+    return Array.isArray(decoded.credential_ids) && decoded.credential_ids.includes(queryId);
+  });
+  if (!named.length && kb?.transaction_data_hashes === undefined) return undefined;
+  const expected = named.map((entry) => createHash('sha256').update(entry, 'ascii').digest('base64url'));
+  const hashes = JSON.stringify(kb?.transaction_data_hashes);
+  if (hashes !== JSON.stringify(expected))
+    return {
+      passed: false,
+      detail: `expected the hashes ${expected.join(', ') || 'of nothing'}, got ${hashes}`,
+    };
+  if (kb?.transaction_data_hashes_alg !== 'sha-256')
+    return { passed: false, detail: 'the hash function is not named sha-256' };
+  return { passed: true, detail: `confirms ${named.length} transaction(s) of this request` };
 }
 
 async function verifyWithAny(jwks: Jwk[], signingInput: string, signature: string): Promise<boolean> {

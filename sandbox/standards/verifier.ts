@@ -12,6 +12,7 @@ import type { SdJwtFormat } from './definition.ts';
 import { checkSdJwt, mergeVerdicts, message } from './verdicts.ts';
 import type { Check, Verdict } from './verdicts.ts';
 import { VerifierIdentity } from './verifierIdentity.ts';
+import { authorityKeyIdentifier, testAnchor } from './certificates.ts';
 import type { IdentityChoice } from './verifierIdentity.ts';
 
 /** The path of the standard verifier under the sandbox's origin. */
@@ -32,6 +33,14 @@ export interface PresentationRequestRecord {
   readonly byReference: boolean;
   /** Check the answer against another nonce than the one sent, as a replayed answer would be. */
   readonly expectOtherNonce: boolean;
+  /** The transaction data entries sent, as sent: each confirmed answer carries their hashes. */
+  readonly transactionData?: readonly string[];
+  /** The query takes several credentials of its kind (`multiple`). */
+  readonly multiple: boolean;
+  /** The request object for a wallet that POSTs to its `request_uri`, carrying the wallet's nonce. */
+  readonly signFor?: (walletNonce: string) => Promise<string>;
+  /** What the wallet said of itself when it POSTed for the request object. */
+  walletMetadata?: unknown;
   /** How the request asks: a DCQL query, or a presentation definition naming this format. */
   readonly query: 'dcql' | SdJwtFormat;
   readonly payload: Openid4vpAuthorizationRequest;
@@ -52,8 +61,17 @@ export interface RequestChoice {
   both?: boolean;
   /** Name the verifier by a bare identifier, as one registered with the wallet beforehand. */
   preRegistered?: boolean;
-  /** Ask the person to approve a payment, bound into the answer as transaction data. */
-  transactionData?: boolean;
+  /** Ask the person to confirm a payment (`payment_data`), or a transaction of a type nobody knows. */
+  transactionData?: 'payment' | 'unknown';
+  /**
+   * Offer the request object to a wallet that POSTs for it (`request_uri_method=post`), made with
+   * the wallet's nonce, or without it, as a replayed one would be.
+   */
+  requestUriPost?: 'post' | 'stale';
+  /** Take several credentials of the kind (DCQL `multiple`). */
+  multiple?: boolean;
+  /** Take only credentials under the sandbox's issuer anchor (`aki`), or from an ETSI trusted list. */
+  trustedAuthority?: 'aki' | 'etsi_tl';
   /** Ask for the answer encrypted to the verifier's key (`direct_post.jwt`). */
   encrypted?: boolean;
   /**
@@ -78,11 +96,18 @@ export class StandardVerifier {
     private readonly origin: () => string,
     readonly identity: VerifierIdentity,
     readonly decryption: DecryptionKey,
+    /** The key identifier of the anchor the sandbox issuer's x5c chains go up to. */
+    private readonly anchorKeyId: string,
   ) {}
 
   static async create(origin: () => string): Promise<StandardVerifier> {
     const identity = await VerifierIdentity.create(() => `${origin()}${VERIFIER_PATH}`);
-    return new StandardVerifier(origin, identity, await makeDecryptionKey());
+    return new StandardVerifier(
+      origin,
+      identity,
+      await makeDecryptionKey(),
+      await authorityKeyIdentifier(await testAnchor()),
+    );
   }
 
   get key(): SigningKey {
@@ -110,6 +135,10 @@ export class StandardVerifier {
         id: kind.toLowerCase(),
         format: 'dc+sd-jwt',
         meta: { vct_values: [credentialKinds[kind].vct] },
+        ...(choice.multiple ? { multiple: true } : {}),
+        ...(choice.trustedAuthority
+          ? { trusted_authorities: [this.authorityFor(choice.trustedAuthority)] }
+          : {}),
         ...(asked.length
           ? {
               claims: asked.map((name) => ({
@@ -133,6 +162,12 @@ export class StandardVerifier {
           }
         : {}),
     };
+  }
+
+  private authorityFor(type: 'aki' | 'etsi_tl') {
+    return type === 'aki'
+      ? { type, values: [this.anchorKeyId] }
+      : { type, values: ['https://trusted-list.example/lotl.xml'] };
   }
 
   async makeRequest(choice: RequestChoice): Promise<PresentationRequestRecord> {
@@ -159,7 +194,9 @@ export class StandardVerifier {
       ...(choice.query === 'dcql'
         ? { dcql_query: this.dcqlFor(choice, kinds) }
         : { presentation_definition: definitionFor(choice.kind, choice.claims, choice.query) }),
-      ...(choice.transactionData ? { transaction_data: [paymentFor(kinds)] } : {}),
+      ...(choice.transactionData
+        ? { transaction_data: [transactionFor(choice.transactionData, choice.kind)] }
+        : {}),
       // A signed request names its issuer, the client under its full identifier.
       ...(signer && !drafted ? { iss: clientId } : {}),
       client_metadata: {
@@ -174,16 +211,27 @@ export class StandardVerifier {
       },
     } as Openid4vpAuthorizationRequest;
     const requestUri = `${this.origin()}${VERIFIER_PATH}/requests/${id}`;
+    const signed = (extra?: Record<string, unknown>) =>
+      new Openid4vpVerifier({
+        callbacks: sandboxCallbacks(signer?.key ?? this.key, this.decryption),
+      }).createOpenId4vpAuthorizationRequest({
+        authorizationRequestPayload: payload,
+        scheme: 'openid4vp://',
+        jar: signer
+          ? { requestUri, expiresInSeconds: 600, jwtSigner: signer.jwtSigner, additionalJwtPayload: extra }
+          : undefined,
+      });
     const made =
       choice.identity === 'attested'
         ? await this.identity.attestedRequest(payload, requestUri)
-        : await new Openid4vpVerifier({
-            callbacks: sandboxCallbacks(signer?.key ?? this.key, this.decryption),
-          }).createOpenId4vpAuthorizationRequest({
-            authorizationRequestPayload: payload,
-            scheme: 'openid4vp://',
-            jar: signer ? { requestUri, expiresInSeconds: 600, jwtSigner: signer.jwtSigner } : undefined,
-          });
+        : await signed();
+    const post = signer && choice.identity !== 'attested' ? choice.requestUriPost : undefined;
+    // A stale request object is one made before the wallet asked: it cannot carry its nonce.
+    const signFor = post
+      ? async (walletNonce: string) =>
+          (await signed(post === 'post' ? { wallet_nonce: walletNonce } : undefined)).jar
+            ?.authorizationRequestJwt ?? ''
+      : undefined;
     const record: PresentationRequestRecord = {
       id,
       createdAt: new Date().toISOString(),
@@ -197,7 +245,10 @@ export class StandardVerifier {
       expectOtherNonce: choice.expectOtherNonce,
       query: choice.query,
       payload,
-      link: made.authorizationRequest,
+      link: post ? `${made.authorizationRequest}&request_uri_method=post` : made.authorizationRequest,
+      transactionData: payload.transaction_data,
+      multiple: choice.multiple ?? false,
+      signFor,
       requestObject: made.jar?.authorizationRequestJwt,
       verdicts: [],
     };
@@ -316,11 +367,18 @@ export class StandardVerifier {
     if (!answered.includes(record.kind)) throw new Error(`no presentation for ${record.kind}`);
     const issuerJwks = await this.issuerKeys();
     const verdicts = await Promise.all(
-      answered.map((kind) => {
-        const [presentation, ...more] = presentations[kind.toLowerCase()] ?? [];
-        if (typeof presentation !== 'string' || more.length)
-          throw new Error(`expected exactly one SD-JWT presentation for ${kind}`);
-        return checkSdJwt(record, presentation, kind, issuerJwks);
+      answered.flatMap((kind) => {
+        const all = presentations[kind.toLowerCase()] ?? [];
+        // Several presentations for one query only where it takes several.
+        if (
+          !all.length ||
+          (!record.multiple && all.length > 1) ||
+          !all.every((each) => typeof each === 'string')
+        )
+          throw new Error(
+            `expected ${record.multiple ? 'SD-JWT presentations' : 'exactly one SD-JWT presentation'} for ${kind}`,
+          );
+        return all.map((presentation) => checkSdJwt(record, presentation as string, kind, issuerJwks));
       }),
     );
     return mergeVerdicts(verdicts);
@@ -331,17 +389,26 @@ export class StandardVerifier {
   issuerKeys: () => Promise<Jwk[]> = async () => [];
 }
 
-/** A payment for the person to approve, as one transaction data entry bound to the credentials. */
-function paymentFor(kinds: readonly CredentialKind[]): string {
+/**
+ * One transaction data entry, confirmed with the credential asked for: a payment for the person
+ * to confirm (`payment_data`, as the EUDI Wallet Consortium defines it), or a type nobody knows.
+ */
+function transactionFor(type: 'payment' | 'unknown', kind: CredentialKind): string {
+  const credential_ids = [kind.toLowerCase()];
   return jose.base64url.encode(
-    JSON.stringify({
-      type: 'urn:ambrelid:sandbox:payment',
-      credential_ids: kinds.map((kind) => kind.toLowerCase()),
-      transaction_data_hashes_alg: ['sha-256'],
-      payee: 'AmbrelID Sandbox Shop',
-      amount: '12.00',
-      currency: 'EUR',
-    }),
+    JSON.stringify(
+      type === 'payment'
+        ? {
+            type: 'payment_data',
+            credential_ids,
+            transaction_data_hashes_alg: ['sha-256'],
+            payment_data: {
+              payee: 'AmbrelID Sandbox Shop',
+              currency_amount: { currency: 'EUR', value: '12.00' },
+            },
+          }
+        : { type: 'urn:ambrelid:sandbox:unknown-transaction', credential_ids },
+    ),
   );
 }
 

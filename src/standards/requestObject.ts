@@ -1,3 +1,4 @@
+import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import { decodeBase64, encodeToUtf8String } from '@openid4vc/utils';
 import { isAllowedAddress } from '../platform/http';
 import { isP256Jwk, verifyCompactJwt } from './es256';
@@ -153,19 +154,55 @@ function attestedCheck(
   return { kind: 'attested', subject, by: certified.subject };
 }
 
-async function fetchRequestObject(requestUri: string): Promise<string> {
+/** What this app tells a verifier it can read and answer, when the verifier asks it to POST for the request. */
+export const WALLET_METADATA = Object.freeze({
+  vp_formats_supported: { 'dc+sd-jwt': { 'sd-jwt_alg_values': ['ES256'], 'kb-jwt_alg_values': ['ES256'] } },
+  request_object_signing_alg_values_supported: ['ES256'],
+  response_modes_supported: ['direct_post', 'direct_post.jwt'],
+  client_id_prefixes_supported: [
+    'redirect_uri',
+    'decentralized_identifier',
+    'x509_san_dns',
+    'x509_hash',
+    'verifier_attestation',
+  ],
+});
+
+/**
+ * The request object at `request_uri`: fetched, or, when the verifier asks for `post`, asked for
+ * with this app's metadata and a fresh `wallet_nonce`, which the request object must then carry.
+ */
+async function fetchRequestObject(
+  requestUri: string,
+  method: unknown,
+): Promise<{ jwt: string; walletNonce?: string }> {
+  if (method !== undefined && method !== 'get' && method !== 'post')
+    throw new StandardRefusal('unreadableRequest', 'the request_uri_method is neither get nor post');
+  const walletNonce = method === 'post' ? bytesToHex(randomBytes(16)) : undefined;
   let response: Response;
   try {
-    response = await standardRequest(requestUri, {
-      method: 'GET',
-      headers: { Accept: 'application/oauth-authz-req+jwt' },
-    });
+    response = await standardRequest(
+      requestUri,
+      walletNonce
+        ? {
+            method: 'POST',
+            headers: {
+              Accept: 'application/oauth-authz-req+jwt',
+              'Content-Type': 'application/x-www-form-urlencoded',
+            },
+            body: new URLSearchParams({
+              wallet_metadata: JSON.stringify(WALLET_METADATA),
+              wallet_nonce: walletNonce,
+            }).toString(),
+          }
+        : { method: 'GET', headers: { Accept: 'application/oauth-authz-req+jwt' } },
+    );
   } catch (error) {
     throw new StandardRefusal('unreadableRequest', 'the request object could not be fetched', error);
   }
   if (!response.ok)
     throw new StandardRefusal('unreadableRequest', `the request object answered ${response.status}`);
-  return (await response.text()).trim();
+  return { jwt: (await response.text()).trim(), walletNonce };
 }
 
 /**
@@ -178,16 +215,19 @@ export async function readSignedRequest(
   params: Record<string, unknown>,
   anchors: readonly string[] = VERIFIER_TRUST_ANCHORS,
 ): Promise<{ payload: Record<string, unknown>; check: VerifierCheck }> {
-  const jwt =
+  const { jwt, walletNonce } =
     typeof params.request === 'string'
-      ? params.request
+      ? { jwt: params.request }
       : typeof params.request_uri === 'string'
-        ? await fetchRequestObject(params.request_uri)
-        : undefined;
+        ? await fetchRequestObject(params.request_uri, params.request_uri_method)
+        : { jwt: undefined };
   if (!jwt) throw new StandardRefusal('unreadableRequest', 'the request holds no request object');
   const [head, body] = jwt.split('.');
   const header = jsonPart(head);
   const payload = jsonPart(body);
+  // A request made for this app's own nonce is fresh; one without it may be replayed.
+  if (walletNonce !== undefined && payload.wallet_nonce !== walletNonce)
+    throw new StandardRefusal('staleRequest', 'the request object does not carry the wallet nonce');
   if (header.typ !== 'oauth-authz-req+jwt' || header.alg !== 'ES256')
     throw new StandardRefusal('unreadableRequest', 'the request object is not an ES256 request JWT');
   const clientId = payload.client_id;
