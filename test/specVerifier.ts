@@ -10,6 +10,10 @@ export interface AskOptions {
   dcql: object;
   signed?: boolean;
   encrypted?: boolean;
+  /** Transaction data entries (decoded): sent base64url-encoded, each to be confirmed in the answer. */
+  transactionData?: object[];
+  /** Signed, with `request_uri_method=post`: the request object is made for the wallet's nonce. */
+  post?: boolean;
 }
 
 /** One credential's presentation as checked: the claims it disclosed (registered ones left out). */
@@ -20,6 +24,9 @@ interface Asked {
   clientId: string;
   options: AskOptions;
   requestObject?: string;
+  /** Signs the request object with the parameters the wallet's POST adds. */
+  signFor?: (walletNonce: string) => Promise<string>;
+  transactionData: string[];
   answers: Record<string, unknown>[];
 }
 
@@ -78,10 +85,14 @@ function undisclose(value: unknown, disclosures: Map<string, unknown[]>, used: S
   return result;
 }
 
-/** Checks one SD-JWT VC presentation with key binding, and answers the claims it disclosed. */
+/**
+ * Checks one SD-JWT VC presentation with key binding, and answers the claims it disclosed; the key
+ * binding's members beyond the registered ones go to `binding`, for the caller to check.
+ */
 export async function checkPresentation(
   presentation: string,
   expected: { issuerKeys: jose.JWK[]; nonce: string; aud: string },
+  extra: Record<string, unknown> = {},
 ): Promise<Disclosed> {
   const parts = presentation.split('~');
   const kb = parts.pop() ?? '';
@@ -115,7 +126,50 @@ export async function checkPresentation(
     throw new Error('the key binding JWT is not fresh');
   if (binding.sd_hash !== sha256(`${[jwt, ...encoded].join('~')}~`))
     throw new Error('sd_hash does not match');
+  Object.assign(extra, binding);
   return Object.fromEntries(Object.entries(claims).filter(([name]) => !REGISTERED.has(name)));
+}
+
+const HASHES: Record<string, string> = { 'sha-256': 'sha256', 'sha-384': 'sha384', 'sha-512': 'sha512' };
+
+/**
+ * Every transaction data entry is confirmed by exactly one presentation, of a credential query
+ * it names: its hash (over the string as sent) in that key binding's `transaction_data_hashes`,
+ * with the function it names (`transaction_data_hashes_alg`, named back), sha-256 by default;
+ * no key binding carries a hash of anything else.
+ */
+function checkTransactions(
+  record: Asked,
+  bindings: readonly { id: string; binding: Record<string, unknown> }[],
+): void {
+  const confirmed = new Map<string, number>();
+  for (const { id, binding } of bindings) {
+    const hashes = binding.transaction_data_hashes;
+    if (hashes === undefined) continue;
+    if (!Array.isArray(hashes) || !hashes.length) throw new Error('transaction_data_hashes is not a list');
+    for (const hash of hashes) {
+      const entry = record.transactionData.find((each) => {
+        const decoded = decodeJson(each) as {
+          credential_ids: string[];
+          transaction_data_hashes_alg?: string[];
+        };
+        const alg =
+          typeof binding.transaction_data_hashes_alg === 'string'
+            ? binding.transaction_data_hashes_alg
+            : 'sha-256';
+        if (decoded.transaction_data_hashes_alg && binding.transaction_data_hashes_alg !== alg) return false;
+        if (!(decoded.transaction_data_hashes_alg ?? ['sha-256']).includes(alg) || !HASHES[alg]) return false;
+        return (
+          decoded.credential_ids.includes(id) &&
+          createHash(HASHES[alg]).update(each, 'ascii').digest('base64url') === hash
+        );
+      });
+      if (!entry) throw new Error(`a key binding of ${id} confirms a transaction not asked of it`);
+      confirmed.set(entry, (confirmed.get(entry) ?? 0) + 1);
+    }
+  }
+  for (const entry of record.transactionData)
+    if (confirmed.get(entry) !== 1) throw new Error('a transaction is not confirmed exactly once');
 }
 
 /** A verifier's answer to one HTTP exchange. */
@@ -148,6 +202,13 @@ export async function specVerifierAt(origin: string) {
     if (method === 'GET' && requestObject)
       return { status: 200, type: 'application/oauth-authz-req+jwt', body: requestObject };
     let form = Object.fromEntries(new URLSearchParams(body)) as Record<string, unknown>;
+    const signFor = url.includes('/requests/') ? asked.get(id)?.signFor : undefined;
+    if (method === 'POST' && signFor) {
+      if (typeof form.wallet_nonce !== 'string' || typeof form.wallet_metadata !== 'string')
+        return { status: 400, type: 'application/json', body: '{"error":"invalid_request"}' };
+      JSON.parse(form.wallet_metadata);
+      return { status: 200, type: 'application/oauth-authz-req+jwt', body: await signFor(form.wallet_nonce) };
+    }
     if (typeof form.response === 'string') {
       const { plaintext } = await jose.compactDecrypt(form.response, encryption.privateKey);
       form = JSON.parse(new TextDecoder().decode(plaintext)) as Record<string, unknown>;
@@ -163,8 +224,10 @@ export async function specVerifierAt(origin: string) {
     /** Makes a request and answers the link that carries it. */
     async ask(options: AskOptions): Promise<{ state: string; link: string }> {
       const state = b64(randomBytes(12));
+      const transactionData = (options.transactionData ?? []).map((entry) => b64(JSON.stringify(entry)));
       const nonce = b64(randomBytes(16));
-      const clientId = options.signed ? `decentralized_identifier:${did}` : `redirect_uri:${responseUri}`;
+      const clientId =
+        options.signed || options.post ? `decentralized_identifier:${did}` : `redirect_uri:${responseUri}`;
       const params = {
         response_type: 'vp_token',
         response_mode: options.encrypted ? 'direct_post.jwt' : 'direct_post',
@@ -173,6 +236,7 @@ export async function specVerifierAt(origin: string) {
         nonce,
         state,
         dcql_query: options.dcql,
+        ...(transactionData.length ? { transaction_data: transactionData } : {}),
         client_metadata: {
           client_name: 'Independent Verifier',
           vp_formats_supported: {
@@ -183,21 +247,21 @@ export async function specVerifierAt(origin: string) {
             : {}),
         },
       };
-      const record: Asked = { nonce, clientId, options, answers: [] };
+      const record: Asked = { nonce, clientId, options, transactionData, answers: [] };
       asked.set(state, record);
       const link = new URL('openid4vp://');
-      if (options.signed) {
-        record.requestObject = await new jose.SignJWT({
-          ...params,
-          iss: clientId,
-          aud: 'https://self-issued.me/v2',
-        })
-          .setProtectedHeader({ alg: 'ES256', typ: 'oauth-authz-req+jwt', kid: `${did}#0` })
-          .setIssuedAt()
-          .setExpirationTime('5m')
-          .sign(signing.privateKey);
+      if (options.signed || options.post) {
+        const sign = (extra: object) =>
+          new jose.SignJWT({ ...params, ...extra, iss: clientId, aud: 'https://self-issued.me/v2' })
+            .setProtectedHeader({ alg: 'ES256', typ: 'oauth-authz-req+jwt', kid: `${did}#0` })
+            .setIssuedAt()
+            .setExpirationTime('5m')
+            .sign(signing.privateKey);
+        if (options.post) record.signFor = (walletNonce) => sign({ wallet_nonce: walletNonce });
+        else record.requestObject = await sign({});
         link.searchParams.set('client_id', clientId);
         link.searchParams.set('request_uri', `${origin}/requests/${state}`);
+        if (options.post) link.searchParams.set('request_uri_method', 'post');
       } else
         for (const [name, value] of Object.entries(params))
           link.searchParams.set(name, typeof value === 'string' ? value : JSON.stringify(value));
@@ -216,16 +280,24 @@ export async function specVerifierAt(origin: string) {
       const token = (
         typeof answer.vp_token === 'string' ? JSON.parse(answer.vp_token) : answer.vp_token
       ) as Record<string, string[]>;
+      const bindings: { id: string; binding: Record<string, unknown> }[] = [];
       const entries = await Promise.all(
         Object.entries(token).map(async ([id, presentations]) => [
           id,
           await Promise.all(
-            presentations.map((each) =>
-              checkPresentation(each, { issuerKeys, nonce: record.nonce, aud: record.clientId }),
-            ),
+            presentations.map((each) => {
+              const binding = {};
+              bindings.push({ id, binding });
+              return checkPresentation(
+                each,
+                { issuerKeys, nonce: record.nonce, aud: record.clientId },
+                binding,
+              );
+            }),
           ),
         ]),
       );
+      checkTransactions(record, bindings);
       return Object.fromEntries(entries) as Record<string, Disclosed[]>;
     },
   };

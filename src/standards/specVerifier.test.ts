@@ -47,6 +47,12 @@ const address = {
 };
 const email = { id: 'email', format: 'dc+sd-jwt', meta: { vct_values: ['urn:ambrelid:sandbox:email'] } };
 const pid = { id: 'pid', format: 'dc+sd-jwt', meta: { vct_values: ['urn:example:pid'] } };
+const payment = (changes: object = {}) => ({
+  type: 'payment_data',
+  credential_ids: ['address'],
+  payment_data: { payee: 'Corner Shop', currency_amount: { currency: 'EUR', value: '9.99' } },
+  ...changes,
+});
 
 /** What the person does by default: the first choice of each match, as the consent screen starts. */
 const asOffered = (matches: RequestMatch[]): MatchSelection[] =>
@@ -103,6 +109,40 @@ describe('answers checked by a verifier that shares no code with the wallet', ()
       },
       { pid: [{ address: { locality: 'Springfield', country: 'US' }, nationalities: ['FR'] }] },
     ],
+    [
+      'signed, its request object asked for by POST with the wallet’s nonce',
+      { post: true, dcql: { credentials: [{ ...email, claims: [{ path: ['email'] }] }] } },
+      { email: [{ email: 'pat.doe@example.com' }] },
+    ],
+    [
+      'with a payment to confirm, bound only into the credential it names',
+      {
+        transactionData: [payment({ transaction_data_hashes_alg: ['sha-512', 'sha-256'] })],
+        dcql: {
+          credentials: [
+            { ...email, claims: [{ path: ['email'] }] },
+            { ...address, claims: [{ path: ['locality'] }] },
+          ],
+        },
+      },
+      { email: [{ email: 'pat.doe@example.com' }], address: [{ locality: 'Washington' }] },
+    ],
+    [
+      'that takes several credentials for one query',
+      {
+        dcql: {
+          credentials: [
+            {
+              id: 'any',
+              format: 'dc+sd-jwt',
+              multiple: true,
+              meta: { vct_values: ['urn:ambrelid:sandbox:email', 'urn:ambrelid:sandbox:address'] },
+            },
+          ],
+        },
+      },
+      { any: [{}, {}] },
+    ],
   ])('a request %s is answered with exactly what it asks', async (_name, options, expected) => {
     const { state, link } = await verifier.ask(options);
     const resolved = await resolveRequest(link, held);
@@ -117,6 +157,60 @@ describe('answers checked by a verifier that shares no code with the wallet', ()
     const resolved = await resolveRequest(link, held);
     await expect(sendPresentation(resolved, [{ ticked: new Set(['locality']) }])).rejects.toMatchObject({
       reason: 'requiredWithheld',
+    });
+    expect(await verifier.verdict(state, issuerKeys as never)).toEqual({ error: 'access_denied' });
+  });
+});
+
+describe('transaction data the wallet cannot confirm', () => {
+  test.each<[string, object, string]>([
+    [
+      'of a type it does not know',
+      { type: 'urn:example:loan', credential_ids: ['address'] },
+      'unsupportedTransaction',
+    ],
+    ['with a field it would not show', payment({ reference: 'INV-1' }), 'invalidTransaction'],
+    [
+      'naming a credential the query does not ask for',
+      payment({ credential_ids: ['email'] }),
+      'invalidTransaction',
+    ],
+    [
+      'naming only hash functions it lacks',
+      payment({ transaction_data_hashes_alg: ['md5'] }),
+      'invalidTransaction',
+    ],
+  ])(
+    'a payment %s is refused before consent, and the verifier hears invalid_transaction_data',
+    async (_name, entry, reason) => {
+      const { state, link } = await verifier.ask({
+        transactionData: [entry],
+        dcql: { credentials: [{ ...address, claims: [{ path: ['locality'] }] }] },
+      });
+      await expect(resolveRequest(link, held)).rejects.toMatchObject({ reason });
+      expect(await verifier.verdict(state, issuerKeys as never)).toEqual({
+        error: 'invalid_transaction_data',
+      });
+    },
+  );
+
+  test('the credential that confirms a payment, left out, sends nothing but access_denied', async () => {
+    const { state, link } = await verifier.ask({
+      transactionData: [payment()],
+      dcql: {
+        credentials: [
+          { ...email, claims: [{ path: ['email'] }] },
+          { ...address, claims: [{ path: ['locality'] }] },
+        ],
+        credential_sets: [{ options: [['email']] }, { options: [['address']], required: false }],
+      },
+    });
+    const resolved = await resolveRequest(link, held);
+    expect(resolved.transactions?.map((entry) => entry.payment)).toEqual([
+      { payee: 'Corner Shop', currency: 'EUR', amount: '9.99', recurring: undefined },
+    ]);
+    await expect(sendPresentation(resolved, asOffered(resolved.matches))).rejects.toMatchObject({
+      reason: 'transactionWithheld',
     });
     expect(await verifier.verdict(state, issuerKeys as never)).toEqual({ error: 'access_denied' });
   });
