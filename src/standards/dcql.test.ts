@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, test } from 'vitest';
 import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
-import { heldSdJwtVc } from './__fixtures__/sdJwtVc';
+import { fixtureIssuerKey, heldSdJwtVc } from './__fixtures__/sdJwtVc';
+import { authorityKeyIdentifier, issuerChain, testAnchor } from '../../sandbox/standards/certificates';
 import { matchDcql } from './dcql';
 import { presentSdJwt } from './sdJwt';
 import type { ClaimPath } from './claimNames';
@@ -179,6 +180,36 @@ describe('matching a DCQL query', () => {
         },
         [pid],
       ),
+    ).rejects.toMatchObject({ reason: 'noMatch' });
+  });
+});
+
+describe('trusted authorities', () => {
+  let certified: StandardCredential;
+  let anchorKeyId: string;
+  beforeAll(async () => {
+    const anchor = await testAnchor();
+    anchorKeyId = await authorityKeyIdentifier(anchor);
+    const chain = await issuerChain(anchor, fixtureIssuerKey as never, 'issuer.example');
+    certified = await heldSdJwtVc(PID, { given_name: 'Kim' }, { _sd: ['given_name'] }, { x5c: chain });
+  });
+
+  test('an aki of the anchor above the chain matches only the credential signed under it', async () => {
+    const [match] = await matchDcql(
+      query([{ path: ['given_name'] }], { trusted_authorities: [{ type: 'aki', values: [anchorKeyId] }] }),
+      [pid, certified],
+    );
+    expect(match?.choices.map((choice) => choice.credential)).toEqual([certified]);
+  });
+
+  test.each<[string, object]>([
+    ['an aki of another authority', { type: 'aki', values: ['s9tIpPmhxdiuNkHMEWNpYim8S8Y'] }],
+    ['an ETSI trusted list', { type: 'etsi_tl', values: ['https://lotl.example.com'] }],
+    ['an OpenID Federation', { type: 'openid_federation', values: ['https://federation.example'] }],
+    ['a type this app does not know', { type: 'urn:example:registry', values: ['anything'] }],
+  ])('%s matches nothing: no match, not an unreadable request', async (_name, authority) => {
+    await expect(
+      matchDcql(query([{ path: ['given_name'] }], { trusted_authorities: [authority] }), [pid, certified]),
     ).rejects.toMatchObject({ reason: 'noMatch' });
   });
 });

@@ -1,7 +1,7 @@
 import { DcqlQuery } from 'dcql';
 import type { DcqlQueryResult, DcqlSdJwtVcCredential } from 'dcql';
 import { StandardRefusal } from './refusal';
-import { authorityOf } from './authority';
+import { authorityOf, knownAuthoritiesOnly } from './authority';
 import { heldView } from './sdJwt';
 import type { ClaimPath } from './claimNames';
 import { matchFrom, severalFrom } from './matches';
@@ -136,7 +136,7 @@ export async function matchDcql(
 ): Promise<RequestMatch[]> {
   let query: DcqlQuery;
   try {
-    query = DcqlQuery.parse(rawQuery as DcqlQuery.Input);
+    query = DcqlQuery.parse(knownAuthoritiesOnly(rawQuery) as DcqlQuery.Input);
     DcqlQuery.validate(query);
   } catch (error) {
     throw new StandardRefusal('unreadableRequest', 'the DCQL query is not valid', error);

@@ -183,3 +183,41 @@ describe('reading a request whose key an attestation vouches for', () => {
     });
   });
 });
+
+describe('a request object asked for by POST (request_uri_method=post)', () => {
+  afterEach(() => installFetch((url, init) => fetch(url, init)));
+
+  /** Serves a request object made from the POSTed wallet nonce by `answer`, and keeps what was sent. */
+  function servedBy(answer: (walletNonce: string) => object) {
+    const sent: { method?: string; form?: URLSearchParams } = {};
+    installFetch(async (_url, init) => {
+      sent.method = init?.method;
+      sent.form = new URLSearchParams(String(init?.body));
+      const jwt = signed({ payload: answer(sent.form.get('wallet_nonce') ?? '') });
+      return new Response(jwt, { headers: { 'content-type': 'application/oauth-authz-req+jwt' } });
+    });
+    const link = {
+      client_id: clientId,
+      request_uri: 'https://verifier.example/r/1',
+      request_uri_method: 'post',
+    };
+    return { read: readSignedRequest(link), sent };
+  }
+
+  test('sends the wallet metadata and a fresh nonce, and takes a request object carrying that nonce', async () => {
+    const { read, sent } = servedBy((walletNonce) => ({ wallet_nonce: walletNonce }));
+    expect((await read).check).toEqual({ kind: 'signed', by: did });
+    expect(sent.method).toBe('POST');
+    expect(JSON.parse(sent.form?.get('wallet_metadata') ?? '')).toMatchObject({
+      vp_formats_supported: { 'dc+sd-jwt': {} },
+    });
+    expect(sent.form?.get('wallet_nonce')).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  test.each([
+    ['carries no wallet nonce', () => ({})],
+    ['carries another wallet nonce', () => ({ wallet_nonce: 'an-earlier-one' })],
+  ])('refuses a request object that %s, as possibly replayed', async (_name, answer) => {
+    await expect(servedBy(answer).read).rejects.toMatchObject({ reason: 'staleRequest' });
+  });
+});

@@ -16,6 +16,8 @@ export async function heldSdJwtVc(
   vct: string,
   claims: Record<string, unknown>,
   frame: object,
+  /** Members of the issuer-signed JWT's header, such as an x5c chain. */
+  header: Record<string, unknown> = {},
 ): Promise<SdJwtCredential> {
   const holderKey = generateHolderKey();
   const issuer = new SDJwtVcInstance({
@@ -27,6 +29,7 @@ export async function heldSdJwtVc(
   const sdJwt = await issuer.issue(
     { iss: 'https://issuer.example', vct, cnf: { jwk: publicJwk(holderKey) }, ...claims },
     frame as never,
+    { header },
   );
   return {
     id: bytesToHex(randomBytes(8)),
