@@ -330,6 +330,102 @@ test.describe('standard credentials', () => {
     expect((await kept(page)).history).toEqual([]);
   });
 
+  test('a payment to confirm is shown in words, and its hash goes in the key binding the verifier checks', async ({
+    page,
+    request,
+  }) => {
+    const asked = await openAddressRequest(page, request, { transactionData: 'payment' });
+    await expect(page.getByTestId('request-payment-0')).toContainText(en.standard.paymentHeading);
+    await expect(page.getByTestId('request-payment-0')).toContainText('Payee: AmbrelID Sandbox Shop');
+    await expect(page.getByTestId('request-payment-0')).toContainText('Amount: 12.00 EUR');
+    await expect(page.getByText(en.standard.paymentNote)).toBeVisible();
+    await shot(page, 'standard-request-payment');
+    await sharePresented(page);
+    expect(await verdictsOf(request, asked.id)).toMatchObject([
+      { outcome: 'accepted', checks: { transactionData: { passed: true } } },
+    ]);
+  });
+
+  test('a request object asked for by POST carries the app’s nonce and is answered', async ({
+    page,
+    request,
+  }) => {
+    const asked = await openAddressRequest(page, request, { byReference: true, requestUriMethod: 'post' });
+    await sharePresented(page);
+    expect(await verdictsOf(request, asked.id)).toMatchObject([{ outcome: 'accepted' }]);
+    const all = (await (await request.get('/sandbox/openid/requests.json')).json()) as {
+      id: string;
+      walletMetadata?: object;
+    }[];
+    expect(all.find((each) => each.id === asked.id)?.walletMetadata).toMatchObject({
+      vp_formats_supported: { 'dc+sd-jwt': {} },
+    });
+  });
+
+  test('a query that takes several credentials gets both held ones, ticked, in one answer', async ({
+    page,
+    request,
+  }) => {
+    await preloadState(page, returning);
+    for (const email of ['pat.doe@example.com', 'work@example.com']) {
+      const offer = await make(request, 'offers', { credential: 'Email', 'Email.email': email });
+      await page.goto(offer.openInApp);
+      await page.getByTestId('offer-accept').click();
+      await expect(page.getByTestId('offer-outcome')).toHaveText('Received: Email.');
+      await page.getByTestId('offer-done').click();
+      await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+    }
+    const asked = await make(request, 'requests', { kind: 'Email', claim: ['email'], multiple: true });
+    await page.goto(asked.openInApp);
+    const first = page.getByRole('checkbox', { name: 'E-mail address: pat.doe@example.com' });
+    const second = page.getByRole('checkbox', { name: 'E-mail address: work@example.com' });
+    await expect(first).toHaveAttribute('aria-checked', 'true');
+    await expect(second).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByText(en.standard.alongsideCredential)).toBeVisible();
+    await shot(page, 'standard-request-multiple');
+    await sharePresented(page);
+    expect(await verdictsOf(request, asked.id)).toMatchObject([{ outcome: 'accepted' }]);
+    await expect
+      .poll(async () => (await kept(page)).history)
+      .toMatchObject([
+        {
+          datapoints: [
+            { key: 'email', value: 'pat.doe@example.com' },
+            { key: 'email', value: 'work@example.com' },
+          ],
+        },
+      ]);
+  });
+
+  test('a request for credentials under the issuer’s anchor (aki) is offered only the one signed under it', async ({
+    page,
+    request,
+  }) => {
+    await preloadState(page, returning);
+    await takeAddress(page, request);
+    const offer = await make(request, 'offers', {
+      credential: 'Address',
+      variant: 'x5c',
+      'Address.locality': 'Springfield',
+    });
+    await page.goto(offer.openInApp);
+    await page.getByTestId('offer-accept').click();
+    await expect(page.getByTestId('offer-outcome')).toHaveText('Received: Address.');
+    await page.getByTestId('offer-done').click();
+    const asked = await make(request, 'requests', {
+      kind: 'Address',
+      claim: ['locality'],
+      trustedAuthority: 'aki',
+    });
+    await page.goto(asked.openInApp);
+    await expect(page.getByRole('checkbox', { name: 'City: Springfield' })).toBeVisible();
+    await expect(page.getByRole('radiogroup')).toHaveCount(0);
+    await sharePresented(page);
+    expect(await verdictsOf(request, asked.id)).toMatchObject([
+      { outcome: 'accepted', disclosed: { locality: 'Springfield' } },
+    ]);
+  });
+
   test('a declined request tells the verifier, and nothing is recorded as presented', async ({
     page,
     request,
@@ -392,8 +488,8 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
       'invalid_client',
     ],
     [
-      'transaction data',
-      { transactionData: true },
+      'transaction data of a type the app does not know',
+      { transactionData: 'unknown' },
       en.refusal.unsupportedTransaction,
       'invalid_transaction_data',
     ],
@@ -407,6 +503,25 @@ test.describe('standard exchanges that must end with nothing kept or sent', () =
       await expect(page.getByTestId('screen-PresentationRequest')).toHaveCount(0);
       await expect.poll(() => verdictsOf(request, asked.id)).toMatchObject([{ outcome: 'declined', error }]);
     });
+
+  test('a request object POSTed for that lacks the app’s nonce is refused as a replay, and nothing is sent', async ({
+    page,
+    request,
+  }) => {
+    const asked = await openAddressRequest(page, request, { byReference: true, requestUriMethod: 'stale' });
+    await expect(page.getByTestId('scan-alert')).toContainText(en.refusal.staleRequest);
+    await expect(page.getByTestId('screen-PresentationRequest')).toHaveCount(0);
+    expect(await verdictsOf(request, asked.id)).toEqual([]);
+  });
+
+  test('a request only for credentials under an ETSI trusted list matches none, and nothing is sent', async ({
+    page,
+    request,
+  }) => {
+    const asked = await openAddressRequest(page, request, { trustedAuthority: 'etsi_tl' });
+    await expect(page.getByTestId('scan-alert')).toContainText(en.refusal.noMatch);
+    expect(await verdictsOf(request, asked.id)).toEqual([]);
+  });
 
   test('the same request answered twice: the verifier refuses the replay and its page says so', async ({
     page,
@@ -521,6 +636,30 @@ test.describe('standard requests from a verifier that shares no code with the ap
         },
       },
       { address: [{ postal_code: '20500' }] },
+    ],
+    [
+      'signed, its request object asked for by POST, with a payment to confirm',
+      {
+        post: true,
+        transactionData: [
+          {
+            type: 'payment_data',
+            credential_ids: ['address'],
+            payment_data: { payee: 'Corner Shop', currency_amount: { currency: 'EUR', value: '9.99' } },
+          },
+        ],
+        dcql: {
+          credentials: [
+            {
+              id: 'address',
+              format: 'dc+sd-jwt',
+              meta: { vct_values: ['urn:ambrelid:sandbox:address'] },
+              claims: [{ path: ['locality'] }],
+            },
+          ],
+        },
+      },
+      { address: [{ locality: 'Washington' }] },
     ],
   ] as const)
     test(`a request ${kind} is answered with exactly what it asks`, async ({ page, request, baseURL }) => {
