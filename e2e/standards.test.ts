@@ -64,6 +64,27 @@ async function takeAddress(page: Page, request: APIRequestContext, shots = false
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
 }
 
+/** Takes an offer made with `fields` (of one credential, no transaction code) as it comes. */
+async function takeOffered(
+  page: Page,
+  request: APIRequestContext,
+  fields: { credential: string } & Record<string, string>,
+): Promise<void> {
+  const offer = await make(request, 'offers', fields);
+  await page.goto(offer.openInApp);
+  await page.getByTestId('offer-accept').click();
+  await expect(page.getByTestId('offer-outcome')).toHaveText(`Received: ${fields.credential}.`);
+  await page.getByTestId('offer-done').click();
+  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+}
+
+/** A returning person who holds two Email credentials, pat.doe@example.com's first. */
+async function holdTwoEmails(page: Page, request: APIRequestContext): Promise<void> {
+  await preloadState(page, returning);
+  for (const email of ['pat.doe@example.com', 'work@example.com'])
+    await takeOffered(page, request, { credential: 'Email', 'Email.email': email });
+}
+
 /** A returning person who holds the Address credential opens a request for its city (`fields` add to it). */
 async function openAddressRequest(page: Page, request: APIRequestContext, fields: object): Promise<Made> {
   await preloadState(page, returning);
@@ -194,15 +215,7 @@ test.describe('standard credentials', () => {
     page,
     request,
   }) => {
-    await preloadState(page, returning);
-    for (const email of ['pat.doe@example.com', 'work@example.com']) {
-      const offer = await make(request, 'offers', { credential: 'Email', 'Email.email': email });
-      await page.goto(offer.openInApp);
-      await page.getByTestId('offer-accept').click();
-      await expect(page.getByTestId('offer-outcome')).toHaveText('Received: Email.');
-      await page.getByTestId('offer-done').click();
-      await expect(page.getByTestId('screen-SCAN')).toBeVisible();
-    }
+    await holdTwoEmails(page, request);
     const asked = await make(request, 'requests', { kind: 'Email', claim: ['email'] });
     await page.goto(asked.openInApp);
     const choices = page.getByRole('radiogroup', { name: en.standard.chooseCredential });
@@ -366,15 +379,7 @@ test.describe('standard credentials', () => {
     page,
     request,
   }) => {
-    await preloadState(page, returning);
-    for (const email of ['pat.doe@example.com', 'work@example.com']) {
-      const offer = await make(request, 'offers', { credential: 'Email', 'Email.email': email });
-      await page.goto(offer.openInApp);
-      await page.getByTestId('offer-accept').click();
-      await expect(page.getByTestId('offer-outcome')).toHaveText('Received: Email.');
-      await page.getByTestId('offer-done').click();
-      await expect(page.getByTestId('screen-SCAN')).toBeVisible();
-    }
+    await holdTwoEmails(page, request);
     const asked = await make(request, 'requests', { kind: 'Email', claim: ['email'], multiple: true });
     await page.goto(asked.openInApp);
     const first = page.getByRole('checkbox', { name: 'E-mail address: pat.doe@example.com' });
@@ -403,15 +408,11 @@ test.describe('standard credentials', () => {
   }) => {
     await preloadState(page, returning);
     await takeAddress(page, request);
-    const offer = await make(request, 'offers', {
+    await takeOffered(page, request, {
       credential: 'Address',
       variant: 'x5c',
       'Address.locality': 'Springfield',
     });
-    await page.goto(offer.openInApp);
-    await page.getByTestId('offer-accept').click();
-    await expect(page.getByTestId('offer-outcome')).toHaveText('Received: Address.');
-    await page.getByTestId('offer-done').click();
     const asked = await make(request, 'requests', {
       kind: 'Address',
       claim: ['locality'],
