@@ -185,7 +185,7 @@ describe('matching a DCQL query', () => {
 });
 
 describe('trusted authorities', () => {
-  let certified: StandardCredential;
+  let certified: SdJwtCredential;
   let anchorKeyId: string;
   beforeAll(async () => {
     const anchor = await testAnchor();

@@ -267,13 +267,13 @@ describe('answering a standard presentation request', () => {
     ],
     [
       'transaction data of a type this app cannot show',
-      { transactionData: true },
+      { transactionData: 'unknown' },
       'unsupportedTransaction',
       'invalid_transaction_data',
     ],
     [
       'transaction data in a signed request',
-      { transactionData: true, byReference: true },
+      { transactionData: 'unknown', byReference: true },
       'unsupportedTransaction',
       'invalid_transaction_data',
     ],
