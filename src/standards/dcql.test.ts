@@ -4,6 +4,8 @@ import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
 import { fixtureIssuerKey, heldSdJwtVc } from './__fixtures__/sdJwtVc';
 import { authorityKeyIdentifier, issuerChain, testAnchor } from '../../sandbox/standards/certificates';
 import { matchDcql } from './dcql';
+import { goingOut } from './present';
+import type { MatchSelection, ResolvedRequest } from './present';
 import { presentSdJwt } from './sdJwt';
 import type { ClaimPath } from './claimNames';
 import { sha256Of } from './es256';
@@ -212,4 +214,19 @@ describe('trusted authorities', () => {
       matchDcql(query([{ path: ['given_name'] }], { trusted_authorities: [authority] }), [pid, certified]),
     ).rejects.toMatchObject({ reason: 'noMatch' });
   });
+});
+
+test('a query that takes several credentials offers each that fits; one left out, the first still goes', async () => {
+  const other = await heldSdJwtVc(PID, { given_name: 'Sam' }, { _sd: ['given_name'] });
+  const matches = await matchDcql(query([{ path: ['given_name'] }], { multiple: true }), [pid, other, email]);
+  expect(matches.map((match) => [match.credential, match.required, match.alongside ?? false])).toEqual([
+    [pid, true, false],
+    [other, false, true],
+  ]);
+  const ticked = new Set(['given_name']);
+  const sent = (selections: MatchSelection[]) =>
+    goingOut({ matches } as ResolvedRequest, selections).map(({ choice }) => choice.credential);
+  expect(sent([{ ticked }, { ticked }])).toEqual([pid, other]);
+  expect(sent([{ ticked }, { ticked: new Set() }])).toEqual([pid]);
+  expect(sent([{ ticked: new Set() }, { ticked }])).toEqual([]);
 });
