@@ -353,6 +353,7 @@ test.describe('standard credentials', () => {
     await expect(page.getByTestId('request-payment-0')).toContainText('Amount: 12.00 EUR');
     await expect(page.getByText(en.standard.paymentNote)).toBeVisible();
     await shot(page, 'standard-request-payment');
+    expect(await seriousViolations(page)).toEqual([]);
     await sharePresented(page);
     expect(await verdictsOf(request, asked.id)).toMatchObject([
       { outcome: 'accepted', checks: { transactionData: { passed: true } } },

@@ -220,4 +220,19 @@ describe('a request object asked for by POST (request_uri_method=post)', () => {
   ])('refuses a request object that %s, as possibly replayed', async (_name, answer) => {
     await expect(servedBy(answer).read).rejects.toMatchObject({ reason: 'staleRequest' });
   });
+
+  test('a method neither get nor post is refused unread', async () => {
+    const asked: string[] = [];
+    installFetch(async (url) => {
+      asked.push(url);
+      return new Response('', { status: 500 });
+    });
+    const link = {
+      client_id: clientId,
+      request_uri: 'https://verifier.example/r/1',
+      request_uri_method: 'POST',
+    };
+    await expect(readSignedRequest(link)).rejects.toMatchObject({ reason: 'unreadableRequest' });
+    expect(asked).toEqual([]);
+  });
 });
