@@ -4,6 +4,7 @@ import { webcrypto } from 'node:crypto';
 import * as x509 from '@peculiar/x509';
 import type { Jwk } from '@openid4vc/oauth2';
 import { ISSUER_TEST_ANCHOR, ISSUER_TEST_ANCHOR_KEY } from './issuerAnchor.ts';
+import { IACA_TEST_ANCHOR, IACA_TEST_ANCHOR_KEY } from './iacaAnchor.ts';
 
 const ES256 = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' } as const;
 const YEAR_MS = 365 * 24 * 3600_000;
@@ -14,16 +15,21 @@ export interface Authority {
   readonly privateKey: CryptoKey;
 }
 
+async function authority(certificate: string, pkcs8: string): Promise<Authority> {
+  const privateKey = await webcrypto.subtle.importKey('pkcs8', Buffer.from(pkcs8, 'base64'), ES256, false, [
+    'sign',
+  ]);
+  return { certificate: new x509.X509Certificate(certificate), privateKey };
+}
+
 /** The sandbox's test anchor, which the sandbox build of the app trusts. */
-export async function testAnchor(): Promise<Authority> {
-  const privateKey = await webcrypto.subtle.importKey(
-    'pkcs8',
-    Buffer.from(ISSUER_TEST_ANCHOR_KEY, 'base64'),
-    ES256,
-    false,
-    ['sign'],
-  );
-  return { certificate: new x509.X509Certificate(ISSUER_TEST_ANCHOR), privateKey };
+export function testAnchor(): Promise<Authority> {
+  return authority(ISSUER_TEST_ANCHOR, ISSUER_TEST_ANCHOR_KEY);
+}
+
+/** The sandbox's test IACA, the root of its mDL's document signers, which the sandbox build trusts. */
+export function iacaAnchor(): Promise<Authority> {
+  return authority(IACA_TEST_ANCHOR, IACA_TEST_ANCHOR_KEY);
 }
 
 /** A fresh self-signed authority that nobody trusts: the chains it signs must be refused. */
@@ -107,4 +113,33 @@ export async function issuerChain(root: Authority, publicJwk: Jwk, host: string)
     { host },
   );
   return [leaf, intermediate].map((certificate) => Buffer.from(certificate.rawData).toString('base64'));
+}
+
+/** A document signer: the key that signs an mdoc's MSO, and its certificate (DER) from `iaca`. */
+export interface DocumentSigner {
+  readonly certificate: Uint8Array;
+  readonly privateJwk: JsonWebKey;
+}
+
+/** A fresh document signer certified by `iaca`, in the country its mDL names as issuing it. */
+export async function documentSigner(iaca: Authority, country: string): Promise<DocumentSigner> {
+  const keys = await webcrypto.subtle.generateKey(ES256, true, ['sign', 'verify']);
+  const certificate = await x509.X509CertificateGenerator.create({
+    serialNumber: serial(),
+    subject: `C=${country}, CN=AmbrelID sandbox document signer`,
+    issuer: iaca.certificate.subject,
+    notBefore: new Date(Date.now() - YEAR_MS),
+    notAfter: new Date(Date.now() + YEAR_MS),
+    publicKey: keys.publicKey,
+    signingKey: iaca.privateKey,
+    signingAlgorithm: ES256,
+    extensions: [
+      new x509.BasicConstraintsExtension(false, undefined, true),
+      new x509.KeyUsagesExtension(x509.KeyUsageFlags.digitalSignature, true),
+    ],
+  });
+  return {
+    certificate: new Uint8Array(certificate.rawData),
+    privateJwk: await webcrypto.subtle.exportKey('jwk', keys.privateKey),
+  };
 }

@@ -117,6 +117,8 @@ export const enLater = {
     otherType: 'The credential is of another type than the one offered. It was not stored.',
     notBound: 'The credential is not bound to the key this app offered for it. It was not stored.',
     revoked: 'The issuer has revoked this credential. It was not stored.',
+    expired: 'The credential has already expired. It was not stored.',
+    notYetValid: 'The credential is not valid yet: its issuer dated it to start later. It was not stored.',
     untrustedChain:
       'The credential is signed with a certificate this app does not trust for its issuer. It was not stored.',
     statusUnknown:

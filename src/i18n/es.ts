@@ -293,6 +293,9 @@ export const es: Catalogue<typeof en> = {
     notBound:
       'La credencial no está vinculada a la clave que esta aplicación ofreció para ella. No se ha guardado.',
     revoked: 'El emisor ha revocado esta credencial. No se ha guardado.',
+    expired: 'La credencial ya ha caducado. No se ha guardado.',
+    notYetValid:
+      'La credencial aún no es válida: su emisor la fechó para empezar más tarde. No se ha guardado.',
     untrustedChain:
       'La credencial está firmada con un certificado en el que esta aplicación no confía para su emisor. No se ha guardado.',
     statusUnknown:

@@ -14,6 +14,8 @@ export type RefusalReason =
   | 'otherType'
   | 'notBound'
   | 'revoked'
+  | 'expired'
+  | 'notYetValid'
   | 'untrustedChain'
   | 'signInRefused'
   | 'needsWalletAttestation'
