@@ -27,7 +27,9 @@ import { PERSON, personClaims, personDisclosureFrame, personTypeMetadata, person
 import { DpopRefusal, DpopServer } from './dpop.ts';
 import { StatusList } from './statusList.ts';
 import { sdJwtHasher, sdJwtSaltGenerator } from './sdJwtCrypto.ts';
-import { issuerChain, strangerAuthority, testAnchor } from './certificates.ts';
+import { documentSigner, iacaAnchor, issuerChain, strangerAuthority, testAnchor } from './certificates.ts';
+import type { DocumentSigner } from './certificates.ts';
+import { isMdlFault, issueMdl, MDL, MDL_COUNTRY } from './mdl.ts';
 import { AuthorizationCodes, AuthorizationRefusal } from './authorization.ts';
 import { AttestationRefusal, WalletProvider } from './walletProvider.ts';
 
@@ -65,8 +67,8 @@ export interface StandardOffer {
   issued: OfferedKind[];
 }
 
-/** What an offer holds: the flat credentials with the values chosen, and the person credential. */
-export type OfferedKind = CredentialKind | typeof PERSON;
+/** What an offer holds: the flat credentials with the values chosen, the person credential and the mDL. */
+export type OfferedKind = CredentialKind | typeof PERSON | typeof MDL;
 export type OfferedCredentials = Partial<Record<OfferedKind, Record<string, string>>>;
 
 /** What the offer page asks for. */
@@ -117,10 +119,17 @@ export class StandardIssuer {
     readonly key: SigningKey,
     /** The wallet provider whose attestations the attested variant takes. */
     readonly walletProvider: WalletProvider,
+    /** The key that signs the mDL's MSO, certified by the sandbox's test IACA. */
+    private readonly mdlSigner: DocumentSigner,
   ) {}
 
   static async create(origin: () => string): Promise<StandardIssuer> {
-    return new StandardIssuer(origin, await makeSigningKey(), await WalletProvider.create(origin));
+    return new StandardIssuer(
+      origin,
+      await makeSigningKey(),
+      await WalletProvider.create(origin),
+      await documentSigner(await iacaAnchor(), MDL_COUNTRY),
+    );
   }
 
   /** The credential issuer identifier of a variant. */
@@ -442,7 +451,7 @@ export class StandardIssuer {
     const metadata = this.metadata(variant);
     const parsed = issuer.parseCredentialRequest({ issuerMetadata: metadata, credentialRequest: body });
     const kind = parsed.credentialConfigurationId ?? kindOfFormat(parsed.format);
-    if (!isCredentialKind(kind) && !(kind === PERSON && variant !== 'draft'))
+    if (!isCredentialKind(kind) && !((kind === PERSON || kind === MDL) && variant !== 'draft'))
       throw new IssuerRefusal('unknown_credential_configuration');
     const claims = offer.credentials[kind];
     if (!claims)
@@ -454,7 +463,11 @@ export class StandardIssuer {
     const holderJwks = await this.checkProofs(offer, metadata, proofs);
     const issue = async () => {
       const credentials = await Promise.all(
-        holderJwks.map((holderJwk) => this.issueSdJwtVc(variant, kind, claims, holderJwk, offer)),
+        holderJwks.map((holderJwk) =>
+          kind === MDL
+            ? this.issueMdl(holderJwk, offer)
+            : this.issueSdJwtVc(variant, kind, claims, holderJwk, offer),
+        ),
       );
       offer.issued.push(kind);
       return credentials;
@@ -594,9 +607,23 @@ export class StandardIssuer {
     return issuerChain(root, this.key.publicJwk, new URL(this.origin()).hostname);
   }
 
+  /** The mDL bound to `holderJwk`, under the document signer, or one nobody trusts when the fault says so. */
+  private async issueMdl(holderJwk: Jwk, { fault }: StandardOffer): Promise<string> {
+    const signer =
+      fault === 'untrustedChain'
+        ? await documentSigner(await strangerAuthority(), MDL_COUNTRY)
+        : this.mdlSigner;
+    const foreign =
+      fault === 'foreignKey'
+        ? await jose.exportJWK((await jose.generateKeyPair('ES256')).publicKey)
+        : undefined;
+    const mdlFault = fault === 'untrustedChain' ? undefined : fault;
+    return issueMdl(signer, holderJwk, isMdlFault(mdlFault) ? mdlFault : undefined, foreign as Jwk);
+  }
+
   private async issueSdJwtVc(
     variant: IssuerVariant,
-    kind: OfferedKind,
+    kind: Exclude<OfferedKind, typeof MDL>,
     claims: Record<string, string>,
     holderJwk: Jwk,
     offer: StandardOffer,

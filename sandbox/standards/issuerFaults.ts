@@ -7,13 +7,16 @@ import * as jose from 'jose';
 export const OFFER_FAULTS = {
   tamper: 'Tamper with the issued credential (a disclosure changed after signing)',
   otherIssuer: 'Sign it as another issuer (a wrong iss)',
-  otherType: 'Issue it as another type (a wrong vct)',
-  foreignKey: 'Bind it to a key the wallet never offered (a foreign cnf)',
+  otherType: 'Issue it as another type (a wrong vct, or an mDL of another doctype)',
+  foreignKey: "Bind it to a key the wallet never offered (a foreign cnf, or an mDL's deviceKey)",
   refuseProof: 'Refuse the proof of possession (invalid_proof)',
   staleNonce: 'Answer every nonce as expired (invalid_nonce)',
   staleNonceOnce: 'Answer the first nonce as expired, then issue',
-  untrustedChain: 'Sign it with a certificate chain from an authority nobody trusts (an x5c)',
+  untrustedChain:
+    "Sign it with a certificate chain from an authority nobody trusts (an x5c, or an mDL's document signer)",
   revoked: 'Revoke it on its status list as soon as it is issued',
+  expired: 'Issue the mDL already expired (its validUntil past)',
+  notYetValid: 'Issue the mDL valid only from next month (its validFrom to come)',
 } as const;
 
 export type OfferFault = keyof typeof OFFER_FAULTS;

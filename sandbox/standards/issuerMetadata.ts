@@ -3,6 +3,7 @@ import { authorizationCodeGrantIdentifier, preAuthorizedCodeGrantIdentifier } fr
 import type { CredentialIssuerMetadata } from '@openid4vc/openid4vci';
 import { claimNames, credentialKinds } from './claims.ts';
 import type { CredentialKind } from './claims.ts';
+import { MDL, mdlConfiguration } from './mdl.ts';
 import { PERSON, personConfiguration } from './person.ts';
 import { KEY_STORAGE } from './walletProvider.ts';
 
@@ -121,10 +122,13 @@ export function credentialIssuerMetadata(
       ...Object.fromEntries(
         (Object.keys(credentialKinds) as CredentialKind[]).map((kind) => [kind, configuration(kind)]),
       ),
-      // Nested and always-disclosed claims are 1.0's; the drafts' claim map cannot name them.
+      // Nested and always-disclosed claims are 1.0's, and so are mdocs; the drafts' claim map cannot name them.
       ...(variant === 'draft'
         ? {}
-        : { [PERSON]: keyAttested(variant, personConfiguration(new URL(identifier).origin)) }),
+        : {
+            [PERSON]: keyAttested(variant, personConfiguration(new URL(identifier).origin)),
+            [MDL]: keyAttested(variant, mdlConfiguration()),
+          }),
     },
   } as CredentialIssuerMetadata;
 }

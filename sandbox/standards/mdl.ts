@@ -98,8 +98,14 @@ const context: Pick<MdocContext, 'cose' | 'crypto'> = {
 /** An EC key as a JWK; a private member is never bound into the MSO. */
 type EcJwk = { kty: string; crv?: string; x?: string; y?: string; d?: string };
 
+const MDL_FAULTS = ['tamper', 'otherType', 'foreignKey', 'expired', 'notYetValid'] as const;
+
 /** How an mDL is made to go wrong on purpose, so the wallet must refuse it. */
-export type MdlFault = 'tamper' | 'otherType' | 'foreignKey' | 'expired' | 'notYetValid';
+export type MdlFault = (typeof MDL_FAULTS)[number];
+
+export function isMdlFault(value: unknown): value is MdlFault {
+  return MDL_FAULTS.includes(value as MdlFault);
+}
 
 /** When the mDL is valid: a year from now, or wholly past, or wholly to come. */
 function validity(now: number, fault?: MdlFault) {

@@ -8,6 +8,7 @@ import { OFFER_FAULTS } from './issuerFaults.ts';
 import type { OfferFault } from './issuerFaults.ts';
 import { BATCH_SIZE, ISSUER_VARIANTS } from './issuerMetadata.ts';
 import { PERSON } from './person.ts';
+import { MDL, MDL_DOCTYPE } from './mdl.ts';
 import type { IssuerVariant } from './issuerMetadata.ts';
 import type { Check, Verdict } from './verdicts.ts';
 import type { PresentationRequestRecord } from './verifier.ts';
@@ -79,6 +80,18 @@ function offerForm(): Html {
       <p class="muted">
         Nine claims: flat ones, an address whose members are disclosed one by one, nationalities as an array,
         and three signed in the clear that always go with it (not from the draft-era issuer).
+      </p>
+    </fieldset>
+    <fieldset>
+      <legend>
+        <label class="check"
+          ><input type="checkbox" name="credential" value="${MDL}" /> Mobile driving licence (mDL)</label
+        >
+      </legend>
+      <p class="muted">
+        An ISO 18013-5 mdoc (<code>mso_mdoc</code>, <code>${MDL_DOCTYPE}</code>): Pat Doe's licence, bound to
+        the wallet's proven key and signed under a document signer of the sandbox's test IACA (not from the
+        draft-era issuer).
       </p>
     </fieldset>
     <label class="check"><input type="checkbox" name="txCode" checked /> Ask for a transaction code</label>

@@ -8,6 +8,7 @@ import type { OfferedCredentials, ResourceCall } from './issuer.ts';
 import { isOfferFault } from './issuerFaults.ts';
 import { AuthorizationRefusal } from './authorization.ts';
 import { PERSON, PERSON_TYPE_PATH, personTypeMetadata } from './person.ts';
+import { MDL } from './mdl.ts';
 import { ISSUER_VARIANTS, isIssuerVariant } from './issuerMetadata.ts';
 import type { IssuerVariant } from './issuerMetadata.ts';
 import { appLink, offerMadePage, requestMadePage, standardsPage } from './pages.ts';
@@ -262,6 +263,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
       const form = formFields(request);
       const credentials: OfferedCredentials = {};
       if (form.getAll('credential').includes(PERSON)) credentials[PERSON] = {};
+      if (form.getAll('credential').includes(MDL)) credentials[MDL] = {};
       for (const kind of form.getAll('credential').filter(isCredentialKind)) {
         credentials[kind] = Object.fromEntries(
           claimNames(kind).map((name) => [

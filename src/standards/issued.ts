@@ -4,7 +4,8 @@ import { issuedSdJwts } from './credentialRequest';
 import { StandardRefusal } from './refusal';
 import { checkReceived } from './sdJwt';
 import type { IssuerKeys } from './sdJwt';
-import type { ClaimValue, IssuanceContext, StandardCredential } from '../store/records';
+import type { ClaimValue, IssuanceContext, MdocCredential, StandardCredential } from '../store/records';
+import { MDOC_TRUST_ANCHORS } from '../store/config';
 import { memberOf } from '../flow/serviceReply';
 import { fromBase64Url } from '../platform/bytes';
 import { typeNames } from './typeMetadata';
@@ -27,6 +28,63 @@ function signedMember(sdJwt: string, name: string): unknown {
   }
 }
 
+/** A refusal that names what failed keeps its words; anything else reads as an altered credential. */
+function asRefusal(error: unknown): never {
+  if (error instanceof StandardRefusal) throw error;
+  throw new StandardRefusal('badCredential', 'the credential failed its checks', error);
+}
+
+/** An mdoc's elements, in each namespace in the order the issuer's metadata lists them, then any others. */
+function inListedElements(
+  claims: MdocCredential['claims'],
+  listed: readonly string[],
+): MdocCredential['claims'] {
+  return Object.fromEntries(
+    Object.entries(claims).map(([namespace, elements]) => {
+      const named = listed
+        .filter((key) => key.startsWith(`${namespace}.`))
+        .map((key) => key.slice(namespace.length + 1))
+        .filter((name) => Object.hasOwn(elements, name));
+      const names = [...new Set([...named, ...Object.keys(elements)])];
+      return [namespace, Object.fromEntries(names.map((name) => [name, elements[name] as ClaimValue]))];
+    }),
+  );
+}
+
+/**
+ * The mdoc a credential response holds (IssuerSigned, base64url), checked against the trusted
+ * IACA roots and bound to the key the wallet proved. The mdoc library loads only here.
+ */
+async function mdocFrom(
+  context: IssuanceContext,
+  doctype: string,
+  response: Record<string, unknown>,
+): Promise<MdocCredential> {
+  const [issuerSigned = ''] = issuedSdJwts(response);
+  const { checkIssuedMdoc } = await import('./mdocReceived');
+  const checked = await checkIssuedMdoc(issuerSigned, {
+    doctype,
+    holderKeys: context.holderKeys,
+    anchors: MDOC_TRUST_ANCHORS,
+  }).catch(asRefusal);
+  return {
+    id: bytesToHex(randomBytes(16)),
+    format: 'mso_mdoc',
+    name: context.name,
+    issuer: context.issuer,
+    issuerName: context.issuerName,
+    doctype,
+    issuerSigned,
+    holderKey: context.holderKeys[checked.holderKey]!,
+    claims: inListedElements(checked.claims, context.claimOrder),
+    claimLabels: context.claimLabels,
+    validFrom: checked.validFrom,
+    validUntil: checked.validUntil,
+    ...noticeOf(context, response),
+    receivedAt: new Date().toISOString(),
+  };
+}
+
 /**
  * The credential a credential response holds, every copy checked against the issuer's keys and
  * bound to one of the keys the wallet offered for it, a key of its own each.
@@ -36,6 +94,7 @@ export async function credentialFrom(
   response: Record<string, unknown>,
   issuerKeys: IssuerKeys,
 ): Promise<StandardCredential> {
+  if (context.doctype !== undefined) return mdocFrom(context, context.doctype, response);
   const keys = context.holderKeys;
   const issued = await Promise.all(
     issuedSdJwts(response).map(async (sdJwt) => ({
@@ -47,11 +106,7 @@ export async function credentialFrom(
         issuerKeys: await issuerKeys(sdJwt),
       })),
     })),
-  ).catch((error: unknown) => {
-    // A check that names what failed keeps its words; anything else reads as an altered credential.
-    if (error instanceof StandardRefusal) throw error;
-    throw new StandardRefusal('badCredential', 'the credential failed its checks', error);
-  });
+  ).catch(asRefusal);
   // Each copy must be bound to a key of its own, or two presentations could be linked by it.
   if (new Set(issued.map((each) => each.holderKey)).size !== issued.length)
     throw new StandardRefusal('notBound', 'two copies are bound to one key');

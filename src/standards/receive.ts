@@ -24,6 +24,7 @@ import {
 import type { IssuanceContext, PendingIssuance, StandardCredential } from '../store/records';
 
 const SD_JWT_FORMATS = new Set(['dc+sd-jwt', 'vc+sd-jwt']);
+const MDOC_FORMAT = 'mso_mdoc';
 
 /** One credential an offer holds, as the consent screen names it. */
 export interface OfferedCredential {
@@ -32,6 +33,8 @@ export interface OfferedCredential {
   /** Set when the issuer's metadata gives no name, and `name` is the configuration id. */
   unnamed?: true;
   vct?: string;
+  /** An mdoc's document type; set for an mdoc alone. */
+  doctype?: string;
   /** The scope that asks the issuer's authorization server for it, when it names one. */
   scope?: string;
   /** The claims the issuer's metadata lists, each by its path and its name for people. */
@@ -84,10 +87,11 @@ function offeredCredential(metadata: IssuerMetadataResult, configurationId: stri
       'the offer names a credential the issuer does not describe',
     );
   const configuration = parsed.output;
-  if (!SD_JWT_FORMATS.has(configuration.format))
+  const mdoc = configuration.format === MDOC_FORMAT;
+  if (mdoc ? !configuration.doctype : !SD_JWT_FORMATS.has(configuration.format))
     throw new StandardRefusal(
       'unsupportedOffer',
-      `the offer holds a ${configuration.format} credential, not an SD-JWT VC`,
+      `the offer holds a ${configuration.format} credential, neither an SD-JWT VC nor an mdoc of a doctype`,
     );
   const language = currentLanguage();
   const name =
@@ -97,7 +101,7 @@ function offeredCredential(metadata: IssuerMetadataResult, configurationId: stri
     configurationId,
     name: name ?? configurationId,
     ...(name === undefined ? { unnamed: true as const } : {}),
-    vct: configuration.vct,
+    ...(mdoc ? { doctype: configuration.doctype } : { vct: configuration.vct }),
     ...(configuration.scope ? { scope: configuration.scope } : {}),
     ...metadataClaims(configuration.credential_metadata?.claims ?? []),
   };
@@ -197,7 +201,10 @@ export async function takeOffer(
 ): Promise<Taken> {
   const { offer, metadata } = resolved;
   const copies = copiesToAsk(metadata);
-  const holderKeys = resolved.credentials.map(() => Array.from({ length: copies }, generateHolderKey));
+  // An mdoc is held as one document: it is asked for once, whatever the issuer's batch size.
+  const holderKeys = resolved.credentials.map((offered) =>
+    Array.from({ length: offered.doctype ? 1 : copies }, generateHolderKey),
+  );
   const dpop = dpopSession(metadata);
   const client = new Openid4vciClient({
     callbacks: {
@@ -244,7 +251,7 @@ export async function takeOffer(
       ...(offered.unnamed ? { unnamed: true } : {}),
       issuer: resolved.issuer,
       issuerName: resolved.issuerName,
-      vct: offered.vct,
+      ...(offered.doctype ? { doctype: offered.doctype } : { vct: offered.vct }),
       claimLabels: offered.labels,
       claimOrder: offered.claims.map(({ name }) => name),
       holderKeys: holderKeys[index]!,

@@ -32,6 +32,7 @@ const display = v.optional(
 export const credentialConfigurationSchema = v.looseObject({
   format: v.string(),
   vct: v.optional(v.string()),
+  doctype: v.optional(v.string()),
   scope: v.optional(v.string()),
   display,
   credential_metadata: v.optional(

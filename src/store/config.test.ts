@@ -33,6 +33,7 @@ describe('build settings', () => {
       TRUSTED_AGENT_ORIGINS: 'read separately',
       VERIFIER_TRUST_ANCHORS: 'read separately',
       ISSUER_TRUST_ANCHORS: 'read separately',
+      MDOC_TRUST_ANCHORS: 'read separately',
       WALLET_PROVIDER_URL: readWalletProvider(complete),
     };
     expect(

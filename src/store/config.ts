@@ -135,6 +135,9 @@ export const ISSUER_TRUST_ANCHORS: readonly string[] = readTrustAnchors(
   'ISSUER_TRUST_ANCHORS',
 );
 
+/** The IACA roots an mdoc's document signer certificate must chain to, fixed at build time. */
+export const MDOC_TRUST_ANCHORS: readonly string[] = readTrustAnchors(buildEnvironment, 'MDOC_TRUST_ANCHORS');
+
 /**
  * The wallet provider that attests this wallet's instance key to issuers that take only attested
  * wallets. Unset, none, and such issuers are refused before the person accepts.

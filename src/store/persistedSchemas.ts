@@ -113,6 +113,7 @@ const pendingIssuanceSchema = v.looseObject({
   issuer: text,
   issuerName: text,
   vct: v.optional(text),
+  doctype: v.optional(text),
   claimLabels: v.record(text, text),
   claimOrder: v.array(text),
   holderKeys: v.array(holderKeySchema),

@@ -110,6 +110,8 @@ export interface IssuanceContext {
   issuer: string;
   issuerName: string;
   vct?: string;
+  /** Set when the credential asked for is an mdoc: the document type it must be of. */
+  doctype?: string;
   claimLabels: Record<string, string>;
   /** The claims' path keys in the order the issuer's metadata lists them. */
   claimOrder: string[];

@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startSandbox } from '../../sandbox/testing/harness';
+import type { RunningSandbox } from '../../sandbox/testing/harness';
+import { MDL_DOCTYPE, MDL_NAMESPACE } from '../../sandbox/standards/mdl';
+import { resolveOffer, takeOffer } from './receive';
+
+let sandbox: RunningSandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+
+async function offer(fields: Record<string, unknown>): Promise<string> {
+  const reply = await sandbox.post('/sandbox/openid/offers', fields, { token: false });
+  expect(reply.status).toBe(200);
+  return (reply.json as { link: string }).link;
+}
+
+describe('receiving the mDL the sandbox issuer offers', () => {
+  test('is an mso_mdoc held as issued, its elements by namespace, named by the issuer', async () => {
+    const resolved = await resolveOffer(await offer({ credential: 'mDL', variant: 'strict' }));
+    expect(resolved.credentials).toMatchObject([{ name: 'Mobile driving licence', doctype: MDL_DOCTYPE }]);
+    const { credentials } = await takeOffer(resolved);
+    expect(credentials).toHaveLength(1);
+    const [mdl] = credentials;
+    if (mdl?.format !== 'mso_mdoc') throw new Error(`expected an mdoc, got ${mdl?.format}`);
+    expect(mdl).toMatchObject({
+      name: 'Mobile driving licence',
+      issuerName: 'AmbrelID Sandbox Issuer',
+      doctype: MDL_DOCTYPE,
+      claimLabels: { [`${MDL_NAMESPACE}.given_name`]: 'Given name' },
+    });
+    expect(mdl).not.toHaveProperty('vct');
+    expect(mdl).not.toHaveProperty('sdJwt');
+    expect(mdl.issuerSigned).toMatch(/^[A-Za-z0-9_-]+$/);
+    // The metadata's order, which is also the person's reading order.
+    expect(Object.keys(mdl.claims[MDL_NAMESPACE] ?? {}).slice(0, 3)).toEqual([
+      'family_name',
+      'given_name',
+      'birth_date',
+    ]);
+    expect(mdl.claims[MDL_NAMESPACE]).toMatchObject({ given_name: 'Pat', birth_date: '1990-04-01' });
+    expect(Date.parse(mdl.validUntil)).toBeGreaterThan(Date.now());
+  });
+
+  test('a batch issuer is asked for one mdoc, with one proof', async () => {
+    const { credentials } = await takeOffer(
+      await resolveOffer(await offer({ credential: 'mDL', variant: 'batch' })),
+    );
+    expect(credentials.map(({ format }) => format)).toEqual(['mso_mdoc']);
+  });
+
+  test.each([
+    ['tamper', 'badCredential'],
+    ['otherType', 'otherType'],
+    ['foreignKey', 'notBound'],
+    ['untrustedChain', 'untrustedChain'],
+    ['expired', 'expired'],
+    ['notYetValid', 'notYetValid'],
+  ])('an mDL issued with the fault %s is refused as %s', async (fault, reason) => {
+    const resolved = await resolveOffer(await offer({ credential: 'mDL', fault }));
+    await expect(takeOffer(resolved)).rejects.toMatchObject({ reason });
+  });
+});
