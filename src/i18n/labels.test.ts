@@ -21,7 +21,9 @@ test.each([
 test.each([
   ['en', 'w3c-vc', 'W3C verifiable credential'],
   ['es', 'dc+sd-jwt', 'Credencial verificable SD-JWT'],
-  ['en', 'mso_mdoc', 'mso_mdoc'],
+  ['en', 'mso_mdoc', 'ISO mobile document (mdoc)'],
+  ['es', 'mso_mdoc', 'Documento móvil ISO (mdoc)'],
+  ['en', 'jwt_vc_json', 'jwt_vc_json'],
 ] as const)('in %s the format %j reads %j', async (language, format, label) => {
   await switchLanguage(language);
   expect(formatLabel(format)).toBe(label);

@@ -8,6 +8,7 @@ import type { MdlFault } from '../../sandbox/standards/mdl.ts';
 import { generateHolderKey } from './es256';
 import { checkIssuedMdoc } from './mdocReceived';
 import { StandardRefusal } from './refusal';
+import { proofStatus } from '../wallet/credentials/proofCheck';
 
 const offered = [generateHolderKey(), generateHolderKey()];
 const expected = { doctype: MDL_DOCTYPE, holderKeys: offered, anchors: [IACA_TEST_ANCHOR] };
@@ -69,5 +70,20 @@ describe('an mdoc received from an issuer', () => {
     await expect(checkIssuedMdoc(issued, { ...expected, anchors: [] })).rejects.toMatchObject({
       reason: 'untrustedChain',
     });
+  });
+});
+
+describe('a held mdoc checked again on the device', () => {
+  const held = async (issuerSigned: string, doctype = MDL_DOCTYPE) =>
+    proofStatus({ format: 'mso_mdoc', record: { doctype, issuerSigned } });
+
+  test.each<{ name: string; fault?: MdlFault; signer?: 'stranger'; doctype?: string; status: string }>([
+    { name: 'as issued', status: 'valid' },
+    { name: 'an element changed', fault: 'tamper', status: 'invalid' },
+    { name: 'held as another doctype', doctype: `${MDL_DOCTYPE}.other`, status: 'invalid' },
+    { name: 'from an IACA this build does not trust', signer: 'stranger', status: 'invalid' },
+  ])('$name: $status', async ({ fault, signer, doctype, status }) => {
+    const issued = await issueMdl(signer ? stranger : trusted, offered[0]!, fault, generateHolderKey());
+    await expect(held(issued, doctype)).resolves.toBe(status);
   });
 });

@@ -40,6 +40,10 @@ function claimValueOf(value: unknown): ClaimValue {
   return String(value);
 }
 
+function namespacesOf(issuerSigned: IssuerSigned): [string, IssuerSignedItem[]][] {
+  return [...(issuerSigned.issuerNamespaces?.issuerNamespaces ?? new Map<string, IssuerSignedItem[]>())];
+}
+
 function read(encoded: string): IssuerSigned {
   try {
     const issuerSigned = IssuerSigned.fromEncodedForOid4Vci(encoded);
@@ -52,13 +56,15 @@ function read(encoded: string): IssuerSigned {
 }
 
 /**
- * Checks an mdoc as an issuer delivered it (IssuerSigned, base64url): its document signer
- * certificate chains to a trusted IACA root, that key signed the MSO (ES256), the MSO is of the
- * doctype offered and valid now, every data element matches its digest in the MSO, and the
- * device key is one the wallet proved. Each failure is refused with its own reason.
+ * Checks what the issuer signed of an mdoc (IssuerSigned, base64url): its document signer
+ * certificate chains to a trusted IACA root, that key signed the MSO (ES256), the MSO is of
+ * `doctype`, and every data element matches its digest in the MSO.
  */
-export async function checkIssuedMdoc(encoded: string, expected: MdocExpectations): Promise<CheckedMdoc> {
-  const now = expected.now ?? new Date();
+async function checkIssuerSigned(
+  encoded: string,
+  expected: Pick<MdocExpectations, 'doctype' | 'anchors'>,
+  now: Date,
+): Promise<IssuerSigned> {
   const issuerSigned = read(encoded);
   const { issuerAuth } = issuerSigned;
   const chain = issuerAuth.x5chain?.map(toBase64) ?? [];
@@ -72,13 +78,35 @@ export async function checkIssuedMdoc(encoded: string, expected: MdocExpectation
   const mso = issuerAuth.mobileSecurityObject;
   if (mso.docType !== expected.doctype)
     throw new StandardRefusal('otherType', `the mdoc is a ${mso.docType}, not the doctype offered`);
-  const namespaces = [
-    ...(issuerSigned.issuerNamespaces?.issuerNamespaces ?? new Map<string, IssuerSignedItem[]>()),
-  ];
-  for (const [namespace, items] of namespaces)
+  for (const [namespace, items] of namespacesOf(issuerSigned))
     for (const item of items)
       if (!(await item.isValid(namespace, issuerAuth, mdocContext)))
         throw new StandardRefusal('badCredential', 'a data element does not match its digest');
+  return issuerSigned;
+}
+
+/** Whether a held mdoc's issuer signature, chain and digests hold now; its validity is shown apart. */
+export async function mdocHolds(
+  encoded: string,
+  expected: Pick<MdocExpectations, 'doctype' | 'anchors'>,
+): Promise<boolean> {
+  return checkIssuerSigned(encoded, expected, new Date()).then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
+ * Checks an mdoc as an issuer delivered it: what the issuer signed (see above), that the MSO is
+ * valid now, and that its device key is one the wallet proved. Each failure is refused with its
+ * own reason.
+ */
+export async function checkIssuedMdoc(encoded: string, expected: MdocExpectations): Promise<CheckedMdoc> {
+  const now = expected.now ?? new Date();
+  const issuerSigned = await checkIssuerSigned(encoded, expected, now);
+  const { issuerAuth } = issuerSigned;
+  const mso = issuerAuth.mobileSecurityObject;
+  const namespaces = namespacesOf(issuerSigned);
   const { validFrom, validUntil } = mso.validityInfo;
   if (now < validFrom) throw new StandardRefusal('notYetValid', 'the mdoc is not valid yet');
   if (now > validUntil) throw new StandardRefusal('expired', 'the mdoc has expired');

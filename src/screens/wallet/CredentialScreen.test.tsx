@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { credentialFor } from '../../store/__fixtures__/records';
-import { standardCredential } from '../../standards/__fixtures__/records';
+import { mdocCredential, standardCredential } from '../../standards/__fixtures__/records';
 import type { SdJwtCredential } from '../../store/records';
 import { renderScreen } from '../../../test/renderScreen';
 import { CredentialScreen } from './CredentialScreen';
@@ -86,5 +86,39 @@ describe('a credential that cannot be drawn', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Delete credential' }));
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
     expect(store.getState().standard.credentials.map(({ id }) => id)).toEqual(['c1']);
+  });
+});
+
+describe('a held mdoc', () => {
+  const expired = {
+    ...mdocCredential,
+    id: 'm2',
+    validFrom: '2020-01-01T00:00:00.000Z',
+    validUntil: '2021-01-01T00:00:00.000Z',
+  };
+  const preloadedState = { standard: { credentials: [mdocCredential, expired] } };
+
+  test('is listed with its issuer and until when it is valid, or since when it has expired', () => {
+    renderScreen(CredentialsScreen, { route: 'CREDENTIALS', preloadedState, user: unlocked });
+    expect(screen.getByTestId('credential-standard:m1').textContent).toContain(
+      'Issued by Example Issuer, valid until',
+    );
+    expect(screen.getByTestId('credential-standard:m1').textContent).toContain('2036');
+    expect(screen.getByTestId('credential-standard:m2').textContent).toContain(
+      'Issued by Example Issuer, expired on',
+    );
+  });
+
+  test("shows its validity, its format and its elements by the issuer's names", () => {
+    showCredential('standard:m1', preloadedState);
+    expect(screen.getByTestId('credential-valid-until').getAttribute('aria-label')).toMatch(
+      /^Valid until: .*2036/,
+    );
+    expect(screen.getByTestId('credential-valid-from').getAttribute('aria-label')).toMatch(
+      /^Valid from: .*2026/,
+    );
+    expect(screen.getByLabelText('Format: ISO mobile document (mdoc)')).toBeTruthy();
+    expect(screen.getByLabelText('Given name: Ada')).toBeTruthy();
+    expect(screen.getByTestId('credential-json').textContent).not.toContain('device-secret');
   });
 });

@@ -76,10 +76,25 @@ function CredentialView({
     <>
       <Field name={texts('wallet.proof')} value={proofText(status)} testID="credential-proof" />
       <Field name={texts('wallet.issuer')} value={issuerText(held, texts('wallet.unnamed'))} />
-      <Field
-        name={texts('wallet.issued')}
-        value={held.issuedAt ? formatMinute(held.issuedAt, language) : texts('wallet.unknown')}
-      />
+      {held.validity ? (
+        <>
+          <Field
+            name={texts('wallet.validFrom')}
+            value={formatMinute(held.validity.from, language)}
+            testID="credential-valid-from"
+          />
+          <Field
+            name={texts('wallet.validUntil')}
+            value={formatMinute(held.validity.until, language)}
+            testID="credential-valid-until"
+          />
+        </>
+      ) : (
+        <Field
+          name={texts('wallet.issued')}
+          value={held.issuedAt ? formatMinute(held.issuedAt, language) : texts('wallet.unknown')}
+        />
+      )}
       <Field name={texts('wallet.format')} value={formatLabel(held.format)} />
       {held.claims.map((claim, index) => (
         // Two members of a list may carry one label: the place tells them apart.

@@ -5,6 +5,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { colors, DrawingBoundary, dySize, fonts, getFontSize } from '../../components';
 import { touchFeedback } from '../../components/touchFeedback';
 import { t, useLanguage, useTexts } from '../../i18n';
+import type { Language } from '../../i18n';
 import { formatDay } from '../../i18n/formats';
 import { labelText } from '../../i18n/labels';
 import { useAppSelector } from '../../store/hooks';
@@ -34,6 +35,30 @@ export function issuerText(held: HeldCredential, unnamed: string): string {
   if (held.issuerName) return held.issuerName;
   if (held.holding === 'user') return t('wallet.verificationService');
   return held.issuer || unnamed;
+}
+
+/**
+ * Who issued a credential and, for one dated to be valid until a day (an mdoc), until when, or
+ * that it has expired; else when it was issued.
+ */
+export function issuedText(
+  held: HeldCredential,
+  unnamed: string,
+  language: Language,
+  now = new Date(),
+): string {
+  const issuer = issuerText(held, unnamed);
+  const until = held.validity?.until;
+  if (until === undefined)
+    return t('wallet.issuedBy', {
+      issuer,
+      date: formatDay(held.issuedAt, language) ?? t('wallet.unknownDate'),
+    });
+  const date = formatDay(until, language) ?? until;
+  return t(Date.parse(until) < now.getTime() ? 'wallet.issuedByExpired' : 'wallet.issuedByValidUntil', {
+    issuer,
+    date,
+  });
 }
 
 const statusColour: Record<ProofStatus, string> = {
@@ -90,10 +115,7 @@ function CredentialItem({
   const texts = useTexts();
   const language = useLanguage();
   const value = locked ? texts('wallet.hidden') : held.claims.map((claim) => claim.value).join(', ') || '—';
-  const issued = texts('wallet.issuedBy', {
-    issuer: issuerText(held, texts('wallet.unnamedIssuer')),
-    date: formatDay(held.issuedAt, language) ?? texts('wallet.unknownDate'),
-  });
+  const issued = issuedText(held, texts('wallet.unnamedIssuer'), language);
   const label = credentialLabel(held.label);
   return (
     <Pressable

@@ -2,7 +2,7 @@ import { getDidFromBlockchain } from '../../identity/ledger';
 import { verifyText } from '../../identity/signing';
 import type { HeldCredential } from './heldCredentials';
 import { W3C_VC } from './heldCredentials';
-import { SD_JWT_VC } from '../../standards/held';
+import { MSO_MDOC, SD_JWT_VC } from '../../standards/held';
 
 /** What the device could tell of a credential's proof. */
 export type ProofStatus = 'checking' | 'valid' | 'invalid' | 'revoked' | 'not checked';
@@ -47,9 +47,24 @@ export const checkStandardProof: ProofCheck = async (record) => {
   return status === 'revoked' ? status : status === 'valid';
 };
 
+/**
+ * An mdoc's issuer proof, checked on the device again: its document signer's chain to the IACA
+ * roots trusted now, the MSO's signature and every element's digest. The mdoc library loads only here.
+ */
+export const checkMdocProof: ProofCheck = async (record) => {
+  const { doctype, issuerSigned } = (record ?? {}) as { doctype?: unknown; issuerSigned?: unknown };
+  if (typeof doctype !== 'string' || typeof issuerSigned !== 'string') return false;
+  const [{ mdocHolds }, { MDOC_TRUST_ANCHORS }] = await Promise.all([
+    import('../../standards/mdocReceived'),
+    import('../../store/config'),
+  ]);
+  return mdocHolds(issuerSigned, { doctype, anchors: MDOC_TRUST_ANCHORS });
+};
+
 const checks = new Map<string, ProofCheck>([
   [W3C_VC, checkW3cProof],
   [SD_JWT_VC, checkStandardProof],
+  [MSO_MDOC, checkMdocProof],
 ]);
 
 /** Adds the proof check of another credential format. */
