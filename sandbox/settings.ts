@@ -1,5 +1,4 @@
 import { ISSUER_TEST_ANCHOR } from './standards/issuerAnchor.ts';
-import { IACA_TEST_ANCHOR } from './standards/iacaAnchor.ts';
 import { TEST_ANCHOR } from './standards/testAnchor.ts';
 
 /**
@@ -40,8 +39,8 @@ export function sandboxSettings(origin: string): Record<string, string> {
     VITE_VERIFIER_TRUST_ANCHORS: TEST_ANCHOR,
     // The sandbox issuer's x5c chains end at this one.
     VITE_ISSUER_TRUST_ANCHORS: ISSUER_TEST_ANCHOR,
-    // The sandbox mDL's document signers chain to this test IACA.
-    VITE_MDOC_TRUST_ANCHORS: IACA_TEST_ANCHOR,
+    // The same test anchor stands for the sandbox's IACA: its mDL's document signers chain to it.
+    VITE_MDOC_TRUST_ANCHORS: ISSUER_TEST_ANCHOR,
     // The sandbox attests the wallet's instance key to issuers that take only attested wallets.
     VITE_WALLET_PROVIDER_URL: `${origin}/sandbox/wallet-provider`,
   };

@@ -4,7 +4,6 @@ import { webcrypto } from 'node:crypto';
 import * as x509 from '@peculiar/x509';
 import type { Jwk } from '@openid4vc/oauth2';
 import { ISSUER_TEST_ANCHOR, ISSUER_TEST_ANCHOR_KEY } from './issuerAnchor.ts';
-import { IACA_TEST_ANCHOR, IACA_TEST_ANCHOR_KEY } from './iacaAnchor.ts';
 
 const ES256 = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' } as const;
 const YEAR_MS = 365 * 24 * 3600_000;
@@ -22,14 +21,9 @@ async function authority(certificate: string, pkcs8: string): Promise<Authority>
   return { certificate: new x509.X509Certificate(certificate), privateKey };
 }
 
-/** The sandbox's test anchor, which the sandbox build of the app trusts. */
+/** The sandbox's test anchor, which the sandbox build of the app trusts; also its test IACA. */
 export function testAnchor(): Promise<Authority> {
   return authority(ISSUER_TEST_ANCHOR, ISSUER_TEST_ANCHOR_KEY);
-}
-
-/** The sandbox's test IACA, the root of its mDL's document signers, which the sandbox build trusts. */
-export function iacaAnchor(): Promise<Authority> {
-  return authority(IACA_TEST_ANCHOR, IACA_TEST_ANCHOR_KEY);
 }
 
 /** A fresh self-signed authority that nobody trusts: the chains it signs must be refused. */

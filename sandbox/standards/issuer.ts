@@ -27,7 +27,7 @@ import { PERSON, personClaims, personDisclosureFrame, personTypeMetadata, person
 import { DpopRefusal, DpopServer } from './dpop.ts';
 import { StatusList } from './statusList.ts';
 import { sdJwtHasher, sdJwtSaltGenerator } from './sdJwtCrypto.ts';
-import { documentSigner, iacaAnchor, issuerChain, strangerAuthority, testAnchor } from './certificates.ts';
+import { documentSigner, issuerChain, strangerAuthority, testAnchor } from './certificates.ts';
 import type { DocumentSigner } from './certificates.ts';
 import { isMdlFault, issueMdl, MDL, MDL_COUNTRY } from './mdl.ts';
 import { AuthorizationCodes, AuthorizationRefusal } from './authorization.ts';
@@ -119,7 +119,7 @@ export class StandardIssuer {
     readonly key: SigningKey,
     /** The wallet provider whose attestations the attested variant takes. */
     readonly walletProvider: WalletProvider,
-    /** The key that signs the mDL's MSO, certified by the sandbox's test IACA. */
+    /** The key that signs the mDL's MSO, certified by the sandbox's test IACA (its issuer test anchor). */
     private readonly mdlSigner: DocumentSigner,
   ) {}
 
@@ -128,7 +128,7 @@ export class StandardIssuer {
       origin,
       await makeSigningKey(),
       await WalletProvider.create(origin),
-      await documentSigner(await iacaAnchor(), MDL_COUNTRY),
+      await documentSigner(await testAnchor(), MDL_COUNTRY),
     );
   }
 

@@ -1,6 +1,7 @@
 /**
  * The sandbox's test trust anchor of issuers: a self-signed certificate authority whose chains the app's
- * sandbox build trusts (`VITE_ISSUER_TRUST_ANCHORS`). Its private key is here in the open
+ * sandbox build trusts (`VITE_ISSUER_TRUST_ANCHORS`). It is the sandbox's test IACA too, which its
+ * mDL's document signers chain to (`VITE_MDOC_TRUST_ANCHORS`). Its private key is here in the open
  * on purpose: it vouches for nothing outside this machine, and a build against real issuers names
  * its own anchors instead.
  */

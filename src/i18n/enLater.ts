@@ -99,6 +99,13 @@ export const enLater = {
     repeatsFrom: 'First payment',
     repeatsUntil: 'Ends on',
   },
+  /** What the wallet says of a credential dated to be valid from one time until another (an mdoc). */
+  validity: {
+    issuedByUntil: 'Issued by {{issuer}}, valid until {{date}}',
+    issuedByExpired: 'Issued by {{issuer}}, expired on {{date}}',
+    from: 'Valid from',
+    until: 'Valid until',
+  },
   refusal: {
     insecureIssuer:
       'This offer comes from an issuer that cannot be reached securely (HTTPS). Nothing was requested and nothing was stored.',

@@ -273,6 +273,12 @@ export const es: Catalogue<typeof en> = {
     repeatsFrom: 'Primer pago',
     repeatsUntil: 'Termina el',
   },
+  validity: {
+    issuedByUntil: 'Emitida por {{issuer}}, válida hasta el {{date}}',
+    issuedByExpired: 'Emitida por {{issuer}}, caducó el {{date}}',
+    from: 'Válida desde',
+    until: 'Válida hasta',
+  },
   refusal: {
     insecureIssuer:
       'Esta oferta viene de un emisor al que no se puede llegar de forma segura (HTTPS). No se ha pedido ni guardado nada.',

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, test } from 'vitest';
-import { documentSigner, iacaAnchor, strangerAuthority } from '../../sandbox/standards/certificates.ts';
+import { documentSigner, strangerAuthority, testAnchor } from '../../sandbox/standards/certificates.ts';
 import type { DocumentSigner } from '../../sandbox/standards/certificates.ts';
-import { IACA_TEST_ANCHOR } from '../../sandbox/standards/iacaAnchor.ts';
+import { ISSUER_TEST_ANCHOR } from '../../sandbox/standards/issuerAnchor.ts';
 import { issueMdl, MDL_DOCTYPE, MDL_NAMESPACE } from '../../sandbox/standards/mdl.ts';
 import type { MdlFault } from '../../sandbox/standards/mdl.ts';
 import { generateHolderKey } from './es256';
@@ -11,11 +11,11 @@ import { StandardRefusal } from './refusal';
 import { proofStatus } from '../wallet/credentials/proofCheck';
 
 const offered = [generateHolderKey(), generateHolderKey()];
-const expected = { doctype: MDL_DOCTYPE, holderKeys: offered, anchors: [IACA_TEST_ANCHOR] };
+const expected = { doctype: MDL_DOCTYPE, holderKeys: offered, anchors: [ISSUER_TEST_ANCHOR] };
 let trusted: DocumentSigner;
 let stranger: DocumentSigner;
 beforeAll(async () => {
-  trusted = await documentSigner(await iacaAnchor(), 'US');
+  trusted = await documentSigner(await testAnchor(), 'US');
   stranger = await documentSigner(await strangerAuthority(), 'US');
 });
 

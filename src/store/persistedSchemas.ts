@@ -104,7 +104,7 @@ const mdocCredentialSchema = v.looseObject({
   validUntil: text,
 });
 
-const standardCredentialSchema = v.variant('format', [sdJwtCredentialSchema, mdocCredentialSchema]);
+const standardCredentialSchema = v.union([sdJwtCredentialSchema, mdocCredentialSchema]);
 
 // A pending issuance is asked for with its access token and bound to its holder keys.
 const pendingIssuanceSchema = v.looseObject({

@@ -79,12 +79,12 @@ function CredentialView({
       {held.validity ? (
         <>
           <Field
-            name={texts('wallet.validFrom')}
+            name={texts('validity.from')}
             value={formatMinute(held.validity.from, language)}
             testID="credential-valid-from"
           />
           <Field
-            name={texts('wallet.validUntil')}
+            name={texts('validity.until')}
             value={formatMinute(held.validity.until, language)}
             testID="credential-valid-until"
           />

@@ -55,7 +55,7 @@ export function issuedText(
       date: formatDay(held.issuedAt, language) ?? t('wallet.unknownDate'),
     });
   const date = formatDay(until, language) ?? until;
-  return t(Date.parse(until) < now.getTime() ? 'wallet.issuedByExpired' : 'wallet.issuedByValidUntil', {
+  return t(Date.parse(until) < now.getTime() ? 'validity.issuedByExpired' : 'validity.issuedByUntil', {
     issuer,
     date,
   });
