@@ -16,7 +16,7 @@ import type { BackupContent } from './format';
 import { restoreBackup, writeBackup } from './operations';
 import { userState } from '../../test/states';
 import { userActions } from '../flow/userActions';
-import { standardCredential } from '../standards/__fixtures__/records';
+import { mdocCredential, standardCredential } from '../standards/__fixtures__/records';
 
 const PASSPHRASE = 'a long enough passphrase';
 const FAST = { N: 2 ** 10, r: 8, p: 1 };
@@ -167,6 +167,15 @@ describe('restore from a backup', () => {
     expect(state.standard.credentials.map((credential) => credential.id)).toEqual(['c9']);
   });
 
+  it('brings back a held mdoc whole: its IssuerSigned as issued, its device key, its elements by namespace', async () => {
+    const file = await backupFile(
+      makeStore({ standard: { credentials: [mdocCredential, standardCredential] } }).getState(),
+    );
+    const fresh = makeStore();
+    await restoreBackup(fresh.dispatch, file, PASSPHRASE, started);
+    expect(fresh.getState().standard.credentials).toEqual([mdocCredential, standardCredential]);
+  });
+
   it('does not hold a DID twice when the backup is of this same wallet', async () => {
     const store = makeStore(backedUpWallet());
     await restoreBackup(store.dispatch, await backupFile(store.getState()), PASSPHRASE, started);
@@ -179,6 +188,10 @@ describe('restore from a backup', () => {
     [
       'a standard credential without its holder key',
       { standard: { credentials: [{ id: 'x', format: 'dc+sd-jwt' }] } },
+    ],
+    [
+      'an mdoc without its IssuerSigned',
+      { standard: { credentials: [{ ...mdocCredential, issuerSigned: undefined }] } },
     ],
   ])('changes nothing when the file holds %s', async (_case, slices) => {
     const store = makeStore(walletInUse());

@@ -4,6 +4,10 @@ import { startSandbox } from '../../sandbox/testing/harness';
 import type { RunningSandbox } from '../../sandbox/testing/harness';
 import { MDL_DOCTYPE, MDL_NAMESPACE } from '../../sandbox/standards/mdl';
 import { resolveOffer, takeOffer } from './receive';
+import { fetchPendingCredentials } from './deferred';
+import { makeStore } from '../store/makeStore';
+import { standardActions } from '../store/standard/actions';
+import { selectStandardCredentials } from '../store/standard/selectors';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -49,6 +53,23 @@ describe('receiving the mDL the sandbox issuer offers', () => {
       await resolveOffer(await offer({ credential: 'mDL', variant: 'batch' })),
     );
     expect(credentials.map(({ format }) => format)).toEqual(['mso_mdoc']);
+  });
+
+  test('a deferred mDL is asked for again as an mdoc, and checked as one', async () => {
+    const { pending } = await takeOffer(
+      await resolveOffer(await offer({ credential: 'mDL', variant: 'deferred' })),
+    );
+    expect(pending).toMatchObject([{ doctype: MDL_DOCTYPE }]);
+    const store = makeStore({});
+    store.dispatch(standardActions.addPending(pending[0]!));
+    const made = (await sandbox.get('/sandbox/openid/offers.json')).json as { id: string }[];
+    await sandbox.post(`/sandbox/openid/offers/${made.at(-1)!.id}/release`, {}, { token: false });
+    await expect(store.dispatch(fetchPendingCredentials())).resolves.toMatchObject({
+      received: ['Mobile driving licence'],
+    });
+    expect(selectStandardCredentials(store.getState())).toMatchObject([
+      { format: 'mso_mdoc', doctype: MDL_DOCTYPE },
+    ]);
   });
 
   test.each([
