@@ -122,3 +122,25 @@ describe('a held mdoc', () => {
     expect(screen.getByTestId('credential-json').textContent).not.toContain('device-secret');
   });
 });
+
+describe('a held mdoc whose validity cannot be drawn', () => {
+  const broken = { ...mdocCredential, id: 'm3', validUntil: '2037-07-07T07:07:07.000Z' };
+  const preloadedState = { standard: { credentials: [mdocCredential, broken] } };
+  beforeEach(() => void unwritable.add(broken.validUntil));
+
+  test('keeps its place in the list, which still draws the other', () => {
+    renderScreen(CredentialsScreen, { route: 'CREDENTIALS', preloadedState, user: unlocked });
+    expect(screen.getByTestId('credential-standard:m1').textContent).toContain('valid until');
+    expect(screen.getByTestId('credential-standard:m3').textContent).toBe(
+      'This credential cannot be shown. You can still delete it.',
+    );
+  });
+
+  test('can still be deleted from its own screen', async () => {
+    const { store } = showCredential('standard:m3', preloadedState);
+    expect(screen.getByText('This credential cannot be shown. You can still delete it.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Delete credential' }));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
+    expect(store.getState().standard.credentials.map(({ id }) => id)).toEqual(['m1']);
+  });
+});
