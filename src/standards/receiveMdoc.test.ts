@@ -6,7 +6,7 @@ import { MDL_DOCTYPE, MDL_NAMESPACE } from '../../sandbox/standards/mdl';
 import { resolveOffer, takeOffer } from './receive';
 import { fetchPendingCredentials } from './deferred';
 import { makeStore } from '../store/makeStore';
-import { standardActions } from '../store/standard/actions';
+import { standardActions } from '../store/standard/slice';
 import { selectStandardCredentials } from '../store/standard/selectors';
 
 let sandbox: RunningSandbox;
