@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { en } from '../src/i18n/en';
+import { MDL_FAULT_REFUSALS } from '../src/standards/__fixtures__/mdlFaults';
 import { preloadState, readPersistedState } from './support/persistedState';
 import { shot } from './support/screens';
 
@@ -66,14 +67,7 @@ test('the sandbox mDL is received, listed with its issuer and validity, kept acr
   await expect.poll(() => keptCredentials(page)).toEqual([]);
 });
 
-for (const [fault, reason] of [
-  ['tamper', 'badCredential'],
-  ['otherType', 'otherType'],
-  ['foreignKey', 'notBound'],
-  ['untrustedChain', 'untrustedChain'],
-  ['expired', 'expired'],
-  ['notYetValid', 'notYetValid'],
-] as const)
+for (const [fault, reason] of MDL_FAULT_REFUSALS)
   test(`an mDL issued with ${fault} is refused in its own words and nothing is kept`, async ({
     page,
     request,

@@ -4,6 +4,7 @@ import { startSandbox } from '../../sandbox/testing/harness';
 import type { RunningSandbox } from '../../sandbox/testing/harness';
 import { MDL_DOCTYPE, MDL_NAMESPACE } from '../../sandbox/standards/mdl';
 import { resolveOffer, takeOffer } from './receive';
+import { MDL_FAULT_REFUSALS } from './__fixtures__/mdlFaults';
 import { fetchPendingCredentials } from './deferred';
 import { makeStore } from '../store/makeStore';
 import { standardActions } from '../store/standard/slice';
@@ -72,14 +73,7 @@ describe('receiving the mDL the sandbox issuer offers', () => {
     ]);
   });
 
-  test.each([
-    ['tamper', 'badCredential'],
-    ['otherType', 'otherType'],
-    ['foreignKey', 'notBound'],
-    ['untrustedChain', 'untrustedChain'],
-    ['expired', 'expired'],
-    ['notYetValid', 'notYetValid'],
-  ])('an mDL issued with the fault %s is refused as %s', async (fault, reason) => {
+  test.each(MDL_FAULT_REFUSALS)('an mDL issued with the fault %s is refused as %s', async (fault, reason) => {
     const resolved = await resolveOffer(await offer({ credential: 'mDL', fault }));
     await expect(takeOffer(resolved)).rejects.toMatchObject({ reason });
   });
