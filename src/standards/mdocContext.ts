@@ -20,40 +20,27 @@ export function coseKeyJwk(key: CoseKey): PublicJwk | undefined {
 }
 
 /**
- * What the mdoc library is given of the app's crypto: SHA-2 digests, randomness and ES256 COSE
- * signatures on the app's own P-256 code, so it needs no platform crypto of its own.
+ * What the mdoc library is given of the app's crypto to check an mdoc: SHA-2 digests and
+ * randomness on the app's own code, so it needs no platform crypto of its own.
  */
-export const mdocContext: Pick<MdocContext, 'crypto' | 'cose'> = {
-  crypto: {
-    random: (length) => randomBytes(length),
-    digest: ({ digestAlgorithm, bytes }) => DIGESTS[digestAlgorithm](bytes),
-    hdkf: () => {
-      throw new Error('no mdoc session keys are derived here');
-    },
+export const mdocCrypto: MdocContext['crypto'] = {
+  random: (length) => randomBytes(length),
+  digest: ({ digestAlgorithm, bytes }) => DIGESTS[digestAlgorithm](bytes),
+  hdkf: () => {
+    throw new Error('no mdoc session keys are derived here');
   },
-  cose: {
-    sign1: {
-      sign: ({ toBeSigned, key }) => {
-        const secret = key.d;
-        if (!secret) return Promise.reject(new Error('the signing key has no private half'));
-        return Promise.resolve(p256.sign(sha256(toBeSigned), secret, { prehash: false }));
-      },
-      verify: ({ toBeVerified, signature, key }) => {
-        const point = p256Point(key);
-        if (!point) return Promise.resolve(false);
-        try {
-          // COSE signers need not normalise S, so a high S is as valid as a low one here.
-          return Promise.resolve(
-            p256.verify(signature, sha256(toBeVerified), point, { prehash: false, lowS: false }),
-          );
-        } catch {
-          return Promise.resolve(false);
-        }
-      },
-    },
-    mac0: {
-      authenticate: () => Promise.reject(new Error('no COSE MAC is made here')),
-      verify: () => Promise.reject(new Error('no COSE MAC is checked here')),
-    },
-  },
+};
+
+/** An ES256 COSE_Sign1 signature check on the app's own P-256 code. */
+export const verifySign1: MdocContext['cose']['sign1']['verify'] = ({ toBeVerified, signature, key }) => {
+  const point = p256Point(key);
+  if (!point) return Promise.resolve(false);
+  try {
+    // COSE signers need not normalise S, so a high S is as valid as a low one here.
+    return Promise.resolve(
+      p256.verify(signature, sha256(toBeVerified), point, { prehash: false, lowS: false }),
+    );
+  } catch {
+    return Promise.resolve(false);
+  }
 };

@@ -2,7 +2,7 @@ import { CoseKey, DateOnly, IssuerSigned, SignatureAlgorithm } from '@owf/mdoc';
 import type { IssuerSignedItem } from '@owf/mdoc';
 import { toBase64, toBase64Url } from '../platform/bytes';
 import type { ClaimValue, PrivateJwk } from '../store/records';
-import { coseKeyJwk, mdocContext } from './mdocContext';
+import { coseKeyJwk, mdocCrypto, verifySign1 } from './mdocContext';
 import { StandardRefusal } from './refusal';
 import { certifiedKey } from './x509';
 
@@ -73,14 +73,14 @@ async function checkIssuerSigned(
     throw new StandardRefusal('untrustedChain', 'the document signer does not chain to a trusted IACA');
   const signed =
     issuerAuth.algorithm === SignatureAlgorithm.ES256 &&
-    (await issuerAuth.verifySignature({ key: CoseKey.fromJwk({ ...signer.key }) }, mdocContext.cose.sign1));
+    (await issuerAuth.verifySignature({ key: CoseKey.fromJwk({ ...signer.key }) }, { verify: verifySign1 }));
   if (!signed) throw new StandardRefusal('badCredential', 'the issuerAuth signature does not hold');
   const mso = issuerAuth.mobileSecurityObject;
   if (mso.docType !== expected.doctype)
     throw new StandardRefusal('otherType', `the mdoc is a ${mso.docType}, not the doctype offered`);
   for (const [namespace, items] of namespacesOf(issuerSigned))
     for (const item of items)
-      if (!(await item.isValid(namespace, issuerAuth, mdocContext)))
+      if (!(await item.isValid(namespace, issuerAuth, { crypto: mdocCrypto })))
         throw new StandardRefusal('badCredential', 'a data element does not match its digest');
   return issuerSigned;
 }
