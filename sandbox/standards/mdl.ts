@@ -36,10 +36,14 @@ const ELEMENTS: Record<string, Display> = {
   age_over_18: display('18 or over', 'Mayor de 18'),
 };
 
-/** The mDL's data elements as issued; the dates are CBOR full-dates. */
+/**
+ * The mDL's data elements as issued, in an order of their own beside the metadata's (as an issuer
+ * may sign them); the dates are CBOR full-dates.
+ */
 function mdlElements(now: number): Record<string, unknown> {
   const day = (at: number) => new DateOnly(new Date(at).toISOString().slice(0, 10));
   return {
+    document_number: 'D1234567',
     family_name: 'Doe',
     given_name: 'Pat',
     birth_date: new DateOnly('1990-04-01'),
@@ -47,7 +51,6 @@ function mdlElements(now: number): Record<string, unknown> {
     expiry_date: day(now + 5 * 365 * DAY_MS),
     issuing_country: MDL_COUNTRY,
     issuing_authority: 'AmbrelID Sandbox Registry',
-    document_number: 'D1234567',
     age_over_18: true,
   };
 }
