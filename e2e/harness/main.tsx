@@ -9,7 +9,7 @@ import { biometricPrompt, installBiometricPrompt } from '../../src/platform/biom
 import { checkCameraPermission, requestCameraPermission } from '../../src/platform/cameraPermission';
 import { deepLinks } from '../../src/platform/deepLinks';
 import type { DeepLinkDelivery } from '../../src/platform/deepLinks';
-import type { PlacesClient } from '../../src/platform/places';
+import type { PlacesClient } from '../../src/api/places';
 import { QrReaderView } from '../../src/platform/QrReaderView';
 import { webAuthnPrompt } from '../../src/platform/webauthnPrompt';
 import { biometricPromptOptions, biometricReason } from '../../src/flow/biometric';

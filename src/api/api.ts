@@ -29,6 +29,25 @@ export interface ApiCall {
   trustedOrigins?: readonly string[];
 }
 
+/** Whether a reply member counts as set: present and not empty, false, 0 or null. */
+export function isSet(value: unknown): boolean {
+  return Boolean(value);
+}
+
+/** One member of a reply body; nothing when the body is not a record. */
+export function memberOf(body: unknown, member: string): unknown {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const value: unknown = Reflect.get(body, member);
+  return value;
+}
+
+/** The body without members that have no value, so they stay out of the JSON text. */
+export function withoutEmptyMembers<T extends object>(body: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(body).filter(([, value]) => value !== undefined && value !== null),
+  ) as Partial<T>;
+}
+
 /** Whether an address belongs to one of the origins (and is a web address at all). */
 export function isTrustedOrigin(url: string | undefined, origins: readonly string[]): boolean {
   if (!url) return false;
@@ -55,7 +74,7 @@ function firstIssue(issues: readonly v.BaseIssue<unknown>[]): string {
 export function checkRecord<S extends v.GenericSchema>(
   schema: S,
   value: unknown,
-): { ok: true; value: v.InferInput<S> } | { ok: false; issue: string } {
+): { ok: true; value: v.InferOutput<S> } | { ok: false; issue: string } {
   if (v.is(schema, value)) return { ok: true, value };
   return { ok: false, issue: firstIssue(v.safeParse(schema, value).issues ?? []) };
 }
@@ -65,7 +84,7 @@ export function readReply<S extends v.GenericSchema>(
   schema: S,
   reply: HttpReply,
   anyStatus = false,
-): ApiResult<v.InferInput<S>> {
+): ApiResult<v.InferOutput<S>> {
   if (!reply.ok && !anyStatus) return statusProblem(reply.status);
   if (reply.text.trim() === '') return { kind: 'empty', status: reply.status };
   let parsed: unknown;
@@ -93,7 +112,7 @@ function headersOf(call: ApiCall): Record<string, string> {
 export async function apiRequest<S extends v.GenericSchema>(
   schema: S,
   call: ApiCall,
-): Promise<ApiResult<v.InferInput<S>>> {
+): Promise<ApiResult<v.InferOutput<S>>> {
   if (call.trustedOrigins && !isTrustedOrigin(call.url, call.trustedOrigins)) return { kind: 'refused' };
   const body = call.bodyText ?? (call.body === undefined ? undefined : JSON.stringify(call.body));
   const method = call.method ?? (body === undefined ? 'GET' : 'POST');

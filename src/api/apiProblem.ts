@@ -65,6 +65,11 @@ export function describeProblem(problem: ApiProblem): string {
   }
 }
 
+/** How a failure appears in a console line: its description, never a body it might carry. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 /** An error that stands for a problem where a caller's contract is to raise. */
 export class ApiProblemError extends Error {
   constructor(

@@ -1,9 +1,7 @@
-import { memberOf } from '../flow/serviceReply';
-import { apiRequest, apiSend } from '../api/api';
+import { memberOf } from '../api/api';
 import { ApiProblemError } from '../api/apiProblem';
-import { verificationCodeReplySchema } from '../api/schemas';
+import { postDecline, postVerificationCode } from '../api/mobile';
 import { errorReporting } from '../platform/errorReporting';
-import { config } from '../store/config';
 import type { AgentRequestRecord, CredentialRecord, CredentialRequestRecord } from '../store/records';
 import { activityActions } from '../store/activity/slice';
 import type { AppThunk, RootState } from '../store/types';
@@ -17,12 +15,6 @@ import { selectDidState } from '../store/did/selectors';
 
 /** The credential type an agent request asks the person to prove themselves with. */
 export const AGENT_CREDENTIAL_TYPE = 'Demo_Credential';
-
-/** Where the person declines an agent request. */
-export const DECLINE_ENDPOINT = config.MOBILE_API_URL + '/decline';
-
-/** Where the code the agent gives the person is checked. */
-export const VERIFICATION_CODE_ENDPOINT = config.MOBILE_API_URL + '/verificationCode';
 
 /** Whether the request asks for the agent's code before anything is sent. */
 export function requiresVerificationCode(request: AgentRequestRecord | undefined): boolean {
@@ -75,8 +67,7 @@ export function verifierName(request: AgentRequestRecord | undefined): string {
 
 /** Tells the mobile API the person declined; raises when it did not take the answer. */
 export async function declineAgentRequest(request: AgentRequestRecord | undefined): Promise<void> {
-  // The mobile API's agent calls are public: no bearer token goes with them.
-  const result = await apiSend({ url: DECLINE_ENDPOINT, body: { requestUuid: request?.uuid } });
+  const result = await postDecline(request?.uuid);
   if (result.kind !== 'ok') throw new ApiProblemError(result, 'the decline was not taken');
 }
 
@@ -88,10 +79,7 @@ export async function submitVerificationCode(
   code: string,
   request: AgentRequestRecord | undefined,
 ): Promise<string | undefined> {
-  const result = await apiRequest(verificationCodeReplySchema, {
-    url: VERIFICATION_CODE_ENDPOINT,
-    body: { code, requestUuid: request?.uuid },
-  });
+  const result = await postVerificationCode(code, request?.uuid);
   if (result.kind === 'ok') return result.value.uuid;
   // The code was taken; an answer that names no usable uuid simply leaves it out.
   if (result.kind === 'empty' || result.kind === 'not-json' || result.kind === 'bad-data') return undefined;

@@ -1,10 +1,8 @@
-import { apiRequest } from '../api/api';
 import { ApiProblemError } from '../api/apiProblem';
-import { agentRequestSchema } from '../api/schemas';
+import { fetchAgentRequest } from '../api/agentIssuer';
 import { navigate } from '../navigation/navigationService';
 import { errorReporting } from '../platform/errorReporting';
 import { redact } from '../redact';
-import { TRUSTED_AGENT_ORIGINS } from '../store/config';
 import { credentialRequestActions } from '../store/credentialRequest/slice';
 import type { CredentialRequestRecord } from '../store/records';
 import { requestActions } from '../store/request/slice';
@@ -28,12 +26,7 @@ export function getRequest(address: string | undefined): AppThunk<Promise<void>>
     dispatch(requestActions.get(address ?? ''));
     try {
       if (!address) throw new Error('the agent request link names no address');
-      // An agent request is public: no bearer token goes with it. What it answers is stored, so
-      // it is fetched only from an origin the build trusts with agent requests.
-      const answer = await apiRequest(agentRequestSchema, {
-        url: address,
-        trustedOrigins: TRUSTED_AGENT_ORIGINS,
-      });
+      const answer = await fetchAgentRequest(address);
       if (answer.kind !== 'ok') throw new ApiProblemError(answer, 'agent request fetch failed');
       dispatch(requestActions.getSuccess(answer.value));
       dispatch(requestActions.updateIsFetching(false));

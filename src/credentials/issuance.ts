@@ -2,11 +2,9 @@ import { createDidDocument } from '../identity/didDocument';
 import { ECC_ALGORITHM, ECC_CURVE } from '../identity/did';
 import { generateAesKey, generateKeyPair } from '../identity/keys';
 import { uploadDidDocument } from '../identity/upload';
-import { apiRequest } from '../api/api';
 import { ApiProblemError } from '../api/apiProblem';
-import { issuedCredentialSchema } from '../api/schemas';
+import { requestCredential } from '../api/agentIssuer';
 import { errorReporting } from '../platform/errorReporting';
-import { TRUSTED_AGENT_ORIGINS } from '../store/config';
 import { credentialActions } from '../store/credential/slice';
 import { didActions } from '../store/did/slice';
 import type { CredentialRecord, CredentialRequestRecord, IssuerDidRecord } from '../store/records';
@@ -36,12 +34,7 @@ export function createCredential(body: CredentialCreationBody): AppThunk<Promise
     try {
       const issuer = body.issuers[0];
       if (!issuer) throw new Error('the credential request names no issuer');
-      // The issuer is named by the agent request: only an origin trusted with agent requests.
-      const answer = await apiRequest(issuedCredentialSchema, {
-        url: issuer.url,
-        body,
-        trustedOrigins: TRUSTED_AGENT_ORIGINS,
-      });
+      const answer = await requestCredential(issuer.url, body);
       if (answer.kind !== 'ok') throw new ApiProblemError(answer, 'the issuer gave no credential');
       const credential = answer.value;
       dispatch(credentialActions.createSuccess({ [credential.uuid]: credential }));

@@ -1,7 +1,6 @@
-import { apiSend } from '../api/api';
 import { ApiProblemError } from '../api/apiProblem';
+import { postPresentation } from '../api/mobile';
 import { signText } from '../identity/signing';
-import { config } from '../store/config';
 import type { DidState } from '../store/did/state';
 import type {
   AgentRequestRecord,
@@ -14,9 +13,6 @@ import { createCredential, createDidForIssuer } from './issuance';
 
 /** The base context of the W3C Verifiable Credentials Data Model 1.0. */
 export const CREDENTIALS_CONTEXT = 'https://www.w3.org/2018/credentials/v1';
-
-/** Where presentations are verified. */
-export const PRESENTATION_ENDPOINT = config.MOBILE_API_URL + '/verify';
 
 /** A presentation before it is signed; its compact JSON text is what the proof signs. */
 export interface UnsignedPresentation {
@@ -124,7 +120,7 @@ export function handleShare(
       did,
     );
     try {
-      const result = await apiSend({ url: PRESENTATION_ENDPOINT, body: presentation });
+      const result = await postPresentation(presentation);
       if (result.kind !== 'ok') throw new ApiProblemError(result, 'presentation refused');
     } catch (error) {
       console.log('error sharing presentation', error instanceof Error ? error.message : error);

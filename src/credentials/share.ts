@@ -1,6 +1,6 @@
-import { apiRequest, isTrustedOrigin } from '../api/api';
+import { isTrustedOrigin } from '../api/api';
 import { ApiProblemError } from '../api/apiProblem';
-import { shareReplySchema } from '../api/schemas';
+import { postShare } from '../api/serviceProvider';
 import { navigate } from '../navigation/navigationService';
 import { hasCredentialForDatapoint } from '../flow/credentialMatch';
 import { completeDidUpload, ensureEccDid } from '../identity/didUpload';
@@ -168,15 +168,9 @@ function neverArrived(error: unknown): boolean {
   );
 }
 
-/** The service provider's answer, read whatever its status: JSON whose `error` decides. */
-async function postShare(endpoint: string, bodyText: string): Promise<void> {
-  const answer = await apiRequest(shareReplySchema, {
-    url: endpoint,
-    bodyText,
-    bearer: true,
-    anyStatus: true,
-    trustedOrigins: TRUSTED_REQUEST_ORIGINS,
-  });
+/** Sends the share; raises unless the service provider took it. */
+async function sendShare(endpoint: string, bodyText: string): Promise<void> {
+  const answer = await postShare(endpoint, bodyText);
   if (answer.kind !== 'ok') throw new ApiProblemError(answer, 'share answer');
   const error = typeof answer.value === 'object' ? answer.value.error : undefined;
   if (isShareError(error)) {
@@ -227,7 +221,7 @@ export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
 
     // What went is recorded whether or not the service provider took it; a share that never
     // reached it (no connection, no answer in time) went nowhere, so it is not recorded.
-    const refused = await postShare(endpoint, body.text).then(
+    const refused = await sendShare(endpoint, body.text).then(
       () => undefined,
       (error: unknown) => error ?? new Error('error sharing'),
     );

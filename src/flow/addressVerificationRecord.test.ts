@@ -4,7 +4,7 @@ import { makeStore } from '../store/makeStore';
 import { defaultUserState } from '../store/user/state';
 import type { UserState } from '../store/user/state';
 import { buildAddressVerificationRecord } from './addressVerificationRecord';
-import { withoutEmptyMembers } from './serviceReply';
+import { withoutEmptyMembers } from '../api/api';
 import type { DataPointRecord } from '../store/flow/types';
 import { userState } from '../../test/states';
 

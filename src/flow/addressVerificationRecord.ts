@@ -1,6 +1,6 @@
 import { isEccDid } from '../identity/did';
 import { getDatapointByType, getDids, getSavedRequest } from '../store/user/selectors';
-import type { AddressVerificationRecord } from './verificationClient';
+import type { AddressVerificationRecord } from '../api/verification';
 
 /** The address the person entered on the address screen. */
 export interface EnteredAddress {

@@ -1,5 +1,5 @@
 import type { CredentialRecord } from '../store/records';
-import { memberOf } from './serviceReply';
+import { memberOf } from '../api/api';
 import type { DataPointRecord } from '../store/flow/types';
 import type { AppThunk } from '../store/types';
 import { getCredentials } from '../store/user/selectors';

@@ -1,7 +1,7 @@
 import { userCreators } from '../store/user/creators';
 import { getDatapoints } from '../store/user/selectors';
 import type { AppThunk } from '../store/types';
-import { memberOf } from './serviceReply';
+import { memberOf } from '../api/api';
 import type { DataPointKey, OfferedDataPoint, RequestRecord } from '../store/flow/types';
 
 /** The `Data` of the first record with exactly this key; nothing when none, or the list is absent. */

@@ -6,7 +6,7 @@ import {
   verifyAddress,
   verifyEmail,
   verifyPhone,
-} from './verificationClient';
+} from './verificationActions';
 import { userCreators } from '../store/user/creators';
 
 /** The creators of the user slice's actions, with the calls to the verification service. */

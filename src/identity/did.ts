@@ -1,4 +1,4 @@
-import { URL_TRON_UPLOAD_AMBRELID_KEY } from '../store/constants';
+import { URL_TRON_UPLOAD_AMBRELID_KEY } from '../api/endpoints';
 import { withDid } from '../store/records';
 import type { DidRecord } from '../store/records';
 import { errorReporting } from '../platform/errorReporting';

@@ -26,4 +26,4 @@ export {
   verifyBytes,
   verifyText,
 } from './signing';
-export { DEFAULT_DID_UPLOAD_ENDPOINT, uploadDidDocument } from './upload';
+export { uploadDidDocument } from './upload';

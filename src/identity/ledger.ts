@@ -1,7 +1,6 @@
-import { apiRequest, apiSend } from '../api/api';
 import { ApiProblemError } from '../api/apiProblem';
-import { didLookupReplySchema } from '../api/schemas';
-import { URL_TRON_GET_DID, URL_TRON_REUPLOAD_DID } from '../store/constants';
+import { lookUpDid, reUploadDid } from '../api/ledger';
+import type { DidLookup } from '../api/ledger';
 import type { DidRecord } from '../store/records';
 import { logFailure } from './failures';
 
@@ -13,31 +12,18 @@ export function publicDidRecord(record: DidRecord): Record<string, unknown> {
   return Object.fromEntries(Object.entries(record).filter(([member]) => !SECRET_MEMBERS.has(member)));
 }
 
-/** What the ledger holds for a DID. */
-export type DidLookup = { did?: string; publicKey?: string | null };
-
 /** Ask the ledger about a DID; yields its answer. Rejects when no usable answer comes. */
 export async function getDidFromBlockchain(record: DidRecord): Promise<DidLookup> {
-  const answer = await apiRequest(didLookupReplySchema, {
-    url: URL_TRON_GET_DID,
-    body: publicDidRecord(record),
-  });
+  const answer = await lookUpDid(publicDidRecord(record));
   if (answer.kind !== 'ok') throw new ApiProblemError(answer, 'ledger gave no DID lookup');
   return answer.value;
 }
 
-/**
- * Publish a DID's public key again; never raises. The answer's body carries nothing we use. The
- * ledger takes it only with the bearer token, and only where no key is published for the DID.
- */
+/** Publish a DID's public key again; never raises. */
 export async function reUploadDidToBlockchain(record: DidRecord): Promise<void> {
   console.log('did was not correctly uploaded to chain, re-uploading');
   try {
-    const result = await apiSend({
-      url: URL_TRON_REUPLOAD_DID,
-      body: { did: record.did, publicKey: record.publicKey },
-      bearer: true,
-    });
+    const result = await reUploadDid(record.did, record.publicKey);
     if (result.kind !== 'ok') throw new ApiProblemError(result, 'ledger refused the re-upload');
   } catch (error) {
     logFailure('error re-uploading did', error);

@@ -1,11 +1,6 @@
-import { apiRequest } from '../api/api';
 import { ApiProblemError } from '../api/apiProblem';
-import { didUploadReplySchema } from '../api/schemas';
-import { config } from '../store/config';
+import { postDidDocument } from '../api/mobile';
 import { reportFailure } from './failures';
-
-/** Where DID documents go when the caller names no endpoint: the mobile API's DID upload. */
-export const DEFAULT_DID_UPLOAD_ENDPOINT = config.MOBILE_API_URL + '/did';
 
 /** The failure of an upload whose reply carried a true-valued `error`; `reason` is that value. */
 export class UploadRefusedError extends Error {
@@ -20,17 +15,9 @@ export class UploadRefusedError extends Error {
  * its status: the service signals failure by a true-valued `error` member, and answers some
  * successes with an error status. Never raises; a failure is reported and yields nothing.
  */
-export async function uploadDidDocument(
-  didDocument: string,
-  endpoint: string = DEFAULT_DID_UPLOAD_ENDPOINT,
-): Promise<string | undefined> {
+export async function uploadDidDocument(didDocument: string, endpoint?: string): Promise<string | undefined> {
   try {
-    const answer = await apiRequest(didUploadReplySchema, {
-      url: endpoint,
-      bodyText: didDocument,
-      bearer: true,
-      anyStatus: true,
-    });
+    const answer = await postDidDocument(didDocument, endpoint);
     if (answer.kind !== 'ok') throw new ApiProblemError(answer, 'upload gave no usable reply');
     const { error, did } =
       typeof answer.value === 'object' ? answer.value : { error: undefined, did: undefined };

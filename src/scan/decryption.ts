@@ -3,7 +3,8 @@ import { hexToBytes } from '@noble/ciphers/utils.js';
 import type * as v from 'valibot';
 import { checkRecord } from '../api/api';
 import { postcardRecordSchema } from '../api/schemas';
-import { describeError, memberOf } from '../flow/serviceReply';
+import { memberOf } from '../api/api';
+import { describeError } from '../api/apiProblem';
 import type { DidRecord } from '../store/records';
 
 /** A postcard's content once decrypted: sent back whole; `token` and `requestID` are read. */

@@ -2,9 +2,9 @@ import { checkRecord } from '../api/api';
 import { offlineOr } from '../api/offline';
 import { linkParamsSchema } from '../api/schemas';
 import { getDemoRequest, handleDemoFlow } from '../credentials/agentRequest';
-import { describeError } from '../flow/serviceReply';
+import { describeError } from '../api/apiProblem';
 import type { RequestRecord } from '../store/flow/types';
-import { fetchRequest } from '../flow/verifierClient';
+import { fetchRequest } from '../api/verifier';
 import { t } from '../i18n';
 import { deepLinks } from '../platform/deepLinks';
 import type { DeepLinkDelivery, DeepLinkSource } from '../platform/deepLinks';
@@ -37,7 +37,9 @@ export async function getRequest(
   console.log('AmbrelID GetRequest: ', requestId, endpoint);
   let record: RequestRecord;
   try {
-    record = await fetchRequest(requestId, endpoint);
+    const fetched = await fetchRequest(requestId, endpoint);
+    if (fetched.kind !== 'ok') throw fetched.error;
+    record = fetched.value;
     console.log('AmbrelID Fetched Request Data: ', redact(record));
   } catch (error) {
     console.log('e', describeError(error));

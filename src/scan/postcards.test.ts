@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { gcm } from '@noble/ciphers/aes.js';
 import { eccDid } from '../store/__fixtures__/records';
 import { addresses, TRUSTED_REQUEST_ORIGINS } from '../store/config';
-import { URL_GET_REQUEST, URL_SUBMIT_ADDRESS, URL_TRON_UPLOAD_AMBRELID_KEY } from '../store/constants';
+import { URL_GET_REQUEST, URL_SUBMIT_ADDRESS, URL_TRON_UPLOAD_AMBRELID_KEY } from '../api/endpoints';
 import type { DidRecord } from '../store/records';
 import type { UserState } from '../store/user/state';
 import { getDids, getRequestStructure } from '../store/user/selectors';

@@ -2,8 +2,8 @@ import type * as v from 'valibot';
 import { checkRecord } from '../api/api';
 import { plainPostcardSchema } from '../api/schemas';
 import { isTrustedShareEndpoint } from '../credentials/share';
-import { describeError, memberOf } from '../flow/serviceReply';
-import type { ServiceOutcome } from '../flow/serviceReply';
+import { memberOf } from '../api/api';
+import { describeError } from '../api/apiProblem';
 import type { RequestEntry, RequestRecord } from '../store/flow/types';
 import { isValidJson } from '../api/isValidJson';
 import { t } from '../i18n';
@@ -11,8 +11,7 @@ import { isEccDid } from '../identity/did';
 import { ensureEccDid } from '../identity/didUpload';
 import { errorReporting } from '../platform/errorReporting';
 import { redact, redactText } from '../redact';
-import { URL_GET_REQUEST } from '../store/constants';
-import type { AppDispatch } from '../store/types';
+import { URL_GET_REQUEST } from '../api/endpoints';
 import { userActions } from '../flow/userActions';
 import {
   getDids,
@@ -74,12 +73,9 @@ export function addressRequestFromFetched(request: RequestRecord): RequestRecord
   });
 }
 
-function submitPostcard(dispatch: AppDispatch, body: object): Promise<ServiceOutcome> {
-  return new Promise((resolve) => void dispatch(userActions.submitAddressVerification(body, resolve)));
-}
-
 async function submitThenShare(context: ScanContext, body: object, request: RequestRecord): Promise<void> {
-  const outcome = await submitPostcard(context.dispatch, body);
+  // The submission always states an outcome.
+  const outcome = await context.dispatch(userActions.submitAddressVerification(body));
   if (outcome === 'success') await startFlow(context, request);
   else console.log('HANDLE ERROR FLOW FOR ADDRESS VERIFICATION HERE');
 }

@@ -1,5 +1,5 @@
 import { isValidJson } from '../api/isValidJson';
-import { memberOf } from '../flow/serviceReply';
+import { memberOf } from '../api/api';
 import { addresses } from '../store/config';
 
 /** What a scanned text is, decided in this order. */

@@ -11,7 +11,7 @@ import { selectCredentialRequestsByType } from '../store/credentialRequest/selec
 import { selectCredentialsByType } from '../store/credential/selectors';
 import { selectCurrentRequest } from '../store/request/selectors';
 import { selectDidState } from '../store/did/selectors';
-import type { ServiceOutcome } from '../flow/serviceReply';
+import type { ServiceOutcome } from '../flow/verificationActions';
 import type { DataPointRecord, RequestRecord } from '../store/flow/types';
 import { generateAndUploadEccDid } from '../identity/did';
 import { installAnalytics } from '../platform/analytics';
@@ -25,6 +25,7 @@ import { handleLinkDelivery } from './deepLinks';
 import { REQUEST_ALERT, scanContext } from './scanFixtures';
 import { onCaptureQRCode } from './postcards';
 import type { ScanContext } from './scanContext';
+import type { AppThunk } from '../store/types';
 
 const navigated = vi.hoisted(() => [] as string[]);
 vi.mock('../navigation/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
@@ -91,11 +92,11 @@ async function sandboxJson(pathname: string, body?: unknown): Promise<any> {
   return response.json();
 }
 
-function call(
+async function call(
   context: ScanContext,
-  start: (callback: (outcome: ServiceOutcome) => void) => Parameters<ScanContext['dispatch']>[0],
-): Promise<ServiceOutcome> {
-  return new Promise((resolve) => void context.dispatch(start(resolve) as never));
+  start: () => AppThunk<Promise<ServiceOutcome | undefined>>,
+): Promise<ServiceOutcome | undefined> {
+  return context.dispatch(start());
 }
 
 function linkParams(link: string) {
@@ -112,16 +113,12 @@ describe('against the sandbox', () => {
     const email = 'ada.integration@example.org';
     personal.add(email);
     const { context, store } = contextForRun();
-    expect(await call(context, (cb) => userActions.verifyEmail({ email }, cb))).toBe('success');
+    expect(await call(context, () => userActions.verifyEmail({ email }))).toBe('success');
     const { codes } = await sandboxJson('/sandbox/outbox.json');
     const sent = codes.find((entry: { to: string }) => entry.to === email);
     secrets.add(sent.code);
-    expect(await call(context, (cb) => userActions.confirmEmail({ email, secret: '000000x' }, cb))).toBe(
-      'invalid',
-    );
-    expect(await call(context, (cb) => userActions.confirmEmail({ email, secret: sent.code }, cb))).toBe(
-      'success',
-    );
+    expect(await call(context, () => userActions.confirmEmail({ email, secret: '000000x' }))).toBe('invalid');
+    expect(await call(context, () => userActions.confirmEmail({ email, secret: sent.code }))).toBe('success');
     const [credential] = getCredentials(store.getState());
     expect(credential).toMatchObject({
       type: ['VerifiedCredential', 'Email_Credential', 'VerifiableCredential'],
@@ -169,36 +166,33 @@ describe('against the sandbox', () => {
     );
 
     expect(
-      await call(context, (cb) =>
-        userActions.checkAddress({ zip: '62704', address1: parts['Address.AddressLine'], address2: '' }, cb),
+      await call(context, () =>
+        userActions.checkAddress({ zip: '62704', address1: parts['Address.AddressLine'], address2: '' }),
       ),
     ).toBe('success');
     expect(
-      await call(context, (cb) =>
-        userActions.checkAddress({ zip: '00000', address1: 'nowhere', address2: '' }, cb),
+      await call(context, () =>
+        userActions.checkAddress({ zip: '00000', address1: 'nowhere', address2: '' }),
       ),
     ).toBe('error');
-    const outcome = await call(context, (cb) =>
-      userActions.verifyAddress(
-        {
-          first: 'Current',
-          last: 'Resident',
-          address: parts['Address.AddressLine'],
-          address_line_2: '',
-          city: parts['Address.City'],
-          state: parts['Address.State'],
-          zip: parts['Address.Zip'],
-          userID: saved.userid,
-          serviceProviderEndpoint: saved.serviceProviderEndpoint,
-          serviceProvider: saved.serviceProvider,
-          authToken: saved.authToken,
-          requestID: saved.requestID,
-          requestEndpoint: saved.requestEndpoint,
-          publicKey: did.publicKey,
-          aesKey: did.aesKey,
-        },
-        cb,
-      ),
+    const outcome = await call(context, () =>
+      userActions.verifyAddress({
+        first: 'Current',
+        last: 'Resident',
+        address: parts['Address.AddressLine'],
+        address_line_2: '',
+        city: parts['Address.City'],
+        state: parts['Address.State'],
+        zip: parts['Address.Zip'],
+        userID: saved.userid,
+        serviceProviderEndpoint: saved.serviceProviderEndpoint,
+        serviceProvider: saved.serviceProvider,
+        authToken: saved.authToken,
+        requestID: saved.requestID,
+        requestEndpoint: saved.requestEndpoint,
+        publicKey: did.publicKey,
+        aesKey: did.aesKey,
+      }),
     );
     expect(outcome).toBe('success');
     const { postcards } = await sandboxJson('/sandbox/outbox.json');

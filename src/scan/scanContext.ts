@@ -1,6 +1,6 @@
 import type { AppDispatch, GetState } from '../store/types';
 import { flowActions } from '../flow/flowActions';
-import { describeError } from '../flow/serviceReply';
+import { describeError } from '../api/apiProblem';
 import type { RequestRecord } from '../store/flow/types';
 
 /** What the scan screen lends its QR and link handling: the store, and its one-button alert. */

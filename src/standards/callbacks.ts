@@ -5,7 +5,7 @@ import { decodeBase64, encodeToUtf8String, setGlobalConfig } from '@openid4vc/ut
 import { encryptAnswer } from './encryptAnswer';
 import { isP256Jwk, publicJwk, sha256Of, signCompactJwt, verifyCompactJwt } from './es256';
 import type { PrivateJwk, PublicJwk } from '../store/records';
-import { standardRequest } from './transport';
+import { standardRequest } from '../api/standardTransport';
 
 // The libraries refuse plain http outright; the app's own transport already allows it only to
 // loopback (the sandbox), and refuses it everywhere else before anything is sent.

@@ -5,7 +5,7 @@ import { generateHolderKey, publicJwk } from './es256';
 import { StandardRefusal } from './refusal';
 import type { RefusalReason } from './refusal';
 import type { PrivateJwk } from '../store/records';
-import { memberOf } from '../flow/serviceReply';
+import { memberOf } from '../api/api';
 import { keyAttestation } from './walletAttestation';
 
 /**

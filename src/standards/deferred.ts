@@ -1,6 +1,7 @@
-import { describeError, memberOf } from '../flow/serviceReply';
+import { memberOf } from '../api/api';
+import { describeError } from '../api/apiProblem';
 import { credentialFrom } from './issued';
-import { issuerExchange } from './issuerExchange';
+import { issuerExchange } from '../api/standardTransport';
 import { notifyIssuer } from './notify';
 import { StandardRefusal } from './refusal';
 import { issuerKeysOf } from './sdJwt';

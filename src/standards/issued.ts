@@ -6,7 +6,7 @@ import { checkReceived } from './sdJwt';
 import type { IssuerKeys } from './sdJwt';
 import type { ClaimValue, IssuanceContext, MdocCredential, StandardCredential } from '../store/records';
 import { MDOC_TRUST_ANCHORS } from '../store/config';
-import { memberOf } from '../flow/serviceReply';
+import { memberOf } from '../api/api';
 import { fromBase64Url } from '../platform/bytes';
 import { typeNames } from './typeMetadata';
 

@@ -1,5 +1,5 @@
-import { issuerExchange } from './issuerExchange';
-import { describeError } from '../flow/serviceReply';
+import { issuerExchange } from '../api/standardTransport';
+import { describeError } from '../api/apiProblem';
 import type { IssuerNotice } from '../store/records';
 
 /** What the wallet tells an issuer it did with a credential. */

@@ -1,5 +1,5 @@
 import { navigate } from '../navigation/navigationService';
-import { describeError } from '../flow/serviceReply';
+import { describeError } from '../api/apiProblem';
 import { errorReporting } from '../platform/errorReporting';
 import type { ScanContext } from '../scan/scanContext';
 import { standardLinkKind } from './links';

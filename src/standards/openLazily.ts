@@ -1,4 +1,4 @@
-import { describeError } from '../flow/serviceReply';
+import { describeError } from '../api/apiProblem';
 import type { ScanContext } from '../scan/scanContext';
 import type * as OpenModule from './open';
 import { reasonText } from './refusal';

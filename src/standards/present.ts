@@ -6,7 +6,7 @@ import { isAllowedAddress } from '../platform/http';
 import { walletCallbacks } from './callbacks';
 import { StandardRefusal } from './refusal';
 import type { RefusalReason } from './refusal';
-import { describeError } from '../flow/serviceReply';
+import { describeError } from '../api/apiProblem';
 import { presentationRequestSchema } from './schemas';
 import { ANSWER_ENCRYPTION } from './encryptAnswer';
 import { readSignedRequest } from './requestObject';
@@ -19,7 +19,7 @@ import type { ReadDefinition } from './definition';
 import { canGo, choiceOf, chosenClaims } from './matches';
 import type { AskedClaim, MatchChoice, RequestMatch } from './matches';
 import { matchDcql } from './dcql';
-import { standardRequest } from './transport';
+import { standardRequest } from '../api/standardTransport';
 import { readTransactionData, transactionBindings } from './transactionData';
 import type { TransactionEntry } from './transactionData';
 

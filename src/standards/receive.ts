@@ -13,7 +13,7 @@ import { claimLabel, displayName, pathKey } from './claimNames';
 import type { ClaimPath } from './claimNames';
 import { copiesToAsk, dpopSession, requestCredential } from './credentialRequest';
 import { credentialFrom } from './issued';
-import { memberOf } from '../flow/serviceReply';
+import { memberOf } from '../api/api';
 import { issuerKeysOf } from './sdJwt';
 import {
   canAttestKeys,

@@ -6,7 +6,7 @@ import { StandardRefusal } from './refusal';
 import type { PublicJwk } from '../store/records';
 import { VERIFIER_TRUST_ANCHORS } from '../store/config';
 import { certifiedKey } from './x509';
-import { standardRequest } from './transport';
+import { standardRequest } from '../api/standardTransport';
 
 /** How the wallet knows who the verifier is, as the consent screen says it. */
 export type VerifierCheck =

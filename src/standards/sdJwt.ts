@@ -8,7 +8,7 @@ import { StandardRefusal } from './refusal';
 import { checkStatus, fetchStatusList } from './statusList';
 import { jwtVcIssuerMetadataSchema, sdJwtVcPayloadSchema } from './schemas';
 import type { ClaimValue } from '../store/records';
-import { memberOf } from '../flow/serviceReply';
+import { memberOf } from '../api/api';
 import type { ClaimPath } from './claimNames';
 import { ISSUER_TRUST_ANCHORS } from '../store/config';
 import { keyFromChain } from './x5c';

@@ -1,4 +1,4 @@
-import { issuerExchange } from './issuerExchange';
+import { issuerExchange } from '../api/standardTransport';
 import { StandardRefusal } from './refusal';
 
 const STATUS_LIST_JWT = 'application/statuslist+jwt';

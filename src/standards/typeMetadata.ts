@@ -2,10 +2,10 @@ import { sha256, sha384, sha512 } from '@noble/hashes/sha2.js';
 import { currentLanguage } from '../i18n';
 import { isAllowedAddress } from '../platform/http';
 import { toBase64 } from '../platform/bytes';
-import { memberOf } from '../flow/serviceReply';
+import { memberOf } from '../api/api';
 import { displayName, pathKey } from './claimNames';
 import type { ClaimPath } from './claimNames';
-import { issuerExchange } from './issuerExchange';
+import { issuerExchange } from '../api/standardTransport';
 
 /** What a credential type's metadata names, in the person's language where it offers it. */
 export interface TypeNames {

@@ -5,9 +5,9 @@ import { WALLET_PROVIDER_URL } from '../store/config';
 import type { PrivateJwk } from '../store/records';
 import { walletCallbacks, WALLET_CLIENT_ID } from './callbacks';
 import { generateHolderKey, publicJwk } from './es256';
-import { issuerExchange } from './issuerExchange';
+import { issuerExchange } from '../api/standardTransport';
 import { StandardRefusal } from './refusal';
-import { memberOf } from '../flow/serviceReply';
+import { memberOf } from '../api/api';
 import { fromBase64Url } from '../platform/bytes';
 
 const ATTESTED_METHOD = 'attest_jwt_client_auth';

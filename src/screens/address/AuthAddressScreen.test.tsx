@@ -8,7 +8,7 @@ import { pressBack } from '../../platform/backHandler';
 import { generateAndUploadEccDid } from '../../identity/did';
 import type * as DidModule from '../../identity/did';
 import { credentialFor, datapoint, eccDid } from '../../store/__fixtures__/records';
-import { URL_CHECK_ADDRESS, URL_TRON_UPLOAD_AMBRELID_KEY, URL_VERIFY_ADDRESS } from '../../store/constants';
+import { URL_CHECK_ADDRESS, URL_TRON_UPLOAD_AMBRELID_KEY, URL_VERIFY_ADDRESS } from '../../api/endpoints';
 import { defaultFlowState } from '../../store/flow/state';
 import type { AppStore } from '../../store/makeStore';
 import type { CredentialRecord, DidRecord } from '../../store/records';

@@ -14,7 +14,7 @@ import {
 } from '../../components';
 import { useTexts } from '../../i18n';
 import { dismissKeyboard } from '../../platform/keyboard';
-import type { PlaceDetails } from '../../platform/places';
+import type { PlaceDetails } from '../../api/places';
 import { flowActions } from '../../flow/flowActions';
 import { getScreen } from '../../store/flow/selectors';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -122,17 +122,17 @@ export function AuthAddressScreen() {
       address1: valueOf(values, 'Address.AddressLine'),
       address2: valueOf(values, 'Address.AddressLine2'),
     };
-    await dispatch(
-      userActions.checkAddress(body, (outcome) => {
-        console.log('CHECK ADDRESS RESPONSE IS ' + outcome);
-        if (outcome === 'success') {
-          setError('');
-          setDialog('postcard notice');
-        } else {
-          setError('undeliverable');
-        }
-      }),
-    );
+    const outcome = await dispatch(userActions.checkAddress(body));
+    // The check always states an outcome.
+    if (outcome !== undefined) {
+      console.log('CHECK ADDRESS RESPONSE IS ' + outcome);
+      if (outcome === 'success') {
+        setError('');
+        setDialog('postcard notice');
+      } else {
+        setError('undeliverable');
+      }
+    }
     setWaiting(false);
   };
 

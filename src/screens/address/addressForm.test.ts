@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { screenNameToDefaultFieldsMap } from '../../flow/datapoints';
-import type { PlaceDetails } from '../../platform/places';
+import type { PlaceDetails } from '../../api/places';
 import { credentialFor, datapoint } from '../../store/__fixtures__/records';
 import {
   addressNeedsProof,

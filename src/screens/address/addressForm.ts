@@ -1,7 +1,7 @@
 import type { EnteredAddress } from '../../flow/addressVerificationRecord';
 import { screenNameToDefaultFieldsMap } from '../../flow/datapoints';
 import type { DataPointRecord, FlowStep, ScreenField } from '../../store/flow/types';
-import type { PlaceDetails } from '../../platform/places';
+import type { PlaceDetails } from '../../api/places';
 import type { CredentialRecord } from '../../store/records';
 
 /** A text per address key; a key the screen has not filled reads as an empty text. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { EnteredAddress } from '../../flow/addressVerificationRecord';
 import { installErrorReporter } from '../../platform/errorReporting';
 import { datapoint, eccDid } from '../../store/__fixtures__/records';
-import { URL_TRON_UPLOAD_AMBRELID_KEY, URL_VERIFY_ADDRESS } from '../../store/constants';
+import { URL_TRON_UPLOAD_AMBRELID_KEY, URL_VERIFY_ADDRESS } from '../../api/endpoints';
 import { makeStore } from '../../store/makeStore';
 import type { DidRecord } from '../../store/records';
 import type { DataPointRecord } from '../../store/flow/types';

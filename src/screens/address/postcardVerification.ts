@@ -1,6 +1,6 @@
 import { buildAddressVerificationRecord } from '../../flow/addressVerificationRecord';
 import type { EnteredAddress } from '../../flow/addressVerificationRecord';
-import type { ServiceOutcome } from '../../flow/serviceReply';
+import type { ServiceOutcome } from '../../flow/verificationActions';
 import { isEccDid } from '../../identity/did';
 import { ensureEccDid } from '../../identity/didUpload';
 import type { AppThunk } from '../../store/types';
@@ -25,12 +25,6 @@ export function startPostcardVerification(
     if (!(await dispatch(ensureEccDid(held, 'no ECC/AES did, THIS IS BAD')))) return 'no did';
     const record = buildAddressVerificationRecord(getState(), entered);
     beforeSending();
-    let outcome: PostcardStart = 'no outcome';
-    await dispatch(
-      userActions.verifyAddress(record, (reported) => {
-        outcome = reported;
-      }),
-    );
-    return outcome;
+    return (await dispatch(userActions.verifyAddress(record))) ?? 'no outcome';
   };
 }

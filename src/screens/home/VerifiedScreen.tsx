@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { navigate } from '../../navigation/navigationService';
 import { Button, colors, dySize, fonts, getFontSize, Icon } from '../../components';
 import { selectCurrentRequest } from '../../store/request/selectors';
-import { memberOf } from '../../flow/serviceReply';
+import { memberOf } from '../../api/api';
 import { useTexts } from '../../i18n';
 import { useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../store/types';

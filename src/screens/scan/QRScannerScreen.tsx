@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { Button, colors, CustomHeader, dySize, fonts, getFontSize, Icon } from '../../components';
 import { VerifyPopUpLater as VerifyPopUp } from '../../components/popUps';
 import { unlock } from '../../flow/biometric';
-import { describeError } from '../../flow/serviceReply';
+import { describeError } from '../../api/apiProblem';
 import { checkCameraPermission, requestCameraPermission } from '../../platform/cameraPermission';
 import { QrReaderView } from '../../platform/QrReaderView';
 import { useTexts } from '../../i18n';

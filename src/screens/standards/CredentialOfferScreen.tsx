@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { navigate } from '../../navigation/navigationService';
 import { Input } from '../../components';
-import { describeError } from '../../flow/serviceReply';
+import { describeError } from '../../api/apiProblem';
 import { t, useTexts } from '../../i18n';
 import { useAppDispatch } from '../../store/hooks';
 import { ClaimRow, ConsentButtons, ConsentFrame, Fact, Outcome } from './ConsentParts';

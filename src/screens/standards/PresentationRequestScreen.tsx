@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { navigate } from '../../navigation/navigationService';
-import { describeError } from '../../flow/serviceReply';
+import { describeError } from '../../api/apiProblem';
 import { activityActions } from '../../store/activity/slice';
 import { t, useTexts } from '../../i18n';
 import { useAppDispatch } from '../../store/hooks';

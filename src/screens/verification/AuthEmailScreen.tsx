@@ -35,8 +35,8 @@ export function AuthEmailScreen() {
   useFlowStep('email');
 
   const verification = useCodeVerification({
-    start: (callback) => userActions.verifyEmail({ email }, callback),
-    confirm: (secret, callback) => userActions.confirmEmail({ email, secret }, callback),
+    start: () => userActions.verifyEmail({ email }),
+    confirm: (secret) => userActions.confirmEmail({ email, secret }),
   });
   let emailMessage = '';
   if (email.trim() !== '') emailMessage = validateEmail(email) ? '' : texts('email.hint');

@@ -52,8 +52,8 @@ export function AuthPhoneNumberScreen() {
   const problem = phoneProblem(number);
   const message = problemShown(problem, left) ? texts(`phone.${problem as Exclude<PhoneProblem, ''>}`) : '';
   const verification = useCodeVerification({
-    start: (callback) => userActions.verifyPhone({ phone: national }, callback),
-    confirm: (secret, callback) => userActions.confirmPhone({ phone: national, secret }, callback),
+    start: () => userActions.verifyPhone({ phone: national }),
+    confirm: (secret) => userActions.confirmPhone({ phone: national, secret }),
   });
   const codeNeeded = needsCode(verify, provenValues(credentials, 'phone'), national);
 

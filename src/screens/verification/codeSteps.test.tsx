@@ -7,7 +7,7 @@ import {
   URL_CONFIRM_PHONE_VERIFICATION,
   URL_EMAIL_VERIFICATION,
   URL_PHONE_VERIFICATION,
-} from '../../store/constants';
+} from '../../api/endpoints';
 import { flowActions } from '../../flow/flowActions';
 import { getCredentials, getDatapoints } from '../../store/user/selectors';
 import { flowStep, renderStep } from './__fixtures__/renderStep';

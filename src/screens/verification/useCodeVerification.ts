@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { OutcomeCallback } from '../../flow/serviceReply';
+import type { ServiceOutcome } from '../../flow/verificationActions';
 import { t } from '../../i18n';
 import { flowActions } from '../../flow/flowActions';
 import { useAppDispatch } from '../../store/hooks';
@@ -8,9 +8,9 @@ import type { AppThunk } from '../../store/types';
 /** The two service calls behind a code step, bound to the value the screen currently holds. */
 export interface CodeCalls {
   /** Has the service send a one-time code. */
-  start: (callback: OutcomeCallback) => AppThunk<Promise<void>>;
+  start: () => AppThunk<Promise<ServiceOutcome | undefined>>;
   /** Sends the typed code back; a credential is stored on success. */
-  confirm: (code: string, callback: OutcomeCallback) => AppThunk<Promise<void>>;
+  confirm: (code: string) => AppThunk<Promise<ServiceOutcome | undefined>>;
 }
 
 /** Wrong tries the verification service allows one code before it forgets it. */
@@ -33,7 +33,7 @@ export function useCodeVerification(calls: CodeCalls) {
   // Calls in flight; the screen shows it is waiting while any is. Nothing stops a second press.
   const [waiting, setWaiting] = useState(0);
 
-  const track = (call: Promise<void>) => {
+  const track = (call: Promise<unknown>) => {
     setWaiting((count) => count + 1);
     void call.finally(() => setWaiting((count) => count - 1));
   };
@@ -43,42 +43,40 @@ export function useCodeVerification(calls: CodeCalls) {
   // Each new code opens a clean pop-up: no code or error left from the one before. A start that
   // sent no code says so, or the person would wait for a code that never comes.
   const startVerification = () => {
-    let sent = false;
     setStartError('');
-    const call = dispatch(
-      calls.start((outcome) => {
-        if (outcome !== 'success') return;
-        sent = true;
-        setCode('');
-        setCodeError('');
-        setWrong(0);
-        setCodeShown(true);
-      }),
-    );
+    const call = dispatch(calls.start());
     track(call);
-    void call.then(() => {
-      if (!sent) setStartError(t('step.codeNotSent'));
+    void call.then((outcome) => {
+      if (outcome !== 'success') {
+        setStartError(t('step.codeNotSent'));
+        return;
+      }
+      setCode('');
+      setCodeError('');
+      setWrong(0);
+      setCodeShown(true);
     });
   };
 
-  const confirmCode = () =>
-    track(
-      dispatch(
-        calls.confirm(code, (outcome) => {
-          if (outcome !== 'success') {
-            const count = wrong + 1;
-            setWrong(count);
-            setCodeError(t(count >= WRONG_CODES_ALLOWED ? 'step.codeUsedUp' : 'step.wrongCode'));
-            return;
-          }
-          setCodeShown(false);
-          setQuestionShown(false);
-          setCode('');
-          setCodeError('');
-          goNext();
-        }),
-      ),
-    );
+  const confirmCode = () => {
+    const call = dispatch(calls.confirm(code));
+    track(call);
+    void call.then((outcome) => {
+      // A reply that states nothing leaves the pop-up as it is.
+      if (outcome === undefined) return;
+      if (outcome !== 'success') {
+        const count = wrong + 1;
+        setWrong(count);
+        setCodeError(t(count >= WRONG_CODES_ALLOWED ? 'step.codeUsedUp' : 'step.wrongCode'));
+        return;
+      }
+      setCodeShown(false);
+      setQuestionShown(false);
+      setCode('');
+      setCodeError('');
+      goNext();
+    });
+  };
 
   return {
     waiting: waiting > 0,

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { config } from './config';
-import * as constants from './constants';
-import { endpointsFor } from './constants';
+import { config } from '../store/config';
+import * as endpoints from './endpoints';
+import { endpointsFor } from './endpoints';
 
 describe('endpoint constants', () => {
   test('follow the base setting directly, with no "/" put in between', () => {
@@ -28,6 +28,6 @@ describe('endpoint constants', () => {
     ['URL_TRON_REUPLOAD_DID', 'TRON_URL', 'reUploadDid'],
     ['URL_GET_REQUEST', 'CREDENTIAL_VERIFIER_URL', 'getRequest'],
   ] as const)('%s is %s followed by "%s"', (name, base, word) => {
-    expect(constants[name]).toBe(config[base] + word);
+    expect(endpoints[name]).toBe(config[base] + word);
   });
 });

@@ -1,20 +1,14 @@
 import type * as v from 'valibot';
-import { apiRequest } from '../api/api';
-import { describeProblem } from '../api/apiProblem';
-import { autocompleteReplySchema, placeDetailsReplySchema } from '../api/schemas';
+import { apiRequest } from './api';
+import { describeProblem } from './apiProblem';
+import type { placePredictionSchema } from './schemas';
+import { autocompleteReplySchema, placeDetailsReplySchema } from './schemas';
 
 /** One suggestion of the autocomplete service, as the Places web service answers it. */
-export interface PlacePrediction {
-  description: string;
-  place_id: string;
-  [member: string]: unknown;
-}
+export type PlacePrediction = v.InferOutput<typeof placePredictionSchema>;
 
 /** A place's details record, as the service returns it; the address screen reads its components. */
-export interface PlaceDetails {
-  address_components?: { types: string[]; short_name: string; long_name: string }[];
-  [member: string]: unknown;
-}
+export type PlaceDetails = NonNullable<v.InferOutput<typeof placeDetailsReplySchema>['result']>;
 
 /** The address autocomplete and place details service. */
 export interface PlacesClient {
@@ -43,7 +37,7 @@ export function createPlacesClient({ baseUrl, apiKey }: PlacesSettings): PlacesC
     schema: S,
     path: string,
     query: Record<string, string>,
-  ): Promise<v.InferInput<S>> => {
+  ): Promise<v.InferOutput<S>> => {
     const url = `${baseUrl}${path}?${new URLSearchParams(query).toString()}`;
     const answer = await apiRequest(schema, { url });
     if (answer.kind !== 'ok') throw new Error(`address service gave no answer: ${describeProblem(answer)}`);

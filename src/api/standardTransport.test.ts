@@ -10,7 +10,7 @@ test("the protocol libraries' exchanges give up after the setting's time limit, 
   vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '1234');
   vi.resetModules();
   const { installFetch } = await import('../platform/http');
-  const { standardRequest } = await import('./transport');
+  const { standardRequest } = await import('./standardTransport');
   vi.useFakeTimers();
   // An issuer or verifier that never answers.
   installFetch(

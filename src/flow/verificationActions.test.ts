@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { credentialFor } from '../store/__fixtures__/records';
+import { HOLDER_API_KEY } from '../store/constants';
 import {
-  HOLDER_API_KEY,
   URL_CHECK_ADDRESS,
   URL_CONFIRM_EMAIL_VERIFICATION,
   URL_CONFIRM_PHONE_VERIFICATION,
@@ -9,11 +9,11 @@ import {
   URL_PHONE_VERIFICATION,
   URL_SUBMIT_ADDRESS,
   URL_VERIFY_ADDRESS,
-} from '../store/constants';
+} from '../api/endpoints';
 import { makeStore } from '../store/makeStore';
 import { userActions } from './userActions';
 import { getCredentials } from '../store/user/selectors';
-import type { ServiceOutcome } from './serviceReply';
+import type { ServiceOutcome } from './verificationActions';
 import { fakeServices } from '../../test/fakeServices';
 import type { SeenRequest } from '../../test/fakeServices';
 
@@ -46,12 +46,11 @@ async function call(name: CallName, reply: Reply, body: object = {}) {
   const store = makeStore();
   const outcomes: ServiceOutcome[] = [];
   const seenAtCallback: number[] = [];
-  await store.dispatch(
-    userActions[name](body, (outcome) => {
-      outcomes.push(outcome);
-      seenAtCallback.push(getCredentials(store.getState()).length);
-    }),
-  );
+  const outcome = await store.dispatch(userActions[name](body));
+  if (outcome !== undefined) {
+    outcomes.push(outcome);
+    seenAtCallback.push(getCredentials(store.getState()).length);
+  }
   return { store, outcomes, seenAtCallback };
 }
 

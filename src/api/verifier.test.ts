@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { URL_GET_REQUEST } from '../store/constants';
-import { isTrustedRequestEndpoint } from './verifierClient';
+import { URL_GET_REQUEST } from '../api/endpoints';
+import { isTrustedRequestEndpoint } from './verifier';
 
 test.each<[string | undefined, boolean]>([
   [URL_GET_REQUEST, true],
