@@ -79,13 +79,13 @@ export default tseslint.config(
                 `${up}*`,
                 `!${up}platform`,
                 `!${up}platform/*`,
-                `!${up}navigation/*`,
+                // The navigation service and its route names: asynchronous actions show screens.
+                `!${up}navigation`,
                 `!${up}redact`,
                 // The catalogue, like the platform layer, imports nothing of the app.
                 `!${up}i18n`,
               ],
-              message:
-                'The store imports only the platform layer, the catalogue, the navigation names and redact.',
+              message: 'The store imports only the platform layer, the catalogue, the navigation and redact.',
             },
           ],
         },

@@ -15,12 +15,12 @@ import {
 import { selectCredentialsByType, selectRequestedCredential } from '../store/credential/selectors';
 import { selectCurrentRequest } from '../store/request/selectors';
 import { selectDidState } from '../store/did/selectors';
+import { fakeNavigation } from '../../test/navigation';
 
 // Agent requests and their issuers are fetched only from a trusted origin: the sandbox's here.
 const AGENT_ORIGIN = TRUSTED_AGENT_ORIGINS[0];
 
-const navigated = vi.hoisted(() => [] as string[]);
-vi.mock('../navigation/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
+const { navigation, navigated } = fakeNavigation();
 
 const reports: unknown[] = [];
 beforeEach(() => {
@@ -145,9 +145,13 @@ describe('the agent request fetch and handleDemoFlow', () => {
     const { requests: seen } = fakeServices({
       [`${AGENT_ORIGIN}/agent/req-1`]: () => Response.json(agentRequest),
     });
-    const store = makeStore({
-      credential: { all: { c1: demoCredential('c1', 'did:iss:a') }, isFetching: false, error: null },
-    });
+    const store = makeStore(
+      {
+        credential: { all: { c1: demoCredential('c1', 'did:iss:a') }, isFetching: false, error: null },
+      },
+      undefined,
+      navigation,
+    );
     await store.dispatch(getDemoRequest(`${AGENT_ORIGIN}/agent/req-1`));
     store.dispatch(handleDemoFlow());
     expect(seen).toHaveLength(1);
@@ -181,9 +185,18 @@ describe('the agent request fetch and handleDemoFlow', () => {
   });
 
   test('a request without credentials stores nothing and still opens the agent screen', () => {
-    const store = makeStore({
-      request: { currentRequest: { uuid: 'x', credentials: [] }, isFetching: false, get: null, error: null },
-    });
+    const store = makeStore(
+      {
+        request: {
+          currentRequest: { uuid: 'x', credentials: [] },
+          isFetching: false,
+          get: null,
+          error: null,
+        },
+      },
+      undefined,
+      navigation,
+    );
     store.dispatch(handleDemoFlow());
     expect(store.getState().credentialRequest.all).toEqual({});
     expect(navigated).toEqual(['Demo']);

@@ -1,6 +1,5 @@
 import { ApiProblemError } from '../api/apiProblem';
 import { fetchAgentRequest } from '../api/agentIssuer';
-import { navigate } from '../navigation/navigationService';
 import { errorReporting } from '../platform/errorReporting';
 import { redact } from '../redact';
 import { credentialRequestActions } from '../store/credentialRequest/slice';
@@ -67,7 +66,7 @@ export function createCredentialRequest(record: CredentialRequestRecord): AppThu
 
 /** Records the credentials the current agent request still needs and opens the agent screen. */
 export function handleDemoFlow(): AppThunk {
-  return function handleDemoFlow(dispatch, getState) {
+  return function handleDemoFlow(dispatch, getState, { navigate }) {
     const current = selectCurrentRequest(getState());
     const requested = Array.isArray(current?.credentials) ? current.credentials : [];
     const missing = checkCredentials(getState(), requested);

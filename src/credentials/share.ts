@@ -1,7 +1,6 @@
 import { isTrustedOrigin } from '../api/api';
 import { ApiProblemError } from '../api/apiProblem';
 import { postShare } from '../api/serviceProvider';
-import { navigate } from '../navigation/navigationService';
 import { hasCredentialForDatapoint } from '../flow/credentialMatch';
 import { completeDidUpload, ensureEccDid } from '../identity/didUpload';
 import { signLongText } from '../identity/signing';
@@ -186,7 +185,7 @@ async function sendShare(endpoint: string, bodyText: string): Promise<void> {
  * published (nothing sent in either case) and when the service provider did not take the share.
  */
 export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
-  return async function shareWithServiceProvider(dispatch, getState) {
+  return async function shareWithServiceProvider(dispatch, getState, { navigate }) {
     console.log('share');
     const state = getState();
     const request = getSavedRequest(state);

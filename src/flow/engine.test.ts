@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { credentialFor, datapoint } from '../store/__fixtures__/records';
 import { makeStore } from '../store/makeStore';
 import { flowActions } from './flowActions';
@@ -8,9 +8,9 @@ import { getDatapoints, getPresentationRequest, getRequestStructure } from '../s
 import { installErrorReporter } from '../platform/errorReporting';
 import type { DataPointRecord, FlowStep, RequestEntry, RequestRecord } from '../store/flow/types';
 import { userState } from '../../test/states';
+import { fakeNavigation } from '../../test/navigation';
 
-const navigated = vi.hoisted(() => [] as string[]);
-vi.mock('../navigation/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
+const { navigation, navigated } = fakeNavigation();
 
 beforeEach(() => {
   navigated.length = 0;
@@ -18,7 +18,11 @@ beforeEach(() => {
 });
 
 function storeWith(user: Partial<UserState> = {}, flow?: { flowStructure: FlowStep[]; flowState: number }) {
-  return makeStore({ userReducer: userState(user), ...(flow && { flowReducer: flow }) });
+  return makeStore(
+    { userReducer: userState(user), ...(flow && { flowReducer: flow }) },
+    undefined,
+    navigation,
+  );
 }
 
 function entry(DataPoint: string, extra: Partial<RequestEntry> = {}): RequestEntry {

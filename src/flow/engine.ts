@@ -1,4 +1,3 @@
-import { navigate } from '../navigation/navigationService';
 import { errorReporting } from '../platform/errorReporting';
 import { yieldToPage } from '../platform/idle';
 import { flowCreators } from '../store/flow/slice';
@@ -42,7 +41,7 @@ export function decideFlow(request: RequestRecord): AppThunk<Promise<void>> {
 
 /** Shows the next step, or with `first` the first one; past the last step, the share screen. */
 export function goNext(first: boolean = false): AppThunk<Promise<void>> {
-  return async function goNext(dispatch, getState) {
+  return async function goNext(dispatch, getState, { navigate }) {
     await dispatch(first ? flowCreators.saveFlowState(0) : flowCreators.incrementFlow());
     const position = getFlowState(getState());
     const steps = getFlowStructure(getState());
@@ -57,7 +56,7 @@ export function goNext(first: boolean = false): AppThunk<Promise<void>> {
 
 /** Shows the step before the current one; nothing is shown when there is none. */
 export function goBackFlow(): AppThunk<Promise<void>> {
-  return async function goBackFlow(dispatch, getState) {
+  return async function goBackFlow(dispatch, getState, { navigate }) {
     await dispatch(flowCreators.decrementFlow());
     const step = getFlowStructure(getState())[getFlowState(getState())];
     if (step) navigate(step.name);
@@ -66,7 +65,7 @@ export function goBackFlow(): AppThunk<Promise<void>> {
 
 /** Shows the flow's step named `name` again, from any later point; nothing when it has none. */
 export function goBackToStep(name: FlowStep['name']): AppThunk<Promise<void>> {
-  return async function goBackToStep(dispatch, getState) {
+  return async function goBackToStep(dispatch, getState, { navigate }) {
     const position = getFlowStructure(getState()).findIndex((step) => step.name === name);
     if (position < 0) return;
     await dispatch(flowCreators.saveFlowState(position));

@@ -11,9 +11,9 @@ import { getRequest, handleLinkDelivery, setupBranchListner } from './deepLinks'
 import { onCaptureQRCode } from './postcards';
 import { DEMO_REQUEST_ALERT, REQUEST_ALERT, scanContext } from './scanFixtures';
 import { fakeJsonServices, fakeServices, neverAnswers } from '../../test/fakeServices';
+import { fakeNavigation } from '../../test/navigation';
 
-const navigated = vi.hoisted(() => [] as string[]);
-vi.mock('../navigation/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
+const { navigation, navigated } = fakeNavigation();
 beforeEach(() => (navigated.length = 0));
 
 const ENDPOINT = URL_GET_REQUEST;
@@ -35,7 +35,7 @@ function link(params: Record<string, string>): DeepLinkDelivery {
 describe('links and request QR codes', () => {
   test('a link with a request id posts the id with the bearer token and starts the flow', async () => {
     const seen = fakeJsonServices({ [ENDPOINT]: answer({ request: JSON.stringify(request) }) });
-    const { context, store, alerts } = scanContext();
+    const { context, store, alerts } = scanContext(undefined, navigation);
     await handleLinkDelivery(context, link({ request: 'r-1', endpoint: ENDPOINT }));
     expect(seen).toEqual([
       expect.objectContaining({
@@ -61,7 +61,7 @@ describe('links and request QR codes', () => {
 
   test('a request QR decodes its query and goes the same way', async () => {
     const seen = fakeJsonServices({ [ENDPOINT]: answer({ request: JSON.stringify(request) }) });
-    const { context, messages } = scanContext();
+    const { context, messages } = scanContext(undefined, navigation);
     const qr = `${addresses.DEEP_LINK_BASE_URL}?request=r%2F2&endpoint=${encodeURIComponent(ENDPOINT)}`;
     await onCaptureQRCode(context, { data: qr });
     expect(seen.map((s) => s.body)).toEqual([{ id: 'r/2' }]);
@@ -71,7 +71,7 @@ describe('links and request QR codes', () => {
 
   test('a link with only an endpoint gets the agent request without the token and opens the agent screen', async () => {
     const seen = fakeJsonServices({ [AGENT]: answer({ uuid: 'a-1', credentials: [] }) });
-    const { context, alerts } = scanContext();
+    const { context, alerts } = scanContext(undefined, navigation);
     await handleLinkDelivery(context, link({ endpoint: AGENT }));
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ url: AGENT, method: 'GET' });
@@ -149,7 +149,7 @@ describe('links and request QR codes', () => {
     ['an agent fetch that fails', { endpoint: AGENT }, { [AGENT]: answer({}, 404) }, DEMO_REQUEST_ALERT],
   ])('a link with %s shows its alert and starts nothing', async (_name, params, routes, alert) => {
     fakeJsonServices(routes);
-    const { context, alerts, store } = scanContext();
+    const { context, alerts, store } = scanContext(undefined, navigation);
     await handleLinkDelivery(context, link(params));
     expect(alerts).toEqual([alert]);
     expect(navigated).toEqual([]);
@@ -159,14 +159,14 @@ describe('links and request QR codes', () => {
 
   test('an agent request from an untrusted origin is never fetched', async () => {
     const seen = fakeJsonServices({});
-    const { context } = scanContext();
+    const { context } = scanContext(undefined, navigation);
     await handleLinkDelivery(context, link({ endpoint: 'https://agent.example/agent-requests/a-1' }));
     expect(seen).toEqual([]);
   });
 
   test('link parameters that are not texts end in the request alert', async () => {
     const seen = fakeJsonServices({});
-    const { context, alerts } = scanContext();
+    const { context, alerts } = scanContext(undefined, navigation);
     await handleLinkDelivery(context, {
       error: null,
       params: { '+clicked_branch_link': true, request: 17, endpoint: ENDPOINT } as never,
@@ -184,7 +184,7 @@ describe('links and request QR codes', () => {
       vi.useFakeTimers();
       try {
         fakeServices({}, { otherwise: neverAnswers });
-        const { context, alerts } = scanContext();
+        const { context, alerts } = scanContext(undefined, navigation);
         const handled = handleLinkDelivery(context, link(params));
         await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
         expect(alerts).toEqual([]);
@@ -207,7 +207,7 @@ describe('links and request QR codes', () => {
       installConnectivity(async () => ({ type: 'none', effectiveType: 'unknown' }));
       try {
         fakeJsonServices({});
-        const { context, alerts } = scanContext();
+        const { context, alerts } = scanContext(undefined, navigation);
         await handleLinkDelivery(context, link(params));
         expect(alerts).toEqual([en.alerts.requestOffline]);
         expect(navigated).toEqual([]);
@@ -220,7 +220,7 @@ describe('links and request QR codes', () => {
   test('an agent request larger than the reply cap is refused unread and not kept', async () => {
     const big = { uuid: 'a-1', credentials: [], padding: 'x'.repeat(4 * 1024 * 1024) };
     fakeJsonServices({ [AGENT]: answer(big) });
-    const { context, alerts, store } = scanContext();
+    const { context, alerts, store } = scanContext(undefined, navigation);
     await handleLinkDelivery(context, link({ endpoint: AGENT }));
     expect(alerts).toEqual([DEMO_REQUEST_ALERT]);
     expect(store.getState().request.currentRequest).toBeNull();
@@ -228,7 +228,7 @@ describe('links and request QR codes', () => {
 
   test('an error status with a good body is accepted', async () => {
     fakeJsonServices({ [ENDPOINT]: answer({ request: JSON.stringify(request) }, 500) });
-    const { context, alerts } = scanContext();
+    const { context, alerts } = scanContext(undefined, navigation);
     await handleLinkDelivery(context, link({ request: 'r-1', endpoint: ENDPOINT }));
     expect(alerts).toEqual([]);
     expect(navigated).toEqual(['EmailVerification']);
@@ -236,7 +236,7 @@ describe('links and request QR codes', () => {
 
   test('the request exception names the type of what came', async () => {
     fakeJsonServices({ [ENDPOINT]: answer({ request: { a: 1 } }) });
-    const { context, exceptions, messages } = scanContext();
+    const { context, exceptions, messages } = scanContext(undefined, navigation);
     const results: unknown[] = [];
     await getRequest(context, 'r-1', ENDPOINT, (result) => void results.push(result));
     expect(results).toEqual(['error']);
@@ -246,7 +246,7 @@ describe('links and request QR codes', () => {
 
   test('a request text cut short keeps its token and values out of the exception', async () => {
     fakeJsonServices({ [ENDPOINT]: answer({ request: '{"authToken":"sp-secret","email":"ada@exa' }) });
-    const { context, exceptions } = scanContext();
+    const { context, exceptions } = scanContext(undefined, navigation);
     await getRequest(context, 'r-1', ENDPOINT, () => {});
     expect(String(exceptions[0])).toContain(
       'expected response.request to be valid JSON, but got string {"authToken":"[redacted]"',
@@ -258,7 +258,7 @@ describe('links and request QR codes', () => {
     const seen = fakeJsonServices({
       'https://attacker.example/getRequest': answer({ request: JSON.stringify(request) }),
     });
-    const { context, alerts } = scanContext();
+    const { context, alerts } = scanContext(undefined, navigation);
     await handleLinkDelivery(
       context,
       link({ request: 'r-1', endpoint: 'https://attacker.example/getRequest' }),
@@ -269,7 +269,7 @@ describe('links and request QR codes', () => {
 
   test('a second agent link whose fetch fails does not reopen the previous agent request', async () => {
     fakeJsonServices({ [AGENT]: answer({ uuid: 'a-1', credentials: [] }) });
-    const { context, alerts } = scanContext();
+    const { context, alerts } = scanContext(undefined, navigation);
     await handleLinkDelivery(context, link({ endpoint: AGENT }));
     fakeJsonServices({});
     await handleLinkDelivery(context, link({ endpoint: AGENT }));
@@ -282,7 +282,7 @@ describe('links and request QR codes', () => {
     ['an opening not through a link', { error: null, params: { request: 'r-1' } as never }],
   ])('%s is ignored', async (_name, delivery) => {
     const seen = fakeJsonServices({});
-    const { context, alerts } = scanContext();
+    const { context, alerts } = scanContext(undefined, navigation);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await handleLinkDelivery(context, delivery);
     expect(seen).toEqual([]);
@@ -292,7 +292,7 @@ describe('links and request QR codes', () => {
 
 test('the link subscription hands each delivery to the link handler', async () => {
   fakeJsonServices({ [ENDPOINT]: answer({ request: JSON.stringify(request) }) });
-  const { context } = scanContext();
+  const { context } = scanContext(undefined, navigation);
   let listener: DeepLinkListener | undefined;
   setupBranchListner(context, { start: () => {}, subscribe: (next) => ((listener = next), () => {}) });
   listener?.(link({ request: 'r-1', endpoint: ENDPOINT }));

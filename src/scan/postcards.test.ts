@@ -12,9 +12,9 @@ import { ALREADY_SHARED_ALERT, INVALID_QR_ALERT, REQUEST_ALERT } from './scanFix
 import { aesPostcard, scanContext } from './scanFixtures';
 import { userState } from '../../test/states';
 import { fakeJsonServices } from '../../test/fakeServices';
+import { fakeNavigation } from '../../test/navigation';
 
-const navigated = vi.hoisted(() => [] as string[]);
-vi.mock('../navigation/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
+const { navigation, navigated } = fakeNavigation();
 beforeEach(() => (navigated.length = 0));
 
 const AES = addresses.AES_POSTCARD_MARKER;
@@ -37,7 +37,7 @@ const fetched = {
 };
 
 function userWith(user: Partial<UserState>) {
-  return scanContext({ userReducer: userState(user) });
+  return scanContext({ userReducer: userState(user) }, navigation);
 }
 const accepted = () => Response.json({ credentials: [] });
 const fetchedRequest = () => Response.json({ request: JSON.stringify(fetched) });

@@ -26,9 +26,9 @@ import { REQUEST_ALERT, scanContext } from './scanFixtures';
 import { onCaptureQRCode } from './postcards';
 import type { ScanContext } from './scanContext';
 import type { AppThunk } from '../store/types';
+import { fakeNavigation } from '../../test/navigation';
 
-const navigated = vi.hoisted(() => [] as string[]);
-vi.mock('../navigation/navigationService', () => ({ navigate: (route: string) => navigated.push(route) }));
+const { navigation, navigated } = fakeNavigation();
 
 // The app is built for the sandbox's usual origin; the test's sandbox listens on a free port, and
 // the transport carries the app's requests there.
@@ -73,7 +73,7 @@ beforeEach(async () => {
 
 /** A scan context whose reports go to the record of what was written. */
 function contextForRun() {
-  const run = scanContext();
+  const run = scanContext(undefined, navigation);
   installErrorReporter({
     captureMessage: (message) => void written.push(['report', message]),
     captureException: (error) =>

@@ -2,7 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
 import { makeStore } from '../store/makeStore';
 import { recordReports } from '../../test/fakeServices';
-import type { RootState } from '../store/types';
+import type { Navigation, RootState } from '../store/types';
 import type { ScanContext } from './scanContext';
 
 // The alerts of the scan screen, in English, word for word.
@@ -11,9 +11,12 @@ export const DEMO_REQUEST_ALERT = 'There was an error loading your verification 
 export const INVALID_QR_ALERT = 'This QRCode is invalid on this device.';
 export const ALREADY_SHARED_ALERT = "You've already verified and shared your home address with Tiravo.";
 
-/** A scan context over a real store, recording the alerts shown and the reports sent. */
-export function scanContext(preloaded: Partial<RootState> = {}) {
-  const store = makeStore(preloaded);
+/**
+ * A scan context over a real store, recording the alerts shown and the reports sent; its
+ * asynchronous actions navigate through `navigation` when given.
+ */
+export function scanContext(preloaded: Partial<RootState> = {}, navigation?: Navigation) {
+  const store = makeStore(preloaded, undefined, navigation);
   const alerts: string[] = [];
   const { messages, exceptions } = recordReports();
   const context: ScanContext = {

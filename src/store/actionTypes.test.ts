@@ -12,6 +12,7 @@ import { routeActions } from './route/slice';
 import { standardActions } from './standard/slice';
 import type { AppAction } from './types';
 import { userCreators } from './user/creators';
+import { fakeNavigation } from '../../test/navigation';
 
 describe('action type texts', () => {
   // The texts are shared with stored state, the log and other code: a "corrected" spelling breaks them.
@@ -73,7 +74,7 @@ describe('action type texts', () => {
 
   test('SET_CURRENT_SCREEN is the text the route is recorded by', () => {
     const dispatch = vi.fn();
-    routeActions.setRouteName('SCAN')(dispatch, () => makeStore().getState(), undefined);
+    routeActions.setRouteName('SCAN')(dispatch, () => makeStore().getState(), fakeNavigation().navigation);
     expect(dispatch.mock.calls).toEqual([[{ type: 'SET_CURRENT_SCREEN', payload: 'SCAN' }]]);
   });
 

@@ -1,10 +1,14 @@
 import { applyMiddleware, legacy_createStore } from 'redux';
 import type { Reducer, Store } from 'redux';
-import { thunk } from 'redux-thunk';
+import { withExtraArgument } from 'redux-thunk';
 import type { ThunkMiddleware } from 'redux-thunk';
+import { navigate } from '../navigation/navigationService';
 import { logStep } from './logStep';
 import { rootReducer } from './rootReducer';
-import type { AppAction, AppDispatch, RootState } from './types';
+import type { AppAction, AppDispatch, Navigation, RootState } from './types';
+
+/** The app's navigation service, as asynchronous actions get it. */
+const appNavigation: Navigation = { navigate };
 
 /** The app's handler of all seven slices, as a wrapper such as persistence receives it. */
 export type RootReducer = Reducer<RootState, AppAction, Partial<RootState>>;
@@ -14,11 +18,13 @@ export type AppStore<S extends RootState = RootState> = Store<S, AppAction> & { 
 
 /**
  * Makes a store: every slice at its default unless `preloadedState` gives it. `wrapReducer` lets the
- * app wrap the root handler (with persistence); tests leave it out.
+ * app wrap the root handler (with persistence); tests leave it out. Asynchronous actions show
+ * screens through `navigation`: the app's navigation service unless a test gives its fake.
  */
 export function makeStore<S extends RootState = RootState>(
   preloadedState?: Partial<RootState>,
   wrapReducer?: (reducer: RootReducer) => Reducer<S, AppAction>,
+  navigation: Navigation = appNavigation,
 ): AppStore<S> {
   const reducer = (wrapReducer ? wrapReducer(rootReducer) : rootReducer) as Reducer<
     S,
@@ -26,6 +32,9 @@ export function makeStore<S extends RootState = RootState>(
     Partial<RootState>
   >;
   // The log step comes first so that it sees asynchronous actions too, before thunk consumes them.
-  const enhancer = applyMiddleware(logStep, thunk as ThunkMiddleware<S, AppAction>);
+  const enhancer = applyMiddleware(
+    logStep,
+    withExtraArgument(navigation) as ThunkMiddleware<S, AppAction, Navigation>,
+  );
   return legacy_createStore(reducer, preloadedState, enhancer) as AppStore<S>;
 }

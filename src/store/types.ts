@@ -1,5 +1,6 @@
 import type { UnknownAction } from 'redux';
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
+import type { StackRouteName } from '../navigation/routes';
 import type { ActivityState } from './activity/state';
 import type { CredentialState } from './credential/state';
 import type { CredentialRequestState } from './credentialRequest/state';
@@ -32,11 +33,19 @@ export interface RootState {
   standard: StandardState;
 }
 
-/** An asynchronous action: called with the dispatcher and the state reader; its result goes back to the caller. */
-export type AppThunk<R = void> = ThunkAction<R, RootState, undefined, AppAction>;
+/**
+ * What asynchronous actions get beside the dispatcher and the state reader: the way to show a
+ * screen. The store is made with the app's navigation service, a test's store with a fake.
+ */
+export interface Navigation {
+  navigate(routeName: StackRouteName): void;
+}
+
+/** An asynchronous action: called with the dispatcher, the state reader and the navigation; its result goes back to the caller. */
+export type AppThunk<R = void> = ThunkAction<R, RootState, Navigation, AppAction>;
 
 /** The store's dispatch: takes plain and asynchronous actions, returns the action or the asynchronous result. */
-export type AppDispatch = ThunkDispatch<RootState, undefined, AppAction>;
+export type AppDispatch = ThunkDispatch<RootState, Navigation, AppAction>;
 
 /** The reader of the whole current state that asynchronous actions receive. */
 export type GetState = () => RootState;
