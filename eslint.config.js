@@ -82,10 +82,15 @@ export default tseslint.config(
                 // The navigation service and its route names: asynchronous actions show screens.
                 `!${up}navigation`,
                 `!${up}redact`,
+                // The schemas of outside records (valibot alone), which the slices' records are typed by.
+                `!${up}api`,
+                `${up}api/*`,
+                `!${up}api/schemas`,
                 // The catalogue, like the platform layer, imports nothing of the app.
                 `!${up}i18n`,
               ],
-              message: 'The store imports only the platform layer, the catalogue, the navigation and redact.',
+              message:
+                "The store imports only the platform layer, the catalogue, the navigation, the outside records' schemas and redact.",
             },
           ],
         },

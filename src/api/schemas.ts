@@ -9,6 +9,8 @@ const optionalText = v.optional(text);
 const flag = v.optional(v.boolean());
 // A member that may be missing and whose value is judged by the reader, not the schema.
 const anything = v.optional(v.unknown());
+// A list the app reads and never changes: its type says so. The check keeps the list received.
+const list = <S extends v.GenericSchema>(item: S) => v.pipe(v.array(item), v.readonly());
 
 /** An input a request's step may list instead of a screen's own. */
 export const screenFieldSchema = v.looseObject({
@@ -25,14 +27,14 @@ export const requestEntrySchema = v.looseObject({
   Description: text,
   Verify: flag,
   Edit: flag,
-  fields: v.optional(v.array(screenFieldSchema)),
+  fields: v.optional(list(screenFieldSchema)),
 });
 
 /** How a request labels and groups one key on the share screen. */
 export const presentationEntrySchema = v.looseObject({
   label: text,
   datapoint: text,
-  include: v.optional(v.array(text)),
+  include: v.optional(list(text)),
 });
 
 /** A data point a request offers for pre-filling. */
@@ -40,9 +42,9 @@ export const offeredDataPointSchema = v.looseObject({ DataPoint: optionalText, D
 
 /** A verification request record, as the verifier service holds it. */
 export const requestRecordSchema = v.looseObject({
-  requestStructure: v.array(requestEntrySchema),
-  presentationRequest: v.optional(v.record(text, presentationEntrySchema)),
-  datapoints: v.optional(v.array(offeredDataPointSchema)),
+  requestStructure: list(requestEntrySchema),
+  presentationRequest: v.optional(v.pipe(v.record(text, presentationEntrySchema), v.readonly())),
+  datapoints: v.optional(list(offeredDataPointSchema)),
   name: optionalText,
   firstName: optionalText,
   lastName: optionalText,
@@ -58,7 +60,7 @@ export const requestRecordSchema = v.looseObject({
   serviceProviderEndpoint: optionalText,
   authToken: optionalText,
   userid: v.optional(v.union([text, v.number()])),
-  metaData: v.optional(v.looseObject({})),
+  metaData: v.optional(v.pipe(v.looseObject({}), v.readonly())),
   isPetition: flag,
 });
 

@@ -8,7 +8,7 @@ import { describeError } from '../api/apiProblem';
 import type { DidRecord } from '../store/records';
 
 /** A postcard's content once decrypted: sent back whole; `token` and `requestID` are read. */
-export type DecryptedPostcard = v.InferInput<typeof postcardRecordSchema>;
+export type DecryptedPostcard = v.InferOutput<typeof postcardRecordSchema>;
 
 const AES_KEY_TEXT = /^[0-9a-f]{96}$/i;
 const utf8 = new TextDecoder('utf-8', { fatal: true });

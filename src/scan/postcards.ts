@@ -29,7 +29,7 @@ import type { ReadResult, ScanContext } from './scanContext';
 import { startFlow } from './scanContext';
 
 /** A postcard in clear JSON: sent back as scanned. */
-export type PlainPostcard = v.InferInput<typeof plainPostcardSchema>;
+export type PlainPostcard = v.InferOutput<typeof plainPostcardSchema>;
 
 const homeAddressStep: RequestEntry = { Description: 'Home Address', DataPoint: 'Address', Verify: false };
 

@@ -7,7 +7,7 @@ import { walletCallbacks } from './callbacks';
 import { StandardRefusal } from './refusal';
 import type { RefusalReason } from './refusal';
 import { describeError } from '../api/apiProblem';
-import { presentationRequestSchema } from './schemas';
+import { presentationRequestSchema } from '../api/standardSchemas';
 import { ANSWER_ENCRYPTION } from './encryptAnswer';
 import { readSignedRequest } from './requestObject';
 import type { VerifierCheck } from './requestObject';

@@ -7,7 +7,7 @@ import { isAllowedAddress } from '../platform/http';
 import { walletCallbacks } from './callbacks';
 import { generateHolderKey } from './es256';
 import { StandardRefusal } from './refusal';
-import { credentialConfigurationSchema, txCodeSchema } from './schemas';
+import { credentialConfigurationSchema, txCodeSchema } from '../api/standardSchemas';
 import { currentLanguage } from '../i18n';
 import { claimLabel, displayName, pathKey } from './claimNames';
 import type { ClaimPath } from './claimNames';

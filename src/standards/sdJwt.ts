@@ -6,7 +6,7 @@ import { isP256Jwk, publicJwk, sha256Of, signEs256, verifyEs256 } from './es256'
 import type { PrivateJwk, PublicJwk } from '../store/records';
 import { StandardRefusal } from './refusal';
 import { checkStatus, fetchStatusList } from './statusList';
-import { jwtVcIssuerMetadataSchema, sdJwtVcPayloadSchema } from './schemas';
+import { jwtVcIssuerMetadataSchema, sdJwtVcPayloadSchema } from '../api/standardSchemas';
 import type { ClaimValue } from '../store/records';
 import { memberOf } from '../api/api';
 import type { ClaimPath } from './claimNames';
