@@ -1,7 +1,10 @@
+import type * as v from 'valibot';
 import { httpExchange, httpRequest } from '../platform/http';
 import type { HttpLimits, HttpReply } from '../platform/http';
 import { REQUEST_TIMEOUT_MS } from '../store/config';
-import { MAX_REPLY_BYTES } from './api';
+import { apiRequest, MAX_REPLY_BYTES } from './api';
+import type { ApiResult } from './api';
+import { jwtVcIssuerMetadataSchema } from './standardSchemas';
 
 // The transport of the standard issuers and verifiers (OpenID4VCI, OpenID4VP, SD-JWT VC): the
 // app's own, with the setting's time limit, as for every service call.
@@ -27,4 +30,17 @@ export function standardRequest(url: string, init: RequestInit = {}): Promise<Re
  */
 export function issuerExchange(url: string, init: RequestInit): Promise<HttpReply> {
   return httpExchange(url, init, { timeoutMs: REQUEST_TIMEOUT_MS, maxBytes: MAX_REPLY_BYTES });
+}
+
+/** An issuer's SD-JWT VC issuer metadata. */
+export type JwtVcIssuerMetadata = v.InferOutput<typeof jwtVcIssuerMetadataSchema>;
+
+/**
+ * Fetches an issuer's SD-JWT VC issuer metadata: the well-known address goes between the
+ * issuer's host and its path.
+ */
+export function fetchJwtVcIssuerMetadata(issuer: string): Promise<ApiResult<JwtVcIssuerMetadata>> {
+  const url = new URL(issuer);
+  const path = url.pathname === '/' ? '' : url.pathname.replace(/\/$/, '');
+  return apiRequest(jwtVcIssuerMetadataSchema, { url: `${url.origin}/.well-known/jwt-vc-issuer${path}` });
 }

@@ -1,12 +1,12 @@
 import { SDJwtVcInstance } from '@sd-jwt/sd-jwt-vc';
 import * as v from 'valibot';
-import { apiRequest } from '../api/api';
+import { fetchJwtVcIssuerMetadata } from '../api/standardTransport';
 import { decodeBase64 } from '@openid4vc/utils';
 import { isP256Jwk, publicJwk, sha256Of, signEs256, verifyEs256 } from './es256';
 import type { PrivateJwk, PublicJwk } from '../store/records';
 import { StandardRefusal } from './refusal';
 import { checkStatus, fetchStatusList } from './statusList';
-import { jwtVcIssuerMetadataSchema, sdJwtVcPayloadSchema } from '../api/standardSchemas';
+import { sdJwtVcPayloadSchema } from '../api/standardSchemas';
 import type { ClaimValue } from '../store/records';
 import { memberOf } from '../api/api';
 import type { ClaimPath } from './claimNames';
@@ -53,16 +53,9 @@ function sdJwtVc(issuerKeys: readonly PublicJwk[] = [], holderKey?: PrivateJwk) 
   });
 }
 
-/**
- * The keys an issuer signs its SD-JWT VCs with, from its SD-JWT VC issuer metadata: the
- * well-known address goes between the issuer's host and its path.
- */
+/** The keys an issuer signs its SD-JWT VCs with, from its SD-JWT VC issuer metadata. */
 export async function fetchIssuerKeys(issuer: string): Promise<PublicJwk[]> {
-  const url = new URL(issuer);
-  const path = url.pathname === '/' ? '' : url.pathname.replace(/\/$/, '');
-  const reply = await apiRequest(jwtVcIssuerMetadataSchema, {
-    url: `${url.origin}/.well-known/jwt-vc-issuer${path}`,
-  });
+  const reply = await fetchJwtVcIssuerMetadata(issuer);
   if (reply.kind !== 'ok') throw new Error(`the issuer's key metadata could not be read: ${reply.kind}`);
   const metadata = reply.value;
   if (metadata.issuer !== issuer) throw new Error("the issuer's key metadata names another issuer");
