@@ -98,6 +98,31 @@ export default tseslint.config(
     },
   })),
   {
+    // The service clients yield results: showing a screen or changing the state is their callers' part.
+    files: ['src/api/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '../navigation/*',
+                '../store/*/*',
+                '!../store/flow/types',
+                '../store/index',
+                '../store/hooks',
+                '../store/makeStore',
+              ],
+              message: 'A service client navigates nowhere and dispatches nothing.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The bench runs in Node and hands some of its functions to the pages it drives.
     files: ['bench/**/*.mjs', 'scripts/bench.mjs'],
     languageOptions: {
