@@ -123,7 +123,7 @@ export function AuthAddressScreen() {
       address2: valueOf(values, 'Address.AddressLine2'),
     };
     const outcome = await dispatch(userActions.checkAddress(body));
-    // The check always states an outcome.
+    // A reply that states nothing leaves the screen as it is (the check states one for every reply).
     if (outcome !== undefined) {
       console.log('CHECK ADDRESS RESPONSE IS ' + outcome);
       if (outcome === 'success') {

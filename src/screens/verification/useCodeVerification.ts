@@ -44,9 +44,8 @@ export function useCodeVerification(calls: CodeCalls) {
   // sent no code says so, or the person would wait for a code that never comes.
   const startVerification = () => {
     setStartError('');
-    const call = dispatch(calls.start());
-    track(call);
-    void call.then((outcome) => {
+    // The outcome is shown before the wait ends, so no frame shows neither.
+    const call = dispatch(calls.start()).then((outcome) => {
       if (outcome !== 'success') {
         setStartError(t('step.codeNotSent'));
         return;
@@ -56,12 +55,11 @@ export function useCodeVerification(calls: CodeCalls) {
       setWrong(0);
       setCodeShown(true);
     });
+    track(call);
   };
 
   const confirmCode = () => {
-    const call = dispatch(calls.confirm(code));
-    track(call);
-    void call.then((outcome) => {
+    const call = dispatch(calls.confirm(code)).then((outcome) => {
       // A reply that states nothing leaves the pop-up as it is.
       if (outcome === undefined) return;
       if (outcome !== 'success') {
@@ -76,6 +74,7 @@ export function useCodeVerification(calls: CodeCalls) {
       setCodeError('');
       goNext();
     });
+    track(call);
   };
 
   return {
