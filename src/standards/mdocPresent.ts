@@ -1,0 +1,98 @@
+import {
+  CoseKey,
+  DeviceRequest,
+  DeviceResponse,
+  DocRequest,
+  IssuerSigned,
+  ItemsRequest,
+  SessionTranscript,
+} from '@owf/mdoc';
+import type { ClaimPath } from './claimNames';
+import { sha256Of } from './es256';
+import { mdocCrypto } from './mdocCrypto';
+import type { MdocCredential, PublicJwk } from '../store/records';
+
+/** What an mdoc answer is bound to: the request it answers, and the key it is encrypted to. */
+export interface MdocBinding {
+  clientId: string;
+  nonce: string;
+  responseUri: string;
+  /** The verifier's key the answer is encrypted to, for `direct_post.jwt`; none otherwise. */
+  encryptionJwk?: PublicJwk;
+}
+
+/** The SHA-256 JWK thumbprint of a P-256 key: its required members, in order, without spaces. */
+export function jwkThumbprint({ crv, kty, x, y }: PublicJwk): Uint8Array {
+  return sha256Of(JSON.stringify({ crv, kty, x, y }));
+}
+
+/**
+ * The session transcript of an answer sent back by redirect: no device engagement, no reader key,
+ * and the handover that hashes the verifier's client identifier, nonce, encryption key and
+ * response address, so the device signature holds for this one request only.
+ */
+export function sessionTranscriptFor(binding: MdocBinding): Promise<SessionTranscript> {
+  return SessionTranscript.forOid4Vp(
+    {
+      clientId: binding.clientId,
+      nonce: binding.nonce,
+      responseUri: binding.responseUri,
+      jwkThumbprint: binding.encryptionJwk ? jwkThumbprint(binding.encryptionJwk) : undefined,
+    },
+    mdocCrypto,
+  );
+}
+
+/** The elements a list of [namespace, element] paths names, by namespace, each once. */
+function elementsOf(paths: readonly ClaimPath[]): Record<string, string[]> {
+  const elements: Record<string, string[]> = {};
+  for (const [namespace, element, ...rest] of paths) {
+    if (typeof namespace !== 'string' || typeof element !== 'string' || rest.length)
+      throw new Error('an mdoc claim is named by its namespace and element only');
+    const named = (elements[namespace] ??= []);
+    if (!named.includes(element)) named.push(element);
+  }
+  return elements;
+}
+
+/**
+ * A DeviceResponse of the held mdoc, base64url as a `vp_token` carries it: the issuer's items of
+ * exactly the elements at `paths` (the others' digests stay in the MSO, their values out), and a
+ * device signature by the credential's key over the session transcript of `binding`.
+ * `retained` names the elements the verifier said it means to keep.
+ */
+export async function presentMdoc(
+  credential: MdocCredential,
+  paths: readonly ClaimPath[],
+  binding: MdocBinding,
+  retained: ReadonlySet<string> = new Set(),
+): Promise<string> {
+  const elements = elementsOf(paths);
+  const namespaces = Object.fromEntries(
+    Object.entries(elements).map(([namespace, names]) => [
+      namespace,
+      Object.fromEntries(names.map((name) => [name, retained.has(`${namespace}.${name}`)])),
+    ]),
+  );
+  const deviceRequest = DeviceRequest.create({
+    docRequests: [
+      DocRequest.create({ itemsRequest: ItemsRequest.create({ docType: credential.doctype, namespaces }) }),
+    ],
+  });
+  const response = await DeviceResponse.createWithDeviceRequest(
+    {
+      deviceRequest,
+      sessionTranscript: await sessionTranscriptFor(binding),
+      documents: [
+        {
+          issuerSigned: IssuerSigned.fromEncodedForOid4Vci(credential.issuerSigned),
+          docRequestIndex: 0,
+          elements,
+          signature: { signingKey: CoseKey.fromJwk({ ...credential.holderKey, alg: 'ES256' }) },
+        },
+      ],
+    },
+    mdocCrypto,
+  );
+  return response.encodedForOid4Vp;
+}
