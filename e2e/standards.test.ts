@@ -2,30 +2,13 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { filmingApp } from './support/fakeCamera';
-import { make } from './support/openid';
+import { independentVerifier, make, sharePresented, verdictsOf } from './support/openid';
 import type { Made } from './support/openid';
 import { preloadState, readPersistedState } from './support/persistedState';
 import { seriousViolations } from './support/journey';
 import { shot } from './support/screens';
-import { specVerifierAt } from '../test/specVerifier';
 
 const returning = { userReducer: { seenExplainer: true, locked: false, authenticationEnabled: false } };
-
-interface Verdict {
-  outcome: string;
-  error?: string;
-  withheld: string[];
-  disclosed: Record<string, unknown>;
-  checks: Record<string, { passed: boolean }>;
-}
-
-async function verdictsOf(request: APIRequestContext, id: string): Promise<Verdict[]> {
-  const all = (await (await request.get('/sandbox/openid/requests.json')).json()) as {
-    id: string;
-    verdicts: Verdict[];
-  }[];
-  return all.find((record) => record.id === id)?.verdicts ?? [];
-}
 
 /** The standard credentials kept, and the history's entries, as the app persisted them. */
 async function kept(page: Page): Promise<{
@@ -92,12 +75,6 @@ async function openAddressRequest(page: Page, request: APIRequestContext, fields
   const asked = await make(request, 'requests', { kind: 'Address', claim: ['locality'], ...fields });
   await page.goto(asked.openInApp);
   return asked;
-}
-
-/** Shares, and sees the outcome that says the verifier took the presentation. */
-async function sharePresented(page: Page): Promise<void> {
-  await page.getByTestId('request-share').click();
-  await expect(page.getByTestId('request-outcome')).toHaveText(`Presented to ${new URL(page.url()).host}.`);
 }
 
 test.describe('standard credentials', () => {
@@ -665,13 +642,7 @@ test.describe('standard requests from a verifier that shares no code with the ap
     ],
   ] as const)
     test(`a request ${kind} is answered with exactly what it asks`, async ({ page, request, baseURL }) => {
-      const verifier = await specVerifierAt(`${baseURL}/independent`);
-      // The verifier lives in this test; the app reaches it on its own origin, as its policy allows.
-      await page.route(`${baseURL}/independent/**`, async (route) => {
-        const sent = route.request();
-        const reply = await verifier.handle(sent.method(), sent.url(), sent.postData() ?? '');
-        await route.fulfill({ status: reply.status, contentType: reply.type, body: reply.body });
-      });
+      const verifier = await independentVerifier(page, baseURL!);
       await preloadState(page, returning);
       await takeAddress(page, request);
       const { state, link } = await verifier.ask(options as never);

@@ -128,7 +128,8 @@ export function checkMdocPresentation(
 
   const digests = member(mso, 'valueDigests', 'the MSO');
   const disclosed: Record<string, Record<string, unknown>> = {};
-  const namespaces = member(issuerSigned, 'nameSpaces', 'IssuerSigned');
+  // An answer that discloses no element has no nameSpaces at all.
+  const namespaces = (issuerSigned as Map<string, unknown>).get('nameSpaces') ?? new Map();
   for (const [namespace, items] of namespaces as Map<string, unknown[]>) {
     const own = member(digests, namespace, 'the MSO digests');
     const values: Record<string, unknown> = {};

@@ -1,9 +1,11 @@
-// A verifier written from OpenID4VP 1.0, SD-JWT and SD-JWT VC with jose, node:crypto and node:http
-// only: no code shared with the app or the sandbox, nor the protocol libraries either one uses.
+// A verifier written from OpenID4VP 1.0, SD-JWT, SD-JWT VC and ISO 18013-5 with jose, node:crypto,
+// node:http and an mdoc library for CBOR only: no code shared with the app or the sandbox, nor the
+// protocol libraries either one uses.
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as jose from 'jose';
+import { checkMdocPresentation } from './specMdoc';
 
 /** How a request is made: by value (`redirect_uri:` client) or signed (did:jwk), answer encrypted or not. */
 export interface AskOptions {
@@ -14,6 +16,13 @@ export interface AskOptions {
   transactionData?: object[];
   /** Signed, with `request_uri_method=post`: the request object is made for the wallet's nonce. */
   post?: boolean;
+}
+
+/** What a credential query of the verifier's own DCQL says of the answer it wants. */
+interface DcqlCredentialQuery {
+  id: string;
+  format: string;
+  meta?: { doctype_value?: string };
 }
 
 /** One credential's presentation as checked: the claims it disclosed (registered ones left out). */
@@ -241,6 +250,7 @@ export async function specVerifierAt(origin: string) {
           client_name: 'Independent Verifier',
           vp_formats_supported: {
             'dc+sd-jwt': { 'sd-jwt_alg_values': ['ES256'], 'kb-jwt_alg_values': ['ES256'] },
+            mso_mdoc: { issuerauth_alg_values: [-7], deviceauth_alg_values: [-7] },
           },
           ...(options.encrypted
             ? { jwks: { keys: [encryptionJwk] }, encrypted_response_enc_values_supported: ['A128GCM'] }
@@ -267,10 +277,14 @@ export async function specVerifierAt(origin: string) {
           link.searchParams.set(name, typeof value === 'string' ? value : JSON.stringify(value));
       return { state, link: link.toString() };
     },
-    /** The answer a request received, its presentations checked, per credential query id. */
+    /**
+     * The answer a request received, its presentations checked, per credential query id: SD-JWT
+     * VCs against `issuerKeys`, mdocs against the document signers `trusted` vouches for.
+     */
     async verdict(
       state: string,
       issuerKeys: jose.JWK[],
+      trusted: Uint8Array[] = [],
     ): Promise<Record<string, Disclosed[]> | { error: string }> {
       const record = asked.get(state);
       const [answer, ...more] = record?.answers ?? [];
@@ -280,22 +294,36 @@ export async function specVerifierAt(origin: string) {
       const token = (
         typeof answer.vp_token === 'string' ? JSON.parse(answer.vp_token) : answer.vp_token
       ) as Record<string, string[]>;
+      const queries = (record.options.dcql as { credentials: DcqlCredentialQuery[] }).credentials;
       const bindings: { id: string; binding: Record<string, unknown> }[] = [];
       const entries = await Promise.all(
-        Object.entries(token).map(async ([id, presentations]) => [
-          id,
-          await Promise.all(
-            presentations.map((each) => {
-              const binding = {};
-              bindings.push({ id, binding });
-              return checkPresentation(
-                each,
-                { issuerKeys, nonce: record.nonce, aud: record.clientId },
-                binding,
-              );
-            }),
-          ),
-        ]),
+        Object.entries(token).map(async ([id, presentations]) => {
+          const query = queries.find((each) => each.id === id);
+          if (!query) throw new Error(`an answer to no query: ${id}`);
+          return [
+            id,
+            await Promise.all(
+              presentations.map((each) => {
+                if (query.format === 'mso_mdoc')
+                  return checkMdocPresentation(each, {
+                    clientId: record.clientId,
+                    nonce: record.nonce,
+                    responseUri,
+                    encryptionJwk: record.options.encrypted ? (encryptionJwk as never) : undefined,
+                    doctype: String(query.meta?.doctype_value),
+                    trusted,
+                  });
+                const binding = {};
+                bindings.push({ id, binding });
+                return checkPresentation(
+                  each,
+                  { issuerKeys, nonce: record.nonce, aud: record.clientId },
+                  binding,
+                );
+              }),
+            ),
+          ];
+        }),
       );
       checkTransactions(record, bindings);
       return Object.fromEntries(entries) as Record<string, Disclosed[]>;

@@ -12,6 +12,7 @@ import { MDL, MDL_DOCTYPE } from './mdl.ts';
 import type { IssuerVariant } from './issuerMetadata.ts';
 import type { Check, Verdict } from './verdicts.ts';
 import type { PresentationRequestRecord } from './verifier.ts';
+import { MDL_DOCTYPE, MDL_ELEMENTS, MDL_KIND, MDL_NAMESPACE } from './mdocVerdict.ts';
 
 const PAGE = '/sandbox/openid/';
 const kinds = Object.keys(credentialKinds) as CredentialKind[];
@@ -135,7 +136,8 @@ function requestForm(): Html {
   return html`<form method="post" action="${PAGE}requests" class="card">
     <h2>Ask for a presentation (OpenID4VP)</h2>
     <p class="muted">
-      One SD-JWT VC, or both, answered by <code>direct_post</code> or <code>direct_post.jwt</code>.
+      One SD-JWT VC, or both, or the mDL, answered by <code>direct_post</code> or
+      <code>direct_post.jwt</code>.
     </p>
     <fieldset>
       <legend>Ask with</legend>
@@ -170,6 +172,34 @@ function requestForm(): Html {
           )}
         </fieldset>`,
     )}
+    <fieldset>
+      <legend>
+        <label class="check"><input type="radio" name="kind" value="${MDL_KIND}" /> ${MDL_KIND}</label>
+      </legend>
+      <p class="muted">
+        The mobile driving licence, an ISO 18013-5 mdoc (<code>${MDL_DOCTYPE}</code>), asked for by DCQL
+        alone; each element by its path [<code>${MDL_NAMESPACE}</code>, element].
+      </p>
+      ${Object.entries(MDL_ELEMENTS).map(
+        ([name, label]) =>
+          html`<label class="check"
+              ><input
+                type="checkbox"
+                name="claim"
+                value="${name}"
+                ${name === 'age_over_18' || name === 'document_number' || name === 'issuing_country' ? '' : 'checked'}
+              />
+              ${label} (<code>${name}</code>)</label
+            >
+            <label class="check indent"
+              ><input type="checkbox" name="optional" value="${name}" /> <span>optional</span></label
+            >
+            <label class="check indent"
+              ><input type="checkbox" name="retain" value="${name}" />
+              <span>the verifier will keep it (<code>intent_to_retain</code>)</span></label
+            >`,
+      )}
+    </fieldset>
     <label
       >Values a claim must have (DCQL <code>values</code>), as <code>claim=value</code>, comma-separated
       <input name="values" autocomplete="off" placeholder="locality=Washington"

@@ -12,7 +12,9 @@ import { MDL } from './mdl.ts';
 import { ISSUER_VARIANTS, isIssuerVariant } from './issuerMetadata.ts';
 import type { IssuerVariant } from './issuerMetadata.ts';
 import { appLink, offerMadePage, requestMadePage, standardsPage } from './pages.ts';
-import { StandardVerifier, VERIFIER_PATH } from './verifier.ts';
+import { requestClaimNames, StandardVerifier, VERIFIER_PATH } from './verifier.ts';
+import { MDL_KIND } from './mdocVerdict.ts';
+import { ISSUER_TEST_ANCHOR } from './issuerAnchor.ts';
 import { WALLET_PROVIDER_PATH } from './walletProvider.ts';
 import type { RequestChoice } from './verifier.ts';
 
@@ -28,6 +30,8 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
     const issuer = await StandardIssuer.create(() => context.origin);
     const verifier = await StandardVerifier.create(() => context.origin);
     verifier.issuerKeys = async () => issuer.jwtVcIssuerMetadata().jwks.keys;
+    // The issuers' test anchor is the sandbox's IACA too: its mDL's document signers chain to it.
+    verifier.mdocAnchors = () => [Buffer.from(ISSUER_TEST_ANCHOR, 'base64')];
     context.onReset(() => {
       issuer.offers.clear();
       issuer.statusList.clear();
@@ -314,21 +318,29 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
 
     app.post(`${STANDARDS_PAGE}requests`, async (request, reply) => {
       const form = formFields(request);
-      const kind = form.get('kind');
-      // Asked for both credentials, the claims of either may be chosen.
-      const kinds = form.has('both') ? Object.keys(credentialKinds) : [kind];
-      const claims = isCredentialKind(kind)
+      const chosen = form.get('kind');
+      const kind = isCredentialKind(chosen) || chosen === MDL_KIND ? chosen : undefined;
+      // Asked for both credentials, the claims of either may be chosen; the mDL goes alone.
+      const kinds = form.has('both') && kind !== MDL_KIND ? Object.keys(credentialKinds) : [kind];
+      const claims = kind
         ? form
             .getAll('claim')
-            .filter((name) => kinds.filter(isCredentialKind).some((each) => claimNames(each).includes(name)))
+            .filter((name) =>
+              kinds
+                .filter((each) => each === MDL_KIND || isCredentialKind(each))
+                .some((each) => requestClaimNames(each).includes(name)),
+            )
         : [];
-      if (!isCredentialKind(kind) || claims.length === 0)
+      const query = queryChoice(form.get('query'));
+      if (!kind || claims.length === 0 || (kind === MDL_KIND && query !== 'dcql'))
         return send(
           reply,
           standardsPage(
             [...issuer.offers.values()],
             [...verifier.requests.values()],
-            'Choose a credential and at least one of its claims.',
+            kind === MDL_KIND && query !== 'dcql'
+              ? 'The mDL is asked for with a DCQL query only.'
+              : 'Choose a credential and at least one of its claims.',
           ),
           400,
         );
@@ -336,6 +348,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
         kind,
         claims,
         optional: form.getAll('optional'),
+        retain: form.getAll('retain'),
         values: valuesChoice(form.get('values')),
         both: form.has('both'),
         preRegistered: form.has('preRegistered'),
@@ -347,7 +360,7 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
         identity: identityChoice(form.get('identity')),
         byReference: form.has('byReference'),
         expectOtherNonce: form.has('otherNonce'),
-        query: queryChoice(form.get('query')),
+        query,
       });
       const openInApp = appLink(context.origin, record.link);
       if (wantsJson(request))

@@ -107,18 +107,13 @@ export async function checkSdJwt(
     Object.entries(claims).filter(([name]) => Object.hasOwn(credentialKinds[kind].claims, name)),
   );
   const asked = record.claims.filter((name) => claimNames(kind).includes(name));
-  const withheld = asked.filter((name) => !(name in disclosed));
-  const unasked = Object.keys(disclosed).filter((name) => !asked.includes(name));
   // A DCQL query needs every claim of one of its claim sets; a definition's fields are optional.
-  const missing = record.query === 'dcql' ? withheld.filter((name) => !record.optional.includes(name)) : [];
-  checks.disclosures = unasked.length
-    ? { passed: false, detail: `disclosed claims not asked for: ${unasked.join(', ')}` }
-    : missing.length
-      ? { passed: false, detail: `claims the query needs are missing: ${missing.join(', ')}` }
-      : {
-          passed: Object.keys(disclosed).length > 0,
-          detail: `disclosed ${Object.keys(disclosed).join(', ') || 'nothing'}${withheld.length ? `; not disclosed: ${withheld.join(', ')}` : ''}`,
-        };
+  const { check, withheld } = disclosureCheck(disclosed, {
+    names: asked,
+    optional: record.query === 'dcql' ? record.optional : asked,
+    noun: 'claims',
+  });
+  checks.disclosures = check;
   const accepted = Object.values(checks).every((check) => check.passed);
   return {
     at: new Date().toISOString(),
@@ -156,6 +151,29 @@ function transactionCheck(
   if (kb?.transaction_data_hashes_alg !== 'sha-256')
     return { passed: false, detail: 'the hash function is not named sha-256' };
   return { passed: true, detail: `confirms ${named.length} transaction(s) of this request` };
+}
+
+/**
+ * Whether an answer disclosed what it should: nothing beyond what was asked (`unasked` names more
+ * found elsewhere), everything asked that is not optional, and something at all.
+ */
+export function disclosureCheck(
+  disclosed: Record<string, unknown>,
+  asked: { names: readonly string[]; optional: readonly string[]; noun: string },
+  elsewhere: readonly string[] = [],
+): { check: Check; withheld: string[] } {
+  const withheld = asked.names.filter((name) => !Object.hasOwn(disclosed, name));
+  const unasked = [...Object.keys(disclosed).filter((name) => !asked.names.includes(name)), ...elsewhere];
+  const missing = withheld.filter((name) => !asked.optional.includes(name));
+  const check = unasked.length
+    ? { passed: false, detail: `disclosed ${asked.noun} not asked for: ${unasked.join(', ')}` }
+    : missing.length
+      ? { passed: false, detail: `${asked.noun} the query needs are missing: ${missing.join(', ')}` }
+      : {
+          passed: Object.keys(disclosed).length > 0,
+          detail: `disclosed ${Object.keys(disclosed).join(', ') || 'nothing'}${withheld.length ? `; not disclosed: ${withheld.join(', ')}` : ''}`,
+        };
+  return { check, withheld };
 }
 
 async function verifyWithAny(jwks: Jwk[], signingInput: string, signature: string): Promise<boolean> {

@@ -10,6 +10,7 @@ import type { CredentialKind } from './claims.ts';
 import { checkSubmission, definitionFor } from './definition.ts';
 import type { SdJwtFormat } from './definition.ts';
 import { checkSdJwt, mergeVerdicts, message } from './verdicts.ts';
+import { checkMdoc, MDL_DOCTYPE, MDL_ELEMENTS, MDL_KIND, MDL_NAMESPACE } from './mdocVerdict.ts';
 import type { Check, Verdict } from './verdicts.ts';
 import { VerifierIdentity } from './verifierIdentity.ts';
 import { authorityKeyIdentifier, testAnchor } from './certificates.ts';
@@ -18,13 +19,21 @@ import type { IdentityChoice } from './verifierIdentity.ts';
 /** The path of the standard verifier under the sandbox's origin. */
 export const VERIFIER_PATH = '/sandbox/oid4vp';
 
+/** What a request may ask for: one of the SD-JWT VCs, or the mDL. */
+export type RequestKind = CredentialKind | typeof MDL_KIND;
+
+/** The claim names a request may ask of a kind, in display order. */
+export function requestClaimNames(kind: RequestKind): string[] {
+  return kind === MDL_KIND ? Object.keys(MDL_ELEMENTS) : claimNames(kind);
+}
+
 /** A presentation request made on the verifier page. */
 export interface PresentationRequestRecord {
   readonly id: string;
   readonly createdAt: string;
-  readonly kind: CredentialKind;
+  readonly kind: RequestKind;
   /** Every credential asked for: the one chosen, and the other as well when both are asked. */
-  readonly kinds: CredentialKind[];
+  readonly kinds: RequestKind[];
   readonly claims: string[];
   /** Claims asked for that the answer may leave out (a second claim set without them). */
   readonly optional: string[];
@@ -52,9 +61,11 @@ export interface PresentationRequestRecord {
 
 /** What the request page asks for. */
 export interface RequestChoice {
-  kind: CredentialKind;
+  kind: RequestKind;
   claims: string[];
   optional?: string[];
+  /** The mDL's elements the verifier says it will keep (`intent_to_retain`). */
+  retain?: string[];
   /** The value a claim must have for a credential to fit (DCQL `values`), by claim name. */
   values?: Record<string, string>;
   /** Ask for the other credential too, which the answer may leave out (DCQL only). */
@@ -126,25 +137,31 @@ export class StandardVerifier {
    * One credential query per kind; optional claims make a second claim set without them, and the
    * other kind, when asked for as well, is a credential set of its own that is not required.
    */
-  private dcqlFor(choice: RequestChoice, kinds: readonly CredentialKind[]) {
+  private dcqlFor(choice: RequestChoice, kinds: readonly RequestKind[]) {
     const credentials = kinds.map((kind) => {
-      const asked = choice.claims.filter((name) => claimNames(kind).includes(name));
+      const asked = choice.claims.filter((name) => requestClaimNames(kind).includes(name));
       const needed = asked.filter((name) => !choice.optional?.includes(name));
       const sets = needed.length ? [needed] : asked.map((name) => [name]);
+      const mdl = kind === MDL_KIND;
       return {
         id: kind.toLowerCase(),
-        format: 'dc+sd-jwt',
-        meta: { vct_values: [credentialKinds[kind].vct] },
-        ...(choice.multiple ? { multiple: true } : {}),
-        ...(choice.trustedAuthority
-          ? { trusted_authorities: [this.authorityFor(choice.trustedAuthority)] }
-          : {}),
+        ...(mdl
+          ? { format: 'mso_mdoc', meta: { doctype_value: MDL_DOCTYPE } }
+          : {
+              format: 'dc+sd-jwt',
+              meta: { vct_values: [credentialKinds[kind].vct] },
+              ...(choice.multiple ? { multiple: true } : {}),
+              ...(choice.trustedAuthority
+                ? { trusted_authorities: [this.authorityFor(choice.trustedAuthority)] }
+                : {}),
+            }),
         ...(asked.length
           ? {
               claims: asked.map((name) => ({
                 id: name,
-                path: [name],
+                path: mdl ? [MDL_NAMESPACE, name] : [name],
                 ...(choice.values?.[name] ? { values: [choice.values[name]] } : {}),
+                ...(mdl && choice.retain?.includes(name) ? { intent_to_retain: true } : {}),
               })),
             }
           : {}),
@@ -171,19 +188,24 @@ export class StandardVerifier {
   }
 
   async makeRequest(choice: RequestChoice): Promise<PresentationRequestRecord> {
+    if (choice.kind === MDL_KIND && choice.query !== 'dcql')
+      throw new Error('the mDL is asked for by DCQL only');
     const id = randomUUID();
     const nonce = randomBytes(16).toString('base64url');
     // Presentation definitions belong to the drafts before 26, which name a DID client by the bare
     // DID and its formats `vp_formats`.
     const drafted = choice.query !== 'dcql';
-    const kinds = choice.both && !drafted ? claimKinds() : [choice.kind];
+    const kinds = choice.both && !drafted && choice.kind !== MDL_KIND ? claimKinds() : [choice.kind];
     const { clientId, signer } = this.identity.identityFor(choice, drafted);
-    const formats = {
-      [drafted ? choice.query : 'dc+sd-jwt']: {
-        'sd-jwt_alg_values': ['ES256'],
-        'kb-jwt_alg_values': ['ES256'],
-      },
-    };
+    const formats =
+      choice.kind === MDL_KIND
+        ? { mso_mdoc: { issuerauth_alg_values: [-7], deviceauth_alg_values: [-7] } }
+        : {
+            [drafted ? choice.query : 'dc+sd-jwt']: {
+              'sd-jwt_alg_values': ['ES256'],
+              'kb-jwt_alg_values': ['ES256'],
+            },
+          };
     const payload: Openid4vpAuthorizationRequest = {
       response_type: 'vp_token',
       response_mode: choice.encrypted ? 'direct_post.jwt' : 'direct_post',
@@ -193,7 +215,14 @@ export class StandardVerifier {
       state: id,
       ...(choice.query === 'dcql'
         ? { dcql_query: this.dcqlFor(choice, kinds) }
-        : { presentation_definition: definitionFor(choice.kind, choice.claims, choice.query) }),
+        : {
+            // Presentation definitions are for the SD-JWT VCs: the mDL is asked for by DCQL alone.
+            presentation_definition: definitionFor(
+              choice.kind as CredentialKind,
+              choice.claims,
+              choice.query,
+            ),
+          }),
       ...(choice.transactionData
         ? { transaction_data: [transactionFor(choice.transactionData, choice.kind)] }
         : {}),
@@ -337,7 +366,9 @@ export class StandardVerifier {
     const presentation = presentations[0];
     if (typeof presentation !== 'string' || presentations.length !== 1)
       throw new Error('expected exactly one SD-JWT presentation');
-    const verdict = await checkSdJwt(record, presentation, record.kind, await this.issuerKeys());
+    // Only SD-JWT VCs are asked for by a presentation definition.
+    const kind = record.kind as CredentialKind;
+    const verdict = await checkSdJwt(record, presentation, kind, await this.issuerKeys());
     if (!record.payload.presentation_definition) return verdict;
     const submission = checkSubmission(
       record.payload.presentation_definition as never,
@@ -376,9 +407,13 @@ export class StandardVerifier {
           !all.every((each) => typeof each === 'string')
         )
           throw new Error(
-            `expected ${record.multiple ? 'SD-JWT presentations' : 'exactly one SD-JWT presentation'} for ${kind}`,
+            `expected ${record.multiple ? 'presentations' : 'exactly one presentation'} for ${kind}`,
           );
-        return all.map((presentation) => checkSdJwt(record, presentation as string, kind, issuerJwks));
+        return all.map((presentation) =>
+          kind === MDL_KIND
+            ? checkMdoc(this.mdocAsked(record), presentation as string, this.mdocAnchors())
+            : checkSdJwt(record, presentation as string, kind, issuerJwks),
+        );
       }),
     );
     return mergeVerdicts(verdicts);
@@ -387,13 +422,27 @@ export class StandardVerifier {
   // The issuer is the sandbox's own: its keys come from its SD-JWT VC issuer metadata, as they
   // would for any issuer, so a credential from anywhere else fails the signature check.
   issuerKeys: () => Promise<Jwk[]> = async () => [];
+
+  /** The IACA roots (DER) an mDL's document signer must chain to; none trusts no mDL. */
+  mdocAnchors: () => Uint8Array[] = () => [];
+
+  /** What an mDL answer to `record` is bound to, and what it was asked. */
+  private mdocAsked(record: PresentationRequestRecord) {
+    return {
+      ...record,
+      responseUri: this.responseUri,
+      encryptionJwk:
+        record.payload.response_mode === 'direct_post.jwt' ? this.decryption.publicJwk : undefined,
+      elements: record.claims,
+    };
+  }
 }
 
 /**
  * One transaction data entry, confirmed with the credential asked for: a payment for the person
  * to confirm (`payment_data`, as the EUDI Wallet Consortium defines it), or a type nobody knows.
  */
-function transactionFor(type: 'payment' | 'unknown', kind: CredentialKind): string {
+function transactionFor(type: 'payment' | 'unknown', kind: RequestKind): string {
   const credential_ids = [kind.toLowerCase()];
   return jose.base64url.encode(
     JSON.stringify(

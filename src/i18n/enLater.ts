@@ -79,6 +79,7 @@ export const enLater = {
     decline: 'Decline',
     chooseClaims: 'The verifier accepts more than one set of claims. Choose the one to share:',
     alwaysSent: 'Always sent with this credential',
+    retained: 'The verifier says it will keep this.',
     notSent: 'Without every claim the verifier needs, this credential is not sent.',
     alongsideCredential:
       'The verifier takes more than one credential here: this one goes too, unless you untick its claims.',

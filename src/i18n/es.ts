@@ -252,6 +252,7 @@ export const es: Catalogue<typeof en> = {
     decline: 'Rechazar',
     chooseClaims: 'El verificador acepta más de un conjunto de datos. Elige el que quieres compartir:',
     alwaysSent: 'Se envía siempre con esta credencial',
+    retained: 'El verificador dice que lo conservará.',
     notSent: 'Sin todos los datos que necesita el verificador, esta credencial no se envía.',
     alongsideCredential:
       'El verificador acepta más de una credencial aquí: esta también se envía, salvo que desmarques sus datos.',

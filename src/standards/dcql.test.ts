@@ -9,7 +9,8 @@ import type { MatchSelection, ResolvedRequest } from './present';
 import { presentSdJwt } from './sdJwt';
 import type { ClaimPath } from './claimNames';
 import { sha256Of } from './es256';
-import type { SdJwtCredential } from '../store/records';
+import type { MdocCredential, SdJwtCredential } from '../store/records';
+import { heldMdoc, MDL, MDL_NAMESPACE } from './__fixtures__/mdoc';
 
 const PID = 'urn:example:pid';
 let pid: SdJwtCredential;
@@ -229,4 +230,104 @@ test('a query that takes several credentials offers each that fits; one left out
   expect(sent([{ ticked }, { ticked }])).toEqual([pid, other]);
   expect(sent([{ ticked }, { ticked: new Set() }])).toEqual([pid]);
   expect(sent([{ ticked: new Set() }, { ticked }])).toEqual([]);
+});
+
+describe('matching a DCQL query for an mdoc', () => {
+  let mdl: MdocCredential;
+  beforeAll(async () => {
+    ({ credential: mdl } = await heldMdoc({
+      given_name: 'Pat',
+      family_name: 'Doe',
+      birth_date: '1990-01-01',
+    }));
+  });
+  const mdocQuery = (claims: object[] | undefined, extra: object = {}, doctype = MDL) => ({
+    credentials: [
+      {
+        id: 'mdl',
+        format: 'mso_mdoc',
+        meta: { doctype_value: doctype },
+        ...(claims ? { claims } : {}),
+        ...extra,
+      },
+    ],
+  });
+  const element = (name: string, more: object = {}) => ({ id: name, path: [MDL_NAMESPACE, name], ...more });
+
+  test('each element asked is shown with its label and value, can be left out, and nothing else goes', async () => {
+    const [match] = await matchDcql(
+      mdocQuery([element('given_name'), element('birth_date', { intent_to_retain: true })]),
+      [pid, mdl],
+    );
+    expect(match?.credential).toBe(mdl);
+    expect(match?.asked).toEqual([
+      {
+        name: `${MDL_NAMESPACE}.given_name`,
+        path: [MDL_NAMESPACE, 'given_name'],
+        label: 'Given name',
+        value: 'Pat',
+        disclosable: true,
+        required: true,
+      },
+      {
+        name: `${MDL_NAMESPACE}.birth_date`,
+        path: [MDL_NAMESPACE, 'birth_date'],
+        label: 'Date of birth',
+        value: '1990-01-01',
+        disclosable: true,
+        required: true,
+        retained: true,
+      },
+    ]);
+    expect(match?.always).toEqual([]);
+  });
+
+  test.each<[string, object, string[][]]>([
+    [
+      'claim sets: the least disclosing first',
+      mdocQuery([element('given_name'), element('family_name')], {
+        claim_sets: [['given_name', 'family_name'], ['family_name']],
+      }),
+      [['family_name'], ['given_name', 'family_name']],
+    ],
+    ['a value the element has', mdocQuery([element('family_name', { values: ['Doe'] })]), [['family_name']]],
+  ])('%s', async (_name, asked, choices) => {
+    const [match] = await matchDcql(asked, [mdl]);
+    expect(match?.choices.map((choice) => choice.asked.map((claim) => claim.path[1]))).toEqual(choices);
+  });
+
+  test.each([
+    ['another doctype', mdocQuery([element('given_name')], {}, 'org.iso.23220.photoid.1')],
+    ['a value the element has not', mdocQuery([element('family_name', { values: ['Roe'] })])],
+    ['an element the mdoc does not hold', mdocQuery([element('portrait')])],
+    ['an SD-JWT VC of the same name', query([{ path: [MDL_NAMESPACE, 'given_name'] }], {}, MDL)],
+  ])('%s finds no match', async (_name, asked) => {
+    await expect(matchDcql(asked, [mdl])).rejects.toMatchObject({ reason: 'noMatch' });
+  });
+
+  test('an mdoc and an SD-JWT VC go together as credential sets', async () => {
+    const matches = await matchDcql(
+      {
+        credentials: [
+          { id: 'pid', format: 'dc+sd-jwt', meta: { vct_values: [PID] }, claims: [{ path: ['given_name'] }] },
+          { id: 'mdl', format: 'mso_mdoc', meta: { doctype_value: MDL }, claims: [element('family_name')] },
+        ],
+        credential_sets: [{ options: [['pid', 'mdl']] }],
+      },
+      [mdl, pid],
+    );
+    expect(matches.map((match) => [match.queryId, match.credential.id])).toEqual([
+      ['pid', pid.id],
+      ['mdl', mdl.id],
+    ]);
+  });
+
+  test.each([
+    ['not valid yet', { validFrom: new Date(Date.now() + 3600_000).toISOString() }],
+    ['expired', { validUntil: new Date(Date.now() - 3600_000).toISOString() }],
+  ])('an mdoc %s is not offered', async (_name, validity) => {
+    const asked = mdocQuery([element('given_name')]);
+    await expect(matchDcql(asked, [{ ...mdl, ...validity }])).rejects.toMatchObject({ reason: 'noMatch' });
+    expect(await matchDcql(asked, [{ ...mdl, ...validity }, mdl])).toMatchObject([{ credential: mdl }]);
+  });
 });

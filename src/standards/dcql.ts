@@ -1,5 +1,5 @@
 import { DcqlQuery } from 'dcql';
-import type { DcqlQueryResult, DcqlSdJwtVcCredential } from 'dcql';
+import type { DcqlCredential, DcqlMdocCredential, DcqlQueryResult, DcqlSdJwtVcCredential } from 'dcql';
 import { StandardRefusal } from './refusal';
 import { authorityOf, knownAuthoritiesOnly } from './authority';
 import { heldView } from './sdJwt';
@@ -7,11 +7,51 @@ import type { ClaimPath } from './claimNames';
 import { matchFrom, severalFrom } from './matches';
 import { claimLabel } from './claimNames';
 import type { AskedClaim, MatchChoice, RequestMatch } from './matches';
-import type { ClaimValue, SdJwtCredential } from '../store/records';
+import type { ClaimValue, StandardCredential } from '../store/records';
 
 type CredentialQuery = DcqlQuery['credentials'][number];
 type ClaimQuery = NonNullable<CredentialQuery['claims']>[number];
 type View = Awaited<ReturnType<typeof heldView>>;
+
+/**
+ * What a held credential shows a verifier. Each element of an mdoc is an item of its own, so
+ * every one can be left out and none goes unasked.
+ */
+async function viewOf(credential: StandardCredential): Promise<View> {
+  if (credential.format === 'dc+sd-jwt') return heldView(credential.sdJwt);
+  return {
+    claims: credential.claims,
+    disclosures: new Set(
+      Object.entries(credential.claims).flatMap(([namespace, elements]) =>
+        Object.keys(elements).map((element) => keyOf([namespace, element])),
+      ),
+    ),
+  };
+}
+
+/** Whether a held credential may be presented now: an mdoc only within its validity. */
+function isPresentable(credential: StandardCredential, now: Date): boolean {
+  if (credential.format !== 'mso_mdoc') return true;
+  return new Date(credential.validFrom) <= now && now <= new Date(credential.validUntil);
+}
+
+/** A held credential as the DCQL engine matches it. */
+function dcqlCredential(credential: StandardCredential, view: View): DcqlCredential {
+  return credential.format === 'dc+sd-jwt'
+    ? {
+        credential_format: 'dc+sd-jwt',
+        vct: credential.vct,
+        claims: view.claims as DcqlSdJwtVcCredential['claims'],
+        cryptographic_holder_binding: true,
+        authority: authorityOf(credential.sdJwt),
+      }
+    : {
+        credential_format: 'mso_mdoc',
+        doctype: credential.doctype,
+        namespaces: credential.claims as DcqlMdocCredential['namespaces'],
+        cryptographic_holder_binding: true,
+      };
+}
 
 /** What `path` reaches in `claims`: a list where it passes through every element of one. */
 export function valueAt(claims: unknown, path: ClaimPath): unknown {
@@ -43,7 +83,13 @@ function isDisclosable(path: ClaimPath, disclosures: ReadonlySet<string>): boole
   );
 }
 
-function claimOf(path: ClaimPath, credential: SdJwtCredential, view: View, required: boolean): AskedClaim {
+function claimOf(
+  path: ClaimPath,
+  credential: StandardCredential,
+  view: View,
+  required: boolean,
+  retained = false,
+): AskedClaim {
   const name = path.every((step) => typeof step === 'string') ? path.join('.') : JSON.stringify(path);
   return {
     name,
@@ -52,6 +98,7 @@ function claimOf(path: ClaimPath, credential: SdJwtCredential, view: View, requi
     value: (valueAt(view.claims, path) ?? null) as ClaimValue,
     disclosable: isDisclosable(path, view.disclosures),
     required,
+    ...(retained ? { retained } : {}),
   };
 }
 
@@ -59,7 +106,7 @@ function claimOf(path: ClaimPath, credential: SdJwtCredential, view: View, requi
  * The claims a credential always discloses: those at its top that neither are nor hold a
  * disclosure. (The plain members of a claim that holds disclosures go too, and are not listed.)
  */
-function alwaysDisclosed(credential: SdJwtCredential, view: View): AskedClaim[] {
+function alwaysDisclosed(credential: StandardCredential, view: View): AskedClaim[] {
   return Object.keys(view.claims)
     .filter((name) => !isDisclosable([name], view.disclosures))
     .map((name) => claimOf([name], credential, view, false));
@@ -85,7 +132,7 @@ function disclosing(choice: MatchChoice): number {
 function choicesFor(
   query: CredentialQuery,
   result: DcqlQueryResult,
-  held: readonly SdJwtCredential[],
+  held: readonly StandardCredential[],
   views: readonly View[],
 ): MatchChoice[] {
   const match = result.credential_matches[query.id];
@@ -99,7 +146,17 @@ function choicesFor(
       id: index === undefined ? credential.id : `${credential.id}#${index}`,
       credential,
       asked: claimsOfSet(query, index).flatMap((claim) =>
-        'path' in claim ? [claimOf(claim.path, credential, view, true)] : [],
+        'path' in claim
+          ? [
+              claimOf(
+                claim.path,
+                credential,
+                view,
+                true,
+                'intent_to_retain' in claim && claim.intent_to_retain === true,
+              ),
+            ]
+          : [],
       ),
       always: always.filter(
         (claim) =>
@@ -129,10 +186,10 @@ function queriesToAnswer(query: DcqlQuery, result: DcqlQueryResult): Map<string,
   return wanted;
 }
 
-/** Reads a DCQL query and matches it against the held SD-JWT VCs. */
+/** Reads a DCQL query and matches it against the held SD-JWT VCs and the mdocs valid now. */
 export async function matchDcql(
   rawQuery: unknown,
-  held: readonly SdJwtCredential[],
+  allHeld: readonly StandardCredential[],
 ): Promise<RequestMatch[]> {
   let query: DcqlQuery;
   try {
@@ -141,16 +198,12 @@ export async function matchDcql(
   } catch (error) {
     throw new StandardRefusal('unreadableRequest', 'the DCQL query is not valid', error);
   }
-  const views = await Promise.all(held.map((credential) => heldView(credential.sdJwt)));
+  const now = new Date();
+  const held = allHeld.filter((credential) => isPresentable(credential, now));
+  const views = await Promise.all(held.map(viewOf));
   const result = DcqlQuery.query(
     query,
-    held.map((credential, index): DcqlSdJwtVcCredential => ({
-      credential_format: 'dc+sd-jwt',
-      vct: credential.vct,
-      claims: views[index]?.claims as DcqlSdJwtVcCredential['claims'],
-      cryptographic_holder_binding: true,
-      authority: authorityOf(credential.sdJwt),
-    })),
+    held.map((credential, index) => dcqlCredential(credential, views[index] as View)),
   );
   if (!result.can_be_satisfied)
     throw new StandardRefusal('noMatch', 'no held credential satisfies the query');

@@ -5,6 +5,7 @@ import { startSandbox } from '../../sandbox/testing/harness';
 import type { RunningSandbox } from '../../sandbox/testing/harness';
 import { matchDefinition, readDefinition, submissionFor } from './definition';
 import { presentSdJwt } from './sdJwt';
+import { asSdJwt } from './__fixtures__/records';
 import type { SdJwtCredential } from '../store/records';
 
 let sandbox: RunningSandbox;
@@ -167,9 +168,10 @@ describe('the presentation submission', () => {
     );
     const [match] = matchDefinition(read, held);
     if (!match) throw new Error('the definition should match the Address credential');
+    const credential = asSdJwt(match.credential);
     const presentation = await presentSdJwt(
-      match.credential.sdJwt,
-      match.credential.holderKey,
+      credential.sdJwt,
+      credential.holderKey,
       ['locality'],
       {
         nonce: 'n',

@@ -1,4 +1,4 @@
-import type { ClaimValue, SdJwtCredential } from '../store/records';
+import type { ClaimValue, SdJwtCredential, StandardCredential } from '../store/records';
 import { claimLabel } from './held';
 import type { ClaimPath } from './claimNames';
 
@@ -14,6 +14,8 @@ export interface AskedClaim {
   disclosable: boolean;
   /** The verifier needs it: without it the credential is not sent. */
   required: boolean;
+  /** The verifier says it means to keep it (an mdoc request's `intent_to_retain`). */
+  retained?: boolean;
 }
 
 /**
@@ -39,7 +41,7 @@ export function askedOf(credential: SdJwtCredential, names: readonly string[]): 
 export interface MatchChoice {
   /** The credential's id, with the option of the query it answers where there are several. */
   id: string;
-  credential: SdJwtCredential;
+  credential: StandardCredential;
   asked: AskedClaim[];
   /** Claims the credential always discloses, asked for or not. */
   always: AskedClaim[];

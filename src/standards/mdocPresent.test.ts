@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { cborDecode, cborEncode } from '@owf/mdoc';
 import { checkMdocPresentation, specSessionTranscript } from '../../test/specMdoc';
@@ -43,7 +44,7 @@ describe('the session transcript of an answer by redirect', () => {
       [string, Uint8Array],
     ];
     const info = cborEncode([plain.clientId, plain.nonce, null, plain.responseUri]);
-    expect(Buffer.from(hash)).toEqual(Buffer.from(await crypto.subtle.digest('SHA-256', info)));
+    expect(Buffer.from(hash)).toEqual(createHash('sha256').update(info).digest());
   });
 });
 

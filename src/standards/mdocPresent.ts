@@ -59,19 +59,19 @@ function elementsOf(paths: readonly ClaimPath[]): Record<string, string[]> {
  * A DeviceResponse of the held mdoc, base64url as a `vp_token` carries it: the issuer's items of
  * exactly the elements at `paths` (the others' digests stay in the MSO, their values out), and a
  * device signature by the credential's key over the session transcript of `binding`.
- * `retained` names the elements the verifier said it means to keep.
  */
 export async function presentMdoc(
   credential: MdocCredential,
   paths: readonly ClaimPath[],
   binding: MdocBinding,
-  retained: ReadonlySet<string> = new Set(),
 ): Promise<string> {
   const elements = elementsOf(paths);
+  // The request the library selects the items by; it stays here, so what it says of retention
+  // does not matter.
   const namespaces = Object.fromEntries(
     Object.entries(elements).map(([namespace, names]) => [
       namespace,
-      Object.fromEntries(names.map((name) => [name, retained.has(`${namespace}.${name}`)])),
+      Object.fromEntries(names.map((name) => [name, false])),
     ]),
   );
   const deviceRequest = DeviceRequest.create({

@@ -1,6 +1,7 @@
 import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import { Openid4vpClient } from '@openid4vc/openid4vp';
 import type { Openid4vpAuthorizationRequest } from '@openid4vc/openid4vp';
+import type { Jwk } from '@openid4vc/oauth2';
 import * as v from 'valibot';
 import { isAllowedAddress } from '../platform/http';
 import { walletCallbacks } from './callbacks';
@@ -8,7 +9,8 @@ import { StandardRefusal } from './refusal';
 import type { RefusalReason } from './refusal';
 import { describeError } from '../api/apiProblem';
 import { presentationRequestSchema } from '../api/standardSchemas';
-import { ANSWER_ENCRYPTION } from './encryptAnswer';
+import { ANSWER_ENCRYPTION, answerKeyOf } from './encryptAnswer';
+import { isP256Jwk } from './es256';
 import { readSignedRequest } from './requestObject';
 import type { VerifierCheck } from './requestObject';
 import { presentSdJwt } from './sdJwt';
@@ -63,13 +65,13 @@ async function readRequest(
 
 /**
  * Reads an `openid4vp://` request, by value or through its `request_uri` (whose signature is
- * checked), and matches it against the held SD-JWT VCs. Nothing is sent to the verifier yet.
+ * checked), and matches it against the held credentials: a DCQL query against the SD-JWT VCs and
+ * the mdocs, a presentation definition against the SD-JWT VCs. Nothing is sent to the verifier yet.
  */
 export async function resolveRequest(
   link: string,
-  allHeld: readonly StandardCredential[],
+  held: readonly StandardCredential[],
 ): Promise<ResolvedRequest> {
-  const held = allHeld.filter(isSdJwt);
   let payload: Openid4vpAuthorizationRequest;
   let check: VerifierCheck;
   try {
@@ -123,7 +125,7 @@ export async function resolveRequest(
     responseUri,
     matches:
       exchange && definition
-        ? exchange.matchDefinition(definition, held)
+        ? exchange.matchDefinition(definition, held.filter(isSdJwt))
         : await matchDcql(payload.dcql_query, held),
     payload,
     definition,
@@ -252,24 +254,39 @@ export async function sendPresentation(
       'no credential that confirms the transaction goes',
     );
   }
+  // A DeviceResponse has nowhere to bind a transaction into.
+  if (
+    going.some(
+      ({ choice }, index) =>
+        choice.credential.format === 'mso_mdoc' && Object.keys(confirmed?.[index] ?? {}).length > 0,
+    )
+  )
+    await refuseTo(
+      request,
+      'invalid_transaction_data',
+      'unsupportedTransaction',
+      'an mdoc cannot confirm a transaction',
+    );
+  // An encrypted answer goes to the key in the verifier's metadata; nothing else is signed.
+  const encrypted = request.payload.response_mode === 'direct_post.jwt';
+  const encryptionJwk = encrypted ? answerKeyOf(request.payload.client_metadata) : undefined;
   const presentations = await Promise.all(
     going.map(({ choice, claims }, index) =>
-      presentSdJwt(
-        choice.credential.sdJwt,
-        choice.credential.holderKey,
-        claims.map((claim) => claim.path),
-        { ...confirmed?.[index], nonce: request.nonce, aud: request.verifier.clientId },
-      ),
+      presentationOf(request, choice.credential, claims, confirmed?.[index] ?? {}, encryptionJwk),
     ),
   );
   const client = new Openid4vpClient({ callbacks: walletCallbacks() });
   const [presentation = ''] = presentations;
-  // An encrypted answer goes to the key in the verifier's metadata; nothing else is signed.
-  const encrypted = request.payload.response_mode === 'direct_post.jwt';
   const { authorizationResponsePayload, jarm } = await client.createOpenid4vpAuthorizationResponse({
     authorizationRequestPayload: request.payload,
     jarm: encrypted
-      ? { encryption: { nonce: bytesToHex(randomBytes(16)) }, serverMetadata: ANSWER_ENCRYPTION }
+      ? {
+          encryption: {
+            nonce: bytesToHex(randomBytes(16)),
+            ...(encryptionJwk ? { jwk: encryptionJwk } : {}),
+          },
+          serverMetadata: ANSWER_ENCRYPTION,
+        }
       : undefined,
     authorizationResponsePayload: request.definition
       ? {
@@ -305,6 +322,37 @@ export async function sendPresentation(
       disclosed: [...claims, ...choice.always],
     })),
   );
+}
+
+/**
+ * One credential's presentation with the claims chosen: an SD-JWT VC with a key binding JWT (with
+ * the members of the transactions it confirms), or
+ * an mdoc's DeviceResponse, whose library loads with the first mdoc presented. Either is bound to
+ * the verifier's nonce and client identifier; an mdoc's also to its response address and the key
+ * the answer is encrypted to.
+ */
+async function presentationOf(
+  request: ResolvedRequest,
+  credential: StandardCredential,
+  claims: readonly AskedClaim[],
+  confirming: Record<string, unknown>,
+  encryptionJwk: Jwk | undefined,
+): Promise<string> {
+  const paths = claims.map((claim) => claim.path);
+  if (credential.format === 'dc+sd-jwt')
+    return presentSdJwt(credential.sdJwt, credential.holderKey, paths, {
+      ...confirming,
+      nonce: request.nonce,
+      aud: request.verifier.clientId,
+    });
+  const { presentMdoc } = await import('./mdocPresent');
+  return presentMdoc(credential, paths, {
+    clientId: request.verifier.clientId,
+    nonce: request.nonce,
+    responseUri: request.responseUri,
+    // A key of another kind is refused when the answer is encrypted, before anything is sent.
+    encryptionJwk: isP256Jwk(encryptionJwk) ? encryptionJwk : undefined,
+  });
 }
 
 /** Tells the verifier the person declined, with the standard error. */

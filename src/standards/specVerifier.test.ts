@@ -7,15 +7,18 @@ import { checkPresentation, startSpecVerifier } from '../../test/specVerifier';
 import { presentSdJwt } from './sdJwt';
 import type { AskOptions } from '../../test/specVerifier';
 import { fixtureIssuerKey, heldSdJwtVc } from './__fixtures__/sdJwtVc';
+import { heldMdoc, MDL, MDL_NAMESPACE } from './__fixtures__/mdoc';
 import { resolveRequest, sendPresentation } from './present';
 import type { MatchSelection } from './present';
 import type { RequestMatch } from './matches';
-import type { SdJwtCredential } from '../store/records';
+import type { SdJwtCredential, StandardCredential } from '../store/records';
 
 let sandbox: RunningSandbox;
 let verifier: Awaited<ReturnType<typeof startSpecVerifier>>;
-let held: SdJwtCredential[];
+let held: StandardCredential[];
+let pidVc: SdJwtCredential;
 let issuerKeys: object[];
+let mdocSigner: Uint8Array;
 
 beforeAll(async () => {
   sandbox = await startSandbox();
@@ -29,7 +32,15 @@ beforeAll(async () => {
       nationalities: { _sd: [0, 1] },
     },
   );
-  held = [...(await takeSandboxCredentials(sandbox)), pid];
+  const mdl = await heldMdoc({
+    given_name: 'Pat',
+    family_name: 'Doe',
+    birth_date: '1990-01-01',
+    document_number: 'D1234567',
+  });
+  mdocSigner = mdl.certificate;
+  pidVc = pid;
+  held = [...(await takeSandboxCredentials(sandbox)), mdl.credential, pid];
   const metadata = (await sandbox.get('/.well-known/jwt-vc-issuer/sandbox/oid4vci')).json as {
     jwks: { keys: object[] };
   };
@@ -53,6 +64,8 @@ const payment = (changes: object = {}) => ({
   payment_data: { payee: 'Corner Shop', currency_amount: { currency: 'EUR', value: '9.99' } },
   ...changes,
 });
+const mdl = { id: 'mdl', format: 'mso_mdoc', meta: { doctype_value: MDL } };
+const element = (name: string) => ({ id: name, path: [MDL_NAMESPACE, name] });
 
 /** What the person does by default: the first choice of each match, as the consent screen starts. */
 const asOffered = (matches: RequestMatch[]): MatchSelection[] =>
@@ -143,11 +156,59 @@ describe('answers checked by a verifier that shares no code with the wallet', ()
       },
       { any: [{}, {}] },
     ],
+    [
+      'by value, for an mdoc',
+      {
+        dcql: {
+          credentials: [
+            { ...mdl, claims: [element('given_name'), element('family_name'), element('birth_date')] },
+          ],
+        },
+      },
+      {
+        mdl: [{ [MDL_NAMESPACE]: { given_name: 'Pat', family_name: 'Doe', birth_date: '1990-01-01' } }],
+      },
+    ],
+    [
+      'signed and encrypted, for an mdoc with claim sets: the least one',
+      {
+        signed: true,
+        encrypted: true,
+        dcql: {
+          credentials: [
+            {
+              ...mdl,
+              claims: [element('given_name'), element('birth_date')],
+              claim_sets: [['given_name', 'birth_date'], ['birth_date']],
+            },
+          ],
+        },
+      },
+      { mdl: [{ [MDL_NAMESPACE]: { birth_date: '1990-01-01' } }] },
+    ],
+    [
+      'by value, for an mdoc without claims: its issuer and device signatures only',
+      { dcql: { credentials: [mdl] } },
+      { mdl: [{}] },
+    ],
+    [
+      'by value, for an SD-JWT VC and an mdoc at once',
+      {
+        dcql: {
+          credentials: [
+            { ...email, claims: [{ path: ['email'] }] },
+            { ...mdl, claims: [element('family_name')] },
+          ],
+          credential_sets: [{ options: [['email', 'mdl']] }],
+        },
+      },
+      { email: [{ email: 'pat.doe@example.com' }], mdl: [{ [MDL_NAMESPACE]: { family_name: 'Doe' } }] },
+    ],
   ])('a request %s is answered with exactly what it asks', async (_name, options, expected) => {
     const { state, link } = await verifier.ask(options);
     const resolved = await resolveRequest(link, held);
     await sendPresentation(resolved, asOffered(resolved.matches));
-    expect(await verifier.verdict(state, issuerKeys as never)).toEqual(expected);
+    expect(await verifier.verdict(state, issuerKeys as never, [mdocSigner])).toEqual(expected);
   });
 
   test('a claim the query needs, left out, reaches the verifier as access_denied and nothing else', async () => {
@@ -224,7 +285,7 @@ describe('the independent verifier itself', () => {
     ['the key binding of another presentation', swapKb, 'sd_hash'],
     ['no key binding', (p) => p.slice(0, p.lastIndexOf('~') + 1), 'no key binding'],
   ])('refuses %s', async (_name, tamper, problem) => {
-    const credential = held.at(-1)!;
+    const credential = pidVc;
     const bind = { nonce: 'n', aud: 'a' };
     const presentation = await presentSdJwt(credential.sdJwt, credential.holderKey, ['given_name'], bind);
     const other = await presentSdJwt(credential.sdJwt, credential.holderKey, ['nationalities'], bind);

@@ -85,7 +85,13 @@ export function MatchSection(props: {
           value={claimText(claim.value)}
           ticked={!claim.disclosable || selection.ticked.has(claim.name)}
           onToggle={claim.disclosable && onChange ? () => toggle(claim.name) : undefined}
-          note={claim.disclosable ? undefined : texts('standard.alwaysShared')}
+          note={
+            !claim.disclosable
+              ? texts('standard.alwaysShared')
+              : claim.retained
+                ? texts('standard.retained')
+                : undefined
+          }
           testID={`${prefix}claim-${claim.name}`}
         />
       ))}

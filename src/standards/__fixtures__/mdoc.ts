@@ -11,17 +11,34 @@ export const MDL = 'org.iso.18013.5.1.mDL';
 export const MDL_NAMESPACE = 'org.iso.18013.5.1';
 const ES256 = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' } as const;
 const DAY_MS = 24 * 3600_000;
+const LABELS = { given_name: 'Given name', family_name: 'Family name', birth_date: 'Date of birth' };
 
-/** A document signer that certifies itself: its DER certificate and its signing key. */
-export async function documentSigner(): Promise<{ certificate: Uint8Array; key: CoseKey }> {
+/**
+ * A document signer: its DER certificate, signed by `iaca` or else by itself, and its signing key.
+ */
+export async function documentSigner(iaca?: {
+  certificate: x509.X509Certificate;
+  privateKey: CryptoKey;
+}): Promise<{ certificate: Uint8Array; key: CoseKey }> {
   const keys = await webcrypto.subtle.generateKey(ES256, true, ['sign', 'verify']);
-  const certificate = await x509.X509CertificateGenerator.createSelfSigned({
-    name: 'C=US, CN=Test document signer',
+  const validity = {
     notBefore: new Date(Date.now() - DAY_MS),
     notAfter: new Date(Date.now() + 365 * DAY_MS),
-    keys,
     signingAlgorithm: ES256,
-  });
+  };
+  const certificate = iaca
+    ? await x509.X509CertificateGenerator.create({
+        ...validity,
+        subject: 'C=US, CN=Test document signer',
+        issuer: iaca.certificate.subject,
+        publicKey: keys.publicKey,
+        signingKey: iaca.privateKey,
+      })
+    : await x509.X509CertificateGenerator.createSelfSigned({
+        ...validity,
+        name: 'C=US, CN=Test document signer',
+        keys,
+      });
   const jwk = await webcrypto.subtle.exportKey('jwk', keys.privateKey);
   return { certificate: new Uint8Array(certificate.rawData), key: CoseKey.fromJwk({ ...jwk }) };
 }
@@ -58,7 +75,9 @@ export async function heldMdoc(
       issuerSigned: issuerSigned.encodedForOid4Vci,
       holderKey,
       claims: { [MDL_NAMESPACE]: elements },
-      claimLabels: { [`${MDL_NAMESPACE}.given_name`]: 'Given name' },
+      claimLabels: Object.fromEntries(
+        Object.entries(LABELS).map(([element, label]) => [`${MDL_NAMESPACE}.${element}`, label]),
+      ),
       validFrom: validFrom.toISOString(),
       validUntil: validUntil.toISOString(),
       receivedAt: new Date().toISOString(),
