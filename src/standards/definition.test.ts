@@ -169,15 +169,10 @@ describe('the presentation submission', () => {
     const [match] = matchDefinition(read, held);
     if (!match) throw new Error('the definition should match the Address credential');
     const credential = asSdJwt(match.credential);
-    const presentation = await presentSdJwt(
-      credential.sdJwt,
-      credential.holderKey,
-      ['locality'],
-      {
-        nonce: 'n',
-        aud: 'redirect_uri:https://verifier.example/response',
-      },
-    );
+    const presentation = await presentSdJwt(credential.sdJwt, credential.holderKey, ['locality'], {
+      nonce: 'n',
+      aud: 'redirect_uri:https://verifier.example/response',
+    });
     expect(submissionFor(read, presentation)).toMatchObject({
       definition_id: 'asked',
       descriptor_map: [{ id: 'one', format: expected, path: '$' }],

@@ -95,6 +95,17 @@ describe('answering the sandbox verifier with an mDL', () => {
     expect(verdict).toMatchObject({ outcome: 'refused', checks: { [check]: { passed: false } } });
   });
 
+  test('a payment only the mDL would confirm is refused: nothing goes, the verifier hears why', async () => {
+    const made = await request({ claim: ['given_name'], transactionData: 'payment' });
+    const resolved = await resolveRequest(made.link, [mdl]);
+    await expect(
+      sendPresentation(resolved, [{ ticked: new Set([name('given_name')]) }]),
+    ).rejects.toMatchObject({ reason: 'unsupportedTransaction' });
+    expect(await verdicts(made.id)).toMatchObject([
+      { outcome: 'declined', error: 'invalid_transaction_data' },
+    ]);
+  });
+
   test('the mDL is not asked for by a presentation definition', async () => {
     const reply = await sandbox.post(
       '/sandbox/openid/requests',
