@@ -319,7 +319,10 @@ export async function sendPresentation(
     { id: bytesToHex(randomBytes(16)), at: new Date().toISOString(), verifier: request.verifier },
     going.map(({ choice, claims }) => ({
       credential: choice.credential,
-      disclosed: [...claims, ...choice.always],
+      disclosed: [...claims, ...choice.always].map((claim) =>
+        // An mdoc's elements are kept by their own names; the namespace is the same for all.
+        choice.credential.format === 'mso_mdoc' ? { ...claim, name: String(claim.path.at(-1)) } : claim,
+      ),
     })),
   );
 }

@@ -55,6 +55,11 @@ describe('answering the sandbox verifier with an mDL', () => {
         { ticked: new Set(match?.asked.map((claim) => claim.name)) },
       ]);
       expect(entry.credentials).toEqual([{ kind: mdl.name, issuer: mdl.issuer }]);
+      expect(entry.datapoints).toEqual([
+        { key: 'given_name', value: 'Pat' },
+        { key: 'family_name', value: 'Doe' },
+        { key: 'birth_date', value: '1990-04-01' },
+      ]);
       const [verdict] = await verdicts(made.id);
       expect(verdict).toMatchObject({
         outcome: 'accepted',
