@@ -24,7 +24,7 @@ function display(en: string, es: string): Display {
 }
 
 /** The data elements of the mDL, with their names in English and Spanish. */
-const ELEMENTS: Record<string, Display> = {
+export const MDL_ELEMENTS: Record<string, Display> = {
   family_name: display('Family name', 'Apellidos'),
   given_name: display('Given name', 'Nombre'),
   birth_date: display('Date of birth', 'Fecha de nacimiento'),
@@ -66,7 +66,7 @@ export function mdlConfiguration() {
     proof_types_supported: { jwt: { proof_signing_alg_values_supported: ['ES256'] } },
     credential_metadata: {
       display: display('Mobile driving licence', 'Permiso de conducir móvil'),
-      claims: Object.entries(ELEMENTS).map(([element, names]) => ({
+      claims: Object.entries(MDL_ELEMENTS).map(([element, names]) => ({
         path: [MDL_NAMESPACE, element],
         display: names,
       })),

@@ -5,24 +5,8 @@ import type { MdocContext, VerificationAssessment } from '@owf/mdoc';
 import type { Jwk } from '@openid4vc/oauth2';
 import * as jose from 'jose';
 import { disclosureCheck, message } from './verdicts.ts';
+import { MDL_DOCTYPE, MDL_NAMESPACE } from './mdl.ts';
 import type { Check, Verdict } from './verdicts.ts';
-
-/** The request page's name of the mDL, beside the SD-JWT VCs' names. */
-export const MDL_KIND = 'mDL';
-
-/** The mobile driving licence the verifier asks for, and the namespace of its elements. */
-export const MDL_DOCTYPE = 'org.iso.18013.5.1.mDL';
-export const MDL_NAMESPACE = 'org.iso.18013.5.1';
-
-/** The mDL's elements the request page offers to ask for, with their names. */
-export const MDL_ELEMENTS = {
-  given_name: 'Given name',
-  family_name: 'Family name',
-  birth_date: 'Date of birth',
-  age_over_18: '18 or over',
-  issuing_country: 'Issuing country',
-  document_number: 'Licence number',
-} as const;
 
 /** What an mDL answer is judged against: the request it answers, and the elements it asked. */
 export interface MdocAsked {

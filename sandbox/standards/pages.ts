@@ -8,13 +8,14 @@ import { OFFER_FAULTS } from './issuerFaults.ts';
 import type { OfferFault } from './issuerFaults.ts';
 import { BATCH_SIZE, ISSUER_VARIANTS } from './issuerMetadata.ts';
 import { PERSON } from './person.ts';
-import { MDL, MDL_DOCTYPE } from './mdl.ts';
+import { MDL, MDL_DOCTYPE, MDL_ELEMENTS, MDL_NAMESPACE } from './mdl.ts';
 import type { IssuerVariant } from './issuerMetadata.ts';
 import type { Check, Verdict } from './verdicts.ts';
 import type { PresentationRequestRecord } from './verifier.ts';
-import { MDL_DOCTYPE, MDL_ELEMENTS, MDL_KIND, MDL_NAMESPACE } from './mdocVerdict.ts';
 
 const PAGE = '/sandbox/openid/';
+/** The mDL's elements a request asks for until the person chooses others: an age-style check. */
+const ASKED_FIRST = ['given_name', 'family_name', 'birth_date'];
 const kinds = Object.keys(credentialKinds) as CredentialKind[];
 
 const VARIANT_NAMES: Record<IssuerVariant, string> = {
@@ -174,22 +175,22 @@ function requestForm(): Html {
     )}
     <fieldset>
       <legend>
-        <label class="check"><input type="radio" name="kind" value="${MDL_KIND}" /> ${MDL_KIND}</label>
+        <label class="check"><input type="radio" name="kind" value="${MDL}" /> ${MDL}</label>
       </legend>
       <p class="muted">
         The mobile driving licence, an ISO 18013-5 mdoc (<code>${MDL_DOCTYPE}</code>), asked for by DCQL
         alone; each element by its path [<code>${MDL_NAMESPACE}</code>, element].
       </p>
       ${Object.entries(MDL_ELEMENTS).map(
-        ([name, label]) =>
+        ([name, names]) =>
           html`<label class="check"
               ><input
                 type="checkbox"
                 name="claim"
                 value="${name}"
-                ${name === 'age_over_18' || name === 'document_number' || name === 'issuing_country' ? '' : 'checked'}
+                ${ASKED_FIRST.includes(name) ? 'checked' : ''}
               />
-              ${label} (<code>${name}</code>)</label
+              ${names[0]?.name ?? name} (<code>${name}</code>)</label
             >
             <label class="check indent"
               ><input type="checkbox" name="optional" value="${name}" /> <span>optional</span></label

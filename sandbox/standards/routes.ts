@@ -13,7 +13,6 @@ import { ISSUER_VARIANTS, isIssuerVariant } from './issuerMetadata.ts';
 import type { IssuerVariant } from './issuerMetadata.ts';
 import { appLink, offerMadePage, requestMadePage, standardsPage } from './pages.ts';
 import { requestClaimNames, StandardVerifier, VERIFIER_PATH } from './verifier.ts';
-import { MDL_KIND } from './mdocVerdict.ts';
 import { ISSUER_TEST_ANCHOR } from './issuerAnchor.ts';
 import { WALLET_PROVIDER_PATH } from './walletProvider.ts';
 import type { RequestChoice } from './verifier.ts';
@@ -319,26 +318,26 @@ export function standardsRoutes(context: SandboxContext): FastifyPluginAsync {
     app.post(`${STANDARDS_PAGE}requests`, async (request, reply) => {
       const form = formFields(request);
       const chosen = form.get('kind');
-      const kind = isCredentialKind(chosen) || chosen === MDL_KIND ? chosen : undefined;
+      const kind = isCredentialKind(chosen) || chosen === MDL ? chosen : undefined;
       // Asked for both credentials, the claims of either may be chosen; the mDL goes alone.
-      const kinds = form.has('both') && kind !== MDL_KIND ? Object.keys(credentialKinds) : [kind];
+      const kinds = form.has('both') && kind !== MDL ? Object.keys(credentialKinds) : [kind];
       const claims = kind
         ? form
             .getAll('claim')
             .filter((name) =>
               kinds
-                .filter((each) => each === MDL_KIND || isCredentialKind(each))
+                .filter((each) => each === MDL || isCredentialKind(each))
                 .some((each) => requestClaimNames(each).includes(name)),
             )
         : [];
       const query = queryChoice(form.get('query'));
-      if (!kind || claims.length === 0 || (kind === MDL_KIND && query !== 'dcql'))
+      if (!kind || claims.length === 0 || (kind === MDL && query !== 'dcql'))
         return send(
           reply,
           standardsPage(
             [...issuer.offers.values()],
             [...verifier.requests.values()],
-            kind === MDL_KIND && query !== 'dcql'
+            kind === MDL && query !== 'dcql'
               ? 'The mDL is asked for with a DCQL query only.'
               : 'Choose a credential and at least one of its claims.',
           ),

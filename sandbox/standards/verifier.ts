@@ -10,7 +10,8 @@ import type { CredentialKind } from './claims.ts';
 import { checkSubmission, definitionFor } from './definition.ts';
 import type { SdJwtFormat } from './definition.ts';
 import { checkSdJwt, mergeVerdicts, message } from './verdicts.ts';
-import { checkMdoc, MDL_DOCTYPE, MDL_ELEMENTS, MDL_KIND, MDL_NAMESPACE } from './mdocVerdict.ts';
+import { checkMdoc } from './mdocVerdict.ts';
+import { MDL, MDL_DOCTYPE, MDL_ELEMENTS, MDL_NAMESPACE } from './mdl.ts';
 import type { Check, Verdict } from './verdicts.ts';
 import { VerifierIdentity } from './verifierIdentity.ts';
 import { authorityKeyIdentifier, testAnchor } from './certificates.ts';
@@ -19,12 +20,12 @@ import type { IdentityChoice } from './verifierIdentity.ts';
 /** The path of the standard verifier under the sandbox's origin. */
 export const VERIFIER_PATH = '/sandbox/oid4vp';
 
-/** What a request may ask for: one of the SD-JWT VCs, or the mDL. */
-export type RequestKind = CredentialKind | typeof MDL_KIND;
+/** What a request may ask for: one of the SD-JWT VCs, or the mDL (by its configuration id). */
+export type RequestKind = CredentialKind | typeof MDL;
 
 /** The claim names a request may ask of a kind, in display order. */
 export function requestClaimNames(kind: RequestKind): string[] {
-  return kind === MDL_KIND ? Object.keys(MDL_ELEMENTS) : claimNames(kind);
+  return kind === MDL ? Object.keys(MDL_ELEMENTS) : claimNames(kind);
 }
 
 /** A presentation request made on the verifier page. */
@@ -142,7 +143,7 @@ export class StandardVerifier {
       const asked = choice.claims.filter((name) => requestClaimNames(kind).includes(name));
       const needed = asked.filter((name) => !choice.optional?.includes(name));
       const sets = needed.length ? [needed] : asked.map((name) => [name]);
-      const mdl = kind === MDL_KIND;
+      const mdl = kind === MDL;
       return {
         id: kind.toLowerCase(),
         ...(mdl
@@ -188,17 +189,16 @@ export class StandardVerifier {
   }
 
   async makeRequest(choice: RequestChoice): Promise<PresentationRequestRecord> {
-    if (choice.kind === MDL_KIND && choice.query !== 'dcql')
-      throw new Error('the mDL is asked for by DCQL only');
+    if (choice.kind === MDL && choice.query !== 'dcql') throw new Error('the mDL is asked for by DCQL only');
     const id = randomUUID();
     const nonce = randomBytes(16).toString('base64url');
     // Presentation definitions belong to the drafts before 26, which name a DID client by the bare
     // DID and its formats `vp_formats`.
     const drafted = choice.query !== 'dcql';
-    const kinds = choice.both && !drafted && choice.kind !== MDL_KIND ? claimKinds() : [choice.kind];
+    const kinds = choice.both && !drafted && choice.kind !== MDL ? claimKinds() : [choice.kind];
     const { clientId, signer } = this.identity.identityFor(choice, drafted);
     const formats =
-      choice.kind === MDL_KIND
+      choice.kind === MDL
         ? { mso_mdoc: { issuerauth_alg_values: [-7], deviceauth_alg_values: [-7] } }
         : {
             [drafted ? choice.query : 'dc+sd-jwt']: {
@@ -410,7 +410,7 @@ export class StandardVerifier {
             `expected ${record.multiple ? 'presentations' : 'exactly one presentation'} for ${kind}`,
           );
         return all.map((presentation) =>
-          kind === MDL_KIND
+          kind === MDL
             ? checkMdoc(this.mdocAsked(record), presentation as string, this.mdocAnchors())
             : checkSdJwt(record, presentation as string, kind, issuerJwks),
         );

@@ -6,11 +6,36 @@ import {
   IssuerSigned,
   ItemsRequest,
   SessionTranscript,
+  SignatureAlgorithm,
 } from '@owf/mdoc';
+import type { MdocContext } from '@owf/mdoc';
+import { p256 } from '@noble/curves/nist.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 import type { ClaimPath } from './claimNames';
 import { sha256Of } from './es256';
-import { mdocCrypto } from './mdocCrypto';
+import { mdocCrypto, verifySign1 } from './mdocContext';
 import type { MdocCredential, PublicJwk } from '../store/records';
+
+const noMac = () => Promise.reject(new Error('this app makes no device MAC'));
+
+/**
+ * What the mdoc library signs an answer with: ES256 by the device key on the app's own P-256
+ * code. A device MAC is never made: the verifier has no ephemeral key in this exchange.
+ */
+export const mdocSigning: Pick<MdocContext, 'crypto' | 'cose'> = {
+  crypto: mdocCrypto,
+  cose: {
+    sign1: {
+      sign: async ({ toBeSigned, key, algorithm }) => {
+        if (algorithm !== SignatureAlgorithm.ES256)
+          throw new Error('this app signs mdoc answers with ES256 only');
+        return p256.sign(sha256(toBeSigned), key.privateKey, { prehash: false });
+      },
+      verify: verifySign1,
+    },
+    mac0: { authenticate: noMac, verify: noMac },
+  },
+};
 
 /** What an mdoc answer is bound to: the request it answers, and the key it is encrypted to. */
 export interface MdocBinding {
@@ -39,7 +64,7 @@ export function sessionTranscriptFor(binding: MdocBinding): Promise<SessionTrans
       responseUri: binding.responseUri,
       jwkThumbprint: binding.encryptionJwk ? jwkThumbprint(binding.encryptionJwk) : undefined,
     },
-    mdocCrypto,
+    mdocSigning,
   );
 }
 
@@ -92,7 +117,7 @@ export async function presentMdoc(
         },
       ],
     },
-    mdocCrypto,
+    mdocSigning,
   );
   return response.encodedForOid4Vp;
 }

@@ -4,7 +4,7 @@ import { webcrypto } from 'node:crypto';
 import * as x509 from '@peculiar/x509';
 import { CoseKey, DeviceKey, Issuer } from '@owf/mdoc';
 import { generateHolderKey, publicJwk } from '../es256';
-import { mdocCrypto } from '../mdocCrypto';
+import { mdocSigning } from '../mdocPresent';
 import type { ClaimValue, MdocCredential } from '../../store/records';
 
 export const MDL = 'org.iso.18013.5.1.mDL';
@@ -55,7 +55,7 @@ export async function heldMdoc(
   const holderKey = generateHolderKey();
   const validFrom = new Date(Date.now() - DAY_MS);
   const validUntil = new Date(Date.now() + 365 * DAY_MS);
-  const issuerSigned = await new Issuer(MDL, mdocCrypto).addIssuerNamespace(MDL_NAMESPACE, elements).sign({
+  const issuerSigned = await new Issuer(MDL, mdocSigning).addIssuerNamespace(MDL_NAMESPACE, elements).sign({
     signingKey: key,
     algorithm: -7,
     digestAlgorithm: 'SHA-256',
