@@ -1,24 +1,12 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { MDL_FAULT_REFUSALS } from '../src/standards/__fixtures__/mdlFaults';
+import { acceptMdl } from './support/openid';
 import { preloadState, readPersistedState } from './support/persistedState';
 import { shot } from './support/screens';
 
 const returning = { userReducer: { seenExplainer: true, locked: false, authenticationEnabled: false } };
-
-/** Opens an mDL offer of the sandbox issuer in the app and accepts it. */
-async function acceptMdl(page: Page, request: APIRequestContext, fields: object = {}): Promise<void> {
-  const made = await request.post('/sandbox/openid/offers', {
-    data: { variant: 'strict', credential: 'mDL', ...fields },
-    headers: { accept: 'application/json' },
-  });
-  expect(made.ok()).toBe(true);
-  const { openInApp } = (await made.json()) as { openInApp: string };
-  await page.goto(openInApp);
-  await expect(page.getByTestId('screen-CredentialOffer')).toBeVisible();
-  await page.getByTestId('offer-accept').click();
-}
 
 async function keptCredentials(page: Page): Promise<{ format: string; doctype?: string }[]> {
   const state = (await readPersistedState(page)) as { standard?: { credentials: never[] } };

@@ -1,32 +1,24 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { en } from '../src/i18n/en';
-import { testAnchor } from '../sandbox/standards/certificates';
 import { ISSUER_TEST_ANCHOR } from '../sandbox/standards/issuerAnchor';
-import { documentSigner, heldMdoc, MDL, MDL_NAMESPACE } from '../src/standards/__fixtures__/mdoc';
-import { independentVerifier, make, sharePresented, verdictsOf } from './support/openid';
+import { MDL_DOCTYPE, MDL_NAMESPACE } from '../sandbox/standards/mdl';
+import { acceptMdl, independentVerifier, make, sharePresented, verdictsOf } from './support/openid';
 import type { Made } from './support/openid';
 import { preloadState } from './support/persistedState';
 import { shot } from './support/screens';
 
 const returning = { userReducer: { seenExplainer: true, locked: false, authenticationEnabled: false } };
-const ELEMENTS = {
-  given_name: 'Pat',
-  family_name: 'Doe',
-  birth_date: '1990-04-01',
-  document_number: 'D1234567',
-  issuing_country: 'US',
-};
-
-/** A returning person who holds an mDL whose document signer the sandbox's IACA certifies. */
-async function holdingMdl(page: Page): Promise<void> {
-  const { credential } = await heldMdoc(ELEMENTS, await documentSigner(await testAnchor()));
-  await preloadState(page, { ...returning, standard: { credentials: [credential] } });
+/** A returning person takes the sandbox issuer's mDL (Pat Doe's) and holds it. */
+async function holdingMdl(page: Page, request: APIRequestContext): Promise<void> {
+  await preloadState(page, returning);
+  await acceptMdl(page, request);
+  await expect(page.getByTestId('offer-outcome')).toHaveText('Received: Mobile driving licence.');
 }
 
 /** Holding the mDL, the person opens a request of the sandbox verifier for it (`fields` add to it). */
 async function openMdlRequest(page: Page, request: APIRequestContext, fields: object): Promise<Made> {
-  await holdingMdl(page);
+  await holdingMdl(page, request);
   const asked = await make(request, 'requests', { kind: 'mDL', ...fields });
   await page.goto(asked.openInApp);
   await expect(page.getByTestId('screen-PresentationRequest')).toBeVisible();
@@ -36,7 +28,7 @@ async function openMdlRequest(page: Page, request: APIRequestContext, fields: ob
 const claimRow = (page: Page, element: string) =>
   page.getByTestId(`request-claim-${MDL_NAMESPACE}.${element}`);
 
-test.describe('an mDL presented', () => {
+test.describe("the sandbox issuer's mDL presented", () => {
   test('to the sandbox verifier: the asked elements are shown, the kept one says so, and only they go', async ({
     page,
     request,
@@ -45,7 +37,9 @@ test.describe('an mDL presented', () => {
       claim: ['given_name', 'family_name', 'birth_date'],
       retain: ['birth_date'],
     });
-    await expect(page.getByTestId('request-credential')).toContainText('Driving licence');
+    await expect(page.getByTestId('request-credential')).toContainText(
+      'Mobile driving licence, issued by AmbrelID Sandbox Issuer',
+    );
     await expect(claimRow(page, 'given_name')).toContainText('Given name');
     await expect(claimRow(page, 'birth_date')).toContainText('1990-04-01');
     await expect(claimRow(page, 'birth_date')).toContainText(en.standard.retained);
@@ -87,10 +81,11 @@ test.describe('an mDL presented', () => {
   ] as const)
     test(`to a verifier that shares no code with the app, ${how}: exactly what it asks`, async ({
       page,
+      request,
       baseURL,
     }) => {
       const verifier = await independentVerifier(page, baseURL!);
-      await holdingMdl(page);
+      await holdingMdl(page, request);
       const { state, link } = await verifier.ask({
         ...options,
         dcql: {
@@ -98,7 +93,7 @@ test.describe('an mDL presented', () => {
             {
               id: 'mdl',
               format: 'mso_mdoc',
-              meta: { doctype_value: MDL },
+              meta: { doctype_value: MDL_DOCTYPE },
               claims: Object.keys(expected).map((name) => ({ path: [MDL_NAMESPACE, name] })),
             },
           ],

@@ -2,7 +2,7 @@
 // digest and signature and the mdoc library for CBOR only: no code shared with the app.
 import { createHash, createPublicKey, verify, X509Certificate } from 'node:crypto';
 import type { KeyObject } from 'node:crypto';
-import { cborDecode, cborEncode } from '@owf/mdoc';
+import { cborDecode, cborEncode, DateOnly } from '@owf/mdoc';
 
 /** What an answer is bound to, as the verifier sent it. */
 export interface MdocExpected {
@@ -141,7 +141,9 @@ export function checkMdocPresentation(
         throw new Error(`the digest of item ${digestId} does not match`);
       const name = member(item.data, 'elementIdentifier', 'an IssuerSignedItem') as string;
       if (Object.hasOwn(values, name)) throw new Error(`${name} is disclosed twice`);
-      values[name] = member(item.data, 'elementValue', 'an IssuerSignedItem');
+      const value = member(item.data, 'elementValue', 'an IssuerSignedItem');
+      // A full-date (tag 1004) is read as its text, as a person writes the date.
+      values[name] = value instanceof DateOnly ? value.toString() : value;
     }
     disclosed[namespace] = values;
   }

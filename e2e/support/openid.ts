@@ -61,3 +61,11 @@ export async function independentVerifier(page: Page, baseURL: string) {
   });
   return verifier;
 }
+
+/** Opens an mDL offer of the sandbox issuer in the app and accepts it. */
+export async function acceptMdl(page: Page, request: APIRequestContext, fields: object = {}): Promise<void> {
+  const offer = await make(request, 'offers', { variant: 'strict', credential: 'mDL', ...fields });
+  await page.goto(offer.openInApp);
+  await expect(page.getByTestId('screen-CredentialOffer')).toBeVisible();
+  await page.getByTestId('offer-accept').click();
+}
