@@ -301,6 +301,12 @@ describe('matching a DCQL query for an mdoc', () => {
     ['a value the element has not', mdocQuery([element('family_name', { values: ['Roe'] })])],
     ['an element the mdoc does not hold', mdocQuery([element('portrait')])],
     ['an SD-JWT VC of the same name', query([{ path: [MDL_NAMESPACE, 'given_name'] }], {}, MDL)],
+    [
+      'only under a trusted authority',
+      mdocQuery([element('given_name')], {
+        trusted_authorities: [{ type: 'aki', values: ['s9tIpPmhxdiuNkHMEWNpYim8S8Y'] }],
+      }),
+    ],
   ])('%s finds no match', async (_name, asked) => {
     await expect(matchDcql(asked, [mdl])).rejects.toMatchObject({ reason: 'noMatch' });
   });
