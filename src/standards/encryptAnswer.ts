@@ -1,5 +1,4 @@
 import type { EncryptJweCallback, Jwk } from '@openid4vc/oauth2';
-import { extractEncryptionJwkFromJwks } from '@openid4vc/openid4vp';
 import { decodeBase64 } from '@openid4vc/utils';
 import { isP256Jwk } from './es256';
 
@@ -10,18 +9,6 @@ export const ANSWER_ENCRYPTION = {
   authorization_encryption_alg_values_supported: ['ECDH-ES'],
   authorization_encryption_enc_values_supported: ['A128GCM', 'A256GCM'],
 };
-
-/**
- * The key in the verifier's metadata an encrypted answer goes to, chosen as the protocol library
- * chooses it; none when the metadata lists no keys.
- */
-export function answerKeyOf(clientMetadata: unknown): Jwk | undefined {
-  const jwks = (clientMetadata as { jwks?: { keys?: unknown } } | undefined)?.jwks;
-  if (!jwks || !Array.isArray(jwks.keys)) return undefined;
-  return extractEncryptionJwkFromJwks(jwks as { keys: Jwk[] }, {
-    supportedAlgValues: ANSWER_ENCRYPTION.authorization_encryption_alg_values_supported,
-  });
-}
 
 /**
  * Encrypts an answer to the verifier's P-256 key from its metadata: a compact JWE, ECDH-ES key

@@ -1,5 +1,5 @@
 import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
-import { Openid4vpClient } from '@openid4vc/openid4vp';
+import { extractEncryptionJwkFromJwks, Openid4vpClient } from '@openid4vc/openid4vp';
 import type { Openid4vpAuthorizationRequest } from '@openid4vc/openid4vp';
 import type { Jwk } from '@openid4vc/oauth2';
 import * as v from 'valibot';
@@ -9,7 +9,7 @@ import { StandardRefusal } from './refusal';
 import type { RefusalReason } from './refusal';
 import { describeError } from '../api/apiProblem';
 import { presentationRequestSchema } from '../api/standardSchemas';
-import { ANSWER_ENCRYPTION, answerKeyOf } from './encryptAnswer';
+import { ANSWER_ENCRYPTION } from './encryptAnswer';
 import { isP256Jwk } from './es256';
 import { readSignedRequest } from './requestObject';
 import type { VerifierCheck } from './requestObject';
@@ -325,6 +325,18 @@ export async function sendPresentation(
       ),
     })),
   );
+}
+
+/**
+ * The key in the verifier's metadata an encrypted answer goes to, chosen as the protocol library
+ * chooses it; none when the metadata lists no keys.
+ */
+export function answerKeyOf(clientMetadata: unknown): Jwk | undefined {
+  const jwks = (clientMetadata as { jwks?: { keys?: unknown } } | undefined)?.jwks;
+  if (!jwks || !Array.isArray(jwks.keys)) return undefined;
+  return extractEncryptionJwkFromJwks(jwks as { keys: Jwk[] }, {
+    supportedAlgValues: ANSWER_ENCRYPTION.authorization_encryption_alg_values_supported,
+  });
 }
 
 /**
