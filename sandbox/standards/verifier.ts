@@ -98,8 +98,8 @@ export interface RequestChoice {
 
 /**
  * The sandbox's standard verifier: OpenID4VP requests with a DCQL query (or a presentation
- * definition) for its SD-JWT VCs, answered by `direct_post` or `direct_post.jwt`, each answer
- * judged once. Who it says it is comes from its identity: its response address by value, its
+ * definition) for its SD-JWT VCs, or a DCQL query for its mDL, answered by `direct_post` or
+ * `direct_post.jwt`, each answer judged once. Who it says it is comes from its identity: its response address by value, its
  * did:jwk by reference, or any of the other identities the request page offers.
  */
 export class StandardVerifier {
