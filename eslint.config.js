@@ -82,6 +82,7 @@ export default tseslint.config(
                 // The navigation service and its route names: asynchronous actions show screens.
                 `!${up}navigation`,
                 `!${up}redact`,
+                `!${up}log`,
                 // The schemas of outside records (valibot alone), which the slices' records are typed by.
                 `!${up}api`,
                 `${up}api/*`,
@@ -90,7 +91,7 @@ export default tseslint.config(
                 `!${up}i18n`,
               ],
               message:
-                "The store imports only the platform layer, the catalogue, the navigation, the outside records' schemas and redact.",
+                "The store imports only the platform layer, the catalogue, the navigation, the outside records' schemas, redact and the logger.",
             },
           ],
         },
@@ -117,6 +118,26 @@ export default tseslint.config(
               ],
               message: 'A service client navigates nowhere and dispatches nothing.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Every line the app writes goes through the logger, which redacts what it is given.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/log.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // Redact and the logger sit below everything, the platform layer included.
+    files: ['src/redact.ts', 'src/log.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['./*', '!./redact'], message: 'Redact and the logger import nothing of the app.' },
           ],
         },
       ],

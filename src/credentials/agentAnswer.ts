@@ -12,6 +12,7 @@ import { selectCredentialRequestsByType } from '../store/credentialRequest/selec
 import { selectCredentialsByType } from '../store/credential/selectors';
 import { selectCurrentRequest, selectRequestAddress } from '../store/request/selectors';
 import { selectDidState } from '../store/did/selectors';
+import { log } from '../log';
 
 /** The credential type an agent request asks the person to prove themselves with. */
 export const AGENT_CREDENTIAL_TYPE = 'Demo_Credential';
@@ -105,7 +106,7 @@ function agentExchange(state: RootState) {
  */
 export function createCredentialIfNeeded(verificationCodeUuid: string | undefined): AppThunk<Promise<void>> {
   return async function createCredentialIfNeeded(dispatch, getState) {
-    console.log('createCredentialIfNeeded');
+    log.info('createCredentialIfNeeded');
     const { request, credentials, credentialRequests } = agentExchange(getState());
     if (credentials.length > 0) return;
     try {
@@ -125,7 +126,7 @@ export function createCredentialIfNeeded(verificationCodeUuid: string | undefine
       );
     } catch (error) {
       errorReporting.captureException(error);
-      console.log('Error creating credential', error instanceof Error ? error.message : error);
+      log.info('Error creating credential', error instanceof Error ? error.message : error);
     }
   };
 }

@@ -22,6 +22,7 @@ import { matchDcql } from './dcql';
 import { standardRequest } from '../api/standardTransport';
 import { readTransactionData, transactionBindings } from './transactionData';
 import type { TransactionEntry } from './transactionData';
+import { log } from '../log';
 
 /** A resolved presentation request: who asks, for what, and what the person holds that fits. */
 export interface ResolvedRequest {
@@ -195,7 +196,7 @@ async function refuseTo(
     await sendError(to, error, message);
   } catch (cause) {
     // The refusal stands whether or not the verifier hears it.
-    console.log('the refusal could not reach the verifier', describeError(cause));
+    log.info('the refusal could not reach the verifier', describeError(cause));
   }
   throw new StandardRefusal(reason, message);
 }

@@ -1,4 +1,5 @@
 import type { Middleware } from 'redux';
+import { log } from '../log';
 
 /** How the log step names a dispatched item: the type of a plain action, never its payload. */
 function describeDispatched(item: unknown): string {
@@ -14,6 +15,6 @@ function describeDispatched(item: unknown): string {
  * they carry private keys, AES keys, tokens and the person's data.
  */
 export const logStep: Middleware = () => (next) => (item) => {
-  console.log(`[${new Date().toISOString()}] ${describeDispatched(item)}`);
+  log.info(`[${new Date().toISOString()}] ${describeDispatched(item)}`);
   return next(item);
 };
