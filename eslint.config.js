@@ -130,6 +130,25 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // The platform layer is the floor the app stands on: it may use only itself, redact and the
+    // logger, so a native build swaps it without pulling in a screen, a slice or the catalogue.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*', '!../redact', '!../log'],
+              message: 'The platform layer imports only itself, redact and the logger.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Redact and the logger sit below everything, the platform layer included.
     files: ['src/redact.ts', 'src/log.ts'],
     rules: {

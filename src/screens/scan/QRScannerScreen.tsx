@@ -115,6 +115,7 @@ export function QRScannerScreen() {
               if (fresh.current(data)) onRead(context, { data });
             }}
             onCameraError={onCameraError}
+            label={texts('scan.reader')}
             style={styles.camera}
             testID="scan-camera"
           />

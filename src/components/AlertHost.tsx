@@ -1,65 +1,19 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { t } from '../i18n';
-import { dySize, getFontSize } from '../components/scaling';
-import { colors, fonts } from '../components/theme';
-
-/** One button of a system alert; without buttons an alert has a single "OK". */
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-}
-
-interface PendingAlert {
-  id: number;
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-}
-
-let queue: PendingAlert[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const listener of listeners) listener();
-}
-
-/**
- * Show a system alert. react-native-web's `Alert` shows nothing, so the app draws its own modal;
- * alerts that arrive while one is shown wait their turn instead of replacing it.
- */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  queue = [
-    ...queue,
-    { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: t('alerts.ok') }] },
-  ];
-  emit();
-}
-
-function dismiss(id: number, button: AlertButton): void {
-  queue = queue.filter((alert) => alert.id !== id);
-  emit();
-  button.onPress?.();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** The alerts still to be answered, oldest first. */
-export function pendingAlerts(): readonly PendingAlert[] {
-  return queue;
-}
+import { useTexts } from '../i18n';
+import { dismissAlert, pendingAlerts, subscribeToAlerts } from '../platform/alert';
+import type { AlertButton } from '../platform/alert';
+import { dySize, getFontSize } from './scaling';
+import { colors, fonts } from './theme';
 
 /** Draws the oldest pending alert; mount once near the root of the app. */
 export function AlertHost() {
-  const alerts = useSyncExternalStore(subscribe, pendingAlerts, pendingAlerts);
+  const alerts = useSyncExternalStore(subscribeToAlerts, pendingAlerts, pendingAlerts);
+  const texts = useTexts();
   const alert = alerts[0];
   if (!alert) return null;
-  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+  const buttons: AlertButton[] = alert.buttons.length ? alert.buttons : [{ text: texts('alerts.ok') }];
+  const cancel = buttons.find((button) => button.style === 'cancel');
   return (
     <Modal
       transparent
@@ -67,7 +21,7 @@ export function AlertHost() {
       animationType="fade"
       // The modal's own layer is a dialog too; it carries the same name, or it is a nameless one.
       aria-label={alert.title}
-      onRequestClose={() => cancel && dismiss(alert.id, cancel)}
+      onRequestClose={() => cancel && dismissAlert(alert.id, cancel)}
     >
       <View style={styles.backdrop}>
         <View
@@ -80,11 +34,11 @@ export function AlertHost() {
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
+            {buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
                 role="button"
-                onPress={() => dismiss(alert.id, button)}
+                onPress={() => dismissAlert(alert.id, button)}
                 style={({ pressed }) => [
                   styles.button,
                   index > 0 && styles.divided,
