@@ -60,12 +60,12 @@ export function AppContainer() {
       void preloadPopUps();
       try {
         const { runStartupTasksOnce } = await import('./startupTasks');
-        await runStartupTasksOnce({ dispatch, getState: store.getState });
+        await runStartupTasksOnce({ dispatch, getState: () => store.getState() });
       } finally {
         markStartupTasksDone();
       }
       // After the DID check, which makes a first start's DID.
-      void keepStorageOnceHoldingDid(store.getState).catch(() => {});
+      void keepStorageOnceHoldingDid(() => store.getState()).catch(() => {});
     });
     return () => {
       unsubscribe();

@@ -13,6 +13,7 @@ import { selectCredentialsByType } from '../store/credential/selectors';
 import { selectCurrentRequest, selectRequestAddress } from '../store/request/selectors';
 import { selectDidState } from '../store/did/selectors';
 import { log } from '../log';
+import { isList } from '../isList';
 
 /** The credential type an agent request asks the person to prove themselves with. */
 export const AGENT_CREDENTIAL_TYPE = 'Demo_Credential';
@@ -62,7 +63,7 @@ export function agentIssuerDid(
 
 /** The name the agent's verifier goes by, as the screen addresses the person with it. */
 export function verifierName(request: AgentRequestRecord | undefined): string {
-  const name = Array.isArray(request?.verifiers) ? request.verifiers[0]?.name : undefined;
+  const name = isList(request?.verifiers) ? request.verifiers[0]?.name : undefined;
   return typeof name === 'string' ? name : '';
 }
 

@@ -230,6 +230,7 @@ export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
         activityActions.record(datedEntry(shareDraft(request, gathered, refused ? 'refused' : 'accepted'))),
       );
     }
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- a rethrow: the caller gets the post's refusal as it came
     if (refused) throw refused;
     if (sharesVerifiedAddress(gathered.credentials))
       dispatch(userActions.setVerifiedAddressToken(request.serviceProvider ?? ''));

@@ -11,7 +11,7 @@ function becameReady(worker: ServiceWorker): void {
 /** Whether a new version is ready; `listener` hears when one becomes ready. */
 export const updateReady = {
   current: (): boolean => waiting !== undefined,
-  subscribe(listener: () => void): () => void {
+  subscribe: (listener: () => void): (() => void) => {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },

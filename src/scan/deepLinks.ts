@@ -59,7 +59,7 @@ export async function handleDemoRequest(context: ScanContext, endpoint: string |
     await context.dispatch(getDemoRequest(endpoint));
     const error = selectRequestError(context.getState());
     const currentRequest = selectCurrentRequest(context.getState());
-    if (error) throw new Error(`the agent request could not be fetched: ${String(error)}`);
+    if (error) throw new Error(`the agent request could not be fetched: ${describeError(error)}`);
     if (!currentRequest) throw new Error('no agent request is held');
     context.dispatch(handleDemoFlow());
   } catch (error) {

@@ -81,6 +81,13 @@ async function submitThenShare(context: ScanContext, body: object, request: Requ
   else log.info('HANDLE ERROR FLOW FOR ADDRESS VERIFICATION HERE');
 }
 
+// An id as a saved record may hold it; a record or list in its place names no request.
+function isScalar(value: unknown): value is string | number | boolean | null {
+  return (
+    value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+  );
+}
+
 /**
  * The share endpoint a plain postcard may use: its own when the build trusts its origin, else
  * the endpoint of the saved request it was ordered for. Nothing when neither: the postcard is
@@ -90,7 +97,7 @@ export function vouchedShareEndpoint(postcard: PlainPostcard, saved: unknown): s
   if (isTrustedShareEndpoint(postcard.serviceProviderEndpoint)) return postcard.serviceProviderEndpoint;
   const ordered = memberOf(saved, 'serviceProviderEndpoint');
   const orderedFor = memberOf(saved, 'requestID');
-  const sameRequest = orderedFor !== undefined && String(orderedFor) === String(postcard.request);
+  const sameRequest = isScalar(orderedFor) && String(orderedFor) === String(postcard.request);
   return sameRequest && typeof ordered === 'string' && isTrustedShareEndpoint(ordered) ? ordered : undefined;
 }
 

@@ -49,11 +49,11 @@ async function readRequest(
   const client = new Openid4vpClient({ callbacks: walletCallbacks() });
   const { params } = client.parseOpenid4vpAuthorizationRequest({ authorizationRequest: link });
   if ('request' in params || 'request_uri' in params) {
-    const signed = await readSignedRequest(params as Record<string, unknown>);
+    const signed = await readSignedRequest(params);
     return { payload: signed.payload as Openid4vpAuthorizationRequest, check: signed.check };
   }
   const resolved = await client.resolveOpenId4vpAuthorizationRequest({
-    authorizationRequestPayload: params as Openid4vpAuthorizationRequest,
+    authorizationRequestPayload: params,
     responseMode: { type: 'direct_post' },
   });
   return {

@@ -14,7 +14,7 @@ function describeDispatched(item: unknown): string {
  * Writes every dispatched item with the time it was dispatched. Payloads stay out of the log:
  * they carry private keys, AES keys, tokens and the person's data.
  */
-export const logStep: Middleware = () => (next) => (item) => {
+export const logStep: Middleware<object, unknown> = () => (next) => (item) => {
   log.info(`[${new Date().toISOString()}] ${describeDispatched(item)}`);
   return next(item);
 };

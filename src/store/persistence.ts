@@ -57,7 +57,7 @@ export interface Persistor {
    * window that already showed the wallet loads itself afresh for that).
    */
   useHere(): Promise<void>;
-  subscribe(listener: () => void): () => void;
+  subscribe: (listener: () => void) => () => void;
   /** Writes what is pending; true when everything so far is stored. */
   flush(): Promise<boolean>;
   /** Deletes the persisted record, then writes the current state anew (a record kept aside stays). */

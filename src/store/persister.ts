@@ -156,7 +156,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
       const { pace } = createPacer();
       let head: Record<string, unknown>;
       try {
-        const parsed = JSON.parse(String(headText)) as unknown;
+        const parsed = typeof headText === 'string' ? (JSON.parse(headText) as unknown) : headText;
         if (!isRecord(parsed) || parsed.format !== FORMAT)
           throw new Error('the record is of another version');
         head = parsed;

@@ -52,7 +52,7 @@ export function QRScannerScreen() {
   }, []);
 
   const context = useMemo<ScanContext>(
-    () => ({ dispatch, getState: store.getState, showAlert }),
+    () => ({ dispatch, getState: () => store.getState(), showAlert }),
     [dispatch, store, showAlert],
   );
 
