@@ -20,6 +20,22 @@ export default tseslint.config(
     },
   },
   {
+    // The app's own code is linted with its types: a promise left floating, an await on a value
+    // that is no promise, an any that slips in, a switch that forgets a case. Tests, the sandbox,
+    // scripts and the bench keep the plain rules, which are quick.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      // Off by choice: a platform call is asynchronous so a native sibling may do its work
+      // elsewhere, and its web body often has nothing to wait for; async there also turns a throw
+      // into the rejection its callers handle.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
     // Only the platform layer (and the tools around the app) may touch browser globals.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
@@ -82,6 +98,8 @@ export default tseslint.config(
                 // The navigation service and its route names: asynchronous actions show screens.
                 `!${up}navigation`,
                 `!${up}redact`,
+                `!${up}log`,
+                `!${up}isList`,
                 // The schemas of outside records (valibot alone), which the slices' records are typed by.
                 `!${up}api`,
                 `${up}api/*`,
@@ -90,7 +108,7 @@ export default tseslint.config(
                 `!${up}i18n`,
               ],
               message:
-                "The store imports only the platform layer, the catalogue, the navigation, the outside records' schemas and redact.",
+                "The store imports only the platform layer, the catalogue, the navigation, the outside records' schemas and the bottom modules (redact, log, isList).",
             },
           ],
         },
@@ -116,6 +134,48 @@ export default tseslint.config(
                 '../store/makeStore',
               ],
               message: 'A service client navigates nowhere and dispatches nothing.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Every line the app writes goes through the logger, which redacts what it is given.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/log.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // The platform layer is the floor the app stands on: it may use only itself and the bottom
+    // modules, so a native build swaps it without pulling in a screen, a slice or the catalogue.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*', '!../redact', '!../log', '!../isList'],
+              message: 'The platform layer imports only itself and the bottom modules (redact, log, isList).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Redact, the logger and isList sit below everything, the platform layer included.
+    files: ['src/redact.ts', 'src/log.ts', 'src/isList.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['./*', '!./redact'],
+              message: 'Redact, the logger and isList import nothing of the app.',
             },
           ],
         },

@@ -79,7 +79,7 @@ function redactValue(value: unknown, seen: WeakSet<object>, rules: Rules = logRu
   if (Array.isArray(value)) return value.map((item) => redactValue(item, seen, rules));
   if (value instanceof Error) return { name: value.name, message: rules.text(value.message) };
   const copy: Record<string, unknown> = {};
-  for (const [member, inner] of Object.entries(value)) {
+  for (const [member, inner] of Object.entries(value as Record<string, unknown>)) {
     if (rules.masked(member)) {
       copy[member] = inner === undefined || inner === null || inner === '' ? inner : REDACTED;
     } else if (personalRecords.has(member) && typeof inner === 'object' && inner !== null) {

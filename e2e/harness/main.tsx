@@ -13,7 +13,7 @@ import type { PlacesClient } from '../../src/api/places';
 import { QrReaderView } from '../../src/platform/QrReaderView';
 import { webAuthnPrompt } from '../../src/platform/webauthnPrompt';
 import { biometricPromptOptions, biometricReason } from '../../src/flow/biometric';
-import { loadLaterTexts } from '../../src/i18n';
+import { loadLaterTexts, t } from '../../src/i18n';
 
 // As the app's entry does: read the opening link before anything else runs.
 deepLinks().start();
@@ -101,6 +101,7 @@ function Camera() {
       {shown ? (
         <QrReaderView
           onRead={(text) => setReads((seen) => [...seen, { text, at: Date.now() }])}
+          label={t('scan.reader')}
           style={styles.reader}
         />
       ) : null}

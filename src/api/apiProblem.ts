@@ -60,7 +60,11 @@ export function describeProblem(problem: ApiProblem): string {
       return `${problem.kind} (status ${problem.status})`;
     case 'bad-data':
       return `bad-data (status ${problem.status}): ${problem.issue}`;
-    default:
+    case 'cannot-connect':
+    case 'redirected':
+    case 'refused':
+    case 'timeout':
+    case 'too-large':
       return problem.kind;
   }
 }

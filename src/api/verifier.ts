@@ -5,6 +5,7 @@ import { apiRequest, checkRecord, isTrustedOrigin } from './api';
 import { ApiProblemError } from './apiProblem';
 import { isValidJson } from './isValidJson';
 import { requestRecordSchema, requestReplySchema } from './schemas';
+import { log } from '../log';
 
 /**
  * Whether the bearer token may go to an endpoint: only to a trusted origin, since the endpoint
@@ -49,7 +50,7 @@ export async function fetchRequest(requestId: string, endpoint: string | undefin
   if (answer.kind !== 'ok') return failed(new ApiProblemError(answer, 'error getting request'));
   const { status, value } = answer;
   if (value.error) {
-    console.log('response.error', redactText(JSON.stringify(value.error)));
+    log.info('response.error', JSON.stringify(value.error));
     return failed('error getting request');
   }
   const { request } = value;

@@ -8,7 +8,8 @@ import { ToastHost } from '../components/Toast';
 import { PasscodePopUpLater as PasscodePopUp } from '../lock/popUps';
 import { preloadPopUps } from '../components/loadWhenShown';
 import { shutLock } from '../lock/session';
-import { AlertHost, showAlert } from '../platform/alert';
+import { AlertHost } from '../components/AlertHost';
+import { showAlert } from '../platform/alert';
 import { appState } from '../platform/appState';
 import { addBackHandler } from '../platform/backHandler';
 import { fetchConnectivity } from '../platform/connectivity';
@@ -59,12 +60,12 @@ export function AppContainer() {
       void preloadPopUps();
       try {
         const { runStartupTasksOnce } = await import('./startupTasks');
-        await runStartupTasksOnce({ dispatch, getState: store.getState });
+        await runStartupTasksOnce({ dispatch, getState: () => store.getState() });
       } finally {
         markStartupTasksDone();
       }
       // After the DID check, which makes a first start's DID.
-      void keepStorageOnceHoldingDid(store.getState).catch(() => {});
+      void keepStorageOnceHoldingDid(() => store.getState()).catch(() => {});
     });
     return () => {
       unsubscribe();

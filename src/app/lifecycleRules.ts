@@ -2,6 +2,7 @@ import type { NavigationAction, NavigationState } from '@react-navigation/native
 import { t } from '../i18n';
 import type { AppStateStatus } from '../platform/appState';
 import type { ConnectivityStatus } from '../platform/connectivity';
+import { log } from '../log';
 
 /** What the container's rules act with: the store's dispatcher and two platform services. */
 export interface LifecycleEffects {
@@ -22,7 +23,7 @@ export function createAppStateRule(
   let last: string = initial;
   return (next) => {
     if (last.includes('active') && next === 'inactive') {
-      console.log('App has come to the foreground!');
+      log.info('App has come to the foreground!');
       lock();
     }
     last = next;
@@ -43,7 +44,7 @@ export function handleNavigationChange(
   state: Pick<NavigationState, 'index' | 'routes'> | undefined,
   action: NavigationAction | undefined,
 ): Promise<void> {
-  console.log('Navigation Action Changed: ' + describeAction(action));
+  log.info('Navigation Action Changed: ' + describeAction(action));
   const routeName = topLevelRouteName(state);
   if (routeName !== undefined) effects.setRouteName(routeName);
   effects.lock();
@@ -59,11 +60,10 @@ export function warnWhenOffline(
 ): Promise<void> {
   return effects.fetchConnectivity().then(
     ({ type, effectiveType }) => {
-      console.log('Initial, type: ' + type + ', effectiveType: ' + effectiveType);
+      log.info('Initial, type: ' + type + ', effectiveType: ' + effectiveType);
       if (type === 'none') effects.showAlert(t('alerts.offline'));
     },
-    (error: unknown) =>
-      console.log('connectivity query failed', error instanceof Error ? error.message : error),
+    (error: unknown) => log.info('connectivity query failed', error instanceof Error ? error.message : error),
   );
 }
 

@@ -5,6 +5,7 @@ import { errorReporting } from '../platform/errorReporting';
 import { rescueSensitiveStorage } from '../store/rescue';
 import { selectPendingIssuances } from '../store/standard/selectors';
 import type { AppDispatch, GetState } from '../store/types';
+import { log } from '../log';
 
 /** One task of the start: `failure` is the line logged, with the error, when it fails. */
 export interface StartupTask {
@@ -64,11 +65,11 @@ let started = false;
 /** Run the tasks one after the other; a failing task is logged and reported and the next still runs. */
 export async function runStartupTasks(tasks: readonly StartupTask[]): Promise<void> {
   for (const task of tasks) {
-    if (task.announce) console.log(task.announce);
+    if (task.announce) log.info(task.announce);
     try {
       await task.run();
     } catch (error) {
-      console.log(task.failure, error instanceof Error ? error.message : error);
+      log.info(task.failure, error instanceof Error ? error.message : error);
       errorReporting.captureException(error);
     }
   }

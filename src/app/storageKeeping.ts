@@ -51,7 +51,7 @@ export function remindToBackUpAfterFirstCredential(
   let waiting = heldCredentials(store.getState()) === 0;
   const remind = async () => {
     if (await backupKnown(local)) return;
-    if ((await status().catch(() => ({}) as StorageStatus)).persistent === true) return;
+    if ((await status().catch((): Partial<StorageStatus> => ({}))).persistent === true) return;
     await noteBackupKnown(local);
     tell(t('storage.backupReminder'));
   };

@@ -2,6 +2,7 @@ import { Component } from 'react';
 import type { ReactNode } from 'react';
 import { errorReporting } from '../platform/errorReporting';
 import { maskText } from '../redact';
+import { log } from '../log';
 
 /**
  * Reports an error a part of a screen raised while drawing, with its texts masked: a message may
@@ -10,7 +11,7 @@ import { maskText } from '../redact';
 export function reportDrawingFailure(error: unknown): void {
   const reported = new Error(maskText(error instanceof Error ? error.message : String(error)));
   reported.name = error instanceof Error ? error.name : 'Error';
-  console.log('a screen failed to draw', reported.name);
+  log.info('a screen failed to draw', reported.name);
   errorReporting.captureMessage('a screen failed to draw');
   errorReporting.captureException(reported);
 }

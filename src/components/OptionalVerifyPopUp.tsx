@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useTexts } from '../i18n';
 import { dySize, getFontSize } from './scaling';
 import { colors, fonts } from './theme';
-import { PopUpFrame } from './VerifyPopUp';
+import { Dialog, dialogText } from './Dialog';
 
 /** Inputs of `OptionalVerifyPopUp`. */
 export interface OptionalVerifyPopUpProps {
@@ -26,7 +26,7 @@ export function OptionalVerifyPopUp({
 }: OptionalVerifyPopUpProps) {
   const texts = useTexts();
   return (
-    <PopUpFrame
+    <Dialog
       visible={visible}
       label={message}
       buttons={[
@@ -35,20 +35,14 @@ export function OptionalVerifyPopUp({
       ]}
       testID={testID}
     >
-      <Text style={styles.message}>{message}</Text>
+      <Text style={[dialogText.message, styles.message]}>{message}</Text>
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}
-    </PopUpFrame>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  message: {
-    fontFamily: fonts.light,
-    fontSize: getFontSize(18),
-    color: colors.black,
-    textAlign: 'center',
-    paddingVertical: dySize(5),
-  },
+  message: { paddingVertical: dySize(5) },
   detail: {
     fontFamily: fonts.light,
     fontSize: getFontSize(16),

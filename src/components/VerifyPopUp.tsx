@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 import { useTexts } from '../i18n';
+import { Dialog, dialogText } from './Dialog';
+import type { DialogButton } from './Dialog';
 import { acceptsChange, FieldCaption } from './Input';
 import { dySize, getFontSize } from './scaling';
 import { colors, fonts, placeholderColor } from './theme';
@@ -42,64 +44,6 @@ export const CODE_MAX_LENGTH = 20;
 
 const nothing = () => {};
 
-/** One text button of a pop-up's footer. */
-export interface PopUpButton {
-  text: string;
-  color: string;
-  onPress: () => void;
-}
-
-/**
- * The frame both pop-ups share: a card over a dimmed page, with a footer row of text buttons.
- * It never closes itself: touches outside do nothing, and Escape only runs `onRequestClose`.
- */
-export function PopUpFrame({
-  visible,
-  label,
-  buttons,
-  children,
-  onRequestClose = nothing,
-  testID,
-}: {
-  visible: boolean;
-  onRequestClose?: () => void;
-  /** Names the dialog for screen readers. */
-  label: string;
-  buttons: PopUpButton[];
-  children: React.ReactNode;
-  testID?: string;
-}) {
-  return (
-    // The modal's own layer is a dialog too; it carries the same name, or it is a nameless one.
-    <Modal
-      transparent
-      visible={visible}
-      animationType="fade"
-      onRequestClose={onRequestClose}
-      aria-label={label}
-    >
-      <View style={styles.backdrop}>
-        <View style={styles.card} role="alertdialog" aria-modal aria-label={label} focusable testID={testID}>
-          <View style={styles.content}>{children}</View>
-          <View style={styles.footer}>
-            {buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                onPress={button.onPress}
-                role="button"
-                aria-label={button.text}
-                style={(state) => [styles.button, index > 0 && styles.divided, touchFeedback(state)]}
-              >
-                <Text style={[styles.buttonText, { color: button.color }]}>{button.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 /**
  * The code pop-up: a message about where a one-time code went, the code input and its error,
  * with cancel and confirm; or, without input, a message with one or two buttons.
@@ -127,7 +71,7 @@ export function VerifyPopUp({
 }: VerifyPopUpProps) {
   const [focused, setFocused] = useState(false);
   const texts = useTexts();
-  const buttons: PopUpButton[] = submitable
+  const buttons: DialogButton[] = submitable
     ? [
         { text: cancelText ?? texts('popUp.cancel'), color: colors.text, onPress: onClose },
         { text: submitText ?? texts('popUp.confirm'), color: colors.green, onPress: submit },
@@ -135,16 +79,10 @@ export function VerifyPopUp({
     : [{ text: texts('alerts.ok'), color: colors.green, onPress: submit }];
   const label = [subtTitle1, to && to + afterTo, subtTitle2].filter(Boolean).join(' ');
   return (
-    <PopUpFrame
-      visible={visible}
-      label={label}
-      buttons={buttons}
-      onRequestClose={onRequestClose}
-      testID={testID}
-    >
-      {subtTitle1 ? <Text style={[styles.line, headerTextStyle]}>{subtTitle1}</Text> : null}
-      {to ? <Text style={[styles.line, styles.bold]}>{to + afterTo}</Text> : null}
-      {subtTitle2 ? <Text style={styles.line}>{subtTitle2}</Text> : null}
+    <Dialog visible={visible} label={label} buttons={buttons} onRequestClose={onRequestClose} testID={testID}>
+      {subtTitle1 ? <Text style={[dialogText.message, headerTextStyle]}>{subtTitle1}</Text> : null}
+      {to ? <Text style={[dialogText.message, styles.bold]}>{to + afterTo}</Text> : null}
+      {subtTitle2 ? <Text style={dialogText.message}>{subtTitle2}</Text> : null}
       {hasInput ? (
         <FieldCaption
           text={focused || value !== '' ? texts('popUp.code') : ''}
@@ -174,7 +112,7 @@ export function VerifyPopUp({
         />
       ) : null}
       {errorCode ? (
-        <Text style={styles.error} role="alert">
+        <Text style={dialogText.error} role="alert">
           {errorCode}
         </Text>
       ) : null}
@@ -188,36 +126,11 @@ export function VerifyPopUp({
           <Text style={styles.escapeText}>{escape.text}</Text>
         </Pressable>
       ) : null}
-    </PopUpFrame>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    paddingHorizontal: dySize(20),
-  },
-  card: {
-    width: '100%',
-    maxWidth: dySize(335),
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-    // It takes focus only so the page behind is left; a ring round the whole card says nothing.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  content: { paddingHorizontal: dySize(20), paddingTop: dySize(25), paddingBottom: dySize(15) },
-  line: {
-    fontFamily: fonts.light,
-    fontSize: getFontSize(18),
-    color: colors.black,
-    textAlign: 'center',
-    paddingVertical: dySize(2),
-  },
   bold: { fontFamily: fonts.bold },
   // The code field is centred on the card, so its label is too.
   codeCaption: { paddingRight: 0, marginTop: dySize(10), marginBottom: -dySize(10) },
@@ -238,13 +151,6 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  error: {
-    fontFamily: fonts.regular,
-    fontSize: getFontSize(14),
-    color: colors.red,
-    textAlign: 'center',
-    marginTop: dySize(8),
-  },
   escape: { alignSelf: 'center', marginTop: dySize(12), minHeight: dySize(44), justifyContent: 'center' },
   escapeText: {
     fontFamily: fonts.regular,
@@ -253,8 +159,4 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     textAlign: 'center',
   },
-  footer: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.gray },
-  button: { flex: 1, height: dySize(50), alignItems: 'center', justifyContent: 'center' },
-  divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.gray },
-  buttonText: { fontFamily: fonts.bold, fontSize: getFontSize(16) },
 });

@@ -2,6 +2,7 @@
 export { AddressSearch } from './AddressSearch';
 export { Button } from './Button';
 export { CustomHeader } from './CustomHeader';
+export { Dialog, dialogText } from './Dialog';
 export { DrawingBoundary } from './DrawingBoundary';
 export { DropDown } from './DropDown';
 export { Icon } from './Icon';
@@ -19,6 +20,7 @@ export { colors, fonts, placeholderColor } from './theme';
 export { checkboxStyles, noticeScreen, screenText, sectionText } from './textStyles';
 export type { AddressSearchProps } from './AddressSearch';
 export type { ButtonProps } from './Button';
+export type { DialogButton, DialogProps } from './Dialog';
 export type { DropDownProps } from './DropDown';
 export type { IconFont, IconProps } from './Icon';
 export type { IconButtonProps } from './IconButton';

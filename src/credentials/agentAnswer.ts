@@ -12,6 +12,8 @@ import { selectCredentialRequestsByType } from '../store/credentialRequest/selec
 import { selectCredentialsByType } from '../store/credential/selectors';
 import { selectCurrentRequest, selectRequestAddress } from '../store/request/selectors';
 import { selectDidState } from '../store/did/selectors';
+import { log } from '../log';
+import { isList } from '../isList';
 
 /** The credential type an agent request asks the person to prove themselves with. */
 export const AGENT_CREDENTIAL_TYPE = 'Demo_Credential';
@@ -61,7 +63,7 @@ export function agentIssuerDid(
 
 /** The name the agent's verifier goes by, as the screen addresses the person with it. */
 export function verifierName(request: AgentRequestRecord | undefined): string {
-  const name = Array.isArray(request?.verifiers) ? request.verifiers[0]?.name : undefined;
+  const name = isList(request?.verifiers) ? request.verifiers[0]?.name : undefined;
   return typeof name === 'string' ? name : '';
 }
 
@@ -105,7 +107,7 @@ function agentExchange(state: RootState) {
  */
 export function createCredentialIfNeeded(verificationCodeUuid: string | undefined): AppThunk<Promise<void>> {
   return async function createCredentialIfNeeded(dispatch, getState) {
-    console.log('createCredentialIfNeeded');
+    log.info('createCredentialIfNeeded');
     const { request, credentials, credentialRequests } = agentExchange(getState());
     if (credentials.length > 0) return;
     try {
@@ -125,7 +127,7 @@ export function createCredentialIfNeeded(verificationCodeUuid: string | undefine
       );
     } catch (error) {
       errorReporting.captureException(error);
-      console.log('Error creating credential', error instanceof Error ? error.message : error);
+      log.info('Error creating credential', error instanceof Error ? error.message : error);
     }
   };
 }

@@ -1,13 +1,13 @@
 import { ApiProblemError } from '../api/apiProblem';
 import { fetchAgentRequest } from '../api/agentIssuer';
 import { errorReporting } from '../platform/errorReporting';
-import { redact } from '../redact';
 import { credentialRequestActions } from '../store/credentialRequest/slice';
 import type { CredentialRequestRecord } from '../store/records';
 import { requestActions } from '../store/request/slice';
 import type { AppThunk, RootState } from '../store/types';
 import { selectCurrentRequest } from '../store/request/selectors';
 import { selectRequestedCredential } from '../store/credential/selectors';
+import { log } from '../log';
 
 /** The text a fetch failure is kept as in the slice: serialisable, and never a body. */
 function failureText(error: unknown): string {
@@ -70,7 +70,7 @@ export function handleDemoFlow(): AppThunk {
     const current = selectCurrentRequest(getState());
     const requested = Array.isArray(current?.credentials) ? current.credentials : [];
     const missing = checkCredentials(getState(), requested);
-    console.log('missing credentials', redact(missing));
+    log.info('missing credentials', missing);
     for (const record of missing) dispatch(createCredentialRequest(record));
     navigate('Demo');
   };

@@ -9,6 +9,7 @@ import { credentialActions } from '../store/credential/slice';
 import { didActions } from '../store/did/slice';
 import type { CredentialRecord, CredentialRequestRecord, IssuerDidRecord } from '../store/records';
 import type { AppThunk } from '../store/types';
+import { log } from '../log';
 
 /** What the issuer needs to know about the exchange a credential is asked for. */
 export interface CredentialCreationSubject {
@@ -58,7 +59,7 @@ export function createDidForIssuer(issuer: string): AppThunk<Promise<IssuerDidRe
     const keyPair = await generateKeyPair();
     if (!keyPair) throw new Error('no key pair was generated');
     const didDocument = createDidDocument(keyPair.publicKey);
-    console.log('didDocument', didDocument);
+    log.info('didDocument', didDocument);
     const did = await uploadDidDocument(didDocument);
     const aesKey = generateAesKey();
     const record: IssuerDidRecord = {

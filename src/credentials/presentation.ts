@@ -10,6 +10,7 @@ import type {
 } from '../store/records';
 import type { AppThunk } from '../store/types';
 import { createCredential, createDidForIssuer } from './issuance';
+import { log } from '../log';
 
 /** The base context of the W3C Verifiable Credentials Data Model 1.0. */
 export const CREDENTIALS_CONTEXT = 'https://www.w3.org/2018/credentials/v1';
@@ -89,7 +90,7 @@ export function handleShare(
       try {
         did = await dispatch(createDidForIssuer(issuerDid));
       } catch (error) {
-        console.log('handleShare error creating did', error instanceof Error ? error.message : error);
+        log.info('handleShare error creating did', error instanceof Error ? error.message : error);
         throw error;
       }
     }
@@ -110,7 +111,7 @@ export function handleShare(
           }),
         );
       } catch (error) {
-        console.log('handleShare error creating credential', error instanceof Error ? error.message : error);
+        log.info('handleShare error creating credential', error instanceof Error ? error.message : error);
         credential = null;
       }
     }
@@ -123,7 +124,7 @@ export function handleShare(
       const result = await postPresentation(presentation);
       if (result.kind !== 'ok') throw new ApiProblemError(result, 'presentation refused');
     } catch (error) {
-      console.log('error sharing presentation', error instanceof Error ? error.message : error);
+      log.info('error sharing presentation', error instanceof Error ? error.message : error);
       throw error;
     }
   };

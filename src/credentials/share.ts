@@ -19,6 +19,7 @@ import {
   getPresentationRequest,
   getSavedRequest,
 } from '../store/user/selectors';
+import { log } from '../log';
 
 /** One line of the share screen: a top-level entry's label and the labels of the parts it includes. */
 export interface RequestedItem {
@@ -46,8 +47,8 @@ export function requestedItems(entries: readonly PresentationEntry[]): Requested
       keyList: includesOf(entry).map((key) => {
         const found = entries.find((candidate) => candidate.datapoint === key);
         if (found) return found.label;
-        console.warn('could not find datapoint ' + String(key) + ' in the presentation request');
-        console.warn('this is most likely because it was malformed');
+        log.warn('could not find datapoint ' + String(key) + ' in the presentation request');
+        log.warn('this is most likely because it was malformed');
         return '';
       }),
     }));
@@ -173,7 +174,7 @@ async function sendShare(endpoint: string, bodyText: string): Promise<void> {
   if (answer.kind !== 'ok') throw new ApiProblemError(answer, 'share answer');
   const error = typeof answer.value === 'object' ? answer.value.error : undefined;
   if (isShareError(error)) {
-    console.log('error sharing', JSON.stringify(error));
+    log.info('error sharing', JSON.stringify(error));
     throw new Error('error sharing');
   }
 }
@@ -186,7 +187,7 @@ async function sendShare(endpoint: string, bodyText: string): Promise<void> {
  */
 export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
   return async function shareWithServiceProvider(dispatch, getState, { navigate }) {
-    console.log('share');
+    log.info('share');
     const state = getState();
     const request = getSavedRequest(state);
     const endpoint = request.serviceProviderEndpoint;
@@ -199,7 +200,7 @@ export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
 
     const chosen = getDids(state).find((record) => record.serviceProvider === request.serviceProvider);
     // The credential string is the person's proofs: it stays out of the log.
-    console.log('about to send data to endpoint, credentialString: ');
+    log.info('about to send data to endpoint, credentialString: ');
     const record = await dispatch(
       ensureEccDid(
         chosen,
@@ -214,9 +215,9 @@ export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
     if (!did) throw new Error('the DID could not be published, so nothing was shared');
 
     const body = await signedShareBody(did, request, gathered);
-    console.log('about to send data to endpoint, signature: ' + body.signature);
-    console.log('AmbrelID: Share post data: ');
-    console.log('AmbrelID: Share serviceProviderEndpoint: ', endpoint);
+    log.info('about to send data to endpoint, signature: ' + body.signature);
+    log.info('AmbrelID: Share post data: ');
+    log.info('AmbrelID: Share serviceProviderEndpoint: ', endpoint);
 
     // What went is recorded whether or not the service provider took it; a share that never
     // reached it (no connection, no answer in time) went nowhere, so it is not recorded.
@@ -229,6 +230,7 @@ export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
         activityActions.record(datedEntry(shareDraft(request, gathered, refused ? 'refused' : 'accepted'))),
       );
     }
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- a rethrow: the caller gets the post's refusal as it came
     if (refused) throw refused;
     if (sharesVerifiedAddress(gathered.credentials))
       dispatch(userActions.setVerifiedAddressToken(request.serviceProvider ?? ''));

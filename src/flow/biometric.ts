@@ -10,6 +10,7 @@ import { lockActions } from '../store/lock/slice';
 import type { AppDispatch, AppThunk, RootState } from '../store/types';
 import { selectPasscodeSet } from '../store/user/selectors';
 import { selectPasscode } from '../store/lock/selectors';
+import { log } from '../log';
 
 /**
  * The settings the app's prompt is shown with, for the support query and the prompt alike. Its
@@ -49,14 +50,14 @@ async function biometricOutcome(): Promise<PromptResult> {
   } catch {
     return { outcome: 'unsupported', notShown: true };
   }
-  console.log('TouchID supported ' + biometryType);
+  log.info('TouchID supported ' + biometryType);
   try {
     await biometricPrompt.authenticate(biometricReason(), biometricPromptOptions);
   } catch (error) {
-    console.log('TouchID authentication failed');
+    log.info('TouchID authentication failed');
     return { outcome: 'failed', notShown: isPromptNotShown(error) };
   }
-  console.log('TouchID authentication succeed');
+  log.info('TouchID authentication succeed');
   return { outcome: 'success', notShown: false };
 }
 

@@ -19,11 +19,11 @@ export function decideFlow(request: RequestRecord): AppThunk<Promise<void>> {
   return async function decideFlow(dispatch, getState) {
     // A fixed word, not the request: requests carry the person's data and the service's token.
     errorReporting.leaveBreadcrumb('decideFlow: request');
-    await dispatch(flowCreators.resetFlow());
-    await dispatch(prefillDatapoints(request));
-    await dispatch(parseAndSavePresentationRequest(request));
+    dispatch(flowCreators.resetFlow());
+    dispatch(prefillDatapoints(request));
+    dispatch(parseAndSavePresentationRequest(request));
     const state = getState();
-    await dispatch(
+    dispatch(
       parseAndSaveFlowStructure(
         request,
         getPresentationRequest(state),
@@ -31,18 +31,18 @@ export function decideFlow(request: RequestRecord): AppThunk<Promise<void>> {
         getCredentials(state),
       ),
     );
-    await dispatch(userCreators.saveRequest(request));
+    dispatch(userCreators.saveRequest(request));
     // The first step is drawn in a task of its own: with the reading of the request before it, one
     // task would hold the page for longer than a frame on a slow phone.
     await yieldToPage();
-    await dispatch(goNext(true));
+    dispatch(goNext(true));
   };
 }
 
 /** Shows the next step, or with `first` the first one; past the last step, the share screen. */
-export function goNext(first: boolean = false): AppThunk<Promise<void>> {
-  return async function goNext(dispatch, getState, { navigate }) {
-    await dispatch(first ? flowCreators.saveFlowState(0) : flowCreators.incrementFlow());
+export function goNext(first: boolean = false): AppThunk {
+  return function goNext(dispatch, getState, { navigate }) {
+    dispatch(first ? flowCreators.saveFlowState(0) : flowCreators.incrementFlow());
     const position = getFlowState(getState());
     const steps = getFlowStructure(getState());
     const step = steps[position];
@@ -55,20 +55,20 @@ export function goNext(first: boolean = false): AppThunk<Promise<void>> {
 }
 
 /** Shows the step before the current one; nothing is shown when there is none. */
-export function goBackFlow(): AppThunk<Promise<void>> {
-  return async function goBackFlow(dispatch, getState, { navigate }) {
-    await dispatch(flowCreators.decrementFlow());
+export function goBackFlow(): AppThunk {
+  return function goBackFlow(dispatch, getState, { navigate }) {
+    dispatch(flowCreators.decrementFlow());
     const step = getFlowStructure(getState())[getFlowState(getState())];
     if (step) navigate(step.name);
   };
 }
 
 /** Shows the flow's step named `name` again, from any later point; nothing when it has none. */
-export function goBackToStep(name: FlowStep['name']): AppThunk<Promise<void>> {
-  return async function goBackToStep(dispatch, getState, { navigate }) {
+export function goBackToStep(name: FlowStep['name']): AppThunk {
+  return function goBackToStep(dispatch, getState, { navigate }) {
     const position = getFlowStructure(getState()).findIndex((step) => step.name === name);
     if (position < 0) return;
-    await dispatch(flowCreators.saveFlowState(position));
+    dispatch(flowCreators.saveFlowState(position));
     navigate(name);
   };
 }

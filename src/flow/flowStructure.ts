@@ -5,6 +5,7 @@ import type { AppThunk } from '../store/types';
 import { indexCredentials } from './credentialMatch';
 import { getDefaultFieldsForScreen, getScreenNameForDataPoint } from './datapoints';
 import type { DataPointRecord, FlowStep, PresentationEntry, RequestRecord } from '../store/flow/types';
+import { isList } from '../isList';
 
 // A request's own entries are outside input, stored as sent: one that is no record, or whose
 // `include` is no list, names no parts (a text `include` would otherwise match by substring).
@@ -43,7 +44,7 @@ export function buildFlowStructure(
   held: readonly DataPointRecord[],
   credentials: readonly CredentialRecord[],
 ): FlowStep[] {
-  if (!Array.isArray(request.requestStructure)) throw new Error('the request has no requestStructure list');
+  if (!isList(request.requestStructure)) throw new Error('the request has no requestStructure list');
   const steps: FlowStep[] = [];
   const parts = partsByKey(presentation);
   const heldIndex = indexHeld(held);

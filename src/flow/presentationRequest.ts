@@ -2,6 +2,7 @@ import { flowCreators } from '../store/flow/slice';
 import type { AppThunk } from '../store/types';
 import { getDefaultPresentation } from './datapoints';
 import type { PresentationEntry, RequestRecord } from '../store/flow/types';
+import { isList } from '../isList';
 
 // The built-in entries are frozen catalogue rows; the state gets copies of its own.
 function copyOf(entry: Readonly<PresentationEntry>): PresentationEntry {
@@ -9,7 +10,7 @@ function copyOf(entry: Readonly<PresentationEntry>): PresentationEntry {
 }
 
 function requestEntries(request: RequestRecord): readonly { DataPoint: string }[] {
-  if (!Array.isArray(request.requestStructure)) throw new Error('the request has no requestStructure list');
+  if (!isList(request.requestStructure)) throw new Error('the request has no requestStructure list');
   return request.requestStructure;
 }
 

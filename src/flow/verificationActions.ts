@@ -34,6 +34,7 @@ import type { AppDispatch, AppThunk } from '../store/types';
 import { userCreators } from '../store/user/creators';
 import { datedEntry, verificationDraft } from '../wallet/activity/entries';
 import type { ActivityDraft } from '../wallet/activity/entries';
+import { log } from '../log';
 
 /** How a verification call ended for the screen that made it. */
 export type ServiceOutcome = 'success' | 'error' | 'invalid';
@@ -58,7 +59,7 @@ function serviceCall<B extends object, R>(
     const thunk: AppThunk<Promise<Outcome>> = async (dispatch) => {
       const result = await call(body);
       if (result.kind !== 'ok') {
-        console.log(`${name}: no usable reply`, describeProblem(result));
+        log.info(`${name}: no usable reply`, describeProblem(result));
         return onFailure(result);
       }
       const outcome = onReply(result, dispatch);
@@ -77,7 +78,7 @@ const reportNothing = (): Outcome => undefined;
 const started =
   (name: string) =>
   (reply: { status: number; value: StartReply }): Outcome => {
-    console.log(`${name}: reply with status ${reply.status}`);
+    log.info(`${name}: reply with status ${reply.status}`);
     return isSet(reply.value) ? 'success' : undefined;
   };
 
@@ -95,7 +96,7 @@ function credentialsOf(name: string, value: unknown): CredentialRecord[] | 'none
   if (value === undefined) return 'none';
   const checked = checkRecord(credentialListSchema, value);
   if (checked.ok) return checked.value;
-  console.log(`${name}: credentials refused`, checked.issue);
+  log.info(`${name}: credentials refused`, checked.issue);
   return 'refused';
 }
 
@@ -103,7 +104,7 @@ function credentialsOf(name: string, value: unknown): CredentialRecord[] | 'none
 const confirmed =
   (name: string) =>
   (reply: { status: number; value: VerificationReply }, dispatch: AppDispatch): Outcome => {
-    console.log(`${name}: reply with status ${reply.status}`);
+    log.info(`${name}: reply with status ${reply.status}`);
     if (isSet(reply.value.error)) return 'invalid';
     const credentials = credentialsOf(name, reply.value.credentials);
     if (credentials === 'none' || credentials === 'refused') return undefined;
@@ -157,7 +158,7 @@ export const checkAddress = serviceCall<CheckAddressBody, { error?: unknown }>(
   addressDeliverability,
   (reply) => {
     // The value is the service's reason, which may quote the address: only whether it is set.
-    console.log('IS ADDRESS ERROR', isSet(reply.value.error));
+    log.info('IS ADDRESS ERROR', isSet(reply.value.error));
     return isSet(reply.value.error) ? 'error' : 'success';
   },
   reportError,
@@ -168,13 +169,13 @@ export const verifyAddress = serviceCall<AddressVerificationRecord, { id?: numbe
   'verifyAddress',
   startAddressVerification,
   (reply, dispatch) => {
-    console.log('Verify Address Response: ', reply.status);
+    log.info('Verify Address Response: ', reply.status);
     // Without an id nothing is pending that the card could show.
     dispatch(userCreators.setAddressVerificationID(reply.value.id ?? -1));
     return 'success';
   },
   () => {
-    console.log('Verify Address Error: ');
+    log.info('Verify Address Error: ');
     return 'error';
   },
   (body) => verificationDraft('postcard', URL_VERIFY_ADDRESS, postcardAddress(body)),
@@ -199,7 +200,7 @@ export const submitAddressVerification = serviceCall<object, VerificationReply>(
   'submitAddressVerification',
   submitPostcard,
   (reply, dispatch) => {
-    console.log('submitAddressVerification API response', reply.status);
+    log.info('submitAddressVerification API response', reply.status);
     if (isSet(reply.value.error)) return 'invalid';
     const credentials = credentialsOf('submitAddressVerification', reply.value.credentials);
     if (credentials === 'refused') return 'error';

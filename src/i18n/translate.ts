@@ -15,7 +15,9 @@ export type TextKey<T = typeof en, Prefix extends string = ''> = {
 }[keyof T & string];
 
 /** The values put into a text's `{{placeholders}}`; `count` also picks the plural form. */
-export type TextValues = { readonly count?: number } & Readonly<Record<string, unknown>>;
+export type TextValues = { readonly count?: number } & Readonly<
+  Record<string, string | number | boolean | null | undefined>
+>;
 
 function lookUp(texts: Texts | undefined, key: string): string | undefined {
   let node: unknown = texts;

@@ -6,6 +6,7 @@ import { getDids } from '../store/user/selectors';
 import { generateEccDid, hasEccDid, isEccDid } from './did';
 import { completeDidUpload } from './didUpload';
 import { checkDidWithBlockchain } from './ledger';
+import { log } from '../log';
 
 /** Whether everything dispatched so far is stored; the app's persistence says, tests pass their own. */
 export type SavedCheck = () => Promise<boolean>;
@@ -22,14 +23,14 @@ export async function checkDid(
   getState: GetState,
   saved: SavedCheck = whenSaved,
 ): Promise<void> {
-  console.log('checkDid');
+  log.info('checkDid');
   const dids: readonly DidRecord[] = getDids(getState());
   if (!hasEccDid(dids)) {
     const record = await generateEccDid(dids);
     if (!record) return;
     dispatch(userCreators.saveDid(record));
     if (!(await saved())) {
-      console.log('the new did was not stored, so it is not published');
+      log.info('the new did was not stored, so it is not published');
       return;
     }
     await dispatch(completeDidUpload(record));

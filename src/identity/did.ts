@@ -6,6 +6,7 @@ import { createDidDocument } from './didDocument';
 import { reportFailure } from './failures';
 import { generateAesKey, generateKeyPair } from './keys';
 import { uploadDidDocument } from './upload';
+import { log } from '../log';
 
 /** The service provider the app's own DIDs serve. */
 export const DEFAULT_SERVICE_PROVIDER = 'Tiravo';
@@ -55,7 +56,7 @@ export function isEccDid(record: DidRecord): boolean {
 /** Whether the list holds an ECC DID; an absent list counts as empty. */
 export function hasEccDid(dids?: readonly DidRecord[]): boolean {
   if (!dids || dids.length === 0) {
-    console.log('no dids');
+    log.info('no dids');
     return false;
   }
   return dids.some(isEccDid);
@@ -68,8 +69,8 @@ export function hasEccDid(dids?: readonly DidRecord[]): boolean {
  */
 export async function generateEccDid(dids: readonly DidRecord[]): Promise<DidRecord | undefined> {
   try {
-    console.log('generateAndUploadEccDid');
-    console.log(dids.length + ' old did(s)');
+    log.info('generateAndUploadEccDid');
+    log.info(dids.length + ' old did(s)');
     const eccCount = dids.filter(isEccDid).length;
     // Callers make a DID only when they found none, so one already held means two callers raced.
     if (eccCount > 0) errorReporting.captureMessage(`already has ${eccCount} ecc did(s)`);

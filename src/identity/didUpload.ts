@@ -8,6 +8,7 @@ import { getDids } from '../store/user/selectors';
 import { generateAndUploadEccDid, isEccDid } from './did';
 import { createDidDocument } from './didDocument';
 import { uploadDidDocument } from './upload';
+import { log } from '../log';
 
 /**
  * Give a DID record whose key was never published its DID: the first upload's request again (a
@@ -17,7 +18,7 @@ import { uploadDidDocument } from './upload';
 export function completeDidUpload(record: DidRecord | undefined): AppThunk<Promise<DidRecord | undefined>> {
   return async function completeDidUpload(dispatch) {
     if (!record || record.did !== undefined) return record;
-    console.log('did was never uploaded, uploading');
+    log.info('did was never uploaded, uploading');
     const did = await uploadDidDocument(createDidDocument(record.publicKey), URL_TRON_UPLOAD_AMBRELID_KEY);
     if (did === undefined) return undefined;
     dispatch(userCreators.setUploadedDid({ publicKey: record.publicKey, did }));
@@ -37,7 +38,7 @@ export function ensureEccDid(
 ): AppThunk<Promise<DidRecord | undefined>> {
   return async function ensureEccDid(dispatch, getState) {
     if (chosen && isEccDid(chosen)) return chosen;
-    console.log(logged);
+    log.info(logged);
     errorReporting.captureMessage(missing);
     const created = await generateAndUploadEccDid(getDids(getState()));
     if (created) dispatch(userCreators.saveDid(created));

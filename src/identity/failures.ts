@@ -1,4 +1,5 @@
 import { errorReporting } from '../platform/errorReporting';
+import { log } from '../log';
 
 /** The part of a caught failure that goes into a console line: an error's message, else the value. */
 export function describeFailure(error: unknown): unknown {
@@ -7,7 +8,7 @@ export function describeFailure(error: unknown): unknown {
 
 /** Log a failure line with the error. Identity errors name what failed, never a key. */
 export function logFailure(line: string, error: unknown): void {
-  console.log(line, describeFailure(error));
+  log.info(line, describeFailure(error));
 }
 
 /** Report a failure as a message and as the error itself, then log the same line with the error. */

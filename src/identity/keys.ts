@@ -3,6 +3,7 @@ import { bytesToHex, randomBytes } from '@noble/curves/utils.js';
 import { publicKeyOffThread } from '../platform/offThread';
 import { reportFailure } from './failures';
 import { isPublicKeyText, publicKeyFromPrivate } from './signing';
+import { log } from '../log';
 
 /** A fresh secp256k1 key pair as key texts. */
 export interface KeyPair {
@@ -25,7 +26,7 @@ export async function generateKeyPair(
   try {
     const started = Date.now();
     const privateKey = await makePrivateKey();
-    console.log('key generation time: ' + Math.round(Date.now() - started));
+    log.info('key generation time: ' + Math.round(Date.now() - started));
     // The first public key builds the curve's tables: off the page's thread where it can be.
     const offThread = await publicKeyOffThread(privateKey);
     const publicKey =

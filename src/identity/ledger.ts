@@ -3,6 +3,7 @@ import { lookUpDid, reUploadDid } from '../api/ledger';
 import type { DidLookup } from '../api/ledger';
 import type { DidRecord } from '../store/records';
 import { logFailure } from './failures';
+import { log } from '../log';
 
 /** The members of a DID record that never leave the device. */
 const SECRET_MEMBERS: ReadonlySet<string> = new Set(['privateKey', 'aesKey', 'privateKeyRSA']);
@@ -21,7 +22,7 @@ export async function getDidFromBlockchain(record: DidRecord): Promise<DidLookup
 
 /** Publish a DID's public key again; never raises. */
 export async function reUploadDidToBlockchain(record: DidRecord): Promise<void> {
-  console.log('did was not correctly uploaded to chain, re-uploading');
+  log.info('did was not correctly uploaded to chain, re-uploading');
   try {
     const result = await reUploadDid(record.did, record.publicKey);
     if (result.kind !== 'ok') throw new ApiProblemError(result, 'ledger refused the re-upload');
@@ -47,6 +48,6 @@ export async function checkDidWithBlockchain(record?: DidRecord): Promise<void> 
   if (answer.publicKey !== '') return;
   // A re-upload must name its DID; a record whose first upload failed is published by that
   // upload instead (`completeDidUpload`), at the start and before a share.
-  if (record.did === undefined) console.log('did was never uploaded, so it is not re-uploaded');
+  if (record.did === undefined) log.info('did was never uploaded, so it is not re-uploaded');
   else await reUploadDidToBlockchain(record);
 }

@@ -1,6 +1,7 @@
 import { ApiProblemError } from '../api/apiProblem';
 import { postDidDocument } from '../api/mobile';
 import { reportFailure } from './failures';
+import { log } from '../log';
 
 /** The failure of an upload whose reply carried a true-valued `error`; `reason` is that value. */
 export class UploadRefusedError extends Error {
@@ -23,7 +24,7 @@ export async function uploadDidDocument(didDocument: string, endpoint?: string):
       typeof answer.value === 'object' ? answer.value : { error: undefined, did: undefined };
     // Any JSON value that is true in a condition counts: a non-empty text, a non-zero number, an object.
     if (error) throw new UploadRefusedError(error);
-    console.log('successfully uploaded did document and retrieved did');
+    log.info('successfully uploaded did document and retrieved did');
     return typeof did === 'string' ? did : undefined;
   } catch (error) {
     reportFailure('error uploading did document', error instanceof UploadRefusedError ? error.reason : error);

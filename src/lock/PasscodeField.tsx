@@ -1,6 +1,6 @@
 import { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
-import { colors, dySize, fonts, getFontSize, placeholderColor } from '../components';
+import { colors, dialogText, dySize, fonts, getFontSize, placeholderColor } from '../components';
 import { PASSCODE_LENGTH } from './passcodeRules';
 
 /** Inputs of `PasscodeField`. */
@@ -48,7 +48,7 @@ export const PasscodeField = forwardRef<TextInput, PasscodeFieldProps>(function 
 /** A line under the fields that screen readers announce as it changes. */
 export function PasscodeMessage({ text, testID }: { text: string; testID: string }) {
   return (
-    <Text style={styles.message} role="alert" aria-live="assertive" testID={testID}>
+    <Text style={[dialogText.error, styles.message]} role="alert" aria-live="assertive" testID={testID}>
       {text}
     </Text>
   );
@@ -73,12 +73,6 @@ const styles = StyleSheet.create({
   // The dots stand apart, so the person can count them; the placeholder reads as a word.
   spaced: { letterSpacing: 4 },
   disabled: { color: colors.text, backgroundColor: colors.lightgray },
-  message: {
-    fontFamily: fonts.regular,
-    fontSize: getFontSize(14),
-    color: colors.red,
-    textAlign: 'center',
-    marginTop: dySize(8),
-    minHeight: getFontSize(18),
-  },
+  // The line keeps its height while empty, so the card does not jump as a message comes and goes.
+  message: { minHeight: getFontSize(18) },
 });

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { colors, dySize, fonts, getFontSize } from '../components';
-import { PopUpFrame } from '../components/VerifyPopUp';
+import { Text } from 'react-native';
+import { colors, Dialog, dialogText } from '../components';
 import { t, useTexts } from '../i18n';
 import { addBackHandler } from '../platform/backHandler';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -93,7 +92,7 @@ export function PasscodePopUp() {
 
   const shown = waiting ? waitMessage(left) : checking ? texts('lock.checking') : message;
   return (
-    <PopUpFrame
+    <Dialog
       visible={asked}
       label={texts('lock.question')}
       onRequestClose={() => close(false)}
@@ -107,10 +106,10 @@ export function PasscodePopUp() {
       ]}
       testID="passcode-popup"
     >
-      <Text style={styles.title} role="heading">
+      <Text style={dialogText.heading} role="heading">
         {texts('lock.question')}
       </Text>
-      <Text style={styles.line}>{texts('lock.questionLine')}</Text>
+      <Text style={dialogText.line}>{texts('lock.questionLine')}</Text>
       <PasscodeField
         label={texts('lock.passcode')}
         value={digits}
@@ -121,23 +120,6 @@ export function PasscodePopUp() {
         testID="passcode-popup-input"
       />
       <PasscodeMessage text={shown} testID="passcode-popup-message" />
-    </PopUpFrame>
+    </Dialog>
   );
 }
-
-export const popUpTextStyles = StyleSheet.create({
-  title: {
-    fontFamily: fonts.bold,
-    fontSize: getFontSize(18),
-    color: colors.black,
-    textAlign: 'center',
-  },
-  line: {
-    fontFamily: fonts.light,
-    fontSize: getFontSize(16),
-    color: colors.black,
-    textAlign: 'center',
-    paddingTop: dySize(6),
-  },
-});
-const styles = popUpTextStyles;

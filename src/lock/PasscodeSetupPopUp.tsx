@@ -1,12 +1,10 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { Text } from 'react-native';
-import { colors } from '../components';
-import { PopUpFrame } from '../components/VerifyPopUp';
+import { colors, Dialog, dialogText } from '../components';
 import { useTexts } from '../i18n';
 import type { PasscodeHash } from '../store/lock/state';
 import { PasscodeField, PasscodeMessage } from './PasscodeField';
-import { popUpTextStyles as styles } from './PasscodePopUp';
 import { isPasscode } from './passcodeRules';
 
 /** Inputs of `PasscodeSetupPopUp`. */
@@ -56,7 +54,7 @@ export function PasscodeSetupPopUp({ visible, onSet, onCancel }: PasscodeSetupPo
   };
 
   return (
-    <PopUpFrame
+    <Dialog
       visible={visible}
       label={texts('lock.setupTitle')}
       onRequestClose={cancel}
@@ -66,10 +64,10 @@ export function PasscodeSetupPopUp({ visible, onSet, onCancel }: PasscodeSetupPo
       ]}
       testID="passcode-setup"
     >
-      <Text style={styles.title} role="heading">
+      <Text style={dialogText.heading} role="heading">
         {texts('lock.setupTitle')}
       </Text>
-      <Text style={styles.line}>{texts('lock.setupLine')}</Text>
+      <Text style={dialogText.line}>{texts('lock.setupLine')}</Text>
       <PasscodeField
         label={texts('lock.newPasscode')}
         value={first}
@@ -89,6 +87,6 @@ export function PasscodeSetupPopUp({ visible, onSet, onCancel }: PasscodeSetupPo
         testID="passcode-setup-again"
       />
       <PasscodeMessage text={saving ? texts('lock.saving') : message} testID="passcode-setup-message" />
-    </PopUpFrame>
+    </Dialog>
   );
 }

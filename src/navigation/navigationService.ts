@@ -1,6 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import type { NavigationContainerRef } from '@react-navigation/native';
 import type { RootStackParamList, StackRouteName } from './routes';
+import { log } from '../log';
 
 type Container = Pick<NavigationContainerRef<RootStackParamList>, 'dispatch' | 'isReady'>;
 
@@ -17,7 +18,7 @@ export function setContainer(next: Container | null): void {
  */
 export function navigate(routeName: StackRouteName): void {
   if (!container) return;
-  console.log('navigate, routeName:  ' + routeName);
+  log.info('navigate, routeName:  ' + routeName);
   if (!container.isReady()) return;
   container.dispatch(CommonActions.navigate(routeName, undefined, { pop: true }));
 }

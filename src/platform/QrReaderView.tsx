@@ -1,4 +1,3 @@
-import { t } from '../i18n';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -13,6 +12,8 @@ export interface QrReaderViewProps {
   reactivateTimeout?: number;
   /** Runs when the camera cannot be opened (no camera, permission withdrawn). */
   onCameraError?: (error: Error) => void;
+  /** What screen readers call the camera picture. */
+  label: string;
   /** The box the camera fills, e.g. a square; the picture is cropped to it. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -27,6 +28,7 @@ export function QrReaderView({
   reactivate = true,
   reactivateTimeout = REACTIVATE_AFTER_MS,
   onCameraError,
+  label,
   style,
   testID = 'qr-reader',
 }: QrReaderViewProps) {
@@ -73,7 +75,7 @@ export function QrReaderView({
   }, [reactivate, reactivateTimeout, testID]);
 
   return (
-    <View style={[styles.box, style]} testID={testID} role="img" aria-label={t('scan.reader')}>
+    <View style={[styles.box, style]} testID={testID} role="img" aria-label={label}>
       <div ref={holder} style={fill} />
     </View>
   );

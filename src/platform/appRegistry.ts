@@ -7,7 +7,5 @@ export function registerRootComponent(name: string, component: ComponentType): v
   const rootTag = document.getElementById('root');
   if (!rootTag) throw new Error('the page has no #root element to start the app in');
   // react-native-web takes the root element where a phone platform takes a native view tag.
-  AppRegistry.runApplication(name, { rootTag } as unknown as Parameters<
-    typeof AppRegistry.runApplication
-  >[1]);
+  AppRegistry.runApplication(name, { rootTag });
 }

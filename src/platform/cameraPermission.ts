@@ -25,7 +25,7 @@ export async function checkCameraPermission(): Promise<CameraPermissionStatus> {
   const devices = mediaDevices();
   if (!devices?.getUserMedia) return 'restricted';
   try {
-    const state = await navigator.permissions.query({ name: 'camera' as PermissionName });
+    const state = await navigator.permissions.query({ name: 'camera' });
     return fromBrowserState[state.state];
   } catch {
     // A browser that cannot be queried about the camera names its devices only once allowed.

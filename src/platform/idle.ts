@@ -22,7 +22,7 @@ const SLICE_MS = 8;
  * stretch has run `SLICE_MS`, and costs nothing otherwise. Awaiting WebCrypto or IndexedDB alone
  * does not do it: their replies can run on in the same task.
  */
-export function createPacer(sliceMs = SLICE_MS): { pace(): Promise<void> } {
+export function createPacer(sliceMs = SLICE_MS): { pace: () => Promise<void> } {
   let since = performance.now();
   return {
     async pace() {

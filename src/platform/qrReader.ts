@@ -13,9 +13,9 @@ export interface ReadGateSettings {
 /** Passes decoded texts on, one read at a time. */
 export interface ReadGate {
   /** A text the camera decoded; passed on unless the reader is paused. */
-  offer(text: string): void;
+  offer: (text: string) => void;
   /** Stops the pending re-activation; nothing is passed on afterwards. */
-  dispose(): void;
+  dispose: () => void;
 }
 
 /**
@@ -67,7 +67,7 @@ export function squareScanRegion(
 
 /** A running camera decoder; `stop` turns the camera off. */
 export interface CameraDecoder {
-  stop(): void;
+  stop: () => void;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { analytics, installAnalytics } from './analytics';
 import { errorReporting, installErrorReporter } from './errorReporting';
 import { whenIdle } from './idle';
+import { log } from '../log';
 
 /** What is reported before the SDKs run is held up to this many items; more is dropped. */
 const HELD_AT_MOST = 50;
@@ -52,7 +53,7 @@ export async function startSdksWhenIdle(
     const mixpanel = await import('./analyticsSdk');
     mixpanel.startAnalytics(settings.mixpanelToken, settings.mixpanelApiHost);
   } catch (error) {
-    console.log(
+    log.info(
       'error reporting and analytics could not be started',
       error instanceof Error ? error.message : error,
     );

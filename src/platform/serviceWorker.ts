@@ -1,3 +1,4 @@
+import { log } from '../log';
 /** A new version of the app that is installed whole and waits for the person to reload. */
 let waiting: ServiceWorker | undefined;
 const listeners = new Set<() => void>();
@@ -10,7 +11,7 @@ function becameReady(worker: ServiceWorker): void {
 /** Whether a new version is ready; `listener` hears when one becomes ready. */
 export const updateReady = {
   current: (): boolean => waiting !== undefined,
-  subscribe(listener: () => void): () => void {
+  subscribe: (listener: () => void): (() => void) => {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
@@ -51,6 +52,6 @@ export async function registerServiceWorker(): Promise<void> {
     watchForUpdates(await navigator.serviceWorker.register('/sw.js', { scope: '/' }));
   } catch (error) {
     // No offline start this time; the app itself works as before.
-    console.warn('The offline copy of the app could not be set up:', (error as Error).name);
+    log.warn('The offline copy of the app could not be set up:', (error as Error).name);
   }
 }

@@ -6,6 +6,7 @@ import { postcardRecordSchema } from '../api/schemas';
 import { memberOf } from '../api/api';
 import { describeError } from '../api/apiProblem';
 import type { DidRecord } from '../store/records';
+import { log } from '../log';
 
 /** A postcard's content once decrypted: sent back whole; `token` and `requestID` are read. */
 export type DecryptedPostcard = v.InferOutput<typeof postcardRecordSchema>;
@@ -43,12 +44,12 @@ export function openAesCrypt(crypt: unknown, aesKey: unknown): DecryptedPostcard
 /** Decrypts an AES postcard with the first ECC DID whose key fits. */
 export function decryptAesPostcardQr(value: unknown, eccDids: readonly DidRecord[]): DecryptedPostcard {
   const crypt = memberOf(value, 'crypt');
-  console.log('trying to AES decrypt: ', crypt);
+  log.info('trying to AES decrypt: ', crypt);
   for (const did of eccDids) {
     try {
       return openAesCrypt(crypt, did.aesKey);
     } catch (error) {
-      console.log('decryption failed, trying next did', describeError(error));
+      log.info('decryption failed, trying next did', describeError(error));
     }
   }
   throw new Error('cannot decrypt ECC/AES encrypted QR code, device does not have an AES key');
@@ -65,7 +66,7 @@ export async function decryptRsaPostcardQr(
   legacyDid: DidRecord | undefined,
 ): Promise<DecryptedPostcard> {
   // The envelope is cipher text throughout: nothing in it is readable without the key.
-  console.log('trying to RSA decrypt: ', scannedText);
+  log.info('trying to RSA decrypt: ', scannedText);
   let message: string | undefined;
   // Few people ever scan an RSA postcard: its code is fetched the first time one is.
   const { rsaHybridDecrypt } = await import('../platform/rsa');
@@ -75,7 +76,7 @@ export async function decryptRsaPostcardQr(
       message = await rsaHybridDecrypt(did.privateKeyRSA, scannedText);
       break;
     } catch (error) {
-      console.log('decryption failed, trying next did', describeError(error));
+      log.info('decryption failed, trying next did', describeError(error));
     }
   }
   if (message === undefined) {

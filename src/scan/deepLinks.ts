@@ -9,11 +9,11 @@ import { t } from '../i18n';
 import { deepLinks } from '../platform/deepLinks';
 import type { DeepLinkDelivery, DeepLinkSource } from '../platform/deepLinks';
 import { errorReporting } from '../platform/errorReporting';
-import { redact } from '../redact';
 import { openStandardLink } from '../standards/openLazily';
 import { startFlow } from './scanContext';
 import type { ReadResult, ScanContext } from './scanContext';
 import { selectCurrentRequest, selectRequestError } from '../store/request/selectors';
+import { log } from '../log';
 
 /** What a request fetch hands its result handler: the request, or "error" after the alert. */
 export type RequestResult = RequestRecord | 'error';
@@ -34,15 +34,15 @@ export async function getRequest(
     await handleDemoRequest(context, endpoint);
     return;
   }
-  console.log('AmbrelID GetRequest: ', requestId, endpoint);
+  log.info('AmbrelID GetRequest: ', requestId, endpoint);
   let record: RequestRecord;
   try {
     const fetched = await fetchRequest(requestId, endpoint);
     if (fetched.kind !== 'ok') throw fetched.error;
     record = fetched.value;
-    console.log('AmbrelID Fetched Request Data: ', redact(record));
+    log.info('AmbrelID Fetched Request Data: ', record);
   } catch (error) {
-    console.log('e', describeError(error));
+    log.info('e', describeError(error));
     errorReporting.captureMessage('error getting request');
     errorReporting.captureException(error);
     context.showAlert(await offlineOr(t('alerts.requestOffline'), t('alerts.request')));
@@ -54,16 +54,16 @@ export async function getRequest(
 
 /** Fetches the agent request a link names and opens the agent screen; the agent alert on failure. */
 export async function handleDemoRequest(context: ScanContext, endpoint: string | undefined): Promise<void> {
-  console.log('handleDemoRequest');
+  log.info('handleDemoRequest');
   try {
     await context.dispatch(getDemoRequest(endpoint));
     const error = selectRequestError(context.getState());
     const currentRequest = selectCurrentRequest(context.getState());
-    if (error) throw new Error(`the agent request could not be fetched: ${String(error)}`);
+    if (error) throw new Error(`the agent request could not be fetched: ${describeError(error)}`);
     if (!currentRequest) throw new Error('no agent request is held');
     context.dispatch(handleDemoFlow());
   } catch (error) {
-    console.log('error getting demo request', describeError(error));
+    log.info('error getting demo request', describeError(error));
     errorReporting.captureException(error);
     context.showAlert(await offlineOr(t('alerts.requestOffline'), t('alerts.agentRequest')));
   }
@@ -78,7 +78,7 @@ function flowStarter(context: ScanContext) {
 /** Handles a request QR: the link's query names the request and where to fetch it. */
 export async function handleDeeplinkQr(context: ScanContext, read: ReadResult): Promise<void> {
   const query = Object.fromEntries(new URL(read.data).searchParams);
-  console.log('AmbrelID QRCode Params', query);
+  log.info('AmbrelID QRCode Params', query);
   errorReporting.captureMessage('scanned a request');
   await getRequest(context, query.request, query.endpoint, flowStarter(context));
 }
@@ -86,7 +86,7 @@ export async function handleDeeplinkQr(context: ScanContext, read: ReadResult): 
 /** Handles one opening of the app through a link. */
 export async function handleLinkDelivery(context: ScanContext, delivery: DeepLinkDelivery): Promise<void> {
   if (delivery.error) {
-    console.error('AmbrelID: Error from Branch: ', delivery.error);
+    log.error('AmbrelID: Error from Branch: ', delivery.error);
     return;
   }
   const received: unknown = delivery.params;
@@ -100,9 +100,9 @@ export async function handleLinkDelivery(context: ScanContext, delivery: DeepLin
     await openStandardLink(context, params.standardLink);
     return;
   }
-  console.log('AmbrelID: Deeplink params', params);
-  console.log('request', params.request);
-  console.log('endpoint', params.endpoint);
+  log.info('AmbrelID: Deeplink params', params);
+  log.info('request', params.request);
+  log.info('endpoint', params.endpoint);
   if (params.endpoint && !params.request) {
     await handleDemoRequest(context, params.endpoint);
     return;

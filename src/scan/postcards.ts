@@ -10,7 +10,7 @@ import { t } from '../i18n';
 import { isEccDid } from '../identity/did';
 import { ensureEccDid } from '../identity/didUpload';
 import { errorReporting } from '../platform/errorReporting';
-import { redact, redactText } from '../redact';
+import { redactText } from '../redact';
 import { URL_GET_REQUEST } from '../api/endpoints';
 import { userActions } from '../flow/userActions';
 import {
@@ -27,6 +27,7 @@ import { getRequest, handleDeeplinkQr } from './deepLinks';
 import { buildMarkers, isPlainPostcard, postcardScheme } from './qrPayload';
 import type { ReadResult, ScanContext } from './scanContext';
 import { startFlow } from './scanContext';
+import { log } from '../log';
 
 /** A postcard in clear JSON: sent back as scanned. */
 export type PlainPostcard = v.InferOutput<typeof plainPostcardSchema>;
@@ -77,7 +78,14 @@ async function submitThenShare(context: ScanContext, body: object, request: Requ
   // The submission always states an outcome.
   const outcome = await context.dispatch(userActions.submitAddressVerification(body));
   if (outcome === 'success') await startFlow(context, request);
-  else console.log('HANDLE ERROR FLOW FOR ADDRESS VERIFICATION HERE');
+  else log.info('HANDLE ERROR FLOW FOR ADDRESS VERIFICATION HERE');
+}
+
+// An id as a saved record may hold it; a record or list in its place names no request.
+function isScalar(value: unknown): value is string | number | boolean | null {
+  return (
+    value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+  );
 }
 
 /**
@@ -89,7 +97,7 @@ export function vouchedShareEndpoint(postcard: PlainPostcard, saved: unknown): s
   if (isTrustedShareEndpoint(postcard.serviceProviderEndpoint)) return postcard.serviceProviderEndpoint;
   const ordered = memberOf(saved, 'serviceProviderEndpoint');
   const orderedFor = memberOf(saved, 'requestID');
-  const sameRequest = orderedFor !== undefined && String(orderedFor) === String(postcard.request);
+  const sameRequest = isScalar(orderedFor) && String(orderedFor) === String(postcard.request);
   return sameRequest && typeof ordered === 'string' && isTrustedShareEndpoint(ordered) ? ordered : undefined;
 }
 
@@ -117,7 +125,7 @@ export async function submitAddress(
   endpoint: string | undefined = postcard.serviceProviderEndpoint,
 ): Promise<void> {
   const request = { ...addressRequestFromPostcard(postcard), serviceProviderEndpoint: endpoint };
-  console.log('AmbrelID submitAddress Request: ', redact(request));
+  log.info('AmbrelID submitAddress Request: ', request);
   await submitThenShare(context, postcard, request);
 }
 
@@ -130,8 +138,8 @@ export async function submitAddressWithEncrpytion(
   postcard: DecryptedPostcard,
 ): Promise<void> {
   errorReporting.leaveBreadcrumb('submitAddressWithEncryption');
-  console.log('type', URL_GET_REQUEST);
-  console.log('qr.requestEndpoint', postcard.requestEndpoint);
+  log.info('type', URL_GET_REQUEST);
+  log.info('qr.requestEndpoint', postcard.requestEndpoint);
   await getRequest(context, postcard.requestID, URL_GET_REQUEST, async (result) => {
     if (result === 'error') return;
     await submitThenShare(context, postcard, addressRequestFromFetched(result));
@@ -148,9 +156,9 @@ export async function handleEncryptedPostcardQr(
   value: unknown,
 ): Promise<void> {
   const version = memberOf(value, 'v');
-  console.log('handleEncryptedPostcardQr', redactText(read.data), redact(value));
+  log.info('handleEncryptedPostcardQr', read.data, value);
   errorReporting.leaveBreadcrumb('scanned an encrypted postcard');
-  console.log('crypt version: ' + String(version));
+  log.info('crypt version: ' + String(version));
 
   const dids = getDids(context.getState());
   let eccDids = dids.filter(isEccDid);
@@ -168,7 +176,7 @@ export async function handleEncryptedPostcardQr(
   if (scheme === 'rsa') postcard = await decryptRsaPostcardQr(value, read.data, eccDids, legacyDid);
   else if (scheme === 'aes') postcard = decryptAesPostcardQr(value, eccDids);
   else throw new Error('unrecognized qr code');
-  console.log('AmbrelID Decrypted PostCard data: ', redact(postcard));
+  log.info('AmbrelID Decrypted PostCard data: ', postcard);
 
   if (postcard.token === selectSharedAddressToken(context.getState())) {
     // Shares kept before the provider was recorded all went to the platform's own provider.
@@ -204,12 +212,12 @@ export async function onCaptureQRCode(context: ScanContext, read: ReadResult): P
     errorReporting.captureMessage('onCaptureQRCode');
     // A standard link can carry a pre-authorized code: only its kind goes to the log.
     const standard = standardLinkKind(read.data);
-    console.log('AmbrelID QRCode Data: ', standard ? `(${standard} link)` : redactText(read.data));
+    log.info('AmbrelID QRCode Data: ', standard ? `(${standard} link)` : read.data);
     if (String(read.data).includes(buildMarkers.deepLinkBase)) await handleDeeplinkQr(context, read);
     else if (standard) await openStandardLink(context, read.data);
     else await handlePostcardQr(context, read);
   } catch (error) {
-    console.log('error scanning/decrypting qr code', describeError(error));
+    log.info('error scanning/decrypting qr code', describeError(error));
     errorReporting.captureException(error);
     context.showAlert(t('alerts.invalidQr'));
   }

@@ -2,6 +2,7 @@ import type { AppDispatch, GetState } from '../store/types';
 import { flowActions } from '../flow/flowActions';
 import { describeError } from '../api/apiProblem';
 import type { RequestRecord } from '../store/flow/types';
+import { log } from '../log';
 
 /** What the scan screen lends its QR and link handling: the store, and its one-button alert. */
 export interface ScanContext {
@@ -23,6 +24,6 @@ export async function startFlow(context: ScanContext, request: RequestRecord): P
   try {
     await context.dispatch(flowActions.decideFlow(request));
   } catch (error) {
-    console.log('decideFlow refused the request', describeError(error));
+    log.info('decideFlow refused the request', describeError(error));
   }
 }

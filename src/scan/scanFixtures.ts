@@ -21,7 +21,7 @@ export function scanContext(preloaded: Partial<RootState> = {}, navigation?: Nav
   const { messages, exceptions } = recordReports();
   const context: ScanContext = {
     dispatch: store.dispatch,
-    getState: store.getState,
+    getState: () => store.getState(),
     showAlert: (t) => alerts.push(t),
   };
   return { store, context, alerts, messages, exceptions };

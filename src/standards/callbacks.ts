@@ -62,7 +62,7 @@ export function walletCallbacks(holderKeys: readonly PrivateJwk[] = []): Callbac
     verifyJwt: (signer, { compact }) => {
       const jwk = signerJwk(signer);
       if (signer.alg !== 'ES256' || !isP256Jwk(jwk)) return { verified: false };
-      return verifyCompactJwt(jwk, compact) ? { verified: true, signerJwk: jwk as Jwk } : { verified: false };
+      return verifyCompactJwt(jwk, compact) ? { verified: true, signerJwk: jwk } : { verified: false };
     },
     encryptJwe: encryptAnswer,
     decryptJwe: () => ({ decrypted: false }),

@@ -1,6 +1,6 @@
 import type { Jwk, JwtSignerJwk } from '@openid4vc/oauth2';
 import type { IssuerMetadataResult, Openid4vciClient } from '@openid4vc/openid4vci';
-import { Openid4vciRetrieveCredentialsError } from '@openid4vc/openid4vci';
+import { Openid4vciRetrieveCredentialsError, Openid4vciVersion } from '@openid4vc/openid4vci';
 import { generateHolderKey, publicJwk } from './es256';
 import { StandardRefusal } from './refusal';
 import type { RefusalReason } from './refusal';
@@ -16,8 +16,9 @@ import { keyAttestation } from './walletAttestation';
 export function wantsSingularProof(metadata: IssuerMetadataResult): boolean {
   const version = metadata.originalDraftVersion;
   return (
-    version === 'Draft11' ||
-    (version === 'Draft14' && metadata.credentialIssuer.batch_credential_issuance === undefined)
+    version === Openid4vciVersion.Draft11 ||
+    (version === Openid4vciVersion.Draft14 &&
+      metadata.credentialIssuer.batch_credential_issuance === undefined)
   );
 }
 
@@ -169,5 +170,5 @@ export function issuedSdJwts(response: Record<string, unknown>): string[] {
   );
   if (sdJwts.length === 0 || !sdJwts.every((each) => typeof each === 'string'))
     throw new StandardRefusal('badCredential', 'the issuer sent no SD-JWT');
-  return sdJwts as string[];
+  return sdJwts;
 }

@@ -9,6 +9,7 @@ import type { PendingIssuance, StandardCredential } from '../store/records';
 import { standardActions } from '../store/standard/slice';
 import { selectPendingIssuances } from '../store/standard/selectors';
 import type { AppThunk } from '../store/types';
+import { log } from '../log';
 
 /**
  * Asks the issuer's deferred credential endpoint for a pending credential: the credential, checked
@@ -63,7 +64,7 @@ export function fetchPendingCredentials(): AppThunk<Promise<PendingOutcome>> {
         outcome.received.push(credential.name);
         if (credential.notice) void notifyIssuer(credential.notice, 'credential_accepted');
       } catch (error) {
-        console.log('pending credential not fetched', describeError(error));
+        log.info('pending credential not fetched', describeError(error));
         if (error instanceof StandardRefusal) {
           dispatch(standardActions.removePending(pending.id));
           outcome.refused += 1;

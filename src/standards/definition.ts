@@ -77,7 +77,7 @@ function withOlderFormatName<T>(value: T): T {
   if (Array.isArray(value)) return value.map(withOlderFormatName) as T;
   if (!value || typeof value !== 'object') return value;
   return Object.fromEntries(
-    Object.entries(value).map(([key, inner]) => [
+    Object.entries(value as Record<string, unknown>).map(([key, inner]) => [
       key,
       key === 'format' && inner && typeof inner === 'object'
         ? Object.fromEntries(

@@ -1,4 +1,4 @@
-import type { EncryptJweCallback, Jwk } from '@openid4vc/oauth2';
+import type { EncryptJweCallback } from '@openid4vc/oauth2';
 import { decodeBase64 } from '@openid4vc/utils';
 import { isP256Jwk } from './es256';
 
@@ -33,5 +33,5 @@ export const encryptAnswer: EncryptJweCallback = async (encryptor, data) => {
     })
     .setKeyManagementParameters(parameters)
     .encrypt(key);
-  return { jwe, encryptionJwk: jwk as Jwk };
+  return { jwe, encryptionJwk: jwk };
 };

@@ -23,7 +23,7 @@ export function generateHolderKey(): PrivateJwk {
 
 /** The public half of a key pair, members in the order a JWK thumbprint sorts them. */
 export function publicJwk({ crv, kty, x, y }: PublicJwk): PublicJwk {
-  return { crv, kty, x, y } as PublicJwk;
+  return { crv, kty, x, y };
 }
 
 /** Whether a value is a P-256 public JWK whose coordinates are 32 bytes each. */

@@ -37,6 +37,7 @@ function claimValueOf(value: unknown): ClaimValue {
     return Object.fromEntries([...value].map(([key, each]) => [String(key), claimValueOf(each)]));
   if (typeof value === 'object')
     return Object.fromEntries(Object.entries(value).map(([key, each]) => [key, claimValueOf(each)]));
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- records are handled above: only undefined, a symbol or a function is left
   return String(value);
 }
 

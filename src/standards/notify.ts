@@ -1,6 +1,7 @@
 import { issuerExchange } from '../api/standardTransport';
 import { describeError } from '../api/apiProblem';
 import type { IssuerNotice } from '../store/records';
+import { log } from '../log';
 
 /** What the wallet tells an issuer it did with a credential. */
 export type NoticeEvent = 'credential_accepted' | 'credential_deleted';
@@ -16,10 +17,10 @@ export async function notifyIssuer(notice: IssuerNotice, event: NoticeEvent): Pr
       headers: { 'content-type': 'application/json', authorization: `Bearer ${notice.accessToken}` },
       body: JSON.stringify({ notification_id: notice.notificationId, event }),
     });
-    if (!reply.ok) console.log('issuer notification refused', reply.status);
+    if (!reply.ok) log.info('issuer notification refused', reply.status);
     return reply.ok;
   } catch (error) {
-    console.log('issuer notification failed', describeError(error));
+    log.info('issuer notification failed', describeError(error));
     return false;
   }
 }

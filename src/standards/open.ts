@@ -9,6 +9,7 @@ import { resolveOffer } from './receive';
 import { returnFromIssuer } from './authorize';
 import { refusalText, StandardRefusal } from './refusal';
 import { selectStandardCredentials } from '../store/standard/selectors';
+import { log } from '../log';
 
 /**
  * Reads a standard link and shows its consent screen; every failure ends in the scan screen's
@@ -32,7 +33,7 @@ export async function openStandardLink(context: ScanContext, link: string): Prom
     }
   } catch (error) {
     // The refusal names what failed; the cause may quote the link, which stays out of reports.
-    console.log('standard link refused', describeError(error));
+    log.info('standard link refused', describeError(error));
     if (!(error instanceof StandardRefusal) || error.reason !== 'noMatch')
       errorReporting.captureMessage(
         `standard link refused: ${error instanceof StandardRefusal ? error.reason : 'unexpected'}`,

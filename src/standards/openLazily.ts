@@ -2,6 +2,7 @@ import { describeError } from '../api/apiProblem';
 import type { ScanContext } from '../scan/scanContext';
 import type * as OpenModule from './open';
 import { reasonText } from './refusal';
+import { log } from '../log';
 
 /**
  * Opens a standard offer or request. The protocol libraries are loaded only now, the first time
@@ -12,7 +13,7 @@ export async function openStandardLink(context: ScanContext, link: string): Prom
   try {
     exchange = await import('./open');
   } catch (error) {
-    console.log('could not load the standard exchanges', describeError(error));
+    log.info('could not load the standard exchanges', describeError(error));
     context.showAlert(reasonText('unreadableRequest'));
     return;
   }

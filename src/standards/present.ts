@@ -24,6 +24,7 @@ import { matchDcql } from './dcql';
 import { standardRequest } from '../api/standardTransport';
 import { readTransactionData, transactionBindings } from './transactionData';
 import type { TransactionEntry } from './transactionData';
+import { log } from '../log';
 
 /** A resolved presentation request: who asks, for what, and what the person holds that fits. */
 export interface ResolvedRequest {
@@ -50,11 +51,11 @@ async function readRequest(
   const client = new Openid4vpClient({ callbacks: walletCallbacks() });
   const { params } = client.parseOpenid4vpAuthorizationRequest({ authorizationRequest: link });
   if ('request' in params || 'request_uri' in params) {
-    const signed = await readSignedRequest(params as Record<string, unknown>);
+    const signed = await readSignedRequest(params);
     return { payload: signed.payload as Openid4vpAuthorizationRequest, check: signed.check };
   }
   const resolved = await client.resolveOpenId4vpAuthorizationRequest({
-    authorizationRequestPayload: params as Openid4vpAuthorizationRequest,
+    authorizationRequestPayload: params,
     responseMode: { type: 'direct_post' },
   });
   return {
@@ -197,7 +198,7 @@ async function refuseTo(
     await sendError(to, error, message);
   } catch (cause) {
     // The refusal stands whether or not the verifier hears it.
-    console.log('the refusal could not reach the verifier', describeError(cause));
+    log.info('the refusal could not reach the verifier', describeError(cause));
   }
   throw new StandardRefusal(reason, message);
 }

@@ -10,7 +10,6 @@ import { StandardRefusal } from './refusal';
 import { credentialConfigurationSchema, txCodeSchema } from '../api/standardSchemas';
 import { currentLanguage } from '../i18n';
 import { claimLabel, displayName, pathKey } from './claimNames';
-import type { ClaimPath } from './claimNames';
 import { copiesToAsk, dpopSession, requestCredential } from './credentialRequest';
 import { credentialFrom } from './issued';
 import { memberOf } from '../api/api';
@@ -63,7 +62,7 @@ function metadataClaims(
   const language = currentLanguage();
   const paths = listed.flatMap((claim) =>
     claim.path.every((step) => typeof step === 'string' || typeof step === 'number' || step === null)
-      ? [{ path: claim.path as ClaimPath, label: displayName(claim.display, language) }]
+      ? [{ path: claim.path, label: displayName(claim.display, language) }]
       : [],
   );
   const labels = Object.fromEntries(

@@ -173,8 +173,6 @@ export async function heldView(
   return { claims, disclosures: new Set(await handler.presentableKeys(sdJwt)) };
 }
 
-type KbPayload = { nonce: string; aud: string; iat: number };
-
 type Frame = { [key: string]: boolean | Frame };
 
 /** The frame of all of `value`: every disclosure within it goes with it. */
@@ -223,6 +221,6 @@ export async function presentSdJwt(
     .reduce<boolean | Frame>(mergeFrames, false);
   return handler.present(sdJwt, typeof frame === 'object' ? frame : {}, {
     // The library types only the registered members, and signs whatever else the payload holds.
-    kb: { payload: { ...binding, iat: Math.floor(Date.now() / 1000) } as KbPayload },
+    kb: { payload: { ...binding, iat: Math.floor(Date.now() / 1000) } },
   });
 }

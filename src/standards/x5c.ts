@@ -19,7 +19,7 @@ export function keyFromChain(
 ): PublicJwk {
   if (!Array.isArray(x5c) || x5c.length === 0 || !x5c.every((entry) => typeof entry === 'string'))
     throw untrusted('x5c is not a list of certificates');
-  const certified = certifiedKey(x5c as string[], anchors, now);
+  const certified = certifiedKey(x5c, anchors, now);
   if (!certified) throw untrusted('the chain does not end at a trusted certificate');
   if (!certified.dnsNames.includes(new URL(issuer).hostname))
     throw untrusted('the leaf certificate does not name the issuer');

@@ -1,4 +1,5 @@
 import type { Middleware } from 'redux';
+import { log } from '../log';
 
 /** How the log step names a dispatched item: the type of a plain action, never its payload. */
 function describeDispatched(item: unknown): string {
@@ -13,7 +14,7 @@ function describeDispatched(item: unknown): string {
  * Writes every dispatched item with the time it was dispatched. Payloads stay out of the log:
  * they carry private keys, AES keys, tokens and the person's data.
  */
-export const logStep: Middleware = () => (next) => (item) => {
-  console.log(`[${new Date().toISOString()}] ${describeDispatched(item)}`);
+export const logStep: Middleware<object, unknown> = () => (next) => (item) => {
+  log.info(`[${new Date().toISOString()}] ${describeDispatched(item)}`);
   return next(item);
 };

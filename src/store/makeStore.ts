@@ -1,7 +1,6 @@
 import { applyMiddleware, legacy_createStore } from 'redux';
 import type { Reducer, Store } from 'redux';
 import { withExtraArgument } from 'redux-thunk';
-import type { ThunkMiddleware } from 'redux-thunk';
 import { navigate } from '../navigation/navigationService';
 import { logStep } from './logStep';
 import { rootReducer } from './rootReducer';
@@ -32,9 +31,6 @@ export function makeStore<S extends RootState = RootState>(
     Partial<RootState>
   >;
   // The log step comes first so that it sees asynchronous actions too, before thunk consumes them.
-  const enhancer = applyMiddleware(
-    logStep,
-    withExtraArgument(navigation) as ThunkMiddleware<S, AppAction, Navigation>,
-  );
-  return legacy_createStore(reducer, preloadedState, enhancer) as AppStore<S>;
+  const enhancer = applyMiddleware(logStep, withExtraArgument<S, AppAction, Navigation>(navigation));
+  return legacy_createStore(reducer, preloadedState, enhancer);
 }

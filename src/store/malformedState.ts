@@ -1,3 +1,4 @@
+import { log } from '../log';
 /**
  * Warns when a selector is handed something that is not the app's state. It never stops the
  * selector, which goes on to return its default. The state's content is never printed: it holds
@@ -8,13 +9,13 @@
 export function checkForMalformedState(state: unknown, sliceName: string, selectorName: string): boolean {
   if (typeof state !== 'object' || state === null) {
     // Not a record, so there is no content to leak: naming what came helps find the caller.
-    console.warn(
+    log.warn(
       `Malformed state passed to ${selectorName} selector. Expected an object, received ${String(state)}`,
     );
     return false;
   }
   if ((state as Record<string, unknown>)[sliceName] == null) {
-    console.warn(
+    log.warn(
       `Malformed state passed to ${selectorName} selector. Expected an object with ${sliceName} property`,
     );
     return false;

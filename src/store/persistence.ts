@@ -16,6 +16,7 @@ import { isRecordKey, PERSIST_KEY } from './persistedLayout';
 import { createPersister } from './persister';
 import type { Restored } from './persister';
 import { isRecord } from './isRecord';
+import { log } from '../log';
 
 export { PERSIST_KEY } from './persistedLayout';
 
@@ -56,7 +57,7 @@ export interface Persistor {
    * window that already showed the wallet loads itself afresh for that).
    */
   useHere(): Promise<void>;
-  subscribe(listener: () => void): () => void;
+  subscribe: (listener: () => void) => () => void;
   /** Writes what is pending; true when everything so far is stored. */
   flush(): Promise<boolean>;
   /** Deletes the persisted record, then writes the current state anew (a record kept aside stays). */
@@ -160,11 +161,11 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
       } catch (error) {
         lastSaved = false;
         if (error instanceof ChangedElsewhereError) {
-          console.error('persistence write error', error.name);
+          log.error('persistence write error', error.name);
           stopWriting('taken');
           return;
         }
-        console.error('persistence write error', error instanceof Error ? error.name : 'unknown');
+        log.error('persistence write error', error instanceof Error ? error.name : 'unknown');
         if (!toldNotSaved) alert(...STORAGE_ALERTS.notSaved);
         toldNotSaved = true;
         return;
@@ -225,7 +226,7 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
         takenOver = restored !== undefined;
       }
     } catch (error) {
-      console.error('persistence read error', error instanceof Error ? error.name : 'unknown');
+      log.error('persistence read error', error instanceof Error ? error.name : 'unknown');
       alert(...STORAGE_ALERTS.unreadable);
       return;
     }
@@ -235,7 +236,7 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
         await keepAside(restored);
         alert(...STORAGE_ALERTS.damaged);
       } catch (error) {
-        console.error('persistence write error', error instanceof Error ? error.name : 'unknown');
+        log.error('persistence write error', error instanceof Error ? error.name : 'unknown');
         writable = false;
         alert(...STORAGE_ALERTS.unreadable);
       }

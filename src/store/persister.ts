@@ -20,6 +20,7 @@ import {
 import type { LongMember, SliceHead } from './persistedLayout';
 import { isSliceShape } from './persistedSchemas';
 import { isRecord } from './isRecord';
+import { log } from '../log';
 
 /** What a read-back found: the slices that opened, and the names of those (or their parts) that did not. */
 export interface Restored {
@@ -155,7 +156,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
       const { pace } = createPacer();
       let head: Record<string, unknown>;
       try {
-        const parsed = JSON.parse(String(headText)) as unknown;
+        const parsed = typeof headText === 'string' ? (JSON.parse(headText) as unknown) : headText;
         if (!isRecord(parsed) || parsed.format !== FORMAT)
           throw new Error('the record is of another version');
         head = parsed;
@@ -238,5 +239,5 @@ export function logRefused(what: string, error: unknown): void {
         : error instanceof Error
           ? error.message
           : 'unknown';
-  console.error('persistence encryption error', `${what}: ${reason}`);
+  log.error('persistence encryption error', `${what}: ${reason}`);
 }

@@ -6,6 +6,7 @@ import type { DidRecord } from './records';
 import type { AppDispatch } from './types';
 import { userCreators } from './user/creators';
 import type { UserState } from './user/state';
+import { log } from '../log';
 
 /** The key the older version kept its whole state under, in the secure store. */
 export const OLDER_PERSIST_KEY = 'Ambrel ID';
@@ -64,12 +65,12 @@ async function readOlderState(storage: SecureStore): Promise<Record<string, unkn
  */
 export async function rescueSensitiveStorage(context: RescueContext): Promise<object | undefined> {
   const { dispatch, checkDid, storage = openSecureStore(OLDER_SECURE_STORE_NAMES) } = context;
-  console.log('rescueSensitiveStorage');
+  log.info('rescueSensitiveStorage');
   const stored = await readOlderState(storage);
-  console.log('getStoredState: ');
+  log.info('getStoredState: ');
 
   if (!stored) {
-    console.log('nothing to recover');
+    log.info('nothing to recover');
   } else {
     // Checked as it was read; older data points may lack members this version writes.
     const slice = stored.userReducer as Partial<UserState> | undefined;

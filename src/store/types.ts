@@ -38,7 +38,7 @@ export interface RootState {
  * screen. The store is made with the app's navigation service, a test's store with a fake.
  */
 export interface Navigation {
-  navigate(routeName: StackRouteName): void;
+  navigate: (routeName: StackRouteName) => void;
 }
 
 /** An asynchronous action: called with the dispatcher, the state reader and the navigation; its result goes back to the caller. */

@@ -43,6 +43,7 @@ import {
 import type { AddressDialog, AddressValues } from './addressForm';
 import { startPostcardVerification } from './postcardVerification';
 import { StepScreen } from '../../components/StepScreen';
+import { log } from '../../log';
 
 /**
  * "undeliverable" when the service says no postcard can reach the address (or cannot be asked),
@@ -125,7 +126,7 @@ export function AuthAddressScreen() {
     const outcome = await dispatch(userActions.checkAddress(body));
     // A reply that states nothing leaves the screen as it is (the check states one for every reply).
     if (outcome !== undefined) {
-      console.log('CHECK ADDRESS RESPONSE IS ' + outcome);
+      log.info('CHECK ADDRESS RESPONSE IS ' + outcome);
       if (outcome === 'success') {
         setError('');
         setDialog('postcard notice');

@@ -29,6 +29,7 @@ import { selectCredentialsByType } from '../../store/credential/selectors';
 import { selectCurrentRequest, selectRequestAddress } from '../../store/request/selectors';
 import { StepScreen } from '../../components/StepScreen';
 import { useIgnoreSecondPress } from '../../components/useIgnoreSecondPress';
+import { log } from '../../log';
 
 // The state is read at the moment a prompt answers, not as it was when the screen drew.
 const useAppStore = useStore.withTypes<AppStore>();
@@ -69,7 +70,7 @@ export function DemoScreen() {
         return true;
       });
       const onOutcome = (outcome: BiometricOutcome) => {
-        console.log('res', outcome);
+        log.info('res', outcome);
         if (!shown) return;
         if (outcome === 'success') {
           if (!requiresVerificationCode(selectCurrentRequest(store.getState())))
@@ -87,7 +88,7 @@ export function DemoScreen() {
   );
 
   async function confirmCode(): Promise<void> {
-    console.log('submitVerificationCode');
+    log.info('submitVerificationCode');
     try {
       const uuid = await submitVerificationCode(code, request);
       codeUuidRef.current = uuid;
@@ -96,7 +97,7 @@ export function DemoScreen() {
       setPopUpError('');
       showToast(t('agent.codeAccepted'));
     } catch (error) {
-      console.log('verification code refused', failureMessage(error));
+      log.info('verification code refused', failureMessage(error));
       setPopUpError(t('agent.invalidCode'));
     }
   }
@@ -107,7 +108,7 @@ export function DemoScreen() {
       await dispatch(acceptAgentRequest(codeUuid));
       navigate('SUCCESS');
     } catch (error) {
-      console.log('error accepting authentication request', failureMessage(error));
+      log.info('error accepting authentication request', failureMessage(error));
       errorReporting.captureException(error);
       showAlert(t('agent.acceptFailed'));
     } finally {
@@ -136,7 +137,7 @@ export function DemoScreen() {
         ),
       );
     } catch (error) {
-      console.log('error declining authentication request', failureMessage(error));
+      log.info('error declining authentication request', failureMessage(error));
       errorReporting.captureException(error);
       showAlert(t('agent.declineFailed'));
     } finally {

@@ -15,7 +15,7 @@ export function LanguageSwitch() {
             key={language}
             role="radio"
             aria-checked={chosen}
-            onPress={() => switchLanguage(language)}
+            onPress={() => void switchLanguage(language)}
             style={[styles.choice, chosen && styles.chosen]}
             testID={`about-language-${language}`}
           >

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
-import { colors, dySize, fonts, getFontSize, placeholderColor } from '../../components';
+import { colors, Dialog, dialogText, dySize, fonts, getFontSize, placeholderColor } from '../../components';
 import { useTexts } from '../../i18n';
-import { PopUpFrame } from '../../components/VerifyPopUp';
-import type { PopUpButton } from '../../components/VerifyPopUp';
+import type { DialogButton } from '../../components';
 
 export interface PassphrasePopUpProps {
   visible: boolean;
@@ -48,7 +47,7 @@ export function PassphrasePopUp({
   const submit = () => {
     if (!busy) onSubmit(passphrase, again);
   };
-  const buttons: PopUpButton[] = busy
+  const buttons: DialogButton[] = busy
     ? []
     : [
         { text: texts('popUp.cancel'), color: colors.text, onPress: onCancel },
@@ -73,14 +72,14 @@ export function PassphrasePopUp({
   );
 
   return (
-    <PopUpFrame
+    <Dialog
       visible={visible}
       label={message}
       buttons={buttons}
       onRequestClose={busy ? undefined : onCancel}
       testID={testID}
     >
-      <Text style={styles.message}>{message}</Text>
+      <Text style={dialogText.message}>{message}</Text>
       {field(texts('backup.passphrase'), passphrase, setPassphrase, 'passphrase')}
       {twice ? field(texts('backup.passphraseAgain'), again, setAgain, 'again') : null}
       {busy ? (
@@ -92,22 +91,15 @@ export function PassphrasePopUp({
         </>
       ) : null}
       {error && !busy ? (
-        <Text style={styles.error} role="alert">
+        <Text style={dialogText.error} role="alert">
           {error}
         </Text>
       ) : null}
-    </PopUpFrame>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  message: {
-    fontFamily: fonts.light,
-    fontSize: getFontSize(18),
-    color: colors.black,
-    textAlign: 'center',
-    paddingVertical: dySize(2),
-  },
   field: {
     alignSelf: 'center',
     width: '90%',
@@ -129,12 +121,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'center',
     marginTop: dySize(6),
-  },
-  error: {
-    fontFamily: fonts.regular,
-    fontSize: getFontSize(14),
-    color: colors.red,
-    textAlign: 'center',
-    marginTop: dySize(8),
   },
 });

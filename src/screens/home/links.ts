@@ -1,10 +1,11 @@
 import { analytics } from '../../platform/analytics';
 import { openUrl } from '../../platform/openUrl';
+import { log } from '../../log';
 
 /** Opens a page in the browser; a page that cannot be opened is logged, never thrown into the screen. */
 export function openPage(url: string): void {
   openUrl(url).catch((error: unknown) => {
-    console.log('error opening page', error instanceof Error ? error.message : String(error));
+    log.info('error opening page', error instanceof Error ? error.message : String(error));
   });
 }
 

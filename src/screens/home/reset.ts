@@ -10,6 +10,7 @@ import { routeActions } from '../../store/route/slice';
 import { userCreators } from '../../store/user/creators';
 import { standardActions } from '../../store/standard/slice';
 import type { AppDispatch } from '../../store/types';
+import { log } from '../../log';
 
 /** How long the reset waits after it was confirmed, so the pop-up has faded first. */
 export const RESET_DELAY_MS = 1000;
@@ -36,7 +37,7 @@ export function resetApp(dispatch: AppDispatch, purge: () => Promise<unknown>): 
 
 function startPurge(purge: () => Promise<unknown>): void {
   const failed = (error: unknown) => {
-    console.log('error purging persisted state', error instanceof Error ? error.message : String(error));
+    log.info('error purging persisted state', error instanceof Error ? error.message : String(error));
     errorReporting.captureException(error);
   };
   try {

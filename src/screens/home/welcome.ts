@@ -5,6 +5,7 @@ import { biometricPrompt } from '../../platform/biometricPrompt';
 import type { BiometricPrompt } from '../../platform/biometricPrompt';
 import { userCreators } from '../../store/user/creators';
 import type { AppDispatch } from '../../store/types';
+import { log } from '../../log';
 
 /**
  * The explainer's pages, in order, by their texts in the catalogue: three centred lines each, the
@@ -34,7 +35,7 @@ export async function canOfferLock(
 ): Promise<boolean> {
   try {
     const kind = await prompt.isSupported(biometricPromptOptions);
-    console.log('TouchID supported ' + kind);
+    log.info('TouchID supported ' + kind);
     return true;
   } catch {
     return false;

@@ -25,6 +25,7 @@ import {
 } from './scanScreenRules';
 import type { AuthenticationGate } from './scanScreenRules';
 import { selectAuthenticationEnabled } from '../../store/user/selectors';
+import { log } from '../../log';
 
 /**
  * The home of the app: the camera reading request QR codes and postcards, the owner of the
@@ -51,7 +52,7 @@ export function QRScannerScreen() {
   }, []);
 
   const context = useMemo<ScanContext>(
-    () => ({ dispatch, getState: store.getState, showAlert }),
+    () => ({ dispatch, getState: () => store.getState(), showAlert }),
     [dispatch, store, showAlert],
   );
 
@@ -89,7 +90,7 @@ export function QRScannerScreen() {
 
   const onCameraError = (error: Error) => {
     // Allowed but not to be opened (no camera, or withdrawn meanwhile): the square offers a retry.
-    console.log('camera could not be opened', describeError(error));
+    log.info('camera could not be opened', describeError(error));
     setCameraPermission('restricted');
   };
 
@@ -114,6 +115,7 @@ export function QRScannerScreen() {
               if (fresh.current(data)) onRead(context, { data });
             }}
             onCameraError={onCameraError}
+            label={texts('scan.reader')}
             style={styles.camera}
             testID="scan-camera"
           />

@@ -37,6 +37,7 @@ import { requesterWord, shareWithServiceProvider } from '../../credentials/share
 import { shareRows } from '../../credentials/shareRows';
 import { StepScreen } from '../../components/StepScreen';
 import { useIgnoreSecondPress } from '../../components/useIgnoreSecondPress';
+import { log } from '../../log';
 
 let backSwallowed = false;
 
@@ -93,7 +94,7 @@ export function ServiceRequestScreen() {
           word === 'Petition' ? t('share.sharedWithPetition') : t('share.sharedWith', { requester: word }),
         );
     } catch (error) {
-      console.log('e', error instanceof Error ? error.message : error);
+      log.info('e', error instanceof Error ? error.message : error);
       errorReporting.captureException(error);
       showAlert(await offlineOr(t('share.failedOffline'), t('share.failed')));
     } finally {

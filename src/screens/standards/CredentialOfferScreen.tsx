@@ -14,6 +14,7 @@ import { refusalText, StandardRefusal } from '../../standards/refusal';
 import { standardActions } from '../../store/standard/slice';
 import { activityActions } from '../../store/activity/slice';
 import { datedEntry, offerDraft } from '../../wallet/activity/entries';
+import { log } from '../../log';
 
 /** Whether a typed transaction code may be sent: present, and of the length the offer names. */
 export function txCodeReady(code: string, required: { length?: number } | undefined): boolean {
@@ -59,7 +60,7 @@ export function CredentialOfferScreen() {
       // The page goes to the issuer; busy stays on until it has gone.
       await signInAtIssuer(offer);
     } catch (error) {
-      console.log('sign-in at the issuer failed', describeError(error));
+      log.info('sign-in at the issuer failed', describeError(error));
       setResult({ tone: 'bad', message: refusalText(error, 'signInRefused') });
       setBusy(false);
     }
@@ -91,7 +92,7 @@ export function CredentialOfferScreen() {
           .join(' '),
       });
     } catch (error) {
-      console.log('credential offer failed', describeError(error));
+      log.info('credential offer failed', describeError(error));
       // A mistyped code is the person's to correct: the offer stays open for another try.
       const retry = error instanceof StandardRefusal && error.reason === 'txCodeRefused';
       setResult({ tone: 'bad', message: refusalText(error, 'issuerRefused'), retry });

@@ -8,7 +8,7 @@ function paymentLines(payment: Payment, texts: ReturnType<typeof useTexts>): str
   const { recurring } = payment;
   return [
     `${texts('standard.payee')}: ${payment.payee}`,
-    `${texts('standard.amount')}: ${texts('standard.amountValue', { ...payment })}`,
+    `${texts('standard.amount')}: ${texts('standard.amountValue', { amount: payment.amount, currency: payment.currency })}`,
     ...(recurring
       ? [
           `${texts('standard.repeats')}: ${texts('standard.repeatsEvery', { count: recurring.everyDays })}`,

@@ -12,6 +12,7 @@ import { declineRequest, goingOut, sendPresentation } from '../../standards/pres
 import { standardActions } from '../../store/standard/slice';
 import { refusalText } from '../../standards/refusal';
 import type { VerifierCheck } from '../../standards/requestObject';
+import { log } from '../../log';
 
 /** How the verifier's name was checked, in words. */
 function nameCheckText(check: VerifierCheck, texts: ReturnType<typeof useTexts>): string {
@@ -53,7 +54,7 @@ export function PresentationRequestScreen() {
         dispatch(standardActions.presented(choice.credential.id));
       setResult({ tone: 'ok', message: t('standard.presentedTo', { host: request.verifier.host }) });
     } catch (error) {
-      console.log('presentation failed', describeError(error));
+      log.info('presentation failed', describeError(error));
       setResult({ tone: 'bad', message: refusalText(error, 'unreachableVerifier') });
     } finally {
       setBusy(false);
@@ -67,7 +68,7 @@ export function PresentationRequestScreen() {
       await declineRequest(request);
     } catch (error) {
       // The person declined either way; a verifier that cannot hear it is not asked again.
-      console.log('decline could not be sent', describeError(error));
+      log.info('decline could not be sent', describeError(error));
     }
     setBusy(false);
     leave();

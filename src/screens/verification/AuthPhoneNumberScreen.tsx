@@ -20,6 +20,7 @@ import type { PhoneProblem } from './phoneForm';
 import { CodePopUp, ServiceWaiting, StepError } from './CodeParts';
 import { useCodeVerification } from './useCodeVerification';
 import { StepScreen } from '../../components/StepScreen';
+import { log } from '../../log';
 
 /** Whether the field says what is wrong: a short or missing number only once the person left it. */
 function problemShown(problem: PhoneProblem, left: boolean): boolean {
@@ -46,7 +47,7 @@ export function AuthPhoneNumberScreen() {
   const [left, setLeft] = useState(false);
   const messageId = useId();
   useFlowStep('phone');
-  console.log('flowState', position);
+  log.info('flowState', position);
 
   const national = nationalForm(number);
   const problem = phoneProblem(number);

@@ -95,7 +95,7 @@ export function useCodeVerification(calls: CodeCalls) {
       // A spent code is worth no more tries: the pop-up's button sends a new one instead.
       submit: usedUp ? startVerification : confirmCode,
       submitText: usedUp ? t('step.newCode') : undefined,
-      onClose() {
+      onClose: () => {
         setCodeShown(false);
         setCode('');
         setCodeError('');

@@ -49,7 +49,8 @@ export function proofText(status: ProofStatus | undefined): string {
       return t('wallet.proofRevoked');
     case 'not checked':
       return t('wallet.proofNotChecked');
-    default:
+    case 'checking':
+    case undefined:
       return t('wallet.proofChecking');
   }
 }

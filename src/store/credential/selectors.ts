@@ -1,5 +1,6 @@
 import type { CredentialRecord, CredentialRequestRecord } from '../records';
 import type { RootState } from '../types';
+import { isList } from '../../isList';
 
 function typeListHas(credential: CredentialRecord, type: string): boolean {
   return Array.isArray(credential.type) && credential.type.includes(type);
@@ -25,7 +26,7 @@ export function selectRequestedCredential(
   state: RootState,
   record: CredentialRequestRecord,
 ): CredentialRecord | undefined {
-  const issuers = Array.isArray(record.issuers) ? record.issuers.map((issuer) => issuer.did) : [];
+  const issuers = isList(record.issuers) ? record.issuers.map((issuer) => issuer.did) : [];
   return selectAllCredentials(state).find(
     (credential) =>
       credential.issuer !== undefined &&

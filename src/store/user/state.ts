@@ -37,7 +37,7 @@ export interface UserState {
 export const defaultUserState: UserState = Object.freeze({
   credentials: Object.freeze([]),
   datapoints: Object.freeze([]),
-  requestStructure: Object.freeze([]) as readonly [],
+  requestStructure: Object.freeze<[]>([]),
   seenExplainer: false,
   addressVerificationID: -1,
   locked: true,

@@ -3,6 +3,7 @@ import type { DataPointRecord, RequestRecord } from '../../store/flow/types';
 import type { ActivityEntry } from '../../store/activity/state';
 import type { AgentRequestRecord, CredentialRecord } from '../../store/records';
 import { credentialKind } from '../credentials/heldCredentials';
+import { isList } from '../../isList';
 
 /** An entry before it is dated and named. */
 export type ActivityDraft = Omit<ActivityEntry, 'id' | 'at'>;
@@ -53,7 +54,7 @@ export function agentDraft(
   outcome: 'accepted' | 'declined',
   presented: readonly CredentialRecord[] = [],
 ): ActivityDraft {
-  const name = Array.isArray(request?.verifiers) ? request.verifiers[0]?.name : undefined;
+  const name = isList(request?.verifiers) ? request.verifiers[0]?.name : undefined;
   return {
     kind: 'agent',
     outcome,

@@ -53,7 +53,7 @@ export function entryTitle(entry: Pick<ActivityEntry, 'kind' | 'counterpart' | '
       return t('wallet.postcardOrdered');
     case 'offer':
       return t('wallet.receivedFrom', { who });
-    default: {
+    case 'verification': {
       const proved = entry.datapoints[0]?.key;
       return proved
         ? t('wallet.verifiedData', { what: provedText(proved.split('.', 1)[0] ?? proved) })

@@ -6,6 +6,7 @@ import { MSO_MDOC, SD_JWT_VC, STANDARD_ID_PREFIX } from '../../standards/held';
 import { selectStandardCredentials } from '../../store/standard/selectors';
 import { getCredentials } from '../../store/user/selectors';
 import { selectCredentialsByUuid } from '../../store/credential/selectors';
+import { isList } from '../../isList';
 
 /** Where a held credential is kept, which is also how it is deleted. */
 export type CredentialHolding = 'user' | 'agent' | 'standard';
@@ -60,7 +61,7 @@ function text(value: unknown): string {
 
 /** The group a credential proves: its second `type` entry before the first "_". */
 export function credentialKind(record: CredentialRecord): string {
-  const second = Array.isArray(record.type) ? record.type[1] : undefined;
+  const second = isList(record.type) ? record.type[1] : undefined;
   return typeof second === 'string' && second !== '' ? second.split('_', 1)[0]! : 'Unknown';
 }
 
