@@ -81,7 +81,11 @@ function traceEvents(trace) {
  * traced, and with `heap` the bytes of the JavaScript heap in use once the page has settled
  * (no network for half a second) and been collected.
  */
-async function visit(browser, url, { screens, until, cpu = 1, trace = false, prepare, heap = false }) {
+async function visit(
+  browser,
+  url,
+  { screens, until, cpu = 1, trace = false, categories = traceCategories, prepare, heap = false },
+) {
   const context = await browser.newContext({ viewport });
   try {
     const page = await context.newPage();
@@ -89,7 +93,7 @@ async function visit(browser, url, { screens, until, cpu = 1, trace = false, pre
     await page.addInitScript(installMarks, screens);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    if (trace) await browser.startTracing(page, { categories: traceCategories });
+    if (trace) await browser.startTracing(page, { categories });
     await page.goto(url);
     await page.waitForFunction((names) => names.every((name) => window.__bench[name] !== undefined), until, {
       timeout: 60_000 * cpu,
@@ -288,6 +292,12 @@ export async function persistRows(browser, { harness, reps }) {
   } finally {
     await context.close();
   }
+}
+
+/** The trace of one start at CPU `cpu`, up to its first screen, with the given trace categories. */
+export async function traceStart(browser, { app, prepare, screen, cpu, categories }) {
+  const start = { screens: { first: screen }, until: ['first'], prepare, cpu, trace: true, categories };
+  return (await visit(browser, app.url, start)).trace;
 }
 
 /** The headless Chromium the page rows share. */

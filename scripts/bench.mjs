@@ -1,14 +1,15 @@
 // `npm run bench`: build the app, the bare shell and the bench pages, serve them, measure every row
 // against its baseline in this run, print the table and write it as JSON (dist/bench/results.json).
 // BENCH_REPS sets the repetitions (default 7, at least 5); BENCH_PORT the sandbox's port;
-// BENCH_ONLY=start,scan,persist,compute,sandbox (any of them) measures only those groups.
+// BENCH_ONLY=start,scan,persist,compute,sandbox,profile (any of them) measures only those groups.
 import { spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import path from 'node:path';
 import process from 'node:process';
 import { createServer, preview } from 'vite';
-import { persistRows, launchBrowser, scanRows, startRows } from '../bench/pageRows.mjs';
+import { persistRows, launchBrowser, scanRows, startRows, traceStart } from '../bench/pageRows.mjs';
+import { profileCategories, profileOf, profileText } from '../bench/profile.mjs';
 import { sandboxRows } from '../bench/sandboxRows.mjs';
 import { table } from '../bench/stats.mjs';
 import { ensureChromium } from './chromium.mjs';
@@ -20,10 +21,22 @@ const port = Number(process.env.BENCH_PORT ?? 8479);
 const only = process.env.BENCH_ONLY?.split(',');
 const origin = `http://127.0.0.1:${port}`;
 const outDir = path.join(repoRoot, 'dist/bench');
+const mapsDir = path.join(outDir, 'maps');
 process.chdir(repoRoot);
 
+/** The source maps of the build, moved out of the folder the sandbox serves. */
+function keepMapsApart(built) {
+  rmSync(mapsDir, { recursive: true, force: true });
+  mkdirSync(mapsDir, { recursive: true });
+  for (const file of readdirSync(built, { recursive: true })) {
+    if (file.endsWith('.map')) renameSync(path.join(built, file), path.join(mapsDir, path.basename(file)));
+  }
+}
+
 async function build() {
-  if ((await buildApp(origin, 'dist/bench/app')) !== 0) throw new Error('the app did not build');
+  const built = await buildApp(origin, 'dist/bench/app', { AMBRELID_SOURCE_MAPS: 'hidden' });
+  if (built !== 0) throw new Error('the app did not build');
+  keepMapsApart(path.join(outDir, 'app'));
   for (const page of ['shell', 'harness']) {
     process.stdout.write(`Building bench/${page} ...\n`);
     const code = await runTool('vite', ['build', '-c', `bench/${page}/vite.config.ts`, '--logLevel', 'warn']);
@@ -167,7 +180,21 @@ async function main() {
       return sandboxRows({ sandbox: { settings }, bare: `http://127.0.0.1:${barePort}`, reps, request: id });
     });
 
+    const profiles = [];
+    await step('profile: first and returning start, CPU 4×', async () => {
+      for (const [kind, screen, prepareStart] of [
+        ['first start', first.screen, undefined],
+        ['returning, 0 credentials', '[data-testid="screen-SCAN"]', prepare],
+      ]) {
+        const start = { app, screen, prepare: prepareStart, cpu: 4, categories: profileCategories };
+        const traced = await traceStart(browser, start);
+        profiles.push(profileText(kind, profileOf(traced, mapsDir)));
+      }
+      return [];
+    });
+
     const machine = `${cpus()[0]?.model ?? 'unknown CPU'}, ${availableParallelism()} threads, Node ${process.version}`;
+    if (profiles.length) process.stdout.write(`\n${profiles.join('\n\n')}\n`);
     process.stdout.write(`\n${table(rows)}\n\n${reps} repetitions each, interleaved; ${machine}.\n`);
     mkdirSync(outDir, { recursive: true });
     const results = { date: new Date().toISOString(), machine, reps, rows };
