@@ -102,7 +102,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     server: { deps: { inline: [/react-native/, /@react-navigation/, /@animo-id\/pex/] } },
     // The app's build of the Presentation Exchange library, so its filters run through the same

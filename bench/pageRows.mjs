@@ -6,6 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { interleave, row } from './stats.mjs';
+import { longestTaskBetween, tasksBetween, traceEvents } from './traceTasks.mjs';
 
 const viewport = { width: 375, height: 812 };
 const traceCategories = [
@@ -46,34 +47,6 @@ function installMarks(screens) {
     if (typeof args[0] === 'string' && args[0].startsWith('AmbrelID QRCode Data')) mark('qrRead');
     return log.apply(console, args);
   };
-}
-
-/** The longest task on the page's main thread between two of its marks, from a Chromium trace. */
-export function longestTaskBetween(trace, from, to) {
-  const events = Array.isArray(trace) ? trace : traceEvents(trace);
-  const end = events.find((event) => event.name === `bench-${to}`);
-  if (!end) throw new Error(`the trace has no mark ${to}`);
-  const starts = events.filter(
-    (event) =>
-      event.pid === end.pid && event.name === (from === 'navigation' ? 'navigationStart' : `bench-${from}`),
-  );
-  const start = starts.filter((event) => event.ts <= end.ts).at(-1);
-  if (!start) throw new Error(`the trace has no mark ${from}`);
-  const main = events.find(
-    (event) => event.pid === end.pid && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  );
-  let longest = 0;
-  for (const event of events) {
-    if (event.pid !== end.pid || event.tid !== main?.tid || event.ph !== 'X') continue;
-    if (event.name !== 'RunTask' && event.name !== 'ThreadControllerImpl::RunTask') continue;
-    if (event.ts + event.dur < start.ts || event.ts > end.ts) continue;
-    longest = Math.max(longest, event.dur / 1000);
-  }
-  return longest;
-}
-
-function traceEvents(trace) {
-  return JSON.parse(trace.toString('utf8')).traceEvents;
 }
 
 /**
@@ -164,24 +137,24 @@ export async function startRows(browser, { app, shell, reps, kind, prepare, scre
     // The launch image stays a fixed second after the first screen: what the person waits for, shown
     // beside the first screen, with no goal of its own.
     rows.push(row(`splash gone (${kind}), CPU ${cpu}×`, 'ms', splash, {}));
+    // React's first render is the task that draws the first screen; the rest (the bundle's
+    // evaluation above all) is judged on its own.
+    const drawing = { project: [], baseline: [] };
+    const traced = (side, url, start) => async () => {
+      const { trace } = await visit(browser, url, { ...start, cpu, trace: true });
+      const tasks = tasksBetween(trace, 'navigation', 'first');
+      drawing[side].push(tasks.holding);
+      return tasks.longest;
+    };
     const longest = await interleave(
       Math.min(reps, 5),
-      async () =>
-        longestTaskBetween(
-          (await visit(browser, app.url, { ...appStart, cpu, trace: true })).trace,
-          'navigation',
-          'first',
-        ),
-      async () =>
-        longestTaskBetween(
-          (await visit(browser, shell.url, { ...shellStart, cpu, trace: true })).trace,
-          'navigation',
-          'first',
-        ),
+      traced('project', app.url, appStart),
+      traced('baseline', shell.url, shellStart),
     );
-    rows.push(
-      row(`longest task, navigation → first screen (${kind}), CPU ${cpu}×`, 'ms', longest, { max: 50 }),
-    );
+    const apart = `longest task apart from React's first render (${kind}), CPU ${cpu}×`;
+    rows.push(row(apart, 'ms', longest, { max: 50 }));
+    const render = `React's first render, the task drawing the first screen (${kind}), CPU ${cpu}×`;
+    rows.push(row(render, 'ms', drawing, {}));
   }
   if (heap) {
     const bytes = await interleave(

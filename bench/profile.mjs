@@ -5,6 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { mainThreadEvents, navigationOf, tasksOf, traceEvents } from './traceTasks.mjs';
 
 export const profileCategories = [
   'devtools.timeline',
@@ -136,17 +137,15 @@ function kindOf(event) {
  * time of its parts and its top functions by self time; and the start's top functions overall.
  */
 export function profileOf(trace, mapsDir, to = 'first') {
-  const events = Array.isArray(trace) ? trace : JSON.parse(trace.toString('utf8')).traceEvents;
+  const events = traceEvents(trace);
   const end = events.find((event) => event.name === `bench-${to}`);
   if (!end) throw new Error(`the trace has no mark ${to}`);
   const { pid } = end;
   const start = navigationOf(events, end);
-  const main = events.find(
-    (e) => e.pid === pid && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  );
-  const onMain = events.filter((e) => e.pid === pid && e.tid === main.tid && e.ph === 'X');
+  const onMain = mainThreadEvents(events, pid);
+  const tid = onMain[0]?.tid;
   const name = sourceNamer(mapsDir);
-  const samples = samplesOf(events, pid, main.tid).filter((s) => s.ts >= start.ts && s.ts <= end.ts);
+  const samples = samplesOf(events, pid, tid).filter((s) => s.ts >= start.ts && s.ts <= end.ts);
   const tasks = tasksOf(onMain)
     .filter((e) => e.ts + e.dur >= start.ts && e.ts <= end.ts && e.dur / 1000 > LONG_MS)
     .map((task) => {
@@ -195,35 +194,6 @@ function topOwners(samples, name, count) {
     self.set(owner, (self.get(owner) ?? 0) + dur / 1000);
   }
   return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
-}
-
-/**
- * The navigation of the page a mark was made in: the one of the mark's own navigation id. Other
- * frames (about:blank, frames a library makes) start navigations of their own later, on the same
- * thread.
- */
-export function navigationOf(events, mark) {
-  const id = mark.args?.data?.navigationId;
-  const start = events.find(
-    (event) =>
-      event.name === 'navigationStart' && event.pid === mark.pid && event.args?.data?.navigationId === id,
-  );
-  if (!start) throw new Error(`the trace has no navigation for ${mark.name}`);
-  return start;
-}
-
-/** The main thread's tasks, outermost only: a task run inside another is part of it. */
-export function tasksOf(onMain) {
-  const runs = onMain
-    .filter((event) => event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask')
-    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-  const outer = [];
-  for (const task of runs) {
-    const last = outer.at(-1);
-    if (last && task.ts < last.ts + last.dur) continue;
-    outer.push(task);
-  }
-  return outer;
 }
 
 const ms = (value) => `${value.toFixed(1)} ms`;
