@@ -16,18 +16,26 @@ const traceCategories = [
   'toplevel',
 ];
 
+/** What the page logs once every awaited mark is made. */
+const MARKED = 'bench: every awaited mark is made';
+
 /**
  * Runs in every page before its own scripts: marks when each watched screen is first laid out,
  * when the launch image is gone from the page, when a camera stream first plays, and when the app
- * logs its first read QR code.
+ * logs its first read QR code. Once each of `until` is marked, the top page logs `MARKED`: waiting
+ * for that line costs the page nothing, while Playwright's own waiting for a condition evaluates
+ * its injected script in the page, a task of 30 ms at CPU 4× that fell between the app's bundle
+ * and its first render.
  */
-function installMarks(screens) {
+function installMarks({ screens, until, marked }) {
   const marks = {};
   window.__bench = marks;
   const mark = (name) => {
     if (marks[name] !== undefined) return;
     marks[name] = performance.now();
     performance.mark(`bench-${name}`);
+    if (window === window.top && until.every((awaited) => marks[awaited] !== undefined))
+      console.debug(marked);
   };
   let splashSeen = false;
   const observer = new MutationObserver(() => {
@@ -63,14 +71,16 @@ async function visit(
   try {
     const page = await context.newPage();
     if (prepare) await prepare(context, page);
-    await page.addInitScript(installMarks, screens);
+    await page.addInitScript(installMarks, { screens, until, marked: MARKED });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     if (trace) await browser.startTracing(page, { categories });
-    await page.goto(url);
-    await page.waitForFunction((names) => names.every((name) => window.__bench[name] !== undefined), until, {
+    const marked = page.waitForEvent('console', {
+      predicate: (message) => message.text() === MARKED,
       timeout: 60_000 * cpu,
     });
+    await page.goto(url);
+    await marked;
     const marks = await page.evaluate(() => window.__bench);
     const scripts = await page.evaluate(
       (shown) =>

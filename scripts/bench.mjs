@@ -26,7 +26,6 @@ process.chdir(repoRoot);
 
 /** The source maps of the build, moved out of the folder the sandbox serves. */
 function keepMapsApart(built) {
-  rmSync(mapsDir, { recursive: true, force: true });
   mkdirSync(mapsDir, { recursive: true });
   for (const file of readdirSync(built, { recursive: true })) {
     if (file.endsWith('.map')) renameSync(path.join(built, file), path.join(mapsDir, path.basename(file)));
@@ -34,13 +33,15 @@ function keepMapsApart(built) {
 }
 
 async function build() {
-  const built = await buildApp(origin, 'dist/bench/app', { AMBRELID_SOURCE_MAPS: 'hidden' });
-  if (built !== 0) throw new Error('the app did not build');
+  const maps = { AMBRELID_SOURCE_MAPS: 'hidden' };
+  rmSync(mapsDir, { recursive: true, force: true });
+  if ((await buildApp(origin, 'dist/bench/app', maps)) !== 0) throw new Error('the app did not build');
   keepMapsApart(path.join(outDir, 'app'));
   for (const page of ['shell', 'harness']) {
     process.stdout.write(`Building bench/${page} ...\n`);
-    const code = await runTool('vite', ['build', '-c', `bench/${page}/vite.config.ts`, '--logLevel', 'warn']);
-    if (code !== 0) throw new Error(`bench/${page} did not build`);
+    const args = ['build', '-c', `bench/${page}/vite.config.ts`, '--logLevel', 'warn'];
+    if ((await runTool('vite', args, { env: maps })) !== 0) throw new Error(`bench/${page} did not build`);
+    keepMapsApart(path.join(outDir, page));
   }
 }
 
@@ -182,13 +183,19 @@ async function main() {
 
     const profiles = [];
     await step('profile: first and returning start, CPU 4×', async () => {
-      for (const [kind, screen, prepareStart] of [
-        ['first start', first.screen, undefined],
-        ['returning, 0 credentials', '[data-testid="screen-SCAN"]', prepare],
+      // The shell's own profile beside the app's, to tell what the app adds from what both pay.
+      for (const [kind, page, screen, prepareStart] of [
+        ['first start', app, first.screen, undefined],
+        ['returning, 0 credentials', app, '[data-testid="screen-SCAN"]', prepare],
+        ['the bare shell', shell, '[data-testid="screen-FIRST"]', undefined],
       ]) {
-        const start = { app, screen, prepare: prepareStart, cpu: 4, categories: profileCategories };
+        const start = { app: page, screen, prepare: prepareStart, cpu: 4, categories: profileCategories };
         const traced = await traceStart(browser, start);
-        profiles.push(profileText(kind, profileOf(traced, mapsDir)));
+        // Kept for DevTools' Performance panel, which opens such a file as it is.
+        const file = path.join(outDir, `profile-${profiles.length + 1}.json`);
+        writeFileSync(file, traced);
+        const text = profileText(kind, profileOf(traced, mapsDir));
+        profiles.push(`${text}\n  trace: ${path.relative(repoRoot, file)}`);
       }
       return [];
     });
