@@ -22,10 +22,10 @@ const MARKED = 'bench: every awaited mark is made';
 /**
  * Runs in every page before its own scripts: marks when each watched screen is first laid out,
  * when the launch image is gone from the page, when a camera stream first plays, and when the app
- * logs its first read QR code. Once each of `until` is marked, the top page logs `MARKED`: waiting
- * for that line costs the page nothing, while Playwright's own waiting for a condition evaluates
- * its injected script in the page, a task of 30 ms at CPU 4× that fell between the app's bundle
- * and its first render.
+ * logs its first read QR code; a bench page marks its own with `window.__benchMark(name)`. Once
+ * each of `until` is marked, the top page logs `MARKED`: waiting for that line costs the page
+ * nothing, while Playwright's own waiting for a condition evaluates its injected script in the
+ * page, a task of 30 ms at CPU 4× that fell between the app's bundle and its first render.
  */
 function installMarks({ screens, until, marked }) {
   const marks = {};
@@ -37,6 +37,7 @@ function installMarks({ screens, until, marked }) {
     if (window === window.top && until.every((awaited) => marks[awaited] !== undefined))
       console.debug(marked);
   };
+  window.__benchMark = mark;
   let splashSeen = false;
   const observer = new MutationObserver(() => {
     const splash = document.getElementById('splash');
