@@ -135,10 +135,18 @@ async function main() {
     const video = writeQrVideo(link, path.join(outDir, 'request-qr.y4m'));
 
     const rows = [];
+    // A step that fails (a port taken by another program, a page that never showed) is said at the
+    // end and fails the run, but the rows of the other steps are still printed and written.
+    const failures = [];
     const step = async (name, work) => {
       if (only && !only.includes(name.split(':')[0])) return;
       process.stdout.write(`Measuring ${name} ...\n`);
-      rows.push(...(await work()));
+      try {
+        rows.push(...(await work()));
+      } catch (error) {
+        process.stderr.write(`${error.stack ?? error}\n`);
+        failures.push(`${name}: ${error.message ?? error}`);
+      }
     };
     const first = { app, shell, reps, kind: 'first start', screen: '[data-testid="screen-WELCOME"]' };
     await step('start: first', () => startRows(browser, first));
@@ -204,9 +212,13 @@ async function main() {
     if (profiles.length) process.stdout.write(`\n${profiles.join('\n\n')}\n`);
     process.stdout.write(`\n${table(rows)}\n\n${reps} repetitions each, interleaved; ${machine}.\n`);
     mkdirSync(outDir, { recursive: true });
-    const results = { date: new Date().toISOString(), machine, reps, rows };
+    const results = { date: new Date().toISOString(), machine, reps, rows, failures };
     writeFileSync(path.join(outDir, 'results.json'), JSON.stringify(results, null, 2) + '\n');
     process.stdout.write(`Written to ${path.relative(repoRoot, path.join(outDir, 'results.json'))}.\n`);
+    if (failures.length) {
+      process.stderr.write(`\nThese steps failed, their rows are missing:\n${failures.join('\n')}\n`);
+      process.exitCode = 1;
+    }
   }
 }
 
