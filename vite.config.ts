@@ -92,15 +92,17 @@ export default defineConfig({
   build: {
     outDir,
     emptyOutDir: true,
-    // No source map: any file in the build is public on whatever host serves it.
-    sourcemap: false,
+    // No source map: any file in the build is public on whatever host serves it. The bench's own
+    // build writes maps without naming them in the code, and moves them out of what it serves, so
+    // its profile can name the functions it finds.
+    sourcemap: process.env.AMBRELID_SOURCE_MAPS === 'hidden' ? 'hidden' : false,
   },
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions }, shimMissingExports: true },
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     server: { deps: { inline: [/react-native/, /@react-navigation/, /@animo-id\/pex/] } },
     // The app's build of the Presentation Exchange library, so its filters run through the same

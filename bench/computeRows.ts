@@ -14,6 +14,7 @@ import { assembleDidObject } from '../src/identity/did';
 import { createDidDocument } from '../src/identity/didDocument';
 import { generateAesKey, generateKeyPair } from '../src/identity/keys';
 import { signText } from '../src/identity/signing';
+import { sha256 } from '../src/platform/digest';
 import { makeStore } from '../src/store/makeStore';
 import type { CredentialRecord } from '../src/store/records';
 import { rootReducer } from '../src/store/rootReducer';
@@ -77,8 +78,8 @@ async function flowRows(reps: number) {
   ];
 }
 
-/** A share of `count` credentials, each proving an entry of its own kind. */
-function shareFixture(count: number) {
+/** A share of `count` credentials, each proving the value of an entry of its own kind. */
+export function shareFixture(count: number) {
   const kinds = Array.from({ length: count }, (_, index) => `Kind${index}`);
   const entries: PresentationEntry[] = kinds.map((kind) => ({ label: kind, datapoint: kind }));
   const datapoints = kinds.map((kind) => ({
@@ -86,26 +87,56 @@ function shareFixture(count: number) {
     Description: kind,
     Data: `${kind} data`,
   })) as unknown as DataPointRecord[];
-  const credentials = kinds.map((kind, index) => credential(kind, index));
+  const credentials = kinds.map((kind, index) => ({
+    ...credential(kind, index),
+    credentialSubject: { [kind.toLowerCase()]: `${kind} data` },
+  }));
   return { entries, datapoints, credentials };
 }
 
 /**
  * A whole share body of 100 credentials, gathered, written and signed, against what it cannot do
- * without: one OpenSSL signature of the same credentials' bytes, SHA-256 included.
+ * without: one OpenSSL signature of the same credentials' bytes, SHA-256 included. Beside it, each
+ * part of the share against the same OpenSSL signature, so the rows say where the time goes.
  */
-async function shareRow(reps: number, privateKey: string) {
+async function shareRows(reps: number, privateKey: string) {
   const { entries, datapoints, credentials } = shareFixture(100);
   const did = { did: 'did:bench:holder', publicKey: '02' + 'ab'.repeat(32), privateKey };
   const request = { authToken: 'bench', userid: 1, metaData: {} } as Partial<RequestRecord>;
   const key = opensslKey(privateKey);
-  const bytes = Buffer.from(JSON.stringify(credentials));
-  const figures = await interleave(
+  const gathered = gatherShare(entries, datapoints, credentials);
+  // A share that signs fewer credentials than asked is no figure of a share of 100.
+  const failed =
+    gathered.credentials.length === 100
+      ? {}
+      : { failed: `the share gathered ${gathered.credentials.length} of 100 credentials` };
+  const text = JSON.stringify(gathered.credentials);
+  const bytes = Buffer.from(text);
+  const digest = await sha256(new Uint8Array(bytes));
+  const secret = Buffer.from(privateKey, 'hex');
+  const openssl = () => timePerCall(() => opensslSign('sha256', bytes, key));
+  const whole = await interleave(
     reps,
     () => timePerCall(() => signedShareBody(did, request, gatherShare(entries, datapoints, credentials))),
-    () => timePerCall(() => opensslSign('sha256', bytes, key)),
+    openssl,
   );
-  return row('build and sign a share of 100 credentials (vs OpenSSL)', 'ms', figures, { ratio: 1.5 });
+  const rows = [
+    row('build and sign a share of 100 credentials (vs OpenSSL)', 'ms', whole, { ratio: 1.5 }, failed),
+  ];
+  const parts: [string, () => unknown][] = [
+    ['gather the entries', () => gatherShare(entries, datapoints, credentials)],
+    ['write the credentials as JSON', () => JSON.stringify(gathered.credentials)],
+    ["UTF-8 and WebCrypto's SHA-256", () => sha256(new TextEncoder().encode(text))],
+    [
+      'secp256k1 signature of the digest',
+      () => secp256k1.sign(digest, secret, { prehash: false, lowS: true }),
+    ],
+  ];
+  for (const [name, work] of parts) {
+    const figures = await interleave(reps, () => timePerCall(work), openssl);
+    rows.push(row(`share of 100 credentials, part: ${name} (vs OpenSSL)`, 'ms', figures, {}, failed));
+  }
+  return rows;
 }
 
 /** The same secp256k1 key as a node:crypto key, so both sides sign with one key. */
@@ -168,7 +199,7 @@ export async function computeRows(reps: number) {
     signText(privateKey, 'warm up');
     return [
       ...(await flowRows(reps)),
-      await shareRow(reps, privateKey),
+      ...(await shareRows(reps, privateKey)),
       await signRow(reps, privateKey),
       await didRow(reps),
     ];

@@ -25,13 +25,17 @@ export async function sandboxRows({ sandbox, bare, reps, request }) {
       post(`${sandbox.settings.VITE_CREDENTIAL_VERIFIER_URL}getRequest`, { id: request }, bearer),
   };
   const baseline = () => post(`${bare}/echo`, { did: 'did:bench:none' });
-  const perSecond = async (call) => 1000 / (await timePerCall(call, 300));
-  // Connections and code warm before anything counts.
-  for (const call of [...Object.values(calls), baseline]) await timePerCall(call, 300);
+  const perSecond = async (call) => 1000 / (await timePerCall(call, 150));
+  // Connections and code warm, and the servers' code optimised, before anything counts.
+  for (const call of [...Object.values(calls), baseline]) await timePerCall(call, 1000);
+  // Many short rounds, alternating which side goes first, rather than a few long ones: a burst of
+  // another process's work on this shared machine then spoils a pair or two, which the median of
+  // the pairs' ratios leaves out, instead of a whole side.
+  const rounds = Math.max(15, reps * 3);
   const rows = [];
   for (const [name, call] of Object.entries(calls)) {
     const figures = await interleave(
-      reps,
+      rounds,
       () => perSecond(call),
       () => perSecond(baseline),
     );

@@ -1,14 +1,15 @@
 // `npm run bench`: build the app, the bare shell and the bench pages, serve them, measure every row
 // against its baseline in this run, print the table and write it as JSON (dist/bench/results.json).
 // BENCH_REPS sets the repetitions (default 7, at least 5); BENCH_PORT the sandbox's port;
-// BENCH_ONLY=start,scan,persist,compute,sandbox (any of them) measures only those groups.
+// BENCH_ONLY=start,scan,persist,compute,sandbox,profile (any of them) measures only those groups.
 import { spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import path from 'node:path';
 import process from 'node:process';
 import { createServer, preview } from 'vite';
-import { persistRows, launchBrowser, scanRows, startRows } from '../bench/pageRows.mjs';
+import { persistRows, launchBrowser, scanRows, startRows, traceStart } from '../bench/pageRows.mjs';
+import { profileCategories, profileOf, profileText } from '../bench/profile.mjs';
 import { sandboxRows } from '../bench/sandboxRows.mjs';
 import { table } from '../bench/stats.mjs';
 import { ensureChromium } from './chromium.mjs';
@@ -20,14 +21,27 @@ const port = Number(process.env.BENCH_PORT ?? 8479);
 const only = process.env.BENCH_ONLY?.split(',');
 const origin = `http://127.0.0.1:${port}`;
 const outDir = path.join(repoRoot, 'dist/bench');
+const mapsDir = path.join(outDir, 'maps');
 process.chdir(repoRoot);
 
+/** The source maps of the build, moved out of the folder the sandbox serves. */
+function keepMapsApart(built) {
+  mkdirSync(mapsDir, { recursive: true });
+  for (const file of readdirSync(built, { recursive: true })) {
+    if (file.endsWith('.map')) renameSync(path.join(built, file), path.join(mapsDir, path.basename(file)));
+  }
+}
+
 async function build() {
-  if ((await buildApp(origin, 'dist/bench/app')) !== 0) throw new Error('the app did not build');
+  const maps = { AMBRELID_SOURCE_MAPS: 'hidden' };
+  rmSync(mapsDir, { recursive: true, force: true });
+  if ((await buildApp(origin, 'dist/bench/app', maps)) !== 0) throw new Error('the app did not build');
+  keepMapsApart(path.join(outDir, 'app'));
   for (const page of ['shell', 'harness']) {
     process.stdout.write(`Building bench/${page} ...\n`);
-    const code = await runTool('vite', ['build', '-c', `bench/${page}/vite.config.ts`, '--logLevel', 'warn']);
-    if (code !== 0) throw new Error(`bench/${page} did not build`);
+    const args = ['build', '-c', `bench/${page}/vite.config.ts`, '--logLevel', 'warn'];
+    if ((await runTool('vite', args, { env: maps })) !== 0) throw new Error(`bench/${page} did not build`);
+    keepMapsApart(path.join(outDir, page));
   }
 }
 
@@ -121,10 +135,18 @@ async function main() {
     const video = writeQrVideo(link, path.join(outDir, 'request-qr.y4m'));
 
     const rows = [];
+    // A step that fails (a port taken by another program, a page that never showed) is said at the
+    // end and fails the run, but the rows of the other steps are still printed and written.
+    const failures = [];
     const step = async (name, work) => {
       if (only && !only.includes(name.split(':')[0])) return;
       process.stdout.write(`Measuring ${name} ...\n`);
-      rows.push(...(await work()));
+      try {
+        rows.push(...(await work()));
+      } catch (error) {
+        process.stderr.write(`${error.stack ?? error}\n`);
+        failures.push(`${name}: ${error.message ?? error}`);
+      }
     };
     const first = { app, shell, reps, kind: 'first start', screen: '[data-testid="screen-WELCOME"]' };
     await step('start: first', () => startRows(browser, first));
@@ -167,12 +189,36 @@ async function main() {
       return sandboxRows({ sandbox: { settings }, bare: `http://127.0.0.1:${barePort}`, reps, request: id });
     });
 
+    const profiles = [];
+    await step('profile: first and returning start, CPU 4×', async () => {
+      // The shell's own profile beside the app's, to tell what the app adds from what both pay.
+      for (const [kind, page, screen, prepareStart] of [
+        ['first start', app, first.screen, undefined],
+        ['returning, 0 credentials', app, '[data-testid="screen-SCAN"]', prepare],
+        ['the bare shell', shell, '[data-testid="screen-FIRST"]', undefined],
+      ]) {
+        const start = { app: page, screen, prepare: prepareStart, cpu: 4, categories: profileCategories };
+        const traced = await traceStart(browser, start);
+        // Kept for DevTools' Performance panel, which opens such a file as it is.
+        const file = path.join(outDir, `profile-${profiles.length + 1}.json`);
+        writeFileSync(file, traced);
+        const text = profileText(kind, profileOf(traced, mapsDir));
+        profiles.push(`${text}\n  trace: ${path.relative(repoRoot, file)}`);
+      }
+      return [];
+    });
+
     const machine = `${cpus()[0]?.model ?? 'unknown CPU'}, ${availableParallelism()} threads, Node ${process.version}`;
+    if (profiles.length) process.stdout.write(`\n${profiles.join('\n\n')}\n`);
     process.stdout.write(`\n${table(rows)}\n\n${reps} repetitions each, interleaved; ${machine}.\n`);
     mkdirSync(outDir, { recursive: true });
-    const results = { date: new Date().toISOString(), machine, reps, rows };
+    const results = { date: new Date().toISOString(), machine, reps, rows, failures };
     writeFileSync(path.join(outDir, 'results.json'), JSON.stringify(results, null, 2) + '\n');
     process.stdout.write(`Written to ${path.relative(repoRoot, path.join(outDir, 'results.json'))}.\n`);
+    if (failures.length) {
+      process.stderr.write(`\nThese steps failed, their rows are missing:\n${failures.join('\n')}\n`);
+      process.exitCode = 1;
+    }
   }
 }
 

@@ -10,10 +10,8 @@ document.getElementById('box')!.appendChild(video);
 const scanner = new QrScanner(
   video,
   () => {
-    const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
-    if (marks.qrRead !== undefined) return;
-    marks.qrRead = performance.now();
-    performance.mark('bench-qrRead');
+    // The bench's marks, installed before this page's scripts, say when every awaited one is made.
+    (window as unknown as { __benchMark: (name: string) => void }).__benchMark('qrRead');
     scanner.stop();
   },
   { returnDetailedScanResult: true },

@@ -79,17 +79,27 @@ export function gatherShare(
   datapoints: readonly DataPointRecord[],
   credentials: readonly CredentialRecord[],
 ): GatheredShare {
+  // Each list is read once, into the first data point of each key and the credentials of each
+  // type in the order they are held: a share of many entries costs no search of every list per entry.
+  const firstDatapoints = new Map<unknown, DataPointRecord>();
+  for (const held of datapoints)
+    if (!firstDatapoints.has(held.DataPoint)) firstDatapoints.set(held.DataPoint, held);
+  const byType = new Map<unknown, CredentialRecord[]>();
+  for (const held of credentials) {
+    // Held credentials are received JSON: one without a type list proves nothing.
+    if (!Array.isArray(held.type)) continue;
+    const same = byType.get(held.type[1]);
+    if (same) same.push(held);
+    else byType.set(held.type[1], [held]);
+  }
   const gathered: GatheredShare = { datapoints: [], credentials: [] };
   for (const entry of entries) {
-    const datapoint = datapoints.find((held) => held.DataPoint === entry.datapoint);
+    const datapoint = firstDatapoints.get(entry.datapoint);
     if (!datapoint) continue;
     gathered.datapoints.push(datapoint);
-    const wanted = entry.datapoint + '_Credential';
-    // Held credentials are received JSON: one without a type list proves nothing.
-    const credential = credentials.find(
-      (held) =>
-        Array.isArray(held.type) && held.type[1] === wanted && hasCredentialForDatapoint(datapoint, [held]),
-    );
+    const credential = byType
+      .get(entry.datapoint + '_Credential')
+      ?.find((held) => hasCredentialForDatapoint(datapoint, [held]));
     if (credential) gathered.credentials.push(credential);
   }
   return gathered;
@@ -125,7 +135,8 @@ export async function signedShareBody(
   gathered: GatheredShare,
 ): Promise<{ text: string; signature: string }> {
   const credentialString = JSON.stringify(gathered.credentials);
-  const signature = await signLongText(did.privateKey, credentialString);
+  // The digest is taken off this thread: the rest of the body is written while it runs.
+  const signing = signLongText(did.privateKey, credentialString);
   const unsigned: Omit<ShareBody, 'credentials' | 'signature'> = {
     did: did.did,
     publicKey: did.publicKey,
@@ -135,6 +146,7 @@ export async function signedShareBody(
     datapoints: gathered.datapoints,
   };
   const head = JSON.stringify(unsigned).slice(0, -1);
+  const signature = await signing;
   return {
     text: `${head},"credentials":${credentialString},"signature":${JSON.stringify(signature)}}`,
     signature,
