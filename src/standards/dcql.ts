@@ -1,5 +1,5 @@
 import { DcqlQuery } from 'dcql';
-import type { DcqlCredential, DcqlMdocCredential, DcqlQueryResult, DcqlSdJwtVcCredential } from 'dcql';
+import type { DcqlCredential, DcqlQueryResult } from 'dcql';
 import { StandardRefusal } from './refusal';
 import { authorityOf, knownAuthoritiesOnly } from './authority';
 import { heldView } from './sdJwt';
@@ -41,14 +41,14 @@ function dcqlCredential(credential: StandardCredential, view: View): DcqlCredent
     ? {
         credential_format: 'dc+sd-jwt',
         vct: credential.vct,
-        claims: view.claims as DcqlSdJwtVcCredential['claims'],
+        claims: view.claims,
         cryptographic_holder_binding: true,
         authority: authorityOf(credential.sdJwt),
       }
     : {
         credential_format: 'mso_mdoc',
         doctype: credential.doctype,
-        namespaces: credential.claims as DcqlMdocCredential['namespaces'],
+        namespaces: credential.claims,
         cryptographic_holder_binding: true,
       };
 }
