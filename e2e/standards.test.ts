@@ -640,11 +640,54 @@ test.describe('standard requests from a verifier that shares no code with the ap
       },
       { address: [{ locality: 'Washington' }] },
     ],
+    [
+      'for two credentials in one answer',
+      {
+        dcql: {
+          credentials: [
+            {
+              id: 'address',
+              format: 'dc+sd-jwt',
+              meta: { vct_values: ['urn:ambrelid:sandbox:address'] },
+              claims: [{ path: ['locality'] }],
+            },
+            {
+              id: 'email',
+              format: 'dc+sd-jwt',
+              meta: { vct_values: ['urn:ambrelid:sandbox:email'] },
+              claims: [{ path: ['email'] }],
+            },
+          ],
+          credential_sets: [{ options: [['address', 'email']] }],
+        },
+      },
+      { address: [{ locality: 'Washington' }], email: [{ email: 'pat.doe@example.com' }] },
+    ],
+    [
+      'whose one query takes every fitting credential',
+      {
+        dcql: {
+          credentials: [
+            {
+              id: 'address',
+              format: 'dc+sd-jwt',
+              multiple: true,
+              meta: { vct_values: ['urn:ambrelid:sandbox:address'] },
+              claims: [{ path: ['postal_code'] }],
+            },
+          ],
+        },
+      },
+      { address: [{ postal_code: '20500' }, { postal_code: '20500' }] },
+    ],
   ] as const)
     test(`a request ${kind} is answered with exactly what it asks`, async ({ page, request, baseURL }) => {
       const verifier = await independentVerifier(page, baseURL!);
       await preloadState(page, returning);
       await takeAddress(page, request);
+      const queries = options.dcql.credentials.map((query) => query.id);
+      if (queries.includes('email')) await takeOffered(page, request, { credential: 'Email' });
+      if ('multiple' in options.dcql.credentials[0]!) await takeAddress(page, request);
       const { state, link } = await verifier.ask(options as never);
       await page.goto(`/${link.slice(link.indexOf('?'))}`);
       await expect(page.getByTestId('request-verifier-name')).toHaveText(/Independent Verifier/);
