@@ -100,6 +100,9 @@ export default tseslint.config(
                 `!${up}redact`,
                 `!${up}log`,
                 `!${up}isList`,
+                // The build's settings, which the service clients read too.
+                `!${up}settings`,
+                `!${up}settings/*`,
                 // The schemas of outside records (valibot alone), which the slices' records are typed by.
                 `!${up}api`,
                 `${up}api/*`,

@@ -11,7 +11,7 @@ import { deepLinks } from './platform/deepLinks';
 import { startSdksWhenIdle } from './platform/sdkLoader';
 import { languageReady } from './i18n';
 import { persistor } from './store';
-import { addresses, config } from './store/config';
+import { addresses, config } from './settings/config';
 
 // Read the link this page was opened with before anything else touches the address or history.
 deepLinks().start();

@@ -1,5 +1,5 @@
 import type * as v from 'valibot';
-import { TRUSTED_AGENT_ORIGINS } from '../store/config';
+import { TRUSTED_AGENT_ORIGINS } from '../settings/config';
 import { apiRequest } from './api';
 import type { ApiResult } from './api';
 import { agentRequestSchema, issuedCredentialSchema } from './schemas';

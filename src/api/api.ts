@@ -1,8 +1,8 @@
 import * as v from 'valibot';
 import { httpExchange, TransportError } from '../platform/http';
 import type { HttpReply } from '../platform/http';
-import { REQUEST_TIMEOUT_MS } from '../store/config';
-import { HOLDER_API_KEY } from '../store/constants';
+import { REQUEST_TIMEOUT_MS } from '../settings/config';
+import { HOLDER_API_KEY } from '../settings/constants';
 import { statusProblem, transportProblem } from './apiProblem';
 import type { ApiProblem } from './apiProblem';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { config } from '../store/config';
+import { config } from '../settings/config';
 import * as endpoints from './endpoints';
 import { endpointsFor } from './endpoints';
 

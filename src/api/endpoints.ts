@@ -1,5 +1,5 @@
-import { config } from '../store/config';
-import type { Config } from '../store/config';
+import { config } from '../settings/config';
+import type { Config } from '../settings/config';
 
 // Every outside service's address, beside the clients that call them.
 

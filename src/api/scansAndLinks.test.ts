@@ -12,7 +12,7 @@ import {
 } from '../scan/scanFixtures';
 import { aesPostcard, scanContext } from '../scan/scanFixtures';
 import { eccDid } from '../store/__fixtures__/records';
-import { addresses, config, TRUSTED_REQUEST_ORIGINS } from '../store/config';
+import { addresses, config, TRUSTED_REQUEST_ORIGINS } from '../settings/config';
 import { URL_GET_REQUEST } from './endpoints';
 import type { RootState } from '../store/types';
 import { answerAll, numRuns, replies, SECRETS, spoiled, watch } from './__fixtures__/outsideInput';

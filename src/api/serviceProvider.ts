@@ -1,5 +1,5 @@
 import type * as v from 'valibot';
-import { TRUSTED_REQUEST_ORIGINS } from '../store/config';
+import { TRUSTED_REQUEST_ORIGINS } from '../settings/config';
 import { apiRequest } from './api';
 import type { ApiResult } from './api';
 import { shareReplySchema } from './schemas';

@@ -10,7 +10,7 @@ import { checkDidWithBlockchain } from '../identity/ledger';
 import { uploadDidDocument } from '../identity/upload';
 import { createPlacesClient } from './places';
 import { credentialFor, eccDid } from '../store/__fixtures__/records';
-import { TRUSTED_AGENT_ORIGINS, TRUSTED_REQUEST_ORIGINS } from '../store/config';
+import { TRUSTED_AGENT_ORIGINS, TRUSTED_REQUEST_ORIGINS } from '../settings/config';
 import { makeStore } from '../store/makeStore';
 import { userActions } from '../flow/userActions';
 import { answerAll, numRuns, replies, SECRETS, watch } from './__fixtures__/outsideInput';

@@ -1,7 +1,7 @@
 import type * as v from 'valibot';
 import { httpExchange, httpRequest } from '../platform/http';
 import type { HttpLimits, HttpReply } from '../platform/http';
-import { REQUEST_TIMEOUT_MS } from '../store/config';
+import { REQUEST_TIMEOUT_MS } from '../settings/config';
 import { apiRequest, MAX_REPLY_BYTES } from './api';
 import type { ApiResult } from './api';
 import { jwtVcIssuerMetadataSchema } from './standardSchemas';

@@ -1,5 +1,5 @@
 import { redactText } from '../redact';
-import { TRUSTED_REQUEST_ORIGINS } from '../store/config';
+import { TRUSTED_REQUEST_ORIGINS } from '../settings/config';
 import type { RequestRecord } from '../store/flow/types';
 import { apiRequest, checkRecord, isTrustedOrigin } from './api';
 import { ApiProblemError } from './apiProblem';

@@ -4,7 +4,7 @@ import { createDidDocument } from '../identity/didDocument';
 import { publicDidRecord } from '../identity/ledger';
 import { installErrorReporter } from '../platform/errorReporting';
 import { eccDid } from '../store/__fixtures__/records';
-import { HOLDER_API_KEY } from '../store/constants';
+import { HOLDER_API_KEY } from '../settings/constants';
 import { URL_TRON_GET_DID, URL_TRON_REUPLOAD_DID, URL_TRON_UPLOAD_AMBRELID_KEY } from '../api/endpoints';
 import { makeStore } from '../store/makeStore';
 import type { DidRecord } from '../store/records';

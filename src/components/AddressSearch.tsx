@@ -4,7 +4,7 @@ import type { Role } from 'react-native';
 import { useLanguage, useTexts } from '../i18n';
 import { createPlacesClient } from '../api/places';
 import type { PlaceDetails, PlacePrediction, PlacesClient } from '../api/places';
-import { addresses, config } from '../store/config';
+import { addresses, config } from '../settings/config';
 import { FieldMessage, fieldMessageProps } from './FieldMessage';
 import { Icon } from './Icon';
 import { FieldCaption } from './Input';

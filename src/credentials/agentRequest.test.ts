@@ -1,4 +1,4 @@
-import { TRUSTED_AGENT_ORIGINS } from '../store/config';
+import { TRUSTED_AGENT_ORIGINS } from '../settings/config';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { installErrorReporter } from '../platform/errorReporting';
 import { credentialFor, issuerDid } from '../store/__fixtures__/records';

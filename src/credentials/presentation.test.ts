@@ -1,9 +1,9 @@
-import { TRUSTED_AGENT_ORIGINS } from '../store/config';
+import { TRUSTED_AGENT_ORIGINS } from '../settings/config';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { publicKeyFromPrivate, verifyText } from '../identity/signing';
 import { installErrorReporter } from '../platform/errorReporting';
 import { issuerDid } from '../store/__fixtures__/records';
-import { config } from '../store/config';
+import { config } from '../settings/config';
 import { makeStore } from '../store/makeStore';
 import type {
   AgentRequestRecord,

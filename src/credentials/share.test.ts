@@ -5,7 +5,7 @@ import type { PresentationEntry, RequestRecord } from '../store/flow/types';
 import { captureConsole, fakeServices, json, recordReports } from '../../test/fakeServices';
 import { publicKeyFromPrivate, verifyText } from '../identity/signing';
 import { credentialFor, datapoint, eccDid } from '../store/__fixtures__/records';
-import { HOLDER_API_KEY } from '../store/constants';
+import { HOLDER_API_KEY } from '../settings/constants';
 import { URL_TRON_UPLOAD_AMBRELID_KEY } from '../api/endpoints';
 import { makeStore } from '../store/makeStore';
 import type { CredentialRecord, DidRecord } from '../store/records';
@@ -20,7 +20,7 @@ import {
   shareWithServiceProvider,
   signedShareBody,
 } from './share';
-import { TRUSTED_REQUEST_ORIGINS } from '../store/config';
+import { TRUSTED_REQUEST_ORIGINS } from '../settings/config';
 import { userState } from '../../test/states';
 
 // The share goes only to a trusted origin: the sandbox's, in the test build.

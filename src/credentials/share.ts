@@ -6,7 +6,7 @@ import { completeDidUpload, ensureEccDid } from '../identity/didUpload';
 import { signLongText } from '../identity/signing';
 import { errorReporting } from '../platform/errorReporting';
 import type { DataPointRecord, PresentationEntry, RequestRecord } from '../store/flow/types';
-import { TRUSTED_REQUEST_ORIGINS } from '../store/config';
+import { TRUSTED_REQUEST_ORIGINS } from '../settings/config';
 import type { CredentialRecord, DidRecord } from '../store/records';
 import { activityActions } from '../store/activity/slice';
 import type { AppThunk } from '../store/types';

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { credentialFor } from '../store/__fixtures__/records';
-import { HOLDER_API_KEY } from '../store/constants';
+import { HOLDER_API_KEY } from '../settings/constants';
 import {
   URL_CHECK_ADDRESS,
   URL_CONFIRM_EMAIL_VERIFICATION,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { eccDid } from '../store/__fixtures__/records';
-import { HOLDER_API_KEY } from '../store/constants';
+import { HOLDER_API_KEY } from '../settings/constants';
 import { URL_TRON_UPLOAD_AMBRELID_KEY } from '../api/endpoints';
 import type { DidRecord } from '../store/records';
 import { captureConsole, fakeServices, json, recordReports } from '../../test/fakeServices';

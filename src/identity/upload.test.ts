@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { config } from '../store/config';
-import { HOLDER_API_KEY } from '../store/constants';
+import { config } from '../settings/config';
+import { HOLDER_API_KEY } from '../settings/constants';
 import { captureConsole, fakeServices, json, recordReports } from '../../test/fakeServices';
 import type { FakeAnswer } from '../../test/fakeServices';
 import { uploadDidDocument } from './upload';

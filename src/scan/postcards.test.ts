@@ -2,7 +2,7 @@ import { constants, createHash, createPublicKey, generateKeyPairSync, publicEncr
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { gcm } from '@noble/ciphers/aes.js';
 import { eccDid } from '../store/__fixtures__/records';
-import { addresses, TRUSTED_REQUEST_ORIGINS } from '../store/config';
+import { addresses, TRUSTED_REQUEST_ORIGINS } from '../settings/config';
 import { URL_GET_REQUEST, URL_SUBMIT_ADDRESS, URL_TRON_UPLOAD_AMBRELID_KEY } from '../api/endpoints';
 import type { DidRecord } from '../store/records';
 import type { UserState } from '../store/user/state';

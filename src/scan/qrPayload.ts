@@ -1,6 +1,6 @@
 import { isValidJson } from '../api/isValidJson';
 import { memberOf } from '../api/api';
-import { addresses } from '../store/config';
+import { addresses } from '../settings/config';
 
 /** What a scanned text is, decided in this order. */
 export type ScanKind =

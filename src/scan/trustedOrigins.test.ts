@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { readTrustedRequestOrigins } from '../store/config';
+import { readTrustedRequestOrigins } from '../settings/config';
 
 const verifier = 'https://verifier.example/api/';
 

@@ -2,7 +2,7 @@ import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import { authorizationCodeGrantIdentifier, Oauth2Client } from '@openid4vc/oauth2';
 import type { AuthorizationServerMetadata } from '@openid4vc/oauth2';
 import { leaveFor, tabStore } from '../platform/tabStore';
-import { addresses } from '../store/config';
+import { addresses } from '../settings/config';
 import { walletCallbacks, WALLET_CLIENT_ID } from './callbacks';
 import { StandardRefusal } from './refusal';
 import type { Authorized, ResolvedOffer } from './receive';

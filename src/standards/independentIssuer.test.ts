@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { readLinkParams } from '../platform/deepLinks';
 import { installFetch } from '../platform/http';
-import { WALLET_PROVIDER_URL } from '../store/config';
+import { WALLET_PROVIDER_URL } from '../settings/config';
 import { stubTab } from './__fixtures__/tab';
 import { asSdJwt } from './__fixtures__/records';
 import { returnFromIssuer, signInAtIssuer } from './authorize';

@@ -5,7 +5,7 @@ import { StandardRefusal } from './refusal';
 import { checkReceived } from './sdJwt';
 import type { IssuerKeys } from './sdJwt';
 import type { ClaimValue, IssuanceContext, MdocCredential, StandardCredential } from '../store/records';
-import { MDOC_TRUST_ANCHORS } from '../store/config';
+import { MDOC_TRUST_ANCHORS } from '../settings/config';
 import { memberOf } from '../api/api';
 import { fromBase64Url } from '../platform/bytes';
 import { typeNames } from './typeMetadata';

@@ -3,11 +3,11 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { installFetch } from '../platform/http';
 import { reasonText, refusalText } from './refusal';
 import { resolveOffer } from './receive';
-import type * as Config from '../store/config';
+import type * as Config from '../settings/config';
 
 // The wallet provider this build names, changed by a test to stand for a build without one.
 const build = vi.hoisted(() => ({ provider: 'https://provider.example/' as string | undefined }));
-vi.mock('../store/config', async (original) => ({
+vi.mock('../settings/config', async (original) => ({
   ...(await original<typeof Config>()),
   get WALLET_PROVIDER_URL() {
     return build.provider;

@@ -4,7 +4,7 @@ import { isAllowedAddress } from '../platform/http';
 import { isP256Jwk, verifyCompactJwt } from './es256';
 import { StandardRefusal } from './refusal';
 import type { PublicJwk } from '../store/records';
-import { VERIFIER_TRUST_ANCHORS } from '../store/config';
+import { VERIFIER_TRUST_ANCHORS } from '../settings/config';
 import { certifiedKey } from './x509';
 import { standardRequest } from '../api/standardTransport';
 

@@ -10,7 +10,7 @@ import { sdJwtVcPayloadSchema } from '../api/standardSchemas';
 import type { ClaimValue } from '../store/records';
 import { memberOf } from '../api/api';
 import type { ClaimPath } from './claimNames';
-import { ISSUER_TRUST_ANCHORS } from '../store/config';
+import { ISSUER_TRUST_ANCHORS } from '../settings/config';
 import { keyFromChain } from './x5c';
 
 /** The JWT members an SD-JWT VC registers; everything else it carries is a claim about the person. */

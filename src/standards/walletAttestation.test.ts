@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, expect, test } from 'vitest';
 import { installFetch } from '../platform/http';
-import { WALLET_PROVIDER_URL } from '../store/config';
+import { WALLET_PROVIDER_URL } from '../settings/config';
 import { generateHolderKey } from './es256';
 import { instanceKey, keyAttestation } from './walletAttestation';
 

@@ -1,7 +1,7 @@
 import type { CallbackContext } from '@openid4vc/oauth2';
 import { clientAuthenticationClientAttestationJwt } from '@openid4vc/oauth2';
 import type { IssuerMetadataResult } from '@openid4vc/openid4vci';
-import { WALLET_PROVIDER_URL } from '../store/config';
+import { WALLET_PROVIDER_URL } from '../settings/config';
 import type { PrivateJwk } from '../store/records';
 import { walletCallbacks, WALLET_CLIENT_ID } from './callbacks';
 import { generateHolderKey, publicJwk } from './es256';

@@ -8,7 +8,7 @@ import { ChangedElsewhereError, openIndexedDbStore } from '../platform/recordSto
 import type { RecordStore } from '../platform/recordStore';
 import { createWriterLock } from '../platform/writerLock';
 import type { WriterLock } from '../platform/writerLock';
-import { PERSISTENCE_KEY } from './config';
+import { PERSISTENCE_KEY } from '../settings/config';
 import { createTextCipher } from './encryption';
 import type { TextCipher } from './encryption';
 import { readLocalRecord } from './localRecord';

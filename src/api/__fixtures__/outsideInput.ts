@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { vi } from 'vitest';
 import { setContainer } from '../../navigation/navigationService';
 import { installErrorReporter } from '../../platform/errorReporting';
-import { HOLDER_API_KEY } from '../../store/constants';
+import { HOLDER_API_KEY } from '../../settings/constants';
 import { fakeServices } from '../../../test/fakeServices';
 
 /** Cases per property: 1,000 in `npm test`; `PROPERTY_RUNS=10000 npm test` for a deeper search. */

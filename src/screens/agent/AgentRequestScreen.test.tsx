@@ -1,4 +1,4 @@
-import { TRUSTED_AGENT_ORIGINS, config } from '../../store/config';
+import { TRUSTED_AGENT_ORIGINS, config } from '../../settings/config';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setContainer } from '../../navigation/navigationService';

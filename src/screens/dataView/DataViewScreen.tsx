@@ -16,7 +16,7 @@ import type { DataPointRecord } from '../../store/flow/types';
 import { t, useTexts } from '../../i18n';
 import { labelText } from '../../i18n/labels';
 import { errorReporting } from '../../platform/errorReporting';
-import { addresses } from '../../store/config';
+import { addresses } from '../../settings/config';
 import { shouldVerify } from '../../flow/credentialMatch';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch } from '../../store/types';

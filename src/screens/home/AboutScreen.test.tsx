@@ -6,7 +6,7 @@ import { installAnalytics } from '../../platform/analytics';
 import { installBiometricPrompt } from '../../platform/biometricPrompt';
 import { openUrl } from '../../platform/openUrl';
 import { persistor } from '../../store';
-import { addresses } from '../../store/config';
+import { addresses } from '../../settings/config';
 import { endAnimations, renderScreen } from '../../../test/renderScreen';
 import { heldDids, usedState } from './__fixtures__/usedState';
 import { AboutScreen } from './AboutScreen';

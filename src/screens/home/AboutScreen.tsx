@@ -5,7 +5,7 @@ import { OptionalVerifyPopUpLater as OptionalVerifyPopUp } from '../../component
 import { showToast } from '../../components/Toast';
 import { t, useTexts } from '../../i18n';
 import { persistor } from '../../store';
-import { addresses } from '../../store/config';
+import { addresses } from '../../settings/config';
 import type { BiometricOutcome } from '../../lock/fallback';
 import { TouchIDAuthentication } from '../../flow/biometric';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';

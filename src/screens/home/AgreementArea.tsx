@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, colors, dySize, fonts, getFontSize, Icon } from '../../components';
 import { useTexts } from '../../i18n';
-import { addresses } from '../../store/config';
+import { addresses } from '../../settings/config';
 import { InlineLink } from './InlineLink';
 import { trackThenOpen } from './links';
 

@@ -4,7 +4,7 @@ import { setContainer } from '../../navigation/navigationService';
 import { installAnalytics } from '../../platform/analytics';
 import { installBiometricPrompt } from '../../platform/biometricPrompt';
 import { openUrl } from '../../platform/openUrl';
-import { addresses } from '../../store/config';
+import { addresses } from '../../settings/config';
 import { endAnimations, renderScreen } from '../../../test/renderScreen';
 import { checkPasscode } from '../../lock/passcode';
 import { WelcomeScreen } from './WelcomeScreen';

@@ -7,7 +7,7 @@ import { captureConsole, fakeServices, json, neverAnswers, recordReports } from 
 import { publicKeyFromPrivate } from '../../identity/signing';
 import { pressBack } from '../../platform/backHandler';
 import { credentialFor, datapoint, eccDid } from '../../store/__fixtures__/records';
-import { addresses, REQUEST_TIMEOUT_MS, TRUSTED_REQUEST_ORIGINS } from '../../store/config';
+import { addresses, REQUEST_TIMEOUT_MS, TRUSTED_REQUEST_ORIGINS } from '../../settings/config';
 import type { UserState } from '../../store/user/state';
 import { answerAlerts, renderScreen, shownAlert } from '../../../test/renderScreen';
 import { ServiceRequestScreen } from './ShareScreen';

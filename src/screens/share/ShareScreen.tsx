@@ -19,7 +19,7 @@ import { addBackHandler } from '../../platform/backHandler';
 import { offlineOr } from '../../api/offline';
 import { errorReporting } from '../../platform/errorReporting';
 import { openUrl } from '../../platform/openUrl';
-import { addresses } from '../../store/config';
+import { addresses } from '../../settings/config';
 import { flowActions } from '../../flow/flowActions';
 import { getFlowStructure } from '../../store/flow/selectors';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';

@@ -56,7 +56,7 @@ export const checkMdocProof: ProofCheck = async (record) => {
   if (typeof doctype !== 'string' || typeof issuerSigned !== 'string') return false;
   const [{ mdocHolds }, { MDOC_TRUST_ANCHORS }] = await Promise.all([
     import('../../standards/mdocReceived'),
-    import('../../store/config'),
+    import('../../settings/config'),
   ]);
   return mdocHolds(issuerSigned, { doctype, anchors: MDOC_TRUST_ANCHORS });
 };
