@@ -4,12 +4,8 @@ import { createPrivateKey, generateKeyPairSync, randomBytes, sign as opensslSign
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { gatherShare, signedShareBody } from '../src/credentials/share';
 import { decideFlow } from '../src/flow/engine';
-import type {
-  DataPointKey,
-  DataPointRecord,
-  PresentationEntry,
-  RequestRecord,
-} from '../src/store/flow/types';
+import type { DataPointKey, DataPointRecord, PresentationEntry } from '../src/store/flow/types';
+import type { RequestRecord } from '../src/api/schemas';
 import { assembleDidObject } from '../src/identity/did';
 import { createDidDocument } from '../src/identity/didDocument';
 import { generateAesKey, generateKeyPair } from '../src/identity/keys';

@@ -64,6 +64,16 @@ export const requestRecordSchema = v.looseObject({
   isPetition: flag,
 });
 
+/**
+ * A verification request as a verifier service sends it (or as the app builds one after a
+ * postcard scan), with the id and endpoint it was fetched by. Members the app does not read are
+ * kept, since the request is stored whole; its `authToken` is a secret, never logged.
+ */
+export type RequestRecord = v.InferOutput<typeof requestRecordSchema> & {
+  requestID?: string;
+  requestEndpoint?: string;
+};
+
 /** The verifier's answer to a request fetch: `request` holds the record as JSON text. */
 export const requestReplySchema = v.looseObject({ error: anything, request: anything });
 

@@ -1,6 +1,6 @@
 import { redactText } from '../redact';
 import { TRUSTED_REQUEST_ORIGINS } from '../settings/config';
-import type { RequestRecord } from '../store/flow/types';
+import type { RequestRecord } from './schemas';
 import { apiRequest, checkRecord, isTrustedOrigin } from './api';
 import { ApiProblemError } from './apiProblem';
 import { isValidJson } from './isValidJson';

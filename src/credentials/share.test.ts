@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setContainer } from '../navigation/navigationService';
 import { getDefaultPresentation } from '../flow/datapoints';
-import type { PresentationEntry, RequestRecord } from '../store/flow/types';
+import type { PresentationEntry } from '../store/flow/types';
+import type { RequestRecord } from '../api/schemas';
 import { captureConsole, fakeServices, json, recordReports } from '../../test/fakeServices';
 import { publicKeyFromPrivate, verifyText } from '../identity/signing';
 import { credentialFor, datapoint, eccDid } from '../store/__fixtures__/records';

@@ -6,7 +6,8 @@ import { getFlowState, getFlowStructure, getScreen } from '../store/flow/selecto
 import type { UserState } from '../store/user/state';
 import { getDatapoints, getPresentationRequest, getRequestStructure } from '../store/user/selectors';
 import { installErrorReporter } from '../platform/errorReporting';
-import type { DataPointRecord, FlowStep, RequestEntry, RequestRecord } from '../store/flow/types';
+import type { DataPointRecord, FlowStep, RequestEntry } from '../store/flow/types';
+import type { RequestRecord } from '../api/schemas';
 import { userState } from '../../test/states';
 import { fakeNavigation } from '../../test/navigation';
 

@@ -8,7 +8,8 @@ import { getCredentials, getDatapoints, getPresentationRequest } from '../store/
 import { parseAndSaveFlowStructure } from './flowStructure';
 import { prefillDatapoints } from './prefill';
 import { parseAndSavePresentationRequest } from './presentationRequest';
-import type { FlowStep, RequestRecord } from '../store/flow/types';
+import type { FlowStep } from '../store/flow/types';
+import type { RequestRecord } from '../api/schemas';
 
 /**
  * Accepts a request: pre-fills what it carries, settles its presentation, builds its steps,

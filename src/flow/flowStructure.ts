@@ -4,7 +4,8 @@ import type { CredentialRecord } from '../store/records';
 import type { AppThunk } from '../store/types';
 import { indexCredentials } from './credentialMatch';
 import { getDefaultFieldsForScreen, getScreenNameForDataPoint } from './datapoints';
-import type { DataPointRecord, FlowStep, PresentationEntry, RequestRecord } from '../store/flow/types';
+import type { DataPointRecord, FlowStep, PresentationEntry } from '../store/flow/types';
+import type { RequestRecord } from '../api/schemas';
 import { isList } from '../isList';
 
 // A request's own entries are outside input, stored as sent: one that is no record, or whose

@@ -2,7 +2,8 @@ import { userCreators } from '../store/user/creators';
 import { getDatapoints } from '../store/user/selectors';
 import type { AppThunk } from '../store/types';
 import { memberOf } from '../api/api';
-import type { DataPointKey, OfferedDataPoint, RequestRecord } from '../store/flow/types';
+import type { DataPointKey, OfferedDataPoint } from '../store/flow/types';
+import type { RequestRecord } from '../api/schemas';
 
 /** The `Data` of the first record with exactly this key; nothing when none, or the list is absent. */
 export function getDataFromDatapoints(

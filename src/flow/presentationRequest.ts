@@ -1,7 +1,8 @@
 import { flowCreators } from '../store/flow/slice';
 import type { AppThunk } from '../store/types';
 import { getDefaultPresentation } from './datapoints';
-import type { PresentationEntry, RequestRecord } from '../store/flow/types';
+import type { PresentationEntry } from '../store/flow/types';
+import type { RequestRecord } from '../api/schemas';
 import { isList } from '../isList';
 
 // The built-in entries are frozen catalogue rows; the state gets copies of its own.

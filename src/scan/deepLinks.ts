@@ -3,7 +3,7 @@ import { offlineOr } from '../api/offline';
 import { linkParamsSchema } from '../api/schemas';
 import { getDemoRequest, handleDemoFlow } from '../credentials/agentRequest';
 import { describeError } from '../api/apiProblem';
-import type { RequestRecord } from '../store/flow/types';
+import type { RequestRecord } from '../api/schemas';
 import { fetchRequest } from '../api/verifier';
 import { t } from '../i18n';
 import { deepLinks } from '../platform/deepLinks';

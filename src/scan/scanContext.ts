@@ -1,7 +1,7 @@
 import type { AppDispatch, GetState } from '../store/types';
 import { flowActions } from '../flow/flowActions';
 import { describeError } from '../api/apiProblem';
-import type { RequestRecord } from '../store/flow/types';
+import type { RequestRecord } from '../api/schemas';
 import { log } from '../log';
 
 /** What the scan screen lends its QR and link handling: the store, and its one-button alert. */

@@ -3,7 +3,6 @@ import type {
   offeredDataPointSchema,
   presentationEntrySchema,
   requestEntrySchema,
-  requestRecordSchema,
   screenFieldSchema,
 } from '../../api/schemas';
 
@@ -53,16 +52,6 @@ export type RequestEntry = v.InferOutput<typeof requestEntrySchema>;
 
 /** A data point a service already knows, offered for pre-filling; only two members are read. */
 export type OfferedDataPoint = v.InferOutput<typeof offeredDataPointSchema>;
-
-/**
- * A verification request as a verifier service sends it (or as the app builds one after a
- * postcard scan), with the id and endpoint it was fetched by. Members the app does not read are
- * kept, since the request is stored whole; its `authToken` is a secret, never logged.
- */
-export type RequestRecord = v.InferOutput<typeof requestRecordSchema> & {
-  requestID?: string;
-  requestEndpoint?: string;
-};
 
 /** One screen of the current request's flow, as the flow engine builds it from a request entry. */
 export interface FlowStep {

@@ -1,4 +1,5 @@
-import type { DataPointRecord, PresentationEntry, RequestRecord } from '../flow/types';
+import type { DataPointRecord, PresentationEntry } from '../flow/types';
+import type { RequestRecord } from '../../api/schemas';
 import { readSlice } from '../malformedState';
 import type { CredentialRecord, DidRecord } from '../records';
 import type { RootState } from '../types';

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { PresentationEntry, RequestRecord } from '../flow/types';
+import type { PresentationEntry } from '../flow/types';
+import type { RequestRecord } from '../../api/schemas';
 import { credentialFor, datapoint, eccDid } from '../__fixtures__/records';
 import { deepFreeze } from '../deepFreeze';
 import { flowActions } from '../../flow/flowActions';

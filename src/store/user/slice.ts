@@ -1,5 +1,6 @@
 import { defineSlice } from '../defineSlice';
-import type { DataPointRecord, PresentationEntry, RequestRecord } from '../flow/types';
+import type { DataPointRecord, PresentationEntry } from '../flow/types';
+import type { RequestRecord } from '../../api/schemas';
 import { lockActions } from '../lock/slice';
 import { withDid } from '../records';
 import type { CredentialRecord, DidRecord } from '../records';

@@ -1,4 +1,5 @@
-import type { DataPointRecord, PresentationEntry, RequestRecord } from '../flow/types';
+import type { DataPointRecord, PresentationEntry } from '../flow/types';
+import type { RequestRecord } from '../../api/schemas';
 import type { CredentialRecord, DidRecord } from '../records';
 
 /** The saved request, or the empty list when none was saved. */

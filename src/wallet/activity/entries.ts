@@ -1,5 +1,6 @@
 import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
-import type { DataPointRecord, RequestRecord } from '../../store/flow/types';
+import type { DataPointRecord } from '../../store/flow/types';
+import type { RequestRecord } from '../../api/schemas';
 import type { ActivityEntry } from '../../store/activity/state';
 import type { AgentRequestRecord, CredentialRecord } from '../../store/records';
 import { credentialKind } from '../credentials/heldCredentials';
