@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import '../../src/components/fonts.css';
-import { AddressSearch, DropDown, Input, OptionalVerifyPopUp, VerifyPopUp } from '../../src/components';
+import { DropDown, Input, OptionalVerifyPopUp, VerifyPopUp } from '../../src/components';
+import { AddressSearch } from '../../src/screens/address/AddressSearch';
 import { registerRootComponent } from '../../src/platform/appRegistry';
 import { biometricPrompt, installBiometricPrompt } from '../../src/platform/biometricPrompt';
 import { checkCameraPermission, requestCameraPermission } from '../../src/platform/cameraPermission';

@@ -1,5 +1,4 @@
 // The shared controls, under the names the screens use.
-export { AddressSearch } from './AddressSearch';
 export { Button } from './Button';
 export { CustomHeader } from './CustomHeader';
 export { Dialog, dialogText } from './Dialog';
@@ -18,7 +17,6 @@ export { ColoredLogo, LogoVertical, ViewCard } from './images';
 export { dySize, getFontSize } from './scaling';
 export { colors, fonts, placeholderColor } from './theme';
 export { checkboxStyles, noticeScreen, screenText, sectionText } from './textStyles';
-export type { AddressSearchProps } from './AddressSearch';
 export type { ButtonProps } from './Button';
 export type { DialogButton, DialogProps } from './Dialog';
 export type { DropDownProps } from './DropDown';

@@ -3,7 +3,6 @@ import { useIgnoreSecondPress } from '../../components/useIgnoreSecondPress';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
 import {
-  AddressSearch,
   colors,
   dySize,
   fonts,
@@ -15,6 +14,7 @@ import {
 import { useTexts } from '../../i18n';
 import { dismissKeyboard } from '../../platform/keyboard';
 import type { PlaceDetails } from '../../api/places';
+import { AddressSearch } from './AddressSearch';
 import { flowActions } from '../../flow/flowActions';
 import { getScreen } from '../../store/flow/selectors';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';

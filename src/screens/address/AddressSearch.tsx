@@ -1,16 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Role } from 'react-native';
-import { useLanguage, useTexts } from '../i18n';
-import { createPlacesClient } from '../api/places';
-import type { PlaceDetails, PlacePrediction, PlacesClient } from '../api/places';
-import { addresses, config } from '../settings/config';
-import { FieldMessage, fieldMessageProps } from './FieldMessage';
-import { Icon } from './Icon';
-import { FieldCaption } from './Input';
-import { dySize, getFontSize } from './scaling';
-import { colors, fonts, placeholderColor } from './theme';
-import { touchFeedback } from './touchFeedback';
+import { useLanguage, useTexts } from '../../i18n';
+import { createPlacesClient } from '../../api/places';
+import type { PlaceDetails, PlacePrediction, PlacesClient } from '../../api/places';
+import { addresses, config } from '../../settings/config';
+import { colors, dySize, fonts, getFontSize, Icon, placeholderColor } from '../../components';
+import { FieldMessage, fieldMessageProps } from '../../components/FieldMessage';
+import { FieldCaption } from '../../components/Input';
+import { touchFeedback } from '../../components/touchFeedback';
 
 /** Fewer typed characters than this ask the service nothing. */
 export const MIN_QUERY_LENGTH = 2;

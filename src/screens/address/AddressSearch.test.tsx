@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import type { PlaceDetails, PlacePrediction, PlacesClient } from '../api/places';
-import { describedMessage } from '../../test/fieldMessage';
+import type { PlaceDetails, PlacePrediction, PlacesClient } from '../../api/places';
+import { describedMessage } from '../../../test/fieldMessage';
 import { AddressSearch } from './AddressSearch';
 import type { AddressSearchProps } from './AddressSearch';
 
