@@ -9,7 +9,7 @@ import { t } from '../i18n';
 import { deepLinks } from '../platform/deepLinks';
 import type { DeepLinkDelivery, DeepLinkSource } from '../platform/deepLinks';
 import { errorReporting } from '../platform/errorReporting';
-import { openStandardLink } from '../standards/openLazily';
+import { openStandardLink } from './openLazily';
 import { startFlow } from './scanContext';
 import type { ReadResult, ScanContext } from './scanContext';
 import { selectCurrentRequest, selectRequestError } from '../store/request/selectors';

@@ -21,7 +21,7 @@ import {
   selectSharedAddressWith,
 } from '../store/user/selectors';
 import { standardLinkKind } from '../standards/links';
-import { openStandardLink } from '../standards/openLazily';
+import { openStandardLink } from './openLazily';
 import { decryptAesPostcardQr, decryptRsaPostcardQr } from './decryption';
 import type { DecryptedPostcard } from './decryption';
 import { getRequest, handleDeeplinkQr } from './deepLinks';

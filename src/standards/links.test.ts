@@ -58,7 +58,7 @@ describe('recognising standard links', () => {
 
 describe('a standard link scanned or opened', () => {
   // The protocol code loads with the first link; loading it is not what these tests time.
-  beforeAll(() => import('./open'), 60_000);
+  beforeAll(() => import('../scan/open'), 60_000);
 
   test('an offer from a plain-HTTP issuer is refused with its own words, before anything is sent or logged', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,13 +1,13 @@
 import { navigate } from '../navigation/navigationService';
 import { describeError } from '../api/apiProblem';
 import { errorReporting } from '../platform/errorReporting';
-import type { ScanContext } from '../scan/scanContext';
-import { standardLinkKind } from './links';
-import { setPendingExchange } from './pending';
-import { resolveRequest } from './present';
-import { resolveOffer } from './receive';
-import { returnFromIssuer } from './authorize';
-import { refusalText, StandardRefusal } from './refusal';
+import type { ScanContext } from './scanContext';
+import { standardLinkKind } from '../standards/links';
+import { setPendingExchange } from '../standards/pending';
+import { resolveRequest } from '../standards/present';
+import { resolveOffer } from '../standards/receive';
+import { returnFromIssuer } from '../standards/authorize';
+import { refusalText, StandardRefusal } from '../standards/refusal';
 import { selectStandardCredentials } from '../store/standard/selectors';
 import { log } from '../log';
 

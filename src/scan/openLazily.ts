@@ -1,7 +1,7 @@
 import { describeError } from '../api/apiProblem';
-import type { ScanContext } from '../scan/scanContext';
+import type { ScanContext } from './scanContext';
 import type * as OpenModule from './open';
-import { reasonText } from './refusal';
+import { reasonText } from '../standards/refusal';
 import { log } from '../log';
 
 /**
