@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { switchLanguage } from '../i18n';
 import { installErrorReporter } from '../platform/errorReporting';
 import {
   dataPointDescriptions,
@@ -9,6 +10,7 @@ import {
   getDefaultPresentation,
   getScreenNameForDataPoint,
   screenNameToDefaultFieldsMap,
+  sentDataLabel,
 } from './datapoints';
 
 let reports: string[];
@@ -124,5 +126,21 @@ describe('the catalogue tables', () => {
     expect(() => Object.assign(fields[0]!, { label: 'changed' })).toThrow(TypeError);
     expect(() => Object.assign(dataPointToScreenNameMapping, { Name: 'Demo' })).toThrow(TypeError);
     expect(Object.isFrozen(dataPointDescriptions)).toBe(true);
+  });
+});
+
+describe('what an entry says it sent', () => {
+  afterEach(() => switchLanguage('en'));
+
+  test.each([
+    ['en', 'Address.AddressLine', 'Address Line 1'],
+    ['es', 'Address.AddressLine', 'Dirección, línea 1'],
+    ['en', 'Email', 'Email Address'],
+    ['es', 'Name.First', 'Nombre'],
+    // A key the app does not know is the service's own word, shown as it came.
+    ['en', 'Loyalty.Number', 'Loyalty.Number'],
+  ] as const)('in %s the data point %j is labelled %j', async (language, key, label) => {
+    await switchLanguage(language);
+    expect(sentDataLabel(key)).toBe(label);
   });
 });

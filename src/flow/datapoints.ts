@@ -1,3 +1,4 @@
+import { labelText } from '../i18n/labels';
 import { errorReporting } from '../platform/errorReporting';
 import { deepFreeze } from '../store/deepFreeze';
 import type { DataPointKey, PresentationEntry, ScreenField, ScreenName, StepKey } from '../store/flow/types';
@@ -113,6 +114,12 @@ export function getScreenNameForDataPoint(key: string): ScreenName {
 /** The built-in presentation entry of a key, or nothing for a key without one ("Demo", unknown keys). */
 export function getDefaultPresentation(key: string): Readonly<PresentationEntry> | undefined {
   return lookUp(datapointsToDefaultPresentationMap, key);
+}
+
+/** A sent data point's key ("Address.AddressLine") as the app labels it; an unknown key as it is. */
+export function sentDataLabel(key: string): string {
+  const label = getDefaultPresentation(key)?.label;
+  return label ? labelText(label) : key;
 }
 
 /** The built-in field list of a screen, or nothing ("Demo", unknown names). */

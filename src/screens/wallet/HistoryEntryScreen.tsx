@@ -18,8 +18,8 @@ import {
   outcomeText,
   provedText,
   readableTime,
-  sentDataLabel,
 } from '../../wallet/activity/history';
+import { sentDataLabel } from '../../flow/datapoints';
 
 /** One entry of the history: with whom, when, how it ended and what was sent (values only unlocked). */
 export function HistoryEntryScreen() {

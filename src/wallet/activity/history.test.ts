@@ -4,7 +4,7 @@ import { activityActions } from '../../store/activity/slice';
 import { activityEntry } from '../../store/__fixtures__/records';
 import { makeStore } from '../../store/makeStore';
 import { offerDraft, VERIFICATION_SERVICE } from './entries';
-import { counterpartText, entryTitle, historyNewestFirst, sentDataLabel } from './history';
+import { counterpartText, entryTitle, historyNewestFirst } from './history';
 
 describe('the activity slice', () => {
   test('keeps entries in the order recorded, lists them newest first, and deletes one by its id', () => {
@@ -82,21 +82,5 @@ test('an offer taken is recorded as received from its issuer, with the credentia
     host: 'issuer.example:8443',
     datapoints: [],
     credentials: [{ kind: 'Email', issuer: 'Sandbox Issuer' }],
-  });
-});
-
-describe('what an entry says it sent', () => {
-  afterEach(() => switchLanguage('en'));
-
-  test.each([
-    ['en', 'Address.AddressLine', 'Address Line 1'],
-    ['es', 'Address.AddressLine', 'Dirección, línea 1'],
-    ['en', 'Email', 'Email Address'],
-    ['es', 'Name.First', 'Nombre'],
-    // A key the app does not know is the service's own word, shown as it came.
-    ['en', 'Loyalty.Number', 'Loyalty.Number'],
-  ] as const)('in %s the data point %j is labelled %j', async (language, key, label) => {
-    await switchLanguage(language);
-    expect(sentDataLabel(key)).toBe(label);
   });
 });

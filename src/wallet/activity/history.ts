@@ -2,8 +2,6 @@ import type { ActivityEntry, ActivityOutcome } from '../../store/activity/state'
 import { currentLanguage, t } from '../../i18n';
 import { en } from '../../i18n/en';
 import { formatMinute } from '../../i18n/formats';
-import { labelText } from '../../i18n/labels';
-import { getDefaultPresentation } from '../../flow/datapoints';
 import { VERIFICATION_SERVICE } from './entries';
 import type { RootState } from '../../store/types';
 import { selectActivityEntries } from '../../store/activity/selectors';
@@ -25,12 +23,6 @@ export function provedText(group: string): string {
   return Object.hasOwn(en.wallet.proved, group)
     ? t(`wallet.proved.${group as keyof typeof en.wallet.proved}`)
     : group;
-}
-
-/** A sent data point's key ("Address.AddressLine") as the app labels it; an unknown key as it is. */
-export function sentDataLabel(key: string): string {
-  const label = getDefaultPresentation(key)?.label;
-  return label ? labelText(label) : key;
 }
 
 /** Who was on the other side of an entry, in the app's language when it is the app's own name. */
