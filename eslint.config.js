@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
@@ -6,6 +7,87 @@ import tseslint from 'typescript-eslint';
 const OTHER_SLICES = 'credential|request|credentialRequest|did|activity|lock|standard';
 const NAMED_SLICES = `/^(${OTHER_SLICES})$/`;
 const SLICES = `/Reducer$|^(${OTHER_SLICES})$/`;
+
+// Reading a slice straight off the state, which only the store may do.
+const STATE_READS = [
+  'MemberExpression[property.name=/Reducer$/]',
+  `MemberExpression[object.name='state'][property.name=${NAMED_SLICES}]`,
+  `MemberExpression[object.callee.name='getState'][property.name=${NAMED_SLICES}]`,
+  `MemberExpression[object.callee.property.name='getState'][property.name=${NAMED_SLICES}]`,
+  `VariableDeclarator[init.callee.name='getState'] > ObjectPattern > Property[key.name=${SLICES}]`,
+  `VariableDeclarator[init.callee.property.name='getState'] > ObjectPattern > Property[key.name=${SLICES}]`,
+].map((selector) => ({
+  selector,
+  message: 'Read the state through a selector beside its slice (src/store/<slice>/selectors.ts).',
+}));
+
+// The layers of src/, top to bottom: the folders, and the modules that sit in src/ itself. Each
+// imports only what lies below it, so no two import each other and a lower one never pulls in the
+// code of a higher one (the README's Layout draws the same stack).
+const LAYERS = [
+  'index',
+  'app',
+  'screens',
+  'scan',
+  'credentials',
+  'flow',
+  'wallet',
+  'standards',
+  'backup',
+  'lock',
+  'identity',
+  'store',
+  'openStateDatabase',
+  'navigation',
+  'api',
+  'components',
+  'i18n',
+  'settings',
+  'platform',
+  'log',
+  'redact',
+  'isList',
+  'assets',
+];
+
+const SRC = `${import.meta.dirname}/src`;
+
+// A new folder or module of src/ takes its place in the stack before it is linted at all.
+const unplaced = readdirSync(SRC, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() || /^[^.]+\.tsx?$/.test(entry.name))
+  .map((entry) => entry.name.replace(/\.tsx?$/, ''))
+  .filter((name) => !LAYERS.includes(name));
+if (unplaced.length > 0) throw new Error(`eslint.config.js: place ${unplaced.join(', ')} in LAYERS`);
+
+// How deep src/'s folders go: a relative import climbs one "../" per level, and no-restricted-imports
+// sees only the text of the import, so each depth gets its own patterns.
+const depthBelow = (folder) =>
+  readdirSync(folder, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .reduce((deepest, entry) => Math.max(deepest, 1 + depthBelow(`${folder}/${entry.name}`)), 0);
+const DEPTH = depthBelow(SRC);
+
+/** The lint rules of one layer's files at one depth: no import, static or lazy, of a layer above. */
+function layerRules(layer, above, depth) {
+  const up = depth === 0 ? './' : '../'.repeat(depth);
+  const upText = depth === 0 ? '\\.\\x2F' : '(\\.\\.\\x2F)'.repeat(depth);
+  const below = LAYERS.slice(LAYERS.indexOf(layer) + 1).join(', ');
+  const message = `${layer} imports only the layers below it: ${below || 'nothing of the app'}.`;
+  return {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ group: above.flatMap((name) => [`${up}${name}`, `${up}${name}/**`]), message }] },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      ...(layer === 'store' ? [] : STATE_READS),
+      {
+        selector: `ImportExpression[source.value=/^${upText}(${above.join('|')})(\\x2F|$)/]`,
+        message,
+      },
+    ],
+  };
+}
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'test-results', 'playwright-report', '.cache'] },
@@ -61,129 +143,30 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/store/**', 'src/**/*.test.{ts,tsx}', 'src/**/__fixtures__/**'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...[
-          'MemberExpression[property.name=/Reducer$/]',
-          `MemberExpression[object.name='state'][property.name=${NAMED_SLICES}]`,
-          `MemberExpression[object.callee.name='getState'][property.name=${NAMED_SLICES}]`,
-          `MemberExpression[object.callee.property.name='getState'][property.name=${NAMED_SLICES}]`,
-          `VariableDeclarator[init.callee.name='getState'] > ObjectPattern > Property[key.name=${SLICES}]`,
-          `VariableDeclarator[init.callee.property.name='getState'] > ObjectPattern > Property[key.name=${SLICES}]`,
-        ].map((selector) => ({
-          selector,
-          message: 'Read the state through a selector beside its slice (src/store/<slice>/selectors.ts).',
-        })),
-      ],
+      'no-restricted-syntax': ['error', ...STATE_READS],
     },
   },
-  // The store is the bottom of the app: it may use the platform layer and nothing above it, so a
-  // slice never pulls in a flow, a screen or a service client.
-  ...[
-    ['src/store/*.{ts,tsx}', '../'],
-    ['src/store/*/*.{ts,tsx}', '../../'],
-  ].map(([files, up]) => ({
-    files: [files],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/__fixtures__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                `${up}*`,
-                `!${up}platform`,
-                `!${up}platform/*`,
-                // The navigation service and its route names: asynchronous actions show screens.
-                `!${up}navigation`,
-                `!${up}redact`,
-                `!${up}log`,
-                `!${up}isList`,
-                // The build's settings, which the service clients read too.
-                `!${up}settings`,
-                `!${up}settings/*`,
-                // The schemas of outside records (valibot alone), which the slices' records are typed by.
-                `!${up}api`,
-                `${up}api/*`,
-                `!${up}api/schemas`,
-                // The catalogue, like the platform layer, imports nothing of the app.
-                `!${up}i18n`,
-              ],
-              message:
-                "The store imports only the platform layer, the catalogue, the navigation, the outside records' schemas and the bottom modules (redact, log, isList).",
-            },
-          ],
-        },
-      ],
-    },
-  })),
-  {
-    // The service clients yield results: showing a screen or changing the state is their callers' part.
-    files: ['src/api/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '../navigation/*',
-                '../store/*/*',
-                '!../store/flow/types',
-                '../store/index',
-                '../store/hooks',
-                '../store/makeStore',
-              ],
-              message: 'A service client navigates nowhere and dispatches nothing.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // The stack, one block per layer and depth; test files and fixtures may cross it. A lazy import()
+  // is caught by a syntax rule, and since a later block's options replace an earlier one's, that
+  // rule repeats the state reads above.
+  ...LAYERS.flatMap((layer, index) => {
+    const above = LAYERS.slice(0, index);
+    if (above.length === 0) return [];
+    const ignores = ['src/**/*.test.{ts,tsx}', 'src/**/__fixtures__/**'];
+    return [
+      { files: [`src/${layer}.{ts,tsx}`], ignores, rules: layerRules(layer, above, 0) },
+      ...Array.from({ length: DEPTH }, (_, level) => ({
+        files: [`src/${layer}/${'*/'.repeat(level)}*.{ts,tsx}`],
+        ignores,
+        rules: layerRules(layer, above, level + 1),
+      })),
+    ];
+  }),
   {
     // Every line the app writes goes through the logger, which redacts what it is given.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/log.ts', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
-  },
-  {
-    // The platform layer is the floor the app stands on: it may use only itself and the bottom
-    // modules, so a native build swaps it without pulling in a screen, a slice or the catalogue.
-    files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['../*', '!../redact', '!../log', '!../isList'],
-              message: 'The platform layer imports only itself and the bottom modules (redact, log, isList).',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Redact, the logger and isList sit below everything, the platform layer included.
-    files: ['src/redact.ts', 'src/log.ts', 'src/isList.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['./*', '!./redact'],
-              message: 'Redact, the logger and isList import nothing of the app.',
-            },
-          ],
-        },
-      ],
-    },
   },
   {
     // The bench runs in Node and hands some of its functions to the pages it drives.
