@@ -24,8 +24,11 @@ export function sameStoredValue(found: unknown, expected: unknown): boolean {
   return JSON.stringify(found) === JSON.stringify(expected);
 }
 
+/** What one key holds: a text, or bytes (a sealed chunk), which IndexedDB keeps as they are. */
+export type StoredValue = string | Uint8Array;
+
 /**
- * Where the persisted state lives: texts under text keys, written in batches that land whole or
+ * Where the persisted state lives: texts and bytes under text keys, written in batches that land whole or
  * not at all. Values read back are `unknown`: storage is outside input like any other.
  */
 export interface RecordStore {
@@ -37,7 +40,7 @@ export interface RecordStore {
    * same transaction; otherwise it rejects with a `ChangedElsewhereError`, writing nothing.
    */
   commit(
-    puts: readonly (readonly [string, string])[],
+    puts: readonly (readonly [string, StoredValue])[],
     deletes?: readonly string[],
     expected?: Expected,
   ): Promise<void>;

@@ -22,6 +22,10 @@ export interface TextCipher {
    * the place it was sealed for.
    */
   decrypt(ciphertext: string, label?: string): Promise<string>;
+  /** nonce ‖ ciphertext ‖ tag as bytes, AES-256-GCM with `label` as associated data: a chunk kept binary. */
+  sealBytes(plaintext: string, label: string): Promise<Uint8Array>;
+  /** Opens bytes sealed under `label`; rejects as `decrypt` does. */
+  openBytes(sealed: Uint8Array, label: string): Promise<string>;
 }
 
 /**
@@ -65,6 +69,10 @@ export function createTextCipher(
       const bytes = fromBase64(body);
       const opened = await aes.open(bytes, label === undefined ? NO_LABEL : utf8ToBytes(label));
       return utf8.decode(opened);
+    },
+    sealBytes: (plaintext, label) => aes.seal(utf8ToBytes(plaintext), utf8ToBytes(label)),
+    async openBytes(sealed, label) {
+      return utf8.decode(await aes.open(sealed, utf8ToBytes(label)));
     },
   };
 }

@@ -3,8 +3,10 @@ import { isRecord } from './isRecord';
 
 /** The key of the persisted record: its head, which holds every slice but their long members. */
 export const PERSIST_KEY = 'Ambrel ID Enc';
-/** The head's layout version; a head of another version is not read. */
-export const FORMAT = 2;
+/** The head's layout version, written by this version: its chunks are bytes. */
+export const FORMAT = 3;
+/** The layout the version before wrote, its chunks texts: read, and written anew in this one. */
+export const TEXT_CHUNKS_FORMAT = 2;
 /** Entries per sealed chunk of a long member. */
 export const CHUNK_SIZE = 250;
 /** A list or map member with at least this many entries is kept in chunks beside the head. */
@@ -42,9 +44,15 @@ export const sliceHeadSchema = v.object({
 });
 export type SliceHead = v.InferOutput<typeof sliceHeadSchema>;
 
-/** A map member's chunk: a list of [key, value] entries. */
-export const mapChunkSchema = v.array(v.tuple([v.string(), v.unknown()]));
-export const listChunkSchema = v.array(v.unknown());
+/**
+ * Whether a chunk's opened content has the form of its kind: a list, of [key, value] entries for a
+ * map. Its entries themselves were checked before they were sealed.
+ */
+export function isChunkForm(kind: LongMember['kind'], content: unknown): content is unknown[] {
+  if (!Array.isArray(content)) return false;
+  if (kind === 'list') return true;
+  return content.every((entry) => Array.isArray(entry) && entry.length === 2 && typeof entry[0] === 'string');
+}
 
 /** The members of a slice long enough to be kept in chunks, and the slice without them. */
 export function splitSlice(slice: unknown): { rest: unknown; long: Map<string, LongMember> } {

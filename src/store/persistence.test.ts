@@ -111,10 +111,10 @@ describe('encrypted persistence', () => {
       ['userReducer', 'did'],
     ],
     ['a record that is not a text', (s) => s.items.set(PERSIST_KEY, { userReducer: 1 }), ['everything']],
-    ['a record that is not JSON', (s) => s.items.set(PERSIST_KEY, '{"format":2,"userRed'), ['everything']],
+    ['a record that is not JSON', (s) => s.items.set(PERSIST_KEY, '{"format":3,"userRed'), ['everything']],
     [
       'a record of another version',
-      (s) => s.items.set(PERSIST_KEY, JSON.stringify({ ...head(s), format: 3 })),
+      (s) => s.items.set(PERSIST_KEY, JSON.stringify({ ...head(s), format: 4 })),
       ['everything'],
     ],
   ];

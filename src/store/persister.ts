@@ -1,21 +1,21 @@
 import * as v from 'valibot';
 import { bytesToHex, randomBytes } from '../platform/bytes';
 import { createPacer } from '../platform/idle';
-import type { RecordStore } from '../platform/recordStore';
+import type { RecordStore, StoredValue } from '../platform/recordStore';
 import type { TextCipher } from './encryption';
 import {
   chunkKey,
   CHUNK_SIZE,
   FORMAT,
+  isChunkForm,
   isRecordKey,
   joinMember,
-  listChunkSchema,
-  mapChunkSchema,
   PERSIST_KEY,
   sameItems,
   sliceHeadSchema,
   sliceLabel,
   splitSlice,
+  TEXT_CHUNKS_FORMAT,
 } from './persistedLayout';
 import type { LongMember, SliceHead } from './persistedLayout';
 import { isSliceShape } from './persistedSchemas';
@@ -27,11 +27,26 @@ export interface Restored {
   slices: Record<string, Record<string, unknown>>;
   /** Slice names, `slice.member` for a lost chunk, or "record" when the head itself is unreadable. */
   damaged: string[];
+  /** Whether parts of the record are in the layout of an earlier version, to be written anew. */
+  outdated?: boolean;
+}
+
+/** A read-back in two steps: the slices without their long members first, those members after. */
+export interface Opened {
+  /** Every slice that opened, its long members (credentials, history) left out. */
+  first: Restored;
+  /**
+   * The long members of the slices in `first`, by slice and member, once every chunk is read;
+   * absent when there are none. Rejects only for a storage failure.
+   */
+  rest?: Promise<Restored>;
 }
 
 interface SealedChunk {
   id: string;
   items: readonly unknown[];
+  /** Stored as text by an earlier version: sealed anew at the next save even if unchanged. */
+  outdated?: boolean;
 }
 
 interface SealedSlice {
@@ -40,9 +55,21 @@ interface SealedSlice {
   keys: readonly string[];
 }
 
+interface PendingMember {
+  slice: string;
+  member: string;
+  kind: LongMember['kind'];
+  ids: readonly string[];
+  keys: readonly string[];
+}
+
+type Opening = { plain: string; binary: boolean } | { error: unknown };
+
 /** Saves and restores a state of slices, sealing each slice and each chunk of a long member apart. */
 export interface Persister {
-  /** The stored state, or nothing when no record is stored. Never rejects for damage, only for a storage failure. */
+  /** The stored state in two steps, or nothing when no record is stored. Rejects only for a storage failure. */
+  open(): Promise<Opened | undefined>;
+  /** The whole stored state, both steps of `open` joined, or nothing when no record is stored. */
   restore(): Promise<Restored | undefined>;
   /**
    * Write what changed since the last save; rejects, writing nothing, when the storage refuses the
@@ -55,6 +82,29 @@ export interface Persister {
 
 const newId = (): string => bytesToHex(randomBytes(8));
 
+/** Whether entries of a slice's long member may be sealed in a chunk: a restore takes a chunk as it opens. */
+function chunkFits(slice: string, member: string, kind: LongMember['kind'], items: readonly unknown[]) {
+  return isSliceShape(slice, { [member]: joinMember(kind, [items]) });
+}
+
+/** Stored bytes as a byte view, whatever realm made them (a copy read back may come from another). */
+function storedBytes(value: unknown): Uint8Array | undefined {
+  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  return Object.prototype.toString.call(value) === '[object ArrayBuffer]'
+    ? new Uint8Array(value as ArrayBuffer)
+    : undefined;
+}
+
+/** The two steps of a read-back as one: the long members laid into their slices. */
+function joinSteps(first: Restored, rest: Restored): Restored {
+  for (const [name, members] of Object.entries(rest.slices)) Object.assign(first.slices[name]!, members);
+  return {
+    slices: first.slices,
+    damaged: [...first.damaged, ...rest.damaged],
+    outdated: Boolean(first.outdated || rest.outdated),
+  };
+}
+
 // A restore or save of many chunks is paced into a row of short tasks rather than one long one.
 export function createPersister(storage: RecordStore, cipher: TextCipher): Persister {
   const slices = new Map<string, SealedSlice>();
@@ -66,37 +116,41 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
   // place, so a record another window wrote since is never written over.
   let lastHead: unknown;
 
+  /** The member's chunks, or nothing when its entries may not be kept in chunks and stay in the slice. */
   async function sealMember(
     slice: string,
     member: string,
     long: LongMember,
-    puts: [string, string][],
+    puts: [string, StoredValue][],
     pace: () => Promise<void>,
-  ): Promise<SealedChunk[]> {
+  ): Promise<SealedChunk[] | undefined> {
     const before = chunks.get(`${slice}.${member}`) ?? [];
     // The same list or map as last time (a lock flip beside 10,000 credentials) is not even walked.
     if (sources.get(`${slice}.${member}`) === long.source) return before;
     const after: SealedChunk[] = [];
+    const memberPuts: [string, StoredValue][] = [];
     for (let at = 0, index = 0; at < long.items.length; at += CHUNK_SIZE, index++) {
       const items = long.items.slice(at, at + CHUNK_SIZE);
       const previous = before[index];
-      if (previous && sameItems(long.kind, previous.items, items)) {
+      if (previous && !previous.outdated && sameItems(long.kind, previous.items, items)) {
         after.push(previous);
         continue;
       }
       await pace();
+      if (!chunkFits(slice, member, long.kind, items)) return undefined;
       const id = newId();
       const key = chunkKey(slice, member, id);
-      puts.push([key, await cipher.encrypt(JSON.stringify(items), key)]);
+      memberPuts.push([key, await cipher.sealBytes(JSON.stringify(items), key)]);
       after.push({ id, items });
     }
+    puts.push(...memberPuts);
     return after;
   }
 
   async function sealSlice(
     name: string,
     value: unknown,
-    puts: [string, string][],
+    puts: [string, StoredValue][],
     sealed: Map<string, SealedChunk[]>,
     sealedSources: Map<string, unknown>,
     pace: () => Promise<void>,
@@ -106,6 +160,13 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
     const keys: string[] = [];
     for (const [member, content] of long) {
       const memberChunks = await sealMember(name, member, content, puts, pace);
+      if (!memberChunks) {
+        // Entries the slice's checks refuse stay in the slice, whose check at the restore refuses them.
+        head.slice[member] = content.source;
+        sealed.set(`${name}.${member}`, []);
+        sealedSources.set(`${name}.${member}`, undefined);
+        continue;
+      }
       sealed.set(`${name}.${member}`, memberChunks);
       sealedSources.set(`${name}.${member}`, content.source);
       head.chunks[member] = { kind: content.kind, ids: memberChunks.map((chunk) => chunk.id) };
@@ -114,76 +175,110 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
     return { value, keys, text: await cipher.encrypt(JSON.stringify(head), sliceLabel(name)) };
   }
 
-  async function openSlice(name: string, text: unknown, damaged: string[], pace: () => Promise<void>) {
+  async function openSliceHead(name: string, text: unknown): Promise<SliceHead> {
     const head = v.parse(sliceHeadSchema, JSON.parse(await cipher.decrypt(String(text), sliceLabel(name))));
-    const slice: Record<string, unknown> = { ...head.slice };
-    const opened = new Map<string, SealedChunk[]>();
-    const keys: string[] = [];
-    for (const [member, { kind, ids }] of Object.entries(head.chunks)) {
-      const memberKeys = ids.map((id) => chunkKey(name, member, id));
-      const texts = await storage.getMany(memberKeys);
+    if (!isSliceShape(name, head.slice)) throw new Error('the slice is not in the shape this version keeps');
+    return head;
+  }
+
+  // Bytes are this version's chunks; a text is a chunk of the version before, opened as it was written.
+  function openChunk(value: unknown, key: string): Promise<Opening> {
+    const bytes = storedBytes(value);
+    const binary = bytes !== undefined;
+    const plain = bytes ? cipher.openBytes(bytes, key) : cipher.decrypt(String(value), key);
+    return plain.then(
+      (opened) => ({ plain: opened, binary }),
+      (error: unknown) => ({ error }),
+    );
+  }
+
+  async function hydrate(pending: readonly PendingMember[]): Promise<Restored> {
+    const rest: Restored = { slices: {}, damaged: [] };
+    const { pace } = createPacer();
+    // Every chunk is read and opened at once (IndexedDB and WebCrypto work beside the page); only
+    // the parsing is done here, paced.
+    const reads = pending.map((member) =>
+      storage.getMany(member.keys).then((values) => values.map((value, at) => openChunk(value, member.keys[at]!))),
+    );
+    reads.forEach((read) => read.catch(() => {}));
+    for (const [index, { slice, member, kind, ids }] of pending.entries()) {
+      const openings = await reads[index]!;
       const parts: SealedChunk[] = [];
       for (const [at, id] of ids.entries()) {
-        const key = memberKeys[at]!;
+        const opening = await openings[at]!;
         await pace();
         try {
-          const plain = JSON.parse(await cipher.decrypt(String(texts[at]), key)) as unknown;
-          const items = kind === 'list' ? v.parse(listChunkSchema, plain) : v.parse(mapChunkSchema, plain);
-          parts.push({ id, items });
-          keys.push(key);
+          if ('error' in opening) throw opening.error;
+          const content = JSON.parse(opening.plain) as unknown;
+          if (!isChunkForm(kind, content)) throw new Error('the chunk is not in the shape this version keeps');
+          // The version before sealed its chunks unchecked: they are checked once, as they are taken over.
+          if (!opening.binary && !chunkFits(slice, member, kind, content))
+            throw new Error('the chunk is not in the shape this version keeps');
+          parts.push({ id, items: content, outdated: !opening.binary });
+          if (!opening.binary) rest.outdated = true;
         } catch (error) {
-          logRefused(`${name}.${member}`, error);
-          if (!damaged.includes(`${name}.${member}`)) damaged.push(`${name}.${member}`);
+          logRefused(`${slice}.${member}`, error);
+          if (!rest.damaged.includes(`${slice}.${member}`)) rest.damaged.push(`${slice}.${member}`);
         }
       }
-      slice[member] = joinMember(
+      (rest.slices[slice] ??= {})[member] = joinMember(
         kind,
         parts.map((part) => part.items),
       );
-      opened.set(`${name}.${member}`, parts);
+      chunks.set(`${slice}.${member}`, parts);
     }
-    if (!isSliceShape(name, slice)) throw new Error('the slice is not in the shape this version keeps');
-    return { slice, opened, keys, text: String(text) };
+    return rest;
   }
 
-  return {
-    async restore() {
+  const persister: Persister = {
+    async open() {
       const [headText] = await storage.getMany([PERSIST_KEY]);
       lastHead = headText;
       if (headText === undefined) return undefined;
-      storedKeys = new Set((await storage.keys()).filter(isRecordKey));
-      const restored: Restored = { slices: {}, damaged: [] };
-      const { pace } = createPacer();
+      const recordKeys = storage.keys();
+      recordKeys.catch(() => {});
+      const first: Restored = { slices: {}, damaged: [] };
       let head: Record<string, unknown>;
       try {
         const parsed = typeof headText === 'string' ? (JSON.parse(headText) as unknown) : headText;
-        if (!isRecord(parsed) || parsed.format !== FORMAT)
+        if (!isRecord(parsed) || (parsed.format !== FORMAT && parsed.format !== TEXT_CHUNKS_FORMAT))
           throw new Error('the record is of another version');
         head = parsed;
       } catch (error) {
+        storedKeys = new Set((await recordKeys).filter(isRecordKey));
         logRefused('record', error);
-        restored.damaged.push('record');
-        return restored;
+        first.damaged.push('record');
+        return { first };
       }
+      first.outdated = head.format !== FORMAT;
+      const pending: PendingMember[] = [];
       for (const [name, text] of Object.entries(head)) {
         if (name === 'format') continue;
         try {
-          const opened = await openSlice(name, text, restored.damaged, pace);
-          restored.slices[name] = opened.slice;
-          for (const [member, parts] of opened.opened) chunks.set(member, parts);
+          const opened = await openSliceHead(name, text);
+          first.slices[name] = { ...opened.slice };
+          for (const [member, { kind, ids }] of Object.entries(opened.chunks))
+            pending.push({ slice: name, member, kind, ids, keys: ids.map((id) => chunkKey(name, member, id)) });
           // The store holds a copy laid over the default, so the slice itself is sealed anew at
           // the first save; its chunks, whose entries the copy shares, are not.
-          slices.set(name, { value: undefined, text: opened.text, keys: opened.keys });
+          slices.set(name, { value: undefined, text: String(text), keys: [] });
         } catch (error) {
           logRefused(name, error);
-          restored.damaged.push(name);
+          first.damaged.push(name);
         }
       }
-      return restored;
+      storedKeys = new Set((await recordKeys).filter(isRecordKey));
+      return pending.length > 0 ? { first, rest: hydrate(pending) } : { first };
+    },
+
+    async restore() {
+      const opened = await persister.open();
+      if (!opened?.rest) return opened?.first;
+      return joinSteps(opened.first, await opened.rest);
     },
 
     async save(state) {
-      const puts: [string, string][] = [];
+      const puts: [string, StoredValue][] = [];
       const sealedChunks = new Map<string, SealedChunk[]>();
       const sealedSlices = new Map<string, SealedSlice>();
       const sealedSources = new Map<string, unknown>();
@@ -224,6 +319,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
       storedKeys = new Set();
     },
   };
+  return persister;
 }
 
 /**
