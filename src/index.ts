@@ -31,13 +31,13 @@ void firstScreenShown.then(registerServiceWorker);
 onPageHide(() => void persistor.flush());
 
 /**
- * Settles once the persisted state is back in the store (or could not be read), or once it is
- * plain that another window holds the wallet, which this window then says.
+ * Settles once the slices the first screen needs are back in the store (or could not be read),
+ * or once it is plain that another window holds the wallet, which this window then says.
  */
 const stateReadBack = new Promise<void>((resolve) => {
   const check = () => {
-    const { bootstrapped, elsewhere } = persistor.getState();
-    if (!bootstrapped && !elsewhere) return;
+    const { drawable, elsewhere } = persistor.getState();
+    if (!drawable && !elsewhere) return;
     unsubscribe();
     resolve();
   };

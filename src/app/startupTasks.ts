@@ -2,6 +2,7 @@ import { checkDid } from '../identity/checkDid';
 import { checkDidWithBlockchain } from '../identity/ledger';
 import type { SavedCheck } from '../identity/checkDid';
 import { errorReporting } from '../platform/errorReporting';
+import { whenHydrated } from '../store/hydration';
 import { rescueSensitiveStorage } from '../store/rescue';
 import { selectPendingIssuances } from '../store/standard/selectors';
 import type { AppDispatch, GetState } from '../store/types';
@@ -62,8 +63,13 @@ function owesCredentials(getState: GetState): boolean {
 
 let started = false;
 
-/** Run the tasks one after the other; a failing task is logged and reported and the next still runs. */
+/**
+ * Run the tasks one after the other; a failing task is logged and reported and the next still runs.
+ * They begin once the credentials are back in the store: the rescue fills only fields still at
+ * their defaults, and a credential list still on its way would look like one.
+ */
 export async function runStartupTasks(tasks: readonly StartupTask[]): Promise<void> {
+  await whenHydrated();
   for (const task of tasks) {
     if (task.announce) log.info(task.announce);
     try {

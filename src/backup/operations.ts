@@ -2,6 +2,7 @@ import { startupTasksDone } from '../navigation/firstScreen';
 import { saveTextFile } from '../platform/files';
 import type { AppDispatch, RootState } from '../store/types';
 import { backupActions } from '../store/backupRestore';
+import { whenHydrated } from '../store/hydration';
 import { backupOf, restorableSlices } from './content';
 import { openBackup, sealBackup } from './format';
 import { noteBackupKnown } from './reminder';
@@ -37,6 +38,8 @@ export async function restoreBackup(
 ): Promise<void> {
   const slices = restorableSlices(await openBackup(text, passphrase));
   await started;
+  // What is still being read back at the start would land over the restored state.
+  await whenHydrated();
   // Noted first: the restored credentials must not bring a reminder to make a backup.
   await noteBackupKnown();
   dispatch(backupActions.restore(slices));

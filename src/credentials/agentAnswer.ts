@@ -1,4 +1,5 @@
 import { memberOf } from '../api/api';
+import { whenHydrated } from '../store/hydration';
 import { ApiProblemError } from '../api/apiProblem';
 import { postDecline, postVerificationCode } from '../api/mobile';
 import { errorReporting } from '../platform/errorReporting';
@@ -139,6 +140,7 @@ export function createCredentialIfNeeded(verificationCodeUuid: string | undefine
  */
 export function acceptAgentRequest(verificationCodeUuid: string | undefined): AppThunk<Promise<void>> {
   return async function acceptAgentRequest(dispatch, getState) {
+    await whenHydrated();
     const state = getState();
     const { request, credentials, credentialRequests, issuerDid } = agentExchange(state);
     if (!request) throw new Error('no agent request is held');

@@ -1,4 +1,5 @@
 import { isTrustedOrigin } from '../api/api';
+import { whenHydrated } from '../store/hydration';
 import { ApiProblemError } from '../api/apiProblem';
 import { postShare } from '../api/serviceProvider';
 import { hasCredentialForDatapoint } from '../flow/credentialMatch';
@@ -201,6 +202,8 @@ async function sendShare(endpoint: string, bodyText: string): Promise<void> {
 export function shareWithServiceProvider(): AppThunk<Promise<boolean>> {
   return async function shareWithServiceProvider(dispatch, getState, { navigate }) {
     log.info('share');
+    // The credentials shared are read from the state once they are all back.
+    await whenHydrated();
     const state = getState();
     const request = getSavedRequest(state);
     const endpoint = request.serviceProviderEndpoint;

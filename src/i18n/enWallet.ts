@@ -61,6 +61,8 @@ export const enWallet = {
     hidden: 'Hidden while locked',
     agentCredential: 'Agent credential',
     noCredentials: 'No credentials yet. They come when a service proves your data.',
+    readingCredentials: 'Reading your credentials…',
+    readingHistory: 'Reading your history…',
     pendingFrom: 'From {{issuer}}: the issuer will send it later.',
     pendingWaiting: 'The issuer is not ready yet.',
     askAgain: 'Ask the issuer again',

@@ -67,6 +67,8 @@ export const esWallet: Catalogue<typeof enWallet> = {
     hidden: 'Oculto mientras está bloqueado',
     agentCredential: 'Credencial de agente',
     noCredentials: 'Aún no hay credenciales. Llegan cuando un servicio demuestra tus datos.',
+    readingCredentials: 'Leyendo tus credenciales…',
+    readingHistory: 'Leyendo tu historial…',
     pendingFrom: 'De {{issuer}}: el emisor la enviará más tarde.',
     pendingWaiting: 'El emisor aún no está listo.',
     askAgain: 'Preguntar de nuevo al emisor',

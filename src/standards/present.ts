@@ -25,6 +25,7 @@ import { standardRequest } from '../api/standardTransport';
 import { readTransactionData, transactionBindings } from './transactionData';
 import type { TransactionEntry } from './transactionData';
 import { log } from '../log';
+import { whenHydrated } from '../store/hydration';
 
 /** A resolved presentation request: who asks, for what, and what the person holds that fits. */
 export interface ResolvedRequest {
@@ -234,6 +235,7 @@ export async function sendPresentation(
   request: ResolvedRequest,
   selections: readonly MatchSelection[],
 ): Promise<ActivityEntry> {
+  await whenHydrated();
   const going = goingOut(request, selections);
   if (!going.length) {
     await sendError(request, 'access_denied', 'The person left out claims the request needs.').catch(

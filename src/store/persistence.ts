@@ -2,6 +2,7 @@ import type { Action, Reducer, Store } from 'redux';
 import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { reloadPage } from '../platform/appState';
+import { toBase64 } from '../platform/bytes';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { ChangedElsewhereError, openIndexedDbStore } from '../platform/recordStore';
@@ -14,14 +15,17 @@ import type { TextCipher } from './encryption';
 import { readLocalRecord } from './localRecord';
 import { isRecordKey, PERSIST_KEY } from './persistedLayout';
 import { createPersister } from './persister';
-import type { Restored } from './persister';
+import type { Opened, Restored } from './persister';
 import { isRecord } from './isRecord';
 import { log } from '../log';
+import { hydrationBegun } from './hydration';
 
 export { PERSIST_KEY } from './persistedLayout';
 
 /** The action that puts the restored slices into the store, once, when the read-back is done. */
 export const REHYDRATE = 'persist/REHYDRATE';
+/** The action that puts the long members (credentials, history) into their slices, once they are read. */
+export const HYDRATE = 'persist/HYDRATE';
 
 /** Where an unreadable record is kept, whole, instead of being written over: the prefix of its key. */
 export const ASIDE_KEY_PREFIX = `${PERSIST_KEY} unreadable `;
@@ -50,8 +54,12 @@ export type Elsewhere = 'open' | 'taken';
 
 /** The handle of the persisted state: read-back status, flush and purge. */
 export interface Persistor {
-  /** Whether the read-back is done (for the gate that shows nothing until then), and whether another window writes. */
-  getState(): { bootstrapped: boolean; elsewhere?: Elsewhere };
+  /**
+   * Whether the slices a first screen needs are back (`drawable`: the gate shows nothing until
+   * then), whether the whole state is (`bootstrapped`, credentials and history too; nothing is
+   * written before), and whether another window writes.
+   */
+  getState(): { drawable: boolean; bootstrapped: boolean; elsewhere?: Elsewhere };
   /**
    * Takes the wallet over from the window that writes it, and reads the stored state again (a
    * window that already showed the wallet loads itself afresh for that).
@@ -98,25 +106,50 @@ export function whenSaved(): Promise<boolean> {
 }
 
 /**
+ * A long member read back laid under what the slice gained while it was read: a credential or an
+ * entry added meanwhile comes after those stored, a map's newer values win.
+ */
+function underAdded(stored: unknown, current: unknown): unknown {
+  if (Array.isArray(stored) && Array.isArray(current))
+    return current.length ? [...stored, ...current] : stored;
+  if (isRecord(stored) && isRecord(current)) return { ...stored, ...current };
+  return stored;
+}
+
+/**
  * Wraps the root reducer to take the restored slices. A slice that is a record is laid over the
  * slice as it stands, so a field a newer version added keeps its default; a slice that did not
- * come back stays as it is.
+ * come back stays as it is. The long members, read after, are laid under what was added since.
  */
 export function persistRootReducer<S extends object, A extends Action>(
   reducer: Reducer<S, A>,
 ): Reducer<S, A> {
   return (state, action) => {
     const reduced = reducer(state, action);
-    if (action.type !== REHYDRATE) return reduced;
+    if (action.type !== REHYDRATE && action.type !== HYDRATE) return reduced;
     const restored: unknown = 'payload' in action ? action.payload : undefined;
     if (!isRecord(restored)) return reduced;
     const next: Record<string, unknown> = { ...(reduced as Record<string, unknown>) };
     for (const [key, value] of Object.entries(restored)) {
       if (!(key in next)) continue;
-      next[key] = isRecord(value) && isRecord(next[key]) ? { ...next[key], ...value } : value;
+      const slice = next[key];
+      if (action.type === HYDRATE && isRecord(value) && isRecord(slice)) {
+        const members = Object.entries(value).map(([member, stored]) => [
+          member,
+          underAdded(stored, slice[member]),
+        ]);
+        next[key] = { ...slice, ...Object.fromEntries(members) };
+      } else next[key] = isRecord(value) && isRecord(slice) ? { ...slice, ...value } : value;
     }
     return next as S;
   };
+}
+
+// A copy aside is JSON text: a chunk's bytes go into it as their base64 form.
+function asideValue(_key: string, value: unknown): unknown {
+  return ArrayBuffer.isView(value)
+    ? { base64: toBase64(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)) }
+    : value;
 }
 
 /**
@@ -128,14 +161,18 @@ export function persistRootReducer<S extends object, A extends Action>(
  */
 export function startPersistence(store: Store, options: PersistenceOptions = {}): Persistor {
   const storage = options.storage ?? openIndexedDbStore();
-  const local = options.localStorage ?? keyValueStore;
+  const local_ = options.localStorage ?? keyValueStore;
   const cipher = options.cipher ?? createTextCipher(PERSISTENCE_KEY);
   const alert = options.alert ?? ((title, message) => showAlert(title, message));
   const writer = options.writer ?? createWriterLock(WRITER_LOCK_NAME);
   const reload = options.reload ?? reloadPage;
   const persister = createPersister(storage, cipher);
   const listeners = new Set<() => void>();
+  let drawable = false;
   let bootstrapped = false;
+  let hydrated = hydrationBegun();
+  // Settles once the whole state is back: a write waits for it, so none lands without the credentials.
+  let wholeStateBack: Promise<void> = new Promise(() => {});
   let elsewhere: Elsewhere | undefined;
   let readOnce = false;
   let writable = false;
@@ -144,10 +181,12 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
   let lastSaved = true;
   let toldNotSaved = false;
   let running: Promise<void> | undefined;
+  let rehydrating = false;
 
   async function saveWhileDirty(): Promise<void> {
     // One macrotask of grace gathers the actions of one interaction into one write.
     await new Promise((resolve) => setTimeout(resolve, 0));
+    await wholeStateBack;
     while (dirty && writable) {
       dirty = false;
       try {
@@ -156,7 +195,7 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
         toldNotSaved = false;
         if (takenOver) {
           takenOver = false;
-          await local.removeItem(PERSIST_KEY).catch(() => {});
+          await local_.removeItem(PERSIST_KEY).catch(() => {});
         }
       } catch (error) {
         lastSaved = false;
@@ -183,11 +222,13 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
   }
 
   function schedule(): void {
+    // What the read-back itself puts in the store is what is stored already.
+    if (rehydrating) return;
     dirty = true;
     void run();
   }
 
-  async function keepAside(restored: Restored & { text?: string }): Promise<void> {
+  async function keepAside(restored: { damaged: string[]; text?: string }): Promise<void> {
     let entries: Record<string, unknown>;
     if (restored.text !== undefined) {
       entries = { [PERSIST_KEY]: restored.text };
@@ -196,7 +237,9 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
       const values = await storage.getMany(keys);
       entries = Object.fromEntries(keys.map((key, at) => [key, values[at]]));
     }
-    await storage.commit([[ASIDE_KEY_PREFIX + new Date().toISOString(), JSON.stringify(entries)]]);
+    await storage.commit([
+      [ASIDE_KEY_PREFIX + new Date().toISOString(), JSON.stringify(entries, asideValue)],
+    ]);
   }
 
   function notify(): void {
@@ -216,42 +259,74 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
   });
   writer.onLost(() => stopWriting('taken'));
 
+  function rehydrate(slices: Restored['slices'], type = REHYDRATE): void {
+    rehydrating = true;
+    try {
+      store.dispatch({ type, payload: slices });
+    } finally {
+      rehydrating = false;
+    }
+  }
+
+  function showable(): void {
+    if (drawable) return;
+    drawable = true;
+    notify();
+  }
+
+  /** Reads the record in two steps, or takes over the local-storage one; nothing when neither is stored. */
+  async function openRecord(): Promise<(Opened & { text?: string }) | undefined> {
+    const opened = await persister.open();
+    if (opened) return opened;
+    const local = await readLocalRecord(local_, cipher);
+    takenOver = local !== undefined;
+    return local && { first: local, text: local.text };
+  }
+
   async function readBack(): Promise<void> {
     readOnce = true;
-    let restored: (Restored & { text?: string }) | undefined;
+    let opened: (Opened & { text?: string }) | undefined;
+    let rest: Restored | undefined;
     try {
-      restored = await persister.restore();
-      if (restored === undefined) {
-        restored = await readLocalRecord(local, cipher);
-        takenOver = restored !== undefined;
-      }
+      opened = await openRecord();
+      if (opened) rehydrate(opened.first.slices);
+      // The first screen draws from the small slices while the credentials and the history are read.
+      showable();
+      rest = await opened?.rest;
     } catch (error) {
       log.error('persistence read error', error instanceof Error ? error.name : 'unknown');
       alert(...STORAGE_ALERTS.unreadable);
       return;
     }
-    writable = true;
-    if (restored && restored.damaged.length > 0) {
+    if (rest) rehydrate(rest.slices, HYDRATE);
+    const damaged = [...(opened?.first.damaged ?? []), ...(rest?.damaged ?? [])];
+    if (damaged.length > 0) {
       try {
-        await keepAside(restored);
+        await keepAside({ damaged, text: opened?.text });
         alert(...STORAGE_ALERTS.damaged);
       } catch (error) {
         log.error('persistence write error', error instanceof Error ? error.name : 'unknown');
-        writable = false;
         alert(...STORAGE_ALERTS.unreadable);
+        return;
       }
     }
-    if (restored) store.dispatch({ type: REHYDRATE, payload: restored.slices });
-    // A record taken over, or one whose damage is now kept aside, is written anew at once, so the
-    // stored record is again the state the app holds.
-    if (takenOver || (writable && restored && restored.damaged.length > 0)) schedule();
+    writable = true;
+    // A record taken over, one whose damage is now kept aside, or one in an earlier layout is
+    // written anew at once, so the stored record is again the state the app holds.
+    if (takenOver || damaged.length > 0 || opened?.first.outdated || rest?.outdated) dirty = true;
   }
 
   async function readBackAndWrite(): Promise<void> {
+    let back: () => void = () => {};
+    wholeStateBack = new Promise((resolve) => (back = resolve));
+    store.subscribe(schedule);
     await readBack().finally(() => {
+      showable();
       bootstrapped = true;
+      hydrated();
+      back();
       notify();
-      store.subscribe(schedule);
+      if (dirty) void run();
     });
   }
 
@@ -263,7 +338,7 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
   );
 
   const persistor: Persistor = {
-    getState: () => ({ bootstrapped, elsewhere }),
+    getState: () => ({ drawable, bootstrapped, elsewhere }),
     async useHere() {
       await writer.takeOver();
       if (readOnce) {
@@ -271,6 +346,7 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
         return;
       }
       elsewhere = undefined;
+      hydrated = hydrationBegun();
       await readBackAndWrite();
     },
     subscribe(listener) {
@@ -278,7 +354,9 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
       return () => listeners.delete(listener);
     },
     async flush() {
-      if (!bootstrapped || !writable) return false;
+      if (!drawable) return false;
+      await wholeStateBack;
+      if (!writable) return false;
       while (running || dirty) {
         await run();
         if (!lastSaved) break;

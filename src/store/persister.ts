@@ -198,7 +198,9 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
     // Every chunk is read and opened at once (IndexedDB and WebCrypto work beside the page); only
     // the parsing is done here, paced.
     const reads = pending.map((member) =>
-      storage.getMany(member.keys).then((values) => values.map((value, at) => openChunk(value, member.keys[at]!))),
+      storage
+        .getMany(member.keys)
+        .then((values) => values.map((value, at) => openChunk(value, member.keys[at]!))),
     );
     reads.forEach((read) => read.catch(() => {}));
     for (const [index, { slice, member, kind, ids }] of pending.entries()) {
@@ -210,7 +212,8 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
         try {
           if ('error' in opening) throw opening.error;
           const content = JSON.parse(opening.plain) as unknown;
-          if (!isChunkForm(kind, content)) throw new Error('the chunk is not in the shape this version keeps');
+          if (!isChunkForm(kind, content))
+            throw new Error('the chunk is not in the shape this version keeps');
           // The version before sealed its chunks unchecked: they are checked once, as they are taken over.
           if (!opening.binary && !chunkFits(slice, member, kind, content))
             throw new Error('the chunk is not in the shape this version keeps');
@@ -258,7 +261,13 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
           const opened = await openSliceHead(name, text);
           first.slices[name] = { ...opened.slice };
           for (const [member, { kind, ids }] of Object.entries(opened.chunks))
-            pending.push({ slice: name, member, kind, ids, keys: ids.map((id) => chunkKey(name, member, id)) });
+            pending.push({
+              slice: name,
+              member,
+              kind,
+              ids,
+              keys: ids.map((id) => chunkKey(name, member, id)),
+            });
           // The store holds a copy laid over the default, so the slice itself is sealed anew at
           // the first save; its chunks, whose entries the copy shares, are not.
           slices.set(name, { value: undefined, text: String(text), keys: [] });

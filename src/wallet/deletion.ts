@@ -1,7 +1,8 @@
 import { credentialActions } from '../store/credential/slice';
 import type { CredentialRecord } from '../store/records';
-import type { AppThunk } from '../store/types';
+import type { AppDispatch, AppThunk, GetState } from '../store/types';
 import { activityActions } from '../store/activity/slice';
+import { afterHydration } from '../store/hydration';
 import { userCreators } from '../store/user/creators';
 import { STANDARD_ID_PREFIX } from '../standards/held';
 import { notifyIssuer } from '../standards/notify';
@@ -28,18 +29,24 @@ export function credentialsProving(
  */
 export function deleteDataPointGroup(group: string): AppThunk {
   return function deleteDataPointGroup(dispatch, getState) {
-    const state = getState();
-    dispatch(
-      userCreators.updateDataPoint(getDatapoints(state).filter((held) => groupOf(held.DataPoint) !== group)),
-    );
-    const proving = credentialsProving(getCredentials(state), group);
-    if (proving.length > 0) dispatch(userCreators.removeCredentials(proving));
+    // The credentials proving it may still be on their way back at the start.
+    afterHydration(() => {
+      const state = getState();
+      dispatch(
+        userCreators.updateDataPoint(
+          getDatapoints(state).filter((held) => groupOf(held.DataPoint) !== group),
+        ),
+      );
+      const proving = credentialsProving(getCredentials(state), group);
+      if (proving.length > 0) dispatch(userCreators.removeCredentials(proving));
+    });
   };
 }
 
 /** Deletes one held credential from wherever it is kept. */
 export function deleteCredential(held: Pick<HeldCredential, 'holding' | 'id' | 'record'>): AppThunk {
-  return function deleteCredential(dispatch, getState) {
+  return (dispatch, getState) => afterHydration(() => deleteHeld(dispatch, getState));
+  function deleteHeld(dispatch: AppDispatch, getState: GetState) {
     if (held.holding === 'agent') dispatch(credentialActions.remove(held.id.slice('agent:'.length)));
     else if (held.holding === 'standard') {
       const id = held.id.slice(STANDARD_ID_PREFIX.length);
@@ -47,12 +54,12 @@ export function deleteCredential(held: Pick<HeldCredential, 'holding' | 'id' | '
       dispatch(standardActions.remove(id));
       if (notice) void notifyIssuer(notice, 'credential_deleted');
     } else dispatch(userCreators.removeCredentials([held.record as CredentialRecord]));
-  };
+  }
 }
 
 /** Deletes one entry of the history. */
 export function deleteActivityEntry(id: string): AppThunk {
   return function deleteActivityEntry(dispatch) {
-    dispatch(activityActions.remove(id));
+    afterHydration(() => dispatch(activityActions.remove(id)));
   };
 }

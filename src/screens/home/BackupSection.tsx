@@ -13,6 +13,7 @@ import { MIN_PASSPHRASE_LENGTH, passphraseProblem } from '../../backup/rules';
 import { PassphrasePopUpLater as PassphrasePopUp } from './passphrasePopUpLater';
 import { useRestore } from './useRestore';
 import { selectAuthenticationEnabled } from '../../store/user/selectors';
+import { whenHydrated } from '../../store/hydration';
 
 /** About's backup: write the whole state to a file under a passphrase, or restore one. */
 export function BackupSection() {
@@ -44,7 +45,11 @@ export function BackupSection() {
     setBusy(true);
     // The sealing code is fetched with the first backup, not carried by the start.
     import('../../backup/operations')
-      .then(({ writeBackup }) => writeBackup(store.getState(), passphrase))
+      .then(async ({ writeBackup }) => {
+        // The file holds the whole wallet, the credentials still being read at the start too.
+        await whenHydrated();
+        return writeBackup(store.getState(), passphrase);
+      })
       .then(() => {
         setAsking(false);
         showToast(t('backup.saved'));

@@ -11,6 +11,7 @@ import { userCreators } from '../../store/user/creators';
 import { standardActions } from '../../store/standard/slice';
 import type { AppDispatch } from '../../store/types';
 import { log } from '../../log';
+import { afterHydration } from '../../store/hydration';
 
 /** How long the reset waits after it was confirmed, so the pop-up has faded first. */
 export const RESET_DELAY_MS = 1000;
@@ -21,6 +22,11 @@ export const RESET_DELAY_MS = 1000;
  * start. The purge is not waited for: the next change writes the reset state back anyway.
  */
 export function resetApp(dispatch: AppDispatch, purge: () => Promise<unknown>): void {
+  // Credentials still being read back would otherwise land in the reset wallet.
+  afterHydration(() => resetNow(dispatch, purge));
+}
+
+function resetNow(dispatch: AppDispatch, purge: () => Promise<unknown>): void {
   dispatch(flowCreators.resetState());
   dispatch(routeActions.resetState());
   dispatch(userCreators.resetState());

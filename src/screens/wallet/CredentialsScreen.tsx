@@ -9,6 +9,8 @@ import type { Language } from '../../i18n';
 import { formatDay } from '../../i18n/formats';
 import { labelText } from '../../i18n/labels';
 import { useAppSelector } from '../../store/hooks';
+import { useHydrated } from '../../store/hydration';
+import { StillReading } from './StillReading';
 import { itemStyles } from './itemStyles';
 import { LockButton } from './LockButton';
 import { PendingCredentials } from './PendingCredentials';
@@ -76,6 +78,7 @@ export function CredentialsScreen() {
   const statuses = useProofStatuses(helds);
   const { locked, toggle } = useCardLock();
   const texts = useTexts();
+  const hydrated = useHydrated();
   return (
     <WalletScreen
       title={texts('wallet.credentials')}
@@ -83,20 +86,25 @@ export function CredentialsScreen() {
       footer={<LockButton locked={locked} onPress={toggle} testID="credentials-lock" />}
     >
       <PendingCredentials />
-      {helds.length === 0 ? <Text style={styles.empty}>{texts('wallet.noCredentials')}</Text> : null}
-      {helds.map((held) => {
-        const open = () => navigation.navigate('CREDENTIAL', { id: held.id });
-        return (
-          <DrawingBoundary key={held.id} fallback={<UndrawnItem id={held.id} onPress={open} />}>
-            <CredentialItem
-              held={held}
-              status={statuses[held.id] ?? 'checking'}
-              locked={locked}
-              onPress={open}
-            />
-          </DrawingBoundary>
-        );
-      })}
+      {!hydrated ? (
+        <StillReading text={texts('wallet.readingCredentials')} testID="credentials-reading" />
+      ) : helds.length === 0 ? (
+        <Text style={styles.empty}>{texts('wallet.noCredentials')}</Text>
+      ) : null}
+      {hydrated &&
+        helds.map((held) => {
+          const open = () => navigation.navigate('CREDENTIAL', { id: held.id });
+          return (
+            <DrawingBoundary key={held.id} fallback={<UndrawnItem id={held.id} onPress={open} />}>
+              <CredentialItem
+                held={held}
+                status={statuses[held.id] ?? 'checking'}
+                locked={locked}
+                onPress={open}
+              />
+            </DrawingBoundary>
+          );
+        })}
     </WalletScreen>
   );
 }
