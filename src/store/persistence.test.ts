@@ -21,6 +21,7 @@ import { routeActions } from './route/slice';
 import { userActions } from '../flow/userActions';
 import { defaultUserState } from './user/state';
 import { userState } from '../../test/states';
+import textChunksRecord from './__fixtures__/textChunksRecord.json';
 
 const KEY = 'c2FuZGJveCBwZXJzaXN0ZW5jZSBrZXk6IG9wZW5zIG5vdGhpbmcgb3V0c2lkZSB0aGlzIG1h';
 const did = eccDid({ did: 'did:ambrel:kept', privateKey: 'a1'.repeat(32), aesKey: 'b2'.repeat(48) });
@@ -407,3 +408,156 @@ function sealV1(value: unknown): string {
   const body = Buffer.concat([cipher.update(JSON.stringify(value)), cipher.final(), cipher.getAuthTag()]);
   return 'v1:' + Buffer.concat([nonce, body]).toString('base64');
 }
+
+/** A record store whose chunks are read only once `release` is called: the read-back stays mid-way. */
+function heldChunks(storage: Records) {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const getMany = storage.getMany.bind(storage);
+  vi.spyOn(storage, 'getMany').mockImplementation(async (keys) => {
+    if (keys.some((key) => key.startsWith(`${PERSIST_KEY}/`))) await released;
+    return getMany(keys);
+  });
+  return release;
+}
+
+const isBytes = (value: unknown) => ArrayBuffer.isView(value);
+
+describe('a read-back in two steps', () => {
+  const credentials = Array.from({ length: 600 }, (_, at) => credentialFor('Email', { uuid: `uuid-${at}` }));
+
+  async function holding(storage: Records) {
+    const first = await start(storage);
+    first.store.dispatch(userActions.restoreUserReducer({ credentials, dids: [did], seenExplainer: true }));
+    expect(await first.persistor.flush()).toBe(true);
+  }
+
+  it('opens the gate with the small slices, writes nothing until the credentials are back, and keeps a change made meanwhile', async () => {
+    quiet();
+    const storage = memoryRecordStore();
+    await holding(storage);
+    const release = heldChunks(storage);
+    const batches = storage.batches;
+    const store = makeStore(undefined, (reducer) => persistRootReducer(reducer));
+    const persistor = startPersistence(store, {
+      storage,
+      localStorage: memoryStore(),
+      cipher: createTextCipher(KEY),
+      alert: () => {},
+    });
+
+    await vi.waitFor(() => expect(persistor.getState().drawable).toBe(true));
+    expect(persistor.getState().bootstrapped).toBe(false);
+    expect(store.getState().userReducer).toMatchObject({ dids: [did], seenExplainer: true, credentials: [] });
+
+    // A change while the credentials are read: its write waits for them.
+    const added = credentialFor('Phone', { uuid: 'uuid-added' });
+    store.dispatch(userActions.setLockStatus(false));
+    store.dispatch(userActions.addCredential(added));
+    const flushed = persistor.flush();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(storage.batches).toBe(batches);
+
+    release();
+    expect(await flushed).toBe(true);
+    expect(persistor.getState().bootstrapped).toBe(true);
+    expect(store.getState().userReducer.credentials).toEqual([...credentials, added]);
+    const again = await start(storage);
+    expect(again.store.getState().userReducer).toMatchObject({
+      credentials: [...credentials, added],
+      locked: false,
+    });
+  });
+
+  it('keeps the chunks as bytes, not text', async () => {
+    quiet();
+    const storage = memoryRecordStore();
+    await holding(storage);
+    const chunks = [...storage.items].filter(([key]) => key.startsWith(`${PERSIST_KEY}/`));
+    expect(chunks.length).toBe(3);
+    expect(chunks.every(([, value]) => isBytes(value))).toBe(true);
+    expect(head(storage).format).toBe(3);
+  });
+
+  const chunkDamages: [string, (value: Uint8Array, other: Uint8Array) => unknown][] = [
+    ['one byte of it changed', (value) => value.map((byte, at) => (at === 20 ? byte ^ 1 : byte))],
+    ['its last byte cut', (value) => value.slice(0, -1)],
+    ['the bytes of another chunk in its place', (_value, other) => other],
+    ['a number in its place', () => 7],
+  ];
+
+  it.each(chunkDamages)(
+    'with a chunk with %s, loses only its credentials and keeps its bytes aside',
+    async (_case, damage) => {
+      quiet();
+      const storage = memoryRecordStore();
+      await holding(storage);
+      const [first, second] = [...storage.items.keys()].filter((key) => key.startsWith(`${PERSIST_KEY}/`));
+      const original = storage.items.get(first!) as Uint8Array;
+      storage.items.set(first!, damage(original, storage.items.get(second!) as Uint8Array));
+
+      const { store, alerts } = await start(storage);
+      expect(store.getState().userReducer.credentials).toEqual(credentials.slice(250));
+      expect(store.getState().userReducer.dids).toEqual([did]);
+      expect(alerts).toEqual([STORAGE_ALERTS.damaged[0]]);
+      const aside = JSON.parse(String(storage.items.get(asideRecords(storage)[0]!))) as Record<
+        string,
+        unknown
+      >;
+      const kept = aside[second!] as { base64: string };
+      expect(Buffer.from(kept.base64, 'base64')).toEqual(
+        Buffer.from(storage.items.get(second!) as Uint8Array),
+      );
+    },
+  );
+});
+
+describe('a record of the layout before, its chunks texts', () => {
+  type Fixture = { state: Record<string, Record<string, unknown>>; items: Record<string, unknown> };
+  const fixture = textChunksRecord as Fixture;
+  const stored = () => {
+    const storage = memoryRecordStore();
+    for (const [key, value] of Object.entries(fixture.items)) storage.items.set(key, value);
+    return storage;
+  };
+
+  it('is read back whole and written anew in bytes, once', async () => {
+    quiet();
+    const storage = stored();
+    const { store, persistor, alerts } = await start(storage);
+    const expectRestored = (state: ReturnType<typeof store.getState>) => {
+      expect(state.userReducer).toMatchObject(fixture.state.userReducer!);
+      expect(state.did.byIssuer).toEqual(fixture.state.did!.byIssuer);
+      expect(state.routerReducer.screenName).toBe('MAIN_SCREEN');
+    };
+    expectRestored(store.getState());
+    expect(alerts).toEqual([]);
+
+    expect(await persistor.flush()).toBe(true);
+    expect(head(storage).format).toBe(3);
+    const chunks = [...storage.items].filter(([key]) => key.startsWith(`${PERSIST_KEY}/`));
+    expect(chunks).toHaveLength(3);
+    expect(chunks.every(([key, value]) => isBytes(value) && !(key in fixture.items))).toBe(true);
+
+    const again = await start(storage);
+    expectRestored(again.store.getState());
+    const batches = storage.batches;
+    expect(await again.persistor.flush()).toBe(true);
+    expect(storage.batches).toBe(batches);
+  });
+
+  it('refuses a text chunk whose entries are not in the shape this version keeps, and only that chunk', async () => {
+    quiet();
+    const storage = stored();
+    const key = Object.keys(fixture.items).find((each) => each.startsWith(`${PERSIST_KEY}/userReducer.`))!;
+    const items = Array.from({ length: 250 }, () => ({ type: 'Email_Credential' }));
+    storage.items.set(key, await createTextCipher(KEY).encrypt(JSON.stringify(items), key));
+
+    const { store, alerts } = await start(storage);
+    // The fixture's first chunk holds the first 250 credentials: the last 10 stay.
+    const credentials = fixture.state.userReducer!.credentials as unknown[];
+    expect(store.getState().userReducer.credentials).toEqual(credentials.slice(250));
+    expect(store.getState().did.byIssuer).toEqual(fixture.state.did!.byIssuer);
+    expect(alerts).toEqual([STORAGE_ALERTS.damaged[0]]);
+  });
+});
