@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { credentialFor } from '../../store/__fixtures__/records';
+import { activityEntry, credentialFor } from '../../store/__fixtures__/records';
+import { hydrationBegun } from '../../store/hydration';
 import { mdocCredential, standardCredential } from '../../standards/__fixtures__/records';
 import type { SdJwtCredential } from '../../store/records';
 import { renderScreen } from '../../../test/renderScreen';
 import { CredentialScreen } from './CredentialScreen';
 import { CredentialsScreen } from './CredentialsScreen';
+import { HistoryScreen } from './HistoryScreen';
 import type * as Formats from '../../i18n/formats';
 
 // Days that cannot be written stand for any part of a credential's view that fails to draw.
@@ -143,4 +145,26 @@ describe('a held mdoc whose validity cannot be drawn', () => {
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
     expect(store.getState().standard.credentials.map(({ id }) => id)).toEqual(['m1']);
   });
+describe('while the credentials are still being read back', () => {
+  test.each([
+    ['credentials', CredentialsScreen, 'CREDENTIALS', 'Reading your credentials…', /Email/],
+    ['history', HistoryScreen, 'HISTORY', 'Reading your history…', /Voxaro/],
+  ] as const)(
+    'the %s list is busy, and shows what it holds once they are back',
+    (_list, Screen, route, busy, item) => {
+      const back = hydrationBegun();
+      renderScreen(Screen, {
+        route,
+        preloadedState: { activity: { entries: [activityEntry()] } },
+        user: { ...unlocked, credentials: [credentialFor('Email')] },
+      });
+      expect(screen.getByRole('progressbar', { name: busy })).toBeTruthy();
+      expect(screen.getByText(busy).closest('[aria-busy="true"]')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: item })).toBeNull();
+
+      act(back);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByRole('button', { name: item })).toBeTruthy();
+    },
+  );
 });
