@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { readPersistedState, storeState } from './support/persistedState';
+import { PERSIST_KEY, readPersistedState, readStoredEntries, storeState } from './support/persistedState';
 import { makeRequest, sharesFor } from './support/sandbox';
 import { shot, splashGone } from './support/screens';
 
@@ -79,4 +79,74 @@ test('a returning person with 10,000 credentials unlocks the card, locks it and 
   const stored = await storedUser(page);
   expect(stored?.credentials?.length).toBe(HELD);
   expect(stored?.credentials).toEqual(credentials);
+});
+
+/**
+ * On the page's first load only, the credentials' chunks stay unopened: the start stays between its
+ * two steps, the first screen drawn and the credentials not yet back.
+ */
+async function holdCredentialsOnFirstLoad(page: Page) {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('held')) return;
+    sessionStorage.setItem('held', '1');
+    const subtle = crypto.subtle;
+    const decrypt = subtle.decrypt.bind(subtle);
+    subtle.decrypt = (async (algorithm: AesGcmParams, key: CryptoKey, data: BufferSource) => {
+      const label = new TextDecoder().decode(algorithm.additionalData as Uint8Array);
+      if (label.includes('.credentials/')) await new Promise(() => {});
+      return decrypt(algorithm, key, data);
+    }) as typeof subtle.decrypt;
+  });
+}
+
+test('while 10,000 credentials are read back their list is busy, and a reload then loses none of them', async ({
+  page,
+}) => {
+  await storeState(page, { userReducer: user });
+  await holdCredentialsOnFirstLoad(page);
+  await page.goto('/');
+  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+  await page.getByTestId('tab-View').click();
+  await page.getByRole('button', { name: 'Credentials' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Reading your credentials…' })).toBeVisible();
+  await shot(page, 'large-wallet-reading');
+  const before = (await readStoredEntries(page))[PERSIST_KEY];
+
+  // A change made meanwhile is not written without the credentials; the page goes before they are back.
+  await page.getByTestId('screen-CREDENTIALS-back').click();
+  await page.getByRole('button', { name: 'Show Data' }).click();
+  await expect(page.getByTestId('view-unlocked-card')).toBeVisible();
+  await page.reload();
+
+  await page.getByTestId('tab-View').click();
+  await page.getByRole('button', { name: 'Credentials' }).click();
+  await expect(page.getByTestId('credential-user:0')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect((await readStoredEntries(page))[PERSIST_KEY]).toBe(before);
+  expect((await storedUser(page))?.credentials).toEqual(credentials);
+});
+
+test('a wallet of 10,000 credentials stored as the version before kept it is read whole and stored anew as bytes', async ({
+  page,
+}) => {
+  await storeState(page, { userReducer: user }, undefined, { textChunks: true });
+  await page.goto('/');
+  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+  const chunksAreBytes = async () => {
+    const entries = await readStoredEntries(page);
+    const chunks = Object.entries(entries).filter(([key]) => key.startsWith(`${PERSIST_KEY}/`));
+    const head = JSON.parse(String(entries[PERSIST_KEY])) as { format?: number };
+    return (
+      head.format === 3 &&
+      chunks.length === HELD / 250 &&
+      chunks.every(([, value]) => value instanceof Uint8Array)
+    );
+  };
+  await expect.poll(chunksAreBytes).toBe(true);
+  expect((await storedUser(page))?.credentials).toEqual(credentials);
+
+  await page.reload();
+  await page.getByTestId('tab-View').click();
+  await page.getByRole('button', { name: 'Credentials' }).click();
+  await expect(page.getByTestId('credential-user:9999')).toBeAttached();
 });

@@ -5,13 +5,13 @@ import { heldPerson, PERSIST_KEY, sealV2, storedEntries, writeStoredEntries } fr
 const user = { ...heldPerson, authenticationEnabled: true, passcodeSet: true };
 
 // 127.0.0.1 cannot prompt: only the passcode could open the lock, and its record is gone.
-const losses: [string, () => Record<string, string>][] = [
+const losses: [string, () => Record<string, unknown>][] = [
   ['missing', () => storedEntries({ userReducer: user })],
   [
     'unreadable',
     () => {
       const entries = storedEntries({ userReducer: user, lock: lockWithPasscode('204861') });
-      const head = JSON.parse(entries[PERSIST_KEY]!) as Record<string, unknown>;
+      const head = JSON.parse(String(entries[PERSIST_KEY])) as Record<string, unknown>;
       // Sealed under another slice's name: it no longer opens as the lock's record.
       head.lock = sealV2(lockWithPasscode('204861'), `${PERSIST_KEY}/did`);
       return { ...entries, [PERSIST_KEY]: JSON.stringify(head) };

@@ -56,35 +56,65 @@ export async function preloadState(page: Page, slices: Record<string, unknown>):
 // chunks beside it (docs/protocol.md, "Persisted state").
 const DATABASE = { name: 'ambrelid', store: 'state' };
 
-/** Every entry of the app's state database, raw, as the app stored them. */
-export async function readStoredEntries(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(async ({ name, store }) => {
-    // Opening a database that does not exist would create it empty, in the app's way.
-    if (!(await indexedDB.databases()).some((database) => database.name === name)) return {};
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains(store)) return {};
-      const objects = db.transaction(store, 'readonly').objectStore(store);
-      const read = <T>(request: IDBRequest<T>) =>
-        new Promise<T>((resolve, reject) => {
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-      const [keys, values] = await Promise.all([read(objects.getAllKeys()), read(objects.getAll())]);
-      return Object.fromEntries(keys.map((key, at) => [String(key), values[at]]));
-    } finally {
-      db.close();
-    }
-  }, DATABASE);
+// Bytes cross between the test and the page as base64 under this member, and are bytes on both sides.
+const BYTES = '__bytes';
+
+function fromPage(value: unknown): unknown {
+  return typeof value === 'object' && value !== null && BYTES in value
+    ? Buffer.from(String((value as Record<string, unknown>)[BYTES]), 'base64')
+    : value;
 }
 
-function openV2(text: string, label: string): unknown {
+function toPage(value: unknown): unknown {
+  return value instanceof Uint8Array ? { [BYTES]: Buffer.from(value).toString('base64') } : value;
+}
+
+/** Every entry of the app's state database, raw, as the app stored them (chunks as Buffers). */
+export async function readStoredEntries(page: Page): Promise<Record<string, unknown>> {
+  const entries = await page.evaluate(
+    async ({ name, store, bytesMember }) => {
+      // Opening a database that does not exist would create it empty, in the app's way.
+      if (!(await indexedDB.databases()).some((database) => database.name === name)) return {};
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains(store)) return {};
+        const objects = db.transaction(store, 'readonly').objectStore(store);
+        const read = <T>(request: IDBRequest<T>) =>
+          new Promise<T>((resolve, reject) => {
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+        const [keys, values] = await Promise.all([read(objects.getAllKeys()), read(objects.getAll())]);
+        const crossing = (value: unknown) =>
+          ArrayBuffer.isView(value)
+            ? {
+                [bytesMember]: btoa(
+                  String.fromCharCode(...new Uint8Array(value.buffer, value.byteOffset, value.byteLength)),
+                ),
+              }
+            : value;
+        return Object.fromEntries(keys.map((key, at) => [String(key), crossing(values[at])]));
+      } finally {
+        db.close();
+      }
+    },
+    { ...DATABASE, bytesMember: BYTES },
+  );
+  return Object.fromEntries(Object.entries(entries).map(([key, value]) => [key, fromPage(value)]));
+}
+
+function openV2(sealed: unknown, label: string): unknown {
+  if (sealed instanceof Uint8Array) return openSealed(Buffer.from(sealed), label);
+  const text = String(sealed);
   if (!text.startsWith('v2:')) throw new Error(`${label} is not a v2 sealed text`);
-  const bytes = Buffer.from(text.slice('v2:'.length), 'base64');
+  return openSealed(Buffer.from(text.slice('v2:'.length), 'base64'), label);
+}
+
+function openSealed(bytes: Buffer, label: string): unknown {
   const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, 12));
   decipher.setAAD(Buffer.from(label));
   decipher.setAuthTag(bytes.subarray(bytes.length - 16));
@@ -107,7 +137,7 @@ export async function readPersistedState(page: Page): Promise<Record<string, unk
     for (const [member, { kind, ids }] of Object.entries(head.chunks)) {
       const items = ids.flatMap((id) => {
         const label = `${PERSIST_KEY}/${name}.${member}/${id}`;
-        return openV2(String(entries[label]), label) as unknown[];
+        return openV2(entries[label], label) as unknown[];
       });
       head.slice[member] = kind === 'list' ? items : Object.fromEntries(items as [string, unknown][]);
     }
@@ -119,7 +149,13 @@ export async function readPersistedState(page: Page): Promise<Record<string, unk
 /** Overwrite entries of the app's state database, as damage or another program would. */
 export async function writeStoredEntries(page: Page, entries: Record<string, unknown>): Promise<void> {
   await page.evaluate(
-    async ({ name, store, entries }) => {
+    async ({ name, store, entries, bytesMember }) => {
+      const crossed = (value: unknown) =>
+        typeof value === 'object' && value !== null && bytesMember in value
+          ? Uint8Array.from(atob(String((value as Record<string, unknown>)[bytesMember])), (c) =>
+              c.charCodeAt(0),
+            )
+          : value;
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(name);
         request.onupgradeneeded = () => request.result.createObjectStore(store);
@@ -127,19 +163,24 @@ export async function writeStoredEntries(page: Page, entries: Record<string, unk
         request.onerror = () => reject(request.error);
       });
       const transaction = db.transaction(store, 'readwrite');
-      for (const [key, value] of Object.entries(entries)) transaction.objectStore(store).put(value, key);
+      for (const [key, value] of Object.entries(entries))
+        transaction.objectStore(store).put(crossed(value), key);
       await new Promise((resolve, reject) => {
         transaction.oncomplete = resolve;
         transaction.onerror = () => reject(transaction.error);
       });
       db.close();
     },
-    { ...DATABASE, entries },
+    {
+      ...DATABASE,
+      entries: Object.fromEntries(Object.entries(entries).map(([key, value]) => [key, toPage(value)])),
+      bytesMember: BYTES,
+    },
   );
 }
 
-/** A slice sealed as this version seals it, under any persistence key text. */
-export function sealV2(value: unknown, label: string, keyText: string = persistenceKey): string {
+/** Bytes sealed as this version seals a chunk, under any persistence key text: nonce ‖ ciphertext ‖ tag. */
+export function sealBytes(value: unknown, label: string, keyText: string = persistenceKey): Buffer {
   const sealingKey = Buffer.from(
     hkdfSync('sha256', keyText, Buffer.alloc(0), 'AmbrelID persisted state v1', 32),
   );
@@ -151,17 +192,28 @@ export function sealV2(value: unknown, label: string, keyText: string = persiste
     cipher.final(),
     cipher.getAuthTag(),
   ]);
-  return 'v2:' + Buffer.concat([nonce, body]).toString('base64');
+  return Buffer.concat([nonce, body]);
+}
+
+/** A slice sealed as this version seals it, under any persistence key text. */
+export function sealV2(value: unknown, label: string, keyText: string = persistenceKey): string {
+  return 'v2:' + sealBytes(value, label, keyText).toString('base64');
 }
 
 // As the app splits a slice: a list or map member this long is kept in chunks of this many entries.
 const CHUNKED_FROM = 50;
 const CHUNK_SIZE = 250;
 
-/** The database entries of these slices as this version stores them: the head and its chunks. */
-export function storedEntries(slices: Record<string, Record<string, unknown>>): Record<string, string> {
-  const entries: Record<string, string> = {};
-  const head: Record<string, unknown> = { format: 2 };
+/**
+ * The database entries of these slices as this version stores them: the head and its chunks as
+ * bytes; with `textChunks`, as the version before did, the chunks as sealed texts.
+ */
+export function storedEntries(
+  slices: Record<string, Record<string, unknown>>,
+  { textChunks = false } = {},
+): Record<string, string | Buffer> {
+  const entries: Record<string, string | Buffer> = {};
+  const head: Record<string, unknown> = { format: textChunks ? 2 : 3 };
   for (const [name, slice] of Object.entries(slices)) {
     const rest: Record<string, unknown> = {};
     const chunks: Record<string, { kind: 'list'; ids: string[] }> = {};
@@ -174,7 +226,8 @@ export function storedEntries(slices: Record<string, Record<string, unknown>>): 
       for (let at = 0; at < value.length; at += CHUNK_SIZE) {
         const id = randomBytes(8).toString('hex');
         const label = `${PERSIST_KEY}/${name}.${member}/${id}`;
-        entries[label] = sealV2(value.slice(at, at + CHUNK_SIZE), label);
+        const items = value.slice(at, at + CHUNK_SIZE);
+        entries[label] = textChunks ? sealV2(items, label) : sealBytes(items, label);
         ids.push(id);
       }
       chunks[member] = { kind: 'list', ids };
@@ -194,9 +247,10 @@ export async function storeState(
   page: Page,
   slices: Record<string, Record<string, unknown>>,
   from = '/pages/civic-privacy',
+  layout: { textChunks?: boolean } = {},
 ): Promise<void> {
   await page.goto(from);
-  await writeStoredEntries(page, storedEntries(slices));
+  await writeStoredEntries(page, storedEntries(slices, layout));
 }
 
 /** A returning person's user slice: the explainer seen, a name and an e-mail, and the e-mail's credential. */
