@@ -103,6 +103,7 @@ test('while 10,000 credentials are read back their list is busy, and a reload th
   page,
 }) => {
   await storeState(page, { userReducer: user });
+  const before = (await readStoredEntries(page))[PERSIST_KEY];
   await holdCredentialsOnFirstLoad(page);
   await page.goto('/');
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
@@ -110,19 +111,19 @@ test('while 10,000 credentials are read back their list is busy, and a reload th
   await page.getByRole('button', { name: 'Credentials' }).click();
   await expect(page.getByRole('progressbar', { name: 'Reading your credentials…' })).toBeVisible();
   await shot(page, 'large-wallet-reading');
-  const before = (await readStoredEntries(page))[PERSIST_KEY];
 
-  // A change made meanwhile is not written without the credentials; the page goes before they are back.
+  // A change made meanwhile (and the start's DID, made once the credentials are back) is not
+  // written without the credentials; the page goes before they are back.
   await page.getByTestId('screen-CREDENTIALS-back').click();
   await page.getByRole('button', { name: 'Show Data' }).click();
   await expect(page.getByTestId('view-unlocked-card')).toBeVisible();
+  expect((await readStoredEntries(page))[PERSIST_KEY]).toBe(before);
   await page.reload();
 
   await page.getByTestId('tab-View').click();
   await page.getByRole('button', { name: 'Credentials' }).click();
   await expect(page.getByTestId('credential-user:0')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  expect((await readStoredEntries(page))[PERSIST_KEY]).toBe(before);
   expect((await storedUser(page))?.credentials).toEqual(credentials);
 });
 
