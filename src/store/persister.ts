@@ -255,10 +255,13 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
       }
       first.outdated = head.format !== FORMAT;
       const pending: PendingMember[] = [];
-      for (const [name, text] of Object.entries(head)) {
-        if (name === 'format') continue;
+      // Every slice is opened at once; they are taken in the head's order.
+      const named = Object.entries(head).filter(([name]) => name !== 'format');
+      const openings = named.map(([name, text]) => openSliceHead(name, text));
+      openings.forEach((opening) => opening.catch(() => {}));
+      for (const [at, [name, text]] of named.entries()) {
         try {
-          const opened = await openSliceHead(name, text);
+          const opened = await openings[at]!;
           first.slices[name] = { ...opened.slice };
           for (const [member, { kind, ids }] of Object.entries(opened.chunks))
             pending.push({
