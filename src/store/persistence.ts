@@ -290,8 +290,9 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
     try {
       opened = await openRecord();
       if (opened) rehydrate(opened.first.slices);
-      // The first screen draws from the small slices while the credentials and the history are read.
-      showable();
+      // The first screen draws from the small slices while the credentials and the history are
+      // read; unless a slice was lost, which the person learns of first, from the whole read-back.
+      if (!opened?.first.damaged.length) showable();
       rest = await opened?.rest;
     } catch (error) {
       log.error('persistence read error', error instanceof Error ? error.name : 'unknown');
