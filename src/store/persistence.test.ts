@@ -19,6 +19,7 @@ import {
 import { lockActions } from './lock/slice';
 import { routeActions } from './route/slice';
 import { userActions } from '../flow/userActions';
+import { deleteDataPointGroup } from '../wallet/deletion';
 import { defaultUserState } from './user/state';
 import { userState } from '../../test/states';
 import textChunksRecord from './__fixtures__/textChunksRecord.json';
@@ -467,6 +468,27 @@ describe('a read-back in two steps', () => {
       credentials: [...credentials, added],
       locked: false,
     });
+  });
+
+  it('deletes a data point group asked for while the credentials are read, with every credential proving it', async () => {
+    quiet();
+    const storage = memoryRecordStore();
+    await holding(storage);
+    const release = heldChunks(storage);
+    const store = makeStore(undefined, (reducer) => persistRootReducer(reducer));
+    const persistor = startPersistence(store, {
+      storage,
+      localStorage: memoryStore(),
+      cipher: createTextCipher(KEY),
+      alert: () => {},
+    });
+    await vi.waitFor(() => expect(persistor.getState().drawable).toBe(true));
+
+    store.dispatch(deleteDataPointGroup('Email'));
+    release();
+    expect(await persistor.flush()).toBe(true);
+    expect(store.getState().userReducer.credentials).toEqual([]);
+    expect((await start(storage)).store.getState().userReducer.credentials).toEqual([]);
   });
 
   it('keeps the chunks as bytes, not text', async () => {
