@@ -161,7 +161,7 @@ function asideValue(_key: string, value: unknown): unknown {
  */
 export function startPersistence(store: Store, options: PersistenceOptions = {}): Persistor {
   const storage = options.storage ?? openIndexedDbStore();
-  const local_ = options.localStorage ?? keyValueStore;
+  const localStore = options.localStorage ?? keyValueStore;
   const cipher = options.cipher ?? createTextCipher(PERSISTENCE_KEY);
   const alert = options.alert ?? ((title, message) => showAlert(title, message));
   const writer = options.writer ?? createWriterLock(WRITER_LOCK_NAME);
@@ -195,7 +195,7 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
         toldNotSaved = false;
         if (takenOver) {
           takenOver = false;
-          await local_.removeItem(PERSIST_KEY).catch(() => {});
+          await localStore.removeItem(PERSIST_KEY).catch(() => {});
         }
       } catch (error) {
         lastSaved = false;
@@ -228,10 +228,11 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
     void run();
   }
 
-  async function keepAside(restored: { damaged: string[]; text?: string }): Promise<void> {
+  /** Copies the record aside: the local-storage record's `text` when it was that one, else every entry stored. */
+  async function keepAside(text: string | undefined): Promise<void> {
     let entries: Record<string, unknown>;
-    if (restored.text !== undefined) {
-      entries = { [PERSIST_KEY]: restored.text };
+    if (text !== undefined) {
+      entries = { [PERSIST_KEY]: text };
     } else {
       const keys = (await storage.keys()).filter(isRecordKey);
       const values = await storage.getMany(keys);
@@ -278,7 +279,7 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
   async function openRecord(): Promise<(Opened & { text?: string }) | undefined> {
     const opened = await persister.open();
     if (opened) return opened;
-    const local = await readLocalRecord(local_, cipher);
+    const local = await readLocalRecord(localStore, cipher);
     takenOver = local !== undefined;
     return local && { first: local, text: local.text };
   }
@@ -303,7 +304,7 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
     const damaged = [...(opened?.first.damaged ?? []), ...(rest?.damaged ?? [])];
     if (damaged.length > 0) {
       try {
-        await keepAside({ damaged, text: opened?.text });
+        await keepAside(opened?.text);
         alert(...STORAGE_ALERTS.damaged);
       } catch (error) {
         log.error('persistence write error', error instanceof Error ? error.name : 'unknown');
