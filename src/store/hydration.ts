@@ -9,16 +9,21 @@ let settled: Promise<void> = Promise.resolve();
 let settle: () => void = () => {};
 const listeners = new Set<() => void>();
 
-/** Marks the long members as on their way; the returned call marks them back (only the latest such call counts). */
+/**
+ * Marks the long members as on their way; the returned call marks them back. Only the latest such
+ * call counts (a read-back begun again supersedes the one before), and whoever waits meanwhile
+ * waits for it.
+ */
 export function hydrationBegun(): () => void {
   const mine = ++generation;
-  done = false;
-  settled = new Promise((resolve) => (settle = resolve));
-  const finish = settle;
+  if (done) {
+    done = false;
+    settled = new Promise((resolve) => (settle = resolve));
+  }
   return () => {
-    if (mine !== generation) return;
+    if (mine !== generation || done) return;
     done = true;
-    finish();
+    settle();
     for (const listener of listeners) listener();
   };
 }
