@@ -80,6 +80,12 @@ export interface PersistenceOptions {
   alert?: (title: string, message: string) => void;
   writer?: WriterLock;
   reload?: () => void;
+  /**
+   * What the parsing of the credentials' chunks waits for once the first step is back (they are
+   * read and opened meanwhile): the app waits for the page to be idle, after the first screen is
+   * drawn, so that work never delays it.
+   */
+  beforeParsing?: () => Promise<unknown>;
 }
 
 let active: Persistor | undefined;
@@ -277,7 +283,7 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
 
   /** Reads the record in two steps, or takes over the local-storage one; nothing when neither is stored. */
   async function openRecord(): Promise<(Opened & { text?: string }) | undefined> {
-    const opened = await persister.open();
+    const opened = await persister.open(options.beforeParsing);
     if (opened) return opened;
     const local = await readLocalRecord(localStore, cipher);
     takenOver = local !== undefined;

@@ -67,8 +67,12 @@ type Opening = { plain: string; binary: boolean } | { error: unknown };
 
 /** Saves and restores a state of slices, sealing each slice and each chunk of a long member apart. */
 export interface Persister {
-  /** The stored state in two steps, or nothing when no record is stored. Rejects only for a storage failure. */
-  open(): Promise<Opened | undefined>;
+  /**
+   * The stored state in two steps, or nothing when no record is stored. The chunks are read and
+   * opened at once, and parsed once what `beforeParsing` starts has settled. Rejects only for a
+   * storage failure.
+   */
+  open(beforeParsing?: () => Promise<unknown>): Promise<Opened | undefined>;
   /** The whole stored state, both steps of `open` joined, or nothing when no record is stored. */
   restore(): Promise<Restored | undefined>;
   /**
@@ -192,9 +196,11 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
     );
   }
 
-  async function hydrate(pending: readonly PendingMember[]): Promise<Restored> {
+  async function hydrate(
+    pending: readonly PendingMember[],
+    beforeParsing: () => Promise<unknown>,
+  ): Promise<Restored> {
     const rest: Restored = { slices: {}, damaged: [] };
-    const { pace } = createPacer();
     // Every chunk is read and opened at once (IndexedDB and WebCrypto work beside the page); only
     // the parsing is done here, paced.
     const reads = pending.map((member) =>
@@ -203,6 +209,8 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
         .then((values) => values.map((value, at) => openChunk(value, member.keys[at]!))),
     );
     reads.forEach((read) => read.catch(() => {}));
+    await beforeParsing();
+    const { pace } = createPacer();
     for (const [index, { slice, member, kind, ids }] of pending.entries()) {
       const openings = await reads[index]!;
       const parts: SealedChunk[] = [];
@@ -234,7 +242,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
   }
 
   const persister: Persister = {
-    async open() {
+    async open(beforeParsing = () => Promise.resolve()) {
       const [headText] = await storage.getMany([PERSIST_KEY]);
       lastHead = headText;
       if (headText === undefined) return undefined;
@@ -280,7 +288,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
         }
       }
       storedKeys = new Set((await recordKeys).filter(isRecordKey));
-      return pending.length > 0 ? { first, rest: hydrate(pending) } : { first };
+      return pending.length > 0 ? { first, rest: hydrate(pending, beforeParsing) } : { first };
     },
 
     async restore() {
