@@ -145,6 +145,8 @@ describe('a held mdoc whose validity cannot be drawn', () => {
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
     expect(store.getState().standard.credentials.map(({ id }) => id)).toEqual(['m1']);
   });
+});
+
 describe('while the credentials are still being read back', () => {
   test.each([
     ['credentials', CredentialsScreen, 'CREDENTIALS', 'Reading your credentials…', /Email/],
