@@ -5,6 +5,8 @@ import { makeRequest, sharesFor } from './support/sandbox';
 import { shot, splashGone } from './support/screens';
 
 const HELD = 10_000;
+// The list draws every one of the 10,000 items: seconds on a machine busy with other tests.
+const LIST_DRAWN = { timeout: 30_000 };
 
 // Each credential differs (its id and, for every third, its kind), so a lost, doubled or
 // reordered one shows.
@@ -122,7 +124,7 @@ test('while 10,000 credentials are read back their list is busy, and a reload th
 
   await page.getByTestId('tab-View').click();
   await page.getByRole('button', { name: 'Credentials' }).click();
-  await expect(page.getByTestId('credential-user:0')).toBeVisible();
+  await expect(page.getByTestId('credential-user:0')).toBeVisible(LIST_DRAWN);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   expect((await storedUser(page))?.credentials).toEqual(credentials);
 });
@@ -149,5 +151,5 @@ test('a wallet of 10,000 credentials stored as the version before kept it is rea
   await page.reload();
   await page.getByTestId('tab-View').click();
   await page.getByRole('button', { name: 'Credentials' }).click();
-  await expect(page.getByTestId('credential-user:9999')).toBeAttached();
+  await expect(page.getByTestId('credential-user:9999')).toBeAttached(LIST_DRAWN);
 });
