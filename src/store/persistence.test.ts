@@ -433,7 +433,8 @@ describe('a read-back in two steps', () => {
     expect(await first.persistor.flush()).toBe(true);
   }
 
-  it('opens the gate with the small slices, writes nothing until the credentials are back, and keeps a change made meanwhile', async () => {
+  /** A start over a record of 600 credentials, stopped with the first screen drawable and the chunks still held. */
+  async function startMidRead() {
     quiet();
     const storage = memoryRecordStore();
     await holding(storage);
@@ -446,8 +447,12 @@ describe('a read-back in two steps', () => {
       cipher: createTextCipher(KEY),
       alert: () => {},
     });
-
     await vi.waitFor(() => expect(persistor.getState().drawable).toBe(true));
+    return { storage, store, persistor, release, batches };
+  }
+
+  it('opens the gate with the small slices, writes nothing until the credentials are back, and keeps a change made meanwhile', async () => {
+    const { storage, store, persistor, release, batches } = await startMidRead();
     expect(persistor.getState().bootstrapped).toBe(false);
     expect(store.getState().userReducer).toMatchObject({ dids: [did], seenExplainer: true, credentials: [] });
 
@@ -471,19 +476,7 @@ describe('a read-back in two steps', () => {
   });
 
   it('deletes a data point group asked for while the credentials are read, with every credential proving it', async () => {
-    quiet();
-    const storage = memoryRecordStore();
-    await holding(storage);
-    const release = heldChunks(storage);
-    const store = makeStore(undefined, (reducer) => persistRootReducer(reducer));
-    const persistor = startPersistence(store, {
-      storage,
-      localStorage: memoryStore(),
-      cipher: createTextCipher(KEY),
-      alert: () => {},
-    });
-    await vi.waitFor(() => expect(persistor.getState().drawable).toBe(true));
-
+    const { storage, store, persistor, release } = await startMidRead();
     store.dispatch(deleteDataPointGroup('Email'));
     release();
     expect(await persistor.flush()).toBe(true);
