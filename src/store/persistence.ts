@@ -117,7 +117,7 @@ export function whenSaved(): Promise<boolean> {
  */
 function underAdded(stored: unknown, current: unknown): unknown {
   if (Array.isArray(stored) && Array.isArray(current))
-    return current.length ? [...stored, ...current] : stored;
+    return current.length ? [...(stored as unknown[]), ...(current as unknown[])] : stored;
   if (isRecord(stored) && isRecord(current)) return { ...stored, ...current };
   return stored;
 }

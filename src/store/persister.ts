@@ -208,7 +208,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
         .getMany(member.keys)
         .then((values) => values.map((value, at) => openChunk(value, member.keys[at]!))),
     );
-    reads.forEach((read) => read.catch(() => {}));
+    for (const read of reads) read.catch(() => {});
     await beforeParsing();
     const { pace } = createPacer();
     for (const [index, { slice, member, kind, ids }] of pending.entries()) {
@@ -266,7 +266,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
       // Every slice is opened at once; they are taken in the head's order.
       const named = Object.entries(head).filter(([name]) => name !== 'format');
       const openings = named.map(([name, text]) => openSliceHead(name, text));
-      openings.forEach((opening) => opening.catch(() => {}));
+      for (const opening of openings) opening.catch(() => {});
       for (const [at, [name, text]] of named.entries()) {
         try {
           const opened = await openings[at]!;
