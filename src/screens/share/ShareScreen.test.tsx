@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { hydrationBegun } from '../../store/hydration';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setContainer } from '../../navigation/navigationService';
 import { getDefaultPresentation } from '../../flow/datapoints';
@@ -62,6 +63,20 @@ afterEach(() => {
 });
 
 describe('the share screen', () => {
+  test('while the credentials are read back it lists nothing and cannot share: what goes proven is not known yet', () => {
+    const back = hydrationBegun();
+    show({ credentials: [credentialFor('Email', { credentialSubject: { email: 'person@example.com' } })] });
+    fireEvent.click(consent());
+    expect(screen.getByRole('progressbar', { name: 'Reading your credentials…' })).toBeTruthy();
+    expect(screen.queryByTestId('share-item-Email')).toBeNull();
+    expect(shareButton().getAttribute('aria-disabled')).toBe('true');
+
+    act(back);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('share-item-Email-verified')).toBeTruthy();
+    expect(shareButton().getAttribute('aria-disabled')).not.toBe('true');
+  });
+
   test.each([
     [true, 'Acme Bank', 'Petition requests:', 'I agree to the petition\u00A0privacy policy '],
     [false, 'Voxaro', 'Voxaro requests:', 'I agree to the Voxaro\u00A0privacy policy '],

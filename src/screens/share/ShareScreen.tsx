@@ -1,3 +1,5 @@
+import { useHydrated } from '../../store/hydration';
+import { StillReading } from '../wallet/StillReading';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigate } from '../../navigation/navigationService';
@@ -66,6 +68,7 @@ export function ServiceRequestScreen() {
   const texts = useTexts();
   const [sending, setSending] = useState(0);
   const rows = shareRows(entries, datapoints, credentials);
+  const hydrated = useHydrated();
   const addressUnproven = useAppSelector(
     (state) =>
       rows.some((row) => row.datapoint === 'Address' && !row.verified) &&
@@ -111,16 +114,19 @@ export function ServiceRequestScreen() {
         {texts('share.goesTo', { host })}
       </Text>
       <View style={styles.items}>
-        {rows.map((row, index) => (
-          <DataPointRow
-            key={`${index}-${row.datapoint}`}
-            label={labelText(row.label)}
-            keyList={row.keyList}
-            verified={row.verified}
-            expandedAtFirst
-            testID={`share-item-${row.datapoint}`}
-          />
-        ))}
+        {/* Until the credentials are back, which data goes proven is not known yet. */}
+        {!hydrated ? <StillReading text={texts('wallet.readingCredentials')} testID="share-reading" /> : null}
+        {hydrated &&
+          rows.map((row, index) => (
+            <DataPointRow
+              key={`${index}-${row.datapoint}`}
+              label={labelText(row.label)}
+              keyList={row.keyList}
+              verified={row.verified}
+              expandedAtFirst
+              testID={`share-item-${row.datapoint}`}
+            />
+          ))}
       </View>
       {addressUnproven ? (
         <View style={styles.unproven} testID="share-address-unproven">
@@ -175,8 +181,8 @@ export function ServiceRequestScreen() {
       <Button
         text={texts('share.share')}
         onPress={share}
-        disabled={!agreed}
-        backgroundColor={agreed ? colors.green : colors.lightgreen}
+        disabled={!agreed || !hydrated}
+        backgroundColor={agreed && hydrated ? colors.green : colors.lightgreen}
         textAlign="center"
         style={styles.button}
         testID="share-button"
