@@ -37,7 +37,6 @@ const LAYERS = [
   'lock',
   'identity',
   'store',
-  'openStateDatabase',
   'navigation',
   'api',
   'components',

@@ -1,4 +1,4 @@
-import './openStateDatabase';
+import './store/persistence/openStateDatabase';
 import './components/fonts.css';
 import { appName } from './app/appName';
 import { firstScreenShown } from './navigation/firstScreen';

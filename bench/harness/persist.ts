@@ -4,8 +4,8 @@
 import { openIndexedDbStore } from '../../src/platform/recordStore';
 import type { WriterLock } from '../../src/platform/writerLock';
 import { makeStore } from '../../src/store/makeStore';
-import { persistRootReducer, startPersistence } from '../../src/store/persistence';
-import type { Persistor } from '../../src/store/persistence';
+import { persistRootReducer, startPersistence } from '../../src/store/persistence/persistence';
+import type { Persistor } from '../../src/store/persistence/persistence';
 import type { CredentialRecord } from '../../src/store/records';
 import { rootReducer } from '../../src/store/rootReducer';
 import type { RootState } from '../../src/store/types';

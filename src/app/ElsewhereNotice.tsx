@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, dySize, MyText, noticeScreen } from '../components';
 import { t } from '../i18n';
-import type { Elsewhere, Persistor } from '../store/persistence';
+import type { Elsewhere, Persistor } from '../store/persistence/persistence';
 
 export interface ElsewhereNoticeProps {
   persistor: Persistor;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { loadWhenShown } from '../components/loadWhenShown';
 import { hideSplashScreen } from '../platform/splashScreen';
-import type { Persistor } from '../store/persistence';
+import type { Persistor } from '../store/persistence/persistence';
 import type { ElsewhereNoticeProps } from './ElsewhereNotice';
 
 // Most windows never show it: its code comes at idle, or when this window starts elsewhere.

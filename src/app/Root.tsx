@@ -1,6 +1,6 @@
 import { Provider } from 'react-redux';
 import { persistor, store } from '../store';
-import { PersistGate } from '../store/PersistGate';
+import { PersistGate } from '../store/persistence/PersistGate';
 import { AppContainer } from './AppContainer';
 import { OneWindowGate } from './OneWindowGate';
 

@@ -1,4 +1,4 @@
-import { isSliceShape } from '../store/persistedSchemas';
+import { isSliceShape } from '../store/persistence/persistedSchemas';
 import type { RestoredSlices } from '../store/backupRestore';
 import type { RootState } from '../store/types';
 import { BackupError } from './rules';

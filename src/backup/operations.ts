@@ -2,7 +2,7 @@ import { startupTasksDone } from '../navigation/firstScreen';
 import { saveTextFile } from '../platform/files';
 import type { AppDispatch, RootState } from '../store/types';
 import { backupActions } from '../store/backupRestore';
-import { whenHydrated } from '../store/hydration';
+import { whenHydrated } from '../store/persistence/hydration';
 import { backupOf, restorableSlices } from './content';
 import { openBackup, sealBackup } from './format';
 import { noteBackupKnown } from './reminder';

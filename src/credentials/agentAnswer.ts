@@ -1,5 +1,5 @@
 import { memberOf } from '../api/api';
-import { whenHydrated } from '../store/hydration';
+import { whenHydrated } from '../store/persistence/hydration';
 import { ApiProblemError } from '../api/apiProblem';
 import { postDecline, postVerificationCode } from '../api/mobile';
 import { errorReporting } from '../platform/errorReporting';

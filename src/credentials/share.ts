@@ -1,5 +1,5 @@
 import { isTrustedOrigin } from '../api/api';
-import { whenHydrated } from '../store/hydration';
+import { whenHydrated } from '../store/persistence/hydration';
 import { ApiProblemError } from '../api/apiProblem';
 import { postShare } from '../api/serviceProvider';
 import { hasCredentialForDatapoint } from '../flow/credentialMatch';

@@ -1,4 +1,4 @@
-import { whenSaved } from '../store/persistence';
+import { whenSaved } from '../store/persistence/persistence';
 import type { DidRecord } from '../store/records';
 import type { AppDispatch, GetState } from '../store/types';
 import { userCreators } from '../store/user/creators';

@@ -5,7 +5,7 @@ import { t, useTexts } from '../i18n';
 import { addBackHandler } from '../platform/backHandler';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { lockActions } from '../store/lock/slice';
-import { finishBeforeHandover } from '../store/persistence';
+import { finishBeforeHandover } from '../store/persistence/persistence';
 import { PasscodeField, PasscodeMessage } from './PasscodeField';
 import { answerPasscode, usePasscodeAsked } from './passcodeRequest';
 import { createWaitReader, FREE_TRIES, isPasscode, waitText } from './passcodeRules';

@@ -2,7 +2,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { userState } from '../../test/states';
 import { loadLaterTexts } from '../i18n';
 import type { DeepLinkListener, DeepLinkSource } from '../platform/deepLinks';
-import { hydrationBegun } from '../store/hydration';
+import { hydrationBegun } from '../store/persistence/hydration';
 import { makeStore } from '../store/makeStore';
 import type { ScanContext } from './scanContext';
 import { onRead, subscribeToLinks } from './scanHandlers';

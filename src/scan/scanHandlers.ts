@@ -3,7 +3,7 @@ import { deepLinks } from '../platform/deepLinks';
 import type { DeepLinkSource } from '../platform/deepLinks';
 import { behindLock } from './behindLock';
 import type { ReadResult, ScanContext } from './scanContext';
-import { whenHydrated } from '../store/hydration';
+import { whenHydrated } from '../store/persistence/hydration';
 
 // What a read or a link leads to (fetching, the flow engine, decryption, keys and signing) is
 // fetched when the first read or link arrives, not with the screen the app starts on, and with it

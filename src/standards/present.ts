@@ -25,7 +25,7 @@ import { standardRequest } from '../api/standardTransport';
 import { readTransactionData, transactionBindings } from './transactionData';
 import type { TransactionEntry } from './transactionData';
 import { log } from '../log';
-import { whenHydrated } from '../store/hydration';
+import { whenHydrated } from '../store/persistence/hydration';
 
 /** A resolved presentation request: who asks, for what, and what the person holds that fits. */
 export interface ResolvedRequest {

@@ -1,6 +1,6 @@
 import { whenIdle } from '../platform/idle';
 import { makeStore } from './makeStore';
-import { persistRootReducer, startPersistence } from './persistence';
+import { persistRootReducer, startPersistence } from './persistence/persistence';
 
 /** The app's one store, its slices persisted encrypted. */
 export const store = makeStore(undefined, (reducer) => persistRootReducer(reducer));

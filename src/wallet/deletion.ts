@@ -2,7 +2,7 @@ import { credentialActions } from '../store/credential/slice';
 import type { CredentialRecord } from '../store/records';
 import type { AppDispatch, AppThunk, GetState } from '../store/types';
 import { activityActions } from '../store/activity/slice';
-import { afterHydration } from '../store/hydration';
+import { afterHydration } from '../store/persistence/hydration';
 import { userCreators } from '../store/user/creators';
 import { STANDARD_ID_PREFIX } from '../standards/held';
 import { notifyIssuer } from '../standards/notify';

@@ -13,7 +13,7 @@ import { MIN_PASSPHRASE_LENGTH, passphraseProblem } from '../../backup/rules';
 import { PassphrasePopUpLater as PassphrasePopUp } from './passphrasePopUpLater';
 import { useRestore } from './useRestore';
 import { selectAuthenticationEnabled } from '../../store/user/selectors';
-import { whenHydrated } from '../../store/hydration';
+import { whenHydrated } from '../../store/persistence/hydration';
 
 /** About's backup: write the whole state to a file under a passphrase, or restore one. */
 export function BackupSection() {

@@ -11,7 +11,7 @@ import { userCreators } from '../../store/user/creators';
 import { standardActions } from '../../store/standard/slice';
 import type { AppDispatch } from '../../store/types';
 import { log } from '../../log';
-import { afterHydration } from '../../store/hydration';
+import { afterHydration } from '../../store/persistence/hydration';
 
 /** How long the reset waits after it was confirmed, so the pop-up has faded first. */
 export const RESET_DELAY_MS = 1000;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { hydrationBegun } from '../../store/hydration';
+import { hydrationBegun } from '../../store/persistence/hydration';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setContainer } from '../../navigation/navigationService';
 import { getDefaultPresentation } from '../../flow/datapoints';

@@ -1,4 +1,4 @@
-import { useHydrated } from '../../store/hydration';
+import { useHydrated } from '../../store/persistence/hydration';
 import { StillReading } from '../wallet/StillReading';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';

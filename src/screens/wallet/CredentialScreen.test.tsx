@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { activityEntry, credentialFor } from '../../store/__fixtures__/records';
-import { hydrationBegun } from '../../store/hydration';
+import { hydrationBegun } from '../../store/persistence/hydration';
 import { mdocCredential, standardCredential } from '../../standards/__fixtures__/records';
 import type { SdJwtCredential } from '../../store/records';
 import { renderScreen } from '../../../test/renderScreen';

@@ -9,7 +9,7 @@ import type { Language } from '../../i18n';
 import { formatDay } from '../../i18n/formats';
 import { labelText } from '../../i18n/labels';
 import { useAppSelector } from '../../store/hooks';
-import { useHydrated } from '../../store/hydration';
+import { useHydrated } from '../../store/persistence/hydration';
 import { StillReading } from './StillReading';
 import { itemStyles } from './itemStyles';
 import { LockButton } from './LockButton';

@@ -6,7 +6,7 @@ import { colors, fonts, getFontSize } from '../../components';
 import { touchFeedback } from '../../components/touchFeedback';
 import { useTexts } from '../../i18n';
 import { useAppSelector } from '../../store/hooks';
-import { useHydrated } from '../../store/hydration';
+import { useHydrated } from '../../store/persistence/hydration';
 import { StillReading } from './StillReading';
 import { WalletScreen } from './WalletScreen';
 import { itemStyles } from './itemStyles';

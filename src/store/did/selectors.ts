@@ -1,4 +1,4 @@
-import { checkForMalformedState } from '../malformedState';
+import { checkForMalformedState } from '../persistence/malformedState';
 import type { RootState } from '../types';
 import type { DidState } from './state';
 

@@ -1,5 +1,5 @@
 import type { FlowStep } from './types';
-import { readSlice } from '../malformedState';
+import { readSlice } from '../persistence/malformedState';
 
 const SLICE = 'flowReducer';
 const noSteps: readonly FlowStep[] = Object.freeze([]);

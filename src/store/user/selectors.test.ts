@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { credentialFor, datapoint, eccDid } from '../__fixtures__/records';
-import { checkForMalformedState } from '../malformedState';
+import { checkForMalformedState } from '../persistence/malformedState';
 import { makeStore } from '../makeStore';
 import type { UserState } from './state';
 import {

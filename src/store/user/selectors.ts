@@ -1,6 +1,6 @@
 import type { DataPointRecord, PresentationEntry } from '../flow/types';
 import type { RequestRecord } from '../../api/schemas';
-import { readSlice } from '../malformedState';
+import { readSlice } from '../persistence/malformedState';
 import type { CredentialRecord, DidRecord } from '../records';
 import type { RootState } from '../types';
 import type { SavedRequest } from './state';

@@ -1,5 +1,5 @@
-import { createAesGcm } from '../platform/aesGcm';
-import { fromBase64, toBase64 } from '../platform/bytes';
+import { createAesGcm } from '../../platform/aesGcm';
+import { fromBase64, toBase64 } from '../../platform/bytes';
 
 /** Texts sealed by this version: bound to the name of the place they are stored under. */
 const VERSION = 'v2:';

@@ -1,13 +1,13 @@
 import { createCipheriv, hkdfSync, randomBytes } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { memoryRecordStore, memoryStore } from '../../test/fixtures/memoryStore';
-import type { KeyValueStore } from '../platform/keyValueStore';
-import type { WriterLock } from '../platform/writerLock';
-import { activityEntry, credentialFor, datapoint, eccDid, issuerDid } from './__fixtures__/records';
-import { activityActions } from './activity/slice';
+import { memoryRecordStore, memoryStore } from '../../../test/fixtures/memoryStore';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+import type { WriterLock } from '../../platform/writerLock';
+import { activityEntry, credentialFor, datapoint, eccDid, issuerDid } from '../__fixtures__/records';
+import { activityActions } from '../activity/slice';
 import { createTextCipher } from './encryption';
-import { didActions } from './did/slice';
-import { makeStore } from './makeStore';
+import { didActions } from '../did/slice';
+import { makeStore } from '../makeStore';
 import {
   ASIDE_KEY_PREFIX,
   finishBeforeHandover,
@@ -16,12 +16,12 @@ import {
   startPersistence,
   STORAGE_ALERTS,
 } from './persistence';
-import { lockActions } from './lock/slice';
-import { routeActions } from './route/slice';
-import { userActions } from '../flow/userActions';
-import { deleteDataPointGroup } from '../wallet/deletion';
-import { defaultUserState } from './user/state';
-import { userState } from '../../test/states';
+import { lockActions } from '../lock/slice';
+import { routeActions } from '../route/slice';
+import { userActions } from '../../flow/userActions';
+import { deleteDataPointGroup } from '../../wallet/deletion';
+import { defaultUserState } from '../user/state';
+import { userState } from '../../../test/states';
 import textChunksRecord from './__fixtures__/textChunksRecord.json';
 
 const KEY = 'c2FuZGJveCBwZXJzaXN0ZW5jZSBrZXk6IG9wZW5zIG5vdGhpbmcgb3V0c2lkZSB0aGlzIG1h';

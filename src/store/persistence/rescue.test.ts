@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { captureConsole } from '../../test/fakeServices';
-import { openSecureStore } from '../platform/secureStore';
-import type { SecureStore } from '../platform/secureStore';
-import { eccDid } from './__fixtures__/records';
-import { makeStore } from './makeStore';
-import type { DidRecord } from './records';
+import { captureConsole } from '../../../test/fakeServices';
+import { openSecureStore } from '../../platform/secureStore';
+import type { SecureStore } from '../../platform/secureStore';
+import { eccDid } from '../__fixtures__/records';
+import { makeStore } from '../makeStore';
+import type { DidRecord } from '../records';
 import { OLDER_PERSIST_KEY, OLDER_SECURE_STORE_NAMES, rescueSensitiveStorage } from './rescue';
-import { userState } from '../../test/states';
+import { userState } from '../../../test/states';
 
 // Where the older record lives on the web: the secure store's own namespace of local storage.
 const OLDER_STORAGE_KEY = 'myKeychain:mySharedPrefs:Ambrel ID';

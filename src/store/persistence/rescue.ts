@@ -1,12 +1,12 @@
 import * as v from 'valibot';
-import { openSecureStore } from '../platform/secureStore';
-import type { SecureStore } from '../platform/secureStore';
+import { openSecureStore } from '../../platform/secureStore';
+import type { SecureStore } from '../../platform/secureStore';
 import { olderRecordSchema, olderUserSliceSchema } from './persistedSchemas';
-import type { DidRecord } from './records';
-import type { AppDispatch } from './types';
-import { userCreators } from './user/creators';
-import type { UserState } from './user/state';
-import { log } from '../log';
+import type { DidRecord } from '../records';
+import type { AppDispatch } from '../types';
+import { userCreators } from '../user/creators';
+import type { UserState } from '../user/state';
+import { log } from '../../log';
 
 /** The key the older version kept its whole state under, in the secure store. */
 export const OLDER_PERSIST_KEY = 'Ambrel ID';

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/keyValueStore';
+import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { TextCipher } from './encryption';
 import { PERSIST_KEY } from './persistedLayout';
 import { logRefused } from './persister';

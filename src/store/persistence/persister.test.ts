@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { memoryRecordStore } from '../../test/fixtures/memoryStore';
-import { activityEntry, credentialFor, issuerDid } from './__fixtures__/records';
+import { memoryRecordStore } from '../../../test/fixtures/memoryStore';
+import { activityEntry, credentialFor, issuerDid } from '../__fixtures__/records';
 import { createTextCipher } from './encryption';
 import { CHUNK_SIZE, CHUNKED_FROM } from './persistedLayout';
 import { createPersister } from './persister';

@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log } from '../../log';
 /**
  * Warns when a selector is handed something that is not the app's state. It never stops the
  * selector, which goes on to return its default. The state's content is never printed: it holds

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
-import { bytesToHex, randomBytes } from '../platform/bytes';
-import { createPacer } from '../platform/idle';
-import type { RecordStore, StoredValue } from '../platform/recordStore';
+import { bytesToHex, randomBytes } from '../../platform/bytes';
+import { createPacer } from '../../platform/idle';
+import type { RecordStore, StoredValue } from '../../platform/recordStore';
 import type { TextCipher } from './encryption';
 import {
   chunkKey,
@@ -19,8 +19,8 @@ import {
 } from './persistedLayout';
 import type { LongMember, SliceHead } from './persistedLayout';
 import { isSliceShape } from './persistedSchemas';
-import { isRecord } from './isRecord';
-import { log } from '../log';
+import { isRecord } from '../isRecord';
+import { log } from '../../log';
 
 /** What a read-back found: the slices that opened, and the names of those (or their parts) that did not. */
 export interface Restored {

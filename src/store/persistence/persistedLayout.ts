@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { isRecord } from './isRecord';
+import { isRecord } from '../isRecord';
 
 /** The key of the persisted record: its head, which holds every slice but their long members. */
 export const PERSIST_KEY = 'Ambrel ID Enc';
