@@ -77,10 +77,14 @@ export type RequestRecord = v.InferOutput<typeof requestRecordSchema> & {
 /** The verifier's answer to a request fetch: `request` holds the record as JSON text. */
 export const requestReplySchema = v.looseObject({ error: anything, request: anything });
 
-/** A verifiable credential as an issuer returns it; stored and later signed as received. */
+/**
+ * A verifiable credential as an issuer or the verification service returns it. It is stored,
+ * signed and sent on as received, so members the app does not read stay, in their received order.
+ */
 export const credentialSchema = v.looseObject({
-  type: v.pipe(v.array(text), v.minLength(1)),
-  credentialSubject: v.optional(v.record(text, text)),
+  /** The general type first; the second entry names the proven group, e.g. "Email_Credential". */
+  type: v.pipe(v.array(text), v.minLength(1), v.readonly()),
+  credentialSubject: v.optional(v.pipe(v.record(text, text), v.readonly())),
   issuer: optionalText,
   uuid: optionalText,
 });
@@ -124,12 +128,16 @@ export const verificationCodeReplySchema = v.looseObject({ uuid: optionalText })
 export const shareReplySchema = v.union([v.looseObject({ error: anything }), text, v.number(), v.boolean()]);
 
 /** An issuer an agent request names for a credential. */
-export const credentialIssuerSchema = v.looseObject({ did: text, url: text });
+export const credentialIssuerSchema = v.looseObject({
+  did: text,
+  /** The issuer's credential endpoint. */
+  url: text,
+});
 
-/** A credential an agent request asks for. */
+/** A credential an agent request asks for; the record goes to the issuer as it is. */
 export const credentialRequestSchema = v.looseObject({
   type: text,
-  issuers: v.array(credentialIssuerSchema),
+  issuers: list(credentialIssuerSchema),
   uuid: text,
 });
 
@@ -137,8 +145,8 @@ export const credentialRequestSchema = v.looseObject({
 export const agentRequestSchema = v.looseObject({
   uuid: text,
   metaData: v.optional(v.looseObject({ isVerificationCodeRequired: flag })),
-  verifiers: v.optional(v.array(v.looseObject({ name: optionalText }))),
-  credentials: v.optional(v.array(credentialRequestSchema)),
+  verifiers: v.optional(list(v.looseObject({ name: optionalText }))),
+  credentials: v.optional(list(credentialRequestSchema)),
 });
 
 /** A postcard in clear JSON, as scanned. */

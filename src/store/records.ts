@@ -1,3 +1,11 @@
+import type * as v from 'valibot';
+import type {
+  agentRequestSchema,
+  credentialIssuerSchema,
+  credentialRequestSchema,
+  credentialSchema,
+} from '../api/schemas';
+
 /**
  * A DID the app owns. ECC records are made by this version; records of older versions hold an
  * RSA key pair in `publicKey`/`privateKey` and an `algorithm` other than "ECC". Key members are
@@ -31,43 +39,17 @@ export interface IssuerDidRecord {
   issuer: string;
 }
 
-/**
- * A credential exactly as an issuer or the verification service returned it. It is signed and
- * sent on as received, so members the app does not read stay, in their received order.
- */
-export interface CredentialRecord {
-  /** The general type first; the second entry names the proven group, e.g. "Email_Credential". */
-  type: readonly string[];
-  credentialSubject?: Readonly<Record<string, string>>;
-  issuer?: string;
-  uuid?: string;
-  [member: string]: unknown;
-}
+/** A credential exactly as an issuer or the verification service returned it. */
+export type CredentialRecord = v.InferOutput<typeof credentialSchema>;
 
 /** One issuer that can provide a requested credential. */
-export interface CredentialIssuer {
-  did: string;
-  /** The issuer's credential endpoint. */
-  url: string;
-  [member: string]: unknown;
-}
+export type CredentialIssuer = v.InferOutput<typeof credentialIssuerSchema>;
 
 /** A credential an agent request asks for; the record goes to the issuer as it is. */
-export interface CredentialRequestRecord {
-  type: string;
-  issuers: readonly CredentialIssuer[];
-  uuid: string;
-  [member: string]: unknown;
-}
+export type CredentialRequestRecord = v.InferOutput<typeof credentialRequestSchema>;
 
 /** The request an agent's link points to. */
-export interface AgentRequestRecord {
-  uuid: string;
-  metaData?: { isVerificationCodeRequired?: boolean; [member: string]: unknown };
-  verifiers?: readonly { name?: string; [member: string]: unknown }[];
-  credentials?: readonly CredentialRequestRecord[];
-  [member: string]: unknown;
-}
+export type AgentRequestRecord = v.InferOutput<typeof agentRequestSchema>;
 
 /** The record with the DID an upload returned, `did` first as in a record whose first upload went through. */
 export function withDid<R extends { did?: string }>(record: R, did: string): R {
