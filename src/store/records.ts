@@ -5,27 +5,10 @@ import type {
   credentialRequestSchema,
   credentialSchema,
 } from '../api/schemas';
+import type { didRecordSchema, Members } from './persistence/persistedSchemas';
 
-/**
- * A DID the app owns. ECC records are made by this version; records of older versions hold an
- * RSA key pair in `publicKey`/`privateKey` and an `algorithm` other than "ECC". Key members are
- * secrets: they are persisted encrypted and never logged.
- */
-export interface DidRecord {
-  /** The identifier the upload service returned; absent when the upload failed. */
-  did?: string;
-  publicKey: string;
-  privateKey: string;
-  /** 96 hex digits: a 32-byte AES-256 key followed by its 16-byte initialisation vector. */
-  aesKey?: string;
-  serviceProvider?: string;
-  algorithm?: string;
-  curve?: string;
-  /** Copied from the first older record held when this one was made, to open old postcards. */
-  privateKeyRSA?: string;
-  publicKeyRSA?: string;
-  didRSA?: string;
-}
+/** A DID the app owns. */
+export type DidRecord = Members<typeof didRecordSchema>;
 
 /** The DID the app made for one issuer, kept in the `did` slice under the issuer's DID. */
 export interface IssuerDidRecord {

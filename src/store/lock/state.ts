@@ -1,13 +1,7 @@
+import type { Members, passcodeSchema } from '../persistence/persistedSchemas';
+
 /** A passcode as kept: never the digits, only their salted scrypt hash and the parameters used. */
-export interface PasscodeHash {
-  /** Base64 of the random salt. */
-  salt: string;
-  /** Base64 of the derived hash. */
-  hash: string;
-  N: number;
-  r: number;
-  p: number;
-}
+export type PasscodeHash = Members<typeof passcodeSchema>;
 
 /** The passcode fallback of the lock. */
 export interface LockState {

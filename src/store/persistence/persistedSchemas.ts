@@ -9,15 +9,31 @@ import * as v from 'valibot';
 const text = v.string();
 const record = v.looseObject({});
 
-/** A DID record of the app's own; its key members are what a restore must never lose. */
+/**
+ * The record a loose schema checks, by the members it names: a record restored may hold more, but
+ * the code reads only these, so its type keeps no index signature that would hide a misspelt one.
+ */
+export type Members<S extends { entries: v.ObjectEntries }> = v.InferOutput<
+  v.ObjectSchema<S['entries'], undefined>
+>;
+
+/**
+ * A DID the app owns; its key members are what a restore must never lose. ECC records are made by
+ * this version; records of older versions hold an RSA key pair in `publicKey`/`privateKey` and an
+ * `algorithm` other than "ECC". Key members are secrets: they are persisted encrypted and never
+ * logged.
+ */
 export const didRecordSchema = v.looseObject({
+  /** The identifier the upload service returned; absent when the upload failed. */
   did: v.optional(text),
   publicKey: text,
   privateKey: text,
+  /** 96 hex digits: a 32-byte AES-256 key followed by its 16-byte initialisation vector. */
   aesKey: v.optional(text),
   serviceProvider: v.optional(text),
   algorithm: v.optional(text),
   curve: v.optional(text),
+  /** Copied from the first older record held when this one was made, to open old postcards. */
   privateKeyRSA: v.optional(text),
   publicKeyRSA: v.optional(text),
   didRSA: v.optional(text),
@@ -47,21 +63,36 @@ const userSliceSchema = v.looseObject({
   presentationRequest: v.optional(v.array(record)),
 });
 
-const activityEntrySchema = v.looseObject({
+/** One data point that went: its key and the value sent (a person's data: shown only while unlocked). */
+export const sentDataPointSchema = v.looseObject({ key: text, value: text });
+
+/** One credential that went, named by what it proves and who issued it. */
+export const sentCredentialSchema = v.looseObject({ kind: text, issuer: v.optional(text) });
+
+/** One entry of the history: when, with whom, what went, and how it ended. */
+export const activityEntrySchema = v.looseObject({
   id: text,
+  /** ISO 8601 time of the outcome. */
   at: text,
+  /** What kind of exchange the entry records. */
   kind: v.picklist(['share', 'agent', 'verification', 'postcard', 'offer']),
+  /** How the exchange ended, as far as the device could tell. */
   outcome: v.picklist(['accepted', 'refused', 'declined', 'verified', 'ordered', 'received']),
+  /** The service provider's or verifier's name. */
   counterpart: text,
+  /** The host of the endpoint the exchange was with. */
   host: text,
-  datapoints: v.array(v.looseObject({ key: text, value: text })),
-  credentials: v.array(v.looseObject({ kind: text, issuer: v.optional(text) })),
+  datapoints: v.pipe(v.array(sentDataPointSchema), v.readonly()),
+  credentials: v.pipe(v.array(sentCredentialSchema), v.readonly()),
 });
 
 const count = v.pipe(v.number(), v.integer(), v.minValue(0));
 
-const passcodeSchema = v.looseObject({
+/** A passcode as kept: never the digits, only their salted scrypt hash and the parameters used. */
+export const passcodeSchema = v.looseObject({
+  /** Base64 of the random salt. */
   salt: text,
+  /** Base64 of the derived hash. */
   hash: text,
   N: count,
   r: count,
