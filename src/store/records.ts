@@ -5,22 +5,14 @@ import type {
   credentialRequestSchema,
   credentialSchema,
 } from '../api/schemas';
-import type { didRecordSchema, Members } from './persistence/persistedSchemas';
+import type { didRecordSchema, issuerDidSchema, Members } from './persistence/persistedSchemas';
 
 /** A DID the app owns. */
 export type DidRecord = Members<typeof didRecordSchema>;
 
-/** The DID the app made for one issuer, kept in the `did` slice under the issuer's DID. */
-export interface IssuerDidRecord {
-  did?: string;
-  publicKey: string;
-  privateKey: string;
-  aesKey: string;
-  algorithm: string;
-  curve: string;
-  /** The issuer's DID. */
-  issuer: string;
-}
+/** The DID the app made for one issuer: always made with its AES key, algorithm and curve. */
+export type IssuerDidRecord = Members<typeof issuerDidSchema> &
+  Required<Pick<DidRecord, 'aesKey' | 'algorithm' | 'curve'>>;
 
 /** A credential exactly as an issuer or the verification service returned it. */
 export type CredentialRecord = v.InferOutput<typeof credentialSchema>;

@@ -156,7 +156,15 @@ const pendingIssuanceSchema = v.looseObject({
   requestedAt: text,
 });
 
-const issuerDidSchema = v.looseObject({ ...didRecordSchema.entries, issuer: text });
+/**
+ * The DID the app made for one issuer, kept in the `did` slice under the issuer's DID. It is
+ * checked as any DID record is, so a restore keeps one that lacks a member the app now writes.
+ */
+export const issuerDidSchema = v.looseObject({
+  ...didRecordSchema.entries,
+  /** The issuer's DID. */
+  issuer: text,
+});
 
 /** The schema of each slice this version knows; a slice not named here must be a record. */
 export const sliceSchemas: Readonly<Record<string, v.GenericSchema>> = {
