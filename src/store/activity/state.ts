@@ -1,5 +1,6 @@
 import type {
   activityEntrySchema,
+  activitySliceSchema,
   Members,
   sentCredentialSchema,
   sentDataPointSchema,
@@ -20,10 +21,8 @@ export type SentDataPoint = Members<typeof sentDataPointSchema>;
 /** One credential that went. */
 export type SentCredential = Members<typeof sentCredentialSchema>;
 
-/** The history, oldest first; it never leaves the device except inside a backup. */
-export interface ActivityState {
-  entries: readonly ActivityEntry[];
-}
+/** The history, oldest first. */
+export type ActivityState = Required<Members<typeof activitySliceSchema>>;
 
 /** The activity slice at first start and after a reset. */
 export const defaultActivityState: ActivityState = Object.freeze({ entries: Object.freeze([]) });

@@ -166,9 +166,26 @@ export const issuerDidSchema = v.looseObject({
   issuer: text,
 });
 
+/** The route name of the top-level screen shown, as the app shell last reported it. */
+export const routeSliceSchema = v.looseObject({ screenName: v.optional(text) });
+
+/** The history, oldest first; it never leaves the device except inside a backup. */
+export const activitySliceSchema = v.looseObject({
+  entries: v.optional(v.pipe(v.array(activityEntrySchema), v.readonly())),
+});
+
+/** The passcode fallback of the lock. */
+export const lockSliceSchema = v.looseObject({
+  passcode: v.optional(v.nullable(passcodeSchema)),
+  /** Wrong passcodes in a row. */
+  failures: v.optional(count),
+  /** When the last wrong passcode was given (milliseconds since the epoch); 0 when none. */
+  lastFailureAt: v.optional(count),
+});
+
 /** The schema of each slice this version knows; a slice not named here must be a record. */
 export const sliceSchemas: Readonly<Record<string, v.GenericSchema>> = {
-  routerReducer: v.looseObject({ screenName: v.optional(text) }),
+  routerReducer: routeSliceSchema,
   userReducer: userSliceSchema,
   flowReducer: v.looseObject({
     flowStructure: v.optional(v.array(v.looseObject({ name: text }))),
@@ -185,16 +202,12 @@ export const sliceSchemas: Readonly<Record<string, v.GenericSchema>> = {
   }),
   credentialRequest: v.looseObject({ all: v.optional(v.record(text, record)) }),
   did: v.looseObject({ byIssuer: v.optional(v.record(text, issuerDidSchema)) }),
-  activity: v.looseObject({ entries: v.optional(v.array(activityEntrySchema)) }),
+  activity: activitySliceSchema,
   standard: v.looseObject({
     credentials: v.optional(v.array(standardCredentialSchema)),
     pending: v.optional(v.array(pendingIssuanceSchema)),
   }),
-  lock: v.looseObject({
-    passcode: v.optional(v.nullable(passcodeSchema)),
-    failures: v.optional(count),
-    lastFailureAt: v.optional(count),
-  }),
+  lock: lockSliceSchema,
 };
 
 /** Whether a restored slice may replace the default of the slice named `name`. */

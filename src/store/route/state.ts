@@ -1,7 +1,7 @@
+import type { Members, routeSliceSchema } from '../persistence/persistedSchemas';
+
 /** The route name of the top-level screen shown, as the app shell last reported it. */
-export interface RouteState {
-  screenName: string;
-}
+export type RouteState = Required<Members<typeof routeSliceSchema>>;
 
 /** The route slice at first start and after its reset. */
 export const defaultRouteState: RouteState = Object.freeze({ screenName: '' });
