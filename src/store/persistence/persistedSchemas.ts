@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import type { credentialSchema } from '../../api/schemas';
 
 // What a stored slice must look like before it replaces a default. The records inside that came
 // from outside (requests, credentials, flow steps) were checked when they entered; here they need
@@ -39,16 +40,24 @@ export const didRecordSchema = v.looseObject({
   didRSA: v.optional(text),
 });
 
-/** A held credential, as received: its `type` list is what every reader looks at. */
-export const credentialSchema = v.looseObject({
+/** Checks of some members of a record whose precise schema is `S`: no member it does not have. */
+type LooserEntries<S extends { entries: v.ObjectEntries }> = Partial<
+  Record<keyof S['entries'], v.GenericSchema>
+>;
+
+/**
+ * A held credential. Looser than the check it passed when it was received: its `type` list is what
+ * every reader looks at, and a stored one keeps its place whatever that list or its subject holds.
+ */
+const storedCredentialSchema = v.looseObject({
   type: v.array(text),
   credentialSubject: v.optional(v.record(text, v.unknown())),
-});
+} satisfies LooserEntries<typeof credentialSchema>);
 
 const dataPointSchema = v.looseObject({ DataPoint: text, Description: text, Data: text });
 
 const userSliceSchema = v.looseObject({
-  credentials: v.optional(v.array(credentialSchema)),
+  credentials: v.optional(v.array(storedCredentialSchema)),
   datapoints: v.optional(v.array(dataPointSchema)),
   requestStructure: v.optional(v.union([v.tuple([]), record])),
   seenExplainer: v.optional(v.boolean()),
@@ -224,7 +233,7 @@ const lenient = <S extends v.GenericSchema>(schema: S) => v.fallback(v.optional(
 
 /** The older version's user slice: the fields the restore merge copies, each in a usable form. */
 export const olderUserSliceSchema = v.looseObject({
-  credentials: lenient(v.array(credentialSchema)),
+  credentials: lenient(v.array(storedCredentialSchema)),
   datapoints: lenient(v.array(v.looseObject({ DataPoint: text }))),
   requestStructure: lenient(v.array(v.unknown())),
   seenExplainer: lenient(v.boolean()),
