@@ -19,3 +19,27 @@ export function pickLanguage(wanted: readonly (string | null | undefined)[]): La
   }
   return 'en';
 }
+
+/** Two parts of one catalogue as one: a section both parts hold has the texts of both. */
+export type Joined<A, B> = {
+  readonly [K in keyof A | keyof B]: K extends keyof A
+    ? K extends keyof B
+      ? A[K] & B[K]
+      : A[K]
+    : K extends keyof B
+      ? B[K]
+      : never;
+};
+
+/**
+ * The start's texts with the later ones: a section split between the two (the lock's record alert
+ * at the start, its pop-ups' words later) is joined, not replaced.
+ */
+export function joinTexts<A extends object, B extends object>(start: A, later: B): Joined<A, B> {
+  const joined: Record<string, unknown> = { ...(start as Record<string, unknown>) };
+  for (const [name, section] of Object.entries(later))
+    joined[name] = Object.hasOwn(start, name)
+      ? { ...(joined[name] as object), ...(section as object) }
+      : section;
+  return joined as Joined<A, B>;
+}

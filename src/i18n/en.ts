@@ -1,3 +1,4 @@
+import { joinTexts } from './catalogue';
 import { enLater } from './enLater';
 import { enStart } from './enStart';
 
@@ -6,4 +7,4 @@ import { enStart } from './enStart';
  * action types and what goes over the wire are not here: they stay the same in every language.
  * The start carries only `enStart`; `enLater` comes once the first screen is up.
  */
-export const en = { ...enStart, ...enLater } as const;
+export const en = joinTexts(enStart, enLater);

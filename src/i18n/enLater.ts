@@ -1,8 +1,57 @@
+import { enWalletLater } from './enWalletLater';
+
 /**
  * The English texts only code loaded after the start reads: the verification steps, the standard
  * exchanges, the refusals, the share and the agent screens, the pop-ups and the update bar.
  */
 export const enLater = {
+  lock: {
+    question: 'Enter your passcode',
+    questionLine: 'Six digits, set when you turned the lock on.',
+    passcode: 'Passcode',
+    enterSix: 'Enter the six digits of your passcode.',
+    wrong: 'Wrong passcode.',
+    // The same words for one try left and for several; other languages count.
+    wrongTriesLeft_one: 'Wrong passcode. {{count}} more before a wait.',
+    wrongTriesLeft_other: 'Wrong passcode. {{count}} more before a wait.',
+    wait: 'Too many wrong passcodes. Try again in {{wait}}.',
+    seconds_one: '{{count}} second',
+    seconds_other: '{{count}} seconds',
+    minutes_one: '{{count}} minute',
+    minutes_other: '{{count}} minutes',
+    checking: 'Checking…',
+    cancel: 'Cancel',
+    unlock: 'Unlock',
+    setupTitle: 'Set a passcode',
+    setupLine: 'It opens the app when the biometric prompt cannot.',
+    newPasscode: 'New passcode',
+    passcodeAgain: 'Passcode again',
+    notSix: 'A passcode is six digits.',
+    notSame: 'The two passcodes are not the same.',
+    save: 'Save',
+    saving: 'Saving…',
+  },
+  step: {
+    next: 'Next',
+    verify: 'Verify',
+    back: 'Back',
+    notABot: "Verifying your phone number and email proves you're\u00a0",
+    notABotBold: 'not a bot.',
+    stop: 'Stop request',
+    stopQuestion: 'Stop this request?',
+    stopExplained: 'Nothing will be shared. What you entered stays on this phone.',
+    stopContinue: 'Continue',
+    stopConfirm: 'Stop',
+    stopped: 'Request stopped. Nothing shared.',
+    waiting: 'Waiting for the service',
+    codeSentTo: 'We sent a verification code to',
+    codeEnter: 'Please enter it to continue.',
+    wrongCode: 'Incorrect code. Try again',
+    codeUsedUp:
+      'This code can no longer be used: it was entered wrong five times. Press "NEW CODE" to get a new one.',
+    newCode: 'NEW CODE',
+    codeNotSent: 'The code could not be sent. Check your connection and try again.',
+  },
   popUp: {
     yes: 'Yes',
     no: 'No',
@@ -201,4 +250,5 @@ export const enLater = {
     invalidCode: 'Incorrect code. Try again',
     declineWithoutCode: 'No code? Decline this request',
   },
+  ...enWalletLater,
 } as const;

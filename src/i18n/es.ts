@@ -1,6 +1,6 @@
 import type { Catalogue } from './catalogue';
 import type { en } from './en';
-import { esWallet } from './esWallet';
+import { esWallet, esWalletLater } from './esWallet';
 
 /** Every text the person sees, in Spanish. */
 export const es: Catalogue<typeof en> = {
@@ -82,6 +82,8 @@ export const es: Catalogue<typeof en> = {
     pendingMark: 'verificación pendiente',
     logo: 'AmbrelID',
     homeQr: 'Código QR de la página de AmbrelID',
+    credentials: 'Credenciales',
+    history: 'Historial',
   },
   about: {
     howTo: 'Cómo usar Ambrel ID',
@@ -402,4 +404,5 @@ export const es: Catalogue<typeof en> = {
     PresentationRequest: 'Solicitud de presentación',
   },
   ...esWallet,
+  ...esWalletLater,
 };

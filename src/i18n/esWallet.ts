@@ -1,5 +1,6 @@
 import type { Catalogue } from './catalogue';
 import type { enWallet } from './enWallet';
+import type { enWalletLater } from './enWalletLater';
 
 /** The texts of what the person keeps, in Spanish: the wallet, its backup and its storage. */
 export const esWallet: Catalogue<typeof enWallet> = {
@@ -59,6 +60,9 @@ export const esWallet: Catalogue<typeof enWallet> = {
       'Este navegador puede borrar la cartera cuando al dispositivo le falte espacio: guarda una copia.',
     used: '{{size}} usados en este dispositivo.',
   },
+};
+
+export const esWalletLater: Catalogue<typeof enWalletLater> = {
   wallet: {
     credentials: 'Credenciales',
     history: 'Historial',

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { browserLanguages, chosenLanguage, setPageLanguage, storeChosenLanguage } from '../platform/language';
-import { pickLanguage } from './catalogue';
+import { joinTexts, pickLanguage } from './catalogue';
 import type { Language } from './catalogue';
 import { enStart } from './enStart';
 import { translate } from './translate';
@@ -49,7 +49,7 @@ let laterTexts: Promise<void> | undefined;
 export function loadLaterTexts(): Promise<void> {
   return (laterTexts ??= import('./enLater').then(
     ({ enLater }) => {
-      catalogues.en = { ...enStart, ...enLater };
+      catalogues.en = joinTexts(enStart, enLater);
       current = translatorFor(current.language);
       for (const listener of listeners) listener();
     },

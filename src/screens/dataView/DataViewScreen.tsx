@@ -43,8 +43,8 @@ const BUTTON_AREA = 80;
 const WINDOW_RESERVE = 160;
 
 const walletLinks = [
-  { text: 'wallet.credentials', route: 'CREDENTIALS', testID: 'view-credentials' },
-  { text: 'wallet.history', route: 'HISTORY', testID: 'view-history' },
+  { text: 'card.credentials', route: 'CREDENTIALS', testID: 'view-credentials' },
+  { text: 'card.history', route: 'HISTORY', testID: 'view-history' },
 ] as const;
 
 function provedBy(dispatch: AppDispatch) {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useLanguage, useTexts } from '../../i18n';
 import { formatMinute } from '../../i18n/formats';
-import { claimLabel, formatLabel } from '../../i18n/labels';
+import { claimLabel, formatLabel } from '../../i18n/credentialLabels';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { DeleteButton } from './DeleteButton';
 import { Field, JsonBlock, SubHeading } from './Field';

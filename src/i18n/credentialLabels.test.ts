@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import { switchLanguage } from './index';
-import { claimLabel, formatLabel } from './labels';
+import { claimLabel, formatLabel } from './credentialLabels';
 
 afterEach(() => switchLanguage('en'));
 
