@@ -334,12 +334,16 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
     wholeStateBack = new Promise((resolve) => (back = resolve));
     store.subscribe(schedule);
     await readBack().finally(() => {
-      back();
-      // Nothing of a newer version's record is shown: the wallet stays away, as in a window elsewhere.
-      if (elsewhere === 'newer') return;
+      // Nothing of a newer version's record is shown: the wallet stays away, as in a window
+      // elsewhere, and a write waiting for the state ends at once, writing nothing.
+      if (elsewhere === 'newer') {
+        back();
+        return;
+      }
       showable();
       bootstrapped = true;
       hydrated();
+      back();
       notify();
       if (dirty) void run();
     });
