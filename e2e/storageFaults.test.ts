@@ -105,6 +105,33 @@ for (const [name, damage, lost] of damages) {
   });
 }
 
+test('a record of a newer version is left as it is, and the reload offered brings the version that reads it', async ({
+  page,
+}) => {
+  const stored = await startHolding(page);
+  await writeStoredEntries(
+    page,
+    withHead(stored, (h) => void (h.format = 4)),
+  );
+  const newer = await readStoredEntries(page);
+
+  await page.reload();
+
+  const notice = page.getByTestId('screen-ELSEWHERE');
+  await expect(notice).toContainText('AmbrelID was updated');
+  await expect(notice).toContainText(
+    'A newer version of AmbrelID is using your data. Reload this page to use it.',
+  );
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await shot(page, 'storage-newer-version');
+  expect(await readStoredEntries(page)).toEqual(newer);
+
+  // The version that reads the record is what a reload brings; here, the record back in this one's layout.
+  await writeStoredEntries(page, stored);
+  await notice.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.getByTestId('screen-SCAN')).toBeVisible();
+});
+
 test('with storage full at first start, the person is told and no DID is published, at this start or the next', async ({
   page,
 }) => {

@@ -46,6 +46,9 @@ export const enWallet = {
     taken:
       'Nothing more is saved in this window. Use it here to go on in this window; the other one then stops saving.',
     useHere: 'Use it here',
+    newerTitle: 'AmbrelID was updated',
+    newer: 'A newer version of AmbrelID is using your data. Reload this page to use it.',
+    reload: 'Reload',
     backupReminder:
       'Keep a backup: this browser may clear its storage, your wallet with it, when the device runs low on space. Make one with “Back up” on the About tab.',
     heading: 'Storage',

@@ -52,6 +52,9 @@ export const esWallet: Catalogue<typeof enWallet> = {
     taken:
       'En esta ventana ya no se guarda nada. Úsala aquí para seguir en esta ventana; la otra dejará entonces de guardar.',
     useHere: 'Usar aquí',
+    newerTitle: 'AmbrelID se ha actualizado',
+    newer: 'Una versión más reciente de AmbrelID está usando tus datos. Recarga esta página para usarla.',
+    reload: 'Recargar',
     backupReminder:
       'Guarda una copia de seguridad: este navegador puede borrar su almacenamiento, y tu cartera con él, cuando al dispositivo le falte espacio. Hazla con «Hacer copia» en la pestaña Info.',
     heading: 'Almacenamiento',

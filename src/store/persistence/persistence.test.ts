@@ -23,6 +23,7 @@ import { deleteDataPointGroup } from '../../wallet/deletion';
 import { defaultUserState } from '../user/state';
 import { userState } from '../../../test/states';
 import textChunksRecord from './__fixtures__/textChunksRecord.json';
+import { FORMAT } from './persistedLayout';
 
 const KEY = 'c2FuZGJveCBwZXJzaXN0ZW5jZSBrZXk6IG9wZW5zIG5vdGhpbmcgb3V0c2lkZSB0aGlzIG1h';
 const did = eccDid({ did: 'did:ambrel:kept', privateKey: 'a1'.repeat(32), aesKey: 'b2'.repeat(48) });
@@ -115,8 +116,13 @@ describe('encrypted persistence', () => {
     ['a record that is not a text', (s) => s.items.set(PERSIST_KEY, { userReducer: 1 }), ['everything']],
     ['a record that is not JSON', (s) => s.items.set(PERSIST_KEY, '{"format":3,"userRed'), ['everything']],
     [
-      'a record of another version',
-      (s) => s.items.set(PERSIST_KEY, JSON.stringify({ ...head(s), format: 4 })),
+      'a record of an earlier, unknown layout',
+      (s) => s.items.set(PERSIST_KEY, JSON.stringify({ ...head(s), format: 1 })),
+      ['everything'],
+    ],
+    [
+      'a record whose layout is not a number',
+      (s) => s.items.set(PERSIST_KEY, JSON.stringify({ ...head(s), format: String(FORMAT + 1) })),
       ['everything'],
     ],
   ];
@@ -424,6 +430,13 @@ function heldChunks(storage: Records) {
 
 const isBytes = (value: unknown) => ArrayBuffer.isView(value);
 
+/** Every entry stored, texts as they are and bytes in base64, to compare byte for byte. */
+const storedBytes = (storage: Records) =>
+  [...storage.items].map(([key, value]) => [
+    key,
+    isBytes(value) ? Buffer.from(value as Uint8Array).toString('base64') : value,
+  ]);
+
 describe('a read-back in two steps', () => {
   const credentials = Array.from({ length: 600 }, (_, at) => credentialFor('Email', { uuid: `uuid-${at}` }));
 
@@ -492,6 +505,35 @@ describe('a read-back in two steps', () => {
     expect(chunks.length).toBe(3);
     expect(chunks.every(([, value]) => isBytes(value))).toBe(true);
     expect(head(storage).format).toBe(3);
+  });
+
+  it("leaves a newer layout's record, head and chunks, as it is, and says a newer version keeps it", async () => {
+    quiet();
+    const storage = memoryRecordStore();
+    await holding(storage);
+    storage.items.set(PERSIST_KEY, JSON.stringify({ ...head(storage), format: FORMAT + 1 }));
+    const before = storedBytes(storage);
+    const batches = storage.batches;
+    const alerts: string[] = [];
+    const store = makeStore(undefined, (reducer) => persistRootReducer(reducer));
+    const persistor = startPersistence(store, {
+      storage,
+      localStorage: memoryStore(),
+      cipher: createTextCipher(KEY),
+      alert: (title) => alerts.push(title),
+    });
+
+    await vi.waitFor(() => expect(persistor.getState().elsewhere).toBe('newer'));
+    expect(persistor.getState()).toMatchObject({ drawable: false, bootstrapped: false });
+    expect(store.getState().userReducer.credentials).toEqual([]);
+    // Neither a change nor a reset's purge is written over it.
+    store.dispatch(userActions.passWelcome());
+    expect(await persistor.flush()).toBe(false);
+    await expect(persistor.purge()).rejects.toThrow();
+    expect(storage.batches).toBe(batches);
+    expect(storedBytes(storage)).toEqual(before);
+    expect(asideRecords(storage)).toEqual([]);
+    expect(alerts).toEqual([]);
   });
 
   const chunkDamages: [string, (value: Uint8Array, other: Uint8Array) => unknown][] = [

@@ -48,9 +48,10 @@ export const WRITER_LOCK_NAME = 'ambrelid-writer';
 
 /**
  * Why this window does not write: the wallet was already open in another window when it started
- * (`open`), or another window took it over, or wrote a newer record, since (`taken`).
+ * (`open`), or another window took it over, or wrote a newer record, since (`taken`), or the
+ * record is in the layout of a newer version of the app (`newer`), which a reload brings.
  */
-export type Elsewhere = 'open' | 'taken';
+export type Elsewhere = 'open' | 'taken' | 'newer';
 
 /** The handle of the persisted state: read-back status, flush and purge. */
 export interface Persistor {
@@ -296,6 +297,10 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
     let rest: Restored | undefined;
     try {
       opened = await openRecord();
+      if (opened?.first.newer) {
+        stopWriting('newer');
+        return;
+      }
       if (opened) rehydrate(opened.first.slices);
       // The first screen draws from the small slices while the credentials and the history are
       // read; unless a slice was lost, which the person learns of first, from the whole read-back.
@@ -329,6 +334,12 @@ export function startPersistence(store: Store, options: PersistenceOptions = {})
     wholeStateBack = new Promise((resolve) => (back = resolve));
     store.subscribe(schedule);
     await readBack().finally(() => {
+      // Nothing of a newer version's record is shown: the wallet stays away, as in a window
+      // elsewhere, and a write waiting for the state ends at once, writing nothing.
+      if (elsewhere === 'newer') {
+        back();
+        return;
+      }
       showable();
       bootstrapped = true;
       hydrated();

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { bytesToHex, randomBytes } from '../../platform/bytes';
 import { createPacer } from '../../platform/idle';
+import { ChangedElsewhereError } from '../../platform/recordStore';
 import type { RecordStore, StoredValue } from '../../platform/recordStore';
 import type { TextCipher } from './encryption';
 import {
@@ -29,6 +30,8 @@ export interface Restored {
   damaged: string[];
   /** Whether parts of the record are in the layout of an earlier version, to be written anew. */
   outdated?: boolean;
+  /** Whether a newer version wrote the record: nothing of it is read, nor ever written over. */
+  newer?: boolean;
 }
 
 /** A read-back in two steps: the slices without their long members first, those members after. */
@@ -77,10 +80,11 @@ export interface Persister {
   restore(): Promise<Restored | undefined>;
   /**
    * Write what changed since the last save; rejects, writing nothing, when the storage refuses the
-   * batch, or with a `ChangedElsewhereError` when the record is no longer the one last read or written.
+   * batch, or with a `ChangedElsewhereError` when the record is no longer the one last read or
+   * written, or is a newer version's.
    */
   save(state: Readonly<Record<string, unknown>>): Promise<void>;
-  /** Delete the record, head and chunks. */
+  /** Delete the record, head and chunks; rejects as `save` does over a newer version's record. */
   purge(): Promise<void>;
 }
 
@@ -97,6 +101,11 @@ function storedBytes(value: unknown): Uint8Array | undefined {
   return Object.prototype.toString.call(value) === '[object ArrayBuffer]'
     ? new Uint8Array(value as ArrayBuffer)
     : undefined;
+}
+
+/** Whether a head was written by a version whose layout is newer than this one's. */
+function isNewerHead(head: unknown): boolean {
+  return isRecord(head) && typeof head.format === 'number' && head.format > FORMAT;
 }
 
 /** The two steps of a read-back as one: the long members laid into their slices. */
@@ -119,6 +128,12 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
   // The head as this persister last read or wrote it: a save lands only while it is still in
   // place, so a record another window wrote since is never written over.
   let lastHead: unknown;
+  // Set once a newer version's record is found: this version cannot tell what writing would lose.
+  let newerRecord = false;
+
+  function refuseOverNewer(): void {
+    if (newerRecord) throw new ChangedElsewhereError();
+  }
 
   /** The member's chunks, or nothing when its entries may not be kept in chunks and stay in the slice. */
   async function sealMember(
@@ -252,6 +267,10 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
       let head: Record<string, unknown>;
       try {
         const parsed = typeof headText === 'string' ? (JSON.parse(headText) as unknown) : headText;
+        if (isNewerHead(parsed)) {
+          newerRecord = true;
+          return { first: { ...first, newer: true } };
+        }
         if (!isRecord(parsed) || (parsed.format !== FORMAT && parsed.format !== TEXT_CHUNKS_FORMAT))
           throw new Error('the record is of another version');
         head = parsed;
@@ -298,6 +317,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
     },
 
     async save(state) {
+      refuseOverNewer();
       const puts: [string, StoredValue][] = [];
       const sealedChunks = new Map<string, SealedChunk[]>();
       const sealedSlices = new Map<string, SealedSlice>();
@@ -330,6 +350,7 @@ export function createPersister(storage: RecordStore, cipher: TextCipher): Persi
     },
 
     async purge() {
+      refuseOverNewer();
       const keys = (await storage.keys()).filter(isRecordKey);
       await storage.commit([], keys, { key: PERSIST_KEY, value: lastHead });
       lastHead = undefined;
