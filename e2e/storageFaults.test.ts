@@ -169,12 +169,39 @@ test('a reload in the middle of a write leaves a whole record: 3,000 credentials
   }));
   // The takeover of the local-storage record writes every chunk at once; reload while it runs.
   await preloadState(page, { userReducer: { seenExplainer: true, dids: [held], credentials } });
+  // Each load counts the entries it has handed to IndexedDB and the writes that committed, so a
+  // reload can be aimed at a write under way rather than at a moment on the clock.
+  await page.addInitScript(() => {
+    const seen = { puts: 0, committed: 0 };
+    Object.assign(window, { writes: seen });
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      seen.puts += 1;
+      return put.apply(this, args);
+    };
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (
+      this: IDBDatabase,
+      ...args: Parameters<typeof transaction>
+    ) {
+      const opened = transaction.apply(this, args);
+      if (args[1] === 'readwrite') opened.addEventListener('complete', () => (seen.committed += 1));
+      return opened;
+    };
+  });
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  for (const delay of [0, 20, 60, 150]) {
-    if (delay === 0) await page.goto('/');
+  // Reload as soon as a write has handed its entries over, while it has yet to commit; a start whose
+  // write has already committed (the takeover is done once) has nothing left to interrupt and is
+  // reloaded as it stands.
+  for (const round of [0, 1, 2, 3]) {
+    if (round === 0) await page.goto('/');
     else await page.reload();
-    await page.waitForTimeout(delay);
+    await page.waitForFunction(() => {
+      const { puts, committed } = (window as unknown as { writes: { puts: number; committed: number } })
+        .writes;
+      return puts > 0 || committed > 0;
+    });
   }
   await page.reload();
   await expect(page.getByTestId('screen-SCAN')).toBeVisible();
